@@ -1,0 +1,29 @@
+import { describe, expect, it } from "vitest";
+import { formatNumber, formatPlain } from "./format";
+
+describe("figure texts", () => {
+  it.each([
+    [10000, 0, "10,000"],
+    [1234.5, 0, "1,235"],
+    [1234.5, 1, "1,234.5"],
+    [1234.5, 2, "1,234.5"],
+    [2.675, 2, "2.68"],
+    [3.1, 2, "3.1"],
+    [3, 2, "3"],
+    [-2.5, 0, "-2"],
+    [-0.001, 2, "0"],
+    [-0.4, 0, "0"],
+    [0.1 + 0.2, 2, "0.3"],
+  ] as const)("writes %d with %d decimals as %s", (value, decimals, expected) => {
+    expect(formatNumber(value, decimals)).toBe(expected);
+  });
+
+  it("writes plain figures without grouping", () => {
+    expect(formatPlain(1234567.891, 2)).toBe("1234567.89");
+    expect(formatPlain(-0, 0)).toBe("0");
+  });
+
+  it("uses Latin digits", () => {
+    expect(formatNumber(9876543.21, 2)).toMatch(/^[0-9,.]+$/);
+  });
+});
