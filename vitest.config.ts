@@ -1,0 +1,16 @@
+import { join } from "node:path";
+import { defineConfig } from "vitest/config";
+
+// Unit tests (Node, no browser) and benchmarks. The browser tests run apart: vitest.e2e.config.ts.
+export default defineConfig({
+  test: {
+    include: ["design/**/*.test.ts", "host/**/*.test.ts", "e2e/harness*.test.ts"],
+    exclude: ["**/node_modules/**", "dist/**", "e2e/**/*.e2e.ts"],
+    environment: "node",
+    // With KORVEL_TEST_REPORTS set, a JSON report is also written there (.ci/run sums the reports).
+    reporters: process.env.KORVEL_TEST_REPORTS
+      ? ["default", ["json", { outputFile: join(process.env.KORVEL_TEST_REPORTS, "unit.json") }]]
+      : ["default"],
+    benchmark: { include: ["bench/**/*.bench.ts"] },
+  },
+});
