@@ -1,0 +1,260 @@
+// The browser-test harness: serves dist/, drives the system's Chromium with playwright-core, and
+// opens pages under a scripted host that records what a page posts on `window.chrome.webview` and
+// delivers records to it as `message` events.
+
+import { fileURLToPath } from "node:url";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { CHROMIUM_ARGS, ensureChromium } from "./chromium";
+import { decodePng, type Picture, type Region } from "./pixels";
+import { type StaticServer, startStaticServer } from "./server";
+
+/** What a page posts: normally a record with a text `type`; anything else is also kept (and flagged). */
+export type HostRecord = Record<string, unknown>;
+
+export type HostMode = "webview" | "none";
+
+export type PostedMatch = string | ((record: HostRecord) => boolean);
+
+export interface WaitOptions {
+  timeoutMs?: number;
+  /** Ignore the records posted before this index (e.g. `(await posted()).length` before an action). */
+  from?: number;
+}
+
+export interface OpenOptions {
+  /** "webview" (default) provides `window.chrome.webview`; "none" opens the page with no host. */
+  hostMode?: HostMode;
+  viewport?: { width: number; height: number };
+  /** Browser locale (default "ar"). */
+  locale?: string;
+  colorScheme?: "light" | "dark";
+}
+
+export interface HostedPage {
+  readonly page: Page;
+  readonly url: string;
+  /** Every record the page has posted since it loaded, in order, as it was when posted. */
+  posted(): Promise<HostRecord[]>;
+  /** Delivers one record to the page as a `message` event with `data` = record. */
+  deliver(record: unknown): Promise<void>;
+  /**
+   * The first posted record that matches (a `type` text or a predicate), waiting up to `timeoutMs`
+   * (default 5000; a number alone is taken as the time-out); with `from`, only records from that
+   * index of posted() on count. Rejects, listing the records posted so far, when none comes.
+   */
+  waitForPosted(match: PostedMatch, options?: number | WaitOptions): Promise<HostRecord>;
+  /**
+   * What went wrong so far: uncaught errors, console errors, blocked network requests, a crash, and
+   * posts the host would refuse (not a record, or not cloneable). Empty for a healthy page.
+   */
+  errors(): Promise<string[]>;
+  /** A screenshot of the viewport (or a region of it) as RGBA pixels. */
+  screenshot(region?: Region): Promise<Picture>;
+  close(): Promise<void>;
+}
+
+export interface Harness {
+  /** Origin of the served dist/ with a trailing slash. */
+  readonly baseUrl: string;
+  /** Opens `path` (relative to dist/, e.g. "e2e/echo/" or "BuildingDesign/index.html") in a fresh context. */
+  openPage(path: string, options?: OpenOptions): Promise<HostedPage>;
+  /** Closes every page, the browser, and the server if the harness started it. */
+  close(): Promise<void>;
+}
+
+export interface HarnessOptions {
+  /** Serve this origin instead of starting a server (e.g. one started by the global setup). */
+  baseUrl?: string;
+  /** Folder to serve when no baseUrl is given (default dist/). */
+  distDir?: string;
+  /** Chromium to launch (default: found, or installed where allowed, by ensureChromium). */
+  chromiumPath?: string;
+}
+
+/** The built suite, served by default. */
+export const DIST_DIR = fileURLToPath(new URL("../dist/", import.meta.url));
+
+/** In-page name of the scripted host's test side; pages never use it. */
+const TEST_HOST = "__korvelTestHost";
+
+/** Runs before any page script: the stand-in for the host application's web view channel. */
+const HOST_SCRIPT = `(() => {
+  const posted = [];
+  const faults = [];
+  const channel = new EventTarget();
+  const kind = (value) => (value === null ? "null" : Array.isArray(value) ? "list" : typeof value);
+  const webview = {
+    postMessage(record) {
+      if (kind(record) !== "object") {
+        faults.push("host: posted a " + kind(record) + ", not a record: " + String(record).slice(0, 80));
+      }
+      let copy;
+      try {
+        copy = structuredClone(record);
+      } catch (error) {
+        faults.push("host: posted a record that cannot be cloned: " + error.message);
+        throw error;
+      }
+      posted.push(copy);
+    },
+    addEventListener: (type, listener, options) => channel.addEventListener(type, listener, options),
+    removeEventListener: (type, listener, options) => channel.removeEventListener(type, listener, options),
+  };
+  if (!window.chrome) window.chrome = {};
+  Object.defineProperty(window.chrome, "webview", { value: webview, configurable: true, enumerable: true });
+  Object.defineProperty(window, ${JSON.stringify(TEST_HOST)}, {
+    value: Object.freeze({
+      posted: () => posted.slice(),
+      faults: () => faults.slice(),
+      deliver: (record) => void channel.dispatchEvent(new MessageEvent("message", { data: record })),
+    }),
+  });
+})();`;
+
+interface TestHost {
+  posted(): HostRecord[];
+  faults(): string[];
+  deliver(record: unknown): void;
+}
+
+function describeMatch(match: PostedMatch): string {
+  return typeof match === "string" ? `type "${match}"` : `the predicate ${match.toString().slice(0, 120)}`;
+}
+
+async function openHostedPage(
+  browser: Browser,
+  baseUrl: string,
+  path: string,
+  options: OpenOptions,
+): Promise<HostedPage> {
+  const hostMode = options.hostMode ?? "webview";
+  const url = new URL(path.replace(/^\/+/, ""), baseUrl).href;
+  const context: BrowserContext = await browser.newContext({
+    viewport: options.viewport ?? { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+    locale: options.locale ?? "ar",
+    colorScheme: options.colorScheme ?? "light",
+  });
+  const faults: string[] = [];
+  try {
+    // Pages load nothing from the network: only the served dist/ is let through.
+    await context.route("**/*", (route) => {
+      const requested = route.request().url();
+      if (requested.startsWith(baseUrl)) return route.continue();
+      faults.push(`network: blocked request to ${requested}`);
+      return route.abort("blockedbyclient");
+    });
+    if (hostMode === "webview") await context.addInitScript(HOST_SCRIPT);
+    const page = await context.newPage();
+    page.on("pageerror", (error) => faults.push(`page error: ${error.message}`));
+    page.on("console", (message) => {
+      if (message.type() === "error") faults.push(`console error: ${message.text()}`);
+    });
+    page.on("crash", () => faults.push("page crashed"));
+    const response = await page.goto(url, { waitUntil: "load" });
+    if (!response?.ok()) throw new Error(`openPage: ${url} answered ${response?.status() ?? "nothing"}`);
+
+    type Hosted = Record<string, TestHost | undefined>;
+    const posted = () =>
+      page.evaluate((name) => (window as unknown as Hosted)[name]?.posted() ?? [], TEST_HOST);
+
+    return {
+      page,
+      url,
+      posted,
+      async deliver(record) {
+        if (hostMode !== "webview")
+          throw new Error(`deliver: ${url} was opened with no host (hostMode "none")`);
+        await page.evaluate(
+          ([name, value]) => (window as unknown as Hosted)[name as string]!.deliver(value),
+          [TEST_HOST, record] as const,
+        );
+      },
+      async waitForPosted(match, options = {}) {
+        const { timeoutMs = 5000, from = 0 } = typeof options === "number" ? { timeoutMs: options } : options;
+        const test =
+          typeof match === "string"
+            ? (record: HostRecord) => typeof record === "object" && record !== null && record.type === match
+            : match;
+        const deadline = Date.now() + timeoutMs;
+        for (;;) {
+          const records = await posted();
+          const found = records.slice(from).find(test);
+          if (found) return found;
+          if (Date.now() >= deadline) {
+            throw new Error(
+              `waitForPosted: ${url} posted no record matching ${describeMatch(match)}` +
+                `${from > 0 ? ` from index ${from}` : ""} within ${timeoutMs} ms; ` +
+                `posted: ${JSON.stringify(records).slice(0, 2000)}`,
+            );
+          }
+          await new Promise((done) => setTimeout(done, 20));
+        }
+      },
+      async errors() {
+        const own = page.isClosed()
+          ? []
+          : await page.evaluate((name) => (window as unknown as Hosted)[name]?.faults() ?? [], TEST_HOST);
+        return [...faults, ...own];
+      },
+      async screenshot(region) {
+        const png = await page.screenshot({ type: "png", ...(region ? { clip: region } : {}) });
+        return decodePng(png);
+      },
+      close: () => context.close(),
+    };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  let server: StaticServer | undefined;
+  let browser: Browser | undefined;
+  const pages = new Set<HostedPage>();
+  const close = async (): Promise<void> => {
+    const problems: unknown[] = [];
+    for (const step of [
+      ...[...pages].map((page) => () => page.close()),
+      () => browser?.close(),
+      () => server?.close(),
+    ]) {
+      try {
+        await step();
+      } catch (error) {
+        problems.push(error);
+      }
+    }
+    pages.clear();
+    if (problems.length > 0) throw new AggregateError(problems, "harness: closing failed");
+  };
+  try {
+    const executablePath = options.chromiumPath ?? ensureChromium();
+    let baseUrl = options.baseUrl;
+    if (!baseUrl) {
+      server = await startStaticServer(options.distDir ?? DIST_DIR);
+      baseUrl = server.url;
+    }
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+    const origin = baseUrl.endsWith("/") ? baseUrl : `${baseUrl}/`;
+    return {
+      baseUrl: origin,
+      async openPage(path, openOptions = {}) {
+        const hosted = await openHostedPage(browser!, origin, path, openOptions);
+        pages.add(hosted);
+        return {
+          ...hosted,
+          close: async () => {
+            pages.delete(hosted);
+            await hosted.close();
+          },
+        };
+      },
+      close,
+    };
+  } catch (error) {
+    await close().catch(() => {});
+    throw error;
+  }
+}

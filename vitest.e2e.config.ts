@@ -1,0 +1,19 @@
+import { join } from "node:path";
+import { defineConfig } from "vitest/config";
+
+// Browser tests: built pages in headless Chromium, one file at a time, with room for slow starts.
+export default defineConfig({
+  test: {
+    include: ["e2e/**/*.e2e.ts"],
+    environment: "node",
+    globalSetup: ["e2e/setup.ts"],
+    fileParallelism: false,
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+    teardownTimeout: 30_000,
+    // With KORVEL_TEST_REPORTS set, a JSON report is also written there (.ci/run sums the reports).
+    reporters: process.env.KORVEL_TEST_REPORTS
+      ? ["default", ["json", { outputFile: join(process.env.KORVEL_TEST_REPORTS, "e2e.json") }]]
+      : ["default"],
+  },
+});
