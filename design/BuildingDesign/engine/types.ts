@@ -1,6 +1,7 @@
 /** Design records of the building studio. */
 
 import type { ModelKind } from "./catalog/vocabulary";
+import type { ConstructModel } from "./construct/types";
 
 export type { ModelKind };
 
@@ -180,4 +181,4 @@ export interface CityModel extends ModelBase {
 export type CatalogModel = BuildingModel | RoadModel | BridgeModel | GardenModel | CityModel;
 
 /** Any design of the building studio. */
-export type ProjectModel = CatalogModel;
+export type ProjectModel = CatalogModel | ConstructModel;
