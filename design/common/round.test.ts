@@ -36,3 +36,32 @@ describe("ceilToStep", () => {
     expect(ceilToStep(value, step)).toBe(expected);
   });
 });
+
+/** Halves upward on the value's shortest decimal text, in exact integer arithmetic. */
+function exactRound(v: number, d: number): number {
+  const [m, e] = v.toExponential().split("e") as [string, string];
+  const negative = m.startsWith("-");
+  const digits = m.replace("-", "").replace(".", "");
+  const shift = Number(e) - (digits.length - 1) + d;
+  const n = BigInt(digits);
+  let q: bigint;
+  if (shift >= 0) q = n * 10n ** BigInt(shift);
+  else {
+    const div = 10n ** BigInt(-shift);
+    const rest = (n % div) * 2n;
+    q = n / div;
+    if (negative ? rest > div : rest >= div) q += 1n;
+  }
+  const out = Number(`${negative ? "-" : ""}${q}e-${d}`);
+  return out === 0 ? 0 : out;
+}
+
+describe("roundTo agrees with exact decimal rounding", () => {
+  it("on a sweep of values near halves and whole steps", () => {
+    for (let i = -5000; i <= 5000; i++) {
+      for (const v of [i / 1000, i / 200 + 0.005, i * 0.005, i * 0.1 + 0.05, i * 1.0005]) {
+        for (const d of [0, 1, 2]) expect(roundTo(v, d), `${v} to ${d}`).toBe(exactRound(v, d));
+      }
+    }
+  });
+});

@@ -1,3 +1,5 @@
+const POWERS = [1, 10, 100, 1000, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12];
+
 /**
  * Rounds to `decimals` places with halves upward, reading the number as its shortest
  * decimal text so that binary floats round as written (1.005 → 1.01, −2.5 → −2).
@@ -5,6 +7,23 @@
  */
 export function roundTo(value: number, decimals = 2): number {
   if (!Number.isFinite(value)) return value;
+  const factor = POWERS[decimals];
+  if (factor !== undefined && Math.abs(value) * factor < 1e15) {
+    const x = value * factor;
+    const floor = Math.floor(x);
+    const frac = x - floor;
+    let up = frac >= 0.5;
+    // Near a half the product's binary error matters: compare with the half itself, whose
+    // nearest double equals the value exactly when the value is written as that half.
+    if (Math.abs(frac - 0.5) < 1e-6) up = value >= (floor + 0.5) / factor;
+    const result = (up ? floor + 1 : floor) / factor;
+    return result === 0 ? 0 : result;
+  }
+  return roundDecimal(value, decimals);
+}
+
+/** Rounding on the number's shortest decimal text. */
+function roundDecimal(value: number, decimals: number): number {
   const [mantissa, exponent] = value.toExponential().split("e") as [string, string];
   const shifted = Math.round(Number(`${mantissa}e${Number(exponent) + decimals}`));
   const [m2, e2] = shifted.toExponential().split("e") as [string, string];

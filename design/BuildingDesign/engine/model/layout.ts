@@ -97,14 +97,14 @@ function place(room: ProgrammeRoom, r: Rect): PlacedRoom {
   const y1 = roundTo(r.y, 2);
   const x2 = roundTo(r.x + r.w, 2);
   const y2 = roundTo(r.y + r.d, 2);
-  return {
-    ...room,
+  // Object.assign: object spread is many times slower on this hot path.
+  return Object.assign({}, room, {
     x: x1,
     y: y1,
     w: roundTo(x2 - x1, 2),
     d: roundTo(y2 - y1, 2),
     actual: round1(r.w * r.d),
-  };
+  });
 }
 
 /** A hand-drawn room keeps its own rectangle. */
@@ -114,7 +114,7 @@ export function placeDrawn(room: ProgrammeRoom): PlacedRoom {
   const y = readNumber(rect.y, 0);
   const w = readNumber(rect.w, 0, 0);
   const d = readNumber(rect.d, 0, 0);
-  return { ...room, x, y, w, d, actual: round1(w * d) };
+  return Object.assign({}, room, { x, y, w, d, actual: round1(w * d) });
 }
 
 /** Lays out the rooms of one automatic floor in the building's wings. */

@@ -42,7 +42,7 @@ export function fits(segment: WallSegment, width: number): boolean {
 
 /** Appends an opening and spaces all openings of the segment evenly. */
 export function addToSegment(segment: WallSegment, opening: Omit<SegmentOpening, "at">): void {
-  segment.openings.push({ ...opening, at: 0 });
+  segment.openings.push(Object.assign({}, opening, { at: 0 }));
   const n = segment.openings.length;
   segment.openings.forEach((o, i) => {
     o.at = roundTo((segment.length * (i + 1)) / (n + 1) - o.width / 2, 2);
@@ -105,22 +105,36 @@ export function openings(
   };
   const visit = auto.map((room, i) => ({ room, i })).sort((a, b) => rank(a.room) - rank(b.room) || a.i - b.i);
   let entranceWanted = wantEntrance;
+  const byRoom = new Map<string, WallSegment[]>();
+  for (const s of segments)
+    for (const id of s.rooms) {
+      const list = byRoom.get(id);
+      if (!list) byRoom.set(id, [s]);
+      else if (list.at(-1) !== s) list.push(s);
+    }
 
   for (const { room } of visit) {
     const type = typeOf(room);
     const kind = roomType(type)!;
-    const mine = segments.filter((s) => s.rooms.includes(room.id));
+    const mine = byRoom.get(room.id) ?? [];
     const exterior = mine.filter((s) => s.exterior).sort(longestFirst);
     const interior = mine.filter((s) => !s.exterior).sort(longestFirst);
-    const base = { room: room.id, index: 0 };
+    const id = room.id;
 
     if (entranceWanted && FIRST.includes(type) && exterior[0] && fits(exterior[0], ENTRANCE.width)) {
-      addToSegment(exterior[0], { kind: "entrance", ...ENTRANCE, ...base });
+      addToSegment(exterior[0], { kind: "entrance", ...ENTRANCE, room: id, index: 0 });
       entranceWanted = false;
     }
     const doorAt = interior.find((s) => fits(s, 0.9)) ?? interior.find((s) => fits(s, 0.7));
     if (doorAt)
-      addToSegment(doorAt, { kind: "door", width: doorWidth(type), height: DOOR_HEIGHT, sill: 0, ...base });
+      addToSegment(doorAt, {
+        kind: "door",
+        width: doorWidth(type),
+        height: DOOR_HEIGHT,
+        sill: 0,
+        room: id,
+        index: 0,
+      });
     if (!exterior.length) continue;
 
     if (kind.window) {
@@ -129,13 +143,13 @@ export function openings(
       let left = Math.min(most, Math.max(1, Math.ceil(roundTo(glazing / (winW * winH), 9))));
       for (const s of exterior) {
         while (left > 0 && fits(s, winW)) {
-          addToSegment(s, { kind: "window", width: winW, height: winH, sill: winSill, ...base });
+          addToSegment(s, { kind: "window", width: winW, height: winH, sill: winSill, room: id, index: 0 });
           left--;
         }
         if (left === 0) break;
       }
     } else if (kind.wet && fits(exterior[0]!, VENT.width)) {
-      addToSegment(exterior[0]!, { kind: "vent", ...VENT, ...base });
+      addToSegment(exterior[0]!, { kind: "vent", ...VENT, room: id, index: 0 });
     }
   }
 
