@@ -242,7 +242,7 @@ const CHOICES: readonly Choice[] = [
   {
     kind: "city",
     group: G.cityFloors,
-    candidates: (model) => [2, 4, 8].filter((f) => f !== partOf(model, "city").floors),
+    candidates: (model) => [2, 4, 8].filter((f) => f !== readNumber(partOf(model, "city").floors, 0)),
     label: (value) => ALTERNATIVES.floors(plain(value as number)),
     read: leadingWhole,
     apply: (model, value) => {
