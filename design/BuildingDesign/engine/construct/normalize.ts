@@ -65,6 +65,9 @@ function cut(text: string, max: number): string {
 
 const PLAN = 500;
 
+/** A bound computed from a height, free of binary noise (2.4 − 0.2 is 2.1999999999999997). */
+const topOf = (v: number) => roundTo(v, 9);
+
 /**
  * Corrects a design of kind `construct` in place and returns it; any other value is
  * returned untouched. Never throws; normalising twice changes nothing.
@@ -160,8 +163,8 @@ function normalizeFloor(f: Rec, index: number): ConstructFloor {
       wall,
       kind: o.kind,
       width: readNumber(o.width, 1, 0.3, 12),
-      height: readNumber(o.height, 2, 0.3, height - 0.2),
-      sill: readNumber(o.sill, 0, 0, height - 0.5),
+      height: readNumber(o.height, 2, 0.3, topOf(height - 0.2)),
+      sill: readNumber(o.sill, 0, 0, topOf(height - 0.5)),
       at: readNumber(o.at, 0, 0),
     });
   }

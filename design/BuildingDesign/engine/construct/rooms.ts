@@ -37,16 +37,47 @@ export function clearFillMemo(): void {
   memo.clear();
 }
 
+let keyBuf = new Float64Array(256);
+
+/** The exact bits of every input number, with the list lengths first, as text. */
 function keyOf(input: FillInput): string {
-  const parts: (number | string)[] = [input.t, input.pt, "o"];
-  for (const p of input.outline) parts.push(p[0]!, p[1]!);
-  parts.push("p");
-  for (const p of input.partitions) parts.push(p.x1, p.y1, p.x2, p.y2);
-  parts.push("s");
-  for (const s of input.stairs) parts.push(s.x, s.y, s.w, s.d);
-  parts.push("r");
-  for (const r of input.rooms) parts.push(r.x, r.y);
-  return parts.join(",");
+  const { outline, partitions, stairs, rooms } = input;
+  const size = 6 + outline.length * 2 + partitions.length * 4 + stairs.length * 4 + rooms.length * 2;
+  if (keyBuf.length < size) keyBuf = new Float64Array(size * 2);
+  const b = keyBuf;
+  let k = 0;
+  b[k++] = input.t;
+  b[k++] = input.pt;
+  b[k++] = outline.length;
+  b[k++] = partitions.length;
+  b[k++] = stairs.length;
+  b[k++] = rooms.length;
+  for (const p of outline) {
+    b[k++] = p[0]!;
+    b[k++] = p[1]!;
+  }
+  for (const p of partitions) {
+    b[k++] = p.x1;
+    b[k++] = p.y1;
+    b[k++] = p.x2;
+    b[k++] = p.y2;
+  }
+  for (const r of stairs) {
+    b[k++] = r.x;
+    b[k++] = r.y;
+    b[k++] = r.w;
+    b[k++] = r.d;
+  }
+  for (const r of rooms) {
+    b[k++] = r.x;
+    b[k++] = r.y;
+  }
+  const chars = new Uint16Array(b.buffer, 0, k * 4);
+  let key = "";
+  for (let i = 0; i < chars.length; i += 4096) {
+    key += String.fromCharCode.apply(null, chars.subarray(i, i + 4096) as unknown as number[]);
+  }
+  return key;
 }
 
 /**
@@ -98,8 +129,8 @@ function compute(input: FillInput): RoomFill[] {
   const c = cellSize(x1 - x0, y1 - y0);
   const nx = Math.ceil((x1 - x0) / c) + 1;
   const ny = Math.ceil((y1 - y0) / c) + 1;
-  // 0 free, 1 blocked, 2 + k the region of room k.
-  const grid = rooms.length + 2 <= 255 ? new Uint8Array(nx * ny) : new Uint16Array(nx * ny);
+  // 0 free, 1 blocked.
+  const grid = new Uint8Array(nx * ny);
 
   blockOutside(grid, outline, x0, y0, c, nx, ny);
   const half = Math.max(input.t / 2, 0.075);
@@ -116,57 +147,118 @@ function compute(input: FillInput): RoomFill[] {
     const i1 = Math.min(nx - 1, Math.ceil((s.x + s.w - x0) / c));
     const j0 = Math.max(0, Math.floor((s.y - y0) / c));
     const j1 = Math.min(ny - 1, Math.ceil((s.y + s.d - y0) / c));
-    for (let j = j0; j <= j1; j++) grid.fill(1, j * nx + i0, i1 >= i0 ? j * nx + i1 + 1 : j * nx + i0);
+    if (i1 >= i0) for (let j = j0; j <= j1; j++) grid.fill(1, j * nx + i0, j * nx + i1 + 1);
   }
 
+  // A fill from a room's cell over its four neighbours reaches exactly the connected free
+  // cells round it, so all regions are found in one pass: runs of free cells row by row,
+  // joined with the runs they touch in the row before. The first room in a region owns it.
+  const regions = labelRuns(grid, nx, ny);
   const cellArea = c * c;
-  const regionArea: number[] = [];
-  const stack = new Int32Array(nx * ny);
-  return rooms.map((room, k) => {
+  const owned = new Map<number, number>();
+  return rooms.map((room) => {
     const i = Math.floor((room.x - x0) / c);
     const j = Math.floor((room.y - y0) / c);
-    if (!(i >= 0 && i < nx && j >= 0 && j < ny)) return NOT_PLACED;
-    const at = j * nx + i;
-    const v = grid[at]!;
-    if (v === 1) return NOT_PLACED;
-    if (v >= 2) return Object.freeze({ area: regionArea[v]!, placed: true, shared: true });
-    const id = 2 + k;
-    let cells = 0;
-    let top = 0;
-    grid[at] = id;
-    stack[top++] = at;
-    while (top > 0) {
-      const cur = stack[--top]!;
-      cells++;
-      const ci = cur % nx;
-      if (ci > 0 && grid[cur - 1] === 0) {
-        grid[cur - 1] = id;
-        stack[top++] = cur - 1;
-      }
-      if (ci < nx - 1 && grid[cur + 1] === 0) {
-        grid[cur + 1] = id;
-        stack[top++] = cur + 1;
-      }
-      if (cur >= nx && grid[cur - nx] === 0) {
-        grid[cur - nx] = id;
-        stack[top++] = cur - nx;
-      }
-      if (cur + nx < grid.length && grid[cur + nx] === 0) {
-        grid[cur + nx] = id;
-        stack[top++] = cur + nx;
-      }
-    }
-    const area = roundTo(cells * cellArea);
-    regionArea[id] = area;
+    if (!(i >= 0 && i < nx && j >= 0 && j < ny) || grid[j * nx + i] === 1) return NOT_PLACED;
+    const region = regions.at(i, j);
+    const known = owned.get(region);
+    if (known !== undefined) return Object.freeze({ area: known, placed: true, shared: true });
+    const area = roundTo(regions.cells(region) * cellArea);
+    owned.set(region, area);
     return Object.freeze({ area, placed: true, shared: false });
   });
 }
 
-type Grid = Uint8Array | Uint16Array;
+/** Scratch lists of the run labelling, grown as needed. */
+let runFirst = new Int32Array(1024);
+let runLast = new Int32Array(1024);
+let runParent = new Int32Array(1024);
+let runCells = new Float64Array(1024);
+
+function growRuns(): void {
+  const size = runFirst.length * 2;
+  const first = new Int32Array(size);
+  const last = new Int32Array(size);
+  const parent = new Int32Array(size);
+  const cells = new Float64Array(size);
+  first.set(runFirst);
+  last.set(runLast);
+  parent.set(runParent);
+  cells.set(runCells);
+  runFirst = first;
+  runLast = last;
+  runParent = parent;
+  runCells = cells;
+}
+
+function rootOf(r: number): number {
+  let x = r;
+  while (runParent[x] !== x) {
+    const up = runParent[runParent[x]!]!;
+    runParent[x] = up;
+    x = up;
+  }
+  return x;
+}
+
+/** The connected regions of free cells (0), as runs along x joined by union-find. */
+function labelRuns(grid: Uint8Array, nx: number, ny: number) {
+  const rowStart = new Int32Array(ny + 1);
+  let count = 0;
+  let prevFrom = 0;
+  for (let j = 0; j < ny; j++) {
+    const prevTo = count;
+    rowStart[j] = count;
+    const base = j * nx;
+    let p = prevFrom;
+    let i = 0;
+    while (i < nx) {
+      while (i < nx && grid[base + i] !== 0) i++;
+      if (i === nx) break;
+      const first = i;
+      while (i < nx && grid[base + i] === 0) i++;
+      const last = i - 1;
+      if (count === runFirst.length) growRuns();
+      runFirst[count] = first;
+      runLast[count] = last;
+      runParent[count] = count;
+      runCells[count] = last - first + 1;
+      // Join every run of the row before that shares a column with this one.
+      while (p < prevTo && runLast[p]! < first) p++;
+      for (let q = p; q < prevTo && runFirst[q]! <= last; q++) {
+        const a = rootOf(q);
+        const b = rootOf(count);
+        if (a !== b) {
+          runParent[b] = a;
+          runCells[a] = runCells[a]! + runCells[b]!;
+        }
+      }
+      count++;
+    }
+    prevFrom = prevTo;
+  }
+  rowStart[ny] = count;
+  return {
+    /** The region of the free cell (i, j). */
+    at(i: number, j: number): number {
+      let lo = rowStart[j]!;
+      let hi = rowStart[j + 1]! - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (runFirst[mid]! <= i) lo = mid;
+        else hi = mid - 1;
+      }
+      return rootOf(lo);
+    },
+    cells(region: number): number {
+      return runCells[region]!;
+    },
+  };
+}
 
 /** Blocks every cell whose centre lies outside the outline (even-odd), row by row. */
 function blockOutside(
-  grid: Grid,
+  grid: Uint8Array,
   outline: readonly (readonly number[])[],
   x0: number,
   y0: number,
@@ -208,7 +300,7 @@ function blockOutside(
 
 /** Blocks every cell whose centre lies within `half` of the segment a–b. */
 function blockSegment(
-  grid: Grid,
+  grid: Uint8Array,
   ax: number,
   ay: number,
   bx: number,
@@ -250,4 +342,9 @@ function blockSegment(
       if (ex * ex + ey * ey <= h2) grid[row + i] = 1;
     }
   }
+}
+
+/** Entries held by the memo. */
+export function fillMemoSize(): number {
+  return memo.size;
 }
