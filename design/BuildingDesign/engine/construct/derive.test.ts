@@ -120,6 +120,16 @@ describe("columns", () => {
     expect([floors[39]!.colW, floors[39]!.colD]).toEqual([0.3, 0.5]);
   });
 
+  it("rounds a grown section up to 0.05 m without binary noise", () => {
+    // 21 floors of 15 × 15 m on 16 columns need 1.5 times each side: 0.3 × 1.5 and
+    // 0.5 × 1.5 (0.7500000000000001 in binary) stay 0.45 and 0.75, not 0.5 and 0.8.
+    const model = oneFloor(rect(15, 15));
+    model.construct.floors = Array.from({ length: 21 }, () => structuredClone(model.construct.floors[0]!));
+    const ground = deriveConstruct(model).floors[0]!;
+    expect(ground.columns).toHaveLength(16);
+    expect([ground.colW, ground.colD]).toEqual([0.45, 0.75]);
+  });
+
   it("has none for load-bearing walls", () => {
     const floor = deriveConstruct(oneFloor(rect(10, 10), {}, { structure: "bearing" })).floors[0]!;
     expect(floor.columns).toEqual([]);

@@ -1,4 +1,4 @@
-/** Areas of named rooms: a flood fill of the floor on a fine grid, memoised. */
+/** Areas of named rooms: the closed spaces of a floor found on a fine grid, memoised. */
 
 import { roundTo } from "../../../common/round";
 import type { PlanRect } from "./geometry";

@@ -1,4 +1,4 @@
-/** Material specification of a building drawn from scratch. */
+/** Material settings of a building drawn from scratch: bars, cement, concrete, loads and pieces. */
 
 import { readNumber } from "../../../common/number";
 import { roundTo } from "../../../common/round";
@@ -82,7 +82,7 @@ const f = (def: number, range: Range, extra: Omit<FieldRule, "def" | "range"> = 
 });
 const bar = (def: number): FieldRule => ({ def, bar: true });
 
-/** Rules of every field, group by group in the order of the specification. */
+/** Rules of every field, group by group in the order the materials panel shows them. */
 const RULES: Readonly<Record<string, Readonly<Record<string, FieldRule>>>> = {
   rebar: {
     stock: f(12, [6, 18]),
@@ -133,7 +133,7 @@ function deepFreeze<T>(value: T): T {
   return Object.freeze(value);
 }
 
-/** The specification of a new project. */
+/** The material settings of a new project. */
 export const SPEC_DEFAULTS: Readonly<MaterialSpec> = deepFreeze(
   Object.fromEntries(
     Object.entries(RULES).map(([group, fields]) => [
@@ -146,7 +146,7 @@ export const SPEC_DEFAULTS: Readonly<MaterialSpec> = deepFreeze(
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
 
-/** A valid specification from any value: defaults for what is missing, ranges for the rest. */
+/** Valid material settings from any value: defaults for what is missing, ranges for the rest. */
 export function normalizeSpec(spec: unknown): MaterialSpec {
   const given = isRecord(spec) ? spec : {};
   const out: Record<string, Record<string, number | string>> = {};
