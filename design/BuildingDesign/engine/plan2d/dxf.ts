@@ -45,7 +45,7 @@ export function dxfText(text: unknown): string {
 }
 
 /** A text angle turned with the drawing's mirrored x, in degrees brought into (−90°, 90°]. */
-function dxfDegrees(radians: number): number {
+export function dxfDegrees(radians: number): number {
   let d = roundTo(180 - (radians * 180) / Math.PI, 4);
   if (!Number.isFinite(d)) return 0;
   d -= 180 * Math.ceil((d - 90) / 180);
