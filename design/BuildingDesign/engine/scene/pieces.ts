@@ -2,7 +2,7 @@
 
 import type { Material, Mesh, MeshStandardMaterial, Object3D, Shape } from "three";
 import type { Batch } from "./batch";
-import { clipHole, type Ring } from "./clip";
+import { type Ring, slabParts } from "./clip";
 import type { SceneKit } from "./shared";
 import type { SceneLibrary } from "./types";
 
@@ -97,15 +97,18 @@ export function wallPiece(
   return undefined;
 }
 
-/** The outline as a shape, with every hole clipped to the outline before it is cut through. */
-export function slabShape(lib: SceneLibrary, points: Ring, holes: readonly Ring[] = []): Shape {
-  const shape = new lib.Shape(points.map((p) => new lib.Vector2(p[0]!, p[1]!)));
-  for (const hole of holes) {
-    for (const part of clipHole(points, hole)) {
-      shape.holes.push(new lib.Shape(part.map((p) => new lib.Vector2(p[0], p[1]))));
-    }
-  }
-  return shape;
+/**
+ * The outline as shapes with holes. Each hole is clipped to the outline first: one clear inside
+ * stays a hole of the shape, one that reaches the outline's edge is cut out of the outline.
+ */
+export function slabShape(lib: SceneLibrary, points: Ring, holes: readonly Ring[] = []): Shape[] {
+  const path = (ring: Ring) => ring.map((p) => new lib.Vector2(p[0]!, p[1]!));
+  if (holes.length === 0) return [new lib.Shape(path(points))];
+  return slabParts(points, holes).map((part) => {
+    const shape = new lib.Shape(path(part.ring));
+    for (const hole of part.holes) shape.holes.push(new lib.Shape(path(hole)));
+    return shape;
+  });
 }
 
 /** A slab over a plan outline from level y up by `thick`, with the holes cut through it. */
@@ -122,7 +125,9 @@ export function slabMesh(
 ): Mesh | undefined {
   if (points.length < 3 || !(thick > 0.001)) return undefined;
   const { lib } = kit;
-  const geometry = new lib.ExtrudeGeometry(slabShape(lib, points, holes), {
+  const shapes = slabShape(lib, points, holes);
+  if (shapes.length === 0) return undefined;
+  const geometry = new lib.ExtrudeGeometry(shapes, {
     depth: thick,
     bevelEnabled: false,
     curveSegments: 1,
