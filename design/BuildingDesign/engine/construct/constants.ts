@@ -81,7 +81,9 @@ export const TILE_BOXES: Readonly<Record<string, number>> = Object.freeze({
 /** Tile waste share. */
 export const TILE_WASTE = 0.07;
 
-/** Texts the module writes into records. */
+type Text = string;
+
+/** Texts the module writes into records. Patterns take figures already written. */
 export const TEXTS = Object.freeze({
   newName: "مبنى جديد من الصفر",
   ground: "الدور الأرضي",
@@ -94,7 +96,149 @@ export const TEXTS = Object.freeze({
   bedroom: "غرفة نوم",
   bath: "دورة مياه",
   store: "مستودع",
+  foundation: {
+    raft: (t: Text) => `لبشة (حصيرة) خرسانية بسماكة ${t} م`,
+    footings: (n: Text, s: Text, d: Text) => `${n} قاعدة منفصلة ${s}×${s}×${d} م`,
+    strip: "أساسات شريطية تحت الجدران الحاملة",
+  },
+  bars: {
+    foundations: "الأساسات",
+    raftBottom: "لبشة — شبكة سفلي بالاتجاهين",
+    raftTop: "لبشة — شبكة علوي بالاتجاهين",
+    footings: (n: Text) => `قواعد (${n}) — شبكة سفلية`,
+    tieBars: "ميدات — حديد طولي 4Ø16",
+    tieStirrups: "ميدات — كانات Ø8",
+    necks: "أشاير الأعمدة (رقاب)",
+    stripBars: "أساس شريطي — 4Ø12",
+    stripCross: "أساس شريطي — عرضي Ø10",
+    groundSlab: "بلاطة أرضية — شبكة Ø8",
+    columns: (n: Text, w: Text, d: Text, k: Text, dia: Text) => `أعمدة (${n}) ${w}×${d} — ${k}Ø${dia}`,
+    columnTies: (dia: Text) => `أعمدة — كانات Ø${dia}`,
+    beamBottom: (n: Text, dia: Text) => `جسور — سفلي ${n}Ø${dia}`,
+    beamTop: (n: Text, dia: Text) => `جسور — علوي ${n}Ø${dia}`,
+    stirrups: (dia: Text) => `جسور — كانات Ø${dia}`,
+    slabBottom: (dia: Text) => `بلاطة — فرش سفلي Ø${dia} بالاتجاهين`,
+    slabTop: (dia: Text) => `بلاطة — غطاء علوي Ø${dia} فوق الركائز`,
+    stairMain: "درج — رئيسي Ø12",
+    stairsMain: (f: Text) => `درج (${f}) — رئيسي Ø12`,
+    stairSpread: "درج — توزيع Ø10",
+    shaftUp: "بئر المصعد — رأسي Ø12 بوجهين",
+    shaftAcross: "بئر المصعد — أفقي Ø10 بوجهين",
+    roofRoom: "سقف غرفة الدرج — Ø10 بالاتجاهين",
+    balconyTop: (w: Text, d: Text) => `بلكونة ${w}×${d} — علوي كابولي Ø12`,
+    balconySpread: "بلكونة — توزيع وسفلي Ø10",
+    lintels: "أعتاب — 2Ø12",
+    lintelStirrups: "أعتاب — كانات Ø8",
+  },
+  barNotes: {
+    at: (cm: Text) => `@${cm} سم`,
+    bent: (cm: Text) => `@${cm} سم مع ثنيات`,
+    halfSlab: (cm: Text) => `@${cm} سم على نصف المسطح`,
+    at15: "@15 سم",
+    at20: "@20 سم",
+    bothWays20: "@20 سم بالاتجاهين",
+    columns: "بطول الدور + وصلة 50Ø",
+    cantilever: "@15 سم مثبت داخل البلاطة بطول البروز",
+  },
 });
+
+/** Options of a ready building: size, floors, dwellings a floor, shops and balconies. */
+export interface TemplateOptions {
+  readonly w: number;
+  readonly d: number;
+  readonly floors: number;
+  readonly units: number;
+  /** A `SHAPES` key; `rect` when absent. */
+  readonly shape?: string;
+  readonly lift?: boolean;
+  /** Shops on the ground floor. */
+  readonly shops?: number;
+  /** [share of the front wall at which a balcony starts, its width in m]. */
+  readonly balconies?: readonly (readonly [number, number])[];
+}
+
+export interface Template {
+  readonly key: string;
+  readonly icon: string;
+  readonly name: string;
+  readonly subtitle: string;
+  readonly opts: TemplateOptions;
+}
+
+const template = (key: string, icon: string, name: string, subtitle: string, opts: TemplateOptions) =>
+  Object.freeze({ key, icon, name, subtitle, opts: Object.freeze(opts) });
+
+/** The ready residential buildings, in the gallery's order. */
+export const TEMPLATES: readonly Template[] = Object.freeze([
+  template("villa", "\u{1F3E1}", "فيلا دورين", "16×13 م • أرضي وأول • بلكونتان", {
+    w: 16,
+    d: 13,
+    floors: 2,
+    units: 1,
+    shape: "rect",
+    balconies: [
+      [0.15, 3.6],
+      [0.6, 3.6],
+    ],
+  }),
+  template("duplex", "\u{1F3D8}\uFE0F", "فيلا دوبلكس على شكل L", "20×16 م • أرضي وأول وملحق", {
+    w: 20,
+    d: 16,
+    floors: 3,
+    units: 1,
+    shape: "L",
+    balconies: [[0.1, 3]],
+  }),
+  template("apartments", "\u{1F3E2}", "عمارة سكنية 4 أدوار", "20×16 م • شقتان في الدور • مصعد", {
+    w: 20,
+    d: 16,
+    floors: 4,
+    units: 2,
+    shape: "rect",
+    lift: true,
+    balconies: [
+      [0.08, 3.2],
+      [0.76, 3.2],
+    ],
+  }),
+  template("mixed", "\u{1F3EC}", "عمارة تجارية سكنية", "22×18 م • محلات بالأرضي + 5 أدوار سكنية", {
+    w: 22,
+    d: 18,
+    floors: 6,
+    units: 2,
+    shape: "rect",
+    lift: true,
+    shops: 4,
+    balconies: [
+      [0.06, 3.4],
+      [0.78, 3.4],
+    ],
+  }),
+  template("tower12", "\u{1F3D9}\uFE0F", "برج سكني 12 دورًا", "24×22 م • 4 شقق في الدور • مصعد", {
+    w: 24,
+    d: 22,
+    floors: 12,
+    units: 4,
+    shape: "rect",
+    lift: true,
+    balconies: [
+      [0.06, 3.6],
+      [0.76, 3.6],
+    ],
+  }),
+  template("tower20", "\u{1F306}", "برج سكني 20 دورًا", "26×24 م • لبشة • مصعد", {
+    w: 26,
+    d: 24,
+    floors: 20,
+    units: 4,
+    shape: "rect",
+    lift: true,
+    balconies: [
+      [0.05, 4],
+      [0.76, 4],
+    ],
+  }),
+]);
 
 /** Ordinal words of floors 1 to 10. */
 export const ORDINALS: readonly string[] = Object.freeze([

@@ -8,6 +8,9 @@ export {
   type OpeningKind,
   RATES,
   SHAPES,
+  TEMPLATES,
+  type Template,
+  type TemplateOptions,
   TILE_BOXES,
   TILE_WASTE,
 } from "./constants";
@@ -41,6 +44,7 @@ export {
 } from "./geometry";
 export { normalizeConstruct } from "./normalize";
 export { floorName, newConstruction, newFloor, shapePoints } from "./record";
+export { fromTemplate } from "./templates";
 export type {
   Balcony,
   ConstructFloor,
