@@ -1,0 +1,46 @@
+/** A record the page and its host exchange: a plain object with a text `type`. */
+export interface HostRecord {
+  type: string;
+  [field: string]: unknown;
+}
+
+export interface HostChannel {
+  /** True when the page runs inside a host. */
+  readonly present: boolean;
+  /** Posts a record to the host; without a host nothing is sent. */
+  post(record: HostRecord): void;
+  /** Calls `handler` with every well-formed record the host sends; malformed ones are dropped. */
+  listen(handler: (record: HostRecord) => void): void;
+}
+
+interface WebView {
+  postMessage(record: unknown): void;
+  addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
+}
+
+/** A host record when the value has the shape of one. */
+export function asHostRecord(value: unknown): HostRecord | undefined {
+  if (!value || typeof value !== "object" || Array.isArray(value)) return undefined;
+  const type = (value as { type?: unknown }).type;
+  return typeof type === "string" && type !== "" ? (value as HostRecord) : undefined;
+}
+
+/** The web view's channel, looked up once. */
+export function connectHost(scope: { chrome?: { webview?: unknown } } = globalThis as never): HostChannel {
+  const view = scope.chrome?.webview as WebView | undefined;
+  const usable =
+    !!view && typeof view.postMessage === "function" && typeof view.addEventListener === "function";
+  return {
+    present: usable,
+    post(record) {
+      if (usable) view!.postMessage(record);
+    },
+    listen(handler) {
+      if (!usable) return;
+      view!.addEventListener("message", (event) => {
+        const record = asHostRecord(event?.data);
+        if (record) handler(record);
+      });
+    },
+  };
+}
