@@ -1,6 +1,30 @@
 /** The building drawn from scratch: its record, geometry and normalisation. */
 
 export {
+  type BarDiameterTotal,
+  type BarRow,
+  type BarSchedule,
+  barWeight,
+  columnBars,
+  rebarSchedule,
+} from "./bars";
+export {
+  type CalcOpening,
+  type ConstructCalc,
+  constructCalc,
+  type EffectiveFinish,
+  type FloorCalc,
+  type Foundation,
+  type MasonryCount,
+  mortarMaterials,
+  type OpeningSize,
+  type PartCalc,
+  type RoofRoom,
+  type ServicePoints,
+  type WallCalc,
+  wallMasonry,
+} from "./calc";
+export {
   FLOOR_TILES,
   GLAZED,
   MAX_FLOORS,
@@ -43,6 +67,22 @@ export {
   unitOf,
 } from "./geometry";
 export { normalizeConstruct } from "./normalize";
+export {
+  addBalcony,
+  addFloor,
+  addOpening,
+  addPartition,
+  addRoom,
+  applyShape,
+  moveCorner,
+  removeCorner,
+  removeFloor,
+  repeatTopFloor,
+  setCornerAngle,
+  setWallLength,
+  splitWall,
+  splitWallAt,
+} from "./outline";
 export { floorName, newConstruction, newFloor, shapePoints } from "./record";
 export { fromTemplate } from "./templates";
 export type {
