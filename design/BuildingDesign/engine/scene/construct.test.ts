@@ -19,7 +19,6 @@ const WALLS: SceneOptions = { layers: { walls: true } };
 const OUTER = "#C4C1B9";
 const PARTITION = "#C9C6BE";
 const CONCRETE = "#A9A69E";
-const SLAB = "#BDBAB2";
 const TREAD = "#E4DED2";
 const EDITED = "#D97757";
 const GLASS = "#8FB8C9";
@@ -352,13 +351,13 @@ describe("stairs, balconies and the edited floor", () => {
       escape: { on: true, x: 0.4, y: 0.4 },
     });
     const floor = deriveConstruct(model).floors[1]!;
-    const [core, escape] = floor.stairs;
-    expect(escape!.lift).toBeUndefined();
+    const [core, second] = floor.stairs;
+    expect(second!.lift).toBeUndefined();
     const { built, boxes } = build(model);
     const cut =
       core!.opening.w * core!.opening.d +
       core!.lift!.w * core!.lift!.d +
-      escape!.opening.w * escape!.opening.d;
+      second!.opening.w * second!.opening.d;
     const ceilings = slabs(built.group).filter((m) => levelOf(m) === 6.4);
     expect(r3(topArea(ceilings[0]!))).toBe(r3(80 - cut));
     const rooms = coloured(boxes, OUTER).filter(
