@@ -4,10 +4,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { IEntity, ILineEntity, ITextEntity } from "dxf-parser";
 import { describe, expect, test } from "vitest";
-import { extents, floorPrimitives, LAYERS, type PlanPrimitive, planDxf } from ".";
+import { type ConstructModel, normalizeConstruct } from "../construct";
+import { brokenDesign, seeded } from "../construct/fixtures/broken";
+import { extents, floorPrimitives, LAYERS, type PlanPrimitive, planDxf, planSheet } from ".";
 import { dxfDegrees, dxfText } from "./dxf";
 import { allDesigns, defaultProject, HOSTILE, hostile, oneFloor, rect, showcase } from "./fixtures/buildings";
-import { decodeDxf, isLine, isText, readDxf } from "./fixtures/readers";
+import { decodeDxf, isLine, isText, parseXml, readDxf } from "./fixtures/readers";
 
 const ORDER = ["ROOMS", "WALLS", "PARTITIONS", "OPENINGS", "COLUMNS", "STAIRS", "BALCONY", "DIMS", "TEXT"];
 
@@ -271,5 +273,22 @@ test.skipIf(!ezdxf)("ezdxf audits the drawings without errors and reads the name
     expect(run.stdout.trim()).toBe(`0 0 ${count} True`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test("broken design records, once normalised, give well-formed sheets and drawings that read back", () => {
+  const rnd = seeded(20240601);
+  for (let i = 0; i < 40; i++) {
+    const model = normalizeConstruct(brokenDesign(rnd)) as unknown as ConstructModel;
+    const floors = model.construct.floors.length;
+    for (let f = 0; f < floors; f++) {
+      const { svg } = planSheet(model, f);
+      expect(() => parseXml(svg)).not.toThrow();
+      expect(svg).not.toMatch(/NaN|Infinity/);
+    }
+    const text = planDxf(model);
+    expect(text).not.toMatch(/NaN|Infinity/);
+    expect(text).toMatch(/^[\x20-\x7e\r\n]*$/);
+    expect(floorsOf(readDxf(text).entities)).toHaveLength(floors);
   }
 });

@@ -462,7 +462,7 @@ function drawStair(P: PlanPrimitive[], s: CoreLayout, isEscape: boolean, h: numb
   P.push({ k: "poly", pts: [c0, c1, c2, c3], layer: "STAIRS", closed: false, weight: 0.18 });
   P.push({
     k: "poly",
-    pts: [add(add(c3, dir, -0.25), side, -0.12), c3, add(add(c3, dir, -0.25), side, 0.12)],
+    pts: [add(add(c3, dir, -0.25), side, -0.12), [c3[0], c3[1]], add(add(c3, dir, -0.25), side, 0.12)],
     layer: "STAIRS",
     closed: false,
     weight: 0.18,
