@@ -106,7 +106,7 @@ describe("the new project's schedule", () => {
     expect([s.waste, s.stock]).toEqual([1.03, 12]);
   });
 
-  it("takes the default settings when the record has no specification", () => {
+  it("takes the default bar settings when the record has no material settings", () => {
     const m = project();
     delete m.construct.spec;
     expect(schedule(m)).toEqual(s);
