@@ -1,0 +1,34 @@
+// The studio's edit cycle in headless Chromium: snapshot, normalise, derive, bill, panels and scene.
+// Needs a build (npm run build) and the system's Chromium.
+
+import { afterAll, bench, describe } from "vitest";
+import { type HostedPage, startHarness } from "../e2e/harness";
+
+const harness = await startHarness();
+afterAll(() => harness.close());
+
+async function studioWith(load: string): Promise<HostedPage> {
+  const studio = await harness.openPage("BuildingDesign/", { viewport: { width: 1280, height: 800 } });
+  await studio.page.waitForFunction(() => "__studio" in window);
+  await studio.page.evaluate(load);
+  return studio;
+}
+
+const EDIT = `(() => {
+  const s = window.__studio;
+  s.change((m) => { m.name = "مشروع " + s.state.undo.length; });
+})()`;
+
+const villa = await studioWith("0");
+const tower = await studioWith(`window.__studio.load(window.__studio.Build.fromTemplate("tower20"))`);
+
+describe("edit cycle in the studio", () => {
+  // Median under 50 ms.
+  bench("one edit of the default villa", async () => {
+    await villa.page.evaluate(EDIT);
+  });
+  // Median under 120 ms.
+  bench("one edit of the tower20 ready building", async () => {
+    await tower.page.evaluate(EDIT);
+  });
+});

@@ -1,0 +1,159 @@
+// The building design studio in headless Chromium with a scripted host.
+
+import { describe, expect, test } from "vitest";
+import type { Picture } from "./pixels";
+import { useHarness } from "./use-harness";
+
+const harness = useHarness();
+
+type Studio = {
+  state: Record<string, unknown> & { model: Record<string, unknown>; undo: string[]; redo: string[] };
+  change(mutate: (m: Record<string, unknown>) => void): void;
+  history(direction: "undo" | "redo"): void;
+  load(model: unknown): void;
+  modelFromId(id: string): unknown;
+  stage: { counts: { frames: number; builds: number } };
+};
+declare const __studio: Studio;
+
+/** Share of pixels that differ between two pictures of the same size. */
+function changed(a: Picture, b: Picture, tolerance = 24): number {
+  let n = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    const d = Math.max(
+      Math.abs(a.data[i]! - b.data[i]!),
+      Math.abs(a.data[i + 1]! - b.data[i + 1]!),
+      Math.abs(a.data[i + 2]! - b.data[i + 2]!),
+    );
+    if (d > tolerance) n++;
+  }
+  return n / (a.data.length / 4);
+}
+
+async function openStudio(options: Parameters<typeof harness.openPage>[1] = {}) {
+  const studio = await harness.openPage("BuildingDesign/", {
+    viewport: { width: 1280, height: 800 },
+    ...options,
+  });
+  await studio.page.waitForFunction(() => "__studio" in window);
+  return studio;
+}
+
+describe("building design studio", () => {
+  test("posts ready, shows the default villa and takes a dark theme from init", async () => {
+    const studio = await openStudio();
+    expect(await studio.waitForPosted("ready")).toEqual({ type: "ready" });
+    expect(await studio.page.title()).toBe("KORVEL — تصميم المباني والمنشآت");
+    expect(await studio.page.locator("#name").inputValue()).toBe("مستطيلة — حديث (متوسط)");
+    expect(await studio.page.locator("#category").textContent()).toBe("🏡 فلل");
+    const box = (await studio.page.locator("#stage").boundingBox())!;
+    const region = {
+      x: Math.round(box.x),
+      y: Math.round(box.y),
+      width: Math.round(box.width),
+      height: Math.round(box.height),
+    };
+    await expect.poll(() => studio.page.evaluate(() => __studio.stage.counts.frames)).toBeGreaterThan(0);
+    const withBuilding = await studio.screenshot(region);
+    await studio.page.locator("#view").evaluate((v) => {
+      (v as HTMLElement).style.visibility = "hidden";
+    });
+    const backdrop = await studio.screenshot(region);
+    await studio.page.locator("#view").evaluate((v) => {
+      (v as HTMLElement).style.visibility = "";
+    });
+    // The building covers a good part of the stage, not a blank or single-colour frame.
+    expect(changed(withBuilding, backdrop)).toBeGreaterThan(0.05);
+    await studio.deliver({ type: "init", theme: "dark" });
+    await expect.poll(() => studio.page.locator("html").getAttribute("data-theme")).toBe("dark");
+    await studio.deliver({ type: "init", theme: "light" });
+    await expect.poll(() => studio.page.locator("html").getAttribute("data-theme")).toBe("light");
+    expect(await studio.errors()).toEqual([]);
+  });
+});
+
+describe("the edit path", () => {
+  test("keeps 60 undo steps, redoes after undo and clears redo on a new edit", async () => {
+    const studio = await openStudio();
+    const result = await studio.page.evaluate(() => {
+      const s = __studio;
+      for (let i = 1; i <= 61; i++) s.change((m) => ((m as { name: string }).name = `edit ${i}`));
+      const afterAll = s.state.undo.length;
+      for (let i = 0; i < 60; i++) s.history("undo");
+      const name = s.state.model.name;
+      const undoLeft = s.state.undo.length;
+      s.history("undo");
+      const stillName = s.state.model.name;
+      s.history("redo");
+      const redone = s.state.model.name;
+      s.change((m) => ((m as { name: string }).name = "fresh"));
+      return { afterAll, name, undoLeft, stillName, redone, redo: s.state.redo.length, dirty: s.state.dirty };
+    });
+    expect(result).toEqual({
+      afterAll: 60,
+      name: "edit 1",
+      undoLeft: 0,
+      stillName: "edit 1",
+      redone: "edit 2",
+      redo: 0,
+      dirty: true,
+    });
+    await expect.poll(() => studio.page.locator("#redo").isDisabled()).toBe(true);
+    expect(await studio.page.locator("#undo").isDisabled()).toBe(false);
+  });
+
+  test("Ctrl+Z undoes outside fields only; clearing the name keeps it yet adds an undo step", async () => {
+    const studio = await openStudio();
+    const name = studio.page.locator("#name");
+    await name.fill("   ");
+    await name.press("Enter");
+    await name.blur();
+    expect(await name.inputValue()).toBe("مستطيلة — حديث (متوسط)");
+    expect(await studio.page.evaluate(() => [__studio.state.undo.length, __studio.state.dirty])).toEqual([
+      1,
+      true,
+    ]);
+    await name.fill("فيلا العائلة");
+    await name.blur();
+    expect(await studio.page.evaluate(() => __studio.state.model.name)).toBe("فيلا العائلة");
+    // In a list the key belongs to the list.
+    await studio.page.click("#fold-bar");
+    await studio.page.locator("#bar select").focus();
+    await studio.page.keyboard.press("Control+z");
+    expect(await studio.page.evaluate(() => __studio.state.model.name)).toBe("فيلا العائلة");
+    await studio.page.locator("#badge").click();
+    await studio.page.keyboard.press("Control+z");
+    expect(await studio.page.evaluate(() => __studio.state.model.name)).toBe("مستطيلة — حديث (متوسط)");
+  });
+
+  test("falls back to the design tab when a road cannot show the tab", async () => {
+    const studio = await openStudio();
+    await studio.page.locator('#tabs [data-tab="rooms"]').click();
+    await expect.poll(() => studio.page.locator("#tabs .on").getAttribute("data-tab")).toBe("rooms");
+    await studio.page.evaluate(() => __studio.load(__studio.modelFromId("road.highway.asphalt.500")));
+    expect(await studio.page.locator("#tabs .on").getAttribute("data-tab")).toBe("design");
+    const tabs = await studio.page
+      .locator("#tabs button")
+      .evaluateAll((b) => b.map((x) => x.getAttribute("data-tab")));
+    expect(tabs).toEqual(["design", "boq", "alt", "prices", "checks"]);
+    expect(await studio.page.locator("#badge").textContent()).not.toContain("م²");
+    expect(await studio.page.locator("#category").textContent()).toContain("طرقات");
+  });
+
+  test("an idle stage draws nothing; a layer click rebuilds once and draws one frame", async () => {
+    const studio = await openStudio();
+    await studio.page.click("#fold-bar");
+    await studio.page.waitForTimeout(600);
+    const idle = await studio.page.evaluate(async () => {
+      const before = { ...__studio.stage.counts };
+      await new Promise((r) => setTimeout(r, 1000));
+      return [__studio.stage.counts.frames - before.frames, __studio.stage.counts.builds - before.builds];
+    });
+    expect(idle).toEqual([0, 0]);
+    const before = await studio.page.evaluate(() => ({ ...__studio.stage.counts }));
+    await studio.page.getByRole("button", { name: "الهيكل" }).click();
+    await studio.page.waitForTimeout(400);
+    const after = await studio.page.evaluate(() => ({ ...__studio.stage.counts }));
+    expect([after.builds - before.builds, after.frames - before.frames]).toEqual([1, 1]);
+  });
+});
