@@ -3,6 +3,7 @@
 // and in the title block.
 
 import { expect, test } from "vitest";
+import { TEMPLATES } from "../design/BuildingDesign/engine/construct";
 import { isBlank } from "./pixels";
 import { useHarness } from "./use-harness";
 
@@ -28,8 +29,8 @@ test("every sheet of every design is well-formed and renders with ink on the pag
   const plans = await harness.openPage("e2e/plan-sheets/", { viewport: { width: 1260, height: 891 } });
   const info = await plans.page.evaluate(() => window.__plans?.info ?? []);
   const keys = [...new Set(info.map((s) => s.key))];
-  expect(keys).toContain("new");
-  expect(keys).toContain("hostile");
+  expect(keys).toEqual(["new", ...TEMPLATES.map((t) => t.key), "showcase", "hostile"]);
+  expect(TEMPLATES).toHaveLength(6);
   expect(info.filter((s) => s.key === "new")).toEqual([
     { key: "new", floor: 0, scale: 100, wellFormed: true },
   ]);
@@ -48,4 +49,5 @@ test("every sheet of every design is well-formed and renders with ink on the pag
     );
   }
   expect(await plans.errors()).toEqual([]);
-});
+  // About fifty sheets, two screenshots each.
+}, 120_000);

@@ -169,34 +169,40 @@ describe("the new project's drawing, read back by dxf-parser", () => {
   });
 });
 
+/** Checks that the floors lie side by side from the ground up, 6 m apart, each from 0 up and titled at −1.2. */
+function expectSideBySide(model: ConstructModel, entities: IEntity[]): void {
+  const floors = floorsOf(entities);
+  const count = model.construct.floors.length;
+  expect(floors).toHaveLength(count);
+  const spans = floors.map(spanOf);
+  expect(spans[0]!.x0).toBeCloseTo(0, 4);
+  for (let f = 0; f < count; f++) {
+    const e = extents(floorPrimitives(model, f).primitives);
+    expect(spans[f]!.x1 - spans[f]!.x0).toBeCloseTo(e.x1 - e.x0, 3);
+    expect(spans[f]!.y0).toBeCloseTo(0, 4);
+    if (f > 0) expect(spans[f]!.x0 - spans[f - 1]!.x1).toBeCloseTo(6, 3);
+  }
+  const titles = floors.map((list) => list.at(-1) as ITextEntity);
+  expect(titles.map((t) => decodeDxf(t.text).split(" — ")[0])).toEqual(
+    model.construct.floors.map((fl) => fl.name),
+  );
+  titles.forEach((t, f) => {
+    expect(t.startPoint.y).toBe(-1.2);
+    expect(t.startPoint.x).toBeCloseTo((spans[f]!.x0 + spans[f]!.x1) / 2, 3);
+  });
+}
+
 describe("a building of three floors", () => {
   const model = showcase();
   const dxf = readDxf(planDxf(model));
-  const floors = floorsOf(dxf.entities);
 
   test("gives three drawings side by side, 6 m apart, ground first, each from 0 up, titled at −1.2", () => {
-    expect(floors).toHaveLength(3);
-    const spans = floors.map(spanOf);
-    const widths = model.construct.floors.map((_, f) => {
-      const e = extents(floorPrimitives(model, f).primitives);
-      return e.x1 - e.x0;
-    });
-    expect(spans[0]!.x0).toBeCloseTo(0, 4);
-    for (let f = 0; f < 3; f++) {
-      expect(spans[f]!.x1 - spans[f]!.x0).toBeCloseTo(widths[f]!, 3);
-      expect(spans[f]!.y0).toBeCloseTo(0, 4);
-      if (f > 0) expect(spans[f]!.x0 - spans[f - 1]!.x1).toBeCloseTo(6, 3);
-    }
-    const titles = floors.map((list) => list.at(-1) as ITextEntity);
-    expect(titles.map((t) => decodeDxf(t.text).split(" — ")[0])).toEqual([
+    expect(model.construct.floors.map((f) => f.name)).toEqual([
       "الدور الأرضي",
       "الدور الأول",
       "الدور الثاني",
     ]);
-    titles.forEach((t, f) => {
-      expect(t.startPoint.y).toBe(-1.2);
-      expect(t.startPoint.x).toBeCloseTo((spans[f]!.x0 + spans[f]!.x1) / 2, 3);
-    });
+    expectSideBySide(model, dxf.entities);
   });
 
   test("draws on all nine layers with LINE and TEXT entities", () => {
@@ -235,14 +241,27 @@ describe("names from design files", () => {
 });
 
 test.each(allDesigns().map((d) => [d.key, d.model] as const))(
-  "the drawing of '%s' reads back with one drawing a floor",
+  "the drawing of '%s' reads back: nine layers, LINE and TEXT on them, Arabic texts, floors 6 m apart",
   (_, model) => {
-    const dxf = readDxf(planDxf(model));
-    expect(floorsOf(dxf.entities)).toHaveLength(model.construct.floors.length);
+    const text = planDxf(model);
+    expect(text).toMatch(/^[\x20-\x7e\r\n]*$/);
+    const dxf = readDxf(text);
+    expect(Object.entries(dxf.tables.layer.layers).map(([name, l]) => [name, l.colorIndex])).toEqual(
+      ORDER.map((name) => [name, LAYERS[name as keyof typeof LAYERS]]),
+    );
+    expect(new Set(dxf.entities.map((x) => x.type))).toEqual(new Set(["LINE", "TEXT"]));
+    for (const x of dxf.entities) expect(ORDER).toContain(x.layer);
+    for (const layer of ["WALLS", "OPENINGS", "DIMS"]) {
+      expect(dxf.entities.some((x) => isLine(x) && x.layer === layer)).toBe(true);
+    }
+    const decoded = dxf.entities.filter(isText).map((t) => decodeDxf(t.text));
+    expect(decoded.some((t) => /[\u0600-\u06ff]/.test(t))).toBe(true);
+    expect(decoded.every((t) => !t.includes("\\U+"))).toBe(true);
     for (const e of dxf.entities) {
       const pts = isLine(e) ? e.vertices : isText(e) ? [e.startPoint] : [];
       for (const p of pts) expect(Number.isFinite(p.x) && Number.isFinite(p.y)).toBe(true);
     }
+    expectSideBySide(model, dxf.entities);
   },
 );
 

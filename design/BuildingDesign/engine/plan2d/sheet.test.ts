@@ -286,6 +286,9 @@ describe("every design", () => {
         expect(numbersOf(root).every(Number.isFinite)).toBe(true);
         expect(SCALES).toContain(sheet.scale);
         expect(fits(model, f, sheet.scale)).toBe(true);
+        const values = root.children.filter((e) => e.attrs["font-weight"] === "600").map((e) => e.text);
+        expect(values.slice(0, 2)).toEqual([model.name, model.construct.floors[f]!.name]);
+        expect(values[3]).toBe(`1:${sheet.scale}`);
       });
     },
   );
