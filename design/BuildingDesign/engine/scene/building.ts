@@ -4,11 +4,23 @@ import type { Group, Mesh, MeshStandardMaterial, Object3D } from "three";
 import { readNumber, toNumber } from "../../../common/number";
 import { roomType } from "../catalog/vocabulary";
 import { type DerivedBuilding, deriveBuilding, type PlacedRoom, type WallSegment } from "../model";
-import type { BuildingModel, Rect } from "../types";
+import type { BuildingModel, BuildingParams, Rect } from "../types";
 import { FLOOR_COLORS, oneDecimal, type SceneKit, TEXTS } from "./shared";
 import type { MatOptions, SceneBuild, SceneOptions } from "./types";
 
 const SELECTION = "#D97757";
+
+/** The layout of a record without a building: nothing to place. */
+const NO_LAYOUT: DerivedBuilding = Object.freeze({
+  wings: [],
+  court: null,
+  floors: [],
+  columns: [],
+  beamLength: 0,
+  footprintArea: 0,
+  perimeter: 0,
+  height: 0,
+});
 
 const isOpen = (room: PlacedRoom) => roomType(room.type)?.open === true;
 
@@ -81,7 +93,7 @@ interface Palette {
 const text = (v: unknown, fallback: string) => (typeof v === "string" && v !== "" ? v : fallback);
 
 function palette(kit: SceneKit, model: BuildingModel, xray: boolean): Palette {
-  const b = model.building;
+  const b = (model.building ?? {}) as Partial<BuildingParams>;
   const color = text(b.color, "#E8E1D3");
   const see = (opacity: number, depthWrite?: false): MatOptions | undefined =>
     xray
@@ -144,8 +156,9 @@ export function buildingScene(
   derivedIn: DerivedBuilding | undefined,
   options: SceneOptions = {},
 ): SceneBuild {
-  const derived = derivedIn ?? deriveBuilding(model);
-  const b = model.building;
+  const record = model.building && typeof model.building === "object";
+  const derived = derivedIn ?? (record ? deriveBuilding(model) : NO_LAYOUT);
+  const b = (record ? model.building : {}) as Partial<BuildingParams>;
   const layers = options.layers ?? {};
   const xray = options.xray === true;
   const plan = options.plan === true;
@@ -467,7 +480,7 @@ function roof(
   oz: number,
   m: Palette,
 ): void {
-  const kind = model.building.roof;
+  const kind = model.building?.roof;
   const wings = derived.wings ?? [];
   const last = derived.floors?.[derived.floors.length - 1];
   const { lib } = kit;

@@ -78,3 +78,29 @@ describe("every design builds", () => {
     }
   });
 });
+
+describe("a malformed record builds without failing", () => {
+  test.each([
+    { name: "a building without its record", model: { kind: "building" } },
+    {
+      name: "a building of text numbers",
+      model: { ...modelFromId("villa.rect.modern.s"), site: { width: "x" } },
+    },
+    { name: "a road without its record", model: { kind: "road" } },
+    {
+      name: "a road of text fields",
+      model: { kind: "road", road: { length: "long", lanes: "2", divided: "yes" } },
+    },
+    { name: "a bridge without its record", model: { kind: "bridge" } },
+    { name: "a garden without its record", model: { kind: "garden" } },
+    { name: "a city without its record", model: { kind: "city" } },
+    { name: "a construct without its record", model: { kind: "construct" } },
+  ])("$name", ({ model }) => {
+    const { scene } = newScene();
+    for (const view of Object.values(VIEWS)) {
+      const built = scene.build(model as ProjectModel, undefined, view);
+      expect(allFinite(built.group)).toBe(true);
+      expect(built.center.every(Number.isFinite) && Number.isFinite(built.size)).toBe(true);
+    }
+  });
+});
