@@ -115,7 +115,7 @@ describe("refusals", () => {
     ["an empty collection", "", "k"],
     ["an empty key", "c", ""],
     ["a collection that is not text", 7, "k"],
-    ["a key that is not text", "c", { toString: () => "k" }],
+    ["a key that is not text", "c", { toString: (): string => "k" }],
     ["a key that is too long", "c", "k".repeat(MAX_NAME + 1)],
   ])("%s is refused by every operation", (_, collection, key) => {
     const c = collection as string;

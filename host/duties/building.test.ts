@@ -1,0 +1,206 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { FileFolder } from "../files";
+import { openStore, type Store } from "../store";
+import { building, DESIGN_FILES, TEXTS } from "./building";
+import type { DutyContext, HostRecord, Reply, Theme } from "./types";
+
+let dir: string;
+let store: Store;
+let context: DutyContext;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "korvel-building-"));
+  store = openStore(":memory:");
+  context = {
+    theme: "light",
+    store,
+    files: {
+      root: join(dir, "data"),
+      designs: new FileFolder(join(dir, "data", "designs")),
+      exports: new FileFolder(join(dir, "data", "exports")),
+    },
+  };
+});
+
+afterEach(() => {
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function message(record: HostRecord, theme: Theme = "light"): Promise<Reply> {
+  const duty = building.messages[record.type];
+  if (!duty) throw new Error(`no duty for ${record.type}`);
+  return duty(record, { ...context, theme });
+}
+
+async function answer(id: string, value: string): Promise<Reply> {
+  return building.answers![id]!(value, context);
+}
+
+const VILLA = { kind: "building", name: "فيلا الريان", floors: 2, rooms: [{ type: "مجلس", w: 5.5 }] };
+
+/** The path a `saved` or `exported` answer gives. */
+const pathOf = (reply: Reply) => String(reply.send?.[0]?.path);
+
+/** Every file under the temporary folder, relative to it. */
+const allFiles = () => readdirSync(dir, { recursive: true, encoding: "utf8" }).sort();
+
+describe("theme", () => {
+  test.each(["light", "dark"] as const)(
+    "ready and a switch to %s are answered with init of that theme",
+    async (theme) => {
+      expect(await message({ type: "ready" }, theme)).toEqual({ send: [{ type: "init", theme }] });
+      expect(building.themeChanged!({ ...context, theme })).toEqual({ send: [{ type: "init", theme }] });
+    },
+  );
+});
+
+describe("design files", () => {
+  test("a design never saved gets a new file named after it; saving by its handle replaces that file", async () => {
+    const first = await message({ type: "save", file: null, name: VILLA.name, project: VILLA });
+    expect(first).toEqual({
+      send: [
+        { type: "saved", file: "فيلا الريان.json", path: join(dir, "data", "designs", "فيلا الريان.json") },
+      ],
+    });
+    const path = pathOf(first);
+    expect(JSON.parse(readFileSync(path, "utf8"))).toEqual(VILLA);
+
+    const changed = { ...VILLA, floors: 3 };
+    const again = await message({
+      type: "save",
+      file: "فيلا الريان.json",
+      name: "اسم آخر",
+      project: changed,
+    });
+    expect(again.send).toEqual([{ type: "saved", file: "فيلا الريان.json", path }]);
+    expect(JSON.parse(readFileSync(path, "utf8"))).toEqual(changed);
+    expect(store.get(DESIGN_FILES, "فيلا الريان.json")).toMatchObject({ name: "اسم آخر" });
+  });
+
+  test("a second new design of the same name gets a file of its own", async () => {
+    await message({ type: "save", name: "برج", project: { name: "برج" } });
+    const second = await message({ type: "save", file: null, name: "برج", project: { name: "برج", v: 2 } });
+    expect(second.send?.[0]).toMatchObject({ type: "saved", file: "برج (2).json" });
+    expect(context.files.designs.list()).toEqual(["برج (2).json", "برج.json"]);
+  });
+
+  test.each([
+    ["a name with a climb and separators", "../../x/y:z", "-..-x-y-z.json"],
+    ["no name", undefined, "تصميم.json"],
+    ["a blank name", "  ", "تصميم.json"],
+  ])("%s gives a file inside the designs folder", async (_, name, file) => {
+    const reply = await message({ type: "save", file: null, name, project: {} });
+    expect(reply.send?.[0]).toMatchObject({ type: "saved", file });
+    expect(dirname(pathOf(reply))).toBe(context.files.designs.root);
+  });
+
+  test.each([
+    ["a handle that climbs out", { file: "../../outside.json", project: VILLA }, TEXTS.badHandle],
+    ["a handle with a folder", { file: "a/b.json", project: VILLA }, TEXTS.badHandle],
+    ["a handle that is not a design file", { file: "notes.txt", project: VILLA }, TEXTS.badHandle],
+    ["a handle that is not text", { file: 5, project: VILLA }, TEXTS.badHandle],
+    ["no design", { file: null }, TEXTS.badDesign],
+    ["a design that is a list", { file: null, project: [VILLA] }, TEXTS.badDesign],
+    ["a design that is text", { file: null, project: JSON.stringify(VILLA) }, TEXTS.badDesign],
+  ])("a save with %s answers error and writes nothing", async (_, fields, text) => {
+    expect(await message({ type: "save", name: "x", ...fields })).toEqual({
+      send: [{ type: "error", text }],
+    });
+    expect(allFiles()).toEqual([]);
+    expect(store.list(DESIGN_FILES)).toEqual([]);
+  });
+
+  test("open asks which saved design to open, by name, and the one chosen comes back with its handle", async () => {
+    await message({ type: "save", name: VILLA.name, project: VILLA });
+    await message({ type: "save", name: "برج", project: { name: "برج" } });
+    const asked = await message({ type: "open" });
+    expect(asked.send).toBeUndefined();
+    expect(asked.ask).toEqual({
+      id: "open",
+      title: TEXTS.openTitle,
+      choices: [
+        { value: "برج.json", label: "برج — برج.json" },
+        { value: "فيلا الريان.json", label: "فيلا الريان — فيلا الريان.json" },
+      ],
+    });
+    expect(await answer("open", "فيلا الريان.json")).toEqual({
+      send: [{ type: "project", project: VILLA, file: "فيلا الريان.json" }],
+    });
+  });
+
+  test("open with no saved design answers error", async () => {
+    expect(await message({ type: "open" })).toEqual({ send: [{ type: "error", text: TEXTS.noDesigns }] });
+  });
+
+  test.each([
+    ["a climb out of the folder", "../secret.json"],
+    ["a file that is not there", "none.json"],
+  ])("choosing %s reads nothing and answers error", async (_, value) => {
+    writeFileSync(join(dir, "secret.json"), JSON.stringify({ secret: true }));
+    const reply = await answer("open", value);
+    expect(reply.send).toHaveLength(1);
+    expect(reply.send?.[0]).toMatchObject({ type: "error" });
+    expect(JSON.stringify(reply)).not.toContain('secret":');
+  });
+
+  test.each([
+    ["broken JSON", "{"],
+    ["a list", "[]"],
+  ])("a design file holding %s answers error instead of a project", async (_, text) => {
+    context.files.designs.write("bad.json", text);
+    const reply = await answer("open", "bad.json");
+    expect(reply.send).toEqual([{ type: "error", text: expect.stringContaining(TEXTS.openFailed) }]);
+  });
+});
+
+describe("exports", () => {
+  test("the bytes are written under the file name in the exports folder and the path answered", async () => {
+    const bytes = Buffer.from('\uFEFF"القسم","البند"\r\n', "utf8");
+    const reply = await message({
+      type: "export",
+      fileName: "فيلا - الكميات.csv",
+      base64: bytes.toString("base64"),
+    });
+    const path = join(dir, "data", "exports", "فيلا - الكميات.csv");
+    expect(reply).toEqual({ send: [{ type: "exported", path }] });
+    expect(readFileSync(path)).toEqual(bytes);
+  });
+
+  test("a file name that climbs out still lands in the exports folder", async () => {
+    const reply = await message({ type: "export", fileName: "../../../etc/cron.d/x", base64: "eA==" });
+    const path = pathOf(reply);
+    expect(dirname(path)).toBe(context.files.exports.root);
+    expect(allFiles()).toEqual(["data", "data/exports", `data/exports/${"-..-..-etc-cron.d-x"}`]);
+  });
+
+  test.each([
+    ["no file name", { base64: "eA==" }],
+    ["no bytes", { fileName: "a.png" }],
+    ["bytes that are not Base64", { fileName: "a.png", base64: "not base64!" }],
+    ["Base64 of the wrong length", { fileName: "a.png", base64: "eA=" }],
+    ["bytes that are a list", { fileName: "a.png", base64: [1, 2] }],
+  ])("an export with %s answers error and writes nothing", async (_, fields) => {
+    expect(await message({ type: "export", ...fields })).toEqual({
+      send: [{ type: "error", text: TEXTS.badExport }],
+    });
+    expect(existsSync(context.files.exports.root)).toBe(false);
+  });
+});
+
+describe("services this host does not have", () => {
+  test.each([
+    [{ type: "printPdf", fileName: "فيلا - المساقط.pdf" }, TEXTS.noPrinting],
+    [{ type: "purchase", name: "فيلا", currency: "SAR", items: [] }, TEXTS.noPurchase],
+    [{ type: "priceLookup", items: [{ key: "cement" }], announce: true }, TEXTS.noPrices],
+    [{ type: "project", name: "فيلا", phases: [] }, TEXTS.noProject],
+    [{ type: "openProject", id: "P-1" }, TEXTS.noOpenProject],
+    [{ type: "billing", projectId: "P-1", share: 0.5, note: "" }, TEXTS.noBilling],
+  ])("$type answers error with the text the page shows, and nothing made up", async (record, text) => {
+    expect(await message(record)).toEqual({ send: [{ type: "error", text }] });
+    expect(allFiles()).toEqual([]);
+  });
+});

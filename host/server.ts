@@ -1,0 +1,323 @@
+// The stand-in host's server: the shell at "/", the built pages of dist/ with the channel script put
+// into every HTML page as it is served (the files on disk stay as built), and the shell's requests
+// under /__korvel/ answered by each page's duties.
+//
+// Requests are taken only with a Host header naming this server (no DNS rebinding); the shell's
+// POSTs only from this origin, as JSON, up to a size limit. Nothing of data/ is served.
+
+import { createReadStream, mkdirSync, readFileSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import ts from "typescript";
+import { contentType, resolveRequest } from "../e2e/server";
+import { DUTIES } from "./duties";
+import type { DataFolders, DutyContext, HostRecord, PageDuties, Reply, Theme } from "./duties/types";
+import { FileFolder } from "./files";
+import { openStore, type Store } from "./store";
+import { findTools } from "./tools";
+
+export interface HostOptions {
+  /** The built suite (dist/). */
+  distDir: string;
+  /** Where the records and files are kept (created when missing). */
+  dataDir: string;
+  /** Default 5173; 0 takes a free port. */
+  port?: number;
+  /** The address to listen on; default 127.0.0.1 (this machine only). */
+  hostname?: string;
+  /** Every page's duties; default DUTIES. */
+  duties?: readonly PageDuties[];
+  /** List the browser tests' own pages (dist/e2e/) among the tools. */
+  testPages?: boolean;
+  /** Largest request body taken, in bytes; default 128 MiB (a big exported model in Base64). */
+  maxBodyBytes?: number;
+}
+
+export interface RunningHost {
+  /** The server's origin with a trailing slash, e.g. "http://127.0.0.1:5173/". */
+  readonly url: string;
+  readonly port: number;
+  readonly store: Store;
+  readonly files: DataFolders;
+  close(): Promise<void>;
+}
+
+const SHELL_DIR = fileURLToPath(new URL("./shell/", import.meta.url));
+const API = "/__korvel/";
+const LOOPBACK = ["localhost", "127.0.0.1", "[::1]"];
+
+/** The browser's copy of a TypeScript file of the shell, types stripped. */
+function transpile(file: string): string {
+  const source = readFileSync(join(SHELL_DIR, file), "utf8");
+  return ts.transpileModule(source, {
+    fileName: file,
+    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, removeComments: true },
+  }).outputText;
+}
+
+/** `html` with `script` as an inline classic script first in its head, ahead of the page's own. */
+export function injectScript(html: string, script: string): string {
+  const tag = `<script>${script.replace(/<\/(script)/gi, "<\\/$1")}</script>`;
+  for (const pattern of [/<head\b[^>]*>/i, /<html\b[^>]*>/i, /^\s*<!doctype\b[^>]*>/i]) {
+    const found = pattern.exec(html);
+    if (found) {
+      const at = found.index + found[0].length;
+      return html.slice(0, at) + tag + html.slice(at);
+    }
+  }
+  return tag + html;
+}
+
+class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function isHostRecord(value: unknown): value is HostRecord {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as { type?: unknown }).type === "string" &&
+    (value as { type: string }).type !== ""
+  );
+}
+
+function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    const declared = Number(request.headers["content-length"] ?? 0);
+    if (declared > limit) {
+      fail(new Refusal(413, "request too large"));
+      request.resume();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const take = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        fail(new Refusal(413, "request too large"));
+        // the rest is read and dropped, so the refusal can still be answered
+        request.off("data", take);
+        request.resume();
+        return;
+      }
+      chunks.push(chunk);
+    };
+    request.on("data", take);
+    request.on("end", () => done(Buffer.concat(chunks)));
+    request.on("error", fail);
+  });
+}
+
+function send(
+  response: ServerResponse,
+  status: number,
+  type: string,
+  body: string | Buffer,
+  extra = {},
+): void {
+  const bytes = typeof body === "string" ? Buffer.from(body) : body;
+  response.writeHead(status, {
+    "content-type": type,
+    "content-length": bytes.length,
+    "cache-control": "no-store",
+    "x-content-type-options": "nosniff",
+    ...extra,
+  });
+  response.end(response.req.method === "HEAD" ? undefined : bytes);
+}
+
+const sendText = (response: ServerResponse, status: number, text: string) =>
+  send(response, status, "text/plain; charset=utf-8", text);
+const sendJson = (response: ServerResponse, value: unknown) =>
+  send(response, 200, "application/json; charset=utf-8", JSON.stringify(value));
+
+export async function startHost(options: HostOptions): Promise<RunningHost> {
+  const distDir = resolve(options.distDir);
+  const dataDir = resolve(options.dataDir);
+  const hostname = options.hostname ?? "127.0.0.1";
+  const limit = options.maxBodyBytes ?? 128 * 1024 * 1024;
+  const duties = new Map((options.duties ?? DUTIES).map((page) => [page.tool, page]));
+
+  mkdirSync(dataDir, { recursive: true });
+  const files: DataFolders = {
+    root: dataDir,
+    designs: new FileFolder(join(dataDir, "designs")),
+    exports: new FileFolder(join(dataDir, "exports")),
+  };
+  const store = openStore(join(dataDir, "korvel.sqlite"));
+
+  const shellHtml = readFileSync(join(SHELL_DIR, "index.html"));
+  const shellCss = readFileSync(join(SHELL_DIR, "shell.css"));
+  const shellJs = transpile("shell.ts");
+  const channelJs = transpile("channel.ts");
+
+  let allowedHosts = new Set<string>();
+
+  function contextOf(body: Record<string, unknown>): DutyContext {
+    const theme = body.theme;
+    if (theme !== "light" && theme !== "dark") throw new Refusal(400, "theme must be light or dark");
+    return { theme: theme as Theme, store, files };
+  }
+
+  function dutiesOf(body: Record<string, unknown>): PageDuties | undefined {
+    if (typeof body.tool !== "string") throw new Refusal(400, "tool must be a text");
+    return duties.get(body.tool);
+  }
+
+  /** The shell's three requests: a page's record, a theme switch, an answer to a question. */
+  async function answer(route: string, body: Record<string, unknown>): Promise<Reply> {
+    const page = dutiesOf(body);
+    const context = contextOf(body);
+    switch (route) {
+      case "message": {
+        const record = body.record;
+        if (!isHostRecord(record)) throw new Refusal(400, "record must be a record with a text type");
+        const duty =
+          page && Object.hasOwn(page.messages, record.type) ? page.messages[record.type] : undefined;
+        return duty ? duty(record, context) : {};
+      }
+      case "theme":
+        return page?.themeChanged?.(context) ?? {};
+      case "answer": {
+        const { id, value } = body;
+        if (typeof id !== "string" || typeof value !== "string")
+          throw new Refusal(400, "id and value must be texts");
+        const duty = page?.answers && Object.hasOwn(page.answers, id) ? page.answers[id] : undefined;
+        return duty ? duty(value, context) : {};
+      }
+      default:
+        throw new Refusal(404, "no such request");
+    }
+  }
+
+  async function handleApi(request: IncomingMessage, response: ServerResponse, path: string): Promise<void> {
+    const route = path.slice(API.length);
+    if (request.method === "GET" || request.method === "HEAD") {
+      if (route === "shell.js") return send(response, 200, "text/javascript; charset=utf-8", shellJs);
+      if (route === "shell.css") return send(response, 200, "text/css; charset=utf-8", shellCss);
+      if (route === "tools") return sendJson(response, findTools(distDir, { testPages: options.testPages }));
+      throw new Refusal(404, "not found");
+    }
+    if (request.method !== "POST") throw new Refusal(405, "method not allowed");
+    // Only the shell, a page of this origin, may ask: a page elsewhere that posts here is turned away.
+    const origin = request.headers.origin;
+    const site = request.headers["sec-fetch-site"];
+    if (origin !== `http://${request.headers.host}` || (site !== undefined && site !== "same-origin")) {
+      throw new Refusal(403, "requests come from the shell only");
+    }
+    if (!/^application\/json\s*(;|$)/i.test(request.headers["content-type"] ?? "")) {
+      throw new Refusal(415, "send JSON");
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse((await readBody(request, limit)).toString("utf8"));
+    } catch (error) {
+      if (error instanceof Refusal) throw error;
+      throw new Refusal(400, "the body is not JSON");
+    }
+    if (typeof body !== "object" || body === null || Array.isArray(body))
+      throw new Refusal(400, "send a record");
+    const reply = await answer(route, body as Record<string, unknown>);
+    sendJson(response, { send: reply.send ?? [], ...(reply.ask ? { ask: reply.ask } : {}) });
+  }
+
+  function handleFile(request: IncomingMessage, response: ServerResponse, rawPath: string): void {
+    if (request.method !== "GET" && request.method !== "HEAD") throw new Refusal(405, "method not allowed");
+    if (rawPath === "/") {
+      send(response, 200, "text/html; charset=utf-8", shellHtml, {
+        "content-security-policy": "frame-ancestors 'none'",
+      });
+      return;
+    }
+    const found = resolveRequest(distDir, rawPath);
+    if (found === 400) throw new Refusal(400, "bad path");
+    if (found === 404) throw new Refusal(404, "not found");
+    // A folder asked for without its slash: its page's relative links need the slash.
+    const named = decodeURIComponent(rawPath);
+    if (found.endsWith(`${sep}index.html`) && !named.endsWith("/") && !named.endsWith("/index.html")) {
+      if (/^\/[\x21-\x7e]*$/.test(rawPath)) {
+        response.writeHead(308, { location: `/${rawPath.replace(/^\/+/, "")}/` }).end();
+        return;
+      }
+    }
+    if (found.endsWith(".html")) {
+      const html = injectScript(readFileSync(found, "utf8"), channelJs);
+      send(response, 200, "text/html; charset=utf-8", html, {
+        "content-security-policy": "frame-ancestors 'self'",
+      });
+      return;
+    }
+    response.writeHead(200, {
+      "content-type": contentType(found),
+      "content-length": statSync(found).size,
+      "cache-control": "no-store",
+      "x-content-type-options": "nosniff",
+    });
+    if (request.method === "HEAD") {
+      response.end();
+      return;
+    }
+    createReadStream(found)
+      .on("error", () => response.destroy())
+      .pipe(response);
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    try {
+      if (!allowedHosts.has((request.headers.host ?? "").toLowerCase())) {
+        throw new Refusal(403, "unknown host");
+      }
+      const rawPath = (request.url ?? "/").split(/[?#]/, 1)[0] ?? "/";
+      if (rawPath.startsWith(API)) await handleApi(request, response, rawPath);
+      else handleFile(request, response, rawPath);
+    } catch (error) {
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      if (error instanceof Refusal) return sendText(response, error.status, error.message);
+      console.error("stand-in host:", error);
+      sendText(response, 500, error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  const server = createServer((request, response) => void handle(request, response));
+  try {
+    await new Promise<void>((done, fail) => {
+      server.once("error", fail);
+      server.listen(options.port ?? 5173, hostname, () => done());
+    });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const { port } = server.address() as AddressInfo;
+  const names = new Set([...LOOPBACK, hostname.includes(":") ? `[${hostname}]` : hostname]);
+  names.delete("0.0.0.0");
+  names.delete("[::]");
+  allowedHosts = new Set([...names].map((name) => `${name.toLowerCase()}:${port}`));
+  const shown = hostname === "0.0.0.0" || hostname === "::" ? "127.0.0.1" : hostname;
+  return {
+    url: `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}/`,
+    port,
+    store,
+    files,
+    close: () =>
+      new Promise<void>((done, fail) => {
+        server.close((error) => {
+          store.close();
+          if (error) fail(error);
+          else done();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,61 @@
+// The tools the shell lists: every built page (dist/**/index.html) by the title in its <title>.
+// The browser tests' own pages (dist/e2e/) are listed only when asked for.
+
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+
+export interface Tool {
+  /** The page's folder under dist/ with "/" between parts and no slashes around: "Design/esign". */
+  path: string;
+  title: string;
+}
+
+const ENTITIES: Readonly<Record<string, string>> = {
+  amp: "&",
+  lt: "<",
+  gt: ">",
+  quot: '"',
+  apos: "'",
+  nbsp: "\u00a0",
+};
+
+/** The text of a page's <title>, entities decoded and blanks collapsed; empty when there is none. */
+export function pageTitle(html: string): string {
+  const found = /<title[^>]*>([^<]*)<\/title>/i.exec(html);
+  if (!found) return "";
+  return (found[1] ?? "")
+    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (entity, name: string) => {
+      if (name[0] === "#") {
+        const code =
+          name[1] === "x" || name[1] === "X" ? Number.parseInt(name.slice(2), 16) : Number(name.slice(1));
+        return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity;
+      }
+      return ENTITIES[name.toLowerCase()] ?? entity;
+    })
+    .replace(/\s+/g, " ")
+    .trim();
+}
+
+export function findTools(distDir: string, options: { testPages?: boolean } = {}): Tool[] {
+  let files: string[];
+  try {
+    files = readdirSync(distDir, { recursive: true, encoding: "utf8" });
+  } catch {
+    return [];
+  }
+  const tools: Tool[] = [];
+  for (const file of files) {
+    const parts = file.split(/[\\/]/);
+    if (parts.length < 2 || parts.at(-1) !== "index.html") continue;
+    if (parts[0] === "e2e" && !options.testPages) continue;
+    const path = parts.slice(0, -1).join("/");
+    let title = "";
+    try {
+      title = pageTitle(readFileSync(join(distDir, file), "utf8"));
+    } catch {
+      continue;
+    }
+    tools.push({ path, title: title || path });
+  }
+  return tools.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+}
