@@ -146,17 +146,14 @@ export function createStage(state: StudioState, el: StageElements, hooks: StageH
     requestRender();
   }
 
+  /** Frees a build's geometry and its labels; the builder's cached materials and textures stay. */
   function disposeTree(group: THREE.Object3D): void {
     group.traverse((object) => {
-      const mesh = object as THREE.Mesh;
-      mesh.geometry?.dispose();
-      const materials = Array.isArray(mesh.material) ? mesh.material : mesh.material ? [mesh.material] : [];
-      for (const material of materials) {
-        const map = (material as THREE.MeshStandardMaterial).map;
-        if (map) {
-          map.dispose();
-          material.dispose();
-        }
+      (object as THREE.Mesh).geometry?.dispose();
+      if ((object as THREE.Sprite).isSprite) {
+        const material = (object as THREE.Sprite).material;
+        material.map?.dispose();
+        material.dispose();
       }
     });
   }
