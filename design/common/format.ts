@@ -1,15 +1,15 @@
 import { roundTo } from "./round";
 
-export type Decimals = 0 | 1 | 2;
+export type Decimals = 0 | 1 | 2 | 3;
 
-const grouped = [0, 1, 2].map(
+const grouped = [0, 1, 2, 3].map(
   (d) => new Intl.NumberFormat("en-US", { maximumFractionDigits: d, useGrouping: true }),
 );
-const plain = [0, 1, 2].map(
+const plain = [0, 1, 2, 3].map(
   (d) => new Intl.NumberFormat("en-US", { maximumFractionDigits: d, useGrouping: false }),
 );
 
-/** A figure: Latin digits, en-US grouping, at most `decimals` places, trailing zeros dropped. */
+/** A figure: Latin digits, en-US grouping, at most `decimals` places (3 only where a table asks), trailing zeros dropped. */
 export function formatNumber(value: number, decimals: Decimals = 0): string {
   return write(grouped[decimals]!, value, decimals);
 }

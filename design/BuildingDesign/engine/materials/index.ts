@@ -173,3 +173,16 @@ export function normalizeSpec(spec: unknown): MaterialSpec {
   }
   return out as unknown as MaterialSpec;
 }
+
+export {
+  type CardField,
+  type CardTable,
+  cardFieldValue,
+  cartonArea,
+  type MaterialCard,
+  materialSheets,
+  type RebarCardRow,
+  type RebarDiagram,
+  setCardField,
+  unitPrice,
+} from "./cards";
