@@ -125,9 +125,11 @@ describe("the shell", () => {
       ["in", "init", bytes(dark)],
       ["out", "echo", bytes({ type: "echo", record: dark })],
     ]);
-    // The switch is kept: the shell loaded again starts dark and answers ready with a dark init.
+    // The switch and the tool are kept: the shell loaded again opens the echo page by itself,
+    // and answers its ready with a dark init.
     await shell.page.reload();
-    const echoed = await openTool(shell, "صفحة الصدى");
+    const element = await shell.page.waitForSelector('#stage iframe[title="صفحة الصدى"]');
+    const echoed = (await element.contentFrame())!;
     await expect.poll(() => echoed.locator("#echoes li").allTextContents()).toEqual([JSON.stringify(dark)]);
   });
 
