@@ -115,3 +115,5 @@ export function normalizePlot(plot: unknown, box: Bounds, footprint = 0): Plot {
   out.groundUse = isUse(base.groundUse) ? base.groundUse : out.use;
   return out as unknown as Plot;
 }
+
+export { type CodeReview, type CodeReviewRow, codeReview, type ReviewLevel, SAFETY } from "./review";

@@ -1,6 +1,10 @@
 /** The building drawn from scratch: its record, geometry and normalisation. */
 
 export {
+  type ConstructAlternatives,
+  constructAlternatives,
+} from "./alternatives";
+export {
   type BarDiameterTotal,
   type BarRow,
   type BarSchedule,
@@ -8,6 +12,7 @@ export {
   columnBars,
   rebarSchedule,
 } from "./bars";
+export { type ConstructBill, constructTakeoff, type FormworkAreas } from "./bill";
 export {
   type CalcOpening,
   type ConstructCalc,
@@ -84,6 +89,7 @@ export {
   splitWallAt,
 } from "./outline";
 export { floorName, newConstruction, newFloor, shapePoints } from "./record";
+export { type SchedulePhase, schedule } from "./schedule";
 export { fromTemplate } from "./templates";
 export type {
   Balcony,

@@ -295,7 +295,6 @@ describe("checks", () => {
 
 describe("takeoff", () => {
   it.each([
-    ["construct", { kind: "construct" }, "unknown kind construct"],
     ["an unlisted kind", { kind: "tower" }, "unknown kind tower"],
     ["no kind", {}, "unknown kind undefined"],
     ["an inherited name", { kind: "toString" }, "unknown kind toString"],
