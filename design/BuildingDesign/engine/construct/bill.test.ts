@@ -272,6 +272,18 @@ describe("settings of the bill", () => {
   });
 });
 
+describe("formwork", () => {
+  it("forms only the soffit of a beam no deeper than the slab, never a negative area", () => {
+    const model = home(1, { beamH: 0.3, slab: 0.5 });
+    const floor = constructCalc(model).floors[0]!;
+    const forms = constructTakeoff(model).forms;
+    expect(forms.beams).toBeCloseTo(floor.beamLen * 0.2, 9);
+    const deep = constructTakeoff(home()).forms;
+    // 52 m of 0.2 × 0.6 m beams under a 0.15 m slab: two 0.45 m sides and the soffit.
+    expect(deep.beams).toBeCloseTo(52 * (2 * 0.45 + 0.2), 9);
+  });
+});
+
 describe("checks of the floors", () => {
   const square = (s: number): [number, number][] => [
     [0, 0],
