@@ -157,3 +157,66 @@ describe("the edit path", () => {
     expect([after.builds - before.builds, after.frames - before.frames]).toEqual([1, 1]);
   });
 });
+
+describe("the floor stepper", () => {
+  test("clamps and rounds the count and tells what changed", async () => {
+    const studio = await openStudio();
+    await studio.page.evaluate(() =>
+      (__studio as unknown as { startFromScratch(): void }).startFromScratch(),
+    );
+    const stepper = studio.page.locator("#stepper");
+    await expect.poll(() => stepper.isVisible()).toBe(true);
+    expect(await stepper.getAttribute("title")).toBe("عدد أدوار المبنى (حتى 40)");
+    const field = stepper.locator("input");
+    const count = () =>
+      studio.page.evaluate(
+        () => (__studio.state.model as { construct: { floors: unknown[] } }).construct.floors.length,
+      );
+    const toast = () => studio.page.locator("#toast").textContent();
+    const type = async (value: string) => {
+      await field.fill(value);
+      await field.press("Enter");
+    };
+    expect(await stepper.locator("button").first().isDisabled()).toBe(true);
+
+    await type("4");
+    expect(await count()).toBe(4);
+    const fourth = await studio.page.evaluate(
+      () => (__studio.state.model as { construct: { floors: { name: string }[] } }).construct.floors[3]!.name,
+    );
+    expect(await toast()).toBe(`أُضيف 3 أدوار حتى ${fourth}.`);
+    expect(await studio.page.evaluate(() => __studio.state.cfloor)).toBe(3);
+
+    await stepper.getByRole("button", { name: "＋ إضافة دور" }).click();
+    const fifth = await studio.page.evaluate(
+      () => (__studio.state.model as { construct: { floors: { name: string }[] } }).construct.floors[4]!.name,
+    );
+    expect(await toast()).toBe(`أُضيف ${fifth}.`);
+
+    for (const [typed, floors, text] of [
+      ["2.6", 3, "المبنى الآن 3 أدوار."],
+      ["", 1, "المبنى الآن 1 دور."],
+      ["41", 40, null],
+      ["12", 12, "المبنى الآن 12 دورًا."],
+      ["0", 1, "المبنى الآن 1 دور."],
+      ["2", 2, null],
+      ["1", 1, "المبنى الآن 1 دور."],
+    ] as const) {
+      await type(typed);
+      expect(await count(), typed).toBe(floors);
+      if (text) expect(await toast(), typed).toBe(text);
+    }
+    await studio.page.evaluate(() =>
+      (__studio as unknown as { setFloorCount(n: number): void }).setFloorCount(12),
+    );
+    await studio.page.evaluate(() =>
+      (__studio as unknown as { setFloorCount(n: number): void }).setFloorCount(11),
+    );
+    expect(await toast()).toBe("المبنى الآن 11 دورًا.");
+    const undoBefore = await studio.page.evaluate(() => __studio.state.undo.length);
+    await type("11");
+    expect(await studio.page.evaluate(() => __studio.state.undo.length)).toBe(undoBefore);
+    expect(await field.inputValue()).toBe("11");
+    expect(await studio.errors()).toEqual([]);
+  });
+});

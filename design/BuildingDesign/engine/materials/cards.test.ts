@@ -2,9 +2,12 @@ import { describe, expect, it } from "vitest";
 import {
   type ConstructModel,
   constructCalc,
+  constructTakeoff,
+  fromTemplate,
   newConstruction,
   normalizeConstruct,
   rebarSchedule,
+  TEMPLATES,
 } from "../construct";
 import type { Bill, BillRow } from "../quantities/bill";
 import { type CardField, cardFieldValue, cartonArea, materialSheets, setCardField, unitPrice } from "./cards";
@@ -177,5 +180,46 @@ describe("card fields", () => {
     const m = project();
     setCardField(m, { price: "concrete", per: 9 }, "abc");
     expect(m.prices.concrete).toBeUndefined();
+  });
+});
+
+describe("cards of real designs", () => {
+  const real = (model: ConstructModel) => {
+    const calc = constructCalc(model);
+    return materialSheets(model, calc, constructTakeoff(model), rebarSchedule(calc));
+  };
+
+  it.each(TEMPLATES.map((t) => t.key))("gives the ready building %s 14 cards with finite figures", (key) => {
+    const list = real(normalizeConstruct(fromTemplate(key)));
+    expect(list).toHaveLength(14);
+    for (const c of list) {
+      expect(Number.isFinite(c.cost) && c.cost >= 0, c.key).toBe(true);
+      for (const [, value] of c.lines) expect(value, c.key).not.toMatch(/NaN|Infinity/);
+    }
+    expect(card(list, "rebar").bars!.every((b) => Number.isFinite(b.cost))).toBe(true);
+  });
+
+  it("edits the raft's bars on a tall building and the footings' bars on a low one", () => {
+    const tall = normalizeConstruct(fromTemplate("tower20"));
+    const raft = card(real(tall), "rebar").fields.map(([, f]) => ("spec" in f ? f.spec : ""));
+    expect(raft.slice(-2)).toEqual(["rebar.raftDia", "rebar.raftSpacing"]);
+    expect(line(card(real(tall), "earth"), "نوع الأساس")).toMatch(/^لبشة بسماكة /);
+    const low = card(real(project()), "rebar").fields.map(([, f]) => ("spec" in f ? f.spec : ""));
+    expect(low.slice(-2)).toEqual(["rebar.footDia", "rebar.footSpacing"]);
+  });
+
+  it("has no carton price without tiles and counts no points without services", () => {
+    const bare = project((m) => {
+      for (const floor of m.construct.floors) {
+        floor.finish = { ...(floor.finish as object), tile: "none", mep: false } as never;
+      }
+    });
+    const list = real(bare);
+    const tiles = card(list, "tiles");
+    expect(tiles.fields.some(([label]) => label.startsWith("سعر الكرتونة"))).toBe(false);
+    expect(tiles.table!.rows).toEqual([]);
+    const electric = card(list, "electric");
+    expect(line(electric, "نقاط الإنارة")).toBe("0");
+    expect(electric.table!.rows).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildCatalog, modelFromId } from "../catalog";
+import { fromTemplate, newConstruction, normalizeConstruct, TEMPLATES } from "../construct";
 import { normalizeModel } from "../model";
 import { takeoff } from "../quantities";
 import type { Bill, BillRow } from "../quantities/bill";
@@ -212,5 +213,28 @@ describe("purchaseItems", () => {
       for (const l of lines) expect(Number.isFinite(l.qty) && l.qty > 0, `${entry.id} ${l.key}`).toBe(true);
       expect(new Set(lines.map((l) => l.key)).size, entry.id).toBe(lines.length);
     }
+  });
+});
+
+describe("purchase lines of buildings from scratch", () => {
+  it("gather the cement of site-mixed concrete, masonry, plaster and tiling into one line", () => {
+    const model = normalizeConstruct(newConstruction());
+    model.construct.concrete = "site";
+    const lines = purchaseItems(takeoff(normalizeConstruct(model)), model);
+    const cement = lines.filter((l) => l.key === "cement");
+    expect(cement).toHaveLength(1);
+    expect(new Set(cement[0]!.uses).size).toBe(4);
+    expect(cement[0]!.note.split("، ")).toHaveLength(4);
+  });
+
+  it.each(TEMPLATES.map((t) => t.key))("give the ready building %s positive lines, one per item", (key) => {
+    const model = normalizeConstruct(fromTemplate(key));
+    const lines = purchaseItems(takeoff(model), model);
+    expect(lines.length).toBeGreaterThan(0);
+    for (const l of lines) expect(Number.isFinite(l.qty) && l.qty > 0, `${key} ${l.name}`).toBe(true);
+    expect(new Set(lines.map((l) => `${l.key} ${l.name}`)).size).toBe(lines.length);
+    const bars = lines.filter((l) => l.key === "rebar");
+    expect(bars.length).toBeGreaterThan(1);
+    for (const l of bars) expect(l.terms.length).toBeGreaterThan(PURCHASE_TERMS.rebar!.length);
   });
 });
