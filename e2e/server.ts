@@ -82,6 +82,11 @@ function handle(root: string, request: IncomingMessage, response: ServerResponse
     response.writeHead(found, { "content-type": "text/plain; charset=utf-8" }).end(String(found));
     return;
   }
+  sendFile(request, response, found);
+}
+
+/** Answers with a file found under the served folder (headers only for HEAD). */
+export function sendFile(request: IncomingMessage, response: ServerResponse, found: string): void {
   response.writeHead(200, {
     "content-type": contentType(found),
     "content-length": statSync(found).size,

@@ -5,13 +5,13 @@
 // Requests are taken only with a Host header naming this server (no DNS rebinding); the shell's
 // POSTs only from this origin, as JSON, up to a size limit. Nothing of data/ is served.
 
-import { createReadStream, mkdirSync, readFileSync, statSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import ts from "typescript";
-import { contentType, resolveRequest } from "../e2e/server";
+import { resolveRequest, sendFile } from "../e2e/server";
 import { DUTIES } from "./duties";
 import type { DataFolders, DutyContext, HostRecord, PageDuties, Reply, Theme } from "./duties/types";
 import { FileFolder } from "./files";
@@ -255,19 +255,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       });
       return;
     }
-    response.writeHead(200, {
-      "content-type": contentType(found),
-      "content-length": statSync(found).size,
-      "cache-control": "no-store",
-      "x-content-type-options": "nosniff",
-    });
-    if (request.method === "HEAD") {
-      response.end();
-      return;
-    }
-    createReadStream(found)
-      .on("error", () => response.destroy())
-      .pipe(response);
+    sendFile(request, response, found);
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {

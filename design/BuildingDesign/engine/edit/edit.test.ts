@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { roundTo } from "../../../common/round";
 import { buildCatalog, modelFromId } from "../catalog";
+import { seeded } from "../construct/fixtures/broken";
 import { deriveBuilding, isManualFloor, normalizeModel, type WallSegment } from "../model";
 import type { BuildingModel, ProgrammeRoom, Rect, RoomOpening } from "../types";
 import {
@@ -360,18 +361,6 @@ describe("adding and removing rooms", () => {
     expect(m.rooms[0]!.openings!.map((o) => o.at)).toEqual([2, 1]);
   });
 });
-
-/** Small seeded generator (mulberry32). */
-function seeded(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe("a random walk of hand-drawn edits", () => {
   const categories = ["factory", "villa", "arab", "european", "hospital"];
