@@ -220,3 +220,52 @@ describe("the floor stepper", () => {
     expect(await studio.errors()).toEqual([]);
   });
 });
+
+describe("edits that fail", () => {
+  test("an engine error inside an edit puts the design back and tells the user", async () => {
+    const studio = await openStudio();
+    const before = await studio.page.evaluate(() => JSON.stringify(__studio.state.model));
+    await studio.page.evaluate(() =>
+      __studio.change((m) => {
+        (m as { name: string }).name = "نصف تعديل";
+        throw new Error("عطل في الحساب");
+      }),
+    );
+    expect(await studio.page.evaluate(() => JSON.stringify(__studio.state.model))).toBe(before);
+    expect(await studio.page.evaluate(() => [__studio.state.undo.length, __studio.state.dirty])).toEqual([
+      0,
+      false,
+    ]);
+    expect(await studio.page.locator("#toast").textContent()).toBe("تعذّر تنفيذ التعديل: عطل في الحساب");
+    expect(await studio.page.locator("#name").inputValue()).toBe("مستطيلة — حديث (متوسط)");
+  });
+
+  test("a design that cannot be loaded leaves the one shown", async () => {
+    const studio = await openStudio();
+    const error = await studio.page.evaluate(() => {
+      try {
+        __studio.load({ kind: "building", name: "x" });
+        return "";
+      } catch (e) {
+        return String(e);
+      }
+    });
+    expect(error).not.toBe("");
+    expect(await studio.page.evaluate(() => __studio.state.model.name)).toBe("مستطيلة — حديث (متوسط)");
+    expect(await studio.page.locator("#category").textContent()).toBe("🏡 فلل");
+  });
+
+  test("maps a plan point to the screen through the current view", async () => {
+    const studio = await openStudio();
+    const [left, top] = await studio.page.evaluate(() =>
+      (
+        window as unknown as { __studioProject(x: number, y: number, h: number): [number, number] }
+      ).__studioProject(7.6, 5.6, 3),
+    );
+    const box = (await studio.page.locator("#view canvas").boundingBox())!;
+    expect(left).toBeGreaterThan(box.x + box.width * 0.25);
+    expect(left).toBeLessThan(box.x + box.width * 0.75);
+    expect(top).toBeGreaterThan(box.y + box.height * 0.2);
+    expect(top).toBeLessThan(box.y + box.height * 0.8);
+  });
+});
