@@ -8,7 +8,7 @@ import { constructCalc } from "./calc";
 import { TEMPLATES } from "./constants";
 import { seeded } from "./fixtures/broken";
 import { CLOCK, oneFloor } from "./fixtures/buildings";
-import { step } from "./fixtures/edits";
+import { nonFinite, step } from "./fixtures/edits";
 import { normalizeConstruct } from "./normalize";
 import { repeatTopFloor } from "./outline";
 import { newConstruction } from "./record";
@@ -372,16 +372,6 @@ describe("a record that is not whole", () => {
     expect(bill.forms.perFloor).toEqual([]);
   });
 });
-
-/** Paths of every number that is not finite. */
-function nonFinite(value: unknown, path: string, out: string[]): string[] {
-  if (typeof value === "number") {
-    if (!Number.isFinite(value)) out.push(path);
-  } else if (value && typeof value === "object") {
-    for (const [key, inner] of Object.entries(value)) nonFinite(inner, `${path}.${key}`, out);
-  }
-  return out;
-}
 
 describe("a seeded walk of edits from each ready building", () => {
   const STEPS = 200;

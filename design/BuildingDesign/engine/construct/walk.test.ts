@@ -4,7 +4,7 @@ import { constructCalc } from "./calc";
 import { TEMPLATES } from "./constants";
 import { seeded } from "./fixtures/broken";
 import { CLOCK } from "./fixtures/buildings";
-import { step } from "./fixtures/edits";
+import { nonFinite, step } from "./fixtures/edits";
 import { normalizeConstruct } from "./normalize";
 import { fromTemplate } from "./templates";
 
@@ -33,15 +33,6 @@ function bad(value: unknown, path: string, out: string[]): string[] {
       if (SIGNED.has(key) || key === "model" || key === "derived") continue;
       bad(inner, `${path}.${key}`, out);
     }
-  }
-  return out;
-}
-
-function nonFinite(value: unknown, path: string, out: string[]): string[] {
-  if (typeof value === "number") {
-    if (!Number.isFinite(value)) out.push(path);
-  } else if (value && typeof value === "object") {
-    for (const [key, inner] of Object.entries(value)) nonFinite(inner, `${path}.${key}`, out);
   }
   return out;
 }
