@@ -133,7 +133,8 @@ export function shapePoints(kind: string, w: number, d: number, a?: unknown, b?:
   }
 }
 
-const opening = (
+/** An opening record of a wall. */
+export const opening = (
   wall: number,
   kind: string,
   width: number,

@@ -5,7 +5,7 @@ import { roundTo } from "../../../common/round";
 import { TEMPLATES, type TemplateOptions } from "./constants";
 import { coreLayout } from "./geometry";
 import { normalizeConstruct } from "./normalize";
-import { newConstruction, newFloor, shapePoints } from "./record";
+import { newConstruction, newFloor, opening, shapePoints } from "./record";
 import type {
   Balcony,
   ConstructFloor,
@@ -18,15 +18,6 @@ import type {
 
 /** A stretch [start, end] of a wall, in m from its start corner. */
 type Stretch = readonly [number, number];
-
-const opening = (
-  wall: number,
-  kind: string,
-  width: number,
-  height: number,
-  sill: number,
-  at: number,
-): WallOpening => ({ wall, kind, width, height, sill, at });
 
 const partition = (x1: number, y1: number, x2: number, y2: number, door: boolean): Partition => ({
   x1,
