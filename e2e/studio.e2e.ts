@@ -269,3 +269,68 @@ describe("edits that fail", () => {
     expect(top).toBeLessThan(box.y + box.height * 0.8);
   });
 });
+
+describe("the view bar and the stage", () => {
+  test("lists the floors of a building, gates the tools by the lock and shows the legend for services", async () => {
+    const studio = await openStudio();
+    await studio.page.click("#fold-bar");
+    await studio.page.evaluate(() => __studio.load(__studio.modelFromId("villa.duplex.modern.m")));
+    const options = await studio.page.locator("#bar select option").allTextContents();
+    expect(options).toEqual(["كل الأدوار", "حتى الأرضي", "حتى الدور 1", "حتى الدور 2"]);
+    const bar = studio.page.locator("#bar");
+    expect(await bar.getByRole("button", { name: "+ باب" }).count()).toBe(0);
+    await studio.page.locator("#lock").click();
+    expect(await studio.page.locator("#toast").textContent()).toBe("التحرير اليدوي مفعّل");
+    await bar.getByRole("button", { name: "+ باب" }).click();
+    expect(await studio.page.evaluate(() => __studio.state.tool)).toBe("door");
+    await studio.page.locator("#lock").click();
+    expect(await studio.page.evaluate(() => __studio.state.tool)).toBe("move");
+    expect(await bar.getByRole("button", { name: "+ باب" }).count()).toBe(0);
+
+    expect(await studio.page.locator("#legend").isVisible()).toBe(false);
+    await bar.getByRole("button", { name: "التمديدات" }).click();
+    expect(await studio.page.locator("#legend").isVisible()).toBe(true);
+    await studio.page.evaluate(() =>
+      (__studio as unknown as { startFromScratch(): void }).startFromScratch(),
+    );
+    expect(await studio.page.locator("#legend").isVisible()).toBe(false);
+  });
+
+  test("shows a road only the modes, the views and the fit button", async () => {
+    const studio = await openStudio();
+    await studio.page.click("#fold-bar");
+    await studio.page.evaluate(() => __studio.load(__studio.modelFromId("road.highway.asphalt.500")));
+    const bar = studio.page.locator("#bar");
+    expect(await bar.locator("select").count()).toBe(0);
+    const labels = await bar.locator("button").allTextContents();
+    expect(labels).toEqual([
+      "منظور",
+      "مسقط",
+      "منظور ثلاثي",
+      "أمامي",
+      "خلفي",
+      "يمين",
+      "يسار",
+      "علوي",
+      "⤢ ملاءمة",
+    ]);
+  });
+
+  test("builds the scene again when the GPU context comes back", async () => {
+    const studio = await openStudio();
+    await expect.poll(() => studio.page.evaluate(() => __studio.stage.counts.frames)).toBeGreaterThan(0);
+    const builds = await studio.page.evaluate(async () => {
+      const canvas = document.querySelector("#view canvas") as HTMLCanvasElement;
+      const gl = canvas.getContext("webgl2") ?? canvas.getContext("webgl");
+      const lose = gl!.getExtension("WEBGL_lose_context")!;
+      const before = __studio.stage.counts.builds;
+      lose.loseContext();
+      await new Promise((r) => setTimeout(r, 200));
+      lose.restoreContext();
+      await new Promise((r) => setTimeout(r, 500));
+      return __studio.stage.counts.builds - before;
+    });
+    expect(builds).toBe(1);
+    expect((await studio.errors()).filter((e) => !/context/i.test(e))).toEqual([]);
+  });
+});
