@@ -20,7 +20,8 @@ export function derive(model: ProjectModel): StudioState["derived"] {
   return null;
 }
 
-export function price(model: ProjectModel): NonNullable<StudioState["bill"]> {
+/** The design's bill of quantities, of whatever kind. */
+export function billOf(model: ProjectModel): NonNullable<StudioState["bill"]> {
   return takeoff(model);
 }
 

@@ -8,7 +8,7 @@ import { CATEGORIES } from "../engine/catalog";
 import * as Build from "../engine/construct";
 import type { ProjectModel } from "../engine/types";
 import { renderPanelInto } from "./panels";
-import { derive, floorCount, normalize, price } from "./pipeline";
+import { billOf, derive, floorCount, normalize } from "./pipeline";
 import type { Stage } from "./stage";
 import { kind, type StudioState, TABS, tabFallback } from "./state";
 import { floorsWord, T } from "./texts";
@@ -97,7 +97,7 @@ export function createShell(
     const floors = floorCount(model);
     if (model.kind === "construct") state.cfloor = Math.max(0, Math.min(state.cfloor, floors - 1));
     state.derived = derive(model);
-    state.bill = price(model);
+    state.bill = billOf(model);
 
     el.name.value = typeof model.name === "string" ? model.name : "";
     if (model.kind === "construct") el.category.textContent = T.scratchLine;
@@ -145,9 +145,6 @@ export function createShell(
     };
     return () => {
       Object.assign(state, saved);
-      state.undo = saved.undo;
-      state.redo = saved.redo;
-      state.view = saved.view;
     };
   }
 

@@ -81,7 +81,6 @@ type Row = BillRow & { section: string };
 const f = (v: number) => formatNumber(v, 2);
 const f0 = (v: number) => formatNumber(v, 0);
 const f1 = (v: number) => formatNumber(v, 1);
-const f2 = (v: number) => formatNumber(v, 2);
 const f3 = (v: number) => formatNumber(v, 3);
 const plain = (v: number) => String(v);
 const sum = (rows: readonly Row[]) => rows.reduce((s, r) => s + r.qty, 0);
@@ -149,7 +148,7 @@ export function materialSheets(
       ["الترحيل", `${f(removal)} م³ • ${f0(ceil(removal / truck))} نقلة (${plain(truck)} م³)`],
       ["نوع الأساس", foundationType],
       ["خرسانة الأساسات", `${f(fd.volume + fd.necks + fd.ties)} م³`],
-      ["حديد الأساسات", `${f2(foundationBars / 1000)} طن`],
+      ["حديد الأساسات", `${f(foundationBars / 1000)} طن`],
       ["شدات الأساسات", `${f(fd.form)} م²`],
       ["خرسانة النظافة", `${f(fd.lean)} م³`],
     ],
@@ -301,8 +300,8 @@ export function materialSheets(
     cost: cost(cementRows),
     lines: [
       ["الأكياس", `${f0(ceil(bags))} كيس (${plain(kg)} كجم)`],
-      ["بالطن", `${f2((bags * kg) / 1000)} طن`],
-      ["لكل م² مبني", `${f2(bags / b)} كيس`],
+      ["بالطن", `${f((bags * kg) / 1000)} طن`],
+      ["لكل م² مبني", `${f(bags / b)} كيس`],
     ],
     table: {
       head: ["الاستخدام", "الأكياس", "التكلفة"],
