@@ -12,7 +12,7 @@ type Studio = {
   history(direction: "undo" | "redo"): void;
   load(model: unknown): void;
   modelFromId(id: string): unknown;
-  stage: { counts: { frames: number; builds: number } };
+  stage: { counts: { frames: number; builds: number }; rebuildScene(resetCamera: boolean): void };
 };
 declare const __studio: Studio;
 
@@ -238,6 +238,125 @@ describe("edits that fail", () => {
     ]);
     expect(await studio.page.locator("#toast").textContent()).toBe("تعذّر تنفيذ التعديل: عطل في الحساب");
     expect(await studio.page.locator("#name").inputValue()).toBe("مستطيلة — حديث (متوسط)");
+  });
+
+  test("a failing edit leaves redo, the unsaved mark and, at full depth, every undo step", async () => {
+    const studio = await openStudio();
+    const result = await studio.page.evaluate(() => {
+      const s = __studio;
+      const rename = (name: string) => s.change((m) => ((m as { name: string }).name = name));
+      const stage = s.stage;
+      const rebuild = stage.rebuildScene;
+      const failures = {
+        mutate: () =>
+          s.change(() => {
+            throw new Error("عطل في التعديل");
+          }),
+        drawing: () => {
+          // The edit's drawing fails; putting the design back draws again.
+          stage.rebuildScene = () => {
+            stage.rebuildScene = rebuild;
+            throw new Error("عطل في الرسم");
+          };
+          try {
+            rename("لن يبقى");
+          } finally {
+            stage.rebuildScene = rebuild;
+          }
+        },
+      };
+      const seen: Record<string, unknown> = {};
+      for (const [where, fail] of Object.entries(failures)) {
+        rename("أولى");
+        rename("ثانية");
+        s.history("undo");
+        s.state.dirty = false; // as after a save
+        const before = {
+          model: JSON.stringify(s.state.model),
+          undo: [...s.state.undo],
+          redo: [...s.state.redo],
+        };
+        fail();
+        seen[where] = {
+          model: JSON.stringify(s.state.model) === before.model,
+          undo: JSON.stringify(s.state.undo) === JSON.stringify(before.undo),
+          redo: JSON.stringify(s.state.redo) === JSON.stringify(before.redo),
+          redoLength: s.state.redo.length,
+          dirty: s.state.dirty,
+          redoButton: !(document.getElementById("redo") as HTMLButtonElement).disabled,
+          name: (document.getElementById("name") as HTMLInputElement).value,
+          toast: document.getElementById("toast")!.textContent,
+        };
+      }
+      // At full depth a failing edit drops no step.
+      for (let i = 1; i <= 61; i++) rename(`edit ${i}`);
+      const full = [...s.state.undo];
+      failures.drawing();
+      seen.full = JSON.stringify(s.state.undo) === JSON.stringify(full) && full.length === 60;
+      return seen;
+    });
+    const kept = { model: true, undo: true, redo: true, redoLength: 1, dirty: false, redoButton: true };
+    expect(result).toEqual({
+      mutate: { ...kept, name: "أولى", toast: "تعذّر تنفيذ التعديل: عطل في التعديل" },
+      drawing: { ...kept, name: "أولى", toast: "تعذّر تنفيذ التعديل: عطل في الرسم" },
+      full: true,
+    });
+    // The design shown is the one held.
+    await expect.poll(() => studio.page.evaluate(() => __studio.state.model.name)).toBe("edit 61");
+    expect(await studio.errors()).toEqual([]);
+  });
+
+  test("a start from scratch that fails leaves the lock, the tab and the design as they were", async () => {
+    const studio = await openStudio();
+    await studio.page.evaluate(() => {
+      const s = __studio;
+      const rebuild = s.stage.rebuildScene;
+      s.stage.rebuildScene = (reset) => {
+        if (s.state.model.kind === "construct") throw new Error("لا رسم");
+        rebuild(reset);
+      };
+    });
+    await studio.page.locator("#scratch").click();
+    await expect.poll(() => studio.page.locator("#toast").textContent()).toBe("لا رسم");
+    expect(
+      await studio.page.evaluate(() => ({
+        editing: __studio.state.editing,
+        tab: __studio.state.tab,
+        mode: (__studio.state.view as { mode: string }).mode,
+        kind: __studio.state.model.kind,
+      })),
+    ).toEqual({ editing: false, tab: "design", mode: "3d", kind: "building" });
+    expect(await studio.page.locator("#lock").textContent()).toBe("🔒 التحرير مقفل");
+    expect(await studio.page.locator("#tabs .on").getAttribute("data-tab")).toBe("design");
+    expect(await studio.page.locator("#editor").isHidden()).toBe(true);
+    expect(await studio.page.locator("#name").inputValue()).toBe("مستطيلة — حديث (متوسط)");
+  });
+
+  test("a load whose drawing fails puts back the design, its undo steps and its screen", async () => {
+    const studio = await openStudio();
+    const result = await studio.page.evaluate(() => {
+      const s = __studio;
+      s.change((m) => ((m as { name: string }).name = "قبل التحميل"));
+      const rebuild = s.stage.rebuildScene;
+      s.stage.rebuildScene = (reset) => {
+        if (s.state.model.kind === "road") throw new Error("لا رسم");
+        rebuild(reset);
+      };
+      let error = "";
+      try {
+        s.load(s.modelFromId("road.highway.asphalt.500"));
+      } catch (e) {
+        error = String(e);
+      }
+      s.stage.rebuildScene = rebuild;
+      return { error, name: s.state.model.name, undo: s.state.undo.length, dirty: s.state.dirty };
+    });
+    expect(result).toEqual({ error: "Error: لا رسم", name: "قبل التحميل", undo: 1, dirty: true });
+    expect(await studio.page.locator("#category").textContent()).toBe("🏡 فلل");
+    expect(await studio.page.locator("#undo").isDisabled()).toBe(false);
+    expect(
+      await studio.page.locator("#tabs button").evaluateAll((b) => b.map((x) => x.getAttribute("data-tab"))),
+    ).toContain("rooms");
   });
 
   test("a design that cannot be loaded leaves the one shown", async () => {

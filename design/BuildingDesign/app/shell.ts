@@ -2,6 +2,7 @@
 
 import { html, render } from "lit-html";
 import { formatNumber } from "../../common/format";
+import { createHistory, type Editable, runEdit, runTravel } from "../../common/history";
 import { readNumber } from "../../common/number";
 import { roundTo } from "../../common/round";
 import { CATEGORIES } from "../engine/catalog";
@@ -10,7 +11,7 @@ import type { ProjectModel } from "../engine/types";
 import { renderPanelInto } from "./panels";
 import { billOf, derive, floorCount, normalize } from "./pipeline";
 import type { Stage } from "./stage";
-import { kind, type StudioState, TABS, tabFallback } from "./state";
+import { kind, type Mode, type StudioState, TABS, type TabKey, tabFallback } from "./state";
 import { floorsWord, T } from "./texts";
 
 const UNDO_DEPTH = 60;
@@ -43,7 +44,6 @@ export interface PlanEditor {
 }
 
 export interface Shell {
-  normalize: typeof normalize;
   load(model: ProjectModel, file?: unknown): void;
   recompute(resetCamera: boolean): void;
   change(mutate: (model: ProjectModel) => void): void;
@@ -67,6 +67,23 @@ export interface Shell {
   readonly folds: { bar: boolean; side: boolean };
 }
 
+/** What a start sets besides the design: the lock, the tab and the view's mode, with the load or not at all. */
+interface StartSettings {
+  editing?: boolean;
+  tab?: TabKey;
+  mode?: Mode;
+}
+
+/** Assigns `values` to `target` and answers what those fields held before. */
+function swap<T extends object>(target: T, values: Partial<T>): Partial<T> {
+  const previous: Partial<T> = {};
+  for (const key of Object.keys(values) as (keyof T)[]) previous[key] = target[key];
+  Object.assign(target, values);
+  return previous;
+}
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 export function createShell(
   state: StudioState,
   el: ShellElements,
@@ -74,13 +91,12 @@ export function createShell(
   editor: () => PlanEditor,
 ): Shell {
   const folds = { bar: true, side: false };
+  const steps = createHistory(UNDO_DEPTH, state);
+  /** A drag's snapshot, kept aside from its press until its end. */
+  let pressed: string | null = null;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
-  let firstRecompute = true;
 
   const snapshot = () => JSON.stringify(state.model);
-  const cap = (list: string[]) => {
-    while (list.length > UNDO_DEPTH) list.shift();
-  };
 
   function toast(text: string): void {
     el.toast.textContent = text;
@@ -94,11 +110,18 @@ export function createShell(
   function recompute(resetCamera: boolean): void {
     const model = state.model;
     if (!model) return;
-    const floors = floorCount(model);
-    if (model.kind === "construct") state.cfloor = Math.max(0, Math.min(state.cfloor, floors - 1));
+    if (model.kind === "construct") {
+      state.cfloor = Math.max(0, Math.min(state.cfloor, floorCount(model) - 1));
+    }
     state.derived = derive(model);
     state.bill = billOf(model);
+    draw(resetCamera);
+  }
 
+  /** Redraws the header, the bar, the tabs, the panel, the badge and the scene from `state`. */
+  function draw(resetCamera: boolean): void {
+    const model = state.model;
+    if (!model) return;
     el.name.value = typeof model.name === "string" ? model.name : "";
     if (model.kind === "construct") el.category.textContent = T.scratchLine;
     else {
@@ -107,15 +130,15 @@ export function createShell(
     }
     renderLock();
     renderFloorStepper();
-    el.undo.disabled = state.undo.length === 0;
-    el.redo.disabled = state.redo.length === 0;
+    renderHistoryButtons();
     stage().renderBar();
     renderTabs();
     renderPanel();
     renderBadge();
 
-    let frame = resetCamera || firstRecompute;
-    firstRecompute = false;
+    // A floor more or less changes the height: frame again. The first draw frames too (not set yet).
+    const floors = floorCount(model);
+    let frame = resetCamera;
     if (floors !== state.lastFloors) {
       state.lastFloors = floors;
       frame = true;
@@ -124,117 +147,138 @@ export function createShell(
     syncPlanEditor();
   }
 
-  /** Puts every field a load touches back as it was. */
-  function keep() {
-    const { model, derived, bill, file, undo, redo, cfloor, view, selected, selection, drag, tool, dirty } =
-      state;
-    const saved = {
-      model,
-      derived,
-      bill,
-      file,
-      undo: [...undo],
-      redo: [...redo],
-      cfloor,
-      view: structuredClone(view),
-      selected,
-      selection,
-      drag,
-      tool,
-      dirty,
-    };
-    return () => {
-      Object.assign(state, saved);
-    };
-  }
-
-  function load(model: ProjectModel, file?: unknown): void {
-    const restore = keep();
+  /** Draws what `state` holds after it was put back; that drew before, so a failure now is only logged. */
+  function redrawRestored(): void {
     try {
-      state.model = normalize(model);
-      state.cfloor = 0;
-      state.file = file ?? null;
-      state.selected = null;
-      state.selection = null;
-      state.drag = null;
-      state.tool = "move";
-      state.undo = [];
-      state.redo = [];
-      state.view.cut = -1;
-      state.view.mode = "3d";
-      state.dirty = false;
-      recompute(true);
+      draw(false);
     } catch (error) {
-      restore();
-      try {
-        recompute(false);
-      } catch {
-        // The design shown before the load drew before; nothing more to do.
-      }
-      throw error;
+      console.error(error);
     }
   }
 
-  /** Runs the part of an edit after the design changed; an engine error puts the snapshot back. */
-  function settle(before: string, finish: () => void): void {
+  function renderHistoryButtons(): void {
+    el.undo.disabled = state.undo.length === 0;
+    el.redo.disabled = state.redo.length === 0;
+  }
+
+  /**
+   * The edit path's hold on the page: what a recompute writes besides the design is kept as it is
+   * now, so that a failed edit puts the design and all of it back.
+   */
+  function editable(): Editable {
+    const { derived, bill, cfloor, selection, tab, lastFloors } = state;
+    const { mode } = state.view;
+    return {
+      snapshot,
+      restore(text) {
+        Object.assign(state, { model: JSON.parse(text), derived, bill, cfloor, selection, tab, lastFloors });
+        state.view.mode = mode;
+        redrawRestored();
+      },
+      markDirty() {
+        state.dirty = true;
+      },
+      committed: renderHistoryButtons,
+    };
+  }
+
+  /** An edit that failed has been put back; the user reads why. */
+  function reportFailure(run: () => void): void {
     try {
-      finish();
+      run();
     } catch (error) {
-      state.model = JSON.parse(before) as ProjectModel;
-      state.undo.pop();
-      try {
-        recompute(false);
-      } catch {
-        // The snapshot is a design that computed before.
-      }
-      toast(T.editFailed + (error instanceof Error ? error.message : String(error)));
+      toast(T.editFailed + message(error));
+    }
+  }
+
+  /**
+   * Takes a design in: normalised, derived and priced first, then set with everything a load resets
+   * and drawn. Any failure, drawing included, puts back what those fields held and draws it again.
+   */
+  function load(model: ProjectModel, file?: unknown, settings: StartSettings = {}): void {
+    const next = normalize(model);
+    const derived = derive(next);
+    const bill = billOf(next);
+    const previous = swap(state, {
+      model: next,
+      derived,
+      bill,
+      file: file ?? null,
+      cfloor: 0,
+      selected: null,
+      selection: null,
+      drag: null,
+      tool: "move",
+      undo: [],
+      redo: [],
+      dirty: false,
+      editing: settings.editing ?? state.editing,
+      tab: settings.tab ?? state.tab,
+      // Not changed by the load itself; the drawing follows it and must be put back on failure.
+      lastFloors: state.lastFloors,
+    });
+    const previousView = swap(state.view, { cut: -1, mode: settings.mode ?? "3d" });
+    const previousPress = pressed;
+    pressed = null;
+    try {
+      draw(true);
+    } catch (error) {
+      swap(state, previous);
+      swap(state.view, previousView);
+      pressed = previousPress;
+      redrawRestored();
+      throw error;
     }
   }
 
   function change(mutate: (model: ProjectModel) => void): void {
     if (!state.model) return;
-    const before = snapshot();
-    state.undo.push(before);
-    cap(state.undo);
-    state.redo = [];
-    settle(before, () => {
-      mutate(state.model!);
-      state.model = normalize(state.model!);
-      state.dirty = true;
-      recompute(false);
-    });
+    reportFailure(() =>
+      runEdit(steps, editable(), () => {
+        mutate(state.model!);
+        state.model = normalize(state.model!);
+        recompute(false);
+      }),
+    );
   }
 
+  /** The press of a drag: its snapshot is kept aside and redo empties (also when it ends as a click). */
   function pushUndo(): void {
-    state.undo.push(snapshot());
-    cap(state.undo);
-    state.redo = [];
+    pressed = snapshot();
+    state.redo.length = 0;
   }
 
+  /** A press that moved nothing: its snapshot is dropped. */
   function dropUndo(): void {
-    state.undo.pop();
+    pressed = null;
   }
 
+  /** The end of an edit made on the design directly: one undo step from the press, when one is kept. */
   function afterEdit(changed: boolean): void {
-    const before = state.undo.at(-1) ?? snapshot();
-    settle(before, () => {
-      state.model = normalize(state.model!);
-      if (changed) state.dirty = true;
-      recompute(false);
-    });
+    if (!state.model) return;
+    const before = pressed;
+    pressed = null;
+    reportFailure(() =>
+      runEdit(
+        steps,
+        editable(),
+        () => {
+          state.model = normalize(state.model!);
+          recompute(false);
+        },
+        { before: before ?? snapshot(), dirty: changed, step: before !== null },
+      ),
+    );
   }
 
   function history(direction: "undo" | "redo"): void {
-    const from = direction === "undo" ? state.undo : state.redo;
-    const to = direction === "undo" ? state.redo : state.undo;
-    const text = from.pop();
-    if (text === undefined) return;
-    to.push(snapshot());
-    cap(to);
-    state.model = JSON.parse(text) as ProjectModel;
-    state.dirty = true;
-    state.selection = null;
-    recompute(false);
+    reportFailure(() =>
+      runTravel(steps, editable(), direction, (text) => {
+        state.model = JSON.parse(text) as ProjectModel;
+        state.selection = null;
+        recompute(false);
+      }),
+    );
   }
 
   function renderTabs(): void {
@@ -322,9 +366,9 @@ export function createShell(
       renderFloorStepper();
       return;
     }
-    state.cfloor = n - 1;
     change((model) => {
       const m = model as Build.ConstructModel;
+      state.cfloor = n - 1;
       while (m.construct.floors.length > n) Build.removeFloor(m, m.construct.floors.length - 1);
       Build.repeatTopFloor(m, n);
     });
@@ -382,20 +426,14 @@ export function createShell(
     else if (should) plan.render();
   }
 
+  // The lock, the tab and the plan editor's mode are set with the load, so a failed start leaves them.
   function startFromScratch(): void {
-    state.editing = true;
-    load(Build.newConstruction());
-    state.tab = "floors";
-    state.view.mode = "edit2d";
-    recompute(true);
+    load(Build.newConstruction(), undefined, { editing: true, tab: "floors", mode: "edit2d" });
     toast(T.scratchToast);
   }
 
   function startFromTemplate(key: string): void {
-    state.editing = false;
-    load(Build.fromTemplate(key));
-    state.tab = "floors";
-    recompute(true);
+    load(Build.fromTemplate(key), undefined, { editing: false, tab: "floors" });
     toast(T.templateToast);
   }
 
@@ -413,8 +451,7 @@ export function createShell(
   readFolds();
 
   return {
-    normalize,
-    load,
+    load: (model, file) => load(model, file),
     recompute,
     change,
     pushUndo,
