@@ -1,20 +1,14 @@
 // The building design studio in headless Chromium with a scripted host.
 
 import { describe, expect, test } from "vitest";
+import type { StudioHook, StudioProjectHook } from "../design/BuildingDesign/app/hooks";
 import type { Picture } from "./pixels";
 import { useHarness } from "./use-harness";
 
 const harness = useHarness();
 
-type Studio = {
-  state: Record<string, unknown> & { model: Record<string, unknown>; undo: string[]; redo: string[] };
-  change(mutate: (m: Record<string, unknown>) => void): void;
-  history(direction: "undo" | "redo"): void;
-  load(model: unknown): void;
-  modelFromId(id: string): unknown;
-  stage: { counts: { frames: number; builds: number }; rebuildScene(resetCamera: boolean): void };
-};
-declare const __studio: Studio;
+declare const __studio: StudioHook;
+declare const __studioProject: StudioProjectHook;
 
 /** Share of pixels that differ between two pictures of the same size. */
 function changed(a: Picture, b: Picture, tolerance = 24): number {
@@ -77,16 +71,16 @@ describe("the edit path", () => {
     const studio = await openStudio();
     const result = await studio.page.evaluate(() => {
       const s = __studio;
-      for (let i = 1; i <= 61; i++) s.change((m) => ((m as { name: string }).name = `edit ${i}`));
+      for (let i = 1; i <= 61; i++) s.change((m) => (m.name = `edit ${i}`));
       const afterAll = s.state.undo.length;
       for (let i = 0; i < 60; i++) s.history("undo");
-      const name = s.state.model.name;
+      const name = s.state.model!.name;
       const undoLeft = s.state.undo.length;
       s.history("undo");
-      const stillName = s.state.model.name;
+      const stillName = s.state.model!.name;
       s.history("redo");
-      const redone = s.state.model.name;
-      s.change((m) => ((m as { name: string }).name = "fresh"));
+      const redone = s.state.model!.name;
+      s.change((m) => (m.name = "fresh"));
       return { afterAll, name, undoLeft, stillName, redone, redo: s.state.redo.length, dirty: s.state.dirty };
     });
     expect(result).toEqual({
@@ -115,15 +109,15 @@ describe("the edit path", () => {
     ]);
     await name.fill("فيلا العائلة");
     await name.blur();
-    expect(await studio.page.evaluate(() => __studio.state.model.name)).toBe("فيلا العائلة");
+    expect(await studio.page.evaluate(() => __studio.state.model!.name)).toBe("فيلا العائلة");
     // In a list the key belongs to the list.
     await studio.page.click("#fold-bar");
     await studio.page.locator("#bar select").focus();
     await studio.page.keyboard.press("Control+z");
-    expect(await studio.page.evaluate(() => __studio.state.model.name)).toBe("فيلا العائلة");
+    expect(await studio.page.evaluate(() => __studio.state.model!.name)).toBe("فيلا العائلة");
     await studio.page.locator("#badge").click();
     await studio.page.keyboard.press("Control+z");
-    expect(await studio.page.evaluate(() => __studio.state.model.name)).toBe("مستطيلة — حديث (متوسط)");
+    expect(await studio.page.evaluate(() => __studio.state.model!.name)).toBe("مستطيلة — حديث (متوسط)");
   });
 
   test("falls back to the design tab when a road cannot show the tab", async () => {
@@ -161,17 +155,16 @@ describe("the edit path", () => {
 describe("the floor stepper", () => {
   test("clamps and rounds the count and tells what changed", async () => {
     const studio = await openStudio();
-    await studio.page.evaluate(() =>
-      (__studio as unknown as { startFromScratch(): void }).startFromScratch(),
-    );
+    await studio.page.evaluate(() => __studio.startFromScratch());
     const stepper = studio.page.locator("#stepper");
     await expect.poll(() => stepper.isVisible()).toBe(true);
     expect(await stepper.getAttribute("title")).toBe("عدد أدوار المبنى (حتى 40)");
     const field = stepper.locator("input");
     const count = () =>
-      studio.page.evaluate(
-        () => (__studio.state.model as { construct: { floors: unknown[] } }).construct.floors.length,
-      );
+      studio.page.evaluate(() => {
+        const m = __studio.state.model;
+        return m?.kind === "construct" ? m.construct.floors.length : 0;
+      });
     const toast = () => studio.page.locator("#toast").textContent();
     const type = async (value: string) => {
       await field.fill(value);
@@ -181,16 +174,18 @@ describe("the floor stepper", () => {
 
     await type("4");
     expect(await count()).toBe(4);
-    const fourth = await studio.page.evaluate(
-      () => (__studio.state.model as { construct: { floors: { name: string }[] } }).construct.floors[3]!.name,
-    );
+    const fourth = await studio.page.evaluate(() => {
+      const m = __studio.state.model;
+      return m?.kind === "construct" ? m.construct.floors[3]!.name : "";
+    });
     expect(await toast()).toBe(`أُضيف 3 أدوار حتى ${fourth}.`);
     expect(await studio.page.evaluate(() => __studio.state.cfloor)).toBe(3);
 
     await stepper.getByRole("button", { name: "＋ إضافة دور" }).click();
-    const fifth = await studio.page.evaluate(
-      () => (__studio.state.model as { construct: { floors: { name: string }[] } }).construct.floors[4]!.name,
-    );
+    const fifth = await studio.page.evaluate(() => {
+      const m = __studio.state.model;
+      return m?.kind === "construct" ? m.construct.floors[4]!.name : "";
+    });
     expect(await toast()).toBe(`أُضيف ${fifth}.`);
 
     for (const [typed, floors, text] of [
@@ -206,12 +201,8 @@ describe("the floor stepper", () => {
       expect(await count(), typed).toBe(floors);
       if (text) expect(await toast(), typed).toBe(text);
     }
-    await studio.page.evaluate(() =>
-      (__studio as unknown as { setFloorCount(n: number): void }).setFloorCount(12),
-    );
-    await studio.page.evaluate(() =>
-      (__studio as unknown as { setFloorCount(n: number): void }).setFloorCount(11),
-    );
+    await studio.page.evaluate(() => __studio.setFloorCount(12));
+    await studio.page.evaluate(() => __studio.setFloorCount(11));
     expect(await toast()).toBe("المبنى الآن 11 دورًا.");
     const undoBefore = await studio.page.evaluate(() => __studio.state.undo.length);
     await type("11");
@@ -227,7 +218,7 @@ describe("edits that fail", () => {
     const before = await studio.page.evaluate(() => JSON.stringify(__studio.state.model));
     await studio.page.evaluate(() =>
       __studio.change((m) => {
-        (m as { name: string }).name = "نصف تعديل";
+        m.name = "نصف تعديل";
         throw new Error("عطل في الحساب");
       }),
     );
@@ -244,7 +235,7 @@ describe("edits that fail", () => {
     const studio = await openStudio();
     const result = await studio.page.evaluate(() => {
       const s = __studio;
-      const rename = (name: string) => s.change((m) => ((m as { name: string }).name = name));
+      const rename = (name: string) => s.change((m) => (m.name = name));
       const stage = s.stage;
       const rebuild = stage.rebuildScene;
       const failures = {
@@ -302,7 +293,7 @@ describe("edits that fail", () => {
       full: true,
     });
     // The design shown is the one held.
-    await expect.poll(() => studio.page.evaluate(() => __studio.state.model.name)).toBe("edit 61");
+    await expect.poll(() => studio.page.evaluate(() => __studio.state.model!.name)).toBe("edit 61");
     expect(await studio.errors()).toEqual([]);
   });
 
@@ -312,7 +303,7 @@ describe("edits that fail", () => {
       const s = __studio;
       const rebuild = s.stage.rebuildScene;
       s.stage.rebuildScene = (reset) => {
-        if (s.state.model.kind === "construct") throw new Error("لا رسم");
+        if (s.state.model!.kind === "construct") throw new Error("لا رسم");
         rebuild(reset);
       };
     });
@@ -322,8 +313,8 @@ describe("edits that fail", () => {
       await studio.page.evaluate(() => ({
         editing: __studio.state.editing,
         tab: __studio.state.tab,
-        mode: (__studio.state.view as { mode: string }).mode,
-        kind: __studio.state.model.kind,
+        mode: __studio.state.view.mode,
+        kind: __studio.state.model!.kind,
       })),
     ).toEqual({ editing: false, tab: "design", mode: "3d", kind: "building" });
     expect(await studio.page.locator("#lock").textContent()).toBe("🔒 التحرير مقفل");
@@ -336,10 +327,10 @@ describe("edits that fail", () => {
     const studio = await openStudio();
     const result = await studio.page.evaluate(() => {
       const s = __studio;
-      s.change((m) => ((m as { name: string }).name = "قبل التحميل"));
+      s.change((m) => (m.name = "قبل التحميل"));
       const rebuild = s.stage.rebuildScene;
       s.stage.rebuildScene = (reset) => {
-        if (s.state.model.kind === "road") throw new Error("لا رسم");
+        if (s.state.model!.kind === "road") throw new Error("لا رسم");
         rebuild(reset);
       };
       let error = "";
@@ -349,7 +340,7 @@ describe("edits that fail", () => {
         error = String(e);
       }
       s.stage.rebuildScene = rebuild;
-      return { error, name: s.state.model.name, undo: s.state.undo.length, dirty: s.state.dirty };
+      return { error, name: s.state.model!.name, undo: s.state.undo.length, dirty: s.state.dirty };
     });
     expect(result).toEqual({ error: "Error: لا رسم", name: "قبل التحميل", undo: 1, dirty: true });
     expect(await studio.page.locator("#category").textContent()).toBe("🏡 فلل");
@@ -363,24 +354,20 @@ describe("edits that fail", () => {
     const studio = await openStudio();
     const error = await studio.page.evaluate(() => {
       try {
-        __studio.load({ kind: "building", name: "x" });
+        __studio.load(JSON.parse('{ "kind": "building", "name": "x" }'));
         return "";
       } catch (e) {
         return String(e);
       }
     });
     expect(error).not.toBe("");
-    expect(await studio.page.evaluate(() => __studio.state.model.name)).toBe("مستطيلة — حديث (متوسط)");
+    expect(await studio.page.evaluate(() => __studio.state.model!.name)).toBe("مستطيلة — حديث (متوسط)");
     expect(await studio.page.locator("#category").textContent()).toBe("🏡 فلل");
   });
 
   test("maps a plan point to the screen through the current view", async () => {
     const studio = await openStudio();
-    const [left, top] = await studio.page.evaluate(() =>
-      (
-        window as unknown as { __studioProject(x: number, y: number, h: number): [number, number] }
-      ).__studioProject(7.6, 5.6, 3),
-    );
+    const [left, top] = await studio.page.evaluate(() => __studioProject(7.6, 5.6, 3));
     const box = (await studio.page.locator("#view canvas").boundingBox())!;
     expect(left).toBeGreaterThan(box.x + box.width * 0.25);
     expect(left).toBeLessThan(box.x + box.width * 0.75);
@@ -409,9 +396,7 @@ describe("the view bar and the stage", () => {
     expect(await studio.page.locator("#legend").isVisible()).toBe(false);
     await bar.getByRole("button", { name: "التمديدات" }).click();
     expect(await studio.page.locator("#legend").isVisible()).toBe(true);
-    await studio.page.evaluate(() =>
-      (__studio as unknown as { startFromScratch(): void }).startFromScratch(),
-    );
+    await studio.page.evaluate(() => __studio.startFromScratch());
     expect(await studio.page.locator("#legend").isVisible()).toBe(false);
   });
 

@@ -1,16 +1,24 @@
 /** Start-up of the building design studio. */
 
 import { connectHost } from "../../common/host";
+import {
+  byId as $,
+  errorText,
+  guarded,
+  listenPageKeys,
+  postReady,
+  publish,
+  setTheme,
+} from "../../common/page";
 import * as THREE from "../../ProductDesign3D/renderer";
 import { createPlanEditor } from "../editor2d";
 import { buildCatalog, modelFromId } from "../engine/catalog";
 import * as Build from "../engine/construct";
+import type { StudioHook, StudioProjectHook } from "./hooks";
 import { createShell, type PlanEditor } from "./shell";
 import { createStage, type Stage } from "./stage";
 import { createState } from "./state";
 import { T } from "./texts";
-
-const $ = <E extends HTMLElement>(id: string) => document.getElementById(id) as E;
 
 // 1. The host channel, the state, the stage and the plan editor.
 const host = connectHost(window as never);
@@ -34,7 +42,6 @@ const shell = createShell(
     bar: $("bar"),
     foldBar: $("fold-bar"),
     foldSide: $("fold-side"),
-    editorRoot: $("editor"),
   },
   () => stage,
   () => planEditor,
@@ -66,19 +73,9 @@ const catalog = buildCatalog();
 shell.renderFolds();
 
 // Header buttons and the menu.
-/** Runs a user's action; an error leaves the design as it was and shows in the status line. */
-function guarded(action: () => void): () => void {
-  return () => {
-    try {
-      action();
-    } catch (error) {
-      shell.toast(error instanceof Error ? error.message : String(error));
-    }
-  };
-}
 $("scratch").addEventListener(
   "click",
-  guarded(() => shell.startFromScratch()),
+  guarded(() => shell.startFromScratch(), shell.toast),
 );
 const gallery = $("gallery-sheet");
 $("gallery").addEventListener("click", () => {
@@ -100,35 +97,22 @@ document.addEventListener("click", (event) => {
   if (!menu.hidden && !menu.contains(event.target as Node)) menu.hidden = true;
 });
 
-function applyTheme(theme: unknown): void {
-  document.documentElement.dataset.theme = theme === "dark" ? "dark" : "light";
-  stage.requestRender();
-}
-
 // 3. The host's messages.
 host.listen((record) => {
-  if (record.type === "init") applyTheme(record.theme);
+  if (record.type === "init") {
+    setTheme(record.theme === "dark");
+    stage.requestRender();
+  }
 });
 
-// Keys: undo and redo outside fields; the web view's own handling is suppressed.
+// Keys: undo and redo outside fields and lists; Escape closes the menu.
+const press = (id: string) => {
+  const button = $<HTMLButtonElement>(id);
+  if (!button.disabled) button.click();
+};
+listenPageKeys({ undo: () => press("undo"), redo: () => press("redo") });
 document.addEventListener("keydown", (event) => {
   if (event.key === "Escape") menu.hidden = true;
-  if (!(event.ctrlKey || event.metaKey)) return;
-  const target = event.target as HTMLElement | null;
-  const key = event.key.toLowerCase();
-  // A text field keeps its own undo; a list has none, and the web view's must not reach other fields.
-  if (target?.closest("input, textarea, [contenteditable=true]")) return;
-  if (target?.closest("select, [role=listbox]")) {
-    if (key === "z" || key === "y") event.preventDefault();
-    return;
-  }
-  if (key === "z" || key === "y") {
-    event.preventDefault();
-    const button = $<HTMLButtonElement>(key === "z" ? "undo" : "redo");
-    if (!button.disabled) button.click();
-  } else if (key === "s" || key === "o") {
-    event.preventDefault();
-  }
 });
 
 // 4. The default design, with the lock closed.
@@ -136,18 +120,17 @@ state.editing = false;
 try {
   shell.load(modelFromId("villa.rect.modern.m"));
 } catch (error) {
-  shell.toast(T.invalidFile + (error instanceof Error ? error.message : String(error)));
+  shell.toast(T.invalidFile + errorText(error));
 }
 
 // 6. The 3D view takes the stage's size.
 stage.resize();
 
 // 7. Ready.
-host.post({ type: "ready" });
+postReady(host);
 
 // 8. Hooks for automated checks.
-const hooks = window as unknown as Record<string, unknown>;
-hooks.__studio = {
+publish<StudioHook>("__studio", {
   state,
   load: shell.load,
   change: shell.change,
@@ -158,11 +141,11 @@ hooks.__studio = {
   history: shell.history,
   setFloorCount: shell.setFloorCount,
   stage,
-};
-hooks.__studioProject = (x: number, y: number, h: number): [number, number] => {
+});
+publish<StudioProjectHook>("__studioProject", (x, y, h) => {
   const current = stage.current();
   const [ox, oz] = current?.offset ?? [0, 0];
   const point = new THREE.Vector3(x + ox, h, y + oz).project(stage.camera());
   const box = stage.renderer.domElement.getBoundingClientRect();
   return [box.left + ((point.x + 1) / 2) * box.width, box.top + ((1 - point.y) / 2) * box.height];
-};
+});

@@ -4,6 +4,7 @@ import { html, render } from "lit-html";
 import { formatNumber } from "../../common/format";
 import { createHistory, type Editable, runEdit, runTravel } from "../../common/history";
 import { readNumber } from "../../common/number";
+import { createStatusLine, errorText } from "../../common/page";
 import { roundTo } from "../../common/round";
 import { CATEGORIES } from "../engine/catalog";
 import * as Build from "../engine/construct";
@@ -33,7 +34,6 @@ export interface ShellElements {
   bar: HTMLElement;
   foldBar: HTMLButtonElement;
   foldSide: HTMLButtonElement;
-  editorRoot: HTMLElement;
 }
 
 /** What the shell hands its plan editor; the editor itself comes with the 2D plan. */
@@ -82,8 +82,6 @@ function swap<T extends object>(target: T, values: Partial<T>): Partial<T> {
   return previous;
 }
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 export function createShell(
   state: StudioState,
   el: ShellElements,
@@ -94,18 +92,9 @@ export function createShell(
   const steps = createHistory(UNDO_DEPTH, state);
   /** A drag's snapshot, kept aside from its press until its end. */
   let pressed: string | null = null;
-  let toastTimer: ReturnType<typeof setTimeout> | undefined;
+  const toast = createStatusLine(el.toast, TOAST_MS);
 
   const snapshot = () => JSON.stringify(state.model);
-
-  function toast(text: string): void {
-    el.toast.textContent = text;
-    el.toast.hidden = false;
-    clearTimeout(toastTimer);
-    toastTimer = setTimeout(() => {
-      el.toast.hidden = true;
-    }, TOAST_MS);
-  }
 
   function recompute(resetCamera: boolean): void {
     const model = state.model;
@@ -187,7 +176,7 @@ export function createShell(
     try {
       run();
     } catch (error) {
-      toast(T.editFailed + message(error));
+      toast(T.editFailed + errorText(error));
     }
   }
 

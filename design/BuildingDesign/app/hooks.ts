@@ -1,0 +1,24 @@
+/** The studio's test hooks, published on the page for automated checks (nothing on the page reads them). */
+
+import type { buildCatalog, modelFromId } from "../engine/catalog";
+import type * as Build from "../engine/construct";
+import type { Shell } from "./shell";
+import type { Stage } from "./stage";
+import type { StudioState } from "./state";
+
+/** `__studio`. */
+export interface StudioHook {
+  state: StudioState;
+  load: Shell["load"];
+  change: Shell["change"];
+  modelFromId: typeof modelFromId;
+  catalog: ReturnType<typeof buildCatalog>;
+  Build: typeof Build;
+  startFromScratch: Shell["startFromScratch"];
+  history: Shell["history"];
+  setFloorCount: Shell["setFloorCount"];
+  stage: Stage;
+}
+
+/** `__studioProject(x, y, h)`: where, in window coordinates, the current view shows a plan point at a height. */
+export type StudioProjectHook = (x: number, y: number, h: number) => [number, number];

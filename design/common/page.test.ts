@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { byId, createStatusLine, guarded, readPageKey } from "./page";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("page skeleton", () => {
+  it("finds an element by id and names the one that is missing", () => {
+    const found = { id: "name" } as unknown as HTMLElement;
+    const root = { getElementById: (id: string) => (id === "name" ? found : null) };
+    expect(byId("name", root)).toBe(found);
+    expect(() => byId("redo", root)).toThrow("#redo");
+  });
+
+  it("shows one status line: the newest text replaces the last and hides after the last call", () => {
+    vi.useFakeTimers();
+    const line = { textContent: "" as string | null, hidden: true };
+    const status = createStatusLine(line, 3200);
+    status("أولى");
+    vi.advanceTimersByTime(3000);
+    status("ثانية");
+    vi.advanceTimersByTime(3000);
+    expect(line).toEqual({ textContent: "ثانية", hidden: false });
+    vi.advanceTimersByTime(200);
+    expect(line.hidden).toBe(true);
+  });
+
+  it("sends an action's error to the status line", () => {
+    const shown: string[] = [];
+    const action = guarded(
+      (n: number) => {
+        if (n > 1) throw new Error("تعذّر");
+        shown.push(`ok ${n}`);
+      },
+      (text) => shown.push(text),
+    );
+    action(1);
+    action(2);
+    expect(shown).toEqual(["ok 1", "تعذّر"]);
+  });
+});
+
+describe("page keys", () => {
+  /** A target inside the elements the selector list names. */
+  const inside = (...tags: string[]) => ({
+    closest: (selector: string) => (tags.some((t) => selector.split(", ").includes(t)) ? {} : null),
+  });
+  const body = inside();
+  it.each([
+    ["z", true, body, "undo"],
+    ["Z", true, body, "undo"],
+    ["y", true, body, "redo"],
+    ["s", true, body, "save"],
+    ["o", true, body, "open"],
+    ["z", false, body, undefined],
+    ["x", true, body, undefined],
+    ["z", true, inside("input"), undefined],
+    ["s", true, inside("textarea"), undefined],
+    ["z", true, inside("select"), "keep"],
+    ["y", true, inside("[role=listbox]"), "keep"],
+    ["s", true, inside("select"), undefined],
+    ["z", true, null, "undo"],
+  ] as const)("%s with Ctrl %s in %j reads %s", (key, ctrl, target, expected) => {
+    expect(readPageKey({ key, ctrlKey: ctrl, metaKey: false, target })).toBe(expected);
+  });
+
+  it("takes ⌘ as Ctrl", () => {
+    expect(readPageKey({ key: "y", ctrlKey: false, metaKey: true, target: body })).toBe("redo");
+  });
+});
