@@ -44,3 +44,47 @@ export function connectHost(scope: { chrome?: { webview?: unknown } } = globalTh
     },
   };
 }
+
+interface PhoneBridge {
+  post(jsonText: string): void;
+}
+
+/** The globals of a page inside the phone app: the injected bridge and the page's delivery function. */
+export type PhoneScope = { KorvelHost?: unknown } & Record<string, unknown>;
+
+/**
+ * The phone app's channel. Out: `KorvelHost.post(jsonText)`, the bridge looked up at each post (the
+ * app may inject it late). In: the app calls the global function named `deliverName` with JSON text
+ * (parsed first; text that is not JSON changes nothing) or a record; only well-formed records reach
+ * the handlers.
+ */
+export function connectPhoneHost(deliverName: string, scope: PhoneScope = globalThis as never): HostChannel {
+  const bridge = (): PhoneBridge | undefined => {
+    const candidate = scope.KorvelHost as Partial<PhoneBridge> | undefined;
+    return typeof candidate?.post === "function" ? (candidate as PhoneBridge) : undefined;
+  };
+  const handlers: ((record: HostRecord) => void)[] = [];
+  scope[deliverName] = (data: unknown): void => {
+    let value = data;
+    if (typeof data === "string") {
+      try {
+        value = JSON.parse(data);
+      } catch {
+        return;
+      }
+    }
+    const record = asHostRecord(value);
+    if (record) for (const handler of handlers) handler(record);
+  };
+  return {
+    get present() {
+      return bridge() !== undefined;
+    },
+    post(record) {
+      bridge()?.post(JSON.stringify(record));
+    },
+    listen(handler) {
+      handlers.push(handler);
+    },
+  };
+}
