@@ -2,9 +2,8 @@
 
 import { formatNumber } from "../../../common/format";
 import { readNumber } from "../../../common/number";
-import { roundTo } from "../../../common/round";
+import { ceil, roundTo } from "../../../common/round";
 import { TILE_SIZES, type WallUnit } from "../catalog/vocabulary";
-import { ceil } from "../quantities/figures";
 import { RATES, TEXTS, TILE_BOXES, TILE_WASTE } from "./constants";
 import {
   type DerivedConstruct,

@@ -2,7 +2,7 @@
 
 import { readNumber, toNumber } from "../../../common/number";
 import { ceilToStep, roundTo } from "../../../common/round";
-import type { Bounds } from "../code";
+import type { Bounds } from "../base";
 import { RATES } from "./constants";
 import {
   type Arc,
