@@ -2,6 +2,7 @@
 
 import { fig2, plain2 } from "../../../common/format";
 import { readNumber } from "../../../common/number";
+import { isRecord, type Rec } from "../../../common/record";
 import { ceil, roundTo } from "../../../common/round";
 import type { ConstructCalc, FloorCalc } from "../construct/calc";
 import type { CoreLayout } from "../construct/geometry";
@@ -56,9 +57,6 @@ export const SAFETY = Object.freeze({
 
 /** The allowance given to the design in a comparison. */
 const SLACK = 0.005;
-
-type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Floor area per occupant of a use key; residential for any other key. */
 function load(use: unknown): number {

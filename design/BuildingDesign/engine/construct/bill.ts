@@ -2,6 +2,7 @@
 
 import { fig0, fig2, plain2 } from "../../../common/format";
 import { readNumber } from "../../../common/number";
+import { isRecord, type Rec } from "../../../common/record";
 import { ceil, roundTo } from "../../../common/round";
 import { TILE_SIZES } from "../catalog/vocabulary";
 import { type CodeReview, codeReview } from "../code";
@@ -34,9 +35,6 @@ export interface ConstructBill extends Bill {
   review: CodeReview;
   forms: FormworkAreas;
 }
-
-type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** A figure with at most two decimals. */
 /** A count or setting as it stands. */

@@ -1,6 +1,7 @@
 /** Material settings of a building drawn from scratch: bars, cement, concrete, loads and pieces. */
 
 import { readNumber } from "../../../common/number";
+import { isRecord } from "../../../common/record";
 import { roundTo } from "../../../common/round";
 
 export interface RebarSpec {
@@ -142,9 +143,6 @@ export const SPEC_DEFAULTS: Readonly<MaterialSpec> = deepFreeze(
     ]),
   ) as unknown as MaterialSpec,
 );
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Valid material settings from any value: defaults for what is missing, ranges for the rest. */
 export function normalizeSpec(spec: unknown): MaterialSpec {

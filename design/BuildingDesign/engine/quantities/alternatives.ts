@@ -1,5 +1,6 @@
 import { formatPlain, plain0 } from "../../../common/format";
 import { readNumber } from "../../../common/number";
+import { isRecord, type Rec } from "../../../common/record";
 import { roundTo } from "../../../common/round";
 import { TILE_SIZES, WALL_UNITS } from "../catalog/vocabulary";
 import { beamLength, columns, type DerivedBuilding } from "../model";
@@ -31,7 +32,7 @@ export interface AlternativeChoice {
 }
 
 type Value = string | number;
-type Model = Record<string, unknown>;
+type Model = Rec;
 
 interface Choice {
   kind: string;
@@ -53,8 +54,6 @@ const same = (layout: DerivedBuilding) => layout;
 
 const G = ALTERNATIVES.groups;
 const MAX_FLOORS = 60;
-
-const isRecord = (v: unknown): v is Model => !!v && typeof v === "object" && !Array.isArray(v);
 
 /** The parameter record under `key`, made when missing. */
 function part(model: Model, key: string): Model {

@@ -1,5 +1,6 @@
 import { fig0, fig1, plain0 } from "../../../common/format";
 import { readNumber, toNumber } from "../../../common/number";
+import { asRecord } from "../../../common/record";
 import { ceil, sqrt } from "../../../common/round";
 import { roomType, TILE_SIZES, WALL_UNITS, type WallUnit } from "../catalog/vocabulary";
 import { type DerivedBuilding, deriveBuilding, type PlacedRoom, WINDOW_SIZES } from "../model";
@@ -16,10 +17,6 @@ export interface BuildingBill extends Bill {
 
 const T = BUILDING;
 const { items: I, notes: N, sections: S } = T;
-
-type Fields = Record<string, unknown>;
-
-const fields = (v: unknown): Fields => (v && typeof v === "object" && !Array.isArray(v) ? (v as Fields) : {});
 
 const own = <V>(table: Readonly<Record<string, V>>, key: unknown): V | undefined =>
   typeof key === "string" && Object.hasOwn(table, key) ? table[key] : undefined;
@@ -46,9 +43,9 @@ export function buildingBill(
   derived: DerivedBuilding = deriveBuilding(model),
 ): BuildingBill {
   const bill = new BillBuilder(model);
-  const b = fields(model.building);
-  const site = fields(model.site);
-  const finishes = fields(model.finishes);
+  const b = asRecord(model.building);
+  const site = asRecord(model.site);
+  const finishes = asRecord(model.finishes);
 
   const H = readNumber(b.floorHeight, 3.4);
   const F = readNumber(b.floors, 1);
