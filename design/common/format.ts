@@ -24,3 +24,16 @@ function write(format: Intl.NumberFormat, value: number, decimals: Decimals): st
   const rounded = roundTo(value, decimals);
   return format.format(rounded === 0 ? 0 : rounded);
 }
+
+/** Whole figure with grouping. */
+export const fig0 = (v: number): string => formatNumber(v, 0);
+/** Figure with grouping and at most one decimal. */
+export const fig1 = (v: number): string => formatNumber(v, 1);
+/** Figure with grouping and at most two decimals. */
+export const fig2 = (v: number): string => formatNumber(v, 2);
+/** Figure with grouping and at most three decimals (only where a table asks for them). */
+export const fig3 = (v: number): string => formatNumber(v, 3);
+/** Whole figure without grouping. */
+export const plain0 = (v: number): string => formatPlain(v, 0);
+/** Figure without grouping and at most two decimals. */
+export const plain2 = (v: number): string => formatPlain(v, 2);

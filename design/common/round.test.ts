@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ceilToStep, roundTo } from "./round";
+import { ceil, ceilToStep, floor, roundTo, sqrt } from "./round";
 
 describe("roundTo", () => {
   it.each([
@@ -63,5 +63,24 @@ describe("roundTo agrees with exact decimal rounding", () => {
         for (const d of [0, 1, 2]) expect(roundTo(v, d), `${v} to ${d}`).toBe(exactRound(v, d));
       }
     }
+  });
+});
+
+describe("whole numbers forgiving binary error", () => {
+  it.each([
+    [18.000000000000004, 18, 18],
+    [2.9999999999999996, 3, 3],
+    [2.01, 3, 2],
+    [1.99, 2, 1],
+    [0, 0, 0],
+    [Number.NaN, 0, 0],
+  ])("%d rounds up to %d and down to %d", (value, up, down) => {
+    expect(ceil(value)).toBe(up);
+    expect(floor(value)).toBe(down);
+  });
+
+  it("takes the root of a negative number as 0", () => {
+    expect(sqrt(-4)).toBe(0);
+    expect(sqrt(9)).toBe(3);
   });
 });

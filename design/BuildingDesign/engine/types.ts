@@ -1,17 +1,10 @@
 /** Design records of the building studio. */
 
+import type { ModelBase, Rect } from "./base";
 import type { ModelKind } from "./catalog/vocabulary";
 import type { ConstructModel } from "./construct/types";
 
-export type { ModelKind };
-
-/** A plan rectangle: low corner (x, y), width w along x, depth d along y. */
-export interface Rect {
-  x: number;
-  y: number;
-  w: number;
-  d: number;
-}
+export type { ModelBase, ModelKind, Rect };
 
 export type OpeningKind = "entrance" | "door" | "window" | "vent";
 export type Side = "s" | "n" | "w" | "e";
@@ -129,19 +122,6 @@ export interface CityParams {
   plotsPerBlock: number;
   roadWidth: number;
   localRoad: number;
-  [extra: string]: unknown;
-}
-
-/** Fields every design record begins with. */
-export interface ModelBase {
-  version: number;
-  id: string;
-  category: string;
-  kind: string;
-  currency: string;
-  /** The project's own unit prices by price key. */
-  prices: Record<string, unknown>;
-  name: string;
   [extra: string]: unknown;
 }
 

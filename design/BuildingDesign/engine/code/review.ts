@@ -1,13 +1,13 @@
 /** The building-code review of a building drawn from scratch: its plot's limits and its ways out. */
 
-import { formatNumber, formatPlain } from "../../../common/format";
+import { fig2, plain2 } from "../../../common/format";
 import { readNumber } from "../../../common/number";
-import { roundTo } from "../../../common/round";
+import { isRecord, type Rec } from "../../../common/record";
+import { ceil, roundTo } from "../../../common/round";
 import type { ConstructCalc, FloorCalc } from "../construct/calc";
 import type { CoreLayout } from "../construct/geometry";
 import type { BillCheck } from "../quantities/bill";
-import { ceil } from "../quantities/figures";
-import { USES } from "./index";
+import { USES } from "./plot";
 import { REVIEW as T } from "./texts";
 
 export type ReviewLevel = "error" | "warn";
@@ -58,12 +58,6 @@ export const SAFETY = Object.freeze({
 /** The allowance given to the design in a comparison. */
 const SLACK = 0.005;
 
-const fig = (v: number) => formatNumber(v, 2);
-const plain = (v: number) => formatPlain(v, 2);
-
-type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
-
 /** Floor area per occupant of a use key; residential for any other key. */
 function load(use: unknown): number {
   return typeof use === "string" && Object.hasOwn(USES, use) ? USES[use]!.area : USES.residential!.area;
@@ -111,7 +105,7 @@ export function codeReview(model: { construct?: unknown }, calc: ConstructCalc):
     const sw = ground.core.sw;
     const n = ground.stairs.length;
     const min = F > SAFETY.singleExitFloors ? SAFETY.stairMinTall : SAFETY.stairMin;
-    add(G, T.stairMin.label, T.metres(fig(min)), T.metres(fig(sw)), sw >= min - SLACK);
+    add(G, T.stairMin.label, T.metres(fig2(min)), T.metres(fig2(sw)), sw >= min - SLACK);
 
     if (upper > 0) {
       const need = upper * SAFETY.stairPerPerson;
@@ -119,8 +113,8 @@ export function codeReview(model: { construct?: unknown }, calc: ConstructCalc):
       add(
         G,
         T.stairPeople.label,
-        T.stairPeople.required(fig(Math.max(need, min)), plain(upper)),
-        T.metres(fig(width)) + (n > 1 ? T.stairPeople.stairs(plain(n)) : ""),
+        T.stairPeople.required(fig2(Math.max(need, min)), plain2(upper)),
+        T.metres(fig2(width)) + (n > 1 ? T.stairPeople.stairs(plain2(n)) : ""),
         width >= need - SLACK,
       );
     }
@@ -150,8 +144,8 @@ export function codeReview(model: { construct?: unknown }, calc: ConstructCalc):
       add(
         G,
         T.spacing.label,
-        T.spacing.required(fig(third)),
-        T.metres(fig(distance)),
+        T.spacing.required(fig2(third)),
+        T.metres(fig2(distance)),
         distance >= third - SLACK,
         "warn",
         T.spacing.note,
@@ -179,7 +173,7 @@ export function codeReview(model: { construct?: unknown }, calc: ConstructCalc):
         G,
         T.travel.label,
         T.travel.required,
-        T.travel.actual(fig(longest), where),
+        T.travel.actual(fig2(longest), where),
         longest <= SAFETY.travel,
         "warn",
         T.travel.note,
@@ -191,7 +185,7 @@ export function codeReview(model: { construct?: unknown }, calc: ConstructCalc):
       G,
       T.riser.label,
       T.riser.required,
-      T.riser.actual(fig(riser * 100)),
+      T.riser.actual(fig2(riser * 100)),
       riser <= SAFETY.riserMax + 0.0005,
     );
 
@@ -217,7 +211,7 @@ export function codeReview(model: { construct?: unknown }, calc: ConstructCalc):
       G,
       T.exits.label,
       two ? T.exits.two : T.exits.one,
-      plain(exits),
+      plain2(exits),
       exits >= (two ? 2 : 1),
       exits > 0 ? "warn" : "error",
     );
@@ -226,8 +220,8 @@ export function codeReview(model: { construct?: unknown }, calc: ConstructCalc):
       add(
         G,
         T.exitDoors.label,
-        T.exitDoors.required(fig(need), plain(people)),
-        T.metres(fig(width)),
+        T.exitDoors.required(fig2(need), plain2(people)),
+        T.metres(fig2(width)),
         width >= need - SLACK,
         "warn",
       );
@@ -256,12 +250,12 @@ export function codeReview(model: { construct?: unknown }, calc: ConstructCalc):
     }
   }
   const D = T.daylight;
-  const s = fig(least * 100);
+  const s = fig2(least * 100);
   add(
     T.groups.light,
     D.label,
     D.required,
-    dark === 0 ? D.all : dark === 1 ? D.one(s, firstDark) : D.many(s, plain(dark), firstDark),
+    dark === 0 ? D.all : dark === 1 ? D.one(s, firstDark) : D.many(s, plain2(dark), firstDark),
     dark === 0,
     "warn",
     D.note,
@@ -322,18 +316,18 @@ function plotRows(plot: Rec, c: Rec, calc: ConstructCalc, add: Add): void {
     if (!Number.isFinite(wall)) continue;
     const [label, need] = edges[e]!;
     const d = roundTo(wall - half, 9);
-    add(G, label, S.required(fig(need)), d < 0 ? S.outside(fig(-d)) : T.metres(fig(d)), d >= need - SLACK);
+    add(G, label, S.required(fig2(need)), d < 0 ? S.outside(fig2(-d)) : T.metres(fig2(d)), d >= need - SLACK);
     const b = roundTo(balconies[e]!, 9);
     if (b < d) {
       const limit = Math.max(0, need - intoSetback);
       add(
         G,
         T.balconies.label(label),
-        T.balconies.required(fig(limit)),
-        T.metres(fig(b)),
+        T.balconies.required(fig2(limit)),
+        T.metres(fig2(b)),
         b >= limit - SLACK,
         "warn",
-        T.balconies.note(fig(intoSetback)),
+        T.balconies.note(fig2(intoSetback)),
       );
     }
   }
@@ -345,8 +339,8 @@ function plotRows(plot: Rec, c: Rec, calc: ConstructCalc, add: Add): void {
   add(
     G,
     T.coverage.label,
-    T.coverage.required(fig(limit)),
-    T.coverage.actual(fig(coverage), fig(footprint), fig(plotArea)),
+    T.coverage.required(fig2(limit)),
+    T.coverage.actual(fig2(coverage), fig2(footprint), fig2(plotArea)),
     coverage <= limit + SLACK,
   );
 
@@ -354,12 +348,18 @@ function plotRows(plot: Rec, c: Rec, calc: ConstructCalc, add: Add): void {
   if (far > 0) {
     const built = calc.derived.builtArea;
     const ratio = plotArea > 0 ? built / plotArea : 0;
-    add(G, T.far.label, T.far.required(fig(far)), T.far.actual(fig(ratio), fig(built)), ratio <= far + SLACK);
+    add(
+      G,
+      T.far.label,
+      T.far.required(fig2(far)),
+      T.far.actual(fig2(ratio), fig2(built)),
+      ratio <= far + SLACK,
+    );
   }
 
   const F = calc.floors.length;
   const maxFloors = readNumber(plot.maxFloors, 0);
-  if (maxFloors > 0) add(G, T.floors.label, T.floors.required(plain(maxFloors)), plain(F), F <= maxFloors);
+  if (maxFloors > 0) add(G, T.floors.label, T.floors.required(plain2(maxFloors)), plain2(F), F <= maxFloors);
 
   const maxHeight = readNumber(plot.maxHeight, 0);
   if (maxHeight > 0) {
@@ -367,8 +367,8 @@ function plotRows(plot: Rec, c: Rec, calc: ConstructCalc, add: Add): void {
     add(
       G,
       T.height.label,
-      T.height.required(fig(maxHeight)),
-      T.metres(fig(height)),
+      T.height.required(fig2(maxHeight)),
+      T.metres(fig2(height)),
       height <= maxHeight + SLACK,
     );
   }

@@ -1,6 +1,7 @@
 /** Priced alternatives of a building drawn from scratch: the same bill with one choice changed. */
 
 import { formatPlain } from "../../../common/format";
+import type { Rec } from "../../../common/record";
 import { WALL_UNITS } from "../catalog/vocabulary";
 import type { AlternativeOption, Alternatives } from "../quantities/alternatives";
 import type { ProjectModel } from "../types";
@@ -14,7 +15,6 @@ export interface ConstructAlternatives extends Alternatives {
   options: (AlternativeOption & { apply: (model: ProjectModel) => void })[];
 }
 
-type Rec = Record<string, unknown>;
 type Change = (model: ProjectModel) => void;
 
 const T = TEXTS.alternatives;

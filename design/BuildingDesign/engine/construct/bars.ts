@@ -1,10 +1,9 @@
 /** The bar schedule of a building drawn from scratch: bars element by element, summed by diameter. */
 
-import { formatNumber, formatPlain } from "../../../common/format";
+import { formatNumber, formatPlain, plain0 } from "../../../common/format";
 import { readNumber } from "../../../common/number";
-import { roundTo } from "../../../common/round";
-import { barKgPerM, normalizeSpec, type RebarSpec, SPEC_DEFAULTS } from "../materials";
-import { ceil } from "../quantities/figures";
+import { ceil, roundTo } from "../../../common/round";
+import { barKgPerM, normalizeSpec, type RebarSpec, SPEC_DEFAULTS } from "../materials/spec";
 import type { ConstructCalc, FloorCalc } from "./calc";
 import { TEXTS } from "./constants";
 
@@ -97,7 +96,6 @@ export function rebarSchedule(calc: ConstructCalc): BarSchedule {
   const cover = r.cover / 1000;
   const m = (mm: number) => mm / 1000;
   const cm = (mm: number) => formatPlain(mm / 10, 2);
-  const dia = (v: number) => formatPlain(v, 0);
   /** Laps of a run longer than one stock bar, m. */
   const lap = (run: number, d: number) => (run > stock ? (Math.floor(run / stock) * r.lap * d) / 1000 : 0);
   const slab = readNumber(c.slab, 0.15);
@@ -187,7 +185,7 @@ export function rebarSchedule(calc: ConstructCalc): BarSchedule {
       const d = formatNumber(floor.colD * 100, 0);
       add(
         name,
-        B.columns(formatNumber(n, 0), w, d, formatNumber(bars.count, 0), dia(bars.dia)),
+        B.columns(formatNumber(n, 0), w, d, formatNumber(bars.count, 0), plain0(bars.dia)),
         bars.dia,
         n * bars.count,
         H + (50 * bars.dia) / 1000,
@@ -195,7 +193,7 @@ export function rebarSchedule(calc: ConstructCalc): BarSchedule {
       );
       add(
         name,
-        B.columnTies(dia(r.tieDia)),
+        B.columnTies(plain0(r.tieDia)),
         r.tieDia,
         n * (ceil((H - slab) / m(r.tieSpacing)) + 1),
         2 * (floor.colW + floor.colD - 4 * cover) + 0.2,
@@ -205,21 +203,21 @@ export function rebarSchedule(calc: ConstructCalc): BarSchedule {
       const ends = 0.6 * floor.walls.length;
       add(
         name,
-        B.beamBottom(formatNumber(r.beamBottomN, 0), dia(r.beamBottomDia)),
+        B.beamBottom(formatNumber(r.beamBottomN, 0), plain0(r.beamBottomDia)),
         r.beamBottomDia,
         r.beamBottomN,
         beam + lap(beam, r.beamBottomDia) + ends,
       );
       add(
         name,
-        B.beamTop(formatNumber(r.beamTopN, 0), dia(r.beamTopDia)),
+        B.beamTop(formatNumber(r.beamTopN, 0), plain0(r.beamTopDia)),
         r.beamTopDia,
         r.beamTopN,
         beam + lap(beam, r.beamTopDia) + ends,
       );
       add(
         name,
-        B.stirrups(dia(r.stirrupDia)),
+        B.stirrups(plain0(r.stirrupDia)),
         r.stirrupDia,
         ceil(beam / m(r.stirrupSpacing)),
         2 * (beamW + beamH - 4 * cover) + 0.2,
@@ -228,11 +226,11 @@ export function rebarSchedule(calc: ConstructCalc): BarSchedule {
     }
 
     const bottom = slabBars(floor, m(r.slabSpacing));
-    add(name, B.slabBottom(dia(r.slabDia)), r.slabDia, bottom.count, bottom.cut, N.at(cm(r.slabSpacing)));
+    add(name, B.slabBottom(plain0(r.slabDia)), r.slabDia, bottom.count, bottom.cut, N.at(cm(r.slabSpacing)));
     const top = slabBars(floor, m(r.slabTopSpacing));
     add(
       name,
-      B.slabTop(dia(r.slabDia)),
+      B.slabTop(plain0(r.slabDia)),
       r.slabDia,
       0.5 * top.count,
       top.cut,

@@ -1,13 +1,13 @@
 /** The bill of quantities of a building drawn from scratch, from its calculation, bars, review and schedule. */
 
-import { formatNumber, formatPlain } from "../../../common/format";
+import { fig0, fig2, plain2 } from "../../../common/format";
 import { readNumber } from "../../../common/number";
-import { roundTo } from "../../../common/round";
+import { isRecord, type Rec } from "../../../common/record";
+import { ceil, roundTo } from "../../../common/round";
 import { TILE_SIZES } from "../catalog/vocabulary";
 import { type CodeReview, codeReview } from "../code";
 import { barKgPerM, GRADES, normalizeSpec } from "../materials";
 import { type Bill, BillBuilder, type BillRow, type BillTotals } from "../quantities/bill";
-import { ceil } from "../quantities/figures";
 import { rebarSchedule } from "./bars";
 import { type ConstructCalc, constructCalc, mortarMaterials } from "./calc";
 import { FLOOR_TILES, GLAZED, TEXTS, TILE_BOXES } from "./constants";
@@ -36,15 +36,9 @@ export interface ConstructBill extends Bill {
   forms: FormworkAreas;
 }
 
-type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
-
 /** A figure with at most two decimals. */
-const fig = (v: number) => formatNumber(v, 2);
 /** A count or setting as it stands. */
-const plain = (v: number) => formatPlain(v, 2);
 /** A whole figure. */
-const whole = (v: number) => formatNumber(v, 0);
 
 const B = TEXTS.bill;
 const I = B.items;
@@ -92,12 +86,12 @@ export function constructTakeoff(model: ConstructModel): ConstructBill {
   // Excavation and foundations.
   const swell = 1 + spec.earth.swell / 100;
   const backfill = Math.max(0, calc.excavation - fd.volume - fd.necks - fd.ties - fd.lean);
-  bill.row(s1, I.dig, calc.excavation, U.m3, "excavation", N.dig(fig(A), fig(calc.digDepth)));
+  bill.row(s1, I.dig, calc.excavation, U.m3, "excavation", N.dig(fig2(A), fig2(calc.digDepth)));
   bill.row(s1, I.lean, fd.lean, U.m3, "leanConcrete", N.lean);
   bill.info(s1, fd.label, fd.volume, U.m3);
   if (fd.necks > 0) bill.info(s1, I.necks, fd.necks, U.m3);
   if (fd.ties > 0) bill.info(s1, I.ties, fd.ties, U.m3);
-  bill.info(s1, I.groundSlab(fig(groundSlab * 100)), calc.groundSlab, U.m3);
+  bill.info(s1, I.groundSlab(fig2(groundSlab * 100)), calc.groundSlab, U.m3);
   bill.row(s1, I.backfill, backfill, U.m3, "excavation");
   bill.row(
     s1,
@@ -105,7 +99,7 @@ export function constructTakeoff(model: ConstructModel): ConstructBill {
     (calc.excavation - backfill) * swell,
     U.m3,
     "soilRemoval",
-    N.swell(fig((swell - 1) * 100)),
+    N.swell(fig2((swell - 1) * 100)),
   );
   if (groundSlab > 0) bill.row(s1, I.gravel, A * 0.15 * 1.25, U.m3, "aggregate", N.gravel);
   bill.row(
@@ -137,37 +131,37 @@ export function constructTakeoff(model: ConstructModel): ConstructBill {
       const grown = f.colW * f.colD > least + 1e-6;
       bill.info(
         s2,
-        I.columns(name, plain(f.columns.length), fig(f.colW * 100), fig(f.colD * 100)),
+        I.columns(name, plain2(f.columns.length), fig2(f.colW * 100), fig2(f.colD * 100)),
         f.colVol,
         U.m3,
-        grown ? N.grown(plain(F - i)) : "",
+        grown ? N.grown(plain2(F - i)) : "",
       );
       bill.info(
         s2,
-        I.beams(name, fig(beamW * 100), fig(beamH * 100)),
+        I.beams(name, fig2(beamW * 100), fig2(beamH * 100)),
         f.beamVol,
         U.m3,
-        N.beams(fig(f.beamLen)),
+        N.beams(fig2(f.beamLen)),
       );
     }
-    let slabNote = N.slab(fig(f.slabArea));
+    let slabNote = N.slab(fig2(f.slabArea));
     if (f.stairs.length > 0) {
       slabNote +=
         N.slabLess +
         (f.stairs.length > 1 ? N.twoOpenings : N.oneOpening) +
         (f.core?.lift ? N.andShaft : "") +
-        N.less(fig(f.area - f.slabArea));
+        N.less(fig2(f.area - f.slabArea));
     }
-    bill.info(s2, I.slab(name, fig(slab * 100)), f.slabVol, U.m3, slabNote);
+    bill.info(s2, I.slab(name, fig2(slab * 100)), f.slabVol, U.m3, slabNote);
     if (f.stairsVol > 0) {
       const item = I.stairs(
         name,
         f.flights > 1 ? I.twoStairs : I.oneStair,
         i === F - 1 ? I.toRoof : I.toNext,
-        plain(f.risers),
+        plain2(f.risers),
       );
       const riser = f.risers > 0 ? (f.height / f.risers) * 100 : 0;
-      bill.info(s2, item, f.stairsVol, U.m3, N.stairs(fig(riser), fig(f.core ? f.core.sw : 1.2)));
+      bill.info(s2, item, f.stairsVol, U.m3, N.stairs(fig2(riser), fig2(f.core ? f.core.sw : 1.2)));
     }
     if (f.shaftVol > 0) bill.info(s2, I.shaft(name), f.shaftVol, U.m3, i === 0 ? N.pit : "");
     if (f.balconyVol > 0) {
@@ -175,14 +169,14 @@ export function constructTakeoff(model: ConstructModel): ConstructBill {
       for (const b of f.balconies) deepest = Math.max(deepest, b.depth);
       bill.info(
         s2,
-        I.balconies(name, plain(f.balconies.length)),
+        I.balconies(name, plain2(f.balconies.length)),
         f.balconyVol,
         U.m3,
-        N.balconies(fig(f.balconyArea), fig(deepest)),
+        N.balconies(fig2(f.balconyArea), fig2(deepest)),
       );
     }
-    if (f.roofRoom) bill.info(s2, I.roofRoom, f.roofRoom.slabVol, U.m3, N.area(fig(f.roofRoom.area)));
-    bill.info(s2, I.lintels(name), f.lintelVol, U.m3, N.running(fig(f.lintels)));
+    if (f.roofRoom) bill.info(s2, I.roofRoom, f.roofRoom.slabVol, U.m3, N.area(fig2(f.roofRoom.area)));
+    bill.info(s2, I.lintels(name), f.lintelVol, U.m3, N.running(fig2(f.lintels)));
 
     concrete +=
       f.colVol +
@@ -216,14 +210,14 @@ export function constructTakeoff(model: ConstructModel): ConstructBill {
   }
 
   for (const d of bars.byDia) {
-    const dia = plain(d.dia);
+    const dia = plain2(d.dia);
     bill.row(
       s2,
       I.rebar(dia),
       d.weight * bars.waste,
       U.kg,
       `rebar:${d.dia}`,
-      N.rebar(whole(d.length), plain(d.bars), plain(bars.stock), fig(barKgPerM(d.dia))),
+      N.rebar(fig0(d.length), plain2(d.bars), plain2(bars.stock), fig2(barKgPerM(d.dia))),
       {
         id: `d${d.dia}`,
         name: B.buy.name(dia),
@@ -243,13 +237,13 @@ export function constructTakeoff(model: ConstructModel): ConstructBill {
     forms.foundations + framed,
     U.m2,
     "formwork",
-    N.formwork(fig(forms.foundations), fig(framed)),
+    N.formwork(fig2(forms.foundations), fig2(framed)),
   );
 
   const grade = spec.concrete.grade;
   const truck = spec.concrete.truck;
   const perM3 = GRADES[grade] ?? 7;
-  const concreteNote = N.concrete(fig(concrete), grade, plain(ceil(concrete / truck)), fig(truck));
+  const concreteNote = N.concrete(fig2(concrete), grade, plain2(ceil(concrete / truck)), fig2(truck));
   if (c.concrete === "site") {
     bill.row(
       s2,
@@ -257,7 +251,7 @@ export function constructTakeoff(model: ConstructModel): ConstructBill {
       concrete * perM3,
       U.bag,
       "cement",
-      N.siteCement(plain(perM3)) + concreteNote,
+      N.siteCement(plain2(perM3)) + concreteNote,
     );
     bill.row(s2, I.siteSand, concrete * 0.45, U.m3, "sand", N.siteSand);
     bill.row(s2, I.siteAggregate, concrete * 0.9, U.m3, "aggregate", N.siteAggregate);
@@ -287,14 +281,14 @@ export function constructTakeoff(model: ConstructModel): ConstructBill {
   const mortarRatio = readNumber(c.mortarRatio, 4);
   bill.row(
     s3,
-    I.outerWalls(unit.name, fig(unit.l * 100), fig(unit.h * 100), fig(unit.t * 100)),
+    I.outerWalls(unit.name, fig2(unit.l * 100), fig2(unit.h * 100), fig2(unit.t * 100)),
     outerUnits,
     U.piece,
     unit.price,
     N.outerWalls(
-      fig(masonryArea),
-      fig(1 / ((unit.l + joint) * (unit.h + joint))),
-      fig(readNumber(c.waste, 0.05) * 100),
+      fig2(masonryArea),
+      fig2(1 / ((unit.l + joint) * (unit.h + joint))),
+      fig2(readNumber(c.waste, 0.05) * 100),
     ),
   );
   if (partitionUnits > 0) {
@@ -304,17 +298,17 @@ export function constructTakeoff(model: ConstructModel): ConstructBill {
       partitionUnits,
       U.piece,
       calc.pUnit.price,
-      N.partitions(fig(partitionArea)),
+      N.partitions(fig2(partitionArea)),
     );
   }
   const joints = mortarMaterials(mortar, mortarRatio);
   bill.row(
     s3,
-    I.mortarCement(plain(mortarRatio)),
+    I.mortarCement(plain2(mortarRatio)),
     joints.bags,
     U.bag,
     "cement",
-    N.mortar(fig(mortar), plain(1 + mortarRatio)),
+    N.mortar(fig2(mortar), plain2(1 + mortarRatio)),
   );
   bill.row(s3, I.mortarSand, joints.sand, U.m3, "sand");
 
@@ -325,17 +319,17 @@ export function constructTakeoff(model: ConstructModel): ConstructBill {
   const inside = (c.plasterInside ? masonryArea + 2 * partitionArea : 0) + (c.plasterCeiling ? floorArea : 0);
   const outside = c.plasterOutside ? masonryArea + parapets : 0;
   const plasterVolume = (inside * plasterIn + outside * plasterOut) * 1.1;
-  if (inside > 0) bill.info(s4, I.plasterInside, inside, U.m2, N.thickness(fig(plasterIn * 100)));
-  if (outside > 0) bill.info(s4, I.plasterOutside, outside, U.m2, N.thickness(fig(plasterOut * 100)));
+  if (inside > 0) bill.info(s4, I.plasterInside, inside, U.m2, N.thickness(fig2(plasterIn * 100)));
+  if (outside > 0) bill.info(s4, I.plasterOutside, outside, U.m2, N.thickness(fig2(plasterOut * 100)));
   if (plasterVolume > 0) {
     const plaster = mortarMaterials(plasterVolume, plasterRatio);
     bill.row(
       s4,
-      I.plasterCement(plain(plasterRatio)),
+      I.plasterCement(plain2(plasterRatio)),
       plaster.bags,
       U.bag,
       "cement",
-      N.plaster(fig(plasterVolume)),
+      N.plaster(fig2(plasterVolume)),
     );
     bill.row(s4, I.plasterSand, plaster.sand, U.m3, "sand");
   }
@@ -356,19 +350,26 @@ export function constructTakeoff(model: ConstructModel): ConstructBill {
         f.tileArea,
         U.m2,
         fin.tile,
-        N.tiles(whole(f.tilePieces), whole(f.tileBoxes), plain(k), fig(k * a * b), fig(f.dryFloor)),
+        N.tiles(fig0(f.tilePieces), fig0(f.tileBoxes), plain2(k), fig2(k * a * b), fig2(f.dryFloor)),
       );
     }
     if (f.ceramic > 0) {
       const note =
-        N.ceramicFloor(fig(f.wetFloor)) +
-        (f.wetWalls > 0 ? N.ceramicWalls(fig(f.wetWalls)) : "") +
-        N.ceramicPieces(whole(ceil(f.ceramic / 0.09)));
-      bill.row(s5, I.ceramic(name, plain(readNumber(fin.wetCount, 0))), f.ceramic, U.m2, "ceramic", note);
+        N.ceramicFloor(fig2(f.wetFloor)) +
+        (f.wetWalls > 0 ? N.ceramicWalls(fig2(f.wetWalls)) : "") +
+        N.ceramicPieces(fig0(ceil(f.ceramic / 0.09)));
+      bill.row(s5, I.ceramic(name, plain2(readNumber(fin.wetCount, 0))), f.ceramic, U.m2, "ceramic", note);
     }
     if (f.skirting > 0) bill.row(s5, I.skirting(name), f.skirting, U.m, "skirting", N.skirting);
     if (f.stairMarble > 0) {
-      bill.row(s5, I.stairMarble(name), f.stairMarble * 1.05, U.m2, "marble", N.stairMarble(plain(f.risers)));
+      bill.row(
+        s5,
+        I.stairMarble(name),
+        f.stairMarble * 1.05,
+        U.m2,
+        "marble",
+        N.stairMarble(plain2(f.risers)),
+      );
     }
     if (f.balconyArea > 0) bill.row(s5, I.balconyTiles(name), f.balconyArea * 1.07, U.m2, "ceramic");
     tiled += f.tileArea + f.ceramic + f.stairMarble + f.balconyArea;
@@ -376,7 +377,7 @@ export function constructTakeoff(model: ConstructModel): ConstructBill {
   }
   if (bedding > 0) {
     const bed = mortarMaterials(bedding, 4);
-    bill.row(s5, I.beddingCement, bed.bags, U.bag, "cement", N.bedding(fig(bedding)));
+    bill.row(s5, I.beddingCement, bed.bags, U.bag, "cement", N.bedding(fig2(bedding)));
     bill.row(s5, I.beddingSand, bed.sand, U.m3, "sand");
   }
 
@@ -416,8 +417,8 @@ export function constructTakeoff(model: ConstructModel): ConstructBill {
     bill.row(s6, I.panels, sp.panels + 1, U.piece, "panel", N.panels);
     bill.row(s6, I.fixtures, sp.fixtures, U.piece, "fixture", N.fixtures);
     bill.row(s6, I.heaters, sp.heaters, U.piece, "heater");
-    bill.row(s6, I.ppr, ppr, U.m, "ppr", N.ppr(plain(sp.water)));
-    bill.row(s6, I.upvc, upvc, U.m, "upvc", N.upvc(plain(sp.drains)));
+    bill.row(s6, I.ppr, ppr, U.m, "ppr", N.ppr(plain2(sp.water)));
+    bill.row(s6, I.upvc, upvc, U.m, "upvc", N.upvc(plain2(sp.drains)));
     bill.row(s6, I.manholes, ceil(P / 15) + 1, U.piece, "manhole", N.manholes);
   }
 
@@ -455,7 +456,7 @@ export function constructTakeoff(model: ConstructModel): ConstructBill {
     glazed,
     U.m2,
     "window",
-    N.glazing(plain(count.window!), plain(count.balconyDoor!), plain(count.vent!)),
+    N.glazing(plain2(count.window!), plain2(count.balconyDoor!), plain2(count.vent!)),
   );
   if (railing > 0) {
     bill.row(s7, I.balconyRailing, railing, U.m, "railing", N.railing);
@@ -519,14 +520,14 @@ export function constructTakeoff(model: ConstructModel): ConstructBill {
   const Fa = B.facts;
   let days = 0;
   for (const p of phases) days += p.days;
-  bill.fact(Fa.floors, plain(F));
-  bill.fact(Fa.height, Fa.metres(fig(calc.derived.height + readNumber(c.parapet, 1))));
-  bill.fact(Fa.builtArea, Fa.area(fig(calc.derived.builtArea)));
-  bill.fact(Fa.units, Fa.pieces(whole(outerUnits + partitionUnits)));
-  bill.fact(Fa.cement, Fa.bags(whole(ceil(cementBags))));
-  bill.fact(Fa.concrete, Fa.volume(fig(concrete)));
-  bill.fact(Fa.steel, Fa.tons(fig(bars.weight / 1000)));
-  bill.fact(Fa.duration, Fa.days(whole(days)));
+  bill.fact(Fa.floors, plain2(F));
+  bill.fact(Fa.height, Fa.metres(fig2(calc.derived.height + readNumber(c.parapet, 1))));
+  bill.fact(Fa.builtArea, Fa.area(fig2(calc.derived.builtArea)));
+  bill.fact(Fa.units, Fa.pieces(fig0(outerUnits + partitionUnits)));
+  bill.fact(Fa.cement, Fa.bags(fig0(ceil(cementBags))));
+  bill.fact(Fa.concrete, Fa.volume(fig2(concrete)));
+  bill.fact(Fa.steel, Fa.tons(fig2(bars.weight / 1000)));
+  bill.fact(Fa.duration, Fa.days(fig0(days)));
 
   return bill.result({ totals, builtArea: calc.derived.builtArea, review, forms });
 }
@@ -535,14 +536,14 @@ export function constructTakeoff(model: ConstructModel): ConstructBill {
 function rebag(row: BillRow, kg: number): void {
   row.qty *= 50 / kg;
   row.cost = row.priceKey === null ? 0 : row.qty * row.unitPrice;
-  row.note = (row.note ? row.note + N.joiner : "") + N.bag(plain(kg));
+  row.note = (row.note ? row.note + N.joiner : "") + N.bag(plain2(kg));
 }
 
 /** The building's and each floor's design checks, in order. */
 function addChecks(bill: BillBuilder, calc: ConstructCalc, c: Rec): void {
   const F = calc.floors.length;
-  if (!calc.frame && F > 3) bill.check("error", C.bearing(plain(F)));
-  if (F > 10) bill.check("warn", C.tall(plain(F)));
+  if (!calc.frame && F > 3) bill.check("error", C.bearing(plain2(F)));
+  if (F > 10) bill.check("warn", C.tall(plain2(F)));
   const spacing = readNumber(c.columnSpacing, 4.5);
   for (let i = 0; i < F; i++) {
     const f = calc.floors[i]!;
@@ -553,29 +554,29 @@ function addChecks(bill: BillBuilder, calc: ConstructCalc, c: Rec): void {
       else {
         const type = spaceType(s.type);
         if (s.area < type.min)
-          bill.check("info", C.small(name, s.name, fig(s.area), type.name, plain(type.min)));
+          bill.check("info", C.small(name, s.name, fig2(s.area), type.name, plain2(type.min)));
       }
     }
     if (f.escapeOutside) bill.check("error", C.escapeOutside(name));
     if (f.coreOutside) bill.check("error", C.coreOutside(f.core?.lift ? C.andLift : "", name));
     if (i === 0 && f.balconies.length > 0) bill.check("info", C.groundBalconies);
-    for (const b of f.balconies) if (b.depth > 2) bill.check("warn", C.deepBalcony(name, fig(b.depth)));
+    for (const b of f.balconies) if (b.depth > 2) bill.check("warn", C.deepBalcony(name, fig2(b.depth)));
     if (f.overhang) bill.check("warn", C.overhang(name));
-    if (f.area < 9) bill.check("warn", C.tiny(name, fig(f.area)));
+    if (f.area < 9) bill.check("warn", C.tiny(name, fig2(f.area)));
     for (const w of f.walls) {
       // A tight curve needs short units whichever way it bows.
       const s = Math.abs(w.sagitta);
       if (s > 0.35 * w.chord && s > 0) {
         const r = ((w.chord * w.chord) / 4 + s * s) / (2 * s);
-        bill.check("info", C.curved(name, plain(w.index + 1), fig(r)));
+        bill.check("info", C.curved(name, plain2(w.index + 1), fig2(r)));
       }
     }
     for (const w of f.walls)
-      if (w.length < 0.6) bill.check("warn", C.short(name, plain(w.index + 1), fig(w.length)));
+      if (w.length < 0.6) bill.check("warn", C.short(name, plain2(w.index + 1), fig2(w.length)));
     if (calc.frame) {
       for (const w of f.walls) {
         const columns = Math.max(1, w.columns ?? 1);
-        if (w.length / columns > spacing + 0.01) bill.check("info", C.span(name, plain(w.index + 1)));
+        if (w.length / columns > spacing + 0.01) bill.check("info", C.span(name, plain2(w.index + 1)));
       }
     }
     if (i > 0 && !f.walls.some((w) => w.openings.some((o) => o.kind === "window"))) {

@@ -2,9 +2,9 @@
 
 import { formatNumber } from "../../../common/format";
 import { readNumber } from "../../../common/number";
-import { roundTo } from "../../../common/round";
+import type { Rec } from "../../../common/record";
+import { ceil, roundTo } from "../../../common/round";
 import { TILE_SIZES, type WallUnit } from "../catalog/vocabulary";
-import { ceil } from "../quantities/figures";
 import { RATES, TEXTS, TILE_BOXES, TILE_WASTE } from "./constants";
 import {
   type DerivedConstruct,
@@ -196,8 +196,6 @@ export function mortarMaterials(volume: number, ratio: number): { bags: number; 
   const cement = dry / (1 + ratio);
   return { bags: (cement * RATES.cementDensity) / RATES.bagKg, sand: (dry * ratio) / (1 + ratio) };
 }
-
-type Rec = Record<string, unknown>;
 
 /** Settings read once per calculation. */
 interface Ctx {

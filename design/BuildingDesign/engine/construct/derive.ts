@@ -1,8 +1,9 @@
 /** The geometry of a building drawn from scratch, derived afresh after every change. */
 
 import { readNumber, toNumber } from "../../../common/number";
+import type { Rec } from "../../../common/record";
 import { ceilToStep, roundTo } from "../../../common/round";
-import type { Bounds } from "../code";
+import type { Bounds } from "../base";
 import { RATES } from "./constants";
 import {
   type Arc,
@@ -105,8 +106,6 @@ export interface DerivedConstruct {
   groundArea: number;
   builtArea: number;
 }
-
-type Rec = Record<string, unknown>;
 
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? (v as Rec[]) : []);
 const num = (v: unknown, fallback: number): number => toNumber(v) ?? fallback;

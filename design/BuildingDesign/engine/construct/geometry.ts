@@ -2,8 +2,8 @@
 
 import { toNumber } from "../../../common/number";
 import { roundTo } from "../../../common/round";
+import type { Bounds } from "../base";
 import { ROOM_TYPES, type RoomType, roomType, WALL_UNITS, type WallUnit } from "../catalog/vocabulary";
-import type { Bounds } from "../code";
 import { RATES } from "./constants";
 import type { Point } from "./types";
 

@@ -2,6 +2,7 @@
 
 import type { Clock } from "../../../common/id";
 import { readNumber, toNumber } from "../../../common/number";
+import { isRecord, type Rec } from "../../../common/record";
 import { ceilToStep, roundTo } from "../../../common/round";
 import { roomType, WALL_UNITS } from "../catalog/vocabulary";
 import { normalizePlot } from "../code";
@@ -22,9 +23,6 @@ import type {
   WallOpening,
 } from "./types";
 
-type Rec = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Rec => typeof v === "object" && v !== null && !Array.isArray(v);
 const hasKey = (table: object, key: unknown): key is string =>
   typeof key === "string" && Object.hasOwn(table, key);
 

@@ -7,6 +7,7 @@
 import type { Clock } from "../../../common/id";
 import { makeId } from "../../../common/id";
 import { toNumber } from "../../../common/number";
+import { isRecord } from "../../../common/record";
 import { roundTo } from "../../../common/round";
 import { roomType } from "../catalog/vocabulary";
 import { MAX_FLOORS, OPENING_KINDS, SHAPES, TEXTS } from "./constants";
@@ -15,9 +16,6 @@ import { floorName, newFloor, shapePoints } from "./record";
 import type { Balcony, ConstructFloor, ConstructModel, Point, WallOpening } from "./types";
 
 type Model = Pick<ConstructModel, "construct">;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 const isIndex = (i: unknown, count: number): i is number =>
   Number.isInteger(i) && (i as number) >= 0 && (i as number) < count;

@@ -1,8 +1,7 @@
 /** The work schedule of a building drawn from scratch: its phases in working order, in working days. */
 
 import { readNumber } from "../../../common/number";
-import { roundTo } from "../../../common/round";
-import { ceil } from "../quantities/figures";
+import { ceil, roundTo } from "../../../common/round";
 import type { ConstructCalc } from "./calc";
 import { RATES, TEXTS } from "./constants";
 

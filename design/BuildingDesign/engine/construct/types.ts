@@ -1,8 +1,8 @@
 /** The record of a building drawn from scratch. */
 
-import type { Plot } from "../code";
-import type { MaterialSpec } from "../materials";
-import type { ModelBase } from "../types";
+import type { ModelBase } from "../base";
+import type { Plot } from "../code/plot";
+import type { MaterialSpec } from "../materials/spec";
 
 /** A plan point [x, y] in metres. */
 export type Point = [number, number];

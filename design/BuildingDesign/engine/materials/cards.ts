@@ -1,16 +1,15 @@
 /** Material cards of a building drawn from scratch: what the plan needs in bought units, and its figures. */
 
-import { formatNumber } from "../../../common/format";
+import { fig0, fig1, fig2, fig3 } from "../../../common/format";
 import { readNumber } from "../../../common/number";
-import { roundTo } from "../../../common/round";
+import { ceil, roundTo } from "../../../common/round";
 import type { BarSchedule } from "../construct/bars";
 import type { ConstructCalc } from "../construct/calc";
 import { TILE_BOXES } from "../construct/constants";
 import type { ConstructModel, ConstructParams } from "../construct/types";
 import type { Bill, BillRow } from "../quantities/bill";
-import { ceil } from "../quantities/figures";
 import { price } from "../quantities/prices";
-import { GRADES, type MaterialSpec, normalizeSpec, type RebarSpec } from "./index";
+import { GRADES, type MaterialSpec, normalizeSpec, type RebarSpec } from "./spec";
 
 /** The unit price of a price key for a design, by the one price rule. */
 export const unitPrice = price;
@@ -78,11 +77,8 @@ interface FormworkAreas {
 type Row = BillRow & { section: string };
 
 // Figures: {x}, {x:n} and {x, plain}.
-const f = (v: number) => formatNumber(v, 2);
-const f0 = (v: number) => formatNumber(v, 0);
-const f1 = (v: number) => formatNumber(v, 1);
-const f3 = (v: number) => formatNumber(v, 3);
-const plain = (v: number) => String(v);
+/** A setting as it stands, every digit kept. */
+const inFull = (v: number) => String(v);
 const sum = (rows: readonly Row[]) => rows.reduce((s, r) => s + r.qty, 0);
 const cost = (rows: readonly Row[]) => rows.reduce((s, r) => s + r.cost, 0);
 const withTimes = (size: string) => size.replace("x", "×");
@@ -133,9 +129,9 @@ export function materialSheets(
   const groundColumns = calc.derived?.floors[0]?.columns.length ?? 0;
   const foundationType =
     fd.kind === "raft"
-      ? `لبشة بسماكة ${f(calc.raftThick)} م`
+      ? `لبشة بسماكة ${fig2(calc.raftThick)} م`
       : fd.kind === "footings"
-        ? `${plain(groundColumns)} قاعدة ${f(calc.footSide)}×${f(calc.footSide)}×${f(calc.footDepth)} م`
+        ? `${inFull(groundColumns)} قاعدة ${fig2(calc.footSide)}×${fig2(calc.footSide)}×${fig2(calc.footDepth)} م`
         : "أساسات شريطية";
   const earth: MaterialCard = {
     key: "earth",
@@ -143,21 +139,21 @@ export function materialSheets(
     title: "الحفر والأساسات",
     cost: cost(earthRows),
     lines: [
-      ["عمق الحفر", `${f(calc.digDepth)} م`],
-      ["حجم الحفر", `${f(dig)} م³ • ${f0(ceil((dig * (1 + swell / 100)) / truck))} نقلة`],
-      ["الترحيل", `${f(removal)} م³ • ${f0(ceil(removal / truck))} نقلة (${plain(truck)} م³)`],
+      ["عمق الحفر", `${fig2(calc.digDepth)} م`],
+      ["حجم الحفر", `${fig2(dig)} م³ • ${fig0(ceil((dig * (1 + swell / 100)) / truck))} نقلة`],
+      ["الترحيل", `${fig2(removal)} م³ • ${fig0(ceil(removal / truck))} نقلة (${inFull(truck)} م³)`],
       ["نوع الأساس", foundationType],
-      ["خرسانة الأساسات", `${f(fd.volume + fd.necks + fd.ties)} م³`],
-      ["حديد الأساسات", `${f(foundationBars / 1000)} طن`],
-      ["شدات الأساسات", `${f(fd.form)} م²`],
-      ["خرسانة النظافة", `${f(fd.lean)} م³`],
+      ["خرسانة الأساسات", `${fig2(fd.volume + fd.necks + fd.ties)} م³`],
+      ["حديد الأساسات", `${fig2(foundationBars / 1000)} طن`],
+      ["شدات الأساسات", `${fig2(fd.form)} م²`],
+      ["خرسانة النظافة", `${fig2(fd.lean)} م³`],
     ],
     table: {
       head: ["البند", "الكمية", "التكلفة"],
       rows: earthRows.map((r) => [
         r.item,
-        `${f(r.qty)} ${r.unit}`,
-        r.priceKey === null ? "ضمن الخرسانة" : f0(r.cost),
+        `${fig2(r.qty)} ${r.unit}`,
+        r.priceKey === null ? "ضمن الخرسانة" : fig0(r.cost),
       ]),
     },
     fields: [
@@ -208,12 +204,12 @@ export function materialSheets(
     title: "حديد التسليح",
     cost: cost(rows.filter((x) => x.priceKey?.startsWith("rebar"))),
     lines: [
-      ["الوزن الكلي", `${f3(T)} طن`],
-      ["عدد الأسياخ", `${f0(barRows.reduce((s, x) => s + x.bars, 0))} سيخ × ${f(r.stock)} م`],
-      ["الحزم", `${f1(barRows.reduce((s, x) => s + x.bundles, 0))} حزمة (${f(r.bundleTon)} طن)`],
-      ["لكل م² مبني", `${f1((T * 1000) / b)} كجم/م²`],
-      ["لكل م³ خرسانة", `${f0((T * 1000) / Cv)} كجم/م³`],
-      ["الهالك والقصاصات", `${f(r.waste)}%`],
+      ["الوزن الكلي", `${fig3(T)} طن`],
+      ["عدد الأسياخ", `${fig0(barRows.reduce((s, x) => s + x.bars, 0))} سيخ × ${fig2(r.stock)} م`],
+      ["الحزم", `${fig1(barRows.reduce((s, x) => s + x.bundles, 0))} حزمة (${fig2(r.bundleTon)} طن)`],
+      ["لكل م² مبني", `${fig1((T * 1000) / b)} كجم/م²`],
+      ["لكل م³ خرسانة", `${fig0((T * 1000) / Cv)} كجم/م³`],
+      ["الهالك والقصاصات", `${fig2(r.waste)}%`],
     ],
     bars: barRows,
     diagram: {
@@ -268,16 +264,16 @@ export function materialSheets(
     title: "البلوك والطوب",
     cost: cost(blockRows),
     lines: [
-      ["الوحدة", `${u.name} ${f(u.l * 1000)}×${f(u.h * 1000)}×${f(u.t * 1000)} مم`],
-      ["العدد الكلي", `${f0(n)} حبة`],
-      ["المنصّات", `${f0(ceil(n / pallet))} منصّة (${plain(pallet)} حبة)`],
-      ["لكل م² جدار", `${f1(1 / ((u.l + joint) * (u.h + joint)))} حبة`],
-      ["المونة بين الحبات", `${f(joint * 1000)} مم`],
-      ["الهالك", `${f(readNumber(c.waste, 0) * 100)}%`],
+      ["الوحدة", `${u.name} ${fig2(u.l * 1000)}×${fig2(u.h * 1000)}×${fig2(u.t * 1000)} مم`],
+      ["العدد الكلي", `${fig0(n)} حبة`],
+      ["المنصّات", `${fig0(ceil(n / pallet))} منصّة (${inFull(pallet)} حبة)`],
+      ["لكل م² جدار", `${fig1(1 / ((u.l + joint) * (u.h + joint)))} حبة`],
+      ["المونة بين الحبات", `${fig2(joint * 1000)} مم`],
+      ["الهالك", `${fig2(readNumber(c.waste, 0) * 100)}%`],
     ],
     table: {
       head: ["البند", "العدد", "التكلفة"],
-      rows: blockRows.map((x) => [x.item, `${f0(x.qty)} حبة`, f0(x.cost)]),
+      rows: blockRows.map((x) => [x.item, `${fig0(x.qty)} حبة`, fig0(x.cost)]),
     },
     fields: [
       field("سماكة المونة (مم)", { path: "joint", scale: 1000, step: 1 }),
@@ -299,13 +295,13 @@ export function materialSheets(
     title: "الأسمنت",
     cost: cost(cementRows),
     lines: [
-      ["الأكياس", `${f0(ceil(bags))} كيس (${plain(kg)} كجم)`],
-      ["بالطن", `${f((bags * kg) / 1000)} طن`],
-      ["لكل م² مبني", `${f(bags / b)} كيس`],
+      ["الأكياس", `${fig0(ceil(bags))} كيس (${inFull(kg)} كجم)`],
+      ["بالطن", `${fig2((bags * kg) / 1000)} طن`],
+      ["لكل م² مبني", `${fig2(bags / b)} كيس`],
     ],
     table: {
       head: ["الاستخدام", "الأكياس", "التكلفة"],
-      rows: cementRows.map((x) => [x.item, f1(x.qty), f0(x.cost)]),
+      rows: cementRows.map((x) => [x.item, fig1(x.qty), fig0(x.cost)]),
     },
     fields: [
       specField("وزن الكيس (كجم)", "cement.bagKg", 5),
@@ -329,17 +325,17 @@ export function materialSheets(
     title: "الخرسانة",
     cost: site ? 0 : cost(readyRows) + cost(leanRows),
     lines: [
-      ["الحجم الكلي", `${f(V)} م³`],
+      ["الحجم الكلي", `${fig2(V)} م³`],
       ["الدرجة", grade],
       site
-        ? ["الخلط", `بالموقع: ${plain(GRADES[grade] ?? 0)} أكياس أسمنت لكل م³`]
-        : ["الخلاطات", `${f0(ceil(V / mixer))} خلاطة (${plain(mixer)} م³)`],
-      ["لكل م² مبني", `${f3(V / b)} م³`],
-      ["خرسانة النظافة", `${f(sum(leanRows))} م³`],
+        ? ["الخلط", `بالموقع: ${inFull(GRADES[grade] ?? 0)} أكياس أسمنت لكل م³`]
+        : ["الخلاطات", `${fig0(ceil(V / mixer))} خلاطة (${inFull(mixer)} م³)`],
+      ["لكل م² مبني", `${fig3(V / b)} م³`],
+      ["خرسانة النظافة", `${fig2(sum(leanRows))} م³`],
     ],
     table: {
       head: ["العنصر", "م³", "خلاطات"],
-      rows: elements.map((x) => [x.item, f(x.qty), f1(x.qty / mixer)]),
+      rows: elements.map((x) => [x.item, fig2(x.qty), fig1(x.qty / mixer)]),
     },
     fields: [
       field("الدرجة", { spec: "concrete.grade", options: Object.keys(GRADES) }),
@@ -369,20 +365,23 @@ export function materialSheets(
     title: "الشدات الخشبية",
     cost: cost(formRows),
     lines: [
-      ["المساحة الكلية", `${f(A)} م²`],
-      ["أكبر صبة", `${f(P)} م²`],
-      ["ألواح البليوود", `${f0(sheets * sets)} لوح (${f(fw.sheet)} م²) • ${plain(sets)} طقم`],
-      ["العروق", `${f0(ceil((P * fw.timberPerM2) / fw.timberPiece) * sets)} عرق (${f(fw.timberPiece)} م)`],
-      ["القوائم (الدعامات)", `${f0(ceil(Ls))} قائمة`],
-      ["المسامير", `${f0(A * 0.1)} كجم`],
-      ["زيت الفك", `${f0(A * 0.1)} لتر`],
-      ["مرات الاستعمال", `${plain(fw.uses)} مرة لكل طقم`],
+      ["المساحة الكلية", `${fig2(A)} م²`],
+      ["أكبر صبة", `${fig2(P)} م²`],
+      ["ألواح البليوود", `${fig0(sheets * sets)} لوح (${fig2(fw.sheet)} م²) • ${inFull(sets)} طقم`],
+      [
+        "العروق",
+        `${fig0(ceil((P * fw.timberPerM2) / fw.timberPiece) * sets)} عرق (${fig2(fw.timberPiece)} م)`,
+      ],
+      ["القوائم (الدعامات)", `${fig0(ceil(Ls))} قائمة`],
+      ["المسامير", `${fig0(A * 0.1)} كجم`],
+      ["زيت الفك", `${fig0(A * 0.1)} لتر`],
+      ["مرات الاستعمال", `${inFull(fw.uses)} مرة لكل طقم`],
     ],
     table: {
       head: ["العنصر", "م²", "النسبة"],
       rows: FORM_NAMES.map(([key, name]) => [name, readNumber(forms[key], 0)] as const)
         .filter(([, area]) => area > 0)
-        .map(([name, area]) => [name, f(area), `${f1((area / Math.max(1, A)) * 100)}%`]),
+        .map(([name, area]) => [name, fig2(area), `${fig1((area / Math.max(1, A)) * 100)}%`]),
     },
     fields: [
       specField("مرات استعمال الطقم", "formwork.uses", 1),
@@ -413,11 +412,16 @@ export function materialSheets(
       title,
       cost: cost(these),
       lines: [
-        ["الكمية المشتراة", `${f(Q)} م³`],
-        ["النقلات", `${f0(ceil(Q / load))} نقلة (${plain(load)} م³)`],
-        ...(Vr > 0 ? [["داخل الخرسانة الجاهزة", `${f(Vr * share)} م³ (ضمن سعرها)`] as [string, string]] : []),
+        ["الكمية المشتراة", `${fig2(Q)} م³`],
+        ["النقلات", `${fig0(ceil(Q / load))} نقلة (${inFull(load)} م³)`],
+        ...(Vr > 0
+          ? [["داخل الخرسانة الجاهزة", `${fig2(Vr * share)} م³ (ضمن سعرها)`] as [string, string]]
+          : []),
       ],
-      table: { head: ["الاستخدام", "م³", "التكلفة"], rows: these.map((x) => [x.item, f(x.qty), f0(x.cost)]) },
+      table: {
+        head: ["الاستخدام", "م³", "التكلفة"],
+        rows: these.map((x) => [x.item, fig2(x.qty), fig0(x.cost)]),
+      },
       fields: [
         specField("سعة النقلة (م³)", `${key}.truck`, 1),
         priceField("سعر المتر المكعب", key),
@@ -453,17 +457,17 @@ export function materialSheets(
     title: "البلاط والسيراميك",
     cost: cost(tileRows),
     lines: [
-      ["البلاط والسيراميك", `${f(sum(tileRows.filter((x) => x.unit === "م²")))} م²`],
-      ["الوزرة", `${f(sum(keyed("skirting")))} م.ط`],
+      ["البلاط والسيراميك", `${fig2(sum(tileRows.filter((x) => x.unit === "م²")))} م²`],
+      ["الوزرة", `${fig2(sum(keyed("skirting")))} م.ط`],
     ],
     table: {
       head: ["الدور", "المقاس", "القطع", "الكراتين", "المساحة"],
       rows: tiled.map((x) => [
         x.name,
         `${withTimes(x.fin.size)} سم`,
-        `${f0(x.tilePieces)} قطعة`,
-        `${f0(x.tileBoxes)} كرتونة`,
-        `${f(x.tileArea)} م²`,
+        `${fig0(x.tilePieces)} قطعة`,
+        `${fig0(x.tileBoxes)} كرتونة`,
+        `${fig2(x.tileArea)} م²`,
       ]),
     },
     fields: [
@@ -496,12 +500,12 @@ export function materialSheets(
     title: "الدهان",
     cost: cost(paintRows),
     lines: [
-      ["المساحة", `${f(Ap)} م²`],
-      ["الطبقات", `${plain(coats)} وجه + أساس`],
-      ["الكمية", `${f0(litres)} لتر`],
-      ["الجالونات", `${f0(ceil(litres / bucket))} جالون (${plain(bucket)} لتر)`],
-      ["الأساس (البرايمر)", `${f0(Ap / 12)} لتر`],
-      ["المعجون", `${f0(Ap * 0.5)} كجم تقريبًا`],
+      ["المساحة", `${fig2(Ap)} م²`],
+      ["الطبقات", `${inFull(coats)} وجه + أساس`],
+      ["الكمية", `${fig0(litres)} لتر`],
+      ["الجالونات", `${fig0(ceil(litres / bucket))} جالون (${inFull(bucket)} لتر)`],
+      ["الأساس (البرايمر)", `${fig0(Ap / 12)} لتر`],
+      ["المعجون", `${fig0(Ap * 0.5)} كجم تقريبًا`],
     ],
     fields: [
       specField("عدد الأوجه", "paint.coats", 1),
@@ -510,7 +514,7 @@ export function materialSheets(
       priceField("سعر م² (شامل)", "paint"),
       priceField("سعر الجالون (يحوَّل إلى سعر م²)", "paint", perGallon),
     ],
-    note: `سعر م² الحالي شامل المصنعية ويعادل ${f0(unitPrice(model, "paint") * perGallon)} للجالون؛ إدخال سعر الجالون الفعلي يجعل سعر م² للمادة فقط. المساحة من اللياسة الداخلية والخارجية؛ اللتر = المساحة × الأوجه ÷ التغطية.`,
+    note: `سعر م² الحالي شامل المصنعية ويعادل ${fig0(unitPrice(model, "paint") * perGallon)} للجالون؛ إدخال سعر الجالون الفعلي يجعل سعر م² للمادة فقط. المساحة من اللياسة الداخلية والخارجية؛ اللتر = المساحة × الأوجه ÷ التغطية.`,
   };
 
   // 11. Electrical.
@@ -531,17 +535,17 @@ export function materialSheets(
     title: "الكهرباء والأسلاك",
     cost: cost(keyed("cable", "lightPoint", "socket", "acPoint", "panel", "acTon")),
     lines: [
-      ["نقاط الإنارة", f0(lights)],
-      ["الأفياش", f0(sockets)],
-      ["نقاط التكييف", f0(points)],
-      ["الأسلاك", `${f0(M)} م • ${f0(ceil(M / el.roll))} لفة (${plain(el.roll)} م)`],
-      ["مواسير الكهرباء", `${f0(M / 2.5)} م تقريبًا`],
-      ["العلب", `${f0(lights + sockets + points)} علبة`],
-      ["القواطع", `${f0(ceil((lights + sockets) / 8) + points)} قاطع تقريبًا`],
+      ["نقاط الإنارة", fig0(lights)],
+      ["الأفياش", fig0(sockets)],
+      ["نقاط التكييف", fig0(points)],
+      ["الأسلاك", `${fig0(M)} م • ${fig0(ceil(M / el.roll))} لفة (${inFull(el.roll)} م)`],
+      ["مواسير الكهرباء", `${fig0(M / 2.5)} م تقريبًا`],
+      ["العلب", `${fig0(lights + sockets + points)} علبة`],
+      ["القواطع", `${fig0(ceil((lights + sockets) / 8) + points)} قاطع تقريبًا`],
     ],
     table: {
       head: ["السلك", "م", "لفات"],
-      rows: wires.filter(([, m]) => m > 0).map(([name, m]) => [name, f0(m), f0(ceil(m / el.roll))]),
+      rows: wires.filter(([, m]) => m > 0).map(([name, m]) => [name, fig0(m), fig0(ceil(m / el.roll))]),
     },
     fields: [
       specField("سلك لكل نقطة إنارة (م)", "electric.perLight", 1),
@@ -567,11 +571,11 @@ export function materialSheets(
     title: "السباكة",
     cost: cost(keyed("ppr", "upvc", "fixture", "heater", "manhole", "tank")),
     lines: [
-      ["مواسير التغذية PPR", `${f0(Mp)} م • ${f0(ceil(Mp / pprPiece))} ماسورة (${plain(pprPiece)} م)`],
-      ["مواسير الصرف UPVC", `${f0(Mu)} م • ${f0(ceil(Mu / upvcPiece))} ماسورة (${plain(upvcPiece)} م)`],
-      ["الأطقم الصحية", f0(sum(keyed("fixture")))],
-      ["السخانات", f0(sum(keyed("heater")))],
-      ["غرف التفتيش", f0(sum(keyed("manhole")))],
+      ["مواسير التغذية PPR", `${fig0(Mp)} م • ${fig0(ceil(Mp / pprPiece))} ماسورة (${inFull(pprPiece)} م)`],
+      ["مواسير الصرف UPVC", `${fig0(Mu)} م • ${fig0(ceil(Mu / upvcPiece))} ماسورة (${inFull(upvcPiece)} م)`],
+      ["الأطقم الصحية", fig0(sum(keyed("fixture")))],
+      ["السخانات", fig0(sum(keyed("heater")))],
+      ["غرف التفتيش", fig0(sum(keyed("manhole")))],
     ],
     fields: [
       specField("طول ماسورة PPR (م)", "plumbing.pprPiece", 1),
@@ -596,12 +600,15 @@ export function materialSheets(
     title: "العزل",
     cost: cost(insulationRows),
     lines: [
-      ["العزل المائي", `${f(Aw)} م² • ${f0(ceil((Aw * 1.15) / roll))} لفة (${plain(roll)} م² مع تراكب 15%)`],
-      ["العزل الحراري", `${f(sum(keyed("insulation")))} م²`],
+      [
+        "العزل المائي",
+        `${fig2(Aw)} م² • ${fig0(ceil((Aw * 1.15) / roll))} لفة (${inFull(roll)} م² مع تراكب 15%)`,
+      ],
+      ["العزل الحراري", `${fig2(sum(keyed("insulation")))} م²`],
     ],
     table: {
       head: ["البند", "م²", "التكلفة"],
-      rows: insulationRows.map((x) => [x.item, f(x.qty), f0(x.cost)]),
+      rows: insulationRows.map((x) => [x.item, fig2(x.qty), fig0(x.cost)]),
     },
     fields: [
       specField("مساحة اللفة (م²)", "insulation.roll", 1),
@@ -626,7 +633,7 @@ export function materialSheets(
     icon: "\u{1F6AA}",
     title: "الأبواب والنوافذ",
     cost: cost(openingRows),
-    lines: openingRows.map((x) => [x.item, `${f(x.qty)} ${x.unit}`]),
+    lines: openingRows.map((x) => [x.item, `${fig2(x.qty)} ${x.unit}`]),
     fields: [
       priceField("الباب الداخلي", "door"),
       priceField("الباب الرئيسي", "entrance"),

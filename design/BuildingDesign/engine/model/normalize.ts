@@ -1,10 +1,8 @@
 import { readNumber } from "../../../common/number";
+import { isRecord } from "../../../common/record";
 import { roundTo } from "../../../common/round";
 import { roomType } from "../catalog/vocabulary";
 import type { ProgrammeRoom } from "../types";
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === "object" && !Array.isArray(v);
 
 /** Keeps a catalogue building valid, in place; a design of another kind is returned untouched. */
 export function normalizeModel<T>(input: T): T {

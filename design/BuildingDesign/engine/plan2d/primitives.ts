@@ -1,6 +1,7 @@
 /** One floor of a building from scratch drawn as plan primitives on nine layers, in plan metres. */
 
 import { formatNumber } from "../../../common/format";
+import type { Rec } from "../../../common/record";
 import type { Bounds } from "../code";
 import {
   type CoreLayout,
@@ -225,8 +226,6 @@ const text = (p: Point, s: string, layer: PlanLayer, angle: number, size: number
 
 /** The signed angle that turns direction a onto direction b, in [−π, π]. */
 const turn = (a: Point, b: Point): number => Math.atan2(a[0] * b[1] - a[1] * b[0], a[0] * b[0] + a[1] * b[1]);
-
-type Rec = Record<string, unknown>;
 
 /** Draws floor f of a model. The model is derived once. */
 export function floorPrimitives(

@@ -1,6 +1,6 @@
 /** The A3 landscape plan sheet of one floor, as SVG text in millimetres. */
 
-import { formatPlain } from "../../../common/format";
+import { plain2 } from "../../../common/format";
 import { toNumber } from "../../../common/number";
 import { roundTo } from "../../../common/round";
 import { boundsOf, deriveConstruct } from "../construct";
@@ -226,16 +226,15 @@ export function planSheet(
   const top = SHEET.h - SHEET.margin - SHEET.title;
   const bottom = SHEET.h - SHEET.margin;
   const inner = SHEET.w - 2 * SHEET.margin;
-  const plain = (v: number) => formatPlain(v, 2);
   out.push(
     `<rect x="${SHEET.margin}" y="${top}" width="${inner}" height="${SHEET.title}" fill="#fff" stroke="${INK}" stroke-width="0.5"/>`,
   );
   let right = SHEET.w - SHEET.margin;
   CELLS.forEach(([label, share], i) => {
     const left = roundTo(right - share * inner, 2);
-    const tx = plain(right - 3);
+    const tx = plain2(right - 3);
     out.push(
-      `<line x1="${plain(left)}" y1="${top}" x2="${plain(left)}" y2="${bottom}" stroke="${INK}" stroke-width="0.3"/>`,
+      `<line x1="${plain2(left)}" y1="${top}" x2="${plain2(left)}" y2="${bottom}" stroke="${INK}" stroke-width="0.3"/>`,
     );
     out.push(
       `<text x="${tx}" y="${top + 8}" font-size="3.2" fill="${GREY}" text-anchor="end">${label}</text>`,

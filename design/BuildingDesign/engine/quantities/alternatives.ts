@@ -1,11 +1,11 @@
-import { formatPlain } from "../../../common/format";
+import { formatPlain, plain0 } from "../../../common/format";
 import { readNumber } from "../../../common/number";
+import { isRecord, type Rec } from "../../../common/record";
 import { roundTo } from "../../../common/round";
 import { TILE_SIZES, WALL_UNITS } from "../catalog/vocabulary";
 import { beamLength, columns, type DerivedBuilding } from "../model";
 import type { BuildingModel, ProjectModel } from "../types";
 import { type BuildingBill, buildingBill } from "./building";
-import { plain } from "./figures";
 import { takeoff } from "./takeoff";
 import { ALTERNATIVES } from "./texts";
 
@@ -32,7 +32,7 @@ export interface AlternativeChoice {
 }
 
 type Value = string | number;
-type Model = Record<string, unknown>;
+type Model = Rec;
 
 interface Choice {
   kind: string;
@@ -54,8 +54,6 @@ const same = (layout: DerivedBuilding) => layout;
 
 const G = ALTERNATIVES.groups;
 const MAX_FLOORS = 60;
-
-const isRecord = (v: unknown): v is Model => !!v && typeof v === "object" && !Array.isArray(v);
 
 /** The parameter record under `key`, made when missing. */
 function part(model: Model, key: string): Model {
@@ -121,7 +119,7 @@ function oneMore(
     kind,
     group,
     candidates: (model) => [readNumber(partOf(model, record)[field], 0) + 1],
-    label: (value) => text(plain(value as number)),
+    label: (value) => text(plain0(value as number)),
     read: leadingWhole,
     apply: (model, value) => {
       part(model, record)[field] = value;
@@ -181,7 +179,7 @@ const CHOICES: readonly Choice[] = [
       const present = readNumber(partOf(model, "building").glassRatio, 0.1);
       return [0.05, 0.15, 0.3, 0.5].filter((share) => Math.abs(share - present) > 0.01);
     },
-    label: (value) => ALTERNATIVES.percent(plain((value as number) * 100)),
+    label: (value) => ALTERNATIVES.percent(plain0((value as number) * 100)),
     read: (label) => {
       const percent = leadingDecimal(label);
       return percent === undefined ? undefined : percent / 100;
@@ -225,7 +223,7 @@ const CHOICES: readonly Choice[] = [
       const options = floors > 1 ? [floors - 1, Math.min(MAX_FLOORS, floors + 1)] : [floors + 1];
       return options.filter((f) => f !== floors);
     },
-    label: (value) => ALTERNATIVES.floors(plain(value as number)),
+    label: (value) => ALTERNATIVES.floors(plain0(value as number)),
     read: leadingWhole,
     apply: (model, value) => {
       const floors = value as number;
@@ -243,7 +241,7 @@ const CHOICES: readonly Choice[] = [
     kind: "city",
     group: G.cityFloors,
     candidates: (model) => [2, 4, 8].filter((f) => f !== readNumber(partOf(model, "city").floors, 0)),
-    label: (value) => ALTERNATIVES.floors(plain(value as number)),
+    label: (value) => ALTERNATIVES.floors(plain0(value as number)),
     read: leadingWhole,
     apply: (model, value) => {
       part(model, "city").floors = value;

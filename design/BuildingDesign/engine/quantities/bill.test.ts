@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { BillBuilder } from "./bill";
-import { ceil, floor } from "./figures";
 
 describe("the bill builder", () => {
   it.each([
@@ -57,19 +56,5 @@ describe("the bill builder", () => {
     expect(result.checks).toEqual([{ level: "warn", text: "w" }]);
     expect(result.summary).toEqual([{ label: "f", value: "1 م" }]);
     expect(result.width).toBe(7);
-  });
-});
-
-describe("whole numbers of the bills", () => {
-  it.each([
-    [18.000000000000004, 18, 18],
-    [2.9999999999999996, 3, 3],
-    [2.01, 3, 2],
-    [1.99, 2, 1],
-    [0, 0, 0],
-    [Number.NaN, 0, 0],
-  ])("rounds %d up to %d and down to %d", (value, up, down) => {
-    expect(ceil(value)).toBe(up);
-    expect(floor(value)).toBe(down);
   });
 });

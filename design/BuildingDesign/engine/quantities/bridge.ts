@@ -1,6 +1,7 @@
+import { fig1, plain0 } from "../../../common/format";
+import { ceil } from "../../../common/round";
 import type { BridgeModel } from "../types";
 import { type Bill, BillBuilder } from "./bill";
-import { ceil, fig, plain } from "./figures";
 import { params } from "./params";
 import { BRIDGE, UNITS, WITH_UNIT } from "./texts";
 
@@ -30,21 +31,21 @@ export function bridgeBill(model: BridgeModel): BridgeBill {
   const supports = q + 2;
   const d = footbridge ? 0.25 : Math.max(0.6, spanLength / (prestressed ? 22 : 16));
 
-  bill.fact(BRIDGE.facts.length, WITH_UNIT.m(fig(L)));
-  bill.fact(BRIDGE.facts.spans, plain(spans));
-  bill.fact(BRIDGE.facts.clearance, WITH_UNIT.m(fig(clearance)));
+  bill.fact(BRIDGE.facts.length, WITH_UNIT.m(fig1(L)));
+  bill.fact(BRIDGE.facts.spans, plain0(spans));
+  bill.fact(BRIDGE.facts.clearance, WITH_UNIT.m(fig1(clearance)));
 
   // Six piles of 1.2 m diameter, 20 m deep, under each support.
   const Vp = supports * 6 * Math.PI * 0.6 ** 2 * 20;
   const s1 = bill.section(BRIDGE.sections.supports);
-  bill.row(s1, I.piles(plain(supports * 6)), Vp, UNITS.m3, "concrete");
+  bill.row(s1, I.piles(plain0(supports * 6)), Vp, UNITS.m3, "concrete");
   bill.row(s1, I.pileCaps, supports * width * 4 * 1.8, UNITS.m3, "concrete");
   const piers = 2 * width * 2 * (clearance + 1) + q * 2 * Math.PI * 0.9 ** 2 * (clearance + d);
-  bill.row(s1, I.piers(plain(q)), piers, UNITS.m3, "concrete");
+  bill.row(s1, I.piers(plain0(q)), piers, UNITS.m3, "concrete");
 
   const Vd = steel || footbridge ? width * L * 0.25 : width * L * (0.25 + (d - 0.25) * 0.45);
   const s2 = bill.section(BRIDGE.sections.deck);
-  bill.row(s2, steel ? I.steelDeck : I.deck(fig(d)), Vd, UNITS.m3, "concrete");
+  bill.row(s2, steel ? I.steelDeck : I.deck(fig1(d)), Vd, UNITS.m3, "concrete");
   if (steel) bill.row(s2, I.girders, L * width * (footbridge ? 180 : 420), UNITS.kg, "steelStructure");
   // Bars on the piles, the deck and the pile caps only.
   const bars = (Vp + Vd + supports * width * 7.2) * (prestressed ? 120 : 165);

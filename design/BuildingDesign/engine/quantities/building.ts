@@ -1,9 +1,11 @@
+import { fig0, fig1, plain0 } from "../../../common/format";
 import { readNumber, toNumber } from "../../../common/number";
+import { asRecord } from "../../../common/record";
+import { ceil, sqrt } from "../../../common/round";
 import { roomType, TILE_SIZES, WALL_UNITS, type WallUnit } from "../catalog/vocabulary";
 import { type DerivedBuilding, deriveBuilding, type PlacedRoom, WINDOW_SIZES } from "../model";
 import type { BuildingModel } from "../types";
 import { type Bill, BillBuilder } from "./bill";
-import { ceil, fig, grouped, plain, sqrt } from "./figures";
 import { MIX, MORTAR, REBAR } from "./prices";
 import { BUILDING, UNITS, WITH_UNIT } from "./texts";
 
@@ -15,10 +17,6 @@ export interface BuildingBill extends Bill {
 
 const T = BUILDING;
 const { items: I, notes: N, sections: S } = T;
-
-type Fields = Record<string, unknown>;
-
-const fields = (v: unknown): Fields => (v && typeof v === "object" && !Array.isArray(v) ? (v as Fields) : {});
 
 const own = <V>(table: Readonly<Record<string, V>>, key: unknown): V | undefined =>
   typeof key === "string" && Object.hasOwn(table, key) ? table[key] : undefined;
@@ -45,9 +43,9 @@ export function buildingBill(
   derived: DerivedBuilding = deriveBuilding(model),
 ): BuildingBill {
   const bill = new BillBuilder(model);
-  const b = fields(model.building);
-  const site = fields(model.site);
-  const finishes = fields(model.finishes);
+  const b = asRecord(model.building);
+  const site = asRecord(model.site);
+  const finishes = asRecord(model.finishes);
 
   const H = readNumber(b.floorHeight, 3.4);
   const F = readNumber(b.floors, 1);
@@ -120,7 +118,7 @@ export function buildingBill(
         if (mark) served.set(o.room, (served.get(o.room) ?? 0) | mark);
       }
     }
-    const index = plain(floor.index);
+    const index = plain0(floor.index);
     let wetHere = false;
     let occupiedHere = false;
     for (const room of floor.rooms) {
@@ -157,9 +155,9 @@ export function buildingBill(
 
       if (!type) continue;
       const name = roomName(room, type.name);
-      if (area < type.min) bill.check("warn", C_.small(name, index, fig(area), plain(type.min)));
+      if (area < type.min) bill.check("warn", C_.small(name, index, fig1(area), plain0(type.min)));
       const side = Math.min(room.w, room.d);
-      if (side < (own(NARROW, room.type) ?? 2.4)) bill.check("warn", C_.narrow(name, index, fig(side)));
+      if (side < (own(NARROW, room.type) ?? 2.4)) bill.check("warn", C_.narrow(name, index, fig1(side)));
       const mark = served.get(room.id) ?? 0;
       if (type.window && !(mark & 1)) bill.check("warn", C_.noWindow(name, index));
       if (!(mark & 2)) bill.check("info", C_.noDoor(name, index));
@@ -168,11 +166,11 @@ export function buildingBill(
   }
 
   // Facts; the coverage needs a site to relate to.
-  bill.fact(T.facts.builtArea, WITH_UNIT.m2(fig(builtArea)));
-  bill.fact(T.facts.siteArea, WITH_UNIT.m2(fig(siteArea)));
-  if (siteArea > 0) bill.fact(T.facts.coverage, WITH_UNIT.percent(fig((100 * A) / siteArea)));
-  bill.fact(T.facts.height, WITH_UNIT.m(fig(height)));
-  bill.fact(T.facts.rooms, plain(closedCount));
+  bill.fact(T.facts.builtArea, WITH_UNIT.m2(fig1(builtArea)));
+  bill.fact(T.facts.siteArea, WITH_UNIT.m2(fig1(siteArea)));
+  if (siteArea > 0) bill.fact(T.facts.coverage, WITH_UNIT.percent(fig1((100 * A) / siteArea)));
+  bill.fact(T.facts.height, WITH_UNIT.m(fig1(height)));
+  bill.fact(T.facts.rooms, plain0(closedCount));
 
   // 1. Excavation and foundations.
   const s = steel ? 1.8 : Math.min(3.2, 1.2 + 0.22 * F);
@@ -185,7 +183,7 @@ export function buildingBill(
   bill.row(s1, I.dig, E, UNITS.m3, "excavation", N.dig);
   bill.row(s1, I.backfill, E - Vf - Vt, UNITS.m3, "excavation");
   bill.row(s1, I.lean, Ncol * (s + 0.2) ** 2 * 0.1 + B * 0.5 * 0.1, UNITS.m3, "leanConcrete", N.lean);
-  bill.row(s1, I.footings(plain(Ncol), fig(s), fig(t)), Vf, UNITS.m3, "concrete");
+  bill.row(s1, I.footings(plain0(Ncol), fig1(s), fig1(t)), Vf, UNITS.m3, "concrete");
   bill.row(s1, I.necks, Vn, UNITS.m3, "concrete");
   bill.row(s1, I.ties, Vt, UNITS.m3, "concrete");
   bill.row(s1, I.groundSlab, A * 0.1, UNITS.m3, "concrete");
@@ -197,7 +195,7 @@ export function buildingBill(
   const s2 = bill.section(steel ? S.steelFrame : S.concreteFrame);
   if (steel) {
     const k = 32 + 4 * Math.max(0, H - 6);
-    bill.row(s2, I.steel, A * k + (F - 1) * A * 0.35 * 45, UNITS.kg, "steelStructure", N.steel(fig(k)));
+    bill.row(s2, I.steel, A * k + (F - 1) * A * 0.35 * 45, UNITS.kg, "steelStructure", N.steel(fig1(k)));
     const pitched = b.roof === "gable" || b.roof === "sawtooth";
     bill.row(s2, I.sandwich, A * (pitched ? 1.08 : 1.02), UNITS.m2, "sandwich");
     if (F > 1) {
@@ -214,14 +212,14 @@ export function buildingBill(
     const Vst = 3.2 * stairsCount;
     bill.row(
       s2,
-      I.columns(plain(Ncol), plain(F)),
+      I.columns(plain0(Ncol), plain0(F)),
       Vc,
       UNITS.m3,
       "concrete",
       tall ? N.columns70 : N.columns50,
     );
     bill.row(s2, I.beams, Vb, UNITS.m3, "concrete");
-    bill.row(s2, I.slabs(fig(slab * 100)), Vs, UNITS.m3, "concrete");
+    bill.row(s2, I.slabs(fig1(slab * 100)), Vs, UNITS.m3, "concrete");
     bill.row(s2, I.stairs, Vst, UNITS.m3, "concrete");
     // The column formwork counts a 30×50 section also for 30×70 columns.
     const formwork = Ncol * 2 * (0.3 + 0.5) * H * F + B * F * 1.5 + A * F;
@@ -235,15 +233,15 @@ export function buildingBill(
     R,
     UNITS.kg,
     "rebar",
-    N.rebar(fig(R / 1000), fig(R / Math.max(C, 1)), fig(R / (12 * 0.888))),
+    N.rebar(fig1(R / 1000), fig1(R / Math.max(C, 1)), fig1(R / (12 * 0.888))),
   );
-  bill.info(s2, I.concrete, C, UNITS.m3, N.concrete(plain(ceil(C / 8))));
+  bill.info(s2, I.concrete, C, UNITS.m3, N.concrete(plain0(ceil(C / 8))));
   bill.info(
     s2,
     I.siteMix,
     C * MIX.cementBags,
     UNITS.bag,
-    N.siteMix(fig(C * MIX.sand), fig(C * MIX.aggregate)),
+    N.siteMix(fig1(C * MIX.sand), fig1(C * MIX.aggregate)),
   );
 
   // 3. Masonry.
@@ -261,9 +259,9 @@ export function buildingBill(
   const pi = perM2(inner);
   const Vm = Ne * unit.t * (1 - p * unit.l * unit.h) + Ni * inner.t * (1 - pi * inner.l * inner.h);
   const s3 = bill.section(S.masonry);
-  bill.row(s3, I.outerWalls(unit.name), Ne * p * 1.05, UNITS.pc, unit.price, N.outerWalls(fig(Ne), fig(p)));
-  bill.row(s3, I.innerWalls(inner.name), Ni * pi * 1.05, UNITS.pc, inner.price, N.innerWalls(fig(Ni)));
-  bill.row(s3, I.mortarCement, Vm * MORTAR.cementBags, UNITS.bag, "cement", N.mortar(fig(Vm)));
+  bill.row(s3, I.outerWalls(unit.name), Ne * p * 1.05, UNITS.pc, unit.price, N.outerWalls(fig1(Ne), fig1(p)));
+  bill.row(s3, I.innerWalls(inner.name), Ni * pi * 1.05, UNITS.pc, inner.price, N.innerWalls(fig1(Ni)));
+  bill.row(s3, I.mortarCement, Vm * MORTAR.cementBags, UNITS.bag, "cement", N.mortar(fig1(Vm)));
   bill.row(s3, I.mortarSand, Vm * MORTAR.sand, UNITS.m3, "sand");
   bill.info(s3, I.lintels, lintels, UNITS.m, N.lintels);
 
@@ -277,7 +275,7 @@ export function buildingBill(
   const marbleTile = tile(finishes.marble, "60x120");
   const wasteShare = toNumber(finishes.tileWaste);
   const waste = 1 + (wasteShare ? wasteShare : 0.07);
-  const pieces = (a: number, [x, y]: readonly [number, number]) => grouped(ceil((a * waste) / (x * y)));
+  const pieces = (a: number, [x, y]: readonly [number, number]) => fig0(ceil((a * waste) / (x * y)));
 
   const s4 = bill.section(S.finishes);
   bill.row(s4, I.innerPlaster, Pi, UNITS.m2, "plaster");
@@ -295,7 +293,12 @@ export function buildingBill(
       continue;
     }
     const size = kind === "marble" ? marbleTile : kind === "ceramic" ? wetTile : floorTile;
-    const note = N.tiles(pieces(area, size), fig(size[0] * 100), fig(size[1] * 100), fig((waste - 1) * 100));
+    const note = N.tiles(
+      pieces(area, size),
+      fig1(size[0] * 100),
+      fig1(size[1] * 100),
+      fig1((waste - 1) * 100),
+    );
     bill.row(s4, I.floors(name), area * waste, UNITS.m2, kind, note);
   }
   bill.row(s4, I.wetWalls, wetWalls * waste, UNITS.m2, "ceramic", N.wetWalls(pieces(wetWalls, wetTile)));
@@ -309,11 +312,11 @@ export function buildingBill(
   const s5 = bill.section(S.openings);
   bill.row(
     s5,
-    I.windows(styleName, plain(windowCount)),
+    I.windows(styleName, plain0(windowCount)),
     windowArea,
     UNITS.m2,
     "window",
-    N.windows(fig(winW), fig(winH), fig(frames), fig(windowArea * 0.85)),
+    N.windows(fig1(winW), fig1(winH), fig1(frames), fig1(windowArea * 0.85)),
   );
   if (K > 0)
     bill.row(
@@ -322,7 +325,7 @@ export function buildingBill(
       K,
       UNITS.m2,
       "curtainWall",
-      N.curtainWall(plain(ceil(K / 4.5)), fig(glassRatio * 100)),
+      N.curtainWall(plain0(ceil(K / 4.5)), fig1(glassRatio * 100)),
     );
   bill.row(s5, I.doors, doors, UNITS.pc, "door");
   bill.row(s5, I.entrance, entrances, UNITS.pc, "entrance");
@@ -336,23 +339,23 @@ export function buildingBill(
   const s6 = bill.section(S.services);
   bill.row(s6, I.fixtures, fixtures, UNITS.pc, "fixture");
   bill.row(s6, I.heaters, heaters, UNITS.pc, "heater");
-  bill.row(s6, I.supply, supply, UNITS.m, "ppr", N.supply(plain(risers)));
+  bill.row(s6, I.supply, supply, UNITS.m, "ppr", N.supply(plain0(risers)));
   bill.row(s6, I.drain, drain, UNITS.m, "upvc");
   bill.row(s6, I.manholes, ceil(fixtures / 6) + 2, UNITS.pc, "manhole");
-  bill.row(s6, I.tanks, people * 200 * 2, UNITS.l, "tank", N.tanks(plain(people)));
+  bill.row(s6, I.tanks, people * 200 * 2, UNITS.l, "tank", N.tanks(plain0(people)));
   bill.row(s6, I.lights, lights, UNITS.point, "lightPoint");
   bill.row(s6, I.sockets, sockets, UNITS.point, "socket");
   bill.row(s6, I.acPoints, acPoints, UNITS.point, "acPoint");
   const cable = lights * 9 + sockets * 11 + acPoints * 16 + circuits * 6;
-  bill.row(s6, I.cables, cable, UNITS.m, "cable", N.cables(plain(circuits)));
+  bill.row(s6, I.cables, cable, UNITS.m, "cable", N.cables(plain0(circuits)));
   bill.row(s6, I.panels, F + 1, UNITS.pc, "panel", N.panels);
-  bill.row(s6, I.ac, tons, UNITS.t, "acTon", N.ac(fig(tons)));
+  bill.row(s6, I.ac, tons, UNITS.t, "acTon", N.ac(fig1(tons)));
 
   if (siteArea > 0 && A / siteArea > 0.65 && model.category !== "factory")
-    bill.check("warn", C_.coverage(fig((A / siteArea) * 100)));
+    bill.check("warn", C_.coverage(fig1((A / siteArea) * 100)));
   if (F > 1 && stairsCount === 0) bill.check("error", C_.noStairs);
-  if (F > 4) bill.check("info", C_.lifts(plain(F), plain(Math.max(2, ceil(builtArea / 3000)))));
-  for (const f of bathless) bill.check("info", C_.noBath(plain(f)));
+  if (F > 4) bill.check("info", C_.lifts(plain0(F), plain0(Math.max(2, ceil(builtArea / 3000)))));
+  for (const f of bathless) bill.check("info", C_.noBath(plain0(f)));
 
   return bill.result({ derived, builtArea, people });
 }

@@ -1,7 +1,7 @@
-import { roundTo } from "../../../common/round";
+import { fig1, plain0 } from "../../../common/format";
+import { ceil, roundTo, sqrt } from "../../../common/round";
 import type { CityModel } from "../types";
 import { type Bill, BillBuilder } from "./bill";
-import { ceil, fig, plain, sqrt } from "./figures";
 import { params } from "./params";
 import { CITY, UNITS, WITH_UNIT } from "./texts";
 
@@ -35,14 +35,14 @@ export function cityBill(model: CityModel): CityBill {
   const builtPerPlot = plot * (perPlot > 1 ? 0.5 : 0.55) * floors;
   const hectares = (S * S) / 10000;
 
-  bill.fact(CITY.facts.area, CITY.hectares(fig(hectares)));
-  bill.fact(CITY.facts.plots, plain(N));
-  bill.fact(CITY.facts.units, fig(U));
-  bill.fact(CITY.facts.population, fig(Pop));
+  bill.fact(CITY.facts.area, CITY.hectares(fig1(hectares)));
+  bill.fact(CITY.facts.plots, plain0(N));
+  bill.fact(CITY.facts.units, fig1(U));
+  bill.fact(CITY.facts.population, fig1(Pop));
 
   // Roads are taken 9 m wide.
   const s1 = bill.section(CITY.sections.infrastructure);
-  bill.row(s1, I.roads, R * 9 * 0.12 * 2.35, UNITS.t, "asphalt", CITY.notes.roads(fig(R / 1000)));
+  bill.row(s1, I.roads, R * 9 * 0.12 * 2.35, UNITS.t, "asphalt", CITY.notes.roads(fig1(R / 1000)));
   bill.row(s1, I.baseCourse, R * 9 * 0.25, UNITS.m3, "baseCourse");
   bill.row(s1, I.sidewalks, R * 2 * 2.5, UNITS.m2, "paving");
   bill.row(s1, I.curbs, R * 2, UNITS.m, "curb");
@@ -56,16 +56,16 @@ export function cityBill(model: CityModel): CityBill {
   bill.row(s1, I.trees, ceil(R / 12) + ceil(Pk / 80), UNITS.pc, "tree");
 
   const s2 = bill.section(CITY.sections.buildings);
-  bill.row(s2, I.housing(plain(N), plain(floors)), N * builtPerPlot, UNITS.m2, "buildingSqm");
+  bill.row(s2, I.housing(plain0(N), plain0(floors)), N * builtPerPlot, UNITS.m2, "buildingSqm");
   const proposed = (people: number) => Math.max(1, roundTo(Pop / people, 0));
   bill.info(s2, I.schools, proposed(4000), CITY.units.school);
   bill.info(s2, I.mosques, proposed(1500), CITY.units.mosque);
   bill.info(s2, I.clinics, proposed(8000), CITY.units.clinic);
 
-  bill.fact(CITY.facts.water, WITH_UNIT.m3(fig((Pop * 250) / 1000)));
-  bill.fact(CITY.facts.power, CITY.kva(fig(U * (perPlot > 1 ? 6 : 12))));
+  bill.fact(CITY.facts.water, WITH_UNIT.m3(fig1((Pop * 250) / 1000)));
+  bill.fact(CITY.facts.power, CITY.kva(fig1(U * (perPlot > 1 ? 6 : 12))));
 
-  if (park < 0.1) bill.check("warn", CITY.checks.parks(fig(park * 100)));
+  if (park < 0.1) bill.check("warn", CITY.checks.parks(fig1(park * 100)));
   if (Pop / hectares > 250) bill.check("info", CITY.checks.density);
 
   return bill.result({ side: S, population: Pop, units: U });

@@ -1,6 +1,7 @@
+import { fig1 } from "../../../common/format";
+import { ceil } from "../../../common/round";
 import type { GardenModel } from "../types";
 import { type Bill, BillBuilder } from "./bill";
-import { ceil, fig } from "./figures";
 import { params } from "./params";
 import { GARDEN, UNITS, WITH_UNIT } from "./texts";
 
@@ -23,7 +24,7 @@ export function gardenBill(model: GardenModel): GardenBill {
   const xeric = g.key("style") === "xeric";
   const type = g.key("type");
 
-  bill.fact(GARDEN.facts.area, WITH_UNIT.m2(fig(A)));
+  bill.fact(GARDEN.facts.area, WITH_UNIT.m2(fig1(A)));
 
   const s = bill.section(GARDEN.sections.works);
   bill.row(s, I.grading, A * 0.3, UNITS.m3, "excavation");
@@ -40,7 +41,7 @@ export function gardenBill(model: GardenModel): GardenBill {
   if (g.flag("playground")) bill.row(s, I.playground, 1, UNITS.set, "playground");
 
   const litres = La * (xeric ? 3 : 7) + T * 40 + Be * 4;
-  bill.fact(GARDEN.facts.irrigation, GARDEN.litres(fig(litres)));
+  bill.fact(GARDEN.facts.irrigation, GARDEN.litres(fig1(litres)));
 
   if (type === "roof") bill.check("warn", GARDEN.checks.roof);
 

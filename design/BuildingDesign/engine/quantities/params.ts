@@ -1,7 +1,5 @@
 import { readNumber } from "../../../common/number";
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === "object" && !Array.isArray(v);
+import { isRecord } from "../../../common/record";
 
 /**
  * Reads the parameter record of a road, bridge, garden or city, which no normalisation

@@ -1,6 +1,7 @@
+import { fig1, plain0 } from "../../../common/format";
+import { ceil, floor } from "../../../common/round";
 import type { RoadModel } from "../types";
 import { type Bill, BillBuilder } from "./bill";
-import { ceil, fig, floor, plain } from "./figures";
 import { params } from "./params";
 import { ROAD, UNITS, WITH_UNIT } from "./texts";
 
@@ -32,9 +33,9 @@ export function roadBill(model: RoadModel): RoadBill {
   const Ap = (c + s + p) * L;
   const fast = speed >= 80;
 
-  bill.fact(ROAD.facts.width, WITH_UNIT.m(fig(W)));
-  bill.fact(ROAD.facts.lanes, plain(n * k));
-  bill.fact(ROAD.facts.speed, speed === 0 ? ROAD.facts.pedestrians : ROAD.speed(plain(speed)));
+  bill.fact(ROAD.facts.width, WITH_UNIT.m(fig1(W)));
+  bill.fact(ROAD.facts.lanes, plain0(n * k));
+  bill.fact(ROAD.facts.speed, speed === 0 ? ROAD.facts.pedestrians : ROAD.speed(plain0(speed)));
 
   const s1 = bill.section(ROAD.sections.pavement);
   bill.row(s1, I.grading, W * L * 0.6, UNITS.m3, "excavation", N.grading);
@@ -44,11 +45,11 @@ export function roadBill(model: RoadModel): RoadBill {
     const binder = fast ? 0.07 : 0.05;
     bill.row(
       s1,
-      I.asphalt(fig(binder * 100)),
+      I.asphalt(fig1(binder * 100)),
       Ap * (binder + 0.05) * 2.35,
       UNITS.t,
       "asphalt",
-      N.asphalt(fig(Ap)),
+      N.asphalt(fig1(Ap)),
     );
   } else if (finish === "concrete") {
     bill.row(s1, I.slabs, Ap * 0.25, UNITS.m3, "concrete");

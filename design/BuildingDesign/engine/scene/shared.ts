@@ -182,6 +182,9 @@ function roundedRect(ctx: Context2D, x: number, y: number, w: number, h: number,
   ctx.closePath();
 }
 
+/** What the renderer's canvas texture takes; the engine hands it the canvas its factory made. */
+type TextureImage = ConstructorParameters<SceneLibrary["CanvasTexture"]>[0];
+
 export function createKit(lib: SceneLibrary, canvasFactory: CanvasFactory = pageCanvas): SceneKit {
   const plain = new Map<string, MeshStandardMaterial>();
   const coursed = new Map<string, MeshStandardMaterial>();
@@ -239,7 +242,7 @@ export function createKit(lib: SceneLibrary, canvasFactory: CanvasFactory = page
       for (const x of [4, 132]) ctx.fillRect(x, 4, 120, 56);
       for (const x of [-60, 68, 196]) ctx.fillRect(x, 68, 120, 56);
     }
-    const texture = new lib.CanvasTexture(canvas as unknown as HTMLCanvasElement);
+    const texture = new lib.CanvasTexture(canvas as unknown as TextureImage);
     texture.wrapS = lib.RepeatWrapping;
     texture.wrapT = lib.RepeatWrapping;
     texture.colorSpace = lib.SRGBColorSpace;
@@ -367,7 +370,7 @@ export function createKit(lib: SceneLibrary, canvasFactory: CanvasFactory = page
       ctx.fillStyle = "#6b6a64";
       ctx.fillText(subtitle, 256, 128);
     }
-    const texture = new lib.CanvasTexture(canvas as unknown as HTMLCanvasElement);
+    const texture = new lib.CanvasTexture(canvas as unknown as TextureImage);
     texture.colorSpace = lib.SRGBColorSpace;
     const material = new lib.SpriteMaterial({
       map: texture,
