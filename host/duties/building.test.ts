@@ -133,7 +133,7 @@ describe("design files", () => {
   });
 
   test("open with no saved design answers error", async () => {
-    expect(await message({ type: "open" })).toEqual({ send: [{ type: "error", text: TEXTS.noDesigns }] });
+    expect(await message({ type: "open" })).toEqual({ send: [{ type: "error", text: TEXTS.noFiles }] });
   });
 
   test.each([
