@@ -2,9 +2,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import type { PageDuties } from "./duties/types";
-import { injectScript, type RunningHost, startHost } from "./server";
+import { FAILED, injectScript, type RunningHost, startHost } from "./server";
 import { pageTitle } from "./tools";
 
 interface Answer {
@@ -62,6 +62,9 @@ const TEST_DUTIES: PageDuties = {
     ready: (_, { theme }) => ({ send: [{ type: "init", dark: theme === "dark" }] }),
     ping: (record) => ({ send: [{ type: "pong", n: record.n }, { type: "pong2" }] }),
     ask: () => ({ ask: { id: "pick", title: "اختر", choices: [{ value: "a", label: "أ" }] } }),
+    crash: () => {
+      throw new TypeError("Cannot read properties of undefined (reading 'x')");
+    },
   },
   themeChanged: ({ theme }) => ({ send: [{ type: "init", dark: theme === "dark" }] }),
   answers: { pick: (value) => ({ send: [{ type: "picked", value }] }) },
@@ -194,6 +197,23 @@ describe("the shell's requests reach the page's duties", () => {
       json({ tool: "Design/esign", theme: "light", record: { type: "ping", n: 7 } }),
     );
     expect(JSON.parse(ping.body)).toEqual({ send: [{ type: "pong", n: 7 }, { type: "pong2" }] });
+  });
+
+  test("a duty that throws gets an Arabic answer; its own text goes to the host's log only", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const answer = await call(
+        host,
+        "POST",
+        "/__korvel/message",
+        json({ tool: "Design/esign", theme: "light", record: { type: "crash" } }),
+      );
+      expect(answer.status).toBe(500);
+      expect(answer.body).toBe(FAILED);
+      expect(String(logged.mock.calls.flat())).toContain("Cannot read properties of undefined");
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   test("a theme switch and an answer to a question go to their duties", async () => {

@@ -47,6 +47,8 @@ export interface RunningHost {
 
 const API = `/${SHELL_FOLDER}/`;
 const LOOPBACK = ["localhost", "127.0.0.1", "[::1]"];
+/** The answer to a request that failed inside the host; the error itself goes to the host's log. */
+export const FAILED = "خطأ داخلي في المضيف التجريبي (التفاصيل في سجله).";
 
 /** The built shell's page and channel script; a clear error when the shell has not been built. */
 function readShell(shellDir: string): { html: Buffer; channel: string } {
@@ -264,7 +266,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       }
       if (error instanceof Refusal) return sendText(response, error.status, error.message);
       console.error("stand-in host:", error);
-      sendText(response, 500, error instanceof Error ? error.message : String(error));
+      sendText(response, 500, FAILED);
     }
   }
 

@@ -3,7 +3,8 @@
 // made for a page by a factory that takes the page's file kind (extension, fields, texts).
 
 import { isSafeFileName, safeFileName } from "../files";
-import { type ErrorField, fail, reason } from "./reply";
+import { parseJson, tooDeep } from "../json";
+import { type ErrorField, fail, REASON_TEXTS, reason } from "./reply";
 import type { AnswerDuty, DutyContext, HostRecord, MessageDuty, Reply } from "./types";
 
 /** The texts a page shows from its file duties' answers. */
@@ -51,13 +52,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** `save` {file, name, <field>}: a new file for a design never saved, else the file its handle names. */
+/**
+ * `save` {file, name, <field>}: a new file for a design never saved, else the file its handle names.
+ * The store's entry is written first and put back as it was when the file cannot be written, so the
+ * answer always matches what is on disk: `saved` with both in place, or `error` with neither changed.
+ */
 export function saveDuty(kind: DesignFileKind): MessageDuty {
   const { texts } = kind;
   return (record: HostRecord, { files, store }: DutyContext): Reply => {
     const { file, name } = record;
     const design = record[kind.field];
     if (!isRecord(design)) return fail(texts.badDesign, kind.errorField);
+    if (tooDeep(design)) return fail(texts.saveFailed + REASON_TEXTS.tooDeep, kind.errorField);
     let handle: string;
     if (file === null || file === undefined) {
       handle = files.designs.freeName(safeFileName(name, texts.unnamed) + kind.extension);
@@ -66,15 +72,27 @@ export function saveDuty(kind: DesignFileKind): MessageDuty {
     } else {
       return fail(texts.badHandle, kind.errorField);
     }
+    const entry: DesignFileEntry = {
+      name: typeof name === "string" ? name : "",
+      saved: new Date().toISOString(),
+    };
+    let before: DesignFileEntry | undefined;
+    try {
+      before = store.get<DesignFileEntry>(kind.collection, handle);
+      store.put(kind.collection, handle, entry);
+    } catch (error) {
+      return fail(texts.saveFailed + reason(error), kind.errorField);
+    }
     try {
       const path = files.designs.write(handle, JSON.stringify(design, null, 2));
-      const entry: DesignFileEntry = {
-        name: typeof name === "string" ? name : "",
-        saved: new Date().toISOString(),
-      };
-      store.put(kind.collection, handle, entry);
       return { send: [{ type: "saved", file: handle, path }] };
     } catch (error) {
+      try {
+        if (before === undefined) store.delete(kind.collection, handle);
+        else store.put(kind.collection, handle, before);
+      } catch (undone) {
+        console.error(`stand-in host: the entry of ${handle} could not be put back:`, undone);
+      }
       return fail(texts.saveFailed + reason(error), kind.errorField);
     }
   };
@@ -106,7 +124,7 @@ export function openedDuty(kind: DesignFileKind): AnswerDuty {
     if (!bytes) return fail(`${texts.openFailed}${file}`, kind.errorField);
     let design: unknown;
     try {
-      design = JSON.parse(bytes.toString("utf8"));
+      design = parseJson(bytes.toString("utf8"));
     } catch (error) {
       return fail(texts.openFailed + reason(error), kind.errorField);
     }
