@@ -6,16 +6,28 @@ import { defineConfig, type UserConfig } from "vite";
 const here = dirname(fileURLToPath(import.meta.url));
 
 /**
- * Two page sets share this file: the suite's pages (`vite build`: design/ -> dist/) and the browser
- * tests' own pages (`vite build --mode e2e`: e2e/pages/ -> dist/e2e/). Each set is built with its
- * folder as the root, so every built page sits at the same relative path as its source and its
- * assets are referenced relatively ("./"), which lets any static server open dist/<path>/index.html.
- * design/ must therefore never hold a folder named "e2e".
+ * Three page sets share this file: the suite's pages (`vite build`: design/ -> dist/), the browser
+ * tests' own pages (`vite build --mode e2e`: e2e/pages/ -> dist/e2e/) and the stand-in host's shell
+ * (`vite build --mode shell`: host/shell/ -> dist/__korvel/). Each set is built with its folder as
+ * the root, so every built page sits at the same relative path as its source and its assets are
+ * referenced relatively ("./"), which lets any static server open dist/<path>/index.html.
+ * design/ must therefore never hold a folder named "e2e" or "__korvel".
  */
 const PAGE_SETS = {
   pages: { root: "design", outDir: "dist" },
   e2e: { root: "e2e/pages", outDir: "dist/e2e" },
+  // served by the host at "/", its assets under /__korvel/
+  shell: { root: "host/shell", outDir: "dist/__korvel", base: "/__korvel/" },
 } as const;
+
+/** Output folders of the other sets inside dist/, which the suite's pages must leave free. */
+const RESERVED = ["e2e", "__korvel"];
+
+/**
+ * The shell's channel script: built beside the shell as `channel.js`, which the host puts inline into
+ * every page it serves. It imports nothing, so its built form is a plain script.
+ */
+const CHANNEL = "channel";
 
 /** Every index.html under `root`, keyed by its folder relative to `root` ("BuildingDesign", "Design-esign"). */
 export function findPages(root: string): Record<string, string> {
@@ -35,16 +47,23 @@ export function findPages(root: string): Record<string, string> {
 const NO_PAGES = "\0korvel:no-pages";
 
 export default defineConfig(({ mode }): UserConfig => {
-  const set = mode === "e2e" ? PAGE_SETS.e2e : PAGE_SETS.pages;
+  const set = mode === "e2e" ? PAGE_SETS.e2e : mode === "shell" ? PAGE_SETS.shell : PAGE_SETS.pages;
   const root = resolve(here, set.root);
-  if (set === PAGE_SETS.pages && existsSync(join(root, "e2e"))) {
-    throw new Error("design/e2e/ would be overwritten by the test pages in dist/e2e/: rename it");
+  for (const folder of set === PAGE_SETS.pages ? RESERVED : []) {
+    if (existsSync(join(root, folder))) {
+      throw new Error(
+        `design/${folder}/ would be overwritten by dist/${folder}/ of another build: rename it`,
+      );
+    }
   }
-  const pages = findPages(root);
+  const pages: Record<string, string> =
+    set === PAGE_SETS.shell
+      ? { index: join(root, "index.html"), [CHANNEL]: join(root, "channel.ts") }
+      : findPages(root);
   const empty = Object.keys(pages).length === 0;
   return {
     root,
-    base: "./",
+    base: "base" in set ? set.base : "./",
     publicDir: false,
     build: {
       outDir: resolve(here, set.outDir),
@@ -52,7 +71,12 @@ export default defineConfig(({ mode }): UserConfig => {
       target: "es2022",
       modulePreload: { polyfill: false },
       write: !empty,
-      rolldownOptions: { input: empty ? { "no-pages": NO_PAGES } : pages },
+      rolldownOptions: {
+        input: empty ? { "no-pages": NO_PAGES } : pages,
+        output: {
+          entryFileNames: (chunk) => (chunk.name === CHANNEL ? `${CHANNEL}.js` : "assets/[name]-[hash].js"),
+        },
+      },
     },
     plugins: empty
       ? [

@@ -4,7 +4,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, bench, describe } from "vitest";
-import { resolveRequest, type StaticServer, startStaticServer } from "../e2e/server";
+import { type StaticServer, startStaticServer } from "../e2e/server";
+import { resolveRequest } from "../host/static";
 
 const root = mkdtempSync(join(tmpdir(), "korvel-bench-"));
 mkdirSync(join(root, "Design", "esign"), { recursive: true });

@@ -95,6 +95,16 @@ describe("FileFolder", () => {
     expect(readdirSync(folder.root)).toEqual(["a.csv"]);
   });
 
+  test("opening the folder removes the temporary files of writes cut short, and nothing else", () => {
+    mkdirSync(folder.root);
+    for (const name of [".writing-1b2c", ".writing-dead", "a.json", ".hidden"]) {
+      writeFileSync(join(folder.root, name), "x");
+    }
+    mkdirSync(join(folder.root, ".writing-folder"));
+    new FileFolder(folder.root);
+    expect(readdirSync(folder.root).sort()).toEqual([".hidden", ".writing-folder", "a.json"]);
+  });
+
   test("a symbolic link planted at the name is replaced, not followed", () => {
     mkdirSync(folder.root);
     const target = join(dir, "target.txt");

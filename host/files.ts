@@ -4,6 +4,7 @@
 
 import { randomUUID } from "node:crypto";
 import {
+  lstatSync,
   mkdirSync,
   readdirSync,
   readFileSync,
@@ -78,12 +79,37 @@ function inside(root: string, file: string): boolean {
   return file.startsWith(root + sep);
 }
 
-/** One folder of files; every name given to it goes through safeFileName. */
+/** Names of the temporary files that a write renames into place. */
+const TEMPORARY = ".writing-";
+
+/**
+ * One folder of files; every name given to it goes through safeFileName. One host works in a folder
+ * at a time: opening it removes the temporary files that writes cut short (a killed host) left.
+ */
 export class FileFolder {
   readonly root: string;
 
   constructor(root: string) {
     this.root = resolve(root);
+    this.removeTemporaryFiles();
+  }
+
+  private removeTemporaryFiles(): void {
+    let names: string[];
+    try {
+      names = readdirSync(this.root);
+    } catch {
+      return; // no folder yet
+    }
+    for (const name of names) {
+      if (!name.startsWith(TEMPORARY)) continue;
+      const file = join(this.root, name);
+      try {
+        if (lstatSync(file).isFile()) rmSync(file, { force: true });
+      } catch {
+        // gone already, or not ours to remove: the next start tries again
+      }
+    }
   }
 
   /** The full path that `name` gives in this folder. */
@@ -102,7 +128,7 @@ export class FileFolder {
   write(name: unknown, bytes: Uint8Array | string, fallback?: string): string {
     const file = this.pathOf(name, fallback);
     mkdirSync(this.root, { recursive: true });
-    const temporary = join(this.root, `.writing-${randomUUID()}`);
+    const temporary = join(this.root, `${TEMPORARY}${randomUUID()}`);
     try {
       writeFileSync(temporary, bytes, { flag: "wx" });
       renameSync(temporary, file);

@@ -2,9 +2,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import type { PageDuties } from "./duties/types";
-import { injectScript, type RunningHost, startHost } from "./server";
+import { FAILED, injectScript, type RunningHost, startHost } from "./server";
 import { pageTitle } from "./tools";
 
 interface Answer {
@@ -51,6 +51,10 @@ const PAGE = `<!doctype html>
 </html>
 `;
 
+const SHELL = `<!doctype html><html lang="ar" dir="rtl"><head><title>KORVEL — المضيف التجريبي</title>
+<script type="module" src="/__korvel/assets/shell.js"></script></head><body></body></html>`;
+const CHANNEL = `(()=>{window.name==="korvel-tool:phone"})();`;
+
 /** A test duty that answers `ready` with the theme and `ping` with two records, and asks on `ask`. */
 const TEST_DUTIES: PageDuties = {
   tool: "Design/esign",
@@ -58,6 +62,9 @@ const TEST_DUTIES: PageDuties = {
     ready: (_, { theme }) => ({ send: [{ type: "init", dark: theme === "dark" }] }),
     ping: (record) => ({ send: [{ type: "pong", n: record.n }, { type: "pong2" }] }),
     ask: () => ({ ask: { id: "pick", title: "اختر", choices: [{ value: "a", label: "أ" }] } }),
+    crash: () => {
+      throw new TypeError("Cannot read properties of undefined (reading 'x')");
+    },
   },
   themeChanged: ({ theme }) => ({ send: [{ type: "init", dark: theme === "dark" }] }),
   answers: { pick: (value) => ({ send: [{ type: "picked", value }] }) },
@@ -82,6 +89,11 @@ beforeAll(async () => {
   }
   mkdirSync(join(dist, "assets"));
   writeFileSync(join(dist, "assets", "page.js"), "export const page = '</script>';\n");
+  // the built shell, as `vite build --mode shell` leaves it
+  mkdirSync(join(dist, "__korvel", "assets"), { recursive: true });
+  writeFileSync(join(dist, "__korvel", "index.html"), SHELL);
+  writeFileSync(join(dist, "__korvel", "assets", "shell.js"), "document.title;\n");
+  writeFileSync(join(dist, "__korvel", "channel.js"), CHANNEL);
   writeFileSync(join(dir, "secret.txt"), "secret");
   host = await startHost({ distDir: dist, dataDir: join(dir, "data"), port: 0, duties: [TEST_DUTIES] });
   origin = `http://127.0.0.1:${host.port}`;
@@ -116,13 +128,14 @@ describe("what the server serves", () => {
     const channel = answer.body.indexOf("<script>");
     expect(channel).toBe(answer.body.indexOf("<head>") + "<head>".length);
     expect(channel).toBeLessThan(answer.body.indexOf('<script type="module"'));
-    expect(answer.body).toContain('"korvel-tool:phone"');
-    expect(answer.body).not.toMatch(/interface |: unknown/);
+    expect(answer.body.slice(channel)).toMatch(
+      /^<script>\(\(\)=>\{window.name==="korvel-tool:phone"\}\)\(\);<\/script>/,
+    );
     expect(answer.headers["content-security-policy"]).toBe("frame-ancestors 'self'");
     expect(readFileSync(join(dist, "Design/esign/index.html"), "utf8")).toBe(PAGE);
   });
 
-  test("the shell is the page at / and may not be framed; scripts are served as they are", async () => {
+  test("the shell is the page at / and may not be framed; its assets and the pages' are served as they are", async () => {
     const shell = await call(host, "GET", "/", { headers: { host: `localhost:${host.port}` } });
     expect(shell.body).toMatch(/<html lang="ar" dir="rtl"/);
     expect(shell.body).not.toContain("korvel-tool:phone");
@@ -132,11 +145,15 @@ describe("what the server serves", () => {
     });
     expect(script.body).toBe("export const page = '</script>';\n");
     expect(script.headers["content-type"]).toMatch(/^text\/javascript/);
-    const shellJs = await call(host, "GET", "/__korvel/shell.js", {
+    const shellJs = await call(host, "GET", "/__korvel/assets/shell.js", {
       headers: { host: `localhost:${host.port}` },
     });
     expect(shellJs.status).toBe(200);
-    expect(shellJs.body).not.toMatch(/\bimport type\b|: HTMLElement/);
+    expect(shellJs.body).toBe("document.title;\n");
+    for (const path of ["/__korvel/index.html", "/__korvel/", "/__korvel/../secret.txt"]) {
+      const refused = await call(host, "GET", path, { headers: { host: `localhost:${host.port}` } });
+      expect(refused.status, path).toBe(404);
+    }
   });
 
   test("a folder asked for without its slash is sent to the folder with it", async () => {
@@ -180,6 +197,23 @@ describe("the shell's requests reach the page's duties", () => {
       json({ tool: "Design/esign", theme: "light", record: { type: "ping", n: 7 } }),
     );
     expect(JSON.parse(ping.body)).toEqual({ send: [{ type: "pong", n: 7 }, { type: "pong2" }] });
+  });
+
+  test("a duty that throws gets an Arabic answer; its own text goes to the host's log only", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const answer = await call(
+        host,
+        "POST",
+        "/__korvel/message",
+        json({ tool: "Design/esign", theme: "light", record: { type: "crash" } }),
+      );
+      expect(answer.status).toBe(500);
+      expect(answer.body).toBe(FAILED);
+      expect(String(logged.mock.calls.flat())).toContain("Cannot read properties of undefined");
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   test("a theme switch and an answer to a question go to their duties", async () => {

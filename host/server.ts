@@ -9,18 +9,19 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, resolve, sep } from "node:path";
-import { fileURLToPath } from "node:url";
-import ts from "typescript";
-import { resolveRequest, sendFile } from "../e2e/server";
+import { isHostRecord } from "../design/common/host";
 import { DUTIES } from "./duties";
-import type { DataFolders, DutyContext, HostRecord, PageDuties, Reply, Theme } from "./duties/types";
+import type { DataFolders, DutyContext, PageDuties, Reply, Theme } from "./duties/types";
 import { FileFolder } from "./files";
+import { resolveRequest, sendFile } from "./static";
 import { openStore, type Store } from "./store";
-import { findTools } from "./tools";
+import { findTools, SHELL_FOLDER } from "./tools";
 
 export interface HostOptions {
   /** The built suite (dist/). */
   distDir: string;
+  /** The built shell (its index.html, assets/ and channel.js); default dist/__korvel/. */
+  shellDir?: string;
   /** Where the records and files are kept (created when missing). */
   dataDir: string;
   /** Default 5173; 0 takes a free port. */
@@ -44,17 +45,21 @@ export interface RunningHost {
   close(): Promise<void>;
 }
 
-const SHELL_DIR = fileURLToPath(new URL("./shell/", import.meta.url));
-const API = "/__korvel/";
+const API = `/${SHELL_FOLDER}/`;
 const LOOPBACK = ["localhost", "127.0.0.1", "[::1]"];
+/** The answer to a request that failed inside the host; the error itself goes to the host's log. */
+export const FAILED = "خطأ داخلي في المضيف التجريبي (التفاصيل في سجله).";
 
-/** The browser's copy of a TypeScript file of the shell, types stripped. */
-function transpile(file: string): string {
-  const source = readFileSync(join(SHELL_DIR, file), "utf8");
-  return ts.transpileModule(source, {
-    fileName: file,
-    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext, removeComments: true },
-  }).outputText;
+/** The built shell's page and channel script; a clear error when the shell has not been built. */
+function readShell(shellDir: string): { html: Buffer; channel: string } {
+  try {
+    return {
+      html: readFileSync(join(shellDir, "index.html")),
+      channel: readFileSync(join(shellDir, "channel.js"), "utf8"),
+    };
+  } catch {
+    throw new Error(`stand-in host: the shell is not built in ${shellDir}; run "npm run build" first`);
+  }
 }
 
 /** `html` with `script` as an inline classic script first in its head, ahead of the page's own. */
@@ -77,16 +82,6 @@ class Refusal extends Error {
   ) {
     super(message);
   }
-}
-
-function isHostRecord(value: unknown): value is HostRecord {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    !Array.isArray(value) &&
-    typeof (value as { type?: unknown }).type === "string" &&
-    (value as { type: string }).type !== ""
-  );
 }
 
 function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
@@ -145,6 +140,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const hostname = options.hostname ?? "127.0.0.1";
   const limit = options.maxBodyBytes ?? 128 * 1024 * 1024;
   const duties = new Map((options.duties ?? DUTIES).map((page) => [page.tool, page]));
+  const shellDir = resolve(options.shellDir ?? join(distDir, SHELL_FOLDER));
+  const shell = readShell(shellDir);
 
   mkdirSync(dataDir, { recursive: true });
   const files: DataFolders = {
@@ -153,11 +150,6 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     exports: new FileFolder(join(dataDir, "exports")),
   };
   const store = openStore(join(dataDir, "korvel.sqlite"));
-
-  const shellHtml = readFileSync(join(SHELL_DIR, "index.html"));
-  const shellCss = readFileSync(join(SHELL_DIR, "shell.css"));
-  const shellJs = transpile("shell.ts");
-  const channelJs = transpile("channel.ts");
 
   let allowedHosts = new Set<string>();
 
@@ -201,10 +193,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   async function handleApi(request: IncomingMessage, response: ServerResponse, path: string): Promise<void> {
     const route = path.slice(API.length);
     if (request.method === "GET" || request.method === "HEAD") {
-      if (route === "shell.js") return send(response, 200, "text/javascript; charset=utf-8", shellJs);
-      if (route === "shell.css") return send(response, 200, "text/css; charset=utf-8", shellCss);
       if (route === "tools") return sendJson(response, findTools(distDir, { testPages: options.testPages }));
-      throw new Refusal(404, "not found");
+      // the shell's own files (its scripts and styles under assets/)
+      const found = resolveRequest(shellDir, `/${route}`);
+      if (typeof found === "number" || found.endsWith(".html")) throw new Refusal(404, "not found");
+      return sendFile(request, response, found);
     }
     if (request.method !== "POST") throw new Refusal(405, "method not allowed");
     // Only the shell, a page of this origin, may ask: a page elsewhere that posts here is turned away.
@@ -232,7 +225,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   function handleFile(request: IncomingMessage, response: ServerResponse, rawPath: string): void {
     if (request.method !== "GET" && request.method !== "HEAD") throw new Refusal(405, "method not allowed");
     if (rawPath === "/") {
-      send(response, 200, "text/html; charset=utf-8", shellHtml, {
+      send(response, 200, "text/html; charset=utf-8", shell.html, {
         "content-security-policy": "frame-ancestors 'none'",
       });
       return;
@@ -249,7 +242,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       }
     }
     if (found.endsWith(".html")) {
-      const html = injectScript(readFileSync(found, "utf8"), channelJs);
+      const html = injectScript(readFileSync(found, "utf8"), shell.channel);
       send(response, 200, "text/html; charset=utf-8", html, {
         "content-security-policy": "frame-ancestors 'self'",
       });
@@ -273,7 +266,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       }
       if (error instanceof Refusal) return sendText(response, error.status, error.message);
       console.error("stand-in host:", error);
-      sendText(response, 500, error instanceof Error ? error.message : String(error));
+      sendText(response, 500, FAILED);
     }
   }
 

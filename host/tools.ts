@@ -1,8 +1,12 @@
 // The tools the shell lists: every built page (dist/**/index.html) by the title in its <title>.
-// The browser tests' own pages (dist/e2e/) are listed only when asked for.
+// The browser tests' own pages (dist/e2e/) are listed only when asked for; the host's shell
+// (dist/__korvel/) never.
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+
+/** The shell's folder under dist/, built beside the pages. */
+export const SHELL_FOLDER = "__korvel";
 
 export interface Tool {
   /** The page's folder under dist/ with "/" between parts and no slashes around: "Design/esign". */
@@ -47,7 +51,7 @@ export function findTools(distDir: string, options: { testPages?: boolean } = {}
   for (const file of files) {
     const parts = file.split(/[\\/]/);
     if (parts.length < 2 || parts.at(-1) !== "index.html") continue;
-    if (parts[0] === "e2e" && !options.testPages) continue;
+    if (parts[0] === SHELL_FOLDER || (parts[0] === "e2e" && !options.testPages)) continue;
     const path = parts.slice(0, -1).join("/");
     let title = "";
     try {

@@ -18,11 +18,16 @@ interface WebView {
   addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
 }
 
+/** True when the value has the shape of a host record: a plain object (not a list) with a text `type`. */
+export function isHostRecord(value: unknown): value is HostRecord {
+  if (!value || typeof value !== "object" || Array.isArray(value)) return false;
+  const type = (value as { type?: unknown }).type;
+  return typeof type === "string" && type !== "";
+}
+
 /** A host record when the value has the shape of one. */
 export function asHostRecord(value: unknown): HostRecord | undefined {
-  if (!value || typeof value !== "object" || Array.isArray(value)) return undefined;
-  const type = (value as { type?: unknown }).type;
-  return typeof type === "string" && type !== "" ? (value as HostRecord) : undefined;
+  return isHostRecord(value) ? value : undefined;
 }
 
 /** The web view's channel, looked up once. */

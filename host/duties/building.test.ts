@@ -1,11 +1,12 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FileFolder } from "../files";
 import { openStore, type Store } from "../store";
 import { building, DESIGN_FILES, TEXTS } from "./building";
-import type { DutyContext, HostRecord, Reply, Theme } from "./types";
+import { CAUSES, REASON_TEXTS } from "./reply";
+import type { DataFolders, DutyContext, HostRecord, Reply, Theme } from "./types";
 
 let dir: string;
 let store: Store;
@@ -30,10 +31,15 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function message(record: HostRecord, theme: Theme = "light"): Promise<Reply> {
+async function message(
+  record: HostRecord,
+  theme: Theme = "light",
+  withStore: Store = store,
+  files: DataFolders = context.files,
+): Promise<Reply> {
   const duty = building.messages[record.type];
   if (!duty) throw new Error(`no duty for ${record.type}`);
-  return duty(record, { ...context, theme });
+  return duty(record, { ...context, theme, store: withStore, files });
 }
 
 async function answer(id: string, value: string): Promise<Reply> {
@@ -133,7 +139,7 @@ describe("design files", () => {
   });
 
   test("open with no saved design answers error", async () => {
-    expect(await message({ type: "open" })).toEqual({ send: [{ type: "error", text: TEXTS.noDesigns }] });
+    expect(await message({ type: "open" })).toEqual({ send: [{ type: "error", text: TEXTS.noFiles }] });
   });
 
   test.each([
@@ -154,6 +160,108 @@ describe("design files", () => {
     context.files.designs.write("bad.json", text);
     const reply = await answer("open", "bad.json");
     expect(reply.send).toEqual([{ type: "error", text: expect.stringContaining(TEXTS.openFailed) }]);
+  });
+});
+
+describe("failures on the way to disk", () => {
+  /** Silences the host's log and gives what was written to it. */
+  function hostLog(): { text: () => string; restore: () => void } {
+    const spy = vi.spyOn(console, "error").mockImplementation(() => {});
+    return {
+      text: () => spy.mock.calls.map((call) => call.join(" ")).join("\n"),
+      restore: () => spy.mockRestore(),
+    };
+  }
+
+  const failing = (code: string, message: string) => () => {
+    throw Object.assign(new Error(message), { code });
+  };
+
+  test.each([
+    ["the disk is full", "ENOSPC", "ENOSPC: no space left on device, write", CAUSES.ENOSPC],
+    ["the database is full", "SQLITE_FULL", "database or disk is full", REASON_TEXTS.store],
+  ])(
+    "when %s on writing the record, no file is left and the page gets an Arabic error",
+    async (_, code, raw, cause) => {
+      const log = hostLog();
+      try {
+        const reply = await message({ type: "save", file: null, name: VILLA.name, project: VILLA }, "light", {
+          ...store,
+          put: failing(code, raw),
+        });
+        expect(reply).toEqual({ send: [{ type: "error", text: TEXTS.saveFailed + cause }] });
+        expect(context.files.designs.list()).toEqual([]);
+        expect(log.text()).toContain(raw);
+      } finally {
+        log.restore();
+      }
+      // a retry that goes through writes one file, not a second
+      await message({ type: "save", file: null, name: VILLA.name, project: VILLA });
+      expect(context.files.designs.list()).toEqual(["فيلا الريان.json"]);
+    },
+  );
+
+  test("when the file cannot be written, the store keeps the entry it had", async () => {
+    await message({ type: "save", name: VILLA.name, project: VILLA });
+    const before = store.get(DESIGN_FILES, "فيلا الريان.json");
+    const log = hostLog();
+    const designs = context.files.designs;
+    const broken = Object.assign(Object.create(designs) as FileFolder, {
+      write: failing("ENOSPC", "ENOSPC: no space left on device"),
+    });
+    const files = { ...context.files, designs: broken };
+    try {
+      const resave = await message(
+        { type: "save", file: "فيلا الريان.json", name: "اسم جديد", project: { ...VILLA, floors: 9 } },
+        "light",
+        store,
+        files,
+      );
+      expect(resave).toEqual({ send: [{ type: "error", text: TEXTS.saveFailed + CAUSES.ENOSPC }] });
+      const fresh = await message(
+        { type: "save", file: null, name: "برج", project: {} },
+        "light",
+        store,
+        files,
+      );
+      expect(fresh.send?.[0]).toMatchObject({ type: "error" });
+    } finally {
+      log.restore();
+    }
+    expect(store.list(DESIGN_FILES)).toEqual([{ key: "فيلا الريان.json", value: before }]);
+    expect(JSON.parse(readFileSync(join(designs.root, "فيلا الريان.json"), "utf8"))).toEqual(VILLA);
+  });
+
+  test("a design file nested 20,000 levels deep is refused with an Arabic error", async () => {
+    const deep = `{"a":${"[".repeat(20_000)}${"]".repeat(20_000)}}`;
+    context.files.designs.write("deep.json", deep);
+    const log = hostLog();
+    try {
+      expect(await answer("open", "deep.json")).toEqual({
+        send: [{ type: "error", text: TEXTS.openFailed + REASON_TEXTS.tooDeep }],
+      });
+      // and a page cannot save one either
+      const nested = JSON.parse(deep);
+      expect(await message({ type: "save", name: "x", project: nested })).toEqual({
+        send: [{ type: "error", text: TEXTS.saveFailed + REASON_TEXTS.tooDeep }],
+      });
+    } finally {
+      log.restore();
+    }
+    expect(context.files.designs.list()).toEqual(["deep.json"]);
+  });
+
+  test("broken JSON is told in Arabic; the parser's own text with its position goes to the log", async () => {
+    context.files.designs.write("bad.json", '{"name": ');
+    const log = hostLog();
+    try {
+      expect(await answer("open", "bad.json")).toEqual({
+        send: [{ type: "error", text: TEXTS.openFailed + REASON_TEXTS.notJson }],
+      });
+      expect(log.text()).toMatch(/SyntaxError: .*JSON/);
+    } finally {
+      log.restore();
+    }
   });
 });
 

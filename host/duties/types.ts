@@ -2,14 +2,11 @@
 // the shell's theme switch changes, and the answers to the questions the host asks the person at
 // the shell (choosing a file to open, say).
 
+import type { HostRecord } from "../../design/common/host";
 import type { FileFolder } from "../files";
 import type { Store } from "../store";
 
-/** A record a page and its host exchange: a plain object with a text `type`. */
-export interface HostRecord {
-  type: string;
-  [field: string]: unknown;
-}
+export type { HostRecord };
 
 export type Theme = "light" | "dark";
 

@@ -5,7 +5,8 @@
 // Only messages from the current frame's window, of this origin, wearing the channel's envelope
 // ("korvel": "page") are taken; records go to the frame with this origin as the target.
 
-import type { HostRecord, Question, Reply, Theme } from "../duties/types";
+import { type HostRecord, isHostRecord } from "../../design/common/host";
+import type { Question, Reply, Theme } from "../duties/types";
 import type { Tool } from "../tools";
 
 type Mode = "desktop" | "phone";
@@ -53,16 +54,6 @@ function remember(): void {
   try {
     localStorage.setItem(SAVED, JSON.stringify({ theme: state.theme, mode: state.mode }));
   } catch {}
-}
-
-function isHostRecord(value: unknown): value is HostRecord {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    !Array.isArray(value) &&
-    typeof (value as { type?: unknown }).type === "string" &&
-    (value as { type: string }).type !== ""
-  );
 }
 
 /** The record as JSON text, or undefined when JSON cannot write it (a cycle, a BigInt). */
