@@ -1,0 +1,54 @@
+// The electronic signature page's one state record, made once at start and changed in place.
+
+import {
+  contextOf,
+  type Envelope,
+  type EnvelopeContext,
+  type EnvelopeUser,
+  type PagePicture,
+} from "./envelope";
+
+export type View = "home" | "new" | "wizard" | "sign" | "details" | "verify" | "me" | "bulk";
+
+export interface ESignState {
+  company: string;
+  /** The current user, from the host's `init`. */
+  user: EnvelopeUser;
+  /** Every stored envelope, templates included, newest `updatedAt` first. */
+  envelopes: Envelope[];
+  view: View;
+  /** The home list's filter and search text. */
+  filter: string;
+  query: string;
+  /** The envelope being worked on: a deep copy of a listed one, or a new one not yet stored. */
+  env: Envelope | undefined;
+  /** The preparation wizard's step, 0 to 3. */
+  step: number;
+  /** The id of the party whose fields are being placed. */
+  signer: string | undefined;
+  /** Page pictures by envelope id (empty id for an envelope without one), kept while the page lives. */
+  pdfCache: Map<string, PagePicture[]>;
+  /** The signing in progress on this device. */
+  signing: unknown;
+}
+
+export function newState(): ESignState {
+  return {
+    company: "",
+    user: { name: "", email: "" },
+    envelopes: [],
+    view: "home",
+    filter: "all",
+    query: "",
+    env: undefined,
+    step: 0,
+    signer: undefined,
+    pdfCache: new Map(),
+    signing: undefined,
+  };
+}
+
+/** The envelope functions' context for the page's current user. */
+export function stateContext(state: ESignState): EnvelopeContext {
+  return contextOf({ user: state.user });
+}
