@@ -18,35 +18,57 @@ const INITIAL = [
 
 const utf8 = new TextEncoder();
 
+// Working memory reused by every call (one thread, and a call never re-enters).
+const state = new Int32Array(8);
+const w = new Int32Array(64);
+let scratch = new Uint8Array(1024);
+/** Longer texts are encoded apart, so the scratch buffer stays small. */
+const LARGE_TEXT = 100_000;
+
+const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, "0"));
+
 /** Runs the compression function over every 64-byte block of `bytes` from `start` to `end`. */
-function compress(state: Int32Array, w: Int32Array, bytes: Uint8Array, start: number, end: number): void {
+function compress(bytes: Uint8Array, start: number, end: number): void {
+  let h0 = state[0]!;
+  let h1 = state[1]!;
+  let h2 = state[2]!;
+  let h3 = state[3]!;
+  let h4 = state[4]!;
+  let h5 = state[5]!;
+  let h6 = state[6]!;
+  let h7 = state[7]!;
   for (let off = start; off < end; off += 64) {
+    let a = h0;
+    let b = h1;
+    let c = h2;
+    let d = h3;
+    let e = h4;
+    let f = h5;
+    let g = h6;
+    let h = h7;
     for (let i = 0; i < 16; i++) {
       const j = off + i * 4;
       w[i] = (bytes[j]! << 24) | (bytes[j + 1]! << 16) | (bytes[j + 2]! << 8) | bytes[j + 3]!;
     }
     for (let i = 16; i < 64; i++) {
-      const a = w[i - 15]!;
-      const b = w[i - 2]!;
-      const s0 = ((a >>> 7) | (a << 25)) ^ ((a >>> 18) | (a << 14)) ^ (a >>> 3);
-      const s1 = ((b >>> 17) | (b << 15)) ^ ((b >>> 19) | (b << 13)) ^ (b >>> 10);
+      const x = w[i - 15]!;
+      const y = w[i - 2]!;
+      const s0 = ((x >>> 7) | (x << 25)) ^ ((x >>> 18) | (x << 14)) ^ (x >>> 3);
+      const s1 = ((y >>> 17) | (y << 15)) ^ ((y >>> 19) | (y << 13)) ^ (y >>> 10);
       w[i] = (w[i - 16]! + s0 + w[i - 7]! + s1) | 0;
     }
-    let a = state[0]!;
-    let b = state[1]!;
-    let c = state[2]!;
-    let d = state[3]!;
-    let e = state[4]!;
-    let f = state[5]!;
-    let g = state[6]!;
-    let h = state[7]!;
     for (let i = 0; i < 64; i++) {
-      const s1 = ((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7));
-      const ch = (e & f) ^ (~e & g);
-      const t1 = (h + s1 + ch + K[i]! + w[i]!) | 0;
-      const s0 = ((a >>> 2) | (a << 30)) ^ ((a >>> 13) | (a << 19)) ^ ((a >>> 22) | (a << 10));
-      const maj = (a & b) ^ (a & c) ^ (b & c);
-      const t2 = (s0 + maj) | 0;
+      const t1 =
+        (h +
+          (((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7))) +
+          (g ^ (e & (f ^ g))) +
+          K[i]! +
+          w[i]!) |
+        0;
+      const t2 =
+        ((((a >>> 2) | (a << 30)) ^ ((a >>> 13) | (a << 19)) ^ ((a >>> 22) | (a << 10))) +
+          ((a & b) | (c & (a | b)))) |
+        0;
       h = g;
       g = f;
       f = e;
@@ -56,37 +78,67 @@ function compress(state: Int32Array, w: Int32Array, bytes: Uint8Array, start: nu
       b = a;
       a = (t1 + t2) | 0;
     }
-    state[0] = (state[0]! + a) | 0;
-    state[1] = (state[1]! + b) | 0;
-    state[2] = (state[2]! + c) | 0;
-    state[3] = (state[3]! + d) | 0;
-    state[4] = (state[4]! + e) | 0;
-    state[5] = (state[5]! + f) | 0;
-    state[6] = (state[6]! + g) | 0;
-    state[7] = (state[7]! + h) | 0;
+    h0 = (h0 + a) | 0;
+    h1 = (h1 + b) | 0;
+    h2 = (h2 + c) | 0;
+    h3 = (h3 + d) | 0;
+    h4 = (h4 + e) | 0;
+    h5 = (h5 + f) | 0;
+    h6 = (h6 + g) | 0;
+    h7 = (h7 + h) | 0;
   }
+  state[0] = h0;
+  state[1] = h1;
+  state[2] = h2;
+  state[3] = h3;
+  state[4] = h4;
+  state[5] = h5;
+  state[6] = h6;
+  state[7] = h7;
+}
+
+/** Room for `size` bytes in the scratch buffer. */
+function room(size: number): Uint8Array {
+  if (scratch.length < size) scratch = new Uint8Array(Math.max(size, scratch.length * 2));
+  return scratch;
+}
+
+/** Pads the `rest` bytes at the start of `tail` and compresses them: the 0x80 marker, zeros, the length in bits. */
+function finish(tail: Uint8Array, rest: number, length: number): void {
+  const end = rest < 56 ? 64 : 128;
+  tail[rest] = 0x80;
+  tail.fill(0, rest + 1, end - 8);
+  const high = Math.floor(length / 0x20000000);
+  const low = (length * 8) >>> 0;
+  for (let i = 0; i < 4; i++) {
+    tail[end - 8 + i] = high >>> (24 - 8 * i);
+    tail[end - 4 + i] = low >>> (24 - 8 * i);
+  }
+  compress(tail, 0, end);
 }
 
 /** SHA-256 of the bytes, or of the text's UTF-8 bytes, as 64 lower-case hex digits. */
 export function sha256(input: Uint8Array | string): string {
-  const bytes = typeof input === "string" ? utf8.encode(input) : input;
-  const length = bytes.length;
-  const state = new Int32Array(INITIAL);
-  const w = new Int32Array(64);
-  const whole = length - (length % 64);
-  compress(state, w, bytes, 0, whole);
-
-  // The last partial block, the 0x80 marker and the length in bits fill one or two more blocks.
-  const rest = length - whole;
-  const tail = new Uint8Array(rest < 56 ? 64 : 128);
-  tail.set(bytes.subarray(whole));
-  tail[rest] = 0x80;
-  const view = new DataView(tail.buffer);
-  view.setUint32(tail.length - 8, Math.floor(length / 0x20000000));
-  view.setUint32(tail.length - 4, (length * 8) >>> 0);
-  compress(state, w, tail, 0, tail.length);
-
+  state.set(INITIAL);
+  if (typeof input === "string" && input.length < LARGE_TEXT) {
+    const buffer = room(input.length * 3 + 128);
+    const length = utf8.encodeInto(input, buffer).written;
+    const whole = length - (length % 64);
+    compress(buffer, 0, whole);
+    finish(buffer.subarray(whole), length - whole, length);
+  } else {
+    const bytes = typeof input === "string" ? utf8.encode(input) : input;
+    const length = bytes.length;
+    const whole = length - (length % 64);
+    compress(bytes, 0, whole);
+    const tail = room(128);
+    tail.set(bytes.subarray(whole));
+    finish(tail, length - whole, length);
+  }
   let hex = "";
-  for (const word of state) hex += (word >>> 0).toString(16).padStart(8, "0");
+  for (const word of state) {
+    hex +=
+      HEX[(word >>> 24) & 255]! + HEX[(word >>> 16) & 255]! + HEX[(word >>> 8) & 255]! + HEX[word & 255]!;
+  }
   return hex;
 }
