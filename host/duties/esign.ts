@@ -1,0 +1,196 @@
+// The electronic signature page's host duties: the company, the user and the stored envelopes at
+// start and on every theme switch; envelopes saved and deleted in the collection ESignEnvelopes,
+// each answered by the refreshed list; PDF pages rendered to JPEG pictures by poppler (pdftoppm,
+// with the sizes in points from pdfinfo) and sent in parts; the signed PDF written under
+// data/exports. There is no OCR here: it answers not ok with a text the page shows. Outside links
+// and `close` get no answer (the shell's log shows them).
+
+import { execFile } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import type { DutyContext, HostRecord, PageDuties, Reply } from "./types";
+
+const run = promisify(execFile);
+
+export const COLLECTION = "ESignEnvelopes";
+
+/** Pages sent in one `pdfPages` part. */
+export const PAGES_PER_PART = 4;
+/** Rendering resolution of the page pictures, in dots per inch. */
+const RENDER_DPI = 110;
+const POPPLER_TIMEOUT_MS = 120_000;
+
+export const TEXTS = {
+  badEnvelope: "تعذر الحفظ: المستند المرسل غير صالح.",
+  badKey: "تعذر الحذف: المفتاح غير صالح.",
+  saveFailed: "تعذر الحفظ: ",
+  unreadablePdf: "تعذر قراءة ملف PDF في المضيف التجريبي.",
+  noOcr: "قراءة النص من الصور غير متاحة في المضيف التجريبي.",
+  badPdf: "تعذر حفظ الملف: المحتوى المرسل غير صالح.",
+  savePdfFailed: "تعذر حفظ الملف: ",
+  savedPdf: "حُفظ الملف: ",
+  unnamed: "مستند موقّع",
+} as const;
+
+export interface ESignSettings {
+  company: string;
+  userName: string;
+  userEmail: string;
+}
+
+/** The company and the user the page is told about: KORVEL_COMPANY, KORVEL_USER_NAME, KORVEL_USER_EMAIL. */
+export function esignSettings(env: NodeJS.ProcessEnv = process.env): ESignSettings {
+  return {
+    company: env.KORVEL_COMPANY?.trim() || "شركة كورفل التجريبية",
+    userName: env.KORVEL_USER_NAME?.trim() || "مستخدم تجريبي",
+    userEmail: env.KORVEL_USER_EMAIL?.trim() || "user@korvel.example",
+  };
+}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const isBase64 = (text: unknown): text is string =>
+  typeof text === "string" && text.length % 4 === 0 && BASE64.test(text);
+
+const fail = (message: string): Reply => ({ send: [{ type: "error", message }] });
+const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Every stored envelope as the page takes it: {key, data}. */
+function rows({ store }: DutyContext): { key: string; data: string }[] {
+  return store
+    .list(COLLECTION)
+    .filter((row): row is { key: string; value: string } => typeof row.value === "string")
+    .map((row) => ({ key: row.key, data: row.value }));
+}
+
+function init(context: DutyContext, settings = esignSettings()): Reply {
+  return { send: [{ type: "init", ...settings, dark: context.theme === "dark", envelopes: rows(context) }] };
+}
+
+/** `saveEnvelope` {key, name, data}: stored under its key, or under a new one when that is missing or unknown. */
+function saveEnvelope(record: HostRecord, context: DutyContext): Reply {
+  const { key, data } = record;
+  let parsed: unknown;
+  try {
+    parsed = typeof data === "string" ? JSON.parse(data) : undefined;
+  } catch {
+    parsed = undefined;
+  }
+  if (!isRecord(parsed) || typeof parsed.id !== "string" || parsed.id === "") return fail(TEXTS.badEnvelope);
+  const known = typeof key === "string" && key !== "" && context.store.get(COLLECTION, key) !== undefined;
+  const savedKey = known ? (key as string) : `env-${randomUUID()}`;
+  try {
+    context.store.put(COLLECTION, savedKey, data);
+  } catch (error) {
+    return fail(TEXTS.saveFailed + reason(error));
+  }
+  return { send: [{ type: "envelopes", envelopes: rows(context), savedKey }] };
+}
+
+/** `deleteEnvelope` {key}: removed, then the refreshed list. */
+function deleteEnvelope(record: HostRecord, context: DutyContext): Reply {
+  const { key } = record;
+  if (typeof key !== "string" || key === "" || key.length > 512) return fail(TEXTS.badKey);
+  context.store.delete(COLLECTION, key);
+  return { send: [{ type: "envelopes", envelopes: rows(context) }] };
+}
+
+/** Page sizes in points from `pdfinfo`, turned where the page is rotated a quarter. */
+export function pageSizes(info: string): { w: number; h: number }[] {
+  const sizes: { w: number; h: number }[] = [];
+  const turned = new Set<number>();
+  for (const line of info.split("\n")) {
+    const size = /^Page\s+(\d+)\s+size:\s+([\d.]+)\s+x\s+([\d.]+)\s+pts/.exec(line);
+    if (size) sizes[Number(size[1]) - 1] = { w: Number(size[2]), h: Number(size[3]) };
+    const rot = /^Page\s+(\d+)\s+rot:\s+(\d+)/.exec(line);
+    if (rot && Number(rot[2]) % 180 === 90) turned.add(Number(rot[1]) - 1);
+  }
+  return sizes.map((size, index) => (turned.has(index) ? { w: size.h, h: size.w } : size));
+}
+
+/** `renderPdf` {requestId, base64}: the pages as JPEG data URLs in parts of four, the last one `done`. */
+async function renderPdf(record: HostRecord): Promise<Reply> {
+  const { requestId, base64 } = record;
+  const refuse = (message: string): Reply => ({
+    send: [{ type: "pdfPages", requestId, ok: false, message, pages: [], done: true }],
+  });
+  if (!isBase64(base64) || base64 === "") return refuse(TEXTS.unreadablePdf);
+  const dir = await mkdtemp(join(tmpdir(), "korvel-esign-"));
+  try {
+    const file = join(dir, "document.pdf");
+    await writeFile(file, Buffer.from(base64, "base64"));
+    const options = { timeout: POPPLER_TIMEOUT_MS, maxBuffer: 16 * 1024 * 1024 };
+    const info = await run("pdfinfo", ["-f", "1", "-l", "100000", file], options);
+    const sizes = pageSizes(info.stdout);
+    if (sizes.length === 0) return refuse(TEXTS.unreadablePdf);
+    await run("pdftoppm", ["-jpeg", "-r", String(RENDER_DPI), file, join(dir, "page")], options);
+    const pictures = (await readdir(dir))
+      .map((name) => ({ name, number: Number(/^page-(\d+)\.jpg$/.exec(name)?.[1]) }))
+      .filter((entry) => entry.number > 0)
+      .sort((a, b) => a.number - b.number);
+    if (pictures.length !== sizes.length) return refuse(TEXTS.unreadablePdf);
+    const pages = await Promise.all(
+      pictures.map(async (picture, index) => ({
+        src: `data:image/jpeg;base64,${(await readFile(join(dir, picture.name))).toString("base64")}`,
+        ...sizes[index]!,
+      })),
+    );
+    const send: HostRecord[] = [];
+    for (let start = 0; start < pages.length; start += PAGES_PER_PART) {
+      send.push({
+        type: "pdfPages",
+        requestId,
+        ok: true,
+        pages: pages.slice(start, start + PAGES_PER_PART),
+        total: pages.length,
+        done: start + PAGES_PER_PART >= pages.length,
+      });
+    }
+    return { send };
+  } catch {
+    return refuse(TEXTS.unreadablePdf);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** `savePdf` {name, base64}: the signed PDF written to the exports folder under a safe name. */
+function savePdf(record: HostRecord, { files }: DutyContext): Reply {
+  const { name, base64 } = record;
+  if (!isBase64(base64) || base64 === "") return fail(TEXTS.badPdf);
+  const fileName = `${typeof name === "string" && name.trim() ? name : TEXTS.unnamed}.pdf`;
+  try {
+    const path = files.exports.write(
+      files.exports.freeName(fileName, `${TEXTS.unnamed}.pdf`),
+      Buffer.from(base64, "base64"),
+    );
+    return { send: [{ type: "saved", message: TEXTS.savedPdf + path }] };
+  } catch (error) {
+    return fail(TEXTS.savePdfFailed + reason(error));
+  }
+}
+
+const noAnswer = (): Reply => ({});
+
+export const esign: PageDuties = {
+  tool: "Design/esign",
+  messages: {
+    ready: (_, context) => init(context),
+    saveEnvelope,
+    deleteEnvelope,
+    renderPdf,
+    ocr: (record) => ({
+      send: [{ type: "ocrText", requestId: record.requestId, ok: false, text: "", message: TEXTS.noOcr }],
+    }),
+    savePdf,
+    openExternal: noAnswer,
+    close: noAnswer,
+  },
+  themeChanged: (context) => init(context),
+};
