@@ -1,0 +1,106 @@
+// The page's small screen services: the busy overlay, the bottom sheet, the hidden file pickers,
+// and reading picked files and pictures.
+
+import { render, type TemplateResult } from "lit-html";
+
+export const UI_TEXTS = {
+  busy: "جارٍ التجهيز…",
+  badPicture: "تعذر قراءة الصورة.",
+  badFile: "تعذر قراءة الملف.",
+} as const;
+
+export interface BusyOverlay {
+  busy(on: boolean, text?: string): void;
+  isBusy(): boolean;
+}
+
+/** The layer over the whole page that blocks input and shows one bold line. */
+export function busyOverlay(layer: HTMLElement, line: HTMLElement): BusyOverlay {
+  return {
+    busy(on, text) {
+      line.textContent = on && text ? text : UI_TEXTS.busy;
+      layer.hidden = !on;
+    },
+    isBusy: () => !layer.hidden,
+  };
+}
+
+export interface Sheet {
+  openSheet(content: TemplateResult | string): void;
+  closeSheet(): void;
+  isOpen(): boolean;
+}
+
+/** One bottom sheet over a dimmed backdrop; a click on the backdrop outside the sheet closes it. */
+export function bottomSheet(backdrop: HTMLElement, sheet: HTMLElement): Sheet {
+  const closeSheet = () => {
+    backdrop.hidden = true;
+    render("", sheet);
+  };
+  backdrop.addEventListener("click", (event) => {
+    if (event.target === backdrop) closeSheet();
+  });
+  return {
+    openSheet(content) {
+      render(content, sheet);
+      backdrop.hidden = false;
+      sheet.scrollTop = 0;
+    },
+    closeSheet,
+    isOpen: () => !backdrop.hidden,
+  };
+}
+
+export type PickerKind = "docs" | "verify" | "image";
+
+export interface Pickers {
+  /** Opens the picker; the picked files go to `take`. */
+  pick(kind: PickerKind, take: (files: File[]) => void): void;
+}
+
+/**
+ * The hidden file pickers: each pick's files are taken and the picker cleared, so picking the same
+ * file again still counts as a pick.
+ */
+export function filePickers(inputs: Readonly<Record<PickerKind, HTMLInputElement>>): Pickers {
+  const takers = new Map<PickerKind, (files: File[]) => void>();
+  for (const [kind, input] of Object.entries(inputs) as [PickerKind, HTMLInputElement][]) {
+    input.addEventListener("change", () => {
+      const files = Array.from(input.files ?? []);
+      input.value = "";
+      const take = takers.get(kind);
+      if (take && files.length > 0) take(files);
+    });
+  }
+  return {
+    pick(kind, take) {
+      takers.set(kind, take);
+      inputs[kind].click();
+    },
+  };
+}
+
+/** A picked file as a data URL, or as its bytes. */
+export function readAs(file: Blob, as: "dataUrl"): Promise<string>;
+export function readAs(file: Blob, as: "bytes"): Promise<Uint8Array>;
+export async function readAs(file: Blob, as: "dataUrl" | "bytes"): Promise<string | Uint8Array> {
+  if (as === "bytes") return new Uint8Array(await file.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(new Error(UI_TEXTS.badFile));
+    reader.readAsDataURL(file);
+  });
+}
+
+/** A data URL decoded into a picture; fails when it cannot be decoded. */
+export async function loadImg(src: string): Promise<HTMLImageElement> {
+  const picture = new Image();
+  picture.src = src;
+  try {
+    await picture.decode();
+  } catch {
+    throw new Error(UI_TEXTS.badPicture);
+  }
+  return picture;
+}

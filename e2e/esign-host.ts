@@ -1,0 +1,108 @@
+// A scripted host for the electronic signature page in a browser test: it answers what the page
+// posts by calling the stand-in host's own duties on a temporary data folder, and lets the test
+// hold PDF-render and OCR requests to answer them later, whole, split into parts, or failed.
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { esign } from "../host/duties/esign";
+import type { DutyContext, HostRecord, Theme } from "../host/duties/types";
+import { FileFolder } from "../host/files";
+import { openStore } from "../host/store";
+import type { HostedPage } from "./harness";
+
+export interface ESignHost {
+  readonly context: DutyContext;
+  /** Answers every record posted since the last call; held types are kept for the test instead. */
+  answer(): Promise<HostRecord[]>;
+  /** Keeps `renderPdf` or `ocr` requests unanswered until the test answers them. */
+  hold(type: "renderPdf" | "ocr"): void;
+  /** The held requests of a type, oldest first (answered ones are removed). */
+  held(type: "renderPdf" | "ocr"): HostRecord[];
+  /** Answers a held render with the duty's pages regrouped into parts of the given sizes. */
+  renderInParts(request: HostRecord, sizes: number[]): Promise<void>;
+  /** Answers a held request with a failure: `pdfPages` or `ocrText` with `ok` false. */
+  failHeld(request: HostRecord, message?: string): Promise<void>;
+  close(): void;
+}
+
+export function esignHost(hosted: HostedPage, theme: Theme = "light"): ESignHost {
+  const dir = mkdtempSync(join(tmpdir(), "korvel-esign-e2e-"));
+  const store = openStore(":memory:");
+  const context: DutyContext = {
+    theme,
+    store,
+    files: {
+      root: dir,
+      designs: new FileFolder(join(dir, "designs")),
+      exports: new FileFolder(join(dir, "exports")),
+    },
+  };
+  const holding = new Set<string>();
+  const heldRecords: HostRecord[] = [];
+  let seen = 0;
+
+  const deliverAll = async (records: readonly HostRecord[] = []) => {
+    for (const record of records) await hosted.deliver(record);
+  };
+
+  const take = (request: HostRecord) => heldRecords.splice(heldRecords.indexOf(request), 1);
+
+  return {
+    context,
+    async answer() {
+      const posted = (await hosted.posted()) as HostRecord[];
+      const fresh = posted.slice(seen);
+      seen = posted.length;
+      for (const record of fresh) {
+        if (holding.has(record.type)) {
+          heldRecords.push(record);
+          continue;
+        }
+        const duty = esign.messages[record.type];
+        if (duty) await deliverAll((await duty(record, context)).send);
+      }
+      return fresh;
+    },
+    hold(type) {
+      holding.add(type);
+    },
+    held(type) {
+      return heldRecords.filter((record) => record.type === type);
+    },
+    async renderInParts(request, sizes) {
+      take(request);
+      const reply = await esign.messages.renderPdf!(request, context);
+      const parts = reply.send ?? [];
+      const pages = parts.flatMap((part) => (part.pages as unknown[] | undefined) ?? []);
+      if (parts[0]?.ok === false) return deliverAll(parts);
+      let start = 0;
+      for (const [index, size] of sizes.entries()) {
+        const last = index === sizes.length - 1;
+        await hosted.deliver({
+          type: "pdfPages",
+          requestId: request.requestId,
+          ok: true,
+          pages: pages.slice(start, last ? undefined : start + size),
+          total: pages.length,
+          done: last,
+        });
+        start += size;
+      }
+    },
+    async failHeld(request, message) {
+      take(request);
+      const type = request.type === "ocr" ? "ocrText" : "pdfPages";
+      await hosted.deliver({
+        type,
+        requestId: request.requestId,
+        ok: false,
+        ...(message ? { message } : {}),
+      });
+    },
+    close() {
+      store.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
