@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatNumber, formatPlain } from "./format";
+import { formatNumber, formatPlain, money } from "./format";
 
 describe("figure texts", () => {
   it.each([
@@ -25,5 +25,18 @@ describe("figure texts", () => {
 
   it("uses Latin digits", () => {
     expect(formatNumber(9876543.21, 2)).toMatch(/^[0-9,.]+$/);
+  });
+});
+
+describe("money", () => {
+  it.each([
+    [45, "45.00 ر.س"],
+    [1234567.891, "1,234,567.89 ر.س"],
+    [1.005, "1.01 ر.س"],
+    [-0.001, "0.00 ر.س"],
+    [Number.NaN, "0.00 ر.س"],
+    [Number.POSITIVE_INFINITY, "0.00 ر.س"],
+  ])("writes %d as %s", (value, expected) => {
+    expect(money(value, "ر.س")).toBe(expected);
   });
 });

@@ -5,6 +5,11 @@ export type Decimals = 0 | 1 | 2 | 3;
 const grouped = [0, 1, 2, 3].map(
   (d) => new Intl.NumberFormat("en-US", { maximumFractionDigits: d, useGrouping: true }),
 );
+const moneyFormat = new Intl.NumberFormat("en-US", {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: true,
+});
 const plain = [0, 1, 2, 3].map(
   (d) => new Intl.NumberFormat("en-US", { maximumFractionDigits: d, useGrouping: false }),
 );
@@ -17,6 +22,12 @@ export function formatNumber(value: number, decimals: Decimals = 0): string {
 /** A figure without grouping ("plain"). */
 export function formatPlain(value: number, decimals: Decimals = 0): string {
   return write(plain[decimals]!, value, decimals);
+}
+
+/** A sum of money: rounded to hundredths, en-US grouping, exactly two decimals, a space and the currency. */
+export function money(value: number, currency: string): string {
+  const rounded = Number.isFinite(value) ? roundTo(value, 2) : 0;
+  return `${moneyFormat.format(rounded === 0 ? 0 : rounded)} ${currency}`;
 }
 
 function write(format: Intl.NumberFormat, value: number, decimals: Decimals): string {

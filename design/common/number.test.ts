@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readNumber } from "./number";
+import { latinDigits, readNumber } from "./number";
 
 describe("readNumber", () => {
   it.each([
@@ -36,5 +36,17 @@ describe("readNumber", () => {
     expect(readNumber("x", 1, 4, 600)).toBe(4);
     // A range whose bounds cross ends on the upper bound.
     expect(readNumber(5, 0, 10, 3)).toBe(3);
+  });
+});
+
+describe("latinDigits", () => {
+  it.each([
+    ["٦٢٨٠٠٠٠٠٠٠٠١٧", "6280000000017"],
+    ["۰۱۲۳۴۵۶۷۸۹", "0123456789"],
+    ["EMP-١٠٢٤", "EMP-1024"],
+    ["٠٠٧ أ", "007 أ"],
+    ["3٫5", "3٫5"],
+  ])("writes %s as %s", (text, expected) => {
+    expect(latinDigits(text)).toBe(expected);
   });
 });

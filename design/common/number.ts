@@ -28,3 +28,8 @@ export function toNumber(value: unknown): number | undefined {
   }
   return undefined;
 }
+
+/** The text with its Arabic-Indic and Eastern Arabic-Indic digits written as Latin digits; every other character kept. */
+export function latinDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) & 0xf));
+}
