@@ -5,7 +5,6 @@ import { a85, ahx, inflate, KorvelPdfText, readingOrder } from "./pdftext";
 
 const reader = new KorvelPdfText();
 const read = (file: Uint8Array) => reader.read(file);
-const text = async (file: Uint8Array) => (await read(file)).text;
 const ascii = (value: string) => new Uint8Array(Buffer.from(value, "latin1"));
 const type1 = "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>";
 
@@ -260,6 +259,12 @@ describe("readingOrder", () => {
       "a Latin word and an e-mail keep their order when reversed",
       "ةكرشلا ىلع a.b@x.com يف KORVEL",
       "KORVEL في a.b@x.com على الشركة",
+    ],
+    ["Latin words in a reversed line keep their order", "ةكرشلا Korvel Design يف", "في Korvel Design الشركة"],
+    [
+      "an address and a date drawn in pieces close up around their signs",
+      "فتاهلا وأ sales@korvel . example :لصاوتلل 17 / 05 / 2026 يف",
+      "في 17/05/2026 للتواصل: sales@korvel.example أو الهاتف",
     ],
     ["pages stay apart by a form feed line; blanks and tabs collapse", "a \t b\n\f\nc", "a b\n\f\nc"],
   ])("%s", (_, input, expected) => {

@@ -626,24 +626,56 @@ function glue(units: string[]): { units: string[]; glued: boolean } {
   return { units: rebuilt, glued: rebuilt.join("") !== trimmed.join("") };
 }
 
-/** The line's units reversed, with runs of digits, Latin letters and their signs put back in order. */
+/**
+ * The line's units reversed, with runs of digits, Latin letters and their signs put back in order.
+ * Runs that stand alone between blanks chain over the blanks, so that Latin words, and an address
+ * or a date that the producer drew in several pieces, keep their order; a lone sign between two
+ * pieces ("sales@korvel . example", "2026 / 05 / 17") closes up with them.
+ */
 function reversed(units: string[]): string {
   const back = units.slice().reverse();
-  const out: string[] = [];
-  let run: string[] = [];
-  const flush = () => {
-    out.push(...(charCount(run) >= 2 ? run.reverse() : run));
-    run = [];
+  const isLtr = (k: number) => k >= 0 && k < back.length && ltrChar.test(back[k]!);
+  const isEdge = (k: number) => k < 0 || k >= back.length || isBlankUnit(back[k]!);
+  const wordEnd = (k: number) => {
+    while (isLtr(k)) k++;
+    return k;
   };
-  for (const unit of back) {
-    if (ltrChar.test(unit)) run.push(unit);
-    else {
-      flush();
-      out.push(unit);
+  const out: string[] = [];
+  let i = 0;
+  while (i < back.length) {
+    if (!isLtr(i)) {
+      out.push(back[i++]!);
+      continue;
     }
+    let end = wordEnd(i);
+    if (isEdge(i - 1) && isEdge(end)) {
+      // chain the next standalone runs across the blanks
+      for (;;) {
+        let next = end;
+        while (next < back.length && isBlankUnit(back[next]!)) next++;
+        const nextEnd = wordEnd(next);
+        if (next === end || nextEnd === next || !isEdge(nextEnd)) break;
+        end = nextEnd;
+      }
+    }
+    const run = back.slice(i, end);
+    out.push(...(charCount(run) >= 2 ? closeUp(run.reverse()) : run));
+    i = end;
   }
-  flush();
   return out.join("");
+}
+
+/** The run's pieces, with the blanks around a lone sign between two pieces removed. */
+function closeUp(run: string[]): string[] {
+  const parts = pieces(run, 1).map((piece) => piece.join(""));
+  let text = parts[0] ?? "";
+  for (let k = 1; k < parts.length; k++) {
+    const part = parts[k]!;
+    const joined = /^[@./:-]$/.test(part) && k + 1 < parts.length;
+    const afterSign = /^[@./:-]$/.test(parts[k - 1]!) && k > 1;
+    text += joined || afterSign ? part : ` ${part}`;
+  }
+  return [text];
 }
 
 function orderLine(raw: string): string {
