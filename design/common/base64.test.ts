@@ -1,31 +1,31 @@
 import { describe, expect, it } from "vitest";
 import { b64ToBytes, bytesToB64 } from "./base64";
 
-describe("base64", () => {
+describe("Base64", () => {
   it.each([
-    ["", ""],
-    ["f", "Zg=="],
-    ["fo", "Zm8="],
-    ["foo", "Zm9v"],
-    ["foob", "Zm9vYg=="],
-  ])("writes %j as %j and reads it back", (text, b64) => {
-    const bytes = new TextEncoder().encode(text);
-    expect(bytesToB64(bytes)).toBe(b64);
-    expect(b64ToBytes(b64)).toEqual(bytes);
+    [[], ""],
+    [[0x4d], "TQ=="],
+    [[0x4d, 0x61], "TWE="],
+    [[0x4d, 0x61, 0x6e], "TWFu"],
+    [[0xfb, 0xff, 0xbf], "+/+/"],
+  ])("%j <-> %s", (bytes, text) => {
+    expect(bytesToB64(new Uint8Array(bytes))).toBe(text);
+    expect([...b64ToBytes(text)]).toEqual(bytes);
   });
 
-  it("reads a data URL after its last comma", () => {
-    expect(Array.from(b64ToBytes("data:image/png;base64,AP8="))).toEqual([0, 255]);
+  it("agrees with node's Buffer across slice boundaries", () => {
+    const bytes = Uint8Array.from({ length: 32_768 * 3 + 5 }, (_, i) => (i * 7919) & 0xff);
+    const text = bytesToB64(bytes);
+    expect(text).toBe(Buffer.from(bytes).toString("base64"));
+    expect(b64ToBytes(text)).toEqual(bytes);
   });
 
-  it("agrees with node's Buffer across piece boundaries", () => {
-    const bytes = Uint8Array.from({ length: 32_768 * 2 + 5 }, (_, i) => (i * 31 + 7) & 255);
-    const b64 = bytesToB64(bytes);
-    expect(b64).toBe(Buffer.from(bytes).toString("base64"));
-    expect(b64ToBytes(b64)).toEqual(bytes);
+  it("reads a data URL after its last comma and ignores line breaks", () => {
+    expect([...b64ToBytes("data:image/png;base64,AP8=")]).toEqual([0, 255]);
+    expect([...b64ToBytes("TW\nFu\r\n")]).toEqual([0x4d, 0x61, 0x6e]);
   });
 
   it("refuses text that is not Base64", () => {
-    expect(() => b64ToBytes("no*base64")).toThrow();
+    expect(() => b64ToBytes("not base64!")).toThrow();
   });
 });

@@ -1,0 +1,273 @@
+import { zlibSync } from "fflate";
+import { describe, expect, test } from "vitest";
+import { ascii85, onePage, pdfFile, stream, toUnicode, zlib } from "./fixtures/pdf-bytes";
+import { a85, ahx, inflate, KorvelPdfText, readingOrder } from "./pdftext";
+
+const reader = new KorvelPdfText();
+const read = (file: Uint8Array) => reader.read(file);
+const ascii = (value: string) => new Uint8Array(Buffer.from(value, "latin1"));
+const type1 = "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>";
+
+/** A file whose page tree holds the given pages (each a content text and its own resources text). */
+function pages(parentResources: string, list: [string, string][], more: [number, string | Uint8Array][]) {
+  const objects: [number, string | Uint8Array][] = [
+    [1, "<< /Type /Catalog /Pages 2 0 R >>"],
+    [2, `<< /Type /Pages ${parentResources} /Kids [${list.map((_, i) => `${10 + 2 * i} 0 R`).join(" ")}] >>`],
+  ];
+  list.forEach(([content, resources], i) => {
+    objects.push([10 + 2 * i, `<< /Type /Page /Parent 2 0 R ${resources} /Contents ${11 + 2 * i} 0 R >>`]);
+    objects.push([11 + 2 * i, stream("", content)]);
+  });
+  return pdfFile([...objects, ...more]);
+}
+
+/** An object stream packing the given objects. */
+function objectStream(packed: [number, string][]): Uint8Array {
+  let header = "";
+  let bodies = "";
+  for (const [number, body] of packed) {
+    header += `${number} ${bodies.length} `;
+    bodies += `${body}\n`;
+  }
+  return stream(`/Type /ObjStm /N ${packed.length} /First ${header.length}`, header + bodies);
+}
+
+const content = "BT (hello) Tj ET";
+
+describe("read: one row per edge case", () => {
+  const cases: [string, Uint8Array, string][] = [
+    [
+      "TJ: below -180 adds a blank, -100 nothing",
+      onePage("BT [(one) -200 (two) -100 (three)] TJ ET"),
+      "one twothree ",
+    ],
+    [
+      "Td: a vertical move of -14 breaks the line, 0 adds a blank",
+      onePage("BT (a) Tj 0 -14 Td (b) Tj 20 0 Td (c) Tj ET"),
+      "a\nb c ",
+    ],
+    [
+      "Tm: the first a blank, y by 0.3 a blank, by 12 a line feed",
+      onePage("BT 1 0 0 1 72 700 Tm (a) Tj 1 0 0 1 90 700.3 Tm (b) Tj 1 0 0 1 72 688.3 Tm (c) Tj ET"),
+      " a b\nc ",
+    ],
+    [
+      "literal strings: nesting, escapes, octal, dropped unknown escape; strings joined; comments skipped",
+      onePage("BT (a(b)c\\)\\101\\q) Tj % (not) Tj\n(d) Tj <4 5 6> Tj (e) ' ET"),
+      "a(b)c)AdE`\ne ",
+    ],
+    [
+      "an inline picture adds nothing",
+      onePage("BT (a) Tj ET\nBI /W 4 /H 1 /BPC 8 /CS /G ID \xff(x) Tj\xfe EI\nBT (b) Tj ET"),
+      "a b ",
+    ],
+    [
+      "a Kids loop ends without repeating pages",
+      pdfFile([
+        [1, "<< /Type /Catalog /Pages 2 0 R >>"],
+        [2, "<< /Type /Pages /Kids [3 0 R 6 0 R] >>"],
+        [3, "<< /Type /Page /Contents 4 0 R >>"],
+        [4, stream("", "(first) Tj")],
+        [6, "<< /Type /Pages /Kids [2 0 R 7 0 R 3 0 R] >>"],
+        [7, "<< /Type /Page /Contents [8 0 R 9 0 R] >>"],
+        [8, stream("", "(sec) Tj")],
+        [9, stream("", "(ond) Tj")],
+      ]),
+      "first\n\f\nsecond",
+    ],
+    [
+      "no catalog: /Type /Page objects in object order, /Pages nodes are not pages",
+      pdfFile([
+        [2, "<< /Type /Pages /Kids [3 0 R] /Count 1 >>"],
+        [5, "<< /Type /Page /Contents 6 0 R >>"],
+        [6, stream("", "(five) Tj")],
+        [3, "<< /Type/Page /Contents 4 0 R >>"],
+        [4, stream("", "(three) Tj")],
+      ]),
+      "five\n\f\nthree",
+    ],
+    [
+      "a page without resources inherits its parent's; own resources replace them",
+      pages(
+        "/Resources << /Font << /F1 5 0 R >> >>",
+        [
+          ["BT /F1 9 Tf (A) Tj ET", ""],
+          ["BT /F1 9 Tf (A) Tj ET", "/Resources 7 0 R"],
+        ],
+        [
+          [5, "<< /Type /Font /Subtype /Type1 /ToUnicode 6 0 R >>"],
+          [6, toUnicode("1 beginbfchar\n<41> <0042>\nendbfchar")],
+          [7, "<< /Font << /F2 5 0 R >> >>"],
+        ],
+      ),
+      "B \n\f\nA ",
+    ],
+    [
+      "bfrange 3-5 to one destination; an unmapped two-byte code gives nothing",
+      onePage("BT /F0 12 Tf <00030004000500FF> Tj ET", "/F0 5 0 R", [
+        [5, "<< /Type /Font /Subtype /Type0 /BaseFont /X /ToUnicode 6 0 R >>"],
+        [6, toUnicode("1 beginbfrange\n<0003> <0005> <0627>\nendbfrange")],
+      ]),
+      "ابة ",
+    ],
+    [
+      "bfrange with an array, and a raise that stays in the last unit",
+      onePage("BT /F0 12 Tf <0001000200030010> Tj ET", "/F0 5 0 R", [
+        [5, "<< /Subtype /Type0 /ToUnicode 6 0 R >>"],
+        [
+          6,
+          toUnicode(
+            "2 beginbfrange\n<0001> <0003> [<0041> <00420043>]\n<0010> <0011> <0078FFFF>\nendbfrange",
+          ),
+        ],
+      ]),
+      "ABCx\uffff ",
+    ],
+    [
+      "a four-digit source code makes a one-byte font two-byte",
+      onePage("BT /F1 9 Tf <0041> Tj ET", "/F1 5 0 R", [
+        [5, "<< /Type /Font /Subtype /TrueType /ToUnicode 6 0 R >>"],
+        [6, toUnicode("1 beginbfchar\n<0041> <0042>\nendbfchar")],
+      ]),
+      "B ",
+    ],
+    [
+      "destinations of 2 digits give nothing, of 6 the first unit; unmapped one-byte codes stay Latin-1",
+      onePage("BT /F1 9 Tf (\\001\\002A) Tj ET", "/F1 5 0 R", [
+        [5, "<< /Type /Font /Subtype /Type1 /ToUnicode 6 0 R >>"],
+        [6, toUnicode("2 beginbfchar\n<01> <06>\n<02> <062706>\nendbfchar")],
+      ]),
+      "اA ",
+    ],
+    [
+      "a one-byte font without ToUnicode and a missing ToUnicode object give Latin-1",
+      onePage("BT /F1 9 Tf (caf\xe9) Tj /F2 9 Tf (\xe9) Tj ET", "/F1 5 0 R /F2 6 0 R", [
+        [5, type1],
+        [6, "<< /Subtype /Type0 /ToUnicode 99 0 R >>"],
+      ]),
+      "caféé ",
+    ],
+    ["a wrong /Length is read up to the last endstream", onePage(stream("", content, 999)), "hello "],
+    [
+      "/Length as a reference",
+      onePage(stream("", content, "9 0 R"), "", [[9, ` ${content.length}`]]),
+      "hello ",
+    ],
+    ["/Length honoured when it falls short", onePage(stream("", content, 9)), ""],
+    [
+      "a Flate stream by the fallback length gives what came before the trailing bytes",
+      onePage(stream("/Filter /FlateDecode", zlib(content), 0)),
+      "hello ",
+    ],
+    [
+      "ASCII85 then Flate, in that order",
+      onePage(stream("/Filter [/A85 /Fl]", ascii85(zlib(content)))),
+      "hello ",
+    ],
+    [
+      "ASCIIHex",
+      onePage(stream("/Filter /ASCIIHexDecode", `${Buffer.from(content).toString("hex")}>`)),
+      "hello ",
+    ],
+    ["a DCT stream yields nothing", onePage(stream("/Filter [/FlateDecode /DCTDecode]", zlib(content))), ""],
+    [
+      "the later duplicate wins; a packed object never replaces a scanned one",
+      pdfFile([
+        [
+          20,
+          objectStream([
+            [5, "<< /Type /Font /ToUnicode 6 0 R >>"],
+            [7, "<< /Type /Font /ToUnicode 6 0 R >>"],
+          ]),
+        ],
+        [1, "<< /Type /Catalog /Pages 2 0 R >>"],
+        [2, "<< /Type /Pages /Kids [3 0 R] >>"],
+        [3, "<< /Type /Page /Resources << /Font << /F1 5 0 R /F2 7 0 R >> >> /Contents 4 0 R >>"],
+        [4, stream("", "BT (old) Tj ET")],
+        [5, type1],
+        [6, toUnicode("1 beginbfchar\n<41> <0042>\nendbfchar")],
+        [4, stream("", "BT /F1 9 Tf (A) Tj /F2 9 Tf (A) Tj ET")],
+      ]),
+      "AB ",
+    ],
+    [
+      "a header without endobj ends the scan",
+      new Uint8Array([...onePage(content), ...ascii("5 0 obj\n<< /Type /Page /Contents 4 0 R >>\n")]),
+      "hello ",
+    ],
+  ];
+
+  test.each(cases)("%s", async (_, file, expected) => {
+    expect(await read(file)).toEqual({ text: expected });
+  });
+
+  test.each([
+    ["/Encrypt and a reference", "<< /Root 1 0 R /Encrypt 9 0 R >>", true],
+    ["/Encrypt and an inline dictionary", "<</Root 1 0 R/Encrypt<</Filter/Standard/P -4>>>>", true],
+    ["/EncryptMetadata alone", "<< /Root 1 0 R /EncryptMetadata false >>", false],
+  ])("encryption: %s", async (_, trailer, encrypted) => {
+    const file = pdfFile([[1, "<< /Type /Catalog /Pages 2 0 R >>"]], trailer);
+    expect(await read(file)).toEqual(encrypted ? { text: "", encrypted: true } : { text: "" });
+  });
+});
+
+describe("filters", () => {
+  test.each([
+    ["a85 with brackets", a85, '<~87cURD]i,"Ebo7~>', "Hello World"],
+    ["a85 z, whitespace and a last group of 2", a85, "z @:\nB~>garbage", "\0\0\0\0ab"],
+    ["a85 last group of 2 gives 1 byte", a85, "@/~>", "a"],
+    ["a85 takes the value modulo 2^32", a85, "uuuuu", "\x08\x78\x0e\xc4"],
+    ["ahx odd count and other characters", ahx, "48 65 6c 6C 6\nz>41", "Hel\x6c\x60"],
+    ["ahx empty", ahx, ">", ""],
+  ])("%s", (_, decode, input, expected) => {
+    expect(Buffer.from(decode(ascii(input))).toString("latin1")).toBe(expected);
+  });
+
+  test("inflate keeps what came before damage and ignores bytes after the data", () => {
+    const data = ascii("lorem ipsum ".repeat(5000));
+    const packed = zlibSync(data);
+    expect(inflate(packed)).toEqual(data);
+    expect(inflate(new Uint8Array([...packed, 0x0a, 0x0d, 0x0a]))).toEqual(data);
+    const cut = inflate(packed.subarray(0, packed.length >> 1));
+    expect(cut.length).toBeGreaterThan(0);
+    expect(cut).toEqual(data.subarray(0, cut.length));
+    expect(inflate(ascii("not zlib at all"))).toEqual(new Uint8Array(0));
+  });
+
+  test("one stream inflates to at most 64 MB", () => {
+    const bomb = zlibSync(new Uint8Array(65 * 1024 * 1024), { level: 9 });
+    expect(bomb.length).toBeLessThan(100_000);
+    expect(inflate(bomb).length).toBe(64 * 1024 * 1024);
+  });
+});
+
+describe("readingOrder", () => {
+  test.each([
+    ["a line without Arabic is never reversed", "abc def  ghi", "abc def ghi"],
+    ["presentation forms become letters", "\uFEE3\uFEAE\uFEA3\uFE92\uFE8E في", "مرحبا في"],
+    [
+      "a visual-order line is reversed, a date keeps its digit order",
+      "دقعلا ىلع 17/05/2026 يف عقو",
+      "وقع في 17/05/2026 على العقد",
+    ],
+    ["single letters glued at the word gaps and reversed on a tie", "ل ي م ج  ب ا ت ك", "كتاب جميل"],
+    ["glued letters that read better as stored stay", "ه ذ ا  ك ت ا ب", "هذا كتاب"],
+    ["a ligature in visual order keeps its letters in order", "طوط\uFCCBا يف", "في الخطوط"],
+    ["a lam-alef ligature in visual order", "م\uFEFCس يف", "في سلام"],
+    ["alef before hamza-alef and lam becomes the article", "األمر في", "الأمر في"],
+    [
+      "a Latin word and an e-mail keep their order when reversed",
+      "ةكرشلا ىلع a.b@x.com يف KORVEL",
+      "KORVEL في a.b@x.com على الشركة",
+    ],
+    ["Latin words in a reversed line keep their order", "ةكرشلا Korvel Design يف", "في Korvel Design الشركة"],
+    [
+      "an address and a date drawn in pieces close up around their signs",
+      "فتاهلا وأ sales@korvel . example :لصاوتلل 17 / 05 / 2026 يف",
+      "في 17/05/2026 للتواصل: sales@korvel.example أو الهاتف",
+    ],
+    ["pages stay apart by a form feed line; blanks and tabs collapse", "a \t b\n\f\nc", "a b\n\f\nc"],
+  ])("%s", (_, input, expected) => {
+    expect(readingOrder(input)).toBe(expected);
+  });
+});

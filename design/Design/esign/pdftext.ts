@@ -1,0 +1,714 @@
+// The page's own reader of the text a PDF file carries: objects found by one forward scan, object
+// streams unpacked, Flate/ASCII85/ASCIIHex streams decoded, the page tree walked, strings decoded
+// through each font's ToUnicode map, and Arabic stored in visual order turned back into reading order.
+import { Unzlib } from "fflate";
+
+export type PdfText = { text: string } | { text: ""; encrypted: true };
+
+/** Bytes are turned into text in slices of this many, within the platform's argument limits. */
+const slice = 32_768;
+/** The most one stream may inflate to; what came before the cap is kept. */
+const inflateCap = 64 * 1024 * 1024;
+/** The pieces the inflater is fed, so that output before damage in the data is delivered. */
+const inflatePiece = 4096;
+
+const ws = "[\\0\\t\\n\\f\\r ]";
+const isWs = (ch: string | undefined) =>
+  ch === " " || ch === "\n" || ch === "\r" || ch === "\t" || ch === "\f" || ch === "\0";
+
+/** Each byte as the character of the same code. */
+export function latin1(bytes: Uint8Array): string {
+  let text = "";
+  for (let at = 0; at < bytes.length; at += slice) {
+    text += String.fromCharCode(...bytes.subarray(at, at + slice));
+  }
+  return text;
+}
+
+/** Each character's low byte. */
+function toBytes(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
+  return bytes;
+}
+
+/** zlib (RFC 1950) data inflated; on damaged data what was delivered before the damage. */
+export function inflate(data: Uint8Array): Uint8Array {
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  const full = new Error("cap");
+  const inflater = new Unzlib((chunk) => {
+    const room = inflateCap - total;
+    parts.push(chunk.length > room ? chunk.subarray(0, room) : chunk);
+    total += Math.min(room, chunk.length);
+    if (total >= inflateCap) throw full;
+  });
+  try {
+    for (let at = 0; at < data.length; at += inflatePiece) {
+      inflater.push(data.subarray(at, at + inflatePiece), false);
+    }
+    inflater.push(new Uint8Array(0), true);
+  } catch {
+    // damaged data, bytes after the end, or the cap: the output so far is the result
+  }
+  const out = new Uint8Array(total);
+  let filled = 0;
+  for (const part of parts) {
+    out.set(part, filled);
+    filled += part.length;
+  }
+  return out;
+}
+
+/** ASCII85 data decoded. */
+export function a85(data: Uint8Array): Uint8Array {
+  let text = latin1(data);
+  if (text.startsWith("<~")) text = text.slice(2);
+  const end = text.indexOf("~>");
+  if (end >= 0) text = text.slice(0, end);
+  text = text.replace(/\s+/g, "");
+  const out: number[] = [];
+  let i = 0;
+  while (i < text.length) {
+    if (text[i] === "z") {
+      out.push(0, 0, 0, 0);
+      i++;
+      continue;
+    }
+    const group = text.slice(i, i + 5);
+    i += group.length;
+    let value = 0;
+    for (let k = 0; k < 5; k++) value = value * 85 + (k < group.length ? group.charCodeAt(k) - 33 : 84);
+    value %= 2 ** 32;
+    const bytes = [value >>> 24, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
+    out.push(...bytes.slice(0, group.length === 5 ? 4 : group.length - 1));
+  }
+  return new Uint8Array(out);
+}
+
+/** ASCIIHex data decoded. */
+export function ahx(data: Uint8Array): Uint8Array {
+  let text = latin1(data);
+  const end = text.indexOf(">");
+  if (end >= 0) text = text.slice(0, end);
+  return hexBytes(text);
+}
+
+/** The hex digits of a text as bytes, other characters dropped, an odd last digit followed by "0". */
+function hexBytes(text: string): Uint8Array {
+  let digits = text.replace(/[^0-9A-Fa-f]/g, "");
+  if (digits.length % 2) digits += "0";
+  const out = new Uint8Array(digits.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = Number.parseInt(digits.slice(2 * i, 2 * i + 2), 16);
+  return out;
+}
+
+/** The value stored under a name in a dictionary's text (see the five forms), or nothing. */
+function val(dict: string, name: string): string | undefined {
+  const key = `/${name}`;
+  let at = dict.indexOf(key);
+  while (at >= 0 && /[A-Za-z0-9]/.test(dict[at + key.length] ?? "")) at = dict.indexOf(key, at + 1);
+  if (at < 0) return undefined;
+  let start = at + key.length;
+  while (isWs(dict[start])) start++;
+  if (dict.startsWith("<<", start)) return balanced(dict, start, "<<", ">>");
+  if (dict[start] === "[") return balanced(dict, start, "[", "]");
+  const rest = dict.slice(start, start + 40);
+  const ref = new RegExp(`^\\d+${ws}+\\d+${ws}+R`).exec(rest);
+  if (ref) return ref[0];
+  const item = /^\/?[^\0\t\n\f\r /[\]<>()]*/.exec(dict.slice(start, start + 256))![0];
+  return item === "" || item === "/" ? undefined : item;
+}
+
+/** The text from `start` to the close that matches its open, or the rest of the text when unclosed. */
+function balanced(text: string, start: number, open: string, close: string): string {
+  let depth = 0;
+  let i = start;
+  while (i < text.length) {
+    if (text.startsWith(open, i)) {
+      depth++;
+      i += open.length;
+    } else if (text.startsWith(close, i)) {
+      depth--;
+      i += close.length;
+      if (depth === 0) return text.slice(start, i);
+    } else i++;
+  }
+  return text.slice(start);
+}
+
+const refAtStart = new RegExp(`^(\\d+)${ws}+\\d+${ws}+R`);
+const refAnywhere = new RegExp(`(\\d+)${ws}+\\d+${ws}+R`, "g");
+
+/** The object number of a reference at the start of the value. */
+function refNum(v: string | undefined): number | undefined {
+  const match = v === undefined ? null : refAtStart.exec(v);
+  return match ? Number(match[1]) : undefined;
+}
+
+/** The object numbers of every reference in the value, in order. */
+function refs(v: string | undefined): number[] {
+  return v === undefined ? [] : [...v.matchAll(refAnywhere)].map((m) => Number(m[1]));
+}
+
+interface PdfObject {
+  body: string;
+  packed: boolean;
+  dict?: string;
+  /** Decoded stream bytes; null when the object has no stream; absent until read. */
+  stream?: Uint8Array | null;
+}
+
+interface Font {
+  twoByte: boolean;
+  map?: Map<number, string>;
+}
+
+type Operand =
+  | { kind: "string"; value: string }
+  | { kind: "number"; value: number }
+  | { kind: "name"; value: string }
+  | { kind: "array"; value: Operand[] };
+
+const objectHeader = new RegExp(`(\\d+)${ws}+\\d+${ws}+obj(?![A-Za-z0-9_])`, "g");
+const streamKeyword = /stream\r?\n/;
+const typeObjStm = new RegExp(`/Type${ws}*/ObjStm`);
+const typeCatalog = new RegExp(`/Type${ws}*/Catalog`);
+const typePages = new RegExp(`/Type${ws}*/Pages`);
+const typePage = new RegExp(`/Type${ws}*/Page(?!s)`);
+const subtypeType0 = new RegExp(`/Subtype${ws}*/Type0`);
+
+/** One reading of one file: its object table, font cache and visited pages. */
+class Reading {
+  private readonly table = new Map<number, PdfObject>();
+  private readonly fonts = new Map<string, Font>();
+  private readonly visited = new Set<number>();
+  private readonly pages: string[] = [];
+
+  constructor(view: string) {
+    this.scan(view);
+    this.unpack();
+  }
+
+  /** Every page's text in page order. */
+  texts(): string[] {
+    const catalog = [...this.table.values()].find((o) => typeCatalog.test(this.dictOf(o)));
+    if (catalog) {
+      const root = refNum(val(this.dictOf(catalog), "Pages"));
+      if (root !== undefined) this.walk(root, undefined);
+    }
+    if (this.pages.length === 0) {
+      for (const object of this.table.values()) {
+        const dict = this.dictOf(object);
+        if (!typePage.test(dict)) continue;
+        this.pages.push(this.pageText(dict, this.dictValue(val(dict, "Resources"))));
+      }
+    }
+    return this.pages;
+  }
+
+  private scan(view: string): void {
+    objectHeader.lastIndex = 0;
+    for (;;) {
+      const header = objectHeader.exec(view);
+      if (!header) return;
+      const start = header.index + header[0].length;
+      const end = view.indexOf("endobj", start);
+      if (end < 0) return;
+      this.table.set(Number(header[1]), { body: view.slice(start, end), packed: false });
+      objectHeader.lastIndex = end;
+    }
+  }
+
+  private unpack(): void {
+    const scanned = [...this.table.values()];
+    for (const object of scanned) {
+      const dict = this.dictOf(object);
+      if (!typeObjStm.test(dict)) continue;
+      const text = latin1(this.streamOf(object) ?? new Uint8Array(0));
+      const count = Number.parseInt(val(dict, "N") ?? "", 10) || 0;
+      const first = Number.parseInt(val(dict, "First") ?? "", 10) || 0;
+      const numbers = text
+        .slice(0, first)
+        .trim()
+        .split(/[\0\t\n\f\r ]+/)
+        .filter((n) => n !== "")
+        .map(Number);
+      const pairs = Math.min(count, Math.floor(numbers.length / 2));
+      for (let k = 0; k < pairs; k++) {
+        const number = numbers[2 * k]!;
+        const begin = first + numbers[2 * k + 1]!;
+        let end = text.length;
+        if (k + 1 < count) end = 2 * k + 3 < numbers.length ? first + numbers[2 * k + 3]! : begin;
+        if (!this.table.has(number)) this.table.set(number, { body: text.slice(begin, end), packed: true });
+      }
+    }
+  }
+
+  private dictOf(object: PdfObject): string {
+    if (object.dict === undefined) {
+      const keyword = streamKeyword.exec(object.body);
+      object.dict = keyword ? object.body.slice(0, keyword.index) : object.body;
+    }
+    return object.dict;
+  }
+
+  private get(v: number | string | undefined): PdfObject | undefined {
+    const number = typeof v === "number" ? v : refNum(v);
+    return number === undefined ? undefined : this.table.get(number);
+  }
+
+  private dictValue(v: string | undefined): string {
+    if (v === undefined) return "";
+    if (v.startsWith("<<")) return v;
+    const object = this.get(v);
+    return object ? this.dictOf(object) : "";
+  }
+
+  private streamOf(object: PdfObject): Uint8Array | null {
+    if (object.stream !== undefined) return object.stream;
+    const body = object.body;
+    const keyword = streamKeyword.exec(body);
+    if (!keyword) {
+      object.stream = null;
+      return null;
+    }
+    const start = keyword.index + keyword[0].length;
+    const dict = this.dictOf(object);
+    const lengthValue = val(dict, "Length");
+    let length = 0;
+    if (lengthValue !== undefined && /^\d+$/.test(lengthValue)) length = Number(lengthValue);
+    else {
+      const lengthObject = this.get(lengthValue);
+      if (lengthObject) length = Number.parseInt(lengthObject.body.trimStart(), 10) || 0;
+    }
+    const end = body.lastIndexOf("endstream");
+    if (length === 0 || start + length > end + 2) length = end >= 0 ? Math.max(0, end - start) : 0;
+    let data = toBytes(body.slice(start, start + length));
+    for (const [, filter] of (val(dict, "Filter") ?? "").matchAll(/\/([A-Za-z0-9]+)/g)) {
+      if (filter === "FlateDecode" || filter === "Fl") data = inflate(data);
+      else if (filter === "ASCII85Decode" || filter === "A85") data = a85(data);
+      else if (filter === "ASCIIHexDecode" || filter === "AHx") data = ahx(data);
+      else {
+        data = new Uint8Array(0);
+        break;
+      }
+    }
+    object.stream = data;
+    return data;
+  }
+
+  private walk(number: number, inherited: string | undefined): void {
+    const node = this.table.get(number);
+    if (!node || this.visited.has(number)) return;
+    this.visited.add(number);
+    const dict = this.dictOf(node);
+    const own = val(dict, "Resources");
+    const resources = own !== undefined ? this.dictValue(own) : inherited;
+    if (typePages.test(dict)) {
+      for (const kid of refs(val(dict, "Kids"))) this.walk(kid, resources);
+    } else {
+      this.pages.push(this.pageText(dict, resources ?? ""));
+    }
+  }
+
+  private font(reference: string): Font {
+    const cached = this.fonts.get(reference);
+    if (cached) return cached;
+    const dict = this.dictValue(reference);
+    const font: Font = { twoByte: subtypeType0.test(dict) };
+    const toUnicode = this.get(val(dict, "ToUnicode"));
+    if (toUnicode) font.map = cmap(latin1(this.streamOf(toUnicode) ?? new Uint8Array(0)), font);
+    this.fonts.set(reference, font);
+    return font;
+  }
+
+  private pageText(page: string, resources: string): string {
+    let content = "";
+    for (const number of refs(val(page, "Contents"))) {
+      const object = this.table.get(number);
+      if (object) content += `${latin1(this.streamOf(object) ?? new Uint8Array(0))}\n`;
+    }
+    const fonts = this.dictValue(val(resources, "Font"));
+    return contentText(content, (name) => {
+      const reference = val(fonts, name);
+      return reference === undefined ? undefined : this.font(reference);
+    });
+  }
+}
+
+/** The UTF-16 text of a hex destination: four digits a unit, a last three padded, one or two dropped. */
+function destination(hex: string): number[] {
+  const digits = hex.replace(/[^0-9A-Fa-f]/g, "");
+  const units: number[] = [];
+  for (let i = 0; digits.length - i >= 3; i += 4) {
+    units.push(Number.parseInt(digits.slice(i, i + 4).padEnd(4, "0"), 16));
+  }
+  return units;
+}
+
+const fromUnits = (units: number[]) => String.fromCharCode(...units);
+
+/** A ToUnicode stream's code → text map; a source code of more than two digits makes the font two-byte. */
+function cmap(text: string, font: Font): Map<number, string> {
+  const map = new Map<number, string>();
+  const source = (hex: string) => {
+    const digits = hex.replace(/[^0-9A-Fa-f]/g, "");
+    if (digits.length > 2) font.twoByte = true;
+    return Number.parseInt(digits || "0", 16);
+  };
+  for (const block of blocks(text, "beginbfchar", "endbfchar")) {
+    const strings = [...block.matchAll(/<([^>]*)>/g)].map((m) => m[1]!);
+    for (let i = 0; i + 1 < strings.length; i += 2) {
+      map.set(source(strings[i]!), fromUnits(destination(strings[i + 1]!)));
+    }
+  }
+  for (const block of blocks(text, "beginbfrange", "endbfrange")) {
+    const tokens = [...block.matchAll(/<([^>]*)>|\[|\]/g)].map((m) => m[1] ?? m[0]);
+    let i = 0;
+    while (i + 2 < tokens.length) {
+      const low = source(tokens[i]!);
+      const high = Number.parseInt(tokens[i + 1]!.replace(/[^0-9A-Fa-f]/g, "") || "0", 16);
+      if (tokens[i + 2] === "[") {
+        let k = i + 3;
+        let code = low;
+        while (k < tokens.length && tokens[k] !== "]") {
+          if (code <= high) map.set(code, fromUnits(destination(tokens[k]!)));
+          code++;
+          k++;
+        }
+        i = k + 1;
+        continue;
+      }
+      const units = destination(tokens[i + 2]!);
+      const last = Math.min(high, low + 65_535);
+      for (let code = low; code <= last; code++) {
+        if (units.length === 0) {
+          map.set(code, "\0");
+          continue;
+        }
+        const raised = units.slice();
+        raised[raised.length - 1] = (units[units.length - 1]! + code - low) % 65_536;
+        map.set(code, fromUnits(raised));
+      }
+      i += 3;
+    }
+  }
+  return map;
+}
+
+/** The texts between every `open` and the next `close`. */
+function blocks(text: string, open: string, close: string): string[] {
+  const found: string[] = [];
+  let at = text.indexOf(open);
+  while (at >= 0) {
+    const start = at + open.length;
+    const end = text.indexOf(close, start);
+    found.push(text.slice(start, end < 0 ? text.length : end));
+    if (end < 0) break;
+    at = text.indexOf(open, end);
+  }
+  return found;
+}
+
+/** A string's bytes (as Latin-1 characters) turned into text with a font. */
+function decode(font: Font | undefined, bytes: string): string {
+  const map = font?.map;
+  if (!map) return bytes;
+  let text = "";
+  if (font.twoByte) {
+    for (let i = 0; i + 1 < bytes.length; i += 2) {
+      text += map.get((bytes.charCodeAt(i) << 8) | bytes.charCodeAt(i + 1)) ?? "";
+    }
+  } else {
+    for (let i = 0; i < bytes.length; i++) text += map.get(bytes.charCodeAt(i)) ?? bytes[i];
+  }
+  return text;
+}
+
+const escapes: Record<string, string> = {
+  n: "\n",
+  r: "\r",
+  t: "\t",
+  b: "\b",
+  f: "\f",
+  "(": "(",
+  ")": ")",
+  "\\": "\\",
+};
+const isDelimiter = (ch: string) => isWs(ch) || "/[]<>()%{}".includes(ch);
+const numberForm = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/** The text a content stream draws, with its fonts looked up by resource name. */
+function contentText(content: string, fontNamed: (name: string) => Font | undefined): string {
+  let out = "";
+  let font: Font | undefined;
+  let lastY: number | undefined;
+  const stack: Operand[][] = [[]];
+  let operands = stack[0]!;
+  const n = content.length;
+  let i = 0;
+  while (i < n) {
+    const ch = content[i]!;
+    if (isWs(ch)) {
+      i++;
+    } else if (ch === "%") {
+      while (i < n && content[i] !== "\n" && content[i] !== "\r") i++;
+    } else if (ch === "(") {
+      let depth = 1;
+      let value = "";
+      i++;
+      while (i < n) {
+        const c = content[i]!;
+        if (c === "\\") {
+          const next = content[i + 1] ?? "";
+          const octal = /^[0-7]{1,3}/.exec(content.slice(i + 1, i + 4));
+          if (octal) {
+            value += String.fromCharCode(Number.parseInt(octal[0], 8) & 0xff);
+            i += 1 + octal[0].length;
+          } else {
+            value += escapes[next] ?? "";
+            i += 2;
+          }
+          continue;
+        }
+        i++;
+        if (c === "(") depth++;
+        else if (c === ")" && --depth === 0) break;
+        value += c;
+      }
+      operands.push({ kind: "string", value });
+    } else if (ch === "<" && content[i + 1] !== "<") {
+      const end = content.indexOf(">", i + 1);
+      const stop = end < 0 ? n : end;
+      operands.push({ kind: "string", value: latin1(hexBytes(content.slice(i + 1, stop))) });
+      i = stop + 1;
+    } else if (ch === "<" || ch === ">") {
+      i += 2;
+    } else if (ch === "[") {
+      operands = [];
+      stack.push(operands);
+      i++;
+    } else if (ch === "]") {
+      if (stack.length > 1) {
+        const array = stack.pop()!;
+        operands = stack[stack.length - 1]!;
+        operands.push({ kind: "array", value: array });
+      }
+      i++;
+    } else if (ch === "{" || ch === "}" || ch === ")") {
+      i++;
+    } else {
+      const start = ch === "/" ? i + 1 : i;
+      let end = start;
+      while (end < n && !isDelimiter(content[end]!)) end++;
+      const word = content.slice(start, end);
+      i = end;
+      if (ch === "/") {
+        operands.push({ kind: "name", value: word });
+      } else if (numberForm.test(word)) {
+        operands.push({ kind: "number", value: Number(word) });
+      } else {
+        const last = operands[operands.length - 1];
+        const text = (operand: Operand | undefined) =>
+          operand?.kind === "string" ? decode(font, operand.value) : "";
+        switch (word) {
+          case "Tf": {
+            const name = operands[operands.length - 2];
+            font = name?.kind === "name" ? fontNamed(name.value) : undefined;
+            break;
+          }
+          case "Tj":
+            out += text(last);
+            break;
+          case "'":
+          case '"':
+            out += `\n${text(last)}`;
+            break;
+          case "TJ":
+            if (last?.kind === "array") {
+              for (const item of last.value) {
+                if (item.kind === "string") out += decode(font, item.value);
+                else if (item.kind === "number" && item.value < -180) out += " ";
+              }
+            }
+            break;
+          case "Td":
+          case "TD":
+            out += last?.kind === "number" && Math.abs(last.value) > 0.5 ? "\n" : " ";
+            break;
+          case "Tm":
+            if (last?.kind === "number") {
+              out += lastY !== undefined && Math.abs(last.value - lastY) > 0.5 ? "\n" : " ";
+              lastY = last.value;
+            } else out += " ";
+            break;
+          case "T*":
+            out += "\n";
+            break;
+          case "ET":
+            out += " ";
+            break;
+          case "BI": {
+            const end = content.indexOf("EI", i);
+            i = end < 0 ? n : end + 2;
+            break;
+          }
+        }
+        stack.length = 1;
+        operands = stack[0]!;
+        operands.length = 0;
+      }
+    }
+  }
+  return out;
+}
+
+// --- reading order
+
+const arabic = /[\u0600-\u06FF]/;
+const ltrChar = /^[0-9A-Za-z@.,:/\-+%$]+$/;
+const commonWords = new RegExp(
+  `(?<=^|\\s)(?:${"في من على إلى الى أن إن عن مع أو هذا هذه التي الذي بين عند بعد قبل كل ذلك حتى ثم".replaceAll(" ", "|")})(?=\\s|$)`,
+  "g",
+);
+const scoreTerms: [RegExp, number][] = [
+  [commonWords, 3],
+  [/(?<=^|\s)ال(?=\S)/g, 1],
+  [/\Sة(?=\s|$|[.,،:])/g, 1],
+  [/(?<=^|\s)ة/g, -2],
+  [/\S{2,}لا(?=\s|$)/g, -1],
+];
+
+function score(line: string): number {
+  let total = 0;
+  for (const [term, weight] of scoreTerms) total += weight * (line.match(term)?.length ?? 0);
+  return total;
+}
+
+const isBlankUnit = (unit: string) => unit !== "" && unit.trim() === "";
+const charCount = (units: string[]) => units.reduce((sum, u) => sum + [...u].length, 0);
+
+/** Runs of units split at blank units; `minGap` is how many blank characters make a split. */
+function pieces(units: string[], minGap: number): string[][] {
+  const found: string[][] = [[]];
+  let gap: string[] = [];
+  for (const unit of units) {
+    if (isBlankUnit(unit)) {
+      gap.push(unit);
+      continue;
+    }
+    if (gap.length) {
+      if (charCount(gap) >= minGap) found.push([]);
+      else found[found.length - 1]!.push(...gap);
+      gap = [];
+    }
+    found[found.length - 1]!.push(unit);
+  }
+  return found;
+}
+
+/** Letters placed one by one: when most parts of the line are single letters, the word gaps decide. */
+function glue(units: string[]): { units: string[]; glued: boolean } {
+  let start = 0;
+  let end = units.length;
+  while (start < end && isBlankUnit(units[start]!)) start++;
+  while (end > start && isBlankUnit(units[end - 1]!)) end--;
+  const trimmed = units.slice(start, end);
+  const parts = pieces(trimmed, 1);
+  const single = parts.filter((part) => charCount(part) === 1).length;
+  if (parts.length < 4 || single * 5 < parts.length * 3) return { units, glued: false };
+  const rebuilt: string[] = [];
+  for (const piece of pieces(trimmed, 2)) {
+    if (rebuilt.length) rebuilt.push(" ");
+    rebuilt.push(...piece.filter((unit) => !isBlankUnit(unit)));
+  }
+  return { units: rebuilt, glued: rebuilt.join("") !== trimmed.join("") };
+}
+
+/**
+ * The line's units reversed, with runs of digits, Latin letters and their signs put back in order.
+ * Runs that stand alone between blanks chain over the blanks, so that Latin words, and an address
+ * or a date that the producer drew in several pieces, keep their order; a lone sign between two
+ * pieces ("sales@korvel . example", "2026 / 05 / 17") closes up with them.
+ */
+function reversed(units: string[]): string {
+  const back = units.slice().reverse();
+  const isLtr = (k: number) => k >= 0 && k < back.length && ltrChar.test(back[k]!);
+  const isEdge = (k: number) => k < 0 || k >= back.length || isBlankUnit(back[k]!);
+  const wordEnd = (k: number) => {
+    while (isLtr(k)) k++;
+    return k;
+  };
+  const out: string[] = [];
+  let i = 0;
+  while (i < back.length) {
+    if (!isLtr(i)) {
+      out.push(back[i++]!);
+      continue;
+    }
+    let end = wordEnd(i);
+    if (isEdge(i - 1) && isEdge(end)) {
+      // chain the next standalone runs across the blanks
+      for (;;) {
+        let next = end;
+        while (next < back.length && isBlankUnit(back[next]!)) next++;
+        const nextEnd = wordEnd(next);
+        if (next === end || nextEnd === next || !isEdge(nextEnd)) break;
+        end = nextEnd;
+      }
+    }
+    const run = back.slice(i, end);
+    out.push(...(charCount(run) >= 2 ? closeUp(run.reverse()) : run));
+    i = end;
+  }
+  return out.join("");
+}
+
+/** The run's pieces, with the blanks around a lone sign between two pieces removed. */
+function closeUp(run: string[]): string[] {
+  const parts = pieces(run, 1).map((piece) => piece.join(""));
+  let text = parts[0] ?? "";
+  for (let k = 1; k < parts.length; k++) {
+    const part = parts[k]!;
+    const joined = /^[@./:-]$/.test(part) && k + 1 < parts.length;
+    const afterSign = /^[@./:-]$/.test(parts[k - 1]!) && k > 1;
+    text += joined || afterSign ? part : ` ${part}`;
+  }
+  return [text];
+}
+
+function orderLine(raw: string): string {
+  const normal = raw.normalize("NFKC");
+  // Each source character keeps the letters its own normal form gives, so a ligature stored in
+  // visual order is not split when the line is reversed.
+  const units = arabic.test(normal) ? Array.from(raw, (ch) => ch.normalize("NFKC")) : Array.from(normal);
+  const { units: line, glued } = glue(units);
+  const text = line.join("").normalize("NFKC");
+  if (!arabic.test(text)) return text;
+  const candidate = reversed(line).normalize("NFKC");
+  const own = score(text);
+  const other = score(candidate);
+  const chosen = other > own || (other === own && glued) ? candidate : text;
+  return chosen.replace(/ا([إأآ])ل/g, "ال$1");
+}
+
+/** Text in reading order: normal forms, glued letters, visual-order Arabic lines reversed. */
+export function readingOrder(text: string): string {
+  return text
+    .split("\n")
+    .map(orderLine)
+    .join("\n")
+    .replace(/[ \t]{2,}/g, " ");
+}
+
+const encryptMark = /\/Encrypt(?:[\0\t\n\f\r ]|<<)/;
+
+/** The reader of a PDF's own text layer. It keeps nothing between two readings. */
+export class KorvelPdfText {
+  async read(bytes: Uint8Array): Promise<PdfText> {
+    const view = latin1(bytes);
+    if (encryptMark.test(view)) return { text: "", encrypted: true };
+    return { text: readingOrder(new Reading(view).texts().join("\n\f\n")) };
+  }
+}
