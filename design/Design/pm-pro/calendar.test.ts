@@ -69,7 +69,9 @@ describe("dates", () => {
   it("writes and weekdays dates in UTC", () => {
     expect(dStr(d("2025-01-05") + 5 * 3600000)).toBe("2025-01-05");
     // 2024-12-30 is a Monday.
-    expect([0, 1, 2, 3, 4, 5, 6].map((k) => isoDow(d("2024-12-30") + k * DAY))).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect([0, 1, 2, 3, 4, 5, 6].map((k) => isoDow(d("2024-12-30") + k * DAY))).toEqual([
+      1, 2, 3, 4, 5, 6, 7,
+    ]);
     expect(isoDow(d("1969-12-28"))).toBe(7);
   });
 
@@ -104,13 +106,19 @@ describe("working-day calendar", () => {
     const c = makeCalendar(
       plan({
         weekend: ["7", 6],
-        holidays: ["2025-01-06", { date: "2025-01-07T08:00", name: "x" }, { name: "no date" }, "2025-1-8", null],
+        holidays: [
+          "2025-01-06",
+          { date: "2025-01-07T08:00", name: "x" },
+          { name: "no date" },
+          "2025-1-8",
+          null,
+        ],
       }),
     );
     expect([...c.weekend]).toEqual([7, 6]);
-    expect(["2025-01-06", "2025-01-07", "2025-01-08", "2025-01-05", "2025-01-03"].map((t) => c.isWork(d(t)))).toEqual(
-      [false, false, true, false, true],
-    );
+    expect(
+      ["2025-01-06", "2025-01-07", "2025-01-08", "2025-01-05", "2025-01-03"].map((t) => c.isWork(d(t))),
+    ).toEqual([false, false, true, false, true]);
     // A text weekend counts as absent: Friday and Saturday.
     expect([...makeCalendar(plan({ weekend: "5,6" })).weekend]).toEqual([5, 6]);
   });
