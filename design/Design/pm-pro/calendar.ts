@@ -1,0 +1,217 @@
+// Days and the working-day calendar of a plan. A date is the UTC midnight of its day in
+// milliseconds; every walk steps by whole days.
+//
+// The calendar counts with week arithmetic and a sorted list of holidays instead of walking day by
+// day, with the walks' results kept exactly, their step limits included (calendar.test.ts holds the
+// day-walk reference they are checked against).
+
+import { listOf, type ProjectPlan, recordOf } from "./plan";
+
+export const DAY = 86400000;
+
+/** At most this many days are stepped while looking for a working day. */
+export const SNAP_LIMIT = 400;
+/** At most this many days are stepped while counting working days. */
+export const WALK_LIMIT = 20000;
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** The date of a text beginning "yyyy-mm-dd" (a day past the month's end rolls over), else null. */
+export function dParse(text: unknown): number | null {
+  if (typeof text !== "string") return null;
+  const m = DATE.exec(text);
+  if (!m) return null;
+  const d = new Date(0);
+  d.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getTime();
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "yyyy-mm-dd" of a date's UTC day. */
+export function dStr(t: number): string {
+  const d = new Date(t);
+  return `${String(d.getUTCFullYear()).padStart(4, "0")}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+}
+
+/** Today's local calendar date as a UTC midnight. */
+export function todayT(now: Date = new Date()): number {
+  const d = new Date(0);
+  d.setUTCFullYear(now.getFullYear(), now.getMonth(), now.getDate());
+  return d.getTime();
+}
+
+/** The whole days since 1970-01-01, a Thursday. */
+const dayIndex = (t: number) => Math.floor(t / DAY);
+const mod7 = (n: number) => ((n % 7) + 7) % 7;
+/** ISO weekday of a day index: 1 Monday … 7 Sunday. */
+const dowOf = (day: number) => ((mod7(day) + 3) % 7) + 1;
+
+/** ISO weekday of the UTC date: 1 Monday … 7 Sunday. */
+export function isoDow(t: number): number {
+  return dowOf(dayIndex(t));
+}
+
+export interface WorkCalendar {
+  /** ISO weekdays that are not worked. */
+  weekend: Set<number>;
+  /** "yyyy-mm-dd" texts that are not worked. */
+  holidays: Set<string>;
+  isWork(t: number): boolean;
+  /** The nearest working day at or after (+1) or at or before (−1) the date. */
+  snap(t: number, dir: 1 | -1): number;
+  /** The working day n working days from the first working day at or after (n ≥ 0) or before the date. */
+  addWork(t: number, n: number): number;
+  /** The signed count of working days met stepping from a to b, a excluded and b included. */
+  between(a: number, b: number): number;
+  /** The working days in [a, b], 0 when b is before a. */
+  span(a: number, b: number): number;
+}
+
+/** The weekend of a plan: its list taken as numbers, Friday and Saturday when it has none. */
+function weekendOf(plan: ProjectPlan): Set<number> {
+  if (!Array.isArray(plan.weekend)) return new Set([5, 6]);
+  const days = new Set<number>();
+  for (const d of plan.weekend as unknown[]) {
+    if (typeof d === "number" || typeof d === "string") days.add(Number(d));
+  }
+  return days;
+}
+
+/** The holiday texts of a plan: each entry's first ten characters, empty ones dropped. */
+function holidaysOf(plan: ProjectPlan): Set<string> {
+  const days = new Set<string>();
+  for (const h of listOf(plan.holidays)) {
+    const date = typeof h === "string" ? h : recordOf(h)?.date;
+    if (typeof date !== "string") continue;
+    const text = date.slice(0, 10);
+    if (text !== "") days.add(text);
+  }
+  return days;
+}
+
+/** The working-day calendar of a plan's weekend and holidays. */
+export function makeCalendar(plan: ProjectPlan): WorkCalendar {
+  const weekend = weekendOf(plan);
+  const holidays = holidaysOf(plan);
+  const off = Array.from({ length: 8 }, (_, d) => d > 0 && weekend.has(d));
+  const perWeek = off.filter((o, d) => d > 0 && !o).length;
+
+  if (perWeek === 0) {
+    return {
+      weekend,
+      holidays,
+      isWork: () => false,
+      snap: (t) => t,
+      addWork: (t, n) => {
+        if (!(Math.abs(n) > 0)) return t;
+        return t + Math.sign(n) * Math.min(Math.ceil(Math.abs(n)), WALK_LIMIT) * DAY;
+      },
+      between: () => 0,
+      span: () => 0,
+    };
+  }
+
+  // Holidays that fall on working weekdays, as sorted day indices: only these change a count.
+  const holidayDays: number[] = [];
+  for (const text of holidays) {
+    const t = dParse(text);
+    if (t === null || dStr(t) !== text) continue;
+    const day = dayIndex(t);
+    if (!off[dowOf(day)]) holidayDays.push(day);
+  }
+  holidayDays.sort((a, b) => a - b);
+  const holidaySet = new Set(holidayDays);
+
+  // before[r]: working weekdays among the first r days of a week that starts on a Thursday.
+  const before = [0];
+  for (let r = 0; r < 7; r++) before.push(before[r]! + (off[dowOf(r)] ? 0 : 1));
+  // firstReaching[k]: the fewest days of such a week holding k working weekdays.
+  const firstReaching = [0];
+  for (let k = 1; k <= perWeek; k++) firstReaching.push(before.findIndex((c) => c >= k));
+
+  /** Working weekdays among the days before `day` (relative to day 0). */
+  const weekdaysBefore = (day: number) => Math.floor(day / 7) * perWeek + before[mod7(day)]!;
+  /** The first day count y at which weekdaysBefore(y) reaches `count`. */
+  const firstDayReaching = (count: number) => {
+    const weeks = Math.floor((count - 1) / perWeek);
+    return weeks * 7 + firstReaching[count - weeks * perWeek]!;
+  };
+  /** Holidays (on working weekdays) before `day`. */
+  const holidaysBefore = (day: number) => {
+    let lo = 0;
+    let hi = holidayDays.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (holidayDays[mid]! < day) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
+  /** Working days before `day`. */
+  const workBefore = (day: number) => weekdaysBefore(day) - holidaysBefore(day);
+  const isWorkDay = (day: number) => !off[dowOf(day)] && !holidaySet.has(day);
+
+  /** The k-th working day after `day` (k ≥ 1), or the day `limit` days on when it lies further. */
+  const forward = (day: number, k: number, limit: number) => {
+    if (k > limit) return day + limit;
+    const base = weekdaysBefore(day + 1);
+    let skipped = 0;
+    for (;;) {
+      const x = firstDayReaching(base + k + skipped) - 1;
+      if (x - day > limit) return day + limit;
+      const inRange = holidaysBefore(x + 1) - holidaysBefore(day + 1);
+      if (inRange === skipped) return x;
+      skipped = inRange;
+    }
+  };
+  /** The k-th working day before `day` (k ≥ 1), or the day `limit` days back when it lies further. */
+  const backward = (day: number, k: number, limit: number) => {
+    if (k > limit) return day - limit;
+    const base = weekdaysBefore(day);
+    let skipped = 0;
+    for (;;) {
+      const x = firstDayReaching(base - k - skipped + 1) - 1;
+      if (day - x > limit) return day - limit;
+      const inRange = holidaysBefore(day) - holidaysBefore(x);
+      if (inRange === skipped) return x;
+      skipped = inRange;
+    }
+  };
+  const snapDay = (day: number, dir: number) => {
+    if (isWorkDay(day)) return day;
+    return dir > 0 ? forward(day, 1, SNAP_LIMIT) : backward(day, 1, SNAP_LIMIT);
+  };
+  /** The same time of day on another day. */
+  const move = (t: number, day: number) => t + (day - dayIndex(t)) * DAY;
+
+  const between = (a: number, b: number) => {
+    if (a === b || !Number.isFinite(a) || !Number.isFinite(b)) return 0;
+    const day = dayIndex(a);
+    if (b > a) {
+      const steps = Math.min(Math.floor((b - a) / DAY), WALK_LIMIT);
+      return workBefore(day + steps + 1) - workBefore(day + 1);
+    }
+    const steps = Math.min(Math.floor((a - b) / DAY), WALK_LIMIT);
+    return workBefore(day - steps) - workBefore(day);
+  };
+
+  return {
+    weekend,
+    holidays,
+    isWork: (t) => Number.isFinite(t) && isWorkDay(dayIndex(t)),
+    snap: (t, dir) => (Number.isFinite(t) ? move(t, snapDay(dayIndex(t), dir)) : t),
+    addWork: (t, n) => {
+      if (!Number.isFinite(t)) return t;
+      const start = snapDay(dayIndex(t), n >= 0 ? 1 : -1);
+      const k = Math.ceil(Math.abs(n));
+      if (!(k > 0)) return move(t, start);
+      return move(t, n > 0 ? forward(start, k, WALK_LIMIT) : backward(start, k, WALK_LIMIT));
+    },
+    between,
+    span: (a, b) => {
+      if (!(b >= a)) return 0;
+      return (isWorkDay(dayIndex(a)) ? 1 : 0) + between(a, b);
+    },
+  };
+}

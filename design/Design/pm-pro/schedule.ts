@@ -1,0 +1,567 @@
+// The critical-path scheduler: the task tree of summary tasks, links of four types with lags,
+// forward and backward passes over working days, float, costs, roll-up and WBS order. Pure: every
+// call builds everything again from its arguments.
+
+import { dParse, makeCalendar, todayT, type WorkCalendar } from "./calendar";
+import {
+  type Dependency,
+  type EngineTask,
+  entryOf,
+  listOf,
+  numberOf,
+  type PlanTask,
+  type ProjectPlan,
+  parseDep,
+  rateOf,
+  recordOf,
+  textOf,
+} from "./plan";
+
+export { DAY, dParse, dStr, isoDow, makeCalendar, todayT, type WorkCalendar } from "./calendar";
+
+export interface ScheduleRow {
+  id: string;
+  task: EngineTask;
+  plan: PlanTask;
+  summary: boolean;
+  start: number;
+  finish: number;
+  dur: number;
+  es: number;
+  ef: number;
+  ls: number;
+  lf: number;
+  float: number;
+  critical: boolean;
+  column: string;
+  done: boolean;
+  progress: number;
+  est: number;
+  loggedHours: number;
+  plannedCost: number;
+  actualCost: number;
+  preds: Dependency[];
+  parent: string;
+  wbs: string;
+  level: number;
+}
+
+export interface ScheduleResult {
+  rows: ScheduleRow[];
+  leaves: ScheduleRow[];
+  start: number;
+  finish: number;
+  cycles: boolean;
+  cal: WorkCalendar;
+  rate: (name: string | undefined) => number;
+}
+
+export const SCHEDULE_TEXTS = {
+  loop: "لا تُحفظ علاقة اعتماد دائرية: ",
+  loopJoin: " ← ",
+} as const;
+
+/** A parent chain is followed at most this many steps. */
+const PARENT_STEPS = 100;
+/** Ancestors are taken at most this many levels up. */
+const ANCESTOR_LEVELS = 50;
+
+// ---------------------------------------------------------------- tree and links
+
+/** A leaf's link to another leaf, by the predecessor's leaf index. */
+interface LeafLink {
+  from: number;
+  dep: Dependency;
+}
+
+/** The same link seen from its predecessor, by the successor's leaf index. */
+interface Successor {
+  to: number;
+  dep: Dependency;
+}
+
+interface Network {
+  tasks: EngineTask[];
+  entries: PlanTask[];
+  indexOf: Map<string, number>;
+  /** Kept parent of each task, -1 at the top. */
+  parent: number[];
+  children: number[][];
+  /** Task index of each leaf, in the host's order. */
+  leafTask: number[];
+  /** Leaf index of each task, -1 for a summary. */
+  leafOf: number[];
+  /** Each leaf's links, in the order they were found. */
+  links: LeafLink[][];
+  /** The leaf indexes under a summary, at any depth, in tree order. */
+  leavesUnder(summary: number): number[];
+}
+
+const predTexts = (entry: PlanTask): string[] =>
+  listOf(entry.pred).filter((p): p is string => typeof p === "string");
+
+/** The tree of kept parents and every leaf's effective links to leaves. */
+function network(plan: ProjectPlan, input: readonly EngineTask[]): Network {
+  const tasks: EngineTask[] = [];
+  const indexOf = new Map<string, number>();
+  for (const t of input) {
+    if (!recordOf(t) || indexOf.has(t.id)) continue;
+    indexOf.set(t.id, tasks.length);
+    tasks.push(t);
+  }
+  const entries = tasks.map((t) => entryOf(plan, t.id) ?? {});
+  const rawParent = (i: number): number => {
+    const p = entries[i]!.parent;
+    return typeof p === "string" ? (indexOf.get(p) ?? -1) : -1;
+  };
+
+  const parent = tasks.map((_, i) => {
+    const p = rawParent(i);
+    let cur = p;
+    for (let step = 0; step < PARENT_STEPS && cur >= 0; step++) {
+      if (cur === i) return -1;
+      cur = rawParent(cur);
+    }
+    return p;
+  });
+  const children: number[][] = tasks.map(() => []);
+  parent.forEach((p, i) => {
+    if (p >= 0) children[p]!.push(i);
+  });
+
+  const leafOf = tasks.map(() => -1);
+  const leafTask: number[] = [];
+  tasks.forEach((_, i) => {
+    if (children[i]!.length === 0) {
+      leafOf[i] = leafTask.length;
+      leafTask.push(i);
+    }
+  });
+
+  const ancestors = (i: number): number[] => {
+    const out: number[] = [];
+    for (let p = parent[i]!; p >= 0 && out.length < ANCESTOR_LEVELS; p = parent[p]!) out.push(p);
+    return out;
+  };
+  const leavesUnderMemo = new Map<number, number[]>();
+  const leavesUnder = (summary: number): number[] => {
+    let found = leavesUnderMemo.get(summary);
+    if (found) return found;
+    found = [];
+    const seen = new Set<number>([summary]);
+    const stack = [...children[summary]!].reverse();
+    while (stack.length > 0) {
+      const i = stack.pop()!;
+      if (seen.has(i)) continue;
+      seen.add(i);
+      if (leafOf[i]! >= 0) found.push(leafOf[i]!);
+      else for (let c = children[i]!.length - 1; c >= 0; c--) stack.push(children[i]![c]!);
+    }
+    leavesUnderMemo.set(summary, found);
+    return found;
+  };
+
+  const links = leafTask.map((ti, leaf): LeafLink[] => {
+    const own = predTexts(entries[ti]!);
+    const up = ancestors(ti);
+    const deps = own.map(parseDep);
+    for (const a of up) for (const text of predTexts(entries[a]!)) deps.push(parseDep(text));
+    const dependsOn = tasks[ti]!.dependsOn;
+    if (own.length === 0 && typeof dependsOn === "string" && dependsOn !== "") {
+      deps.push({ id: dependsOn, type: "FS", lag: 0 });
+    }
+    const out: LeafLink[] = [];
+    for (const dep of deps) {
+      const pi = indexOf.get(dep.id);
+      if (pi === undefined || up.includes(pi)) continue;
+      if (leafOf[pi]! >= 0) {
+        if (leafOf[pi] !== leaf) out.push({ from: leafOf[pi]!, dep });
+        continue;
+      }
+      for (const l of leavesUnder(pi)) {
+        if (l !== leaf)
+          out.push({ from: l, dep: { id: tasks[leafTask[l]!]!.id, type: dep.type, lag: dep.lag } });
+      }
+    }
+    return out;
+  });
+
+  return { tasks, entries, indexOf, parent, children, leafTask, leafOf, links, leavesUnder };
+}
+
+const WHOLE = /^\d+$/;
+
+/** Leaf indexes in id order: whole task numbers rising, then the other ids in the host's order. */
+function idOrder(net: Network): number[] {
+  const ids = net.leafTask.map((ti) => net.tasks[ti]!.id);
+  const key = (l: number) => (WHOLE.test(ids[l]!) ? Number(ids[l]) : Number.POSITIVE_INFINITY);
+  return net.leafTask.map((_, l) => l).sort((a, b) => key(a) - key(b) || a - b);
+}
+
+/** Each leaf's successors: the leaves linking to it, with the link, in the order found. */
+function successorsOf(net: Network): Successor[][] {
+  const succ: Successor[][] = net.leafTask.map(() => []);
+  net.links.forEach((links, leaf) => {
+    for (const link of links) succ[link.from]!.push({ to: leaf, dep: link.dep });
+  });
+  return succ;
+}
+
+/** The leaves with predecessors first, and the blocked ones (a loop and everything after it). */
+function orderLeaves(net: Network, succ: Successor[][]): { order: number[]; blocked: boolean[] } {
+  const count = net.links.map((links) => links.length);
+  const byId = idOrder(net);
+  const queue = byId.filter((l) => count[l] === 0);
+  const placed = net.leafTask.map(() => false);
+  for (let head = 0; head < queue.length; head++) {
+    const leaf = queue[head]!;
+    placed[leaf] = true;
+    for (const { to } of succ[leaf]!) {
+      count[to]!--;
+      if (count[to] === 0) queue.push(to);
+    }
+  }
+  const blocked = placed.map((p) => !p);
+  return { order: [...queue, ...byId.filter((l) => blocked[l])], blocked };
+}
+
+// ---------------------------------------------------------------- schedule
+
+const idCollator = new Intl.Collator();
+
+/**
+ * The schedule of a project's plan and tasks. The project record is not read; `today` defaults to
+ * today's date.
+ */
+export function schedule(
+  _project: unknown,
+  plan: ProjectPlan,
+  tasks: readonly EngineTask[],
+  today: number = todayT(),
+): ScheduleResult {
+  const cal = makeCalendar(plan);
+  const rate = (name: string | undefined) => rateOf(plan, name);
+  const net = network(plan, tasks);
+  const { entries, leafTask } = net;
+  const n = net.tasks.length;
+
+  const own = (i: number) => dParse(entries[i]!.start) ?? dParse(net.tasks[i]!.start);
+  const due = (i: number) => dParse(net.tasks[i]!.due);
+
+  // The project start.
+  let projectStart = dParse(plan.start);
+  if (projectStart === null) {
+    for (let i = 0; i < n; i++) {
+      const first = own(i) ?? due(i);
+      if (first !== null && (projectStart === null || first < projectStart)) projectStart = first;
+    }
+  }
+  projectStart = cal.snap(projectStart ?? today, 1);
+
+  // Durations and own starts of the leaves.
+  const dur = leafTask.map((ti) => {
+    const entry = entries[ti]!;
+    if (entry.ms === true || net.tasks[ti]!.milestone === true) return 1;
+    const d = numberOf(entry.dur);
+    if (d > 0) return Math.max(1, d);
+    const s = own(ti);
+    const f = due(ti);
+    if (s !== null && f !== null && f >= s) return Math.max(1, cal.span(s, f));
+    return 5;
+  });
+  const ownStart = leafTask.map((ti, l) => {
+    const s = own(ti);
+    if (s !== null) return cal.snap(s, 1);
+    const f = due(ti);
+    // Finishes on its due date, or on the last working day before it.
+    if (f !== null) return dur[l] === 1 ? cal.snap(f, -1) : cal.addWork(f, -(dur[l]! - 1));
+    return projectStart;
+  });
+
+  const succ = successorsOf(net);
+  const { order, blocked } = orderLeaves(net, succ);
+  const cycles = blocked.some((b) => b);
+
+  // Forward pass.
+  const es = [...ownStart];
+  const ef = leafTask.map(() => 0);
+  for (const l of order) {
+    const d = dur[l]!;
+    if (!blocked[l]) {
+      let start = es[l]!;
+      for (const { from, dep } of net.links[l]!) {
+        let c: number;
+        if (dep.type === "SS") c = cal.addWork(es[from]!, dep.lag);
+        else if (dep.type === "FF") c = cal.addWork(cal.addWork(ef[from]!, dep.lag), -(d - 1));
+        else if (dep.type === "SF") c = cal.addWork(cal.addWork(es[from]!, dep.lag), -(d - 1));
+        else c = cal.addWork(ef[from]!, 1 + dep.lag);
+        if (c > start) start = c;
+      }
+      es[l] = start;
+    }
+    ef[l] = cal.addWork(es[l]!, d - 1);
+  }
+
+  // The project finish: never before the plan's end.
+  let finish = leafTask.length > 0 ? ef[0]! : projectStart;
+  for (const f of ef) if (f > finish) finish = f;
+  const end = dParse(plan.end);
+  if (end !== null && end > finish) finish = end;
+
+  // Backward pass.
+  const lf = leafTask.map(() => finish);
+  const ls = leafTask.map(() => finish);
+  for (let k = order.length - 1; k >= 0; k--) {
+    const l = order[k]!;
+    const d = dur[l]!;
+    if (!blocked[l]) {
+      let late = finish;
+      for (const { to, dep } of succ[l]!) {
+        if (blocked[to]) continue;
+        let c: number;
+        if (dep.type === "SS") c = cal.addWork(cal.addWork(ls[to]!, -dep.lag), d - 1);
+        else if (dep.type === "FF") c = cal.addWork(lf[to]!, -dep.lag);
+        else if (dep.type === "SF") c = cal.addWork(cal.addWork(lf[to]!, -dep.lag), d - 1);
+        else c = cal.addWork(ls[to]!, -(1 + dep.lag));
+        if (c < late) late = c;
+      }
+      lf[l] = late;
+    }
+    ls[l] = cal.addWork(lf[l]!, -(d - 1));
+  }
+
+  // Leaf rows.
+  const logs = listOf(plan.logs).map(recordOf);
+  const rows: (ScheduleRow | undefined)[] = new Array(n);
+  leafTask.forEach((ti, l) => {
+    const task = net.tasks[ti]!;
+    const entry = entries[ti]!;
+    const col = textOf(entry.col);
+    let column = col || task.column;
+    if (!column) column = task.done ? "done" : numberOf(task.progress) > 0 ? "doing" : "todo";
+    const done = column === "done" || task.done === true;
+    const est = numberOf(entry.est) || numberOf(task.est);
+    let logged = 0;
+    let logCost = 0;
+    for (const log of logs) {
+      if (!log || String(log.task) !== task.id) continue;
+      const h = numberOf(log.h);
+      logged += h;
+      const who = typeof log.who === "string" ? log.who : task.assignee;
+      logCost += h * (typeof log.rate === "number" && Number.isFinite(log.rate) ? log.rate : rate(who));
+    }
+    const float = cal.between(es[l]!, ls[l]!);
+    rows[ti] = {
+      id: task.id,
+      task,
+      plan: entry,
+      summary: false,
+      start: es[l]!,
+      finish: ef[l]!,
+      dur: dur[l]!,
+      es: es[l]!,
+      ef: ef[l]!,
+      ls: ls[l]!,
+      lf: lf[l]!,
+      float,
+      critical: float <= 0,
+      column,
+      done,
+      progress: done ? 100 : numberOf(task.progress),
+      est,
+      loggedHours: logged + numberOf(task.actualHours),
+      plannedCost: numberOf(entry.budget) + est * rate(task.assignee),
+      actualCost: numberOf(entry.actual) + logCost + numberOf(task.actualLabor),
+      preds: net.links[l]!.map((link) => link.dep),
+      parent: "",
+      wbs: "",
+      level: 0,
+    };
+  });
+
+  // Summary rows, children first; a summary is reached once, from the top of its tree.
+  const tops = net.tasks.map((_, i) => i).filter((i) => net.parent[i]! < 0);
+  const post: number[] = [];
+  {
+    const seen = new Set<number>();
+    const stack: [number, boolean][] = tops.map((i): [number, boolean] => [i, false]).reverse();
+    while (stack.length > 0) {
+      const [i, expanded] = stack.pop()!;
+      if (expanded) {
+        post.push(i);
+        continue;
+      }
+      if (seen.has(i)) continue;
+      seen.add(i);
+      stack.push([i, true]);
+      for (let c = net.children[i]!.length - 1; c >= 0; c--) stack.push([net.children[i]![c]!, false]);
+    }
+  }
+  for (const i of post) {
+    if (net.leafOf[i]! >= 0) continue;
+    rows[i] = summaryRow(net, i, rows, cal);
+  }
+
+  // WBS order: depth first, each level by start, then by task number as text.
+  const byStart = (a: number, b: number) =>
+    rows[a]!.start - rows[b]!.start || idCollator.compare(net.tasks[a]!.id, net.tasks[b]!.id);
+  const ordered: ScheduleRow[] = [];
+  const stack: { i: number; wbs: string; level: number }[] = [];
+  const pushLevel = (list: number[], prefix: string, level: number) => {
+    const sorted = list.filter((i) => rows[i]).sort(byStart);
+    for (let k = sorted.length - 1; k >= 0; k--) {
+      stack.push({ i: sorted[k]!, wbs: prefix + String(k + 1), level });
+    }
+  };
+  pushLevel(tops, "", 0);
+  while (stack.length > 0) {
+    const { i, wbs, level } = stack.pop()!;
+    const row = rows[i]!;
+    row.wbs = wbs;
+    row.level = level;
+    row.parent = net.parent[i]! >= 0 ? net.tasks[net.parent[i]!]!.id : "";
+    ordered.push(row);
+    pushLevel(net.children[i]!, `${wbs}.`, level + 1);
+  }
+
+  let start = ordered.length > 0 ? ordered[0]!.start : projectStart;
+  for (const r of ordered) if (r.start < start) start = r.start;
+  return {
+    rows: ordered,
+    leaves: ordered.filter((r) => !r.summary),
+    start,
+    finish,
+    cycles,
+    cal,
+    rate,
+  };
+}
+
+/** A summary's row from its children's rows. */
+function summaryRow(
+  net: Network,
+  i: number,
+  rows: (ScheduleRow | undefined)[],
+  cal: WorkCalendar,
+): ScheduleRow {
+  const kids = net.children[i]!.map((c) => rows[c]).filter((r): r is ScheduleRow => r !== undefined);
+  const entry = net.entries[i]!;
+  let start = Number.POSITIVE_INFINITY;
+  let finish = Number.NEGATIVE_INFINITY;
+  let ls = Number.POSITIVE_INFINITY;
+  let lf = Number.NEGATIVE_INFINITY;
+  let float = Number.POSITIVE_INFINITY;
+  let critical = false;
+  let weights = 0;
+  let weighted = 0;
+  let est = 0;
+  let logged = 0;
+  let planned = 0;
+  let actual = 0;
+  for (const k of kids) {
+    start = Math.min(start, k.start);
+    finish = Math.max(finish, k.finish);
+    ls = Math.min(ls, k.ls);
+    lf = Math.max(lf, k.lf);
+    float = Math.min(float, k.float);
+    critical ||= k.critical;
+    const w = k.plannedCost > 0 ? k.plannedCost : k.est > 0 ? k.est : k.dur;
+    weights += w;
+    weighted += w * k.progress;
+    est += k.est;
+    logged += k.loggedHours;
+    planned += k.plannedCost;
+    actual += k.actualCost;
+  }
+  const progress = weighted / (weights === 0 ? 1 : weights);
+  return {
+    id: net.tasks[i]!.id,
+    task: net.tasks[i]!,
+    plan: entry,
+    summary: true,
+    start,
+    finish,
+    dur: cal.span(start, finish),
+    es: start,
+    ef: finish,
+    ls,
+    lf,
+    float,
+    critical,
+    column: progress >= 100 ? "done" : progress > 0 ? "doing" : "todo",
+    done: progress >= 100,
+    progress,
+    est,
+    loggedHours: logged,
+    plannedCost: planned + numberOf(entry.budget),
+    actualCost: actual + numberOf(entry.actual),
+    preds: [],
+    parent: "",
+    wbs: "",
+    level: 0,
+  };
+}
+
+// ---------------------------------------------------------------- loops of links
+
+/**
+ * The task numbers of a loop of effective leaf links through task `through` or a leaf under it
+ * (any loop when omitted), each linking to the next; null when there is none.
+ */
+export function linkLoop(plan: ProjectPlan, tasks: readonly EngineTask[], through?: string): string[] | null {
+  const net = network(plan, tasks);
+  const succ = successorsOf(net);
+  const idOfLeaf = (l: number) => net.tasks[net.leafTask[l]!]!.id;
+  if (through === undefined) {
+    const { blocked } = orderLeaves(net, succ);
+    const first = blocked.indexOf(true);
+    if (first < 0) return null;
+    // Every blocked leaf has a blocked predecessor: walking back must meet itself.
+    const path: number[] = [];
+    const at = new Map<number, number>();
+    let l = first;
+    while (!at.has(l)) {
+      at.set(l, path.length);
+      path.push(l);
+      l = net.links[l]!.find((link) => blocked[link.from])!.from;
+    }
+    return path.slice(at.get(l)).reverse().map(idOfLeaf);
+  }
+  const ti = net.indexOf.get(through);
+  if (ti === undefined) return null;
+  const targets = net.leafOf[ti]! >= 0 ? [net.leafOf[ti]!] : net.leavesUnder(ti);
+  for (const target of targets) {
+    const loop = loopFrom(target, succ);
+    if (loop) return loop.map(idOfLeaf);
+  }
+  return null;
+}
+
+/** The shortest loop of successor links from a leaf back to itself, starting with it. */
+function loopFrom(start: number, succ: Successor[][]): number[] | null {
+  const cameFrom = new Map<number, number>();
+  const queue = [start];
+  for (let head = 0; head < queue.length; head++) {
+    const l = queue[head]!;
+    for (const { to: next } of succ[l]!) {
+      if (next === start) {
+        const loop = [l];
+        for (let k = l; k !== start; ) {
+          k = cameFrom.get(k)!;
+          loop.push(k);
+        }
+        return loop.reverse();
+      }
+      if (cameFrom.has(next)) continue;
+      cameFrom.set(next, l);
+      queue.push(next);
+    }
+  }
+  return null;
+}
+
+/** The refusal of a loop of links, naming its tasks by WBS code. */
+export function loopText(loop: readonly string[], rows: readonly ScheduleRow[]): string {
+  const wbs = new Map(rows.map((r) => [r.id, r.wbs]));
+  return SCHEDULE_TEXTS.loop + loop.map((id) => wbs.get(id) || id).join(SCHEDULE_TEXTS.loopJoin);
+}
