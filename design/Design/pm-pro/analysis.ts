@@ -4,7 +4,6 @@
 import { formatNumber, formatPlain } from "../../common/format";
 import { roundTo } from "../../common/round";
 import { dStr, todayT, type WorkCalendar } from "./calendar";
-import type { ComputedPlan } from "./compute";
 import { listOf, numberOf, type PlatformProject, type ProjectPlan, recordOf, textOf } from "./plan";
 import type { ScheduleResult, ScheduleRow } from "./schedule";
 
@@ -279,8 +278,16 @@ export function workload(sch: ScheduleResult, capacity: number, today: number = 
   return rows.sort((a, b) => b.load - a.load);
 }
 
+/** What the status report reads of a computed project (`ComputedPlan` has all of it). */
+export interface ReportInput {
+  p: PlatformProject;
+  calcWs: ProjectPlan;
+  sch: ScheduleResult;
+  an: PlanAnalysis;
+}
+
 /** The plain-text status report of a computed project. */
-export function statusReport(c: ComputedPlan, today: number = todayT()): string {
+export function statusReport(c: ReportInput, today: number = todayT()): string {
   const { p, an, sch } = c;
   const g = T.gap;
   const lines = [
