@@ -28,6 +28,10 @@ export interface OpenOptions {
   /** Browser locale (default "ar"). */
   locale?: string;
   colorScheme?: "light" | "dark";
+  /** Resolve only once the page has set this global (its hook, e.g. "__studio"): a page ready for tests. */
+  waitForGlobal?: string;
+  /** How long to wait for `waitForGlobal` (default 10000 ms). */
+  globalTimeoutMs?: number;
 }
 
 export interface HostedPage {
@@ -153,6 +157,17 @@ async function openHostedPage(
     page.on("crash", () => faults.push("page crashed"));
     const response = await page.goto(url, { waitUntil: "load" });
     if (!response?.ok()) throw new Error(`openPage: ${url} answered ${response?.status() ?? "nothing"}`);
+    const global = options.waitForGlobal;
+    if (global) {
+      const timeout = options.globalTimeoutMs ?? 10_000;
+      await page
+        .waitForFunction((name) => name in window, global, { timeout })
+        .catch(() => {
+          throw new Error(
+            `openPage: ${url} did not set window.${global} within ${timeout} ms; faults: ${JSON.stringify(faults)}`,
+          );
+        });
+    }
 
     type Hosted = Record<string, TestHost | undefined>;
     const posted = () =>

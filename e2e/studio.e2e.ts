@@ -24,13 +24,19 @@ function changed(a: Picture, b: Picture, tolerance = 24): number {
   return n / (a.data.length / 4);
 }
 
+/** In the page: the frames the stage draws over the next `n` display frames. */
+async function framesDrawnOver(n: number): Promise<number> {
+  const start = __studio.stage.counts.frames;
+  for (let i = 0; i < n; i++) await new Promise((done) => requestAnimationFrame(done));
+  return __studio.stage.counts.frames - start;
+}
+
 async function openStudio(options: Parameters<typeof harness.openPage>[1] = {}) {
-  const studio = await harness.openPage("BuildingDesign/", {
+  return harness.openPage("BuildingDesign/", {
     viewport: { width: 1280, height: 800 },
+    waitForGlobal: "__studio",
     ...options,
   });
-  await studio.page.waitForFunction(() => "__studio" in window);
-  return studio;
 }
 
 describe("building design studio", () => {
@@ -137,17 +143,15 @@ describe("the edit path", () => {
   test("an idle stage draws nothing; a layer click rebuilds once and draws one frame", async () => {
     const studio = await openStudio();
     await studio.page.click("#fold-bar");
-    await studio.page.waitForTimeout(600);
-    const idle = await studio.page.evaluate(async () => {
-      const before = { ...__studio.stage.counts };
-      await new Promise((r) => setTimeout(r, 1000));
-      return [__studio.stage.counts.frames - before.frames, __studio.stage.counts.builds - before.builds];
-    });
-    expect(idle).toEqual([0, 0]);
-    const before = await studio.page.evaluate(() => ({ ...__studio.stage.counts }));
+    const counts = () => studio.page.evaluate(() => ({ ...__studio.stage.counts }));
+    // Settled: no frame drawn over the last 20 display frames.
+    await expect.poll(() => studio.page.evaluate(framesDrawnOver, 20), { timeout: 10_000 }).toBe(0);
+    expect(await studio.page.evaluate(framesDrawnOver, 60)).toBe(0);
+    const before = await counts();
     await studio.page.getByRole("button", { name: "الهيكل" }).click();
-    await studio.page.waitForTimeout(400);
-    const after = await studio.page.evaluate(() => ({ ...__studio.stage.counts }));
+    await expect.poll(async () => (await counts()).frames - before.frames).toBeGreaterThan(0);
+    await studio.page.evaluate(framesDrawnOver, 20);
+    const after = await counts();
     expect([after.builds - before.builds, after.frames - before.frames]).toEqual([1, 1]);
   });
 });
@@ -423,17 +427,22 @@ describe("the view bar and the stage", () => {
   test("builds the scene again when the GPU context comes back", async () => {
     const studio = await openStudio();
     await expect.poll(() => studio.page.evaluate(() => __studio.stage.counts.frames)).toBeGreaterThan(0);
-    const builds = await studio.page.evaluate(async () => {
+    const before = await studio.page.evaluate(() => __studio.stage.counts.builds);
+    await studio.page.evaluate(async () => {
       const canvas = document.querySelector("#view canvas") as HTMLCanvasElement;
       const gl = canvas.getContext("webgl2") ?? canvas.getContext("webgl");
       const lose = gl!.getExtension("WEBGL_lose_context")!;
-      const before = __studio.stage.counts.builds;
+      const lost = new Promise((done) => canvas.addEventListener("webglcontextlost", done, { once: true }));
       lose.loseContext();
-      await new Promise((r) => setTimeout(r, 200));
+      await lost;
+      // Restoring is allowed once the loss has been dispatched whole: from the next frame on.
+      await new Promise((done) => requestAnimationFrame(done));
       lose.restoreContext();
-      await new Promise((r) => setTimeout(r, 500));
-      return __studio.stage.counts.builds - before;
     });
+    const rebuilt = () => studio.page.evaluate((n) => __studio.stage.counts.builds - n, before);
+    await expect.poll(rebuilt).toBeGreaterThan(0);
+    await studio.page.evaluate(framesDrawnOver, 10);
+    const builds = await rebuilt();
     expect(builds).toBe(1);
     expect((await studio.errors()).filter((e) => !/context/i.test(e))).toEqual([]);
   });
