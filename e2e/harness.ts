@@ -52,6 +52,11 @@ export interface HostedPage {
    * posts the host would refuse (not a record, or not cloneable). Empty for a healthy page.
    */
   errors(): Promise<string[]>;
+  /**
+   * Everything the console showed since the page loaded (warnings and notes too, as "type: text"),
+   * and every answer of 400 or more ("response 404: url"): empty on a clean load.
+   */
+  logged(): string[];
   /** A screenshot of the viewport (or a region of it) as RGBA pixels. */
   screenshot(region?: Region): Promise<Picture>;
   close(): Promise<void>;
@@ -140,6 +145,7 @@ async function openHostedPage(
     colorScheme: options.colorScheme ?? "light",
   });
   const faults: string[] = [];
+  const logged: string[] = [];
   try {
     // Pages load nothing from the network: only the served dist/ is let through.
     await context.route("**/*", (route) => {
@@ -153,6 +159,10 @@ async function openHostedPage(
     page.on("pageerror", (error) => faults.push(`page error: ${error.message}`));
     page.on("console", (message) => {
       if (message.type() === "error") faults.push(`console error: ${message.text()}`);
+      logged.push(`${message.type()}: ${message.text()}`);
+    });
+    page.on("response", (answer) => {
+      if (answer.status() >= 400) logged.push(`response ${answer.status()}: ${answer.url()}`);
     });
     page.on("crash", () => faults.push("page crashed"));
     const response = await page.goto(url, { waitUntil: "load" });
@@ -212,6 +222,7 @@ async function openHostedPage(
           : await page.evaluate((name) => (window as unknown as Hosted)[name]?.faults() ?? [], TEST_HOST);
         return [...faults, ...own];
       },
+      logged: () => [...logged],
       async screenshot(region) {
         const png = await page.screenshot({ type: "png", ...(region ? { clip: region } : {}) });
         return decodePng(png);

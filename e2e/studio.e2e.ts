@@ -64,6 +64,8 @@ describe("building design studio", () => {
     });
     // The building covers a good part of the stage, not a blank or single-colour frame.
     expect(changed(withBuilding, backdrop)).toBeGreaterThan(0.05);
+    // A clean console: no warning of the renderer, no missing icon.
+    expect(studio.logged()).toEqual([]);
     await studio.deliver({ type: "init", theme: "dark" });
     await expect.poll(() => studio.page.locator("html").getAttribute("data-theme")).toBe("dark");
     await studio.deliver({ type: "init", theme: "light" });
@@ -212,6 +214,23 @@ describe("the floor stepper", () => {
     await type("11");
     expect(await studio.page.evaluate(() => __studio.state.undo.length)).toBe(undoBefore);
     expect(await field.inputValue()).toBe("11");
+    // Arabic-Indic digits read as their value; a refused or clamped count shows the count held.
+    await type("٣");
+    expect(await count()).toBe(3);
+    expect(await toast()).toBe("المبنى الآن 3 أدوار.");
+    for (const [typed, floors, shown] of [
+      ["-3", 1, "1"],
+      ["-3", 1, "1"],
+      ["0", 1, "1"],
+      ["طابقان", 1, "1"],
+      ["٤١", 40, "40"],
+      ["٤١", 40, "40"],
+    ] as const) {
+      await type(typed);
+      expect(await count(), typed).toBe(floors);
+      expect(await field.inputValue(), typed).toBe(shown);
+    }
+    expect(await field.getAttribute("inputmode")).toBe("decimal");
     expect(await studio.errors()).toEqual([]);
   });
 });
@@ -445,5 +464,71 @@ describe("the view bar and the stage", () => {
     const builds = await rebuilt();
     expect(builds).toBe(1);
     expect((await studio.errors()).filter((e) => !/context/i.test(e))).toEqual([]);
+  });
+});
+
+describe("the frame at narrow widths", () => {
+  /** In the page: each header control's box, the 3D view's and the page's scroll width. */
+  const measure = () => {
+    const box = (id: string) => {
+      const r = document.getElementById(id)!.getBoundingClientRect();
+      return {
+        left: Math.round(r.left),
+        right: Math.round(r.right),
+        top: Math.round(r.top),
+        width: r.width,
+        height: r.height,
+      };
+    };
+    const header = document.querySelector("header")!;
+    return {
+      width: document.documentElement.clientWidth,
+      scrollWidth: document.documentElement.scrollWidth,
+      headerSpills: header.scrollWidth > header.clientWidth,
+      view: box("view"),
+      controls: ["name", "undo", "redo", "lock", "scratch", "gallery", "more"].map(box),
+      stepper: box("stepper"),
+    };
+  };
+
+  test.each([
+    [360, 740],
+    [390, 844],
+  ])("at %d px wide the 3D view shows and every header control is on screen", async (width, height) => {
+    const studio = await openStudio({ viewport: { width, height } });
+    const layout = await studio.page.evaluate(measure);
+    expect(layout.scrollWidth).toBeLessThanOrEqual(width);
+    expect(layout.headerSpills).toBe(false);
+    expect(layout.view.width).toBeGreaterThan(width * 0.9);
+    expect(layout.view.height).toBeGreaterThan(200);
+    for (const control of layout.controls) {
+      expect(control.left).toBeGreaterThanOrEqual(0);
+      expect(control.right).toBeLessThanOrEqual(width);
+    }
+    await studio.page.locator("#more").click();
+    const menu = (await studio.page.locator("#menu").boundingBox())!;
+    expect(menu.x).toBeGreaterThanOrEqual(0);
+    expect(menu.x + menu.width).toBeLessThanOrEqual(width);
+    await studio.page.locator("#lock").click();
+    expect(await studio.page.evaluate(() => __studio.state.editing)).toBe(true);
+    expect(await studio.errors()).toEqual([]);
+  });
+
+  test("in the shell's frame of a wide window (880 px) the header does not spill", async () => {
+    const studio = await openStudio({ viewport: { width: 880, height: 700 } });
+    const villa = await studio.page.evaluate(measure);
+    const tops = villa.controls.map((c) => c.top + c.height / 2);
+    expect(villa.headerSpills).toBe(false);
+    expect(Math.max(...tops) - Math.min(...tops)).toBeLessThan(20); // one line
+    // A from-scratch building adds the floor stepper: the header may take a second line, never spill.
+    await studio.page.evaluate(() => __studio.startFromScratch());
+    await expect.poll(() => studio.page.locator("#stepper").isVisible()).toBe(true);
+    const scratch = await studio.page.evaluate(measure);
+    expect(scratch.headerSpills).toBe(false);
+    expect(scratch.scrollWidth).toBeLessThanOrEqual(880);
+    for (const control of [...scratch.controls, scratch.stepper]) {
+      expect(control.left).toBeGreaterThanOrEqual(0);
+      expect(control.right).toBeLessThanOrEqual(880);
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readNumber } from "./number";
+import { latinDigits, readNumber } from "./number";
 
 describe("readNumber", () => {
   it.each([
@@ -25,6 +25,12 @@ describe("readNumber", () => {
     [undefined, 9],
     [{}, 9],
     [[3], 9],
+    ["٣", 3],
+    ["۴۲", 42],
+    ["-١٢٫٥", -12.5],
+    ["٢.٥", 2.5],
+    ["١,٥", 9],
+    ["٣ م", 9],
   ])("reads %j as %d (default 9)", (value, expected) => {
     expect(readNumber(value, 9)).toBe(expected);
   });
@@ -36,5 +42,18 @@ describe("readNumber", () => {
     expect(readNumber("x", 1, 4, 600)).toBe(4);
     // A range whose bounds cross ends on the upper bound.
     expect(readNumber(5, 0, 10, 3)).toBe(3);
+  });
+});
+
+describe("latinDigits", () => {
+  it.each([
+    ["٠١٢٣٤٥٦٧٨٩", "0123456789"],
+    ["۰۱۲۳۴۵۶۷۸۹", "0123456789"],
+    ["٣٫٧٥", "3.75"],
+    ["الدور ٣ من ۱۲ (B-7)", "الدور 3 من 12 (B-7)"],
+    ["١٬٠٠٠", "1٬000"],
+    ["", ""],
+  ])("writes %j as %j", (text, expected) => {
+    expect(latinDigits(text)).toBe(expected);
   });
 });
