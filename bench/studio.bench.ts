@@ -8,8 +8,10 @@ const harness = await startHarness();
 afterAll(() => harness.close());
 
 async function studioWith(load: string): Promise<HostedPage> {
-  const studio = await harness.openPage("BuildingDesign/", { viewport: { width: 1280, height: 800 } });
-  await studio.page.waitForFunction(() => "__studio" in window);
+  const studio = await harness.openPage("BuildingDesign/", {
+    viewport: { width: 1280, height: 800 },
+    waitForGlobal: "__studio",
+  });
   await studio.page.evaluate(load);
   return studio;
 }

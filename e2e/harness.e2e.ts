@@ -109,6 +109,14 @@ describe("scripted host", () => {
     expect(await echo.errors()).toEqual([]);
   });
 
+  test("waits for a page's global, and names the one that never comes", async () => {
+    const echo = await harness.openPage("e2e/echo/", { waitForGlobal: "chrome" });
+    expect(await echo.page.evaluate(() => "chrome" in window)).toBe(true);
+    await expect(
+      harness.openPage("e2e/echo/", { waitForGlobal: "__never", globalTimeoutMs: 300 }),
+    ).rejects.toThrow(/did not set window\.__never within 300 ms/);
+  });
+
   test("opening a page that is not in the build fails at once", async () => {
     await expect(harness.openPage("e2e/no-such-page/")).rejects.toThrow(/answered 404/);
   });

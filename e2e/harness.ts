@@ -28,6 +28,10 @@ export interface OpenOptions {
   /** Browser locale (default "ar"). */
   locale?: string;
   colorScheme?: "light" | "dark";
+  /** Resolve only once the page has set this global (its hook, e.g. "__studio"): a page ready for tests. */
+  waitForGlobal?: string;
+  /** How long to wait for `waitForGlobal` (default 10000 ms). */
+  globalTimeoutMs?: number;
 }
 
 export interface HostedPage {
@@ -48,6 +52,11 @@ export interface HostedPage {
    * posts the host would refuse (not a record, or not cloneable). Empty for a healthy page.
    */
   errors(): Promise<string[]>;
+  /**
+   * Everything the console showed since the page loaded (warnings and notes too, as "type: text"),
+   * and every answer of 400 or more ("response 404: url"): empty on a clean load.
+   */
+  logged(): string[];
   /** A screenshot of the viewport (or a region of it) as RGBA pixels. */
   screenshot(region?: Region): Promise<Picture>;
   close(): Promise<void>;
@@ -136,6 +145,7 @@ async function openHostedPage(
     colorScheme: options.colorScheme ?? "light",
   });
   const faults: string[] = [];
+  const logged: string[] = [];
   try {
     // Pages load nothing from the network: only the served dist/ is let through.
     await context.route("**/*", (route) => {
@@ -149,10 +159,25 @@ async function openHostedPage(
     page.on("pageerror", (error) => faults.push(`page error: ${error.message}`));
     page.on("console", (message) => {
       if (message.type() === "error") faults.push(`console error: ${message.text()}`);
+      logged.push(`${message.type()}: ${message.text()}`);
+    });
+    page.on("response", (answer) => {
+      if (answer.status() >= 400) logged.push(`response ${answer.status()}: ${answer.url()}`);
     });
     page.on("crash", () => faults.push("page crashed"));
     const response = await page.goto(url, { waitUntil: "load" });
     if (!response?.ok()) throw new Error(`openPage: ${url} answered ${response?.status() ?? "nothing"}`);
+    const global = options.waitForGlobal;
+    if (global) {
+      const timeout = options.globalTimeoutMs ?? 10_000;
+      await page
+        .waitForFunction((name) => name in window, global, { timeout })
+        .catch(() => {
+          throw new Error(
+            `openPage: ${url} did not set window.${global} within ${timeout} ms; faults: ${JSON.stringify(faults)}`,
+          );
+        });
+    }
 
     type Hosted = Record<string, TestHost | undefined>;
     const posted = () =>
@@ -197,6 +222,7 @@ async function openHostedPage(
           : await page.evaluate((name) => (window as unknown as Hosted)[name]?.faults() ?? [], TEST_HOST);
         return [...faults, ...own];
       },
+      logged: () => [...logged],
       async screenshot(region) {
         const png = await page.screenshot({ type: "png", ...(region ? { clip: region } : {}) });
         return decodePng(png);

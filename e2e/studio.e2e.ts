@@ -24,13 +24,19 @@ function changed(a: Picture, b: Picture, tolerance = 24): number {
   return n / (a.data.length / 4);
 }
 
+/** In the page: the frames the stage draws over the next `n` display frames. */
+async function framesDrawnOver(n: number): Promise<number> {
+  const start = __studio.stage.counts.frames;
+  for (let i = 0; i < n; i++) await new Promise((done) => requestAnimationFrame(done));
+  return __studio.stage.counts.frames - start;
+}
+
 async function openStudio(options: Parameters<typeof harness.openPage>[1] = {}) {
-  const studio = await harness.openPage("BuildingDesign/", {
+  return harness.openPage("BuildingDesign/", {
     viewport: { width: 1280, height: 800 },
+    waitForGlobal: "__studio",
     ...options,
   });
-  await studio.page.waitForFunction(() => "__studio" in window);
-  return studio;
 }
 
 describe("building design studio", () => {
@@ -58,6 +64,8 @@ describe("building design studio", () => {
     });
     // The building covers a good part of the stage, not a blank or single-colour frame.
     expect(changed(withBuilding, backdrop)).toBeGreaterThan(0.05);
+    // A clean console: no warning of the renderer, no missing icon.
+    expect(studio.logged()).toEqual([]);
     await studio.deliver({ type: "init", theme: "dark" });
     await expect.poll(() => studio.page.locator("html").getAttribute("data-theme")).toBe("dark");
     await studio.deliver({ type: "init", theme: "light" });
@@ -137,17 +145,15 @@ describe("the edit path", () => {
   test("an idle stage draws nothing; a layer click rebuilds once and draws one frame", async () => {
     const studio = await openStudio();
     await studio.page.click("#fold-bar");
-    await studio.page.waitForTimeout(600);
-    const idle = await studio.page.evaluate(async () => {
-      const before = { ...__studio.stage.counts };
-      await new Promise((r) => setTimeout(r, 1000));
-      return [__studio.stage.counts.frames - before.frames, __studio.stage.counts.builds - before.builds];
-    });
-    expect(idle).toEqual([0, 0]);
-    const before = await studio.page.evaluate(() => ({ ...__studio.stage.counts }));
+    const counts = () => studio.page.evaluate(() => ({ ...__studio.stage.counts }));
+    // Settled: no frame drawn over the last 20 display frames.
+    await expect.poll(() => studio.page.evaluate(framesDrawnOver, 20), { timeout: 10_000 }).toBe(0);
+    expect(await studio.page.evaluate(framesDrawnOver, 60)).toBe(0);
+    const before = await counts();
     await studio.page.getByRole("button", { name: "الهيكل" }).click();
-    await studio.page.waitForTimeout(400);
-    const after = await studio.page.evaluate(() => ({ ...__studio.stage.counts }));
+    await expect.poll(async () => (await counts()).frames - before.frames).toBeGreaterThan(0);
+    await studio.page.evaluate(framesDrawnOver, 20);
+    const after = await counts();
     expect([after.builds - before.builds, after.frames - before.frames]).toEqual([1, 1]);
   });
 });
@@ -208,6 +214,23 @@ describe("the floor stepper", () => {
     await type("11");
     expect(await studio.page.evaluate(() => __studio.state.undo.length)).toBe(undoBefore);
     expect(await field.inputValue()).toBe("11");
+    // Arabic-Indic digits read as their value; a refused or clamped count shows the count held.
+    await type("٣");
+    expect(await count()).toBe(3);
+    expect(await toast()).toBe("المبنى الآن 3 أدوار.");
+    for (const [typed, floors, shown] of [
+      ["-3", 1, "1"],
+      ["-3", 1, "1"],
+      ["0", 1, "1"],
+      ["طابقان", 1, "1"],
+      ["٤١", 40, "40"],
+      ["٤١", 40, "40"],
+    ] as const) {
+      await type(typed);
+      expect(await count(), typed).toBe(floors);
+      expect(await field.inputValue(), typed).toBe(shown);
+    }
+    expect(await field.getAttribute("inputmode")).toBe("decimal");
     expect(await studio.errors()).toEqual([]);
   });
 });
@@ -423,18 +446,89 @@ describe("the view bar and the stage", () => {
   test("builds the scene again when the GPU context comes back", async () => {
     const studio = await openStudio();
     await expect.poll(() => studio.page.evaluate(() => __studio.stage.counts.frames)).toBeGreaterThan(0);
-    const builds = await studio.page.evaluate(async () => {
+    const before = await studio.page.evaluate(() => __studio.stage.counts.builds);
+    await studio.page.evaluate(async () => {
       const canvas = document.querySelector("#view canvas") as HTMLCanvasElement;
       const gl = canvas.getContext("webgl2") ?? canvas.getContext("webgl");
       const lose = gl!.getExtension("WEBGL_lose_context")!;
-      const before = __studio.stage.counts.builds;
+      const lost = new Promise((done) => canvas.addEventListener("webglcontextlost", done, { once: true }));
       lose.loseContext();
-      await new Promise((r) => setTimeout(r, 200));
+      await lost;
+      // Restoring is allowed once the loss has been dispatched whole: from the next frame on.
+      await new Promise((done) => requestAnimationFrame(done));
       lose.restoreContext();
-      await new Promise((r) => setTimeout(r, 500));
-      return __studio.stage.counts.builds - before;
     });
+    const rebuilt = () => studio.page.evaluate((n) => __studio.stage.counts.builds - n, before);
+    await expect.poll(rebuilt).toBeGreaterThan(0);
+    await studio.page.evaluate(framesDrawnOver, 10);
+    const builds = await rebuilt();
     expect(builds).toBe(1);
     expect((await studio.errors()).filter((e) => !/context/i.test(e))).toEqual([]);
+  });
+});
+
+describe("the frame at narrow widths", () => {
+  /** In the page: each header control's box, the 3D view's and the page's scroll width. */
+  const measure = () => {
+    const box = (id: string) => {
+      const r = document.getElementById(id)!.getBoundingClientRect();
+      return {
+        left: Math.round(r.left),
+        right: Math.round(r.right),
+        top: Math.round(r.top),
+        width: r.width,
+        height: r.height,
+      };
+    };
+    const header = document.querySelector("header")!;
+    return {
+      width: document.documentElement.clientWidth,
+      scrollWidth: document.documentElement.scrollWidth,
+      headerSpills: header.scrollWidth > header.clientWidth,
+      view: box("view"),
+      controls: ["name", "undo", "redo", "lock", "scratch", "gallery", "more"].map(box),
+      stepper: box("stepper"),
+    };
+  };
+
+  test.each([
+    [360, 740],
+    [390, 844],
+  ])("at %d px wide the 3D view shows and every header control is on screen", async (width, height) => {
+    const studio = await openStudio({ viewport: { width, height } });
+    const layout = await studio.page.evaluate(measure);
+    expect(layout.scrollWidth).toBeLessThanOrEqual(width);
+    expect(layout.headerSpills).toBe(false);
+    expect(layout.view.width).toBeGreaterThan(width * 0.9);
+    expect(layout.view.height).toBeGreaterThan(200);
+    for (const control of layout.controls) {
+      expect(control.left).toBeGreaterThanOrEqual(0);
+      expect(control.right).toBeLessThanOrEqual(width);
+    }
+    await studio.page.locator("#more").click();
+    const menu = (await studio.page.locator("#menu").boundingBox())!;
+    expect(menu.x).toBeGreaterThanOrEqual(0);
+    expect(menu.x + menu.width).toBeLessThanOrEqual(width);
+    await studio.page.locator("#lock").click();
+    expect(await studio.page.evaluate(() => __studio.state.editing)).toBe(true);
+    expect(await studio.errors()).toEqual([]);
+  });
+
+  test("in the shell's frame of a wide window (880 px) the header does not spill", async () => {
+    const studio = await openStudio({ viewport: { width: 880, height: 700 } });
+    const villa = await studio.page.evaluate(measure);
+    const tops = villa.controls.map((c) => c.top + c.height / 2);
+    expect(villa.headerSpills).toBe(false);
+    expect(Math.max(...tops) - Math.min(...tops)).toBeLessThan(20); // one line
+    // A from-scratch building adds the floor stepper: the header may take a second line, never spill.
+    await studio.page.evaluate(() => __studio.startFromScratch());
+    await expect.poll(() => studio.page.locator("#stepper").isVisible()).toBe(true);
+    const scratch = await studio.page.evaluate(measure);
+    expect(scratch.headerSpills).toBe(false);
+    expect(scratch.scrollWidth).toBeLessThanOrEqual(880);
+    for (const control of [...scratch.controls, scratch.stepper]) {
+      expect(control.left).toBeGreaterThanOrEqual(0);
+      expect(control.right).toBeLessThanOrEqual(880);
+    }
   });
 });

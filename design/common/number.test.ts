@@ -25,6 +25,12 @@ describe("readNumber", () => {
     [undefined, 9],
     [{}, 9],
     [[3], 9],
+    ["٣", 3],
+    ["۴۲", 42],
+    ["-١٢٫٥", -12.5],
+    ["٢.٥", 2.5],
+    ["١,٥", 9],
+    ["٣ م", 9],
   ])("reads %j as %d (default 9)", (value, expected) => {
     expect(readNumber(value, 9)).toBe(expected);
   });
@@ -41,12 +47,14 @@ describe("readNumber", () => {
 
 describe("latinDigits", () => {
   it.each([
-    ["٦٢٨٠٠٠٠٠٠٠٠١٧", "6280000000017"],
+    ["٠١٢٣٤٥٦٧٨٩", "0123456789"],
     ["۰۱۲۳۴۵۶۷۸۹", "0123456789"],
+    ["٣٫٧٥", "3٫75"],
     ["EMP-١٠٢٤", "EMP-1024"],
-    ["٠٠٧ أ", "007 أ"],
-    ["3٫5", "3٫5"],
-  ])("writes %s as %s", (text, expected) => {
+    ["الدور ٣ من ۱۲ (B-7)", "الدور 3 من 12 (B-7)"],
+    ["١٬٠٠٠", "1٬000"],
+    ["", ""],
+  ])("writes %j as %j", (text, expected) => {
     expect(latinDigits(text)).toBe(expected);
   });
 });

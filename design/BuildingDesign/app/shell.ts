@@ -1,6 +1,7 @@
 /** The studio's frame: load, recompute, the edit path, undo and redo, header, tabs, badge, lock and folds. */
 
 import { html, render } from "lit-html";
+import { live } from "lit-html/directives/live.js";
 import { formatNumber } from "../../common/format";
 import { createHistory, type Editable, runEdit, runTravel } from "../../common/history";
 import { readNumber } from "../../common/number";
@@ -335,11 +336,10 @@ export function createShell(
     render(
       html`<button title=${T.stepper.minus[1]} ?disabled=${n <= 1} @click=${() => setFloorCount(n - 1)}>${T.stepper.minus[0]}</button
         ><input
-          type="number"
-          min="1"
-          max=${Build.MAX_FLOORS}
+          type="text"
+          inputmode="decimal"
           aria-label=${T.stepper.field}
-          .value=${String(n)}
+          .value=${live(String(n))}
           @change=${(e: Event) => setFloorCount((e.target as HTMLInputElement).value)}
         /><button title=${T.stepper.plus[1]} ?disabled=${n >= Build.MAX_FLOORS} @click=${() => setFloorCount(n + 1)}>${T.stepper.plus[0]}</button>`,
       el.stepper,

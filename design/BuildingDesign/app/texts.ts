@@ -1,23 +1,8 @@
 /** The studio's own Arabic texts. */
 
-export const TITLE = "KORVEL — تصميم المباني والمنشآت";
-
+// The header's fixed texts (name label, undo, redo, start from scratch, gallery, menu) stand in index.html.
 export const T = {
-  name: "اسم المشروع",
   scratchLine: "🧱 بناء من الصفر • الأدوار:",
-  undo: ["↶", "تراجع (Ctrl+Z)"],
-  redo: ["↷", "إعادة (Ctrl+Y)"],
-  scratch: ["🧱 بناء من الصفر", "مبنى جديد تبنيه جدارًا جدارًا ودورًا دورًا"],
-  gallery: "▦ النماذج",
-  more: ["⋯", "المزيد: فتح، حفظ، تصدير"],
-  menu: {
-    open: "📂 فتح",
-    save: "💾 حفظ",
-    exportCaption: "تصدير",
-    csv: "جدول الكميات والتكلفة (Excel/CSV)",
-    glb: "النموذج ثلاثي الأبعاد (GLB)",
-    png: "صورة العرض (PNG)",
-  },
   lockOpen: ["🔓 التحرير مفعّل", "اضغط لإيقاف التحرير والتحريك اليدوي"],
   lockClosed: ["🔒 التحرير مقفل", "اضغط لتفعيل التحرير والتحريك اليدوي"],
   lockOnToast: "التحرير اليدوي مفعّل",
