@@ -97,7 +97,7 @@ export function createShell(
     const floors = floorCount(model);
     if (model.kind === "construct") state.cfloor = Math.max(0, Math.min(state.cfloor, floors - 1));
     state.derived = derive(model);
-    state.bill = billOf(model);
+    state.bill = billOf(model, state.derived);
 
     el.name.value = typeof model.name === "string" ? model.name : "";
     if (model.kind === "construct") el.category.textContent = T.scratchLine;

@@ -76,7 +76,6 @@ interface FormworkAreas {
 
 type Row = BillRow & { section: string };
 
-// Figures: {x}, {x:n} and {x, plain}.
 /** A setting as it stands, every digit kept. */
 const inFull = (v: number) => String(v);
 const sum = (rows: readonly Row[]) => rows.reduce((s, r) => s + r.qty, 0);
