@@ -68,14 +68,14 @@ export function constructTakeoff(
 
   const bill = new BillBuilder(model);
   const S = B.sections;
-  const s1 = bill.section(S.foundations);
-  const s2 = bill.section(frame ? S.frame : S.bearing);
-  const s3 = bill.section(S.masonry);
-  const s4 = bill.section(S.plaster);
-  const s5 = bill.section(S.finishes);
-  const s6 = bill.section(S.services);
-  const s7 = bill.section(S.openings);
-  const s8 = bill.section(S.labour);
+  const s1 = bill.section("foundations", S.foundations);
+  const s2 = bill.section(frame ? "frame" : "bearing", frame ? S.frame : S.bearing);
+  const s3 = bill.section("masonry", S.masonry);
+  const s4 = bill.section("plaster", S.plaster);
+  const s5 = bill.section("finishes", S.finishes);
+  const s6 = bill.section("services", S.services);
+  const s7 = bill.section("openings", S.openings);
+  const s8 = bill.section("labour", S.labour);
   const sections = [s1, s2, s3, s4, s5, s6, s7, s8];
 
   // Excavation and foundations.
