@@ -1,11 +1,13 @@
 import * as THREE from "three";
 import { bench, describe } from "vitest";
 import { buildCatalog, modelFromId } from "../design/BuildingDesign/engine/catalog";
-import { deriveConstruct, fromTemplate, normalizeConstruct } from "../design/BuildingDesign/engine/construct";
+import { deriveConstruct, fromTemplate } from "../design/BuildingDesign/engine/construct";
+import { normalizeDesign } from "../design/BuildingDesign/engine/design";
 import { deriveBuilding, normalizeModel } from "../design/BuildingDesign/engine/model";
 import { createScene, type SceneOptions } from "../design/BuildingDesign/engine/scene";
 import { standInCanvases } from "../design/BuildingDesign/engine/scene/fixtures/canvas";
 import type { BuildingModel } from "../design/BuildingDesign/engine/types";
+import { withTarget } from "./targets";
 
 /** The studio's view: walls, windows, roof and courses on; structure, services and labels off. */
 const STUDIO: SceneOptions = { layers: { walls: true, windows: true, roof: true, blocks: true } };
@@ -27,29 +29,29 @@ const scene = createScene(THREE, standInCanvases().factory);
 
 // Each build leaves its geometry to the caller, as the studio does: here it is simply dropped.
 describe("3D scenes", () => {
-  // Every redraw of the 3D view: each median must stay under 60 ms.
-  bench(`largest catalogue building: ${hospital.id}`, () => {
+  // Every redraw of the 3D view.
+  bench(withTarget(`largest catalogue building: ${hospital.id}`, 60), () => {
     scene.build(hospital, hospitalLayout, STUDIO);
   });
 
-  bench("ready building tower20", () => {
+  bench(withTarget("ready building tower20", 60), () => {
     scene.build(tower, towerDerived, STUDIO);
   });
 
-  // A change runs the edit cycle: normalise, derive again and rebuild; under 60 ms too.
+  // A change runs the edit cycle: normalise, derive again and rebuild.
   let step = 0;
-  bench(`${hospital.id} after one change`, () => {
+  bench(withTarget(`${hospital.id} after one change`, 60), () => {
     step++;
     hospital.building.windowStyle = step % 2 === 0 ? "wide" : "tall";
-    normalizeModel(hospital);
+    normalizeDesign(hospital);
     scene.build(hospital, deriveBuilding(hospital), STUDIO);
   });
 
-  bench("tower20 after a corner moved", () => {
+  bench(withTarget("tower20 after a corner moved", 60), () => {
     step++;
     const corner = tower.construct.floors[3]!.points[2]!;
     corner[0] = step % 2 === 0 ? 26 : 26.5;
-    normalizeConstruct(tower);
+    normalizeDesign(tower);
     scene.build(tower, deriveConstruct(tower), { ...STUDIO, editing: true, cfloor: 3 });
   });
 

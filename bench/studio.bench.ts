@@ -3,6 +3,7 @@
 
 import { afterAll, bench, describe } from "vitest";
 import { type HostedPage, startHarness } from "../e2e/harness";
+import { withTarget } from "./targets";
 
 const harness = await startHarness();
 afterAll(() => harness.close());
@@ -25,12 +26,11 @@ const villa = await studioWith("0");
 const tower = await studioWith(`window.__studio.load(window.__studio.Build.fromTemplate("tower20"))`);
 
 describe("edit cycle in the studio", () => {
-  // Median under 50 ms.
-  bench("one edit of the default villa", async () => {
+  // The whole cycle: snapshot, normalise, derive, bill, panels and the scene.
+  bench(withTarget("one edit of the default villa", 6), async () => {
     await villa.page.evaluate(EDIT);
   });
-  // Median under 120 ms.
-  bench("one edit of the tower20 ready building", async () => {
+  bench(withTarget("one edit of the tower20 ready building", 120), async () => {
     await tower.page.evaluate(EDIT);
   });
 });

@@ -1,32 +1,24 @@
 /** The engine's pipeline for a design of any kind: normalise, derive, price. */
 
-import type { ConstructModel } from "../engine/construct";
-import { deriveConstruct, normalizeConstruct } from "../engine/construct";
-import { deriveBuilding, normalizeModel } from "../engine/model";
-import { takeoff } from "../engine/quantities";
-import type { BuildingModel, ProjectModel } from "../engine/types";
-import type { StudioState } from "./state";
+import {
+  type DerivedDesign,
+  deriveDesign,
+  designBill,
+  designFloors,
+  normalizeDesign,
+} from "../engine/design";
+import type { Bill } from "../engine/quantities/bill";
+import type { ProjectModel } from "../engine/types";
 
 /** The same record made valid. */
-export function normalize<T extends ProjectModel>(model: T): T {
-  return (
-    model.kind === "construct" ? normalizeConstruct(model as ConstructModel) : normalizeModel(model)
-  ) as T;
-}
+export const normalize: <T extends ProjectModel>(model: T) => T = normalizeDesign;
 
-export function derive(model: ProjectModel): StudioState["derived"] {
-  if (model.kind === "building") return deriveBuilding(model as BuildingModel);
-  if (model.kind === "construct") return deriveConstruct(model as ConstructModel);
-  return null;
-}
+export const derive: (model: ProjectModel) => DerivedDesign = deriveDesign;
 
-/** The design's bill of quantities, of whatever kind. */
-export function billOf(model: ProjectModel): NonNullable<StudioState["bill"]> {
-  return takeoff(model);
+/** The design's bill of quantities, of whatever kind, from the geometry `derive` gave. */
+export function billOf(model: ProjectModel, derived?: DerivedDesign): Bill {
+  return designBill(model, derived);
 }
 
 /** Number of floors of a from-scratch building; 0 for every other kind. */
-export function floorCount(model: ProjectModel | null): number {
-  if (model?.kind !== "construct") return 0;
-  return (model as ConstructModel).construct.floors.length;
-}
+export const floorCount: (model: ProjectModel | null) => number = designFloors;

@@ -104,7 +104,7 @@ export function createShell(
       state.cfloor = Math.max(0, Math.min(state.cfloor, floorCount(model) - 1));
     }
     state.derived = derive(model);
-    state.bill = billOf(model);
+    state.bill = billOf(model, state.derived);
     draw(resetCamera);
   }
 
@@ -188,7 +188,7 @@ export function createShell(
   function load(model: ProjectModel, file?: unknown, settings: StartSettings = {}): void {
     const next = normalize(model);
     const derived = derive(next);
-    const bill = billOf(next);
+    const bill = billOf(next, derived);
     const previous = swap(state, {
       model: next,
       derived,

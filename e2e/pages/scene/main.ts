@@ -2,14 +2,14 @@
 // shared renderer handed in, draws it, and exports it as GLB on request (window.__scenes).
 
 import { modelFromId } from "../../../design/BuildingDesign/engine/catalog";
-import { deriveConstruct, fromTemplate } from "../../../design/BuildingDesign/engine/construct";
-import { deriveBuilding, normalizeModel } from "../../../design/BuildingDesign/engine/model";
+import { fromTemplate } from "../../../design/BuildingDesign/engine/construct";
+import { deriveDesign, normalizeDesign } from "../../../design/BuildingDesign/engine/design";
 import { createScene, type SceneBuild, type SceneOptions } from "../../../design/BuildingDesign/engine/scene";
 import type { ProjectModel } from "../../../design/BuildingDesign/engine/types";
 import * as R from "../../../design/ProductDesign3D/renderer";
 
 const DESIGNS: Record<string, () => ProjectModel> = {
-  building: () => normalizeModel(modelFromId("villa.rect.hijazi.m")),
+  building: () => modelFromId("villa.rect.hijazi.m"),
   road: () => modelFromId("road.arterial.asphalt.1000"),
   bridge: () => modelFromId("bridge.cable.steel.3"),
   garden: () => modelFromId("garden.public.green.m"),
@@ -37,14 +37,8 @@ const factory = createScene(R);
 let shown: SceneBuild | undefined;
 
 function build(kind: string): SceneBuild {
-  const model = DESIGNS[kind]!();
-  const derived =
-    model.kind === "building"
-      ? deriveBuilding(model)
-      : model.kind === "construct"
-        ? deriveConstruct(model)
-        : undefined;
-  return factory.build(model, derived, OPTIONS);
+  const model = normalizeDesign(DESIGNS[kind]!());
+  return factory.build(model, deriveDesign(model) ?? undefined, OPTIONS);
 }
 
 /** Builds and draws one kind; answers what was drawn. */

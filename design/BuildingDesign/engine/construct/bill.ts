@@ -36,22 +36,17 @@ export interface ConstructBill extends Bill {
   forms: FormworkAreas;
 }
 
-/** A figure with at most two decimals. */
-/** A count or setting as it stands. */
-/** A whole figure. */
-
 const B = TEXTS.bill;
 const I = B.items;
 const N = B.notes;
 const U = B.units;
 const C = B.checks;
 
-/** The priced bill of a normalised building from scratch. */
-export function constructTakeoff(model: ConstructModel): ConstructBill {
-  // A record without its building is priced as an empty one rather than refused.
-  const calc = constructCalc(
-    isRecord(model?.construct) ? model : (Object.assign({}, model, { construct: {} }) as ConstructModel),
-  );
+/** The priced bill of a normalised building from scratch; `calc`, when given, is its `constructCalc`. */
+export function constructTakeoff(
+  model: ConstructModel,
+  calc = constructCalc(pricedAsBuilt(model)),
+): ConstructBill {
   const bars = rebarSchedule(calc);
   const review = codeReview(model, calc);
   const phases = schedule(calc);
@@ -73,14 +68,14 @@ export function constructTakeoff(model: ConstructModel): ConstructBill {
 
   const bill = new BillBuilder(model);
   const S = B.sections;
-  const s1 = bill.section(S.foundations);
-  const s2 = bill.section(frame ? S.frame : S.bearing);
-  const s3 = bill.section(S.masonry);
-  const s4 = bill.section(S.plaster);
-  const s5 = bill.section(S.finishes);
-  const s6 = bill.section(S.services);
-  const s7 = bill.section(S.openings);
-  const s8 = bill.section(S.labour);
+  const s1 = bill.section("foundations", S.foundations);
+  const s2 = bill.section(frame ? "frame" : "bearing", frame ? S.frame : S.bearing);
+  const s3 = bill.section("masonry", S.masonry);
+  const s4 = bill.section("plaster", S.plaster);
+  const s5 = bill.section("finishes", S.finishes);
+  const s6 = bill.section("services", S.services);
+  const s7 = bill.section("openings", S.openings);
+  const s8 = bill.section("labour", S.labour);
   const sections = [s1, s2, s3, s4, s5, s6, s7, s8];
 
   // Excavation and foundations.
@@ -530,6 +525,11 @@ export function constructTakeoff(model: ConstructModel): ConstructBill {
   bill.fact(Fa.duration, Fa.days(fig0(days)));
 
   return bill.result({ totals, builtArea: calc.derived.builtArea, review, forms });
+}
+
+/** A record without its building is priced as an empty one rather than refused. */
+function pricedAsBuilt(model: ConstructModel): ConstructModel {
+  return isRecord(model?.construct) ? model : (Object.assign({}, model, { construct: {} }) as ConstructModel);
 }
 
 /** A cement row counted in bags of `kg` instead of 50 kg. */

@@ -228,10 +228,12 @@ const DEFAULT_FINISH: FloorFinish = {
   ac: false,
 };
 
-/** Counts every floor, the foundations and the excavation of a normalised building from scratch. */
-export function constructCalc(model: ConstructModel): ConstructCalc {
+/**
+ * Counts every floor, the foundations and the excavation of a normalised building from scratch;
+ * `derived`, when given, is its geometry as `deriveConstruct` made it.
+ */
+export function constructCalc(model: ConstructModel, derived = deriveConstruct(model)): ConstructCalc {
   const c = model.construct as unknown as Rec;
-  const derived = deriveConstruct(model);
   const unit = unitOf(c.unit);
   const pUnit = unitOf(c.partitionUnit);
   const frame = c.structure === "frame";

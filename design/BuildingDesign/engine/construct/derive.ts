@@ -158,17 +158,7 @@ export function deriveConstruct(model: { construct?: unknown }): DerivedConstruc
   }
 
   const buildingBox = boundsOf(buildingPoints);
-  const plot = c.plot as Rec | undefined;
-  let box = buildingBox;
-  if (typeof plot === "object" && plot !== null) {
-    const px = num(plot.x0, 0);
-    const py = num(plot.y0, 0);
-    const corners: Point[] = [
-      [px, py],
-      [px + num(plot.width, 0), py + num(plot.depth, 0)],
-    ];
-    box = boundsOf(floors.length > 0 ? [...buildingPoints, ...corners] : corners);
-  }
+  const box = withPlot(buildingBox, c.plot, floors.length > 0);
   let builtArea = 0;
   for (const f of derived) builtArea += f.area;
   return {
@@ -179,6 +169,55 @@ export function deriveConstruct(model: { construct?: unknown }): DerivedConstruc
     groundArea: derived[0]?.area ?? 0,
     builtArea,
   };
+}
+
+/** The box of a building and, when there is one, its plot's two corners. */
+export function withPlot(buildingBox: Bounds, plot: unknown, hasFloors: boolean): Bounds {
+  if (typeof plot !== "object" || plot === null) return buildingBox;
+  const p = plot as Rec;
+  const px = num(p.x0, 0);
+  const py = num(p.y0, 0);
+  const corners: Point[] = [
+    [px, py],
+    [px + num(p.width, 0), py + num(p.depth, 0)],
+  ];
+  if (!hasFloors) return boundsOf(corners);
+  const { x0, y0, x1, y1 } = buildingBox;
+  return boundsOf([[x0, y0], [x1, y1], ...corners]);
+}
+
+/** What the plot is fitted round: the building box and its largest floor area (curves counted). */
+export interface ConstructExtent {
+  buildingBox: Bounds;
+  footprint: number;
+}
+
+/**
+ * The building box and footprint alone, without the rest of the geometry: each floor's outline
+ * with its curved walls sampled, and its balconies. Equal to what `deriveConstruct` gives.
+ */
+export function constructExtent(model: { construct?: unknown }): ConstructExtent {
+  const c = (typeof model?.construct === "object" && model.construct !== null ? model.construct : {}) as Rec;
+  const points: (readonly number[])[] = [];
+  let footprint = 0;
+  for (const floor of list(c.floors)) {
+    const corners = list(floor.points) as unknown as Point[];
+    const signed = polygonArea(corners);
+    const outward = signed >= 0 ? 1 : -1;
+    const curves = (typeof floor.curves === "object" && floor.curves !== null ? floor.curves : {}) as Rec;
+    const { walls, arcs, bulge } = deriveWalls(corners, curves, outward);
+    for (let i = 0; i < corners.length; i++) {
+      const arc = arcs[i];
+      if (arc) for (let k = 0; k < 12; k++) points.push(arc.points[k]!);
+      else points.push(corners[i]!);
+    }
+    for (const b of list(floor.balconies)) {
+      const wall = Number.isInteger(b.wall) ? walls[b.wall as number] : undefined;
+      if (wall) for (const p of balconyOf(b as unknown as Balcony, wall, outward).pts) points.push(p);
+    }
+    footprint = Math.max(footprint, Math.max(0.1, Math.abs(signed) + bulge));
+  }
+  return { buildingBox: boundsOf(points), footprint };
 }
 
 function deriveFloor(

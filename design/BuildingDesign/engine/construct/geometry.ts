@@ -1,4 +1,4 @@
-/** Plan geometry shared by the from-scratch Parts: areas, angles, arcs, stair cores. */
+/** Plan geometry that derive, normalize, outline, calc, bill, rooms and the code review share: areas, angles, arcs, stair cores. */
 
 import { toNumber } from "../../../common/number";
 import { roundTo } from "../../../common/round";

@@ -8,7 +8,7 @@ import { roomType, WALL_UNITS } from "../catalog/vocabulary";
 import { normalizePlot } from "../code";
 import { normalizeSpec } from "../materials";
 import { FLOOR_TILES, MAX_FLOORS, OPENING_KINDS, TILE_BOXES } from "./constants";
-import { deriveConstruct } from "./derive";
+import { constructExtent, withPlot } from "./derive";
 import { boundsOf, coreLayout, polygonArea, spaceType } from "./geometry";
 import { floorName, newFloor, shapePoints } from "./record";
 import type {
@@ -96,13 +96,12 @@ export function normalizeConstruct<T>(model: T, clock?: Clock): T {
   c.floors = kept.map((f, i) => normalizeFloor(f, i));
   c.spec = normalizeSpec(c.spec);
 
-  const alone = deriveConstruct({ construct: { ...c, plot: undefined } });
-  const footprint = alone.floors.reduce((most, f) => Math.max(most, f.area), 0);
-  c.plot = normalizePlot(c.plot, alone.buildingBox, footprint);
+  const { buildingBox, footprint } = constructExtent(m);
+  c.plot = normalizePlot(c.plot, buildingBox, footprint);
 
   if (!isRecord(m.site)) m.site = {};
   const site = m.site as Rec;
-  const { box } = deriveConstruct(m);
+  const box = withPlot(buildingBox, c.plot, true);
   site.width = Math.max(readNumber(site.width, 0), ceilToStep(box.x1 - box.x0 + 12, 1));
   site.depth = Math.max(readNumber(site.depth, 0), ceilToStep(box.y1 - box.y0 + 12, 1));
   return model;

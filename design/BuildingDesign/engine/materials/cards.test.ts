@@ -33,6 +33,7 @@ function bill(extra: Partial<Bill> = {}): Bill {
   return {
     sections: [
       {
+        key: "foundations",
         title: "الحفر والأساسات",
         rows: [
           row("حفر الأساسات", 120, "م³", "excavation", 3600),
@@ -42,6 +43,7 @@ function bill(extra: Partial<Bill> = {}): Bill {
         ],
       },
       {
+        key: "frame",
         title: "الهيكل الخرساني",
         rows: [
           row("خرسانة الأعمدة", 10, "م³", null),
@@ -51,6 +53,7 @@ function bill(extra: Partial<Bill> = {}): Bill {
         ],
       },
       {
+        key: "masonry",
         title: "أعمال المباني (البلوك والطوب)",
         rows: [
           row("بلوك الجدران الخارجية", 2500, "حبة", "blockInsulated", 16250),
@@ -94,6 +97,15 @@ describe("materialSheets", () => {
     ]);
     for (const c of list) expect(Number.isFinite(c.cost), c.key).toBe(true);
     expect(card(list, "earth").icon).toBe("\u26CF\uFE0F");
+  });
+
+  it("finds a section's rows by its key whatever its title says", () => {
+    const renamed = bill();
+    for (const section of renamed.sections) section.title = `قسم ${section.key}`;
+    expect(cards(project(), renamed)).toEqual(cards(project()));
+    const rekeyed = bill();
+    rekeyed.sections[0]!.key = "other";
+    expect(card(cards(project(), rekeyed), "earth").cost).toBe(0);
   });
 
   it("sums the earth card's rows and counts the loads", () => {

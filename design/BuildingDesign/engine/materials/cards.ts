@@ -76,7 +76,6 @@ interface FormworkAreas {
 
 type Row = BillRow & { section: string };
 
-// Figures: {x}, {x:n} and {x, plain}.
 /** A setting as it stands, every digit kept. */
 const inFull = (v: number) => String(v);
 const sum = (rows: readonly Row[]) => rows.reduce((s, r) => s + r.qty, 0);
@@ -103,11 +102,10 @@ export function materialSheets(
 ): MaterialCard[] {
   const c = model.construct;
   const spec: MaterialSpec = normalizeSpec(c.spec);
-  const rows: Row[] = bill.sections.flatMap((s) => s.rows.map((r) => Object.assign({ section: s.title }, r)));
-  const inSection = (...prefixes: string[]) =>
-    rows.filter((r) => prefixes.some((p) => r.section.startsWith(p)));
+  const rows: Row[] = bill.sections.flatMap((s) => s.rows.map((r) => Object.assign({ section: s.key }, r)));
+  const inSection = (...keys: string[]) => rows.filter((r) => keys.includes(r.section));
   const keyed = (...keys: string[]) => rows.filter((r) => r.priceKey !== null && keys.includes(r.priceKey));
-  const elements = inSection("الحفر", "الهيكل", "الأسقف").filter(
+  const elements = inSection("foundations", "frame", "bearing").filter(
     (r) => r.unit === "م³" && r.priceKey === null,
   );
   const b = Math.max(1, readNumber(calc.derived?.builtArea, 0));
@@ -119,7 +117,7 @@ export function materialSheets(
     field(label, auto ? { spec: path, dia: true, auto: true } : { spec: path, dia: true });
 
   // 1. Earthworks and foundations.
-  const earthRows = inSection("الحفر");
+  const earthRows = inSection("foundations");
   const dig = sum(rows.filter((r) => r.item.startsWith("حفر")));
   const removal = sum(keyed("soilRemoval"));
   const { swell, truck } = spec.earth;
@@ -253,7 +251,7 @@ export function materialSheets(
   };
 
   // 3. Blocks.
-  const blockRows = inSection("أعمال المباني").filter((x) => x.unit === "حبة");
+  const blockRows = inSection("masonry").filter((x) => x.unit === "حبة");
   const n = sum(blockRows);
   const u = calc.unit;
   const joint = readNumber(c.joint, 0);

@@ -18,7 +18,7 @@ const row = (priceKey: string | null, qty: number, unit: string, extra: Partial<
   ...extra,
 });
 const bill = (...sections: [string, BillRow[]][]): Bill => ({
-  sections: sections.map(([title, rows]) => ({ title, rows })),
+  sections: sections.map(([title, rows]) => ({ key: title, title, rows })),
   checks: [],
   summary: [],
   totals: { direct: 0, labour: 0, contingency: 0, total: 0 },

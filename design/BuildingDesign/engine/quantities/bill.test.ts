@@ -11,14 +11,14 @@ describe("the bill builder", () => {
     ["a text", "4", 0],
   ])("holds %s at 0 or above", (_label, qty, expected) => {
     const bill = new BillBuilder({ prices: {} });
-    const row = bill.row(bill.section("s"), "item", qty as number, "م³", "concrete");
+    const row = bill.row(bill.section("s", "s"), "item", qty as number, "م³", "concrete");
     expect(row.qty).toBe(expected);
     expect(row.cost).toBe(expected * 300);
   });
 
   it("prices a row by the design's own price over the default, and leaves keyless rows unpriced", () => {
     const bill = new BillBuilder({ prices: { concrete: 0, door: "1000" } });
-    const s = bill.section("s");
+    const s = bill.section("s", "s");
     expect(bill.row(s, "a", 10, "م³", "concrete")).toMatchObject({ unitPrice: 0, cost: 0 });
     expect(bill.row(s, "b", 2, "حبة", "door", "n")).toMatchObject({ unitPrice: 1000, cost: 2000, note: "n" });
     expect(bill.row(s, "c", 2, "حبة", "")).toMatchObject({ priceKey: null, unitPrice: 0, cost: 0, note: "" });
@@ -28,9 +28,9 @@ describe("the bill builder", () => {
 
   it("totals a direct cost of 100 as 22 labour and 6.1 contingency; keyless rows add nothing", () => {
     const bill = new BillBuilder({ prices: { x: 40 } });
-    bill.row(bill.section("s"), "a", 2, "م²", "x");
-    bill.row(bill.section("t"), "b", 0.5, "م²", "x");
-    bill.info(bill.section("u"), "c", 99, "م³");
+    bill.row(bill.section("s", "s"), "a", 2, "م²", "x");
+    bill.row(bill.section("t", "t"), "b", 0.5, "م²", "x");
+    bill.info(bill.section("u", "u"), "c", 99, "م³");
     const t = bill.totals();
     expect(t.direct).toBe(100);
     expect(t.labour).toBeCloseTo(22, 12);
@@ -40,9 +40,9 @@ describe("the bill builder", () => {
 
   it("keeps sections in order, drops the empty ones, keeps zero rows and adds the extra fields", () => {
     const bill = new BillBuilder({});
-    const a = bill.section("a");
-    bill.section("empty");
-    const b = bill.section("b");
+    const a = bill.section("a", "a");
+    bill.section("empty", "empty");
+    const b = bill.section("b", "b");
     bill.row(b, "b1", 0, "م²", "paint");
     bill.row(a, "a1", 1, "م²", "paint");
     bill.row(a, "a2", 1, "م²", "paint");

@@ -24,6 +24,8 @@ export interface BillRow {
 }
 
 export interface BillSection {
+  /** The section's key in its bill's texts table; code selects sections by it, never by title. */
+  key: string;
   title: string;
   rows: BillRow[];
 }
@@ -71,8 +73,8 @@ export class BillBuilder {
 
   constructor(private readonly model: { prices?: unknown } | null | undefined) {}
 
-  section(title: string): BillSection {
-    const section: BillSection = { title, rows: [] };
+  section(key: string, title: string): BillSection {
+    const section: BillSection = { key, title, rows: [] };
     this.sections.push(section);
     return section;
   }

@@ -37,14 +37,14 @@ export function bridgeBill(model: BridgeModel): BridgeBill {
 
   // Six piles of 1.2 m diameter, 20 m deep, under each support.
   const Vp = supports * 6 * Math.PI * 0.6 ** 2 * 20;
-  const s1 = bill.section(BRIDGE.sections.supports);
+  const s1 = bill.section("supports", BRIDGE.sections.supports);
   bill.row(s1, I.piles(plain0(supports * 6)), Vp, UNITS.m3, "concrete");
   bill.row(s1, I.pileCaps, supports * width * 4 * 1.8, UNITS.m3, "concrete");
   const piers = 2 * width * 2 * (clearance + 1) + q * 2 * Math.PI * 0.9 ** 2 * (clearance + d);
   bill.row(s1, I.piers(plain0(q)), piers, UNITS.m3, "concrete");
 
   const Vd = steel || footbridge ? width * L * 0.25 : width * L * (0.25 + (d - 0.25) * 0.45);
-  const s2 = bill.section(BRIDGE.sections.deck);
+  const s2 = bill.section("deck", BRIDGE.sections.deck);
   bill.row(s2, steel ? I.steelDeck : I.deck(fig1(d)), Vd, UNITS.m3, "concrete");
   if (steel) bill.row(s2, I.girders, L * width * (footbridge ? 180 : 420), UNITS.kg, "steelStructure");
   // Bars on the piles, the deck and the pile caps only.

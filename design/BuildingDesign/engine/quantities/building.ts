@@ -179,7 +179,7 @@ export function buildingBill(
   const Vt = B * 0.3 * 0.6;
   const Vn = Ncol * 0.3 * 0.5 * 1.2;
   const E = (A + 4 * sqrt(A) + 4) * 1.6;
-  const s1 = bill.section(S.foundations);
+  const s1 = bill.section("foundations", S.foundations);
   bill.row(s1, I.dig, E, UNITS.m3, "excavation", N.dig);
   bill.row(s1, I.backfill, E - Vf - Vt, UNITS.m3, "excavation");
   bill.row(s1, I.lean, Ncol * (s + 0.2) ** 2 * 0.1 + B * 0.5 * 0.1, UNITS.m3, "leanConcrete", N.lean);
@@ -192,7 +192,7 @@ export function buildingBill(
   // 2. The frame, with the running sums of concrete and bars.
   let C = Vf + Vn + Vt + A * 0.1;
   let R = Vf * REBAR.footing + Vn * REBAR.neck + Vt * REBAR.tie + A * 0.1 * 30;
-  const s2 = bill.section(steel ? S.steelFrame : S.concreteFrame);
+  const s2 = bill.section(steel ? "steelFrame" : "concreteFrame", steel ? S.steelFrame : S.concreteFrame);
   if (steel) {
     const k = 32 + 4 * Math.max(0, H - 6);
     bill.row(s2, I.steel, A * k + (F - 1) * A * 0.35 * 45, UNITS.kg, "steelStructure", N.steel(fig1(k)));
@@ -258,7 +258,7 @@ export function buildingBill(
   const p = perM2(unit);
   const pi = perM2(inner);
   const Vm = Ne * unit.t * (1 - p * unit.l * unit.h) + Ni * inner.t * (1 - pi * inner.l * inner.h);
-  const s3 = bill.section(S.masonry);
+  const s3 = bill.section("masonry", S.masonry);
   bill.row(s3, I.outerWalls(unit.name), Ne * p * 1.05, UNITS.pc, unit.price, N.outerWalls(fig1(Ne), fig1(p)));
   bill.row(s3, I.innerWalls(inner.name), Ni * pi * 1.05, UNITS.pc, inner.price, N.innerWalls(fig1(Ni)));
   bill.row(s3, I.mortarCement, Vm * MORTAR.cementBags, UNITS.bag, "cement", N.mortar(fig1(Vm)));
@@ -277,7 +277,7 @@ export function buildingBill(
   const waste = 1 + (wasteShare ? wasteShare : 0.07);
   const pieces = (a: number, [x, y]: readonly [number, number]) => fig0(ceil((a * waste) / (x * y)));
 
-  const s4 = bill.section(S.finishes);
+  const s4 = bill.section("finishes", S.finishes);
   bill.row(s4, I.innerPlaster, Pi, UNITS.m2, "plaster");
   bill.row(s4, I.ceilingPlaster, ceilings, UNITS.m2, "plaster");
   bill.row(s4, I.paint, Pi + ceilings - wetWalls, UNITS.m2, "paint", N.paint);
@@ -309,7 +309,7 @@ export function buildingBill(
   // 5. Windows, doors and glass facades.
   const [winW, winH] = own(WINDOW_SIZES, b.windowStyle) ?? WINDOW_SIZES.wide!;
   const styleName = own(T.windowStyles, b.windowStyle) ?? "";
-  const s5 = bill.section(S.openings);
+  const s5 = bill.section("openings", S.openings);
   bill.row(
     s5,
     I.windows(styleName, plain0(windowCount)),
@@ -336,7 +336,7 @@ export function buildingBill(
   drain += risers * height + 4 * sqrt(A);
   const people = Math.max(4, peopleSum) + (model.category === "factory" ? ceil(builtArea / 40) : 0);
   const circuits = ceil(lights / 8) + ceil(sockets / 6) + acPoints;
-  const s6 = bill.section(S.services);
+  const s6 = bill.section("services", S.services);
   bill.row(s6, I.fixtures, fixtures, UNITS.pc, "fixture");
   bill.row(s6, I.heaters, heaters, UNITS.pc, "heater");
   bill.row(s6, I.supply, supply, UNITS.m, "ppr", N.supply(plain0(risers)));

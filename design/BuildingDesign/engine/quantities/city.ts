@@ -41,7 +41,7 @@ export function cityBill(model: CityModel): CityBill {
   bill.fact(CITY.facts.population, fig1(Pop));
 
   // Roads are taken 9 m wide.
-  const s1 = bill.section(CITY.sections.infrastructure);
+  const s1 = bill.section("infrastructure", CITY.sections.infrastructure);
   bill.row(s1, I.roads, R * 9 * 0.12 * 2.35, UNITS.t, "asphalt", CITY.notes.roads(fig1(R / 1000)));
   bill.row(s1, I.baseCourse, R * 9 * 0.25, UNITS.m3, "baseCourse");
   bill.row(s1, I.sidewalks, R * 2 * 2.5, UNITS.m2, "paving");
@@ -55,7 +55,7 @@ export function cityBill(model: CityModel): CityBill {
   bill.row(s1, I.parks, Pk, UNITS.m2, "lawn");
   bill.row(s1, I.trees, ceil(R / 12) + ceil(Pk / 80), UNITS.pc, "tree");
 
-  const s2 = bill.section(CITY.sections.buildings);
+  const s2 = bill.section("buildings", CITY.sections.buildings);
   bill.row(s2, I.housing(plain0(N), plain0(floors)), N * builtPerPlot, UNITS.m2, "buildingSqm");
   const proposed = (people: number) => Math.max(1, roundTo(Pop / people, 0));
   bill.info(s2, I.schools, proposed(4000), CITY.units.school);

@@ -26,7 +26,7 @@ export function gardenBill(model: GardenModel): GardenBill {
 
   bill.fact(GARDEN.facts.area, WITH_UNIT.m2(fig1(A)));
 
-  const s = bill.section(GARDEN.sections.works);
+  const s = bill.section("works", GARDEN.sections.works);
   bill.row(s, I.grading, A * 0.3, UNITS.m3, "excavation");
   bill.row(s, I.soil, (La + Be) * 0.3, UNITS.m3, "soil");
   bill.row(s, xeric ? I.xericCover : I.lawn, La, UNITS.m2, "lawn");

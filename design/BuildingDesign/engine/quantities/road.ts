@@ -37,7 +37,7 @@ export function roadBill(model: RoadModel): RoadBill {
   bill.fact(ROAD.facts.lanes, plain0(n * k));
   bill.fact(ROAD.facts.speed, speed === 0 ? ROAD.facts.pedestrians : ROAD.speed(plain0(speed)));
 
-  const s1 = bill.section(ROAD.sections.pavement);
+  const s1 = bill.section("pavement", ROAD.sections.pavement);
   bill.row(s1, I.grading, W * L * 0.6, UNITS.m3, "excavation", N.grading);
   bill.row(s1, I.subbase, Ap * 0.3, UNITS.m3, "subbase");
   bill.row(s1, I.baseCourse, Ap * 0.25, UNITS.m3, "baseCourse");
@@ -56,7 +56,7 @@ export function roadBill(model: RoadModel): RoadBill {
     bill.row(s1, I.slabRebar, Ap * 0.25 * 40, UNITS.kg, "rebar");
   } else bill.row(s1, I.pavers, Ap, UNITS.m2, "pavers");
 
-  const s2 = bill.section(ROAD.sections.safety);
+  const s2 = bill.section("safety", ROAD.sections.safety);
   if (sw > 0) bill.row(s2, I.sidewalks, sw * L, UNITS.m2, "paving");
   bill.row(s2, I.curbs, L * (2 + (divided ? 2 : 0) + (sw > 0 ? 2 : 0)), UNITS.m, "curb");
   bill.row(s2, I.marking, L * (n * k + 1), UNITS.m, "marking");
