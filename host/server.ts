@@ -12,7 +12,7 @@ import { join, resolve, sep } from "node:path";
 import { isHostRecord } from "../design/common/host";
 import { DUTIES } from "./duties";
 import { dataFolders, dutyContext, NO_SETTINGS } from "./duties/context";
-import type { DataFolders, DutyContext, HostSettings, PageDuties, Reply, Theme } from "./duties/types";
+import type { DataFolders, DutyContext, HostSettings, PageDuties, Reply } from "./duties/types";
 import { createPrinter, type PageSnapshot, type Printer } from "./printer";
 import { resolveRequest, sendFile } from "./static";
 import { openStore, type Store } from "./store";

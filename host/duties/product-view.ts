@@ -87,7 +87,7 @@ const video: MessageDuty = (record, context) => {
 
 const glb: MessageDuty = (record, context) => {
   const bytes = base64Bytes(record.data);
-  if (!bytes || bytes.subarray(0, 4).toString("latin1") !== "glTF") return bad;
+  if (bytes?.subarray(0, 4).toString("latin1") !== "glTF") return bad; // not a GLB
   const proof = record.purpose === "proof";
   if (!proof && record.purpose !== "file") return bad;
   return saving(() => {
