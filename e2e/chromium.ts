@@ -2,10 +2,9 @@
 // CHROMIUM_PATH, from PATH, or (as root on Debian) from the Debian package `chromium`.
 
 import { spawnSync } from "node:child_process";
-import { accessSync, constants, existsSync, statSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { existsSync } from "node:fs";
+import { CHROMIUM_NAMES, findChromium } from "../host/chromium";
 
-export const CHROMIUM_NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 export const CHROMIUM_PACKAGE = "chromium";
 
 /** Flags for every browser-test launch (Playwright adds --no-sandbox and headless mode itself). */
@@ -18,35 +17,6 @@ export const CHROMIUM_ARGS = [
   "--no-first-run",
   "--disable-quic",
 ];
-
-function isExecutableFile(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The Chromium executable named by CHROMIUM_PATH, else the first of CHROMIUM_NAMES on PATH, else
- * null. A CHROMIUM_PATH that names no executable file is an error rather than a silent fallback.
- */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
-  const named = env.CHROMIUM_PATH?.trim();
-  if (named) {
-    if (isExecutableFile(named)) return named;
-    throw new Error(`CHROMIUM_PATH is set to ${named}, which is not an executable file`);
-  }
-  const dirs = (env.PATH ?? "").split(delimiter).filter(Boolean);
-  for (const name of CHROMIUM_NAMES) {
-    for (const dir of dirs) {
-      const file = join(dir, name);
-      if (isExecutableFile(file)) return file;
-    }
-  }
-  return null;
-}
 
 export interface EnsureOptions {
   env?: NodeJS.ProcessEnv;

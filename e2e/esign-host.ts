@@ -5,9 +5,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { dataFolders, dutyContext } from "../host/duties/context";
 import { esign } from "../host/duties/esign";
 import type { DutyContext, HostRecord, Theme } from "../host/duties/types";
-import { FileFolder } from "../host/files";
 import { openStore } from "../host/store";
 import type { HostedPage } from "./harness";
 
@@ -29,15 +29,7 @@ export interface ESignHost {
 export function esignHost(hosted: HostedPage, theme: Theme = "light"): ESignHost {
   const dir = mkdtempSync(join(tmpdir(), "korvel-esign-e2e-"));
   const store = openStore(":memory:");
-  const context: DutyContext = {
-    theme,
-    store,
-    files: {
-      root: dir,
-      designs: new FileFolder(join(dir, "designs")),
-      exports: new FileFolder(join(dir, "exports")),
-    },
-  };
+  const context: DutyContext = dutyContext({ theme, store, files: dataFolders(dir) });
   const holding = new Set<string>();
   const heldRecords: HostRecord[] = [];
   let seen = 0;

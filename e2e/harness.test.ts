@@ -6,7 +6,8 @@ import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import { crc32, deflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { ensureChromium, findChromium } from "./chromium";
+import { findChromium } from "../host/chromium";
+import { ensureChromium } from "./chromium";
 import { colourAt, decodePng, isBlank, shareOf } from "./pixels";
 import { type StaticServer, startStaticServer } from "./server";
 

@@ -2,8 +2,15 @@
 // opens pages under a scripted host that records what a page posts on `window.chrome.webview` and
 // delivers records to it as `message` events.
 
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { dataFolders, dutyContext } from "../host/duties/context";
+import type { DataFolders, PageDuties, Question } from "../host/duties/types";
+import type { PrintSize } from "../host/printer";
+import { openStore, type Store } from "../host/store";
 import { CHROMIUM_ARGS, ensureChromium } from "./chromium";
 import { decodePng, type Picture, type Region } from "./pixels";
 import { type StaticServer, startStaticServer } from "./server";
@@ -32,6 +39,19 @@ export interface OpenOptions {
   waitForGlobal?: string;
   /** How long to wait for `waitForGlobal` (default 10000 ms). */
   globalTimeoutMs?: number;
+  /**
+   * Answer the page's posts through these duties, as the stand-in host would: a store in memory, a
+   * temporary data folder, the theme of `colorScheme`, and printing as Chromium's PDF of this page.
+   */
+  duties?: PageDuties;
+}
+
+/** The host side of a page opened with duties. */
+export interface DutyHost {
+  readonly store: Store;
+  readonly files: DataFolders;
+  /** The questions the duties put to the person at the shell, in order. */
+  readonly questions: Question[];
 }
 
 export interface HostedPage {
@@ -59,6 +79,8 @@ export interface HostedPage {
   logged(): string[];
   /** A screenshot of the viewport (or a region of it) as RGBA pixels. */
   screenshot(region?: Region): Promise<Picture>;
+  /** The duties' store and folders when the page was opened with duties. */
+  readonly host?: DutyHost;
   close(): Promise<void>;
 }
 
@@ -85,6 +107,8 @@ export const DIST_DIR = fileURLToPath(new URL("../dist/", import.meta.url));
 
 /** In-page name of the scripted host's test side; pages never use it. */
 const TEST_HOST = "__korvelTestHost";
+/** In-page name of the binding that hands each post to the page's duties. */
+const DUTY_BINDING = "__korvelDuty";
 
 /** Runs before any page script: the stand-in for the host application's web view channel. */
 const HOST_SCRIPT = `(() => {
@@ -105,6 +129,7 @@ const HOST_SCRIPT = `(() => {
         throw error;
       }
       posted.push(copy);
+      if (typeof window.${DUTY_BINDING} === "function") void window.${DUTY_BINDING}(copy);
     },
     addEventListener: (type, listener, options) => channel.addEventListener(type, listener, options),
     removeEventListener: (type, listener, options) => channel.removeEventListener(type, listener, options),
@@ -146,6 +171,11 @@ async function openHostedPage(
   });
   const faults: string[] = [];
   const logged: string[] = [];
+  const closers: (() => void)[] = [];
+  const closeAll = async () => {
+    await context.close();
+    for (const close of closers) close();
+  };
   try {
     // Pages load nothing from the network: only the served dist/ is let through.
     await context.route("**/*", (route) => {
@@ -156,6 +186,11 @@ async function openHostedPage(
     });
     if (hostMode === "webview") await context.addInitScript(HOST_SCRIPT);
     const page = await context.newPage();
+    const host =
+      options.duties && hostMode === "webview"
+        ? await answerWithDuties(page, options, (text) => faults.push(text))
+        : undefined;
+    if (host) closers.push(host.close);
     page.on("pageerror", (error) => faults.push(`page error: ${error.message}`));
     page.on("console", (message) => {
       if (message.type() === "error") faults.push(`console error: ${message.text()}`);
@@ -227,12 +262,60 @@ async function openHostedPage(
         const png = await page.screenshot({ type: "png", ...(region ? { clip: region } : {}) });
         return decodePng(png);
       },
-      close: () => context.close(),
+      ...(host ? { host: host.host } : {}),
+      close: closeAll,
     };
   } catch (error) {
-    await context.close();
+    await closeAll();
     throw error;
   }
+}
+
+/** The page's posts answered one at a time, in order, by its duties; what they send is delivered. */
+async function answerWithDuties(
+  page: Page,
+  options: OpenOptions,
+  fault: (text: string) => void,
+): Promise<{ host: DutyHost; close: () => void }> {
+  const duties = options.duties!;
+  const dataDir = mkdtempSync(join(tmpdir(), "korvel-duties-"));
+  const host: DutyHost = { store: openStore(":memory:"), files: dataFolders(dataDir), questions: [] };
+  const print = (size?: PrintSize) =>
+    page.pdf({
+      printBackground: true,
+      margin: { top: "0", right: "0", bottom: "0", left: "0" },
+      ...(size ? { width: `${size.widthIn}in`, height: `${size.heightIn}in` } : { preferCSSPageSize: true }),
+    });
+  let queue = Promise.resolve();
+  await page.exposeBinding(DUTY_BINDING, (_, record: { type?: unknown }) => {
+    queue = queue.then(async () => {
+      const type = typeof record?.type === "string" ? record.type : "";
+      const duty = Object.hasOwn(duties.messages, type) ? duties.messages[type] : undefined;
+      if (!duty) return;
+      const theme = options.colorScheme === "dark" ? "dark" : "light";
+      const reply = await duty(
+        record as never,
+        dutyContext({ theme, store: host.store, files: host.files, print }),
+      );
+      if (reply.ask) host.questions.push(reply.ask);
+      for (const sent of reply.send ?? []) {
+        await page.evaluate(
+          ([name, value]) => (window as unknown as Record<string, TestHost>)[name as string]!.deliver(value),
+          [TEST_HOST, sent] as const,
+        );
+      }
+    });
+    queue = queue.catch((error: unknown) => {
+      if (!page.isClosed()) fault(`duties: ${error instanceof Error ? error.message : error}`);
+    });
+  });
+  return {
+    host,
+    close: () => {
+      host.store.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {

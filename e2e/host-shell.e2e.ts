@@ -9,14 +9,17 @@ import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { DUTIES } from "../host/duties";
+import { openExternal } from "../host/duties/design";
 import type { PageDuties } from "../host/duties/types";
 import { type RunningHost, startHost } from "../host/server";
 import { DIST_DIR, type Harness, type HostedPage, startHarness } from "./harness";
+import { pdfInfo } from "./pdf";
+import { PRINT_AREA_DUTIES, printedPdf } from "./print-area";
 
 /** The echo page echoes whatever it receives: given an init on ready, the whole round trip shows. */
 const ECHO_DUTIES: PageDuties = {
   tool: "e2e/echo",
-  messages: { ready: (_, { theme }) => ({ send: [{ type: "init", theme }] }) },
+  messages: { ready: (_, { theme }) => ({ send: [{ type: "init", theme }] }), openExternal },
   themeChanged: ({ theme }) => ({ send: [{ type: "init", theme }] }),
 };
 
@@ -33,7 +36,8 @@ beforeAll(async () => {
     dataDir,
     port: 0,
     testPages: true,
-    duties: [...DUTIES, ECHO_DUTIES],
+    duties: [...DUTIES, ECHO_DUTIES, PRINT_AREA_DUTIES],
+    chromiumPath: inject("chromiumPath"),
   });
   harness = await startHarness({ baseUrl: host.url, chromiumPath: inject("chromiumPath") });
 });
@@ -197,6 +201,37 @@ describe("the shell", () => {
       .toEqual({ direction: "out", type: "hello", size: bytes({ type: "hello", n: 1 }), via: "KorvelHost" });
     const box = await element.boundingBox();
     expect(box?.width).toBeLessThan(420);
+  });
+});
+
+describe("printing through the shell", () => {
+  test("a test page's exportPdf is printed by the host into data/exports", async () => {
+    const shell = await openShell();
+    const frame = await openTool(shell, "صفحة الطباعة");
+    await frame.getByRole("button", { name: "PDF" }).click();
+    const pdf = await printedPdf(join(dataDir, "exports"));
+    expect(pdfInfo(pdf).pages).toBe(1);
+    await expect
+      .poll(async () => (await logOf(shell.page)).map((entry) => `${entry.direction} ${entry.type}`))
+      .toContain("in saved");
+    expect(await shell.errors()).toEqual([]);
+  });
+
+  test("a link the page asks to open shows in the log as a link, opened by nobody", async () => {
+    const shell = await openShell();
+    const frame = await openTool(shell, "صفحة الصدى");
+    await frame.evaluate(() =>
+      (
+        window as unknown as { chrome: { webview: { postMessage(r: unknown): void } } }
+      ).chrome.webview.postMessage({
+        type: "openExternal",
+        url: "mailto:shop@example.com?subject=x",
+      }),
+    );
+    const link = shell.page.locator("#log li.note a");
+    await link.waitFor();
+    expect(await link.getAttribute("href")).toBe("mailto:shop@example.com?subject=x");
+    expect(await link.getAttribute("rel")).toBe("noopener noreferrer");
   });
 });
 

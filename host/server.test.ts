@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import type { PageDuties } from "./duties/types";
+import type { PageSnapshot, PrintSize } from "./printer";
 import { FAILED, injectScript, type RunningHost, startHost } from "./server";
 import { pageTitle } from "./tools";
 
@@ -62,6 +63,10 @@ const TEST_DUTIES: PageDuties = {
     ready: (_, { theme }) => ({ send: [{ type: "init", dark: theme === "dark" }] }),
     ping: (record) => ({ send: [{ type: "pong", n: record.n }, { type: "pong2" }] }),
     ask: () => ({ ask: { id: "pick", title: "اختر", choices: [{ value: "a", label: "أ" }] } }),
+    printMe: async (_, { print }) => {
+      await print({ widthIn: 2, heightIn: 1 });
+      return { send: [{ type: "printed" }] };
+    },
     crash: () => {
       throw new TypeError("Cannot read properties of undefined (reading 'x')");
     },
@@ -72,6 +77,8 @@ const TEST_DUTIES: PageDuties = {
 
 let dir: string;
 let dist: string;
+/** What the stub printer was given. */
+const printed: { snapshot: PageSnapshot; size?: PrintSize }[] = [];
 let host: RunningHost;
 let origin: string;
 
@@ -95,7 +102,19 @@ beforeAll(async () => {
   writeFileSync(join(dist, "__korvel", "assets", "shell.js"), "document.title;\n");
   writeFileSync(join(dist, "__korvel", "channel.js"), CHANNEL);
   writeFileSync(join(dir, "secret.txt"), "secret");
-  host = await startHost({ distDir: dist, dataDir: join(dir, "data"), port: 0, duties: [TEST_DUTIES] });
+  host = await startHost({
+    distDir: dist,
+    dataDir: join(dir, "data"),
+    port: 0,
+    duties: [TEST_DUTIES],
+    printer: {
+      print: async (snapshot, size) => {
+        printed.push({ snapshot, size });
+        return Buffer.from("%PDF");
+      },
+      close: async () => {},
+    },
+  });
   origin = `http://127.0.0.1:${host.port}`;
 });
 
@@ -197,6 +216,46 @@ describe("the shell's requests reach the page's duties", () => {
       json({ tool: "Design/esign", theme: "light", record: { type: "ping", n: 7 } }),
     );
     expect(JSON.parse(ping.body)).toEqual({ send: [{ type: "pong", n: 7 }, { type: "pong2" }] });
+  });
+
+  test("a record sent with its page's snapshot can print it, and only from this host's origin", async () => {
+    const snapshot = { html: "<p>ورقة</p>", url: "https://elsewhere.example/Design/brand-kit/?a=1#x" };
+    const answer = await call(
+      host,
+      "POST",
+      "/__korvel/message",
+      json({ tool: "Design/esign", theme: "light", record: { type: "printMe" }, snapshot }),
+    );
+    expect(JSON.parse(answer.body)).toEqual({ send: [{ type: "printed" }] });
+    expect(printed).toEqual([
+      {
+        snapshot: { html: "<p>ورقة</p>", url: `${host.url}Design/brand-kit/?a=1` },
+        size: { widthIn: 2, heightIn: 1 },
+      },
+    ]);
+    // without a snapshot there is nothing to print: the duty fails inside the host
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const bare = await call(
+        host,
+        "POST",
+        "/__korvel/message",
+        json({ tool: "Design/esign", theme: "light", record: { type: "printMe" } }),
+      );
+      expect(bare.status).toBe(500);
+    } finally {
+      logged.mockRestore();
+    }
+    for (const bad of [{ html: 1, url: "x" }, { html: "", url: "not an address" }, "text"]) {
+      const refused = await call(
+        host,
+        "POST",
+        "/__korvel/message",
+        json({ tool: "Design/esign", theme: "light", record: { type: "printMe" }, snapshot: bad }),
+      );
+      expect(refused.status).toBe(400);
+    }
+    expect(printed).toHaveLength(1);
   });
 
   test("a duty that throws gets an Arabic answer; its own text goes to the host's log only", async () => {

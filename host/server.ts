@@ -11,8 +11,9 @@ import type { AddressInfo } from "node:net";
 import { join, resolve, sep } from "node:path";
 import { isHostRecord } from "../design/common/host";
 import { DUTIES } from "./duties";
-import type { DataFolders, DutyContext, PageDuties, Reply, Theme } from "./duties/types";
-import { FileFolder } from "./files";
+import { dataFolders, dutyContext, NO_SETTINGS } from "./duties/context";
+import type { DataFolders, DutyContext, HostSettings, PageDuties, Reply } from "./duties/types";
+import { createPrinter, type PageSnapshot, type Printer } from "./printer";
 import { resolveRequest, sendFile } from "./static";
 import { openStore, type Store } from "./store";
 import { findTools, SHELL_FOLDER } from "./tools";
@@ -34,6 +35,12 @@ export interface HostOptions {
   testPages?: boolean;
   /** Largest request body taken, in bytes; default 128 MiB (a big exported model in Base64). */
   maxBodyBytes?: number;
+  /** The company's name and the click-to-chat address the pages are given. */
+  settings?: HostSettings;
+  /** The Chromium the printer starts on first use; default the one found on this machine. */
+  chromiumPath?: string;
+  /** Prints pages to PDF; default one printer of this host's own, closed with it. */
+  printer?: Printer;
 }
 
 export interface RunningHost {
@@ -144,19 +151,42 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const shell = readShell(shellDir);
 
   mkdirSync(dataDir, { recursive: true });
-  const files: DataFolders = {
-    root: dataDir,
-    designs: new FileFolder(join(dataDir, "designs")),
-    exports: new FileFolder(join(dataDir, "exports")),
-  };
+  const files: DataFolders = dataFolders(dataDir);
   const store = openStore(join(dataDir, "korvel.sqlite"));
+  const printer = options.printer ?? createPrinter({ chromiumPath: options.chromiumPath });
+  /** The host's own origin with a trailing slash, set once the server listens. */
+  let own = "";
 
   let allowedHosts = new Set<string>();
 
   function contextOf(body: Record<string, unknown>): DutyContext {
     const theme = body.theme;
     if (theme !== "light" && theme !== "dark") throw new Refusal(400, "theme must be light or dark");
-    return { theme: theme as Theme, store, files };
+    const snapshot = snapshotOf(body.snapshot);
+    return dutyContext({
+      theme,
+      store,
+      files,
+      settings: options.settings ?? NO_SETTINGS,
+      ...(snapshot ? { print: (size) => printer.print(snapshot, size) } : {}),
+    });
+  }
+
+  /**
+   * The page's snapshot sent beside a record to print, moved onto this host's origin whatever
+   * address it names, so the printer only ever loads this host's files.
+   */
+  function snapshotOf(value: unknown): PageSnapshot | undefined {
+    if (value === undefined) return undefined;
+    const { html, url } = (value ?? {}) as { html?: unknown; url?: unknown };
+    if (typeof html !== "string" || typeof url !== "string") throw new Refusal(400, "snapshot must be texts");
+    let address: URL;
+    try {
+      address = new URL(url);
+    } catch {
+      throw new Refusal(400, "snapshot must have an address");
+    }
+    return { html, url: new URL(`${address.pathname}${address.search}`, own).href };
   }
 
   function dutiesOf(body: Record<string, unknown>): PageDuties | undefined {
@@ -219,7 +249,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     if (typeof body !== "object" || body === null || Array.isArray(body))
       throw new Refusal(400, "send a record");
     const reply = await answer(route, body as Record<string, unknown>);
-    sendJson(response, { send: reply.send ?? [], ...(reply.ask ? { ask: reply.ask } : {}) });
+    sendJson(response, {
+      send: reply.send ?? [],
+      ...(reply.ask ? { ask: reply.ask } : {}),
+      ...(reply.note ? { note: reply.note } : {}),
+    });
   }
 
   function handleFile(request: IncomingMessage, response: ServerResponse, rawPath: string): void {
@@ -286,8 +320,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   names.delete("[::]");
   allowedHosts = new Set([...names].map((name) => `${name.toLowerCase()}:${port}`));
   const shown = hostname === "0.0.0.0" || hostname === "::" ? "127.0.0.1" : hostname;
+  own = `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}/`;
   return {
-    url: `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}/`,
+    url: own,
     port,
     store,
     files,
@@ -295,8 +330,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       new Promise<void>((done, fail) => {
         server.close((error) => {
           store.close();
-          if (error) fail(error);
-          else done();
+          const stopped = options.printer ? Promise.resolve() : printer.close();
+          stopped.then(
+            () => (error ? fail(error) : done()),
+            (closing: unknown) => fail(error ?? closing),
+          );
         });
         server.closeAllConnections();
       }),

@@ -1,15 +1,19 @@
 // The stand-in host's settings, from the environment: KORVEL_PORT (default 5173), KORVEL_HOST (the
-// address to listen on, default 127.0.0.1) and KORVEL_DATA (the data folder, default data/ at the
-// repository's root; a relative path is taken from the current folder).
+// address to listen on, default 127.0.0.1), KORVEL_DATA (the data folder, default data/ at the
+// repository's root; a relative path is taken from the current folder), KORVEL_COMPANY (the company's
+// name the pages are given, default none) and KORVEL_CHAT_URL (the click-to-chat service's address,
+// an http or https address; default none, and then only e-mail links are opened).
 
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { HostSettings } from "./duties/types";
 
 export interface Settings {
   port: number;
   hostname: string;
   dataDir: string;
   distDir: string;
+  settings: HostSettings;
 }
 
 const ROOT = fileURLToPath(new URL("../", import.meta.url));
@@ -22,10 +26,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     );
   }
   const dataText = env.KORVEL_DATA?.trim();
+  const chatUrl = env.KORVEL_CHAT_URL?.trim() ?? "";
+  if (chatUrl !== "" && !/^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/i.test(chatUrl)) {
+    throw new Error(`KORVEL_CHAT_URL must be an http or https address, not ${JSON.stringify(chatUrl)}`);
+  }
   return {
     port: Number(portText),
     hostname: env.KORVEL_HOST?.trim() || "127.0.0.1",
     dataDir: dataText ? resolve(dataText) : resolve(ROOT, "data"),
     distDir: resolve(ROOT, "dist"),
+    settings: { company: env.KORVEL_COMPANY?.trim() ?? "", chatUrl: chatUrl.replace(/\/+$/, "") },
   };
 }

@@ -2,9 +2,10 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { FileFolder } from "../files";
+import type { FileFolder } from "../files";
 import { openStore, type Store } from "../store";
 import { building, DESIGN_FILES, TEXTS } from "./building";
+import { dataFolders, dutyContext } from "./context";
 import { CAUSES, REASON_TEXTS } from "./reply";
 import type { DataFolders, DutyContext, HostRecord, Reply, Theme } from "./types";
 
@@ -15,15 +16,7 @@ let context: DutyContext;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "korvel-building-"));
   store = openStore(":memory:");
-  context = {
-    theme: "light",
-    store,
-    files: {
-      root: join(dir, "data"),
-      designs: new FileFolder(join(dir, "data", "designs")),
-      exports: new FileFolder(join(dir, "data", "exports")),
-    },
-  };
+  context = dutyContext({ theme: "light", store, files: dataFolders(join(dir, "data")) });
 });
 
 afterEach(() => {

@@ -2,8 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FileFolder } from "../files";
 import { openStore, type Store } from "../store";
+import { dataFolders, dutyContext } from "./context";
 import { COLLECTION, esign, esignSettings, pageSizes, TEXTS } from "./esign";
 import type { DutyContext, HostRecord, Reply, Theme } from "./types";
 
@@ -14,15 +14,7 @@ let context: DutyContext;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "korvel-esign-duties-"));
   store = openStore(":memory:");
-  context = {
-    theme: "light",
-    store,
-    files: {
-      root: join(dir, "data"),
-      designs: new FileFolder(join(dir, "data", "designs")),
-      exports: new FileFolder(join(dir, "data", "exports")),
-    },
-  };
+  context = dutyContext({ theme: "light", store, files: dataFolders(join(dir, "data")) });
 });
 
 afterEach(() => {

@@ -4,6 +4,7 @@
 
 import type { HostRecord } from "../../design/common/host";
 import type { FileFolder } from "../files";
+import type { PrintSize } from "../printer";
 import type { Store } from "../store";
 
 export type { HostRecord };
@@ -18,6 +19,18 @@ export interface DataFolders {
   readonly designs: FileFolder;
   /** Exported files and printed PDFs. */
   readonly exports: FileFolder;
+  /** Product models (.glb) the product view can be shown. */
+  readonly models: FileFolder;
+  /** The latest customer proof of the product view. */
+  readonly proofs: FileFolder;
+}
+
+/** The host's settings that pages see. */
+export interface HostSettings {
+  /** The company's name (KORVEL_COMPANY), "" when not set. */
+  readonly company: string;
+  /** The click-to-chat service's address (KORVEL_CHAT_URL), "" when not set. */
+  readonly chatUrl: string;
 }
 
 /** What a duty is handed along with the page's record. */
@@ -26,6 +39,13 @@ export interface DutyContext {
   readonly theme: Theme;
   readonly store: Store;
   readonly files: DataFolders;
+  readonly settings: HostSettings;
+  /**
+   * The page that posted the record printed to PDF, at `size` or at its own CSS page size. Only a
+   * record the channel sent with the page's snapshot (`exportPdf`, `printPdf`) can be printed; for
+   * any other it rejects.
+   */
+  print(size?: PrintSize): Promise<Buffer>;
 }
 
 /** A choice the host puts to the person at the shell; the answer goes to the duty's `answers[id]`. */
@@ -35,10 +55,17 @@ export interface Question {
   readonly choices: readonly { readonly value: string; readonly label: string }[];
 }
 
-/** What a duty does in reply: records sent to the page, in order, and at most one question. */
+/** A line for the shell's log, with a link the person may open themselves. */
+export interface Note {
+  readonly text: string;
+  readonly link?: string;
+}
+
+/** What a duty does in reply: records sent to the page, in order, at most one question, and a note. */
 export interface Reply {
   readonly send?: readonly HostRecord[];
   readonly ask?: Question;
+  readonly note?: Note;
 }
 
 export type MessageDuty = (record: HostRecord, context: DutyContext) => Reply | Promise<Reply>;

@@ -4,8 +4,12 @@
 // postMessage, to the shell's origin only and taking only what the shell's own window sends. Opened
 // on its own, outside the shell, a page gets no channel and runs on its defaults.
 //
-// A classic script, not a module: it must run before any script of the page. The envelope's marks
-// ("korvel": "page" | "host") and the frame names match those in shell.ts.
+// A record that asks for the page to be printed (`exportPdf`, the building studio's `printPdf`) goes
+// with a snapshot of the page as it is at that moment (its HTML and address), beside the record and
+// never in it: the host prints that snapshot.
+//
+// A classic script, not a module: it must run before any script of the page, so it imports nothing.
+// The envelope's marks ("korvel": "page" | "host") and the frame names match those in shell.ts.
 
 (() => {
   const shell = window.parent;
@@ -19,9 +23,15 @@
   const phone = window.name === "korvel-tool:phone";
 
   const listeners = new EventTarget();
+  const PRINTS = ["exportPdf", "printPdf"];
   const toShell = (record: unknown, via: string): void => {
+    const type =
+      typeof record === "object" && record !== null ? (record as { type?: unknown }).type : undefined;
+    const snapshot = PRINTS.includes(type as string)
+      ? { html: `<!doctype html>${document.documentElement.outerHTML}`, url: window.location.href }
+      : undefined;
     // postMessage clones the record as the web view does: a value that cannot be cloned throws here.
-    shell.postMessage({ korvel: "page", via, record }, origin);
+    shell.postMessage({ korvel: "page", via, record, ...(snapshot ? { snapshot } : {}) }, origin);
   };
 
   const webview = Object.freeze({

@@ -104,10 +104,19 @@ function logEntry(direction: "out" | "in", record: unknown, via?: string): void 
   appendToLog(item);
 }
 
-function logNote(text: string): void {
+function logNote(text: string, link?: string): void {
   const item = document.createElement("li");
   item.className = "note";
   item.textContent = text;
+  // a link a page asked to open: the person opens it, the host never does
+  if (link && /^(https?|mailto):/i.test(link)) {
+    const anchor = document.createElement("a");
+    anchor.href = link;
+    anchor.target = "_blank";
+    anchor.rel = "noopener noreferrer";
+    anchor.textContent = link;
+    item.append(anchor);
+  }
   appendToLog(item);
 }
 
@@ -138,6 +147,7 @@ function request(frame: Frame, path: string, body: Record<string, unknown>): voi
     .then(async () => {
       const reply = await ask(path, { tool: frame.tool.path, theme: state.theme, ...body });
       if (state.frame !== frame) return;
+      if (reply.note) logNote(reply.note.text, reply.note.link);
       for (const record of reply.send ?? []) deliver(frame, record);
       if (reply.ask) question(frame, reply.ask);
     })
@@ -179,7 +189,7 @@ window.addEventListener("message", (event) => {
     return;
   const data: unknown = event.data;
   if (typeof data !== "object" || data === null || (data as { korvel?: unknown }).korvel !== "page") return;
-  const { record, via } = data as { record?: unknown; via?: unknown };
+  const { record, via, snapshot } = data as { record?: unknown; via?: unknown; snapshot?: unknown };
   logEntry("out", record, typeof via === "string" ? via : undefined);
   if (!isHostRecord(record)) {
     say("أرسلت الصفحة ما ليس سجلًّا: لم يُمرَّر إلى المضيف.");
@@ -190,7 +200,7 @@ window.addEventListener("message", (event) => {
     return;
   }
   if (record.type === "ready") frame.ready = true;
-  request(frame, "message", { record });
+  request(frame, "message", { record, ...(snapshot ? { snapshot } : {}) });
 });
 
 function toolUrl(tool: Tool): string {

@@ -1,8 +1,8 @@
 import { isPlainRecord, kitColour, kitLogoSrc, kitText, lum, type StoredKit } from "../../common/brand-kit";
-import { safeImageSrc } from "../../common/bridge";
 import { formatPlain, money } from "../../common/format";
 import { esc } from "../../common/markup";
 import { readNumber } from "../../common/number";
+import { safeImageSrc } from "../../common/safe-image";
 import { barcodeSvg } from "./barcodes";
 
 export { money };

@@ -1,0 +1,411 @@
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import type { PrintSize } from "../printer";
+import { openStore, type Store } from "../store";
+import { brandKit } from "./brand-kit";
+import { businessPrints } from "./business-prints";
+import { canvasEditor } from "./canvas-editor";
+import { companyProfile } from "./company-profile";
+import { dataFolders, dutyContext } from "./context";
+import { DESIGN_TEXTS } from "./design";
+import { photoStudio } from "./photo-studio";
+import { ORDER_TEXTS, printOrders } from "./print-orders";
+import { LATEST_PROOF, PRODUCT_TEXTS, productView } from "./product-view";
+import { REASON_TEXTS } from "./reply";
+import type { DutyContext, HostRecord, PageDuties, Reply, Theme } from "./types";
+
+let dir: string;
+let store: Store;
+let context: DutyContext;
+/** The sizes the stub printer was asked for. */
+let printed: (PrintSize | undefined)[];
+
+const PDF = Buffer.from("%PDF-1.7\n%%EOF\n");
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "korvel-design-"));
+  store = openStore(":memory:");
+  printed = [];
+  context = dutyContext({
+    theme: "light",
+    store,
+    files: dataFolders(join(dir, "data")),
+    settings: { company: "شركة كورفل", chatUrl: "https://chat.example" },
+    print: async (size) => {
+      printed.push(size);
+      return PDF;
+    },
+  });
+});
+
+afterEach(() => {
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function message(page: PageDuties, record: HostRecord, theme: Theme = "light"): Promise<Reply> {
+  const duty = page.messages[record.type];
+  if (!duty) throw new Error(`${page.tool} has no duty for ${record.type}`);
+  return duty(record, { ...context, theme });
+}
+
+/** The one record a reply sends. */
+async function one(page: PageDuties, record: HostRecord): Promise<HostRecord> {
+  const reply = await message(page, record);
+  expect(reply.send).toHaveLength(1);
+  return reply.send![0]!;
+}
+
+const exported = () => readdirSync(context.files.exports.root).sort();
+const ERROR = { type: "error", message: expect.any(String) };
+
+describe("start records", () => {
+  test("the 2D pages get the theme, the company and the kit's text, empty until a kit is saved", async () => {
+    expect(await one(brandKit, { type: "ready" })).toEqual({
+      type: "init",
+      dark: false,
+      company: "شركة كورفل",
+      kit: "",
+    });
+    const kit = JSON.stringify({ Company: "كورفل", Primary: "#1B2A41" });
+    expect(await one(brandKit, { type: "saveKit", data: kit })).toEqual({
+      type: "saved",
+      message: DESIGN_TEXTS.kitSaved,
+    });
+    for (const page of [canvasEditor, companyProfile, printOrders, businessPrints]) {
+      const init = await message(page, { type: "ready" }, "dark");
+      expect(init.send?.[0]).toMatchObject({ type: "init", dark: true, company: "شركة كورفل", kit });
+    }
+    expect(await one(canvasEditor, { type: "ready" })).toMatchObject({ canvases: [] });
+    expect(await one(companyProfile, { type: "ready" })).toMatchObject({ profiles: [] });
+    expect(await one(printOrders, { type: "ready" })).toMatchObject({ orders: [] });
+  });
+
+  test.each([
+    ["a number", 5],
+    ["a list", ["x"]],
+    ["a text", "x"],
+  ])("a kit that is not a record's JSON text (%s) is refused and the stored one kept", async (_, data) => {
+    await message(brandKit, { type: "saveKit", data: '{"Company":"أ"}' });
+    expect(await one(brandKit, { type: "saveKit", data: JSON.stringify(data) })).toEqual(ERROR);
+    expect(await one(brandKit, { type: "saveKit", data })).toEqual(ERROR);
+    expect(await one(brandKit, { type: "ready" })).toMatchObject({ kit: '{"Company":"أ"}' });
+  });
+
+  test("the company data prints get data/company.json's lists, or empty lists without the file", async () => {
+    expect(await one(businessPrints, { type: "ready" })).toMatchObject({ products: [], employees: [] });
+    expect(await one(businessPrints, { type: "ready" })).not.toHaveProperty("currency");
+    const data = { products: [{ Name: "قلم", Price: 3 }], employees: [{ Name: "سارة" }], currency: "ر.س" };
+    mkdirSync(context.files.root, { recursive: true });
+    writeFileSync(join(context.files.root, "company.json"), JSON.stringify(data));
+    expect(await one(businessPrints, { type: "ready" })).toMatchObject(data);
+    writeFileSync(join(context.files.root, "company.json"), '{"products": {}, "employees": "x"');
+    expect(await one(businessPrints, { type: "ready" })).toMatchObject({ products: [], employees: [] });
+  });
+
+  test("the photo studio's init holds the theme alone and comes again on a theme switch", async () => {
+    expect(await one(photoStudio, { type: "ready" })).toEqual({ type: "init", dark: false });
+    expect(photoStudio.themeChanged?.({ ...context, theme: "dark" })).toEqual({
+      send: [{ type: "init", dark: true }],
+    });
+    for (const page of [brandKit, canvasEditor, businessPrints, companyProfile, printOrders]) {
+      expect(page.themeChanged, page.tool).toBeUndefined();
+    }
+  });
+});
+
+describe.each([
+  { page: canvasEditor, save: "saveCanvas", remove: "deleteCanvas", list: "canvases" },
+  { page: companyProfile, save: "saveProfile", remove: "deleteProfile", list: "profiles" },
+])("the rows of $page.tool", ({ page, save, remove, list }) => {
+  const rows = (record: HostRecord) => record[list] as { key: string; name: string; data: string }[];
+
+  test("a new row gets a host key, a resave keeps one row, a delete answers without savedKey", async () => {
+    const first = await one(page, { type: save, key: "", name: "منشور", data: '{"pages":[]}' });
+    expect(first).toMatchObject({ type: list, dark: false, company: "شركة كورفل", kit: "" });
+    const key = first.savedKey as string;
+    expect(key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(rows(first)).toEqual([
+      {
+        key,
+        name: "منشور",
+        data: '{"pages":[]}',
+        updatedAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d/),
+      },
+    ]);
+    const again = await one(page, { type: save, key, name: "منشور 2", data: '{"pages":[1]}' });
+    expect(again.savedKey).toBe(key);
+    expect(rows(again).map((row) => [row.key, row.name, row.data])).toEqual([
+      [key, "منشور 2", '{"pages":[1]}'],
+    ]);
+    const other = await one(page, { type: save, key: "", name: "ب", data: "{}" });
+    expect(other.savedKey).not.toBe(key);
+    expect(rows(other)).toHaveLength(2);
+    const gone = await one(page, { type: remove, key });
+    expect(gone).not.toHaveProperty("savedKey");
+    expect(rows(gone).map((row) => row.key)).toEqual([other.savedKey]);
+  });
+
+  test.each([
+    ["broken JSON", "{"],
+    ["a list", "[]"],
+    ["a number", "5"],
+    ["no text at all", { pages: [] }],
+    ["JSON nested past the host's limit", `{"a":${"[".repeat(100)}${"]".repeat(100)}}`],
+  ])("data that is %s is refused and the store left as it was", async (_, data) => {
+    const kept = await one(page, { type: save, key: "", name: "أ", data: "{}" });
+    const before = rows(kept);
+    expect(await one(page, { type: save, key: kept.savedKey, name: "ب", data })).toEqual(ERROR);
+    expect(await one(page, { type: save, key: "", name: "ج", data })).toEqual(ERROR);
+    expect(rows(await one(page, { type: "ready" }))).toEqual(before);
+  });
+});
+
+describe("print orders", () => {
+  const orders = (record: HostRecord) => record.orders as Record<string, unknown>[];
+
+  test("the host gives a new order its Key, Code and CreatedAt, and keeps them whatever the page sends", async () => {
+    const first = await one(printOrders, {
+      type: "saveOrder",
+      order: { Key: "", Code: "FORGED", CreatedAt: "1999", Name: "بطاقات", Quantity: 500 },
+    });
+    expect(first).toEqual({ type: "orders", orders: expect.any(Array), savedKey: expect.any(String) });
+    const [order] = orders(first);
+    expect(order).toMatchObject({ Key: first.savedKey, Code: "PO-0001", Name: "بطاقات", Quantity: 500 });
+    expect(order!.CreatedAt).not.toBe("1999");
+    const edited = await one(printOrders, {
+      type: "saveOrder",
+      order: { ...order, Code: "PO-9999", CreatedAt: "2000-01-01", Status: "sent" },
+    });
+    expect(orders(edited)).toEqual([{ ...order, Status: "sent" }]);
+    const second = await one(printOrders, { type: "saveOrder", order: { Name: "ملصقات" } });
+    expect(orders(second).map((row) => row.Code)).toEqual(["PO-0002", "PO-0001"]);
+    const deleted = await one(printOrders, { type: "deleteOrder", key: first.savedKey });
+    expect(deleted).toEqual({ type: "orders", orders: [expect.objectContaining({ Code: "PO-0002" })] });
+  });
+
+  test("a key the store does not hold makes a new order rather than one the page named", async () => {
+    const saved = await one(printOrders, { type: "saveOrder", order: { Key: "chosen-by-page", Name: "أ" } });
+    expect(saved.savedKey).not.toBe("chosen-by-page");
+  });
+
+  test.each([
+    ["no order", {}],
+    ["an order that is a list", { order: [] }],
+    ["an order that is text", { order: '{"Name":"أ"}' }],
+  ])("a save with %s answers error and stores nothing", async (_, fields) => {
+    expect(await one(printOrders, { type: "saveOrder", ...fields })).toEqual({
+      type: "error",
+      message: ORDER_TEXTS.badOrder,
+    });
+    expect(orders(await one(printOrders, { type: "ready" }))).toEqual([]);
+  });
+
+  test("the editor's printOrder adds a new order for its design, with no answer", async () => {
+    const reply = await message(canvasEditor, {
+      type: "printOrder",
+      name: "منشور",
+      size: "1080 × 1080 بكسل",
+      key: "c-1",
+      notes: "2 صفحة",
+    });
+    expect(reply).toEqual({});
+    expect(orders(await one(printOrders, { type: "ready" }))).toEqual([
+      expect.objectContaining({
+        Code: "PO-0001",
+        Name: "منشور",
+        Size: "1080 × 1080 بكسل",
+        DesignRef: "c-1",
+        Notes: "2 صفحة",
+        Status: "new",
+        Quantity: 1000,
+      }),
+    ]);
+  });
+});
+
+describe("PDF and pictures", () => {
+  test.each([
+    ["a plain name", "دليل الهوية - كورفل", "دليل الهوية - كورفل.pdf"],
+    ["a climb", "../x", "-x.pdf"],
+    ["a folder", "a/b", "a-b.pdf"],
+    ["no name", undefined, "ملف.pdf"],
+  ])("exportPdf with %s writes the printed page into data/exports", async (_, name, file) => {
+    const saved = await one(brandKit, { type: "exportPdf", name });
+    const path = join(context.files.exports.root, file);
+    expect(saved).toEqual({ type: "saved", message: DESIGN_TEXTS.pdfSaved + path });
+    expect(readFileSync(path)).toEqual(PDF);
+    expect(readdirSync(dirname(context.files.exports.root))).toContain("exports");
+    expect(printed).toEqual([undefined]);
+  });
+
+  test("the page size is passed on when both inches are given and finite in (0, 200]", async () => {
+    await message(canvasEditor, { type: "exportPdf", name: "x", widthIn: 2.2835, heightIn: 1.5748 });
+    await message(canvasEditor, { type: "exportPdf", name: "x", widthIn: 200, heightIn: 0.01 });
+    expect(printed).toEqual([
+      { widthIn: 2.2835, heightIn: 1.5748 },
+      { widthIn: 200, heightIn: 0.01 },
+    ]);
+    for (const size of [
+      { widthIn: 0, heightIn: 1 },
+      { widthIn: 201, heightIn: 1 },
+      { widthIn: Number.NaN, heightIn: 1 },
+      { widthIn: "8.5", heightIn: 11 },
+      { widthIn: 8.5 },
+    ]) {
+      expect(await one(canvasEditor, { type: "exportPdf", name: "x", ...size })).toEqual({
+        type: "error",
+        message: DESIGN_TEXTS.badSize,
+      });
+    }
+    expect(printed).toHaveLength(2);
+  });
+
+  test("a print that fails answers error and writes nothing", async () => {
+    const failing = { ...context, print: () => Promise.reject(new Error("Target page closed")) };
+    const reply = await brandKit.messages.exportPdf!({ type: "exportPdf", name: "x" }, failing);
+    expect(reply).toEqual({
+      send: [{ type: "error", message: DESIGN_TEXTS.pdfFailed + REASON_TEXTS.unknown }],
+    });
+    expect(JSON.stringify(reply)).not.toContain("Target page closed");
+    expect(existsSync(join(context.files.exports.root, "x.pdf"))).toBe(false);
+  });
+
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString("base64");
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]).toString("base64");
+
+  test("saveImage keeps a PNG or JPEG under its type's extension", async () => {
+    expect(
+      await one(photoStudio, {
+        type: "saveImage",
+        name: "صورة-KORVEL",
+        dataUrl: `data:image/png;base64,${PNG}`,
+      }),
+    ).toMatchObject({ type: "saved" });
+    await message(canvasEditor, {
+      type: "saveImage",
+      name: "منشور-1",
+      dataUrl: `data:image/jpeg;base64,${JPEG}`,
+    });
+    expect(exported()).toEqual(["صورة-KORVEL.png", "منشور-1.jpg"]);
+  });
+
+  test.each([
+    ["an HTML data URL", `data:text/html;base64,${Buffer.from("<script>").toString("base64")}`],
+    ["an SVG picture", `data:image/svg+xml;base64,${Buffer.from("<svg/>").toString("base64")}`],
+    ["a PNG whose bytes are not a PNG", `data:image/png;base64,${Buffer.from("<html>").toString("base64")}`],
+    ["broken Base64", "data:image/png;base64,iVBOR*"],
+    ["an address", "https://example.com/a.png"],
+    ["no text", 5],
+  ])("saveImage refuses %s", async (_, dataUrl) => {
+    expect(await one(photoStudio, { type: "saveImage", name: "x", dataUrl })).toEqual({
+      type: "error",
+      message: DESIGN_TEXTS.badImage,
+    });
+    expect(existsSync(context.files.exports.root) ? exported() : []).toEqual([]);
+  });
+});
+
+describe("services this host does not have, and links", () => {
+  test("each ai request is answered exactly once, failed, with its own request id", async () => {
+    for (const [page, requestId] of [
+      [brandKit, 1],
+      [brandKit, 2],
+      [canvasEditor, 7],
+    ] as const) {
+      expect(await message(page, { type: "ai", requestId, task: "palette", prompt: "مقهى" })).toEqual({
+        send: [{ type: "aiResult", requestId, ok: false, message: "Mivo غير متاح في المضيف التجريبي." }],
+      });
+    }
+  });
+
+  test.each([
+    ["an e-mail link", "mailto:shop@example.com?subject=%D8%B7%D9%84%D8%A8&body=a%0Ab", true],
+    ["the chat service's link", "https://chat.example/966500000000?text=%D8%B7%D9%84%D8%A8", true],
+    ["a script link", "javascript:alert(1)", false],
+    ["another site", "https://evil.example/966500000000", false],
+    ["a site that starts like the chat service", "https://chat.example.evil/1", false],
+    ["a link with a line break", "mailto:a@b.c?body=x\ny", false],
+    ["a file", "file:///etc/passwd", false],
+    ["no text", 42, false],
+  ])("openExternal of %s", async (_, url, opens) => {
+    const reply = await message(printOrders, { type: "openExternal", url });
+    if (opens) expect(reply).toEqual({ note: { text: DESIGN_TEXTS.link, link: url } });
+    else expect(reply).toEqual({ send: [{ type: "error", message: DESIGN_TEXTS.badLink }] });
+  });
+
+  test("without a chat service set, only e-mail links are shown", async () => {
+    const none = { ...context, settings: { company: "", chatUrl: "" } };
+    const open = printOrders.messages.openExternal!;
+    expect(await open({ type: "openExternal", url: "https://chat.example/1?text=a" }, none)).toMatchObject({
+      send: [{ type: "error" }],
+    });
+    expect(await open({ type: "openExternal", url: "mailto:a@b.c" }, none)).toHaveProperty("note");
+  });
+});
+
+describe("product view", () => {
+  const GLB = Buffer.concat([Buffer.from("glTF"), Buffer.from([2, 0, 0, 0, 12, 0, 0, 0])]);
+
+  test("ready asks which model to show; the choice goes out as scene with the GLB in Base64", async () => {
+    context.files.models.write("كرسي.glb", GLB);
+    context.files.models.write("notes.txt", "x");
+    const asked = await message(productView, { type: "ready" }, "dark");
+    expect(asked.ask).toEqual({
+      id: "model",
+      title: PRODUCT_TEXTS.chooseModel,
+      choices: [
+        { value: "", label: "بدون منتج" },
+        { value: "كرسي.glb", label: "كرسي.glb" },
+      ],
+    });
+    const answer = productView.answers!.model!;
+    expect(await answer("كرسي.glb", { ...context, theme: "dark" })).toEqual({
+      send: [{ type: "scene", dark: true, glb: GLB.toString("base64") }],
+    });
+    expect(await answer("", context)).toEqual({ send: [{ type: "scene", dark: false, glb: "" }] });
+    expect(await answer("../korvel.sqlite", context)).toEqual({ note: { text: PRODUCT_TEXTS.badFile } });
+  });
+
+  test("snapshots, videos and GLB files are saved; a proof GLB is also kept as the latest proof", async () => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString("base64");
+    for (const record of [
+      { type: "snapshot", width: 1920, height: 1080, dataUrl: `data:image/png;base64,${png}` },
+      { type: "video", mime: "video/webm", seconds: 8, data: Buffer.from("webm").toString("base64") },
+      { type: "glb", purpose: "file", data: GLB.toString("base64") },
+    ]) {
+      const reply = await message(productView, record);
+      expect(reply.note?.text, record.type).toMatch(new RegExp(`^${PRODUCT_TEXTS.saved}`));
+    }
+    expect(existsSync(join(context.files.proofs.root, LATEST_PROOF))).toBe(false);
+    await message(productView, { type: "glb", purpose: "proof", data: GLB.toString("base64") });
+    expect(readFileSync(join(context.files.proofs.root, LATEST_PROOF))).toEqual(GLB);
+    expect(exported().map((file) => file.replace(/ \d{4}-.*\./, "."))).toEqual([
+      "فيديو المنتج.webm",
+      "لقطة المنتج.png",
+      "نموذج المنتج.glb",
+      "نموذج المنتج.glb",
+    ]);
+  });
+
+  test.each([
+    { type: "video", mime: "video/x-msvideo", data: "AAAA" },
+    { type: "video", mime: "toString", data: "AAAA" },
+    { type: "glb", purpose: "file", data: Buffer.from("<html>").toString("base64") },
+    { type: "glb", purpose: "other", data: Buffer.from("glTF....").toString("base64") },
+    { type: "snapshot", dataUrl: "data:text/html;base64,PGI+" },
+  ])("$type of the wrong kind is not saved", async (record) => {
+    expect(await message(productView, record)).toEqual({ note: { text: PRODUCT_TEXTS.badFile } });
+    expect(existsSync(context.files.exports.root)).toBe(false);
+  });
+});

@@ -1,0 +1,136 @@
+// The print orders page's host duties: the orders of `DesignPrintOrders` at start and after every
+// change, the host's own keys, order numbers and creation times, the job ticket printed to PDF and
+// the print shop's links. The free design editor's `printOrder` adds a row through `addDesignOrder`.
+
+import { tooDeep } from "../json";
+import { designStart, exportPdf, hostTime, isRecord, newKey, openExternal } from "./design";
+import { fail, reason } from "./reply";
+import type { DutyContext, MessageDuty, PageDuties, Reply } from "./types";
+
+export const ORDERS = "DesignPrintOrders";
+/** The store's record of the last order number given. */
+const COUNTER = { collection: "DesignPrintOrdersCounter", key: "code" } as const;
+
+export const ORDER_TEXTS = {
+  badOrder: "تعذر حفظ الطلب: الطلب المرسل غير صالح.",
+  badDelete: "تعذر حذف الطلب: المفتاح غير صالح.",
+  saveFailed: "تعذر حفظ الطلب: ",
+  deleteFailed: "تعذر حذف الطلب: ",
+} as const;
+
+/** The fields of a new order (the page's own defaults). */
+const NEW_ORDER = {
+  Key: "",
+  Code: "",
+  Name: "",
+  Kind: "",
+  Size: "",
+  Material: "",
+  Finish: "none",
+  Sides: "1",
+  Quantity: 1000,
+  UnitPrice: 0,
+  Setup: 0,
+  Total: 0,
+  Printer: "",
+  Phone: "",
+  DueDate: "",
+  Status: "new",
+  DesignRef: "",
+  Notes: "",
+  CreatedAt: "",
+};
+
+type Order = Record<string, unknown> & { Key: string; Code: string; CreatedAt: string };
+
+/** Every order, newest first. */
+export function orderRows({ store }: DutyContext): Order[] {
+  return store
+    .list<Order>(ORDERS)
+    .map((row) => row.value)
+    .sort((a, b) =>
+      a.CreatedAt < b.CreatedAt ? 1 : a.CreatedAt > b.CreatedAt ? -1 : b.Code.localeCompare(a.Code),
+    );
+}
+
+/** The next order number: "PO-" and a running number of at least four digits. */
+function nextCode({ store }: DutyContext): string {
+  const last = store.get<number>(COUNTER.collection, COUNTER.key) ?? 0;
+  const next = (Number.isSafeInteger(last) && last > 0 ? last : 0) + 1;
+  store.put(COUNTER.collection, COUNTER.key, next);
+  return `PO-${String(next).padStart(4, "0")}`;
+}
+
+/**
+ * Stores an order as the page sent it, but with the host's `Key`, `Code` and `CreatedAt`: new ones
+ * for a new order (no key, or a key the store does not hold), the stored ones for an existing order.
+ */
+function storeOrder(order: Record<string, unknown>, context: DutyContext): string {
+  const key = typeof order.Key === "string" ? order.Key : "";
+  const stored = key ? context.store.get<Order>(ORDERS, key) : undefined;
+  const row: Order = stored
+    ? { ...order, Key: stored.Key, Code: stored.Code, CreatedAt: stored.CreatedAt }
+    : { ...order, Key: newKey(), Code: nextCode(context), CreatedAt: hostTime() };
+  context.store.put(ORDERS, row.Key, row);
+  return row.Key;
+}
+
+const listed = (context: DutyContext, savedKey?: string): Reply => ({
+  send: [{ type: "orders", orders: orderRows(context), ...(savedKey ? { savedKey } : {}) }],
+});
+
+const saveOrder: MessageDuty = (record, context) => {
+  const { order } = record;
+  if (!isRecord(order) || tooDeep(order)) return fail(ORDER_TEXTS.badOrder, "message");
+  try {
+    return listed(context, storeOrder(order, context));
+  } catch (error) {
+    return fail(ORDER_TEXTS.saveFailed + reason(error), "message");
+  }
+};
+
+const deleteOrder: MessageDuty = (record, context) => {
+  if (typeof record.key !== "string" || record.key === "" || record.key.length > 200) {
+    return fail(ORDER_TEXTS.badDelete, "message");
+  }
+  try {
+    context.store.delete(ORDERS, record.key);
+  } catch (error) {
+    return fail(ORDER_TEXTS.deleteFailed + reason(error), "message");
+  }
+  return listed(context);
+};
+
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+
+/** `printOrder` {name, size, key, notes} of the free design editor: a new order for that design. */
+export const addDesignOrder: MessageDuty = (record, context) => {
+  try {
+    storeOrder(
+      {
+        ...NEW_ORDER,
+        Name: text(record.name),
+        Size: text(record.size),
+        DesignRef: text(record.key),
+        Notes: text(record.notes),
+      },
+      context,
+    );
+    return {};
+  } catch (error) {
+    return fail(ORDER_TEXTS.saveFailed + reason(error), "message");
+  }
+};
+
+export const printOrders: PageDuties = {
+  tool: "Design/print-orders",
+  messages: {
+    ready: (_, context) => ({
+      send: [{ type: "init", ...designStart(context), orders: orderRows(context) }],
+    }),
+    saveOrder,
+    deleteOrder,
+    exportPdf,
+    openExternal,
+  },
+};
