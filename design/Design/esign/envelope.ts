@@ -5,6 +5,7 @@
 
 import type { Clock } from "../../common/id";
 import { makeId } from "../../common/id";
+import { isRecord } from "../../common/record";
 import { sha256 } from "./sha256";
 
 export { sha256 };
@@ -351,10 +352,6 @@ export function addSigner(
 
 export function envName(env: Envelope): string {
   return env.name || TEXTS.unnamed;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 const TEXT_MEMBERS = [
