@@ -3,10 +3,10 @@
 
 import { html, render } from "lit-html";
 import { connectHost } from "../../common/host";
-import { byId, createStatusLine, guarded, postReady, publish, setTheme } from "../../common/page";
+import { byId, guarded, postReady, publish, setTheme } from "../../common/page";
 import { createBridge } from "./host";
 import { newState, type View } from "./state";
-import { bottomSheet, busyOverlay, filePickers } from "./ui";
+import { bottomSheet, busyOverlay, filePickers, toastLine } from "./ui";
 
 const TEXTS = {
   demoCompany: "شركة تجريبية",
@@ -15,11 +15,9 @@ const TEXTS = {
   listed: (count: number) => `المستندات المحفوظة: ${count}`,
 } as const;
 
-const TOAST_MS = 3200;
-
 const state = newState();
 const host = connectHost(window as never);
-const toast = createStatusLine(byId("toast"), TOAST_MS);
+const toast = toastLine(byId("toast"));
 const overlay = busyOverlay(byId("busy"), byId("busyText"));
 const sheet = bottomSheet(byId("sheetBack"), byId("sheet"));
 const main = byId("main");
