@@ -16,6 +16,7 @@ type Hook = {
   state: ESignState;
   bridge: Bridge;
   sheet: { openSheet(content: string): void; isOpen(): boolean };
+  pickers: { pick(kind: "docs" | "verify" | "image", take: (files: File[]) => void): void };
   go(view: string): void;
 };
 declare const __esign: Hook;
@@ -133,6 +134,23 @@ describe("electronic signature start-up", () => {
     await esign.page.locator("#sheetBack").click({ position: { x: 5, y: 5 } });
     expect(await esign.page.evaluate(() => __esign.sheet.isOpen())).toBe(false);
   });
+});
+
+test("a picker hands over its files and is cleared, so the same file can be picked again", async () => {
+  const esign = await open();
+  await esign.page.evaluate(() => {
+    const w = window as unknown as { picked: string[] };
+    w.picked = [];
+    __esign.pickers.pick("docs", (files) => w.picked.push(files.map((f) => f.name).join(",")));
+  });
+  const file = { name: "عقد.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4") };
+  await esign.page.locator("#pickDocs").setInputFiles([file]);
+  await esign.page.locator("#pickDocs").setInputFiles([file]);
+  expect(await esign.page.evaluate(() => (window as unknown as { picked: string[] }).picked)).toEqual([
+    "عقد.pdf",
+    "عقد.pdf",
+  ]);
+  expect(await esign.page.locator("#pickDocs").inputValue()).toBe("");
 });
 
 describe("electronic signature host messages", () => {
