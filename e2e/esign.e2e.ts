@@ -3,8 +3,7 @@
 
 import { afterEach, describe, expect, test } from "vitest";
 import type { Envelope } from "../design/Design/esign/envelope";
-import type { Bridge } from "../design/Design/esign/host";
-import type { ESignState } from "../design/Design/esign/state";
+import type { EsignHook } from "../design/Design/esign/hooks";
 import { pdfOf } from "../host/duties/fixtures/pdf";
 import { type ESignHost, esignHost } from "./esign-host";
 import type { HostedPage } from "./harness";
@@ -12,14 +11,7 @@ import { useHarness } from "./use-harness";
 
 const harness = useHarness();
 
-type Hook = {
-  state: ESignState;
-  bridge: Bridge;
-  sheet: { openSheet(content: string): void; isOpen(): boolean };
-  pickers: { pick(kind: "docs" | "verify" | "image", take: (files: File[]) => void): void };
-  go(view: string): void;
-};
-declare const __esign: Hook;
+declare const __esign: EsignHook;
 declare const korvelBack: () => boolean;
 
 let hosts: ESignHost[] = [];
@@ -29,9 +21,7 @@ afterEach(() => {
 });
 
 async function open(options: Parameters<typeof harness.openPage>[1] = {}) {
-  const page = await harness.openPage("Design/esign/", options);
-  await page.page.waitForFunction(() => "__esign" in window);
-  return page;
+  return harness.openPage("Design/esign/", { waitForGlobal: "__esign", ...options });
 }
 
 function hostFor(page: HostedPage, theme: "light" | "dark" = "light"): ESignHost {
@@ -65,6 +55,7 @@ describe("electronic signature start-up", () => {
     expect((await esign.posted()).filter((r) => r.type === "ready")).toHaveLength(1);
     expect(await esign.page.locator("body").getAttribute("class")).toBeNull();
     expect(await esign.errors()).toEqual([]);
+    expect(esign.logged()).toEqual([]);
   });
 
   test("runs without a host on the demo company and user", async () => {
@@ -85,6 +76,7 @@ describe("electronic signature start-up", () => {
     );
     expect(failure).toBe("عرض PDF متاح داخل التطبيق.");
     expect(await esign.errors()).toEqual([]);
+    expect(esign.logged()).toEqual([]);
   });
 
   test("the back key closes a sheet, then leaves a view, then lets the app go; the arrow posts close", async () => {
@@ -126,6 +118,7 @@ describe("electronic signature start-up", () => {
     expect(await esign.page.evaluate(() => __esign.state.view)).toBe("home");
     expect((await esign.posted()).slice(before)).toEqual([]);
     expect(await esign.errors()).toEqual([]);
+    expect(esign.logged()).toEqual([]);
   });
 
   test("a click on the sheet's backdrop closes it", async () => {
@@ -178,6 +171,7 @@ describe("electronic signature host messages", () => {
     const second = await esign.waitForPosted((r) => r.type === "saveEnvelope" && r.key === key);
     expect(second.name).toBe("عرض سعر");
     expect(await esign.errors()).toEqual([]);
+    expect(esign.logged()).toEqual([]);
   });
 
   test("a held 6-page render answered in parts shows its progress and caches the pages", async () => {
@@ -204,6 +198,7 @@ describe("electronic signature host messages", () => {
     expect(cached).toBe(6);
     expect((await esign.posted()).filter((r) => r.type === "renderPdf")).toHaveLength(1);
     expect(await esign.errors()).toEqual([]);
+    expect(esign.logged()).toEqual([]);
   });
 
   test("a failed render and the host's OCR answer reach their callers", async () => {

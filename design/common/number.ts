@@ -31,7 +31,9 @@ export function toNumber(value: unknown): number | undefined {
   if (value === null || value === false) return 0;
   if (value === true) return 1;
   if (typeof value === "string") {
-    const text = latinDigits(value).replace(/\u066B/g, ".").trim();
+    const text = latinDigits(value)
+      .replace(/\u066B/g, ".")
+      .trim();
     if (text === "") return 0;
     if (!DECIMAL.test(text)) return undefined;
     const n = Number(text);

@@ -128,7 +128,7 @@ interface OcrWait {
 
 const DEFAULT_TIMERS: Timers = {
   setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
 export function createBridge({

@@ -4,6 +4,7 @@
 import { html, render } from "lit-html";
 import { connectHost } from "../../common/host";
 import { byId, guarded, postReady, publish, setTheme } from "../../common/page";
+import type { EsignHook } from "./hooks";
 import { createBridge } from "./host";
 import { newState, type View } from "./state";
 import { bottomSheet, busyOverlay, filePickers, toastLine } from "./ui";
@@ -101,4 +102,4 @@ if (!host.present) {
   draw();
 }
 
-publish("__esign", { state, bridge, sheet, pickers, go });
+publish<EsignHook>("__esign", { state, bridge, sheet, pickers, go });
