@@ -19,6 +19,8 @@ export interface ESignHost {
   hold(type: "renderPdf" | "ocr"): void;
   /** The held requests of a type, oldest first (answered ones are removed). */
   held(type: "renderPdf" | "ocr"): HostRecord[];
+  /** Answers what comes until a request of the held type is there, and returns the oldest one. */
+  nextHeld(type: "renderPdf" | "ocr", timeoutMs?: number): Promise<HostRecord>;
   /** Answers a held render with the duty's pages regrouped into parts of the given sizes. */
   renderInParts(request: HostRecord, sizes: number[]): Promise<void>;
   /** Answers a held request with a failure: `pdfPages` or `ocrText` with `ok` false. */
@@ -40,7 +42,7 @@ export function esignHost(hosted: HostedPage, theme: Theme = "light"): ESignHost
 
   const take = (request: HostRecord) => heldRecords.splice(heldRecords.indexOf(request), 1);
 
-  return {
+  const host: ESignHost = {
     context,
     async answer() {
       const posted = (await hosted.posted()) as HostRecord[];
@@ -61,6 +63,17 @@ export function esignHost(hosted: HostedPage, theme: Theme = "light"): ESignHost
     },
     held(type) {
       return heldRecords.filter((record) => record.type === type);
+    },
+    async nextHeld(type, timeoutMs = 5000) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        await host.answer();
+        const [first] = host.held(type);
+        if (first) return first;
+        if (Date.now() >= deadline)
+          throw new Error(`esignHost: the page posted no ${type} within ${timeoutMs} ms`);
+        await new Promise((done) => setTimeout(done, 20));
+      }
     },
     async renderInParts(request, sizes) {
       take(request);
@@ -97,4 +110,5 @@ export function esignHost(hosted: HostedPage, theme: Theme = "light"): ESignHost
       rmSync(dir, { recursive: true, force: true });
     },
   };
+  return host;
 }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openStore, type Store } from "../store";
 import { dataFolders, dutyContext } from "./context";
 import { COLLECTION, esign, esignSettings, pageSizes, TEXTS } from "./esign";
+import { pdfOf } from "./fixtures/pdf";
 import type { DutyContext, HostRecord, Reply, Theme } from "./types";
 
 let dir: string;
@@ -26,28 +27,6 @@ async function message(record: HostRecord, theme: Theme = "light"): Promise<Repl
   const duty = esign.messages[record.type];
   if (!duty) throw new Error(`no duty for ${record.type}`);
   return duty(record, { ...context, theme });
-}
-
-/** A PDF of empty pages, one [width, height, rotation] each, with a correct cross-reference table. */
-function pdfOf(pages: [number, number, number?][]): Buffer {
-  const objects = [
-    "<< /Type /Catalog /Pages 2 0 R >>",
-    `<< /Type /Pages /Kids [${pages.map((_, i) => `${i + 3} 0 R`).join(" ")}] /Count ${pages.length} >>`,
-    ...pages.map(
-      ([w, h, rot = 0]) => `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${w} ${h}] /Rotate ${rot} >>`,
-    ),
-  ];
-  let text = "%PDF-1.4\n";
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(text.length);
-    text += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = text.length;
-  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) text += `${String(offset).padStart(10, "0")} 00000 n \n`;
-  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(text, "latin1");
 }
 
 const envelopeText = (id: string, name = "عقد") => JSON.stringify({ id, name, status: "draft" });

@@ -11,6 +11,10 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
+import { isRecord } from "../../design/common/record";
+import { parseJson } from "../json";
+import { exportDuty } from "./files";
+import { fail, reason } from "./reply";
 import type { DutyContext, HostRecord, PageDuties, Reply } from "./types";
 
 const run = promisify(execFile);
@@ -54,12 +58,7 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const isBase64 = (text: unknown): text is string =>
   typeof text === "string" && text.length % 4 === 0 && BASE64.test(text);
 
-const fail = (message: string): Reply => ({ send: [{ type: "error", message }] });
-const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+const refuse = (message: string): Reply => fail(message, "message");
 
 /** Every stored envelope as the page takes it: {key, data}. */
 function rows({ store }: DutyContext): { key: string; data: string }[] {
@@ -78,17 +77,18 @@ function saveEnvelope(record: HostRecord, context: DutyContext): Reply {
   const { key, data } = record;
   let parsed: unknown;
   try {
-    parsed = typeof data === "string" ? JSON.parse(data) : undefined;
+    parsed = typeof data === "string" ? parseJson(data) : undefined;
   } catch {
     parsed = undefined;
   }
-  if (!isRecord(parsed) || typeof parsed.id !== "string" || parsed.id === "") return fail(TEXTS.badEnvelope);
+  if (!isRecord(parsed) || typeof parsed.id !== "string" || parsed.id === "")
+    return refuse(TEXTS.badEnvelope);
   const known = typeof key === "string" && key !== "" && context.store.get(COLLECTION, key) !== undefined;
   const savedKey = known ? (key as string) : `env-${randomUUID()}`;
   try {
     context.store.put(COLLECTION, savedKey, data);
   } catch (error) {
-    return fail(TEXTS.saveFailed + reason(error));
+    return refuse(TEXTS.saveFailed + reason(error));
   }
   return { send: [{ type: "envelopes", envelopes: rows(context), savedKey }] };
 }
@@ -96,7 +96,7 @@ function saveEnvelope(record: HostRecord, context: DutyContext): Reply {
 /** `deleteEnvelope` {key}: removed, then the refreshed list. */
 function deleteEnvelope(record: HostRecord, context: DutyContext): Reply {
   const { key } = record;
-  if (typeof key !== "string" || key === "" || key.length > 512) return fail(TEXTS.badKey);
+  if (typeof key !== "string" || key === "" || key.length > 512) return refuse(TEXTS.badKey);
   context.store.delete(COLLECTION, key);
   return { send: [{ type: "envelopes", envelopes: rows(context) }] };
 }
@@ -117,10 +117,10 @@ export function pageSizes(info: string): { w: number; h: number }[] {
 /** `renderPdf` {requestId, base64}: the pages as JPEG data URLs in parts of four, the last one `done`. */
 async function renderPdf(record: HostRecord): Promise<Reply> {
   const { requestId, base64 } = record;
-  const refuse = (message: string): Reply => ({
-    send: [{ type: "pdfPages", requestId, ok: false, message, pages: [], done: true }],
+  const unreadable = (): Reply => ({
+    send: [{ type: "pdfPages", requestId, ok: false, message: TEXTS.unreadablePdf, pages: [], done: true }],
   });
-  if (!isBase64(base64) || base64 === "") return refuse(TEXTS.unreadablePdf);
+  if (!isBase64(base64) || base64 === "") return unreadable();
   const dir = await mkdtemp(join(tmpdir(), "korvel-esign-"));
   try {
     const file = join(dir, "document.pdf");
@@ -128,13 +128,13 @@ async function renderPdf(record: HostRecord): Promise<Reply> {
     const options = { timeout: POPPLER_TIMEOUT_MS, maxBuffer: 16 * 1024 * 1024 };
     const info = await run("pdfinfo", ["-f", "1", "-l", "100000", file], options);
     const sizes = pageSizes(info.stdout);
-    if (sizes.length === 0) return refuse(TEXTS.unreadablePdf);
+    if (sizes.length === 0) return unreadable();
     await run("pdftoppm", ["-jpeg", "-r", String(RENDER_DPI), file, join(dir, "page")], options);
     const pictures = (await readdir(dir))
       .map((name) => ({ name, number: Number(/^page-(\d+)\.jpg$/.exec(name)?.[1]) }))
       .filter((entry) => entry.number > 0)
       .sort((a, b) => a.number - b.number);
-    if (pictures.length !== sizes.length) return refuse(TEXTS.unreadablePdf);
+    if (pictures.length !== sizes.length) return unreadable();
     const pages = await Promise.all(
       pictures.map(async (picture, index) => ({
         src: `data:image/jpeg;base64,${(await readFile(join(dir, picture.name))).toString("base64")}`,
@@ -154,26 +154,26 @@ async function renderPdf(record: HostRecord): Promise<Reply> {
     }
     return { send };
   } catch {
-    return refuse(TEXTS.unreadablePdf);
+    return unreadable();
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
 }
 
-/** `savePdf` {name, base64}: the signed PDF written to the exports folder under a safe name. */
-function savePdf(record: HostRecord, { files }: DutyContext): Reply {
+const exportPdf = exportDuty({ badExport: TEXTS.badPdf, exportFailed: TEXTS.savePdfFailed }, "message");
+
+/** `savePdf` {name, base64}: the signed PDF written to the exports folder under a free, safe name. */
+async function savePdf(record: HostRecord, context: DutyContext): Promise<Reply> {
   const { name, base64 } = record;
-  if (!isBase64(base64) || base64 === "") return fail(TEXTS.badPdf);
-  const fileName = `${typeof name === "string" && name.trim() ? name : TEXTS.unnamed}.pdf`;
-  try {
-    const path = files.exports.write(
-      files.exports.freeName(fileName, `${TEXTS.unnamed}.pdf`),
-      Buffer.from(base64, "base64"),
-    );
-    return { send: [{ type: "saved", message: TEXTS.savedPdf + path }] };
-  } catch (error) {
-    return fail(TEXTS.savePdfFailed + reason(error));
-  }
+  if (typeof base64 !== "string" || base64 === "") return refuse(TEXTS.badPdf);
+  const wanted = `${typeof name === "string" && name.trim() ? name : TEXTS.unnamed}.pdf`;
+  const fileName = context.files.exports.freeName(wanted, `${TEXTS.unnamed}.pdf`);
+  const reply = await exportPdf({ type: "export", fileName, base64 }, context);
+  return {
+    send: (reply.send ?? []).map((answer) =>
+      answer.type === "exported" ? { type: "saved", message: TEXTS.savedPdf + String(answer.path) } : answer,
+    ),
+  };
 }
 
 const noAnswer = (): Reply => ({});

@@ -142,13 +142,20 @@ describe("records", () => {
       id: "ENV-1",
       signers: [null, { name: "خالد", order: "x" }],
       fields: "junk",
-      audit: [{ at: 1 }],
+      audit: [{ at: 1 }, "junk"],
       reminderDays: "3",
     });
     expect(env.signers).toHaveLength(1);
-    expect(env.signers[0]).toMatchObject({ name: "خالد", order: 1, status: "", email: "" });
+    expect(env.signers[0]).toMatchObject({
+      name: "خالد",
+      order: 1,
+      role: "signer",
+      status: "pending",
+      email: "",
+      color: "#1D4ED8",
+    });
     expect(env.fields).toEqual([]);
-    expect(env.audit).toEqual([{ at: 1 }]);
+    expect(env.audit).toEqual([{ at: 1 }, "junk"]);
     expect(env.reminderDays).toBe(3);
     expect(env.name).toBe("");
     expect(verifyChain(env)).toBe(false);

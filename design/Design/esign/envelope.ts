@@ -5,6 +5,7 @@
 
 import type { Clock } from "../../common/id";
 import { makeId } from "../../common/id";
+import { isRecord } from "../../common/record";
 import { sha256 } from "./sha256";
 
 export { sha256 };
@@ -353,10 +354,6 @@ export function envName(env: Envelope): string {
   return env.name || TEXTS.unnamed;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 const TEXT_MEMBERS = [
   "id",
   "name",
@@ -375,38 +372,42 @@ const TEXT_MEMBERS = [
   "finalPdf",
 ] as const;
 
-const SIGNER_TEXTS = [
-  "id",
-  "name",
-  "email",
-  "phone",
-  "role",
-  "color",
-  "codeHash",
-  "status",
-  "signedAt",
-  "device",
-  "declineReason",
-  "viewedAt",
-] as const;
+/** The text members of a stored party, with the value a missing one takes. */
+const SIGNER_TEXTS = {
+  id: "",
+  name: "",
+  email: "",
+  phone: "",
+  role: "signer",
+  codeHash: "",
+  status: "pending",
+  signedAt: "",
+  device: "",
+  declineReason: "",
+  viewedAt: "",
+} as const;
 
 /**
- * A stored record made safe to read: members of the wrong kind take their new values and entries
- * that are not records are dropped. Audit entries are kept as stored, so verification sees them.
+ * A stored record made safe to read: members of the wrong kind take their new values and parties
+ * or fields that are not records are dropped. The trail is kept as stored, so verification sees it.
  */
 export function normalizeEnvelope(record: Record<string, unknown>): Envelope {
   const env = record as Envelope;
   for (const member of TEXT_MEMBERS) if (typeof record[member] !== "string") record[member] = "";
   if (!isRecord(record.doc)) record.doc = null;
-  for (const member of ["signers", "fields", "audit"] as const) {
+  for (const member of ["signers", "fields"] as const) {
     const list = record[member];
     record[member] = Array.isArray(list) ? list.filter(isRecord) : [];
   }
+  if (!Array.isArray(record.audit)) record.audit = [];
   if (typeof record.reminderDays !== "number") record.reminderDays = 3;
   if (typeof record.isTemplate !== "boolean") record.isTemplate = false;
   env.signers.forEach((signer, index) => {
-    for (const member of SIGNER_TEXTS) if (typeof signer[member] !== "string") signer[member] = "";
+    for (const [member, value] of Object.entries(SIGNER_TEXTS)) {
+      if (typeof signer[member] !== "string") signer[member] = value;
+    }
     if (typeof signer.order !== "number" || !Number.isFinite(signer.order)) signer.order = index + 1;
+    if (typeof signer.color !== "string") signer.color = COLORS[index % COLORS.length]!;
   });
   return env;
 }

@@ -4,6 +4,7 @@
 
 import type { HostChannel, HostRecord } from "../../common/host";
 import type { Clock } from "../../common/id";
+import { isRecord } from "../../common/record";
 import {
   type Envelope,
   envName,
@@ -82,10 +83,6 @@ export interface Bridge {
   onHostMessage(record: HostRecord): void;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 const isText = (value: unknown): value is string => typeof value === "string";
 const textOr = (value: unknown, fallback = ""): string => (typeof value === "string" ? value : fallback);
 const optional = (value: unknown, test: (value: unknown) => boolean) => value === undefined || test(value);
@@ -130,8 +127,8 @@ interface OcrWait {
 }
 
 const DEFAULT_TIMERS: Timers = {
-  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
 export function createBridge({

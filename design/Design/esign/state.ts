@@ -48,6 +48,16 @@ export function newState(): ESignState {
   };
 }
 
+/**
+ * Puts an envelope into the list before the host's refreshed list comes (sent or completed on this
+ * device): the entry of the same id, if any, is removed and a deep copy goes to the end.
+ */
+export function listLocally(state: ESignState, env: Envelope): void {
+  const at = state.envelopes.findIndex((listed) => listed.id === env.id);
+  if (at >= 0) state.envelopes.splice(at, 1);
+  state.envelopes.push(JSON.parse(JSON.stringify(env)) as Envelope);
+}
+
 /** The envelope functions' context for the page's current user. */
 export function stateContext(state: ESignState): EnvelopeContext {
   return contextOf({ user: state.user });

@@ -1,13 +1,22 @@
-// The page's small screen services: the busy overlay, the bottom sheet, the hidden file pickers,
+// The page's small screen services: the toast, the busy overlay, the bottom sheet, the hidden file pickers,
 // and reading picked files and pictures.
 
 import { render, type TemplateResult } from "lit-html";
+import { createStatusLine, type StatusElement } from "../../common/page";
 
 export const UI_TEXTS = {
   busy: "جارٍ التجهيز…",
   badPicture: "تعذر قراءة الصورة.",
   badFile: "تعذر قراءة الملف.",
 } as const;
+
+/** How long a toast stays after the newest call. */
+export const TOAST_MS = 3200;
+
+/** The toast: the page's one status line at the bottom centre; the newest text replaces the last. */
+export function toastLine(element: StatusElement): (text: string) => void {
+  return createStatusLine(element, TOAST_MS);
+}
 
 export interface BusyOverlay {
   busy(on: boolean, text?: string): void;
