@@ -1,5 +1,6 @@
 // The PDF text reader in a real browser gives the same result as in Node, on the producer files
-// and on a Flate stream read by its fallback length (bytes after the compressed data).
+// and on a Flate stream read by its fallback length (bytes after the compressed data); the quick
+// reading shows matched texts as text, never as markup.
 
 import { expect, test } from "vitest";
 import { bytesToB64 } from "../design/common/base64";
@@ -10,7 +11,12 @@ import { useHarness } from "./use-harness";
 
 const harness = useHarness();
 
-type WithReader = Window & { __pdftext: { read(b64: string): Promise<unknown> } };
+type WithReader = Window & {
+  __pdftext: {
+    read(b64: string): Promise<unknown>;
+    insight(text: string, ocrMessage?: string): Promise<void>;
+  };
+};
 
 const files: [string, Uint8Array][] = [
   ...[...producerFiles, ...encryptedFiles].map((name): [string, Uint8Array] => [name, producerBytes(name)]),
@@ -33,5 +39,29 @@ test("the reader gives the same text in Chromium as in Node", async () => {
     );
     expect(inBrowser, name).toEqual(inNode);
   }
+  expect(await page.errors()).toEqual([]);
+});
+
+test("the quick reading draws its cells and shows the host's texts as text", async () => {
+  const page = await harness.openPage("e2e/pdftext/");
+  await page.waitForPosted("ready");
+  const area = page.page.locator("#area");
+  const show = (text: string, message?: string) =>
+    page.page.evaluate(
+      ([t, m]) => (window as unknown as WithReader).__pdftext.insight(t!, m),
+      [text, message],
+    );
+
+  await show("عقد بمبلغ 500 ريال بتاريخ 2026/05/17");
+  await area.getByText("مصدر النص").waitFor();
+  expect(await area.locator(".insight-cell").count()).toBe(6);
+  expect(await area.innerText()).toContain("500 ريال");
+
+  const message = "<b>تعذرت</b> القراءة & <img src=x>";
+  await show("", message);
+  await area.getByText("الصفحات", { exact: true }).waitFor();
+  expect(await area.locator(".insight-cell").count()).toBe(2);
+  expect(await area.locator("b, img").count()).toBe(0);
+  expect(await area.innerText()).toContain(message);
   expect(await page.errors()).toEqual([]);
 });
