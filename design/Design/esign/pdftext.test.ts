@@ -1,6 +1,8 @@
+import { execFileSync, spawnSync } from "node:child_process";
 import { zlibSync } from "fflate";
 import { describe, expect, test } from "vitest";
 import { ascii85, onePage, pdfFile, stream, toUnicode, zlib } from "./fixtures/pdf-bytes";
+import { encryptedFiles, missing, producerBytes, producerFiles, tokens } from "./fixtures/producers";
 import { a85, ahx, inflate, KorvelPdfText, readingOrder } from "./pdftext";
 
 const reader = new KorvelPdfText();
@@ -269,5 +271,24 @@ describe("readingOrder", () => {
     ["pages stay apart by a form feed line; blanks and tabs collapse", "a \t b\n\f\nc", "a b\n\f\nc"],
   ])("%s", (_, input, expected) => {
     expect(readingOrder(input)).toBe(expected);
+  });
+});
+
+const pdftotext = spawnSync("sh", ["-c", "command -v pdftotext"]).status === 0;
+
+describe("producer files", () => {
+  test.skipIf(!pdftotext).each(producerFiles)(
+    "%s: every number, e-mail and word pdftotext finds",
+    async (name) => {
+      const file = producerBytes(name);
+      const theirs = execFileSync("pdftotext", ["-enc", "UTF-8", "-", "-"], { input: file }).toString("utf8");
+      expect(tokens(theirs).words.size).toBeGreaterThan(10);
+      const ours = await read(file);
+      expect(missing(theirs, ours.text)).toEqual({ numbers: [], emails: [], words: [] });
+    },
+  );
+
+  test.each(encryptedFiles)("%s is reported encrypted", async (name) => {
+    expect(await read(producerBytes(name))).toEqual({ text: "", encrypted: true });
   });
 });
