@@ -48,15 +48,15 @@ describe("plain figures", () => {
   );
 
   it("write what the en-US plain format writes over a sweep of values", () => {
-    for (let i = -20000; i <= 20000; i++) {
-      const value = i * 0.0137 + i * i * 1e-3;
+    const values = [1e20, 123456789012345.6, -9.995, 0.0005, 5e-7];
+    for (let i = -4000; i <= 4000; i++) values.push(i * 0.0137 + i * i * 1e-3, i * 1.0005);
+    const wrong: string[] = [];
+    for (const value of values) {
       for (const d of [0, 1, 2, 3] as const) {
         const expected = intl[d]!.format(roundTo(value, d) || 0);
-        expect(formatPlain(value, d), `${value} to ${d}`).toBe(expected);
+        if (formatPlain(value, d) !== expected) wrong.push(`${value} to ${d}: ${formatPlain(value, d)}`);
       }
     }
-    for (const value of [1e20, 123456789012345.6, -9.995, 0.0005, 5e-7]) {
-      expect(formatPlain(value, 3)).toBe(intl[3]!.format(roundTo(value, 3) || 0));
-    }
+    expect(wrong).toEqual([]);
   });
 });
