@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { formatNumber, formatPlain, money } from "./format";
+import { roundTo } from "./round";
 
 describe("figure texts", () => {
   it.each([
@@ -38,5 +39,24 @@ describe("money", () => {
     [Number.POSITIVE_INFINITY, "0.00 ر.س"],
   ])("writes %d as %s", (value, expected) => {
     expect(money(value, "ر.س")).toBe(expected);
+  });
+});
+
+describe("plain figures", () => {
+  const intl = [0, 1, 2, 3].map(
+    (d) => new Intl.NumberFormat("en-US", { maximumFractionDigits: d, useGrouping: false }),
+  );
+
+  it("write what the en-US plain format writes over a sweep of values", () => {
+    const values = [1e20, 123456789012345.6, -9.995, 0.0005, 5e-7];
+    for (let i = -4000; i <= 4000; i++) values.push(i * 0.0137 + i * i * 1e-3, i * 1.0005);
+    const wrong: string[] = [];
+    for (const value of values) {
+      for (const d of [0, 1, 2, 3] as const) {
+        const expected = intl[d]!.format(roundTo(value, d) || 0);
+        if (formatPlain(value, d) !== expected) wrong.push(`${value} to ${d}: ${formatPlain(value, d)}`);
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 });

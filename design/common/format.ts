@@ -21,7 +21,13 @@ export function formatNumber(value: number, decimals: Decimals = 0): string {
 
 /** A figure without grouping ("plain"). */
 export function formatPlain(value: number, decimals: Decimals = 0): string {
-  return write(plain[decimals]!, value, decimals);
+  if (!Number.isFinite(value)) return "0";
+  const rounded = roundTo(value, decimals);
+  if (rounded === 0) return "0";
+  // A value rounded to a few places is the nearest double of that decimal, so its shortest text is
+  // that decimal: the fast path for drawings that write thousands of figures.
+  if (Math.abs(rounded) < 1e21) return String(rounded);
+  return plain[decimals]!.format(rounded);
 }
 
 /** A sum of money: rounded to hundredths, en-US grouping, exactly two decimals, a space and the currency. */

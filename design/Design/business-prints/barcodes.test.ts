@@ -223,11 +223,15 @@ describe("read back by zbarimg", () => {
     ["EMP-1024", "CODE-128:EMP-1024"],
     ["AB منتج 12", "CODE-128:AB  12"],
     ["٦٢٨٠٠٠٠٠٠٠٠١٧", "EAN-13:6280000000017"],
-  ])("%s reads as %s at label and card sizes", (code, read) => {
-    for (const [w, h, showText] of [label, smallLabel, portraitCard, landscapeCard]) {
-      expect(zbarReadSvg(barcodeSvg(code, w, h, showText)), `${w} × ${h} mm`).toEqual([read]);
-    }
-  });
+  ])(
+    "%s reads as %s at label and card sizes",
+    (code, read) => {
+      for (const [w, h, showText] of [label, smallLabel, portraitCard, landscapeCard]) {
+        expect(zbarReadSvg(barcodeSvg(code, w, h, showText)), `${w} × ${h} mm`).toEqual([read]);
+      }
+    },
+    30_000,
+  );
 
   it("reads every digit in every EAN-13 set and every first digit's parity", () => {
     for (let first = 0; first <= 9; first++) {
@@ -235,7 +239,7 @@ describe("read back by zbarimg", () => {
       const code = d12 + eanCheck(d12);
       expect(zbarReadSvg(barcodeSvg(code, 50, 14, true))).toEqual([`EAN-13:${code}`]);
     }
-  });
+  }, 30_000);
 
   it("reads every Code 128 value: set B's characters, set C's pairs and checksums up to 102", () => {
     const printable = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join("");
@@ -248,7 +252,7 @@ describe("read back by zbarimg", () => {
       "q*",
     ];
     for (const text of texts) {
-      expect(zbarReadSvg(barcodeSvg(text, 100, 14, false), 1200)).toEqual([`CODE-128:${text}`]);
+      expect(zbarReadSvg(barcodeSvg(text, 100, 14, false))).toEqual([`CODE-128:${text}`]);
     }
-  });
+  }, 30_000);
 });

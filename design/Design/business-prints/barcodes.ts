@@ -119,6 +119,7 @@ export function barcodeSvg(code: string, w: number, h: number, showText: boolean
   const module = w / (bits.length + 2 * QUIET);
   const textHeight = showText ? Math.min(0.28 * h, 3.2) : 0;
   const barHeight = formatPlain(h - textHeight, 2);
+  const widths: string[] = []; // by run length: a symbol has runs of 1 to 4 modules
   let bars = "";
   for (let i = 0; i < bits.length; ) {
     if (bits[i] !== "1") {
@@ -127,7 +128,9 @@ export function barcodeSvg(code: string, w: number, h: number, showText: boolean
     }
     let end = i;
     while (bits[end] === "1") end++;
-    bars += `<rect x="${formatPlain((QUIET + i) * module, 3)}" y="0" width="${formatPlain((end - i) * module, 3)}" height="${barHeight}"/>`;
+    const run = end - i;
+    widths[run] ??= formatPlain(run * module, 3);
+    bars += `<rect x="${formatPlain((QUIET + i) * module, 3)}" y="0" width="${widths[run]}" height="${barHeight}"/>`;
     i = end;
   }
   const text = showText

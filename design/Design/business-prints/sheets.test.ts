@@ -64,7 +64,7 @@ function boxes(html: string) {
       top: mmOf(style(n).top),
       piece: n.children[0]!.attrs["data-piece"],
       text: textOf(n),
-      cut: n.attrs["data-cut"] !== undefined,
+      cut: n.children.some((child) => child.attrs["data-cut"] !== undefined),
     }));
 }
 const pieces = (html: string, kind: string) =>

@@ -136,7 +136,9 @@ const TEXTS = {
 const A4 = { w: 210, h: 297 } as const;
 const CARD = { long: 85.6, short: 54, gap: 4 } as const;
 const DARK_TEXT = "#1F2937";
-const CUT = "outline:0.2mm dashed #D1D5DB;outline-offset:-0.2mm";
+/** The dashed cut outline laid over a piece; marked `data-cut` so the print style hides it. */
+const CUT =
+  '<div data-cut="" style="position:absolute;inset:0;box-sizing:border-box;border:0.2mm dashed #D1D5DB;border-radius:inherit;pointer-events:none"></div>';
 
 const mm = (value: number) => `${formatPlain(value, 3)}mm`;
 const pt = (value: number) => `${formatPlain(value, 2)}pt`;
@@ -330,7 +332,7 @@ function placed(
   cut: boolean,
   extra = "",
 ): string {
-  return `<div ${cut ? 'data-cut="" ' : ""}style="position:absolute;right:${mm(right)};top:${mm(top)};width:${mm(w)};height:${mm(h)};${cut ? `${CUT};` : ""}${extra}">${content}</div>`;
+  return `<div style="position:absolute;right:${mm(right)};top:${mm(top)};width:${mm(w)};height:${mm(h)};${extra}">${content}${cut ? CUT : ""}</div>`;
 }
 
 /** Groups a list into runs of `size`. */
