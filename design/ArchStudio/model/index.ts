@@ -1,0 +1,5 @@
+export * from "./generator";
+export * from "./geometry";
+export * from "./measures";
+export * from "./record";
+export * from "./vocabulary";
