@@ -120,6 +120,26 @@ export function plannedShare(row: ScheduleRow, day: number, cal: WorkCalendar): 
   return cal.span(row.start, day) / Math.max(1, row.dur);
 }
 
+/** The figures the health rules read. */
+export interface HealthFigures {
+  notStarted: boolean;
+  spi: number;
+  cpi: number;
+  late: number;
+  lateCritical: number;
+  delay: number;
+  highRisks: number;
+}
+
+/** A project's health: the first rule that applies. */
+export function healthOf(f: HealthFigures): HealthCode {
+  if (f.notStarted) return "NotStarted";
+  if (f.spi < 0.85 || f.cpi < 0.85 || (f.lateCritical >= 1 && f.delay > 5) || f.highRisks >= 2)
+    return "OffTrack";
+  if (f.spi < 0.95 || f.cpi < 0.95 || f.late >= 1 || f.highRisks >= 1) return "AtRisk";
+  return "OnTrack";
+}
+
 interface OpenRisk {
   title: string;
   score: number;
@@ -194,11 +214,8 @@ export function analyze(
   const risks = openRisksOf(plan);
   const highRisks = risks.filter((r) => r.score >= HIGH_RISK).length;
 
-  let health: HealthCode = "OnTrack";
-  if (progress <= 0 && (leaves.length === 0 || sch.start > today)) health = "NotStarted";
-  else if (spi < 0.85 || cpi < 0.85 || (lateCritical >= 1 && delay > 5) || highRisks >= 2)
-    health = "OffTrack";
-  else if (spi < 0.95 || cpi < 0.95 || late >= 1 || highRisks >= 1) health = "AtRisk";
+  const notStarted = progress <= 0 && (leaves.length === 0 || sch.start > today);
+  const health = healthOf({ notStarted, spi, cpi, late, lateCritical, delay, highRisks });
 
   const notes: string[] = [];
   if (sch.cycles) notes.push(T.loops);
