@@ -464,6 +464,22 @@ describe("the view bar and the stage", () => {
     expect(near).toBeLessThan(far * 0.7);
   });
 
+  test.each([
+    [false, 2, true, "default"],
+    [true, 1.5, false, "low-power"],
+  ])(
+    "on a screen of ratio 3, low power %s draws at ratio %d, antialiasing %s",
+    async (lowPower, ratio, antialias, power) => {
+      const studio = await openStudio({ deviceScaleFactor: 3, globals: { __korvelLowPower: lowPower } });
+      const renderer = await studio.page.evaluate(() => {
+        const r = __studio.stage.renderer;
+        const attributes = r.getContext().getContextAttributes()!;
+        return [r.getPixelRatio(), attributes.antialias, attributes.powerPreference];
+      });
+      expect(renderer).toEqual([ratio, antialias, power]);
+    },
+  );
+
   test("builds the scene again when the GPU context comes back", async () => {
     const studio = await openStudio();
     await expect.poll(() => studio.page.evaluate(() => __studio.stage.counts.frames)).toBeGreaterThan(0);
