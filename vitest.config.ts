@@ -8,6 +8,8 @@ export default defineConfig({
     include: ["design/**/*.test.ts", "host/**/*.test.ts", "e2e/harness*.test.ts"],
     exclude: ["**/node_modules/**", "dist/**", "e2e/**/*.e2e.ts"],
     environment: "node",
+    // The property walks and ready-building sweeps take seconds each; on a busy machine they need room.
+    testTimeout: 30_000,
     // With KORVEL_TEST_REPORTS set, a JSON report is also written there (.ci/run sums the reports).
     reporters: process.env.KORVEL_TEST_REPORTS
       ? ["default", ["json", { outputFile: join(process.env.KORVEL_TEST_REPORTS, "unit.json") }]]

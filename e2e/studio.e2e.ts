@@ -443,6 +443,43 @@ describe("the view bar and the stage", () => {
     ]);
   });
 
+  test("a double click brings the point under the pointer closer; on the background it does nothing", async () => {
+    const studio = await openStudio();
+    const canvas = studio.page.locator("#view canvas");
+    const box = (await canvas.boundingBox())!;
+    const distance = () =>
+      studio.page.evaluate(() => __studio.stage.camera().position.distanceTo(__studio.stage.controls.target));
+    const settled = async () => {
+      await expect.poll(() => studio.page.evaluate(framesDrawnOver, 10), { timeout: 10_000 }).toBe(0);
+      return distance();
+    };
+    const far = await settled();
+    // The top corner shows the sky behind the villa.
+    await studio.page.mouse.dblclick(box.x + 4, box.y + 4);
+    expect(await settled()).toBeCloseTo(far, 6);
+    const [x, y] = await studio.page.evaluate(() => __studioProject(7.6, 5.6, 3));
+    await studio.page.mouse.dblclick(x, y);
+    const near = await settled();
+    expect(near).toBeGreaterThan(far * 0.5);
+    expect(near).toBeLessThan(far * 0.7);
+  });
+
+  test.each([
+    [false, 2, true, "default"],
+    [true, 1.5, false, "low-power"],
+  ])(
+    "on a screen of ratio 3, low power %s draws at ratio %d, antialiasing %s",
+    async (lowPower, ratio, antialias, power) => {
+      const studio = await openStudio({ deviceScaleFactor: 3, globals: { __korvelLowPower: lowPower } });
+      const renderer = await studio.page.evaluate(() => {
+        const r = __studio.stage.renderer;
+        const attributes = r.getContext().getContextAttributes()!;
+        return [r.getPixelRatio(), attributes.antialias, attributes.powerPreference];
+      });
+      expect(renderer).toEqual([ratio, antialias, power]);
+    },
+  );
+
   test("builds the scene again when the GPU context comes back", async () => {
     const studio = await openStudio();
     await expect.poll(() => studio.page.evaluate(() => __studio.stage.counts.frames)).toBeGreaterThan(0);
