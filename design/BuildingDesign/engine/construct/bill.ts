@@ -2,7 +2,7 @@
 
 import { fig0, fig2, plain2 } from "../../../common/format";
 import { readNumber } from "../../../common/number";
-import { isRecord, type Rec } from "../../../common/record";
+import { isRecord, own, type Rec } from "../../../common/record";
 import { ceil, roundTo } from "../../../common/round";
 import { TILE_SIZES } from "../catalog/vocabulary";
 import { type CodeReview, codeReview } from "../code";
@@ -237,7 +237,7 @@ export function constructTakeoff(
 
   const grade = spec.concrete.grade;
   const truck = spec.concrete.truck;
-  const perM3 = GRADES[grade] ?? 7;
+  const perM3 = own(GRADES, grade) ?? 7;
   const concreteNote = N.concrete(fig2(concrete), grade, plain2(ceil(concrete / truck)), fig2(truck));
   if (c.concrete === "site") {
     bill.row(
@@ -337,11 +337,11 @@ export function constructTakeoff(
     const fin = f.fin;
     const name = f.name;
     if (fin.tile !== "none" && f.tileArea > 0) {
-      const [a, b] = TILE_SIZES[fin.size] ?? TILE_SIZES["60x60"]!;
-      const k = TILE_BOXES[fin.size] ?? 4;
+      const [a, b] = own(TILE_SIZES, fin.size) ?? TILE_SIZES["60x60"]!;
+      const k = own(TILE_BOXES, fin.size) ?? 4;
       bill.row(
         s5,
-        I.tiles(name, FLOOR_TILES[fin.tile] ?? fin.tile, fin.size),
+        I.tiles(name, own(FLOOR_TILES, fin.tile) ?? fin.tile, fin.size),
         f.tileArea,
         U.m2,
         fin.tile,

@@ -3,6 +3,7 @@
 import { formatNumber } from "../../../common/format";
 import { readNumber } from "../../../common/number";
 import type { Rec } from "../../../common/record";
+import { own } from "../../../common/record";
 import { ceil, roundTo } from "../../../common/round";
 import { TILE_SIZES, type WallUnit } from "../catalog/vocabulary";
 import { RATES, TEXTS, TILE_BOXES, TILE_WASTE } from "./constants";
@@ -465,10 +466,10 @@ function floorCalc(df: DerivedFloor, ctx: Ctx, isGround: boolean, isTop: boolean
   const wetFloor = Math.min(netFloor, readNumber(fin.wetArea, 0));
   const dryFloor = netFloor - wetFloor;
   const tiled = fin.tile !== "none";
-  const [a, b] = TILE_SIZES[fin.size] ?? TILE_SIZES["60x60"]!;
+  const [a, b] = own(TILE_SIZES, fin.size) ?? TILE_SIZES["60x60"]!;
   const tileArea = tiled ? dryFloor * (1 + TILE_WASTE) : 0;
   const tilePieces = tiled ? ceil(tileArea / (a * b)) : 0;
-  const tileBoxes = ceil(tilePieces / (TILE_BOXES[fin.size] ?? 4));
+  const tileBoxes = ceil(tilePieces / (own(TILE_BOXES, fin.size) ?? 4));
   const wetCount = readNumber(fin.wetCount, 0);
   const side = wetCount > 0 ? Math.sqrt(wetFloor / wetCount) : 0;
   const wetWalls = fin.wallTiles ? wetCount * Math.max(0, 4 * side * 2.4 - 0.8 * 2.1) : 0;

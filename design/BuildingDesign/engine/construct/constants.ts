@@ -3,6 +3,19 @@
 /** The most floors of a building from scratch. */
 export const MAX_FLOORS = 40;
 
+/**
+ * The most records one floor keeps; normalisation keeps the first ones and the editing operations
+ * refuse to add past them. Rooms and balconies are the record's own caps; the corners, openings and
+ * partitions caps lie far above any real floor and keep every count linear in the record's size.
+ */
+export const FLOOR_LIMITS = Object.freeze({
+  corners: 200,
+  openings: 400,
+  partitions: 400,
+  rooms: 80,
+  balconies: 40,
+});
+
 /** Construction constants read by the counts. */
 export const RATES = Object.freeze({
   bagKg: 50,

@@ -7,7 +7,7 @@ import { ceilToStep, roundTo } from "../../../common/round";
 import { roomType, WALL_UNITS } from "../catalog/vocabulary";
 import { normalizePlot } from "../code";
 import { normalizeSpec } from "../materials";
-import { FLOOR_TILES, MAX_FLOORS, OPENING_KINDS, TILE_BOXES } from "./constants";
+import { FLOOR_LIMITS, FLOOR_TILES, MAX_FLOORS, OPENING_KINDS, TILE_BOXES } from "./constants";
 import { constructExtent, withPlot } from "./derive";
 import { boundsOf, coreLayout, polygonArea, spaceType } from "./geometry";
 import { floorName, newFloor, shapePoints } from "./record";
@@ -82,9 +82,12 @@ export function normalizeConstruct<T>(model: T, clock?: Clock): T {
   if (!hasKey(WALL_UNITS, c.unit)) c.unit = "block20";
   if (!hasKey(WALL_UNITS, c.partitionUnit)) c.partitionUnit = "block15";
 
-  const kept = (Array.isArray(c.floors) ? c.floors : [])
-    .slice(0, MAX_FLOORS)
-    .filter((f): f is Rec => isRecord(f) && Array.isArray(f.points) && f.points.length >= 3);
+  const kept: Rec[] = [];
+  for (const f of dense(c.floors).slice(0, MAX_FLOORS)) {
+    if (!isRecord(f)) continue;
+    f.points = dense(f.points).slice(0, FLOOR_LIMITS.corners);
+    if ((f.points as unknown[]).length >= 3) kept.push(f);
+  }
   if (kept.length === 0) kept.push(newFloor(0, shapePoints("rect", 12, 10), 3.2, clock) as unknown as Rec);
 
   const ground = kept[0]!;
@@ -105,6 +108,14 @@ export function normalizeConstruct<T>(model: T, clock?: Clock): T {
   site.width = Math.max(readNumber(site.width, 0), ceilToStep(box.x1 - box.x0 + 12, 1));
   site.depth = Math.max(readNumber(site.depth, 0), ceilToStep(box.y1 - box.y0 + 12, 1));
   return model;
+}
+
+/** The entries of a list with its holes left out (a structured clone keeps holes); [] for any other value. */
+function dense(list: unknown): unknown[] {
+  if (!Array.isArray(list)) return [];
+  const out: unknown[] = [];
+  for (let i = 0; i < list.length; i++) if (i in list) out.push(list[i]);
+  return out;
 }
 
 /** A corner read as numbers, without range. */
@@ -151,7 +162,7 @@ function normalizeFloor(f: Rec, index: number): ConstructFloor {
   const name = typeof f.name === "string" && f.name !== "" ? cut(f.name, 60) : floorName(index);
 
   const openings: WallOpening[] = [];
-  for (const o of Array.isArray(f.openings) ? f.openings : []) {
+  for (const o of dense(f.openings).slice(0, FLOOR_LIMITS.openings)) {
     if (!isRecord(o) || !hasKey(OPENING_KINDS, o.kind)) continue;
     const wall = toNumber(o.wall);
     if (!isWall(wall)) continue;
@@ -190,7 +201,7 @@ function normalizeFloor(f: Rec, index: number): ConstructFloor {
   };
 
   const rooms: NamedSpace[] = [];
-  for (const r of (Array.isArray(f.rooms) ? f.rooms : []).slice(0, 80)) {
+  for (const r of dense(f.rooms).slice(0, FLOOR_LIMITS.rooms)) {
     if (!isRecord(r)) continue;
     const type = roomType(r.type) ? (r.type as string) : "living";
     const typeName = spaceType(type).name;
@@ -206,11 +217,11 @@ function normalizeFloor(f: Rec, index: number): ConstructFloor {
   }
 
   const balconies: Balcony[] = [];
-  for (const b of Array.isArray(f.balconies) ? f.balconies : []) {
+  for (const b of dense(f.balconies)) {
     if (!isRecord(b)) continue;
     const wall = toNumber(b.wall);
     if (wall === undefined || !isWall(roundTo(wall, 0))) continue;
-    if (balconies.length === 40) break;
+    if (balconies.length === FLOOR_LIMITS.balconies) break;
     balconies.push({
       wall: roundTo(wall, 0),
       at: rounded(b.at, 0, 0),
@@ -220,7 +231,7 @@ function normalizeFloor(f: Rec, index: number): ConstructFloor {
   }
 
   const partitions: Partition[] = [];
-  for (const p of Array.isArray(f.partitions) ? f.partitions : []) {
+  for (const p of dense(f.partitions).slice(0, FLOOR_LIMITS.partitions)) {
     if (!isRecord(p)) continue;
     const part: Partition = {
       x1: rounded(p.x1, 0),

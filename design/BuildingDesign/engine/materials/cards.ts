@@ -2,6 +2,7 @@
 
 import { fig0, fig1, fig2, fig3 } from "../../../common/format";
 import { readNumber } from "../../../common/number";
+import { own } from "../../../common/record";
 import { ceil, roundTo } from "../../../common/round";
 import type { BarSchedule } from "../construct/bars";
 import type { ConstructCalc } from "../construct/calc";
@@ -326,7 +327,7 @@ export function materialSheets(
       ["الحجم الكلي", `${fig2(V)} م³`],
       ["الدرجة", grade],
       site
-        ? ["الخلط", `بالموقع: ${inFull(GRADES[grade] ?? 0)} أكياس أسمنت لكل م³`]
+        ? ["الخلط", `بالموقع: ${inFull(own(GRADES, grade) ?? 0)} أكياس أسمنت لكل م³`]
         : ["الخلاطات", `${fig0(ceil(V / mixer))} خلاطة (${inFull(mixer)} م³)`],
       ["لكل م² مبني", `${fig3(V / b)} م³`],
       ["خرسانة النظافة", `${fig2(sum(leanRows))} م³`],
@@ -662,7 +663,7 @@ export function materialSheets(
 /** The area of a carton of tiles of a size ("60x60", sides in cm): its pieces × one tile's face. */
 export function cartonArea(size: string): number {
   const [a, b] = size.split("x").map((s) => readNumber(s, 0) / 100);
-  return (TILE_BOXES[size] ?? 1) * (a ?? 0) * (b ?? 0);
+  return (own(TILE_BOXES, size) ?? 1) * (a ?? 0) * (b ?? 0);
 }
 
 /** The value a card field shows. */

@@ -3,6 +3,7 @@
 import type { Mesh, MeshStandardMaterial, Object3D } from "three";
 import { formatNumber } from "../../../common/format";
 import { readNumber, toNumber } from "../../../common/number";
+import { own } from "../../../common/record";
 import {
   type ConstructModel,
   type CoreLayout,
@@ -288,7 +289,7 @@ export function constructScene(
           piece(s, e, z0 + head, z0 + wallH);
           if (layers.windows) {
             const glazed = GLAZED.has(o.kind);
-            const leaf = glazed ? glass : (leaves[o.kind] ?? leaves.door!);
+            const leaf = glazed ? glass : (own(leaves, o.kind) ?? leaves.door!);
             wallPiece(
               batch,
               wall,
