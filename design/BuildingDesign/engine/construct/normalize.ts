@@ -63,6 +63,12 @@ function cut(text: string, max: number): string {
 
 const PLAN = 500;
 
+/**
+ * The largest site side kept as given, m: more than any plot (corners within ±2000 m, sides up to
+ * 2000 m) and building ask for, so only a site no design needs is brought down, to what frames it.
+ */
+const SITE_MAX = 5000;
+
 /** A bound computed from a height, free of binary noise (2.4 − 0.2 is 2.1999999999999997). */
 const topOf = (v: number) => roundTo(v, 9);
 
@@ -105,8 +111,8 @@ export function normalizeConstruct<T>(model: T, clock?: Clock): T {
   if (!isRecord(m.site)) m.site = {};
   const site = m.site as Rec;
   const box = withPlot(buildingBox, c.plot, true);
-  site.width = Math.max(readNumber(site.width, 0), ceilToStep(box.x1 - box.x0 + 12, 1));
-  site.depth = Math.max(readNumber(site.depth, 0), ceilToStep(box.y1 - box.y0 + 12, 1));
+  site.width = Math.max(readNumber(site.width, 0, 0, SITE_MAX), ceilToStep(box.x1 - box.x0 + 12, 1));
+  site.depth = Math.max(readNumber(site.depth, 0, 0, SITE_MAX), ceilToStep(box.y1 - box.y0 + 12, 1));
   return model;
 }
 
