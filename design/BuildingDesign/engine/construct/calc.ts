@@ -15,6 +15,7 @@ import {
   deriveConstruct,
 } from "./derive";
 import { unitOf } from "./geometry";
+import { param } from "./params";
 import type { ConstructModel, FloorFinish } from "./types";
 
 /** The masonry of one straight run of wall. */
@@ -245,12 +246,12 @@ export function constructCalc(model: ConstructModel, derived = deriveConstruct(m
     frame,
     unit,
     pUnit,
-    joint: readNumber(c.joint, 0.01),
-    waste: readNumber(c.waste, 0.05),
-    slab: readNumber(c.slab, 0.15),
-    beamW: readNumber(c.beamW, 0.2),
-    beamH: readNumber(c.beamH, 0.6),
-    parapet: readNumber(c.parapet, 1),
+    joint: param(c, "joint"),
+    waste: param(c, "waste"),
+    slab: param(c, "slab"),
+    beamW: param(c, "beamW"),
+    beamH: param(c, "beamH"),
+    parapet: param(c, "parapet"),
     perLight: readNumber(electric.perLight, 12),
     perSocket: readNumber(electric.perSocket, 12),
     perAc: readNumber(electric.perAc, 20),
@@ -262,9 +263,9 @@ export function constructCalc(model: ConstructModel, derived = deriveConstruct(m
   const A = ground?.area ?? 0;
   const P = ground?.perimeter ?? 0;
   const n = ground?.columns.length ?? 0;
-  const colW = ground?.colW ?? readNumber(c.columnW, 0.3);
-  const colD = ground?.colD ?? readNumber(c.columnD, 0.5);
-  const foundDepth = readNumber(c.foundDepth, 1.5);
+  const colW = ground?.colW ?? param(c, "columnW");
+  const colD = ground?.colD ?? param(c, "columnD");
+  const foundDepth = param(c, "foundDepth");
   const kind: Foundation["kind"] = frame ? (F > 10 ? "raft" : "footings") : "strip";
   const footSide = Math.min(4.5, roundTo(1.2 + 0.09 * F, 1));
   const footDepth = Math.min(1.2, roundTo(0.5 + 0.03 * F));
@@ -321,7 +322,7 @@ export function constructCalc(model: ConstructModel, derived = deriveConstruct(m
     foundation,
     excavation,
     digDepth,
-    groundSlab: A * readNumber(c.groundSlab, 0.1),
+    groundSlab: A * param(c, "groundSlab"),
     unit,
     pUnit,
     frame,

@@ -10,6 +10,7 @@ import { normalizeSpec } from "../materials";
 import { FLOOR_LIMITS, FLOOR_TILES, MAX_FLOORS, OPENING_KINDS, TILE_BOXES } from "./constants";
 import { constructExtent, withPlot } from "./derive";
 import { boundsOf, coreLayout, polygonArea, spaceType } from "./geometry";
+import { PARAMS } from "./params";
 import { floorName, newFloor, shapePoints } from "./record";
 import type {
   Balcony,
@@ -25,27 +26,6 @@ import type {
 
 const hasKey = (table: object, key: unknown): key is string =>
   typeof key === "string" && Object.hasOwn(table, key);
-
-/** Numeric fields of the construct record: default, range, whole. */
-const PARAMS: readonly (readonly [field: string, def: number, min: number, max: number, whole?: true])[] = [
-  ["joint", 0.01, 0, 0.03],
-  ["waste", 0.05, 0, 0.3],
-  ["mortarRatio", 4, 2, 8, true],
-  ["plasterRatio", 4, 2, 8, true],
-  ["plasterIn", 0.015, 0.005, 0.05],
-  ["plasterOut", 0.02, 0.005, 0.06],
-  ["columnW", 0.3, 0.2, 2],
-  ["columnD", 0.5, 0.2, 3],
-  ["columnSpacing", 4.5, 2.5, 12],
-  ["beamW", 0.2, 0.15, 1],
-  ["beamH", 0.6, 0.3, 1.5],
-  ["slab", 0.15, 0.1, 0.5],
-  ["foundDepth", 1.5, 0.6, 6],
-  ["groundSlab", 0.1, 0, 0.3],
-  ["parapet", 1.0, 0, 2],
-  ["contingency", 0.05, 0, 0.3],
-  ["masons", 4, 1, 60, true],
-];
 
 /** A number read with its default, rounded to the hundredth, then held to the range. */
 const rounded = (v: unknown, def: number, min = -Infinity, max = Infinity): number =>
@@ -82,7 +62,10 @@ export function normalizeConstruct<T>(model: T, clock?: Clock): T {
   if (!isRecord(m.construct)) m.construct = {};
   const c = m.construct as Rec;
 
-  for (const [field, def, min, max, isWhole] of PARAMS) {
+  for (const [field, [def, min, max, isWhole]] of Object.entries(PARAMS) as [
+    string,
+    readonly [number, number, number, true?],
+  ][]) {
     c[field] = isWhole ? whole(c[field], def, min, max) : readNumber(c[field], def, min, max);
   }
   if (!hasKey(WALL_UNITS, c.unit)) c.unit = "block20";

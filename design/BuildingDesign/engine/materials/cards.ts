@@ -7,6 +7,7 @@ import { ceil, roundTo } from "../../../common/round";
 import type { BarSchedule } from "../construct/bars";
 import type { ConstructCalc } from "../construct/calc";
 import { TILE_BOXES } from "../construct/constants";
+import { param } from "../construct/params";
 import type { ConstructModel, ConstructParams } from "../construct/types";
 import type { Bill, BillRow } from "../quantities/bill";
 import { price } from "../quantities/prices";
@@ -212,11 +213,11 @@ export function materialSheets(
     ],
     bars: barRows,
     diagram: {
-      colW: ground?.colW ?? readNumber(c.columnW, 0.3),
-      colD: ground?.colD ?? readNumber(c.columnD, 0.5),
-      beamW: readNumber(c.beamW, 0),
-      beamH: readNumber(c.beamH, 0),
-      slab: readNumber(c.slab, 0),
+      colW: ground?.colW ?? param(c, "columnW"),
+      colD: ground?.colD ?? param(c, "columnD"),
+      beamW: param(c, "beamW"),
+      beamH: param(c, "beamH"),
+      slab: param(c, "slab"),
       spec: r,
     },
     fields: [
@@ -255,7 +256,7 @@ export function materialSheets(
   const blockRows = inSection("masonry").filter((x) => x.unit === "حبة");
   const n = sum(blockRows);
   const u = calc.unit;
-  const joint = readNumber(c.joint, 0);
+  const joint = param(c, "joint");
   const pallet = spec.blocks.pallet;
   const blocks: MaterialCard = {
     key: "blocks",
@@ -268,7 +269,7 @@ export function materialSheets(
       ["المنصّات", `${fig0(ceil(n / pallet))} منصّة (${inFull(pallet)} حبة)`],
       ["لكل م² جدار", `${fig1(1 / ((u.l + joint) * (u.h + joint)))} حبة`],
       ["المونة بين الحبات", `${fig2(joint * 1000)} مم`],
-      ["الهالك", `${fig2(readNumber(c.waste, 0) * 100)}%`],
+      ["الهالك", `${fig2(param(c, "waste") * 100)}%`],
     ],
     table: {
       head: ["البند", "العدد", "التكلفة"],
