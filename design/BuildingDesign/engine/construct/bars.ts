@@ -5,8 +5,8 @@ import { readNumber } from "../../../common/number";
 import { ceil, roundTo } from "../../../common/round";
 import { barKgPerM, normalizeSpec, type RebarSpec, SPEC_DEFAULTS } from "../materials/spec";
 import type { ConstructCalc, FloorCalc } from "./calc";
-import { TEXTS } from "./constants";
 import { param } from "./params";
+import { TEXTS } from "./texts";
 
 export interface BarRow {
   /** The floor's name, or "الأساسات". */

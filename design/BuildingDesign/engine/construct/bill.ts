@@ -10,10 +10,11 @@ import { barKgPerM, GRADES, normalizeSpec } from "../materials";
 import { type Bill, BillBuilder, type BillRow, type BillTotals } from "../quantities/bill";
 import { rebarSchedule } from "./bars";
 import { type ConstructCalc, constructCalc, mortarMaterials } from "./calc";
-import { FLOOR_TILES, GLAZED, TEXTS, TILE_BOXES } from "./constants";
+import { FLOOR_TILES, GLAZED, TILE_BOXES } from "./constants";
 import { spaceType } from "./geometry";
 import { param } from "./params";
 import { schedule } from "./schedule";
+import { TEXTS } from "./texts";
 import type { ConstructModel } from "./types";
 
 /** Formwork by element, m², and each floor's share. */

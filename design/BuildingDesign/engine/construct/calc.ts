@@ -6,7 +6,7 @@ import type { Rec } from "../../../common/record";
 import { own } from "../../../common/record";
 import { ceil, roundTo } from "../../../common/round";
 import { TILE_SIZES, type WallUnit } from "../catalog/vocabulary";
-import { RATES, TEXTS, TILE_BOXES, TILE_WASTE } from "./constants";
+import { RATES, TILE_BOXES, TILE_WASTE } from "./constants";
 import {
   type DerivedConstruct,
   type DerivedFloor,
@@ -16,6 +16,7 @@ import {
 } from "./derive";
 import { unitOf } from "./geometry";
 import { param } from "./params";
+import { TEXTS } from "./texts";
 import type { ConstructModel, FloorFinish } from "./types";
 
 /** The masonry of one straight run of wall. */

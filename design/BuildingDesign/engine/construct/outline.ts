@@ -10,9 +10,10 @@ import { toNumber } from "../../../common/number";
 import { isRecord } from "../../../common/record";
 import { roundTo } from "../../../common/round";
 import { roomType } from "../catalog/vocabulary";
-import { FLOOR_LIMITS, MAX_FLOORS, OPENING_KINDS, SHAPES, TEXTS } from "./constants";
+import { FLOOR_LIMITS, MAX_FLOORS, OPENING_KINDS, SHAPES } from "./constants";
 import { boundsOf, interiorAngle, spaceType } from "./geometry";
 import { floorName, newFloor, shapePoints } from "./record";
+import { TEXTS } from "./texts";
 import type { Balcony, ConstructFloor, ConstructModel, Point, WallOpening } from "./types";
 
 type Model = Pick<ConstructModel, "construct">;
