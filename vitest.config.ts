@@ -1,6 +1,5 @@
 import { join } from "node:path";
 import { defineConfig } from "vitest/config";
-import TargetReporter from "./bench/targets";
 
 // Unit tests (Node, no browser) and benchmarks. The browser tests run apart: vitest.e2e.config.ts.
 export default defineConfig({
@@ -14,6 +13,6 @@ export default defineConfig({
     reporters: process.env.KORVEL_TEST_REPORTS
       ? ["default", ["json", { outputFile: join(process.env.KORVEL_TEST_REPORTS, "unit.json") }]]
       : ["default"],
-    benchmark: { include: ["bench/**/*.bench.ts"], reporters: ["default", new TargetReporter()] },
+    benchmark: { include: ["bench/**/*.bench.ts"], reporters: ["default", "./bench/targets.ts"] },
   },
 });
