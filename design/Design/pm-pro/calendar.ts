@@ -1,9 +1,9 @@
 // Days and the working-day calendar of a plan. A date is the UTC midnight of its day in
 // milliseconds; every walk steps by whole days.
 //
-// The calendar counts with week arithmetic and a sorted list of holidays instead of walking day by
-// day, with the walks' results kept exactly, their step limits included (calendar.test.ts holds the
-// day-walk reference they are checked against).
+// The calendar counts with an index of working days, and with week arithmetic and a sorted list of
+// holidays outside it, instead of walking day by day; the walks' results are kept exactly, their
+// step limits included (calendar.test.ts holds the day-walk reference they are checked against).
 
 import { listOf, type ProjectPlan, recordOf } from "./plan";
 
@@ -13,6 +13,10 @@ export const DAY = 86400000;
 export const SNAP_LIMIT = 400;
 /** At most this many days are stepped while counting working days. */
 export const WALK_LIMIT = 20000;
+
+/** The working-day index covers this many days before and after the first day asked about. */
+const INDEX_BEFORE = 2000;
+const INDEX_AFTER = 8000;
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})/;
 
@@ -66,6 +70,14 @@ export interface WorkCalendar {
   between(a: number, b: number): number;
   /** The working days in [a, b], 0 when b is before a. */
   span(a: number, b: number): number;
+  /** The same counting on whole day numbers (days since 1970-01-01), for the scheduler's passes. */
+  days: DayCounter;
+}
+
+export interface DayCounter {
+  snap(day: number, dir: 1 | -1): number;
+  addWork(day: number, n: number): number;
+  between(a: number, b: number): number;
 }
 
 /** The weekend of a plan: its list taken as numbers, Friday and Saturday when it has none. */
@@ -98,17 +110,18 @@ export function makeCalendar(plan: ProjectPlan): WorkCalendar {
   const perWeek = off.filter((o, d) => d > 0 && !o).length;
 
   if (perWeek === 0) {
+    /** Calendar days, as far as a walk would step. */
+    const days = (n: number) =>
+      Math.abs(n) > 0 ? Math.sign(n) * Math.min(Math.ceil(Math.abs(n)), WALK_LIMIT) : 0;
     return {
       weekend,
       holidays,
       isWork: () => false,
       snap: (t) => t,
-      addWork: (t, n) => {
-        if (!(Math.abs(n) > 0)) return t;
-        return t + Math.sign(n) * Math.min(Math.ceil(Math.abs(n)), WALK_LIMIT) * DAY;
-      },
+      addWork: (t, n) => t + days(n) * DAY,
       between: () => 0,
       span: () => 0,
+      days: { snap: (day) => day, addWork: (day, n) => day + days(n), between: () => 0 },
     };
   }
 
@@ -148,35 +161,91 @@ export function makeCalendar(plan: ProjectPlan): WorkCalendar {
     }
     return lo;
   };
-  /** Working days before `day`. */
-  const workBefore = (day: number) => weekdaysBefore(day) - holidaysBefore(day);
-  const isWorkDay = (day: number) => !off[dowOf(day)] && !holidaySet.has(day);
+  /** Working days before `day`, counted from week arithmetic. */
+  const countedBefore = (day: number) => weekdaysBefore(day) - holidaysBefore(day);
 
-  /** The k-th working day after `day` (k ≥ 1), or the day `limit` days on when it lies further. */
-  const forward = (day: number, k: number, limit: number) => {
-    if (k > limit) return day + limit;
+  /** The k-th working day after `day` (k ≥ 1), counted. */
+  const countedForward = (day: number, k: number) => {
     const base = weekdaysBefore(day + 1);
     let skipped = 0;
     for (;;) {
       const x = firstDayReaching(base + k + skipped) - 1;
-      if (x - day > limit) return day + limit;
+      if (x - day > WALK_LIMIT) return x;
       const inRange = holidaysBefore(x + 1) - holidaysBefore(day + 1);
       if (inRange === skipped) return x;
       skipped = inRange;
     }
   };
-  /** The k-th working day before `day` (k ≥ 1), or the day `limit` days back when it lies further. */
-  const backward = (day: number, k: number, limit: number) => {
-    if (k > limit) return day - limit;
+  /** The k-th working day before `day` (k ≥ 1), counted. */
+  const countedBackward = (day: number, k: number) => {
     const base = weekdaysBefore(day);
     let skipped = 0;
     for (;;) {
       const x = firstDayReaching(base - k - skipped + 1) - 1;
-      if (day - x > limit) return day - limit;
+      if (day - x > WALK_LIMIT) return x;
       const inRange = holidaysBefore(day) - holidaysBefore(x);
       if (inRange === skipped) return x;
       skipped = inRange;
     }
+  };
+
+  // An index of the working days around the first day asked about, built once per calendar: inside
+  // it every count is a lookup; outside it the counting above answers.
+  let first = 0;
+  let size = 0;
+  let countBefore = new Int32Array(0);
+  let workDays = new Int32Array(0);
+  const index = (day: number) => {
+    first = day - INDEX_BEFORE;
+    size = INDEX_BEFORE + INDEX_AFTER;
+    countBefore = new Int32Array(size + 1);
+    const days: number[] = [];
+    let count = countedBefore(first);
+    for (let i = 0; i < size; i++) {
+      countBefore[i] = count;
+      if (!off[dowOf(first + i)] && !holidaySet.has(first + i)) {
+        days.push(first + i);
+        count++;
+      }
+    }
+    countBefore[size] = count;
+    workDays = Int32Array.from(days);
+  };
+  /** The position of a day in the index, or -1 outside it. */
+  const at = (day: number) => {
+    if (size === 0) index(day);
+    const i = day - first;
+    return i >= 0 && i <= size ? i : -1;
+  };
+  const firstCount = () => countBefore[0]!;
+
+  /** Working days before `day`. */
+  const workBefore = (day: number) => {
+    const i = at(day);
+    return i >= 0 ? countBefore[i]! : countedBefore(day);
+  };
+  const isWorkDay = (day: number) => {
+    const i = at(day);
+    return i >= 0 && i < size
+      ? countBefore[i + 1]! > countBefore[i]!
+      : !off[dowOf(day)] && !holidaySet.has(day);
+  };
+
+  /** The k-th working day after `day` (k ≥ 1), or the day `limit` days on when it lies further. */
+  const forward = (day: number, k: number, limit: number) => {
+    if (k > limit) return day + limit;
+    const i = at(day + 1);
+    const j = i >= 0 ? countBefore[i]! - firstCount() + k - 1 : -1;
+    const x = j >= 0 && j < workDays.length ? workDays[j]! : countedForward(day, k);
+    return x - day > limit ? day + limit : x;
+  };
+  /** The k-th working day before `day` (k ≥ 1), or the day `limit` days back when it lies further. */
+  const backward = (day: number, k: number, limit: number) => {
+    if (k > limit) return day - limit;
+    const i = at(day);
+    const j = i >= 0 ? countBefore[i]! - firstCount() - k : -1;
+    const x = j >= 0 && j < workDays.length ? workDays[j]! : countedBackward(day, k);
+    return day - x > limit ? day - limit : x;
   };
   const snapDay = (day: number, dir: number) => {
     if (isWorkDay(day)) return day;
@@ -184,16 +253,22 @@ export function makeCalendar(plan: ProjectPlan): WorkCalendar {
   };
   /** The same time of day on another day. */
   const move = (t: number, day: number) => t + (day - dayIndex(t)) * DAY;
+  const addDays = (day: number, n: number) => {
+    const start = snapDay(day, n >= 0 ? 1 : -1);
+    const k = Math.ceil(Math.abs(n));
+    if (!(k > 0)) return start;
+    return n > 0 ? forward(start, k, WALK_LIMIT) : backward(start, k, WALK_LIMIT);
+  };
+  /** Working days met stepping `steps` whole days (signed) from `day`. */
+  const countSteps = (day: number, steps: number) =>
+    steps > 0
+      ? workBefore(day + Math.min(steps, WALK_LIMIT) + 1) - workBefore(day + 1)
+      : workBefore(day - Math.min(-steps, WALK_LIMIT)) - workBefore(day);
 
   const between = (a: number, b: number) => {
     if (a === b || !Number.isFinite(a) || !Number.isFinite(b)) return 0;
-    const day = dayIndex(a);
-    if (b > a) {
-      const steps = Math.min(Math.floor((b - a) / DAY), WALK_LIMIT);
-      return workBefore(day + steps + 1) - workBefore(day + 1);
-    }
-    const steps = Math.min(Math.floor((a - b) / DAY), WALK_LIMIT);
-    return workBefore(day - steps) - workBefore(day);
+    // The days reached without passing b.
+    return countSteps(dayIndex(a), b > a ? Math.floor((b - a) / DAY) : -Math.floor((a - b) / DAY));
   };
 
   return {
@@ -201,17 +276,12 @@ export function makeCalendar(plan: ProjectPlan): WorkCalendar {
     holidays,
     isWork: (t) => Number.isFinite(t) && isWorkDay(dayIndex(t)),
     snap: (t, dir) => (Number.isFinite(t) ? move(t, snapDay(dayIndex(t), dir)) : t),
-    addWork: (t, n) => {
-      if (!Number.isFinite(t)) return t;
-      const start = snapDay(dayIndex(t), n >= 0 ? 1 : -1);
-      const k = Math.ceil(Math.abs(n));
-      if (!(k > 0)) return move(t, start);
-      return move(t, n > 0 ? forward(start, k, WALK_LIMIT) : backward(start, k, WALK_LIMIT));
-    },
+    addWork: (t, n) => (Number.isFinite(t) ? move(t, addDays(dayIndex(t), n)) : t),
     between,
     span: (a, b) => {
       if (!(b >= a)) return 0;
       return (isWorkDay(dayIndex(a)) ? 1 : 0) + between(a, b);
     },
+    days: { snap: snapDay, addWork: addDays, between: (a, b) => (a === b ? 0 : countSteps(a, b - a)) },
   };
 }

@@ -472,15 +472,26 @@ const DEP_TYPE_SET: ReadonlySet<string> = new Set(DEP_TYPES);
 
 /** A stored link text read: "id", or "id|type|lag". */
 export function parseDep(text: string): Dependency {
-  const [id = "", type = "", lag = ""] = String(text).split("|");
-  const whole = /^\s*([+-]?\d+)/.exec(lag);
-  const n = whole ? Number.parseInt(whole[1]!, 10) : 0;
+  const value = String(text);
+  const first = value.indexOf("|");
+  if (first < 0) return { id: value, type: "FS", lag: 0 };
+  const second = value.indexOf("|", first + 1);
+  const type = second < 0 ? value.slice(first + 1) : value.slice(first + 1, second);
+  let lag = 0;
+  if (second >= 0) {
+    const third = value.indexOf("|", second + 1);
+    const whole = LEADING_INT.exec(third < 0 ? value.slice(second + 1) : value.slice(second + 1, third));
+    if (whole) lag = Number.parseInt(whole[1]!, 10);
+  }
   return {
-    id,
+    id: value.slice(0, first),
     type: DEP_TYPE_SET.has(type) ? (type as DepType) : "FS",
-    lag: Number.isFinite(n) ? n : 0,
+    lag: Number.isFinite(lag) ? lag : 0,
   };
 }
+
+/** An optional sign and the leading digits of a text, after blanks. */
+const LEADING_INT = /^\s*([+-]?\d+)/;
 
 /** A link written for storing: the bare id for FS with lag 0. */
 export function depStr(dep: Dependency): string {
