@@ -12,16 +12,27 @@ const project = { id: 1, code: "BIG", name: "مشروع كبير", budget: 1e7 }
 const sch = schedule(project, plain.plan, plain.tasks, today);
 if (sch.cycles || !schedule(project, looped.plan, looped.tasks, today).cycles) throw new Error("bench plans");
 
+// Every drawing schedules again, so the steady state counts: a few warm-up runs first.
+const steady = { warmupIterations: 5, time: 2000 };
+
 describe("planning engine on 10,000 tasks", () => {
   // The median must stay under 100 ms.
-  bench("schedule", () => {
-    schedule(project, plain.plan, plain.tasks, today);
-  });
+  bench(
+    "schedule",
+    () => {
+      schedule(project, plain.plan, plain.tasks, today);
+    },
+    steady,
+  );
 
   // With a three-task loop of links (cycles true): the median must stay under 100 ms.
-  bench("schedule with a loop of links", () => {
-    schedule(project, looped.plan, looped.tasks, today);
-  });
+  bench(
+    "schedule with a loop of links",
+    () => {
+      schedule(project, looped.plan, looped.tasks, today);
+    },
+    steady,
+  );
 
   // The median must stay under 30 ms.
   bench("analyze + workload + statusReport", () => {

@@ -60,6 +60,17 @@ describe("dates", () => {
     expect(dParse(text)).toBe(expected);
   });
 
+  it("agrees with the platform's calendar on random texts, rollovers included", () => {
+    const rnd = seeded(3);
+    for (let k = 0; k < 3000; k++) {
+      const [y, m, day] = [rint(rnd, 0, 9999), rint(rnd, 0, 99), rint(rnd, 0, 99)];
+      const text = `${String(y).padStart(4, "0")}-${String(m).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+      const expected = new Date(0);
+      expected.setUTCFullYear(y, m - 1, day);
+      expect(dParse(text), text).toBe(expected.getTime());
+    }
+  });
+
   it("builds years below 100 as written", () => {
     const t = d("0025-03-01");
     expect(new Date(t).getUTCFullYear()).toBe(25);

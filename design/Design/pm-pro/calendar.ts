@@ -18,16 +18,38 @@ export const WALK_LIMIT = 20000;
 const INDEX_BEFORE = 2000;
 const INDEX_AFTER = 8000;
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2})/;
+/** The number written by the ASCII digits from `from` to `to` of a text, or -1. */
+function digitsAt(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/** Whole days since 1970-01-01 of a year, month and day; months and days past their end roll over. */
+function dayNumber(year: number, month: number, day: number): number {
+  const y0 = year + Math.floor((month - 1) / 12);
+  const m = ((((month - 1) % 12) + 12) % 12) + 1;
+  // Days from civil: years counted from March, in 400-year eras.
+  const y = m <= 2 ? y0 - 1 : y0;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * ((m + 9) % 12) + 2) / 5);
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468 + day - 1;
+}
 
 /** The date of a text beginning "yyyy-mm-dd" (a day past the month's end rolls over), else null. */
 export function dParse(text: unknown): number | null {
-  if (typeof text !== "string") return null;
-  const m = DATE.exec(text);
-  if (!m) return null;
-  const d = new Date(0);
-  d.setUTCFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getTime();
+  if (typeof text !== "string" || text.length < 10 || text[4] !== "-" || text[7] !== "-") return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  if (year < 0 || month < 0 || day < 0) return null;
+  return dayNumber(year, month, day) * DAY;
 }
 
 const two = (n: number) => String(n).padStart(2, "0");
