@@ -2,9 +2,10 @@
 // Pure functions of their arguments and the day they are computed for.
 
 import { formatNumber, formatPlain } from "../../common/format";
+import { isRecord } from "../../common/record";
 import { roundTo } from "../../common/round";
 import { dStr, todayT, type WorkCalendar } from "./calendar";
-import { listOf, numberOf, type PlatformProject, type ProjectPlan, recordOf, textOf } from "./plan";
+import { listOf, numberOf, type PlatformProject, type ProjectPlan, textOf } from "./plan";
 import type { ScheduleResult, ScheduleRow } from "./schedule";
 
 export type HealthCode = "OnTrack" | "AtRisk" | "OffTrack" | "NotStarted";
@@ -150,8 +151,8 @@ interface OpenRisk {
 function openRisksOf(plan: ProjectPlan): OpenRisk[] {
   const out: OpenRisk[] = [];
   for (const value of listOf(plan.risks)) {
-    const risk = recordOf(value);
-    if (!risk || risk.status === "closed") continue;
+    if (!isRecord(value) || value.status === "closed") continue;
+    const risk = value;
     out.push({
       title: textOf(risk.title),
       score: numberOf(risk.p) * numberOf(risk.i),
@@ -239,7 +240,7 @@ export function analyze(
   const unowned = leaves.filter((r) => !r.task.assignee && !r.done).length;
   if (unowned > 0) notes.push(String(unowned) + T.noOwner);
   if (!costed && leaves.length > 0) notes.push(T.notCosted);
-  if (!recordOf(plan.baseline) && leaves.length > 0) notes.push(T.noBaseline);
+  if (!isRecord(plan.baseline) && leaves.length > 0) notes.push(T.noBaseline);
   if (notes.length === 0 && leaves.length > 0) notes.push(T.onPlan);
 
   return {

@@ -5,7 +5,8 @@
 // holidays outside it, instead of walking day by day; the walks' results are kept exactly, their
 // step limits included (calendar.test.ts holds the day-walk reference they are checked against).
 
-import { listOf, type ProjectPlan, recordOf } from "./plan";
+import { isRecord } from "../../common/record";
+import { listOf, type ProjectPlan } from "./plan";
 
 export const DAY = 86400000;
 
@@ -116,7 +117,7 @@ function weekendOf(plan: ProjectPlan): Set<number> {
 function holidaysOf(plan: ProjectPlan): Set<string> {
   const days = new Set<string>();
   for (const h of listOf(plan.holidays)) {
-    const date = typeof h === "string" ? h : recordOf(h)?.date;
+    const date = typeof h === "string" ? h : isRecord(h) ? h.date : undefined;
     if (typeof date !== "string") continue;
     const text = date.slice(0, 10);
     if (text !== "") days.add(text);

@@ -2,6 +2,7 @@
 // forward and backward passes over working days, float, costs, roll-up and WBS order. Pure: every
 // call builds everything again from its arguments.
 
+import { isRecord } from "../../common/record";
 import { DAY, type DayCounter, dParse, makeCalendar, todayT, type WorkCalendar } from "./calendar";
 import {
   type Dependency,
@@ -13,7 +14,6 @@ import {
   type ProjectPlan,
   parseDep,
   rateOf,
-  recordOf,
   textOf,
 } from "./plan";
 
@@ -101,7 +101,7 @@ function network(plan: ProjectPlan, input: readonly EngineTask[]): Network {
   const tasks: EngineTask[] = [];
   const indexOf = new Map<string, number>();
   for (const t of input) {
-    if (!recordOf(t) || indexOf.has(t.id)) continue;
+    if (!isRecord(t) || indexOf.has(t.id)) continue;
     indexOf.set(t.id, tasks.length);
     tasks.push(t);
   }
@@ -422,7 +422,7 @@ function leafRows(
   times: LeafTimes,
   rows: (ScheduleRow | undefined)[],
 ): void {
-  const logs = listOf(plan.logs).map(recordOf);
+  const logs = listOf(plan.logs).filter(isRecord);
   const { dur, es, ef, ls, lf } = times;
   const days = cal.days;
   net.leafTask.forEach((ti, l) => {
