@@ -2,7 +2,8 @@
 // forward and backward passes over working days, float, costs, roll-up and WBS order. Pure: every
 // call builds everything again from its arguments.
 
-import { dParse, makeCalendar, todayT, type WorkCalendar } from "./calendar";
+import { isRecord } from "../../common/record";
+import { DAY, type DayCounter, dParse, makeCalendar, todayT, type WorkCalendar } from "./calendar";
 import {
   type Dependency,
   type EngineTask,
@@ -13,7 +14,6 @@ import {
   type ProjectPlan,
   parseDep,
   rateOf,
-  recordOf,
   textOf,
 } from "./plan";
 
@@ -71,11 +71,7 @@ const ANCESTOR_LEVELS = 50;
 /** A leaf's link to another leaf, by the predecessor's leaf index. */
 interface LeafLink {
   from: number;
-  dep: Dependency;
-}
-
-/** The same link seen from its predecessor, by the successor's leaf index. */
-interface Successor {
+  /** The successor's leaf index. */
   to: number;
   dep: Dependency;
 }
@@ -105,7 +101,7 @@ function network(plan: ProjectPlan, input: readonly EngineTask[]): Network {
   const tasks: EngineTask[] = [];
   const indexOf = new Map<string, number>();
   for (const t of input) {
-    if (!recordOf(t) || indexOf.has(t.id)) continue;
+    if (!isRecord(t) || indexOf.has(t.id)) continue;
     indexOf.set(t.id, tasks.length);
     tasks.push(t);
   }
@@ -161,11 +157,30 @@ function network(plan: ProjectPlan, input: readonly EngineTask[]): Network {
     return found;
   };
 
+  const parsed: (Dependency[] | undefined)[] = [];
+  const depsOf = (i: number) => {
+    parsed[i] ??= predTexts(entries[i]!).map(parseDep);
+    return parsed[i];
+  };
+  // A link to a summary becomes one link to each leaf under it; a summary's own links are shared
+  // by every leaf under it, so each is expanded once.
+  const expanded = new Map<Dependency, { from: number; dep: Dependency }[]>();
+  const expand = (dep: Dependency, summary: number) => {
+    let found = expanded.get(dep);
+    if (!found) {
+      found = leavesUnder(summary).map((l) => ({
+        from: l,
+        dep: { id: tasks[leafTask[l]!]!.id, type: dep.type, lag: dep.lag },
+      }));
+      expanded.set(dep, found);
+    }
+    return found;
+  };
   const links = leafTask.map((ti, leaf): LeafLink[] => {
-    const own = predTexts(entries[ti]!);
+    const own = depsOf(ti);
     const up = ancestors(ti);
-    const deps = own.map(parseDep);
-    for (const a of up) for (const text of predTexts(entries[a]!)) deps.push(parseDep(text));
+    const deps = [...own];
+    for (const a of up) deps.push(...depsOf(a));
     const dependsOn = tasks[ti]!.dependsOn;
     if (own.length === 0 && typeof dependsOn === "string" && dependsOn !== "") {
       deps.push({ id: dependsOn, type: "FS", lag: 0 });
@@ -175,13 +190,11 @@ function network(plan: ProjectPlan, input: readonly EngineTask[]): Network {
       const pi = indexOf.get(dep.id);
       if (pi === undefined || up.includes(pi)) continue;
       if (leafOf[pi]! >= 0) {
-        if (leafOf[pi] !== leaf) out.push({ from: leafOf[pi]!, dep });
+        if (leafOf[pi] !== leaf) out.push({ from: leafOf[pi]!, to: leaf, dep });
         continue;
       }
-      for (const l of leavesUnder(pi)) {
-        if (l !== leaf)
-          out.push({ from: l, dep: { id: tasks[leafTask[l]!]!.id, type: dep.type, lag: dep.lag } });
-      }
+      for (const { from, dep: to } of expand(dep, pi))
+        if (from !== leaf) out.push({ from, to: leaf, dep: to });
     }
     return out;
   });
@@ -193,22 +206,22 @@ const WHOLE = /^\d+$/;
 
 /** Leaf indexes in id order: whole task numbers rising, then the other ids in the host's order. */
 function idOrder(net: Network): number[] {
-  const ids = net.leafTask.map((ti) => net.tasks[ti]!.id);
-  const key = (l: number) => (WHOLE.test(ids[l]!) ? Number(ids[l]) : Number.POSITIVE_INFINITY);
-  return net.leafTask.map((_, l) => l).sort((a, b) => key(a) - key(b) || a - b);
+  const key = net.leafTask.map((ti) => {
+    const id = net.tasks[ti]!.id;
+    return WHOLE.test(id) ? Number(id) : Number.POSITIVE_INFINITY;
+  });
+  return key.map((_, l) => l).sort((a, b) => key[a]! - key[b]! || a - b);
 }
 
 /** Each leaf's successors: the leaves linking to it, with the link, in the order found. */
-function successorsOf(net: Network): Successor[][] {
-  const succ: Successor[][] = net.leafTask.map(() => []);
-  net.links.forEach((links, leaf) => {
-    for (const link of links) succ[link.from]!.push({ to: leaf, dep: link.dep });
-  });
+function successorsOf(net: Network): LeafLink[][] {
+  const succ: LeafLink[][] = net.leafTask.map(() => []);
+  for (const links of net.links) for (const link of links) succ[link.from]!.push(link);
   return succ;
 }
 
 /** The leaves with predecessors first, and the blocked ones (a loop and everything after it). */
-function orderLeaves(net: Network, succ: Successor[][]): { order: number[]; blocked: boolean[] } {
+function orderLeaves(net: Network, succ: LeafLink[][]): { order: number[]; blocked: boolean[] } {
   const count = net.links.map((links) => links.length);
   const byId = idOrder(net);
   const queue = byId.filter((l) => count[l] === 0);
@@ -242,49 +255,105 @@ export function schedule(
   const cal = makeCalendar(plan);
   const rate = (name: string | undefined) => rateOf(plan, name);
   const net = network(plan, tasks);
-  const { entries, leafTask } = net;
-  const n = net.tasks.length;
+  const dates = taskDates(net);
 
-  const own = (i: number) => dParse(entries[i]!.start) ?? dParse(net.tasks[i]!.start);
-  const due = (i: number) => dParse(net.tasks[i]!.due);
-
-  // The project start.
   let projectStart = dParse(plan.start);
   if (projectStart === null) {
-    for (let i = 0; i < n; i++) {
-      const first = own(i) ?? due(i);
+    for (const first of dates.first) {
       if (first !== null && (projectStart === null || first < projectStart)) projectStart = first;
     }
   }
-  projectStart = cal.snap(projectStart ?? today, 1);
+  // The passes count on day numbers.
+  const days = cal.days;
+  const startDay = days.snap(
+    Math.floor((projectStart ?? (Number.isFinite(today) ? today : todayT())) / DAY),
+    1,
+  );
+  projectStart = startDay * DAY;
 
-  // Durations and own starts of the leaves.
-  const dur = leafTask.map((ti) => {
-    const entry = entries[ti]!;
+  const { dur, ownStart } = leafTimes(net, cal, dates, startDay);
+  const succ = successorsOf(net);
+  const { order, blocked } = orderLeaves(net, succ);
+  const { es, ef } = forwardPass(net, days, order, blocked, dur, ownStart);
+
+  // The project finish: never before the plan's end.
+  let finishDay = ef.length > 0 ? ef[0]! : startDay;
+  for (const f of ef) if (f > finishDay) finishDay = f;
+  const end = dParse(plan.end);
+  if (end !== null && end / DAY > finishDay) finishDay = end / DAY;
+  const finish = finishDay * DAY;
+
+  const { ls, lf } = backwardPass(succ, days, order, blocked, dur, finishDay);
+  const rows: (ScheduleRow | undefined)[] = new Array(net.tasks.length);
+  leafRows(net, plan, cal, rate, { dur, es, ef, ls, lf }, rows);
+  const tops = net.tasks.map((_, i) => i).filter((i) => net.parent[i]! < 0);
+  for (const i of childrenFirst(net, tops)) {
+    if (net.leafOf[i]! < 0) rows[i] = summaryRow(net, i, rows, cal);
+  }
+  const ordered = wbsOrder(net, tops, rows);
+
+  let start = ordered.length > 0 ? ordered[0]!.start : projectStart;
+  for (const r of ordered) if (r.start < start) start = r.start;
+  return {
+    rows: ordered,
+    leaves: ordered.filter((r) => !r.summary),
+    start,
+    finish,
+    cycles: blocked.some((b) => b),
+    cal,
+    rate,
+  };
+}
+
+interface TaskDates {
+  /** The plan entry's start, else the task's start. */
+  own: (number | null)[];
+  due: (number | null)[];
+  /** The first date a task has: its own start, else its due date. */
+  first: (number | null)[];
+}
+
+function taskDates(net: Network): TaskDates {
+  const own = net.tasks.map((t, i) => dParse(net.entries[i]!.start) ?? dParse(t.start));
+  const due = net.tasks.map((t) => dParse(t.due));
+  return { own, due, first: own.map((s, i) => s ?? due[i]!) };
+}
+
+/** Each leaf's duration in working days and its own start (a day number). */
+function leafTimes(net: Network, cal: WorkCalendar, dates: TaskDates, startDay: number) {
+  const days = cal.days;
+  const dur = net.leafTask.map((ti) => {
+    const entry = net.entries[ti]!;
     if (entry.ms === true || net.tasks[ti]!.milestone === true) return 1;
     const d = numberOf(entry.dur);
     if (d > 0) return Math.max(1, d);
-    const s = own(ti);
-    const f = due(ti);
+    const s = dates.own[ti]!;
+    const f = dates.due[ti]!;
     if (s !== null && f !== null && f >= s) return Math.max(1, cal.span(s, f));
     return 5;
   });
-  const ownStart = leafTask.map((ti, l) => {
-    const s = own(ti);
-    if (s !== null) return cal.snap(s, 1);
-    const f = due(ti);
+  const ownStart = net.leafTask.map((ti, l) => {
+    const s = dates.own[ti]!;
+    if (s !== null) return days.snap(s / DAY, 1);
+    const f = dates.due[ti]!;
     // Finishes on its due date, or on the last working day before it.
-    if (f !== null) return dur[l] === 1 ? cal.snap(f, -1) : cal.addWork(f, -(dur[l]! - 1));
-    return projectStart;
+    if (f !== null) return dur[l] === 1 ? days.snap(f / DAY, -1) : days.addWork(f / DAY, -(dur[l]! - 1));
+    return startDay;
   });
+  return { dur, ownStart };
+}
 
-  const succ = successorsOf(net);
-  const { order, blocked } = orderLeaves(net, succ);
-  const cycles = blocked.some((b) => b);
-
-  // Forward pass.
+/** Early starts and finishes: links only move a leaf later; a blocked leaf keeps its own start. */
+function forwardPass(
+  net: Network,
+  cal: DayCounter,
+  order: number[],
+  blocked: boolean[],
+  dur: number[],
+  ownStart: number[],
+) {
   const es = [...ownStart];
-  const ef = leafTask.map(() => 0);
+  const ef = ownStart.map(() => 0);
   for (const l of order) {
     const d = dur[l]!;
     if (!blocked[l]) {
@@ -301,16 +370,20 @@ export function schedule(
     }
     ef[l] = cal.addWork(es[l]!, d - 1);
   }
+  return { es, ef };
+}
 
-  // The project finish: never before the plan's end.
-  let finish = leafTask.length > 0 ? ef[0]! : projectStart;
-  for (const f of ef) if (f > finish) finish = f;
-  const end = dParse(plan.end);
-  if (end !== null && end > finish) finish = end;
-
-  // Backward pass.
-  const lf = leafTask.map(() => finish);
-  const ls = leafTask.map(() => finish);
+/** Late finishes and starts: successors pull a leaf earlier; a blocked leaf ends at the finish. */
+function backwardPass(
+  succ: LeafLink[][],
+  cal: DayCounter,
+  order: number[],
+  blocked: boolean[],
+  dur: number[],
+  finish: number,
+) {
+  const lf = dur.map(() => finish);
+  const ls = dur.map(() => finish);
   for (let k = order.length - 1; k >= 0; k--) {
     const l = order[k]!;
     const d = dur[l]!;
@@ -329,15 +402,33 @@ export function schedule(
     }
     ls[l] = cal.addWork(lf[l]!, -(d - 1));
   }
+  return { ls, lf };
+}
 
-  // Leaf rows.
-  const logs = listOf(plan.logs).map(recordOf);
-  const rows: (ScheduleRow | undefined)[] = new Array(n);
-  leafTask.forEach((ti, l) => {
+interface LeafTimes {
+  dur: number[];
+  es: number[];
+  ef: number[];
+  ls: number[];
+  lf: number[];
+}
+
+/** The leaves' rows: column, hours, costs, float. */
+function leafRows(
+  net: Network,
+  plan: ProjectPlan,
+  cal: WorkCalendar,
+  rate: (name: string | undefined) => number,
+  times: LeafTimes,
+  rows: (ScheduleRow | undefined)[],
+): void {
+  const logs = listOf(plan.logs).filter(isRecord);
+  const { dur, es, ef, ls, lf } = times;
+  const days = cal.days;
+  net.leafTask.forEach((ti, l) => {
     const task = net.tasks[ti]!;
-    const entry = entries[ti]!;
-    const col = textOf(entry.col);
-    let column = col || task.column;
+    const entry = net.entries[ti]!;
+    let column = textOf(entry.col) || task.column;
     if (!column) column = task.done ? "done" : numberOf(task.progress) > 0 ? "doing" : "todo";
     const done = column === "done" || task.done === true;
     const est = numberOf(entry.est) || numberOf(task.est);
@@ -350,19 +441,19 @@ export function schedule(
       const who = typeof log.who === "string" ? log.who : task.assignee;
       logCost += h * (typeof log.rate === "number" && Number.isFinite(log.rate) ? log.rate : rate(who));
     }
-    const float = cal.between(es[l]!, ls[l]!);
+    const float = days.between(es[l]!, ls[l]!);
     rows[ti] = {
       id: task.id,
       task,
       plan: entry,
       summary: false,
-      start: es[l]!,
-      finish: ef[l]!,
+      start: es[l]! * DAY,
+      finish: ef[l]! * DAY,
       dur: dur[l]!,
-      es: es[l]!,
-      ef: ef[l]!,
-      ls: ls[l]!,
-      lf: lf[l]!,
+      es: es[l]! * DAY,
+      ef: ef[l]! * DAY,
+      ls: ls[l]! * DAY,
+      lf: lf[l]! * DAY,
       float,
       critical: float <= 0,
       column,
@@ -378,33 +469,35 @@ export function schedule(
       level: 0,
     };
   });
+}
 
-  // Summary rows, children first; a summary is reached once, from the top of its tree.
-  const tops = net.tasks.map((_, i) => i).filter((i) => net.parent[i]! < 0);
+/** The tasks under the tops, each after its children; a task under no top is never reached. */
+function childrenFirst(net: Network, tops: number[]): number[] {
   const post: number[] = [];
-  {
-    const seen = new Set<number>();
-    const stack: [number, boolean][] = tops.map((i): [number, boolean] => [i, false]).reverse();
-    while (stack.length > 0) {
-      const [i, expanded] = stack.pop()!;
-      if (expanded) {
-        post.push(i);
-        continue;
-      }
-      if (seen.has(i)) continue;
-      seen.add(i);
-      stack.push([i, true]);
-      for (let c = net.children[i]!.length - 1; c >= 0; c--) stack.push([net.children[i]![c]!, false]);
+  const stack: [number, boolean][] = tops.map((i): [number, boolean] => [i, false]).reverse();
+  while (stack.length > 0) {
+    const [i, expanded] = stack.pop()!;
+    if (expanded) {
+      post.push(i);
+      continue;
     }
+    stack.push([i, true]);
+    for (let c = net.children[i]!.length - 1; c >= 0; c--) stack.push([net.children[i]![c]!, false]);
   }
-  for (const i of post) {
-    if (net.leafOf[i]! >= 0) continue;
-    rows[i] = summaryRow(net, i, rows, cal);
-  }
+  return post;
+}
 
-  // WBS order: depth first, each level by start, then by task number as text.
-  const byStart = (a: number, b: number) =>
-    rows[a]!.start - rows[b]!.start || idCollator.compare(net.tasks[a]!.id, net.tasks[b]!.id);
+/** The rows depth first, each level by start, then by task number as text; sets wbs, level, parent. */
+function wbsOrder(net: Network, tops: number[], rows: (ScheduleRow | undefined)[]): ScheduleRow[] {
+  const whole = net.tasks.map((t) => WHOLE.test(t.id));
+  const byStart = (a: number, b: number) => {
+    const d = rows[a]!.start - rows[b]!.start;
+    if (d !== 0) return d;
+    const [x, y] = [net.tasks[a]!.id, net.tasks[b]!.id];
+    // Texts of digits alone collate as their characters compare.
+    if (whole[a] && whole[b]) return x < y ? -1 : x > y ? 1 : 0;
+    return idCollator.compare(x, y);
+  };
   const ordered: ScheduleRow[] = [];
   const stack: { i: number; wbs: string; level: number }[] = [];
   const pushLevel = (list: number[], prefix: string, level: number) => {
@@ -423,18 +516,7 @@ export function schedule(
     ordered.push(row);
     pushLevel(net.children[i]!, `${wbs}.`, level + 1);
   }
-
-  let start = ordered.length > 0 ? ordered[0]!.start : projectStart;
-  for (const r of ordered) if (r.start < start) start = r.start;
-  return {
-    rows: ordered,
-    leaves: ordered.filter((r) => !r.summary),
-    start,
-    finish,
-    cycles,
-    cal,
-    rate,
-  };
+  return ordered;
 }
 
 /** A summary's row from its children's rows. */
@@ -538,7 +620,7 @@ export function linkLoop(plan: ProjectPlan, tasks: readonly EngineTask[], throug
 }
 
 /** The shortest loop of successor links from a leaf back to itself, starting with it. */
-function loopFrom(start: number, succ: Successor[][]): number[] | null {
+function loopFrom(start: number, succ: LeafLink[][]): number[] | null {
   const cameFrom = new Map<number, number>();
   const queue = [start];
   for (let head = 0; head < queue.length; head++) {
