@@ -45,7 +45,7 @@ function textPdf(): Uint8Array {
     let content = "BT /F1 10 Tf 1 0 0 1 40 800 Tm\n";
     for (let line = 0; line < 56; line++) {
       const words: string[] = [];
-      for (let w = 0; w < 11; w++) {
+      for (let w = 0; w < 24; w++) {
         let word = "";
         const length = 2 + Math.floor(random() * 7);
         for (let k = 0; k < length; k++) word += hex(1 + Math.floor(random() * letters.length));

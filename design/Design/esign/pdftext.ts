@@ -62,7 +62,7 @@ export function inflate(data: Uint8Array): Uint8Array {
     }
     inflater.push(new Uint8Array(0), true);
   } catch {
-    // damaged data, bytes after the end, or the cap: the output so far is the result
+    // damaged or cut data, or the cap: the output so far is the result
   }
   const out = new Uint8Array(total);
   let filled = 0;
@@ -486,7 +486,21 @@ const escapes: Record<string, string> = {
   ")": ")",
   "\\": "\\",
 };
-const numberForm = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+/** An optional sign and digits with an optional decimal point, or a point and digits. */
+function isNumberForm(word: string): boolean {
+  let k = 0;
+  const first = word.charCodeAt(0);
+  if (first === 43 || first === 45) k++;
+  let digits = 0;
+  let point = false;
+  for (; k < word.length; k++) {
+    const c = word.charCodeAt(k);
+    if (c >= 48 && c <= 57) digits++;
+    else if (c === 46 && !point) point = true;
+    else return false;
+  }
+  return digits > 0;
+}
 
 /** The text a content stream draws, with its fonts looked up by resource name. */
 function contentText(content: string, fontNamed: (name: string) => Font | undefined): string {
@@ -566,12 +580,10 @@ function contentText(content: string, fontNamed: (name: string) => Font | undefi
       i = end;
       if (ch === "/") {
         operands.push({ kind: "name", value: word });
-      } else if (numberForm.test(word)) {
+      } else if (isNumberForm(word)) {
         operands.push({ kind: "number", value: Number(word) });
       } else {
         const last = operands[operands.length - 1];
-        const text = (operand: Operand | undefined) =>
-          operand?.kind === "string" ? decode(font, operand.value) : "";
         switch (word) {
           case "Tf": {
             const name = operands[operands.length - 2];
@@ -579,11 +591,12 @@ function contentText(content: string, fontNamed: (name: string) => Font | undefi
             break;
           }
           case "Tj":
-            out += text(last);
+            if (last?.kind === "string") out += decode(font, last.value);
             break;
           case "'":
           case '"':
-            out += `\n${text(last)}`;
+            out += "\n";
+            if (last?.kind === "string") out += decode(font, last.value);
             break;
           case "TJ":
             if (last?.kind === "array") {
@@ -657,15 +670,14 @@ function score(line: string): number {
   return total;
 }
 
-const isBlankUnit = (unit: string) =>
-  unit.length === 1 ? unit === " " || /\s/.test(unit) : unit !== "" && unit.trim() === "";
+const isBlankUnit = (unit: string) => {
+  if (unit.length !== 1) return unit !== "" && unit.trim() === "";
+  const c = unit.charCodeAt(0);
+  if (c < 0x80) return c === 32 || (c >= 9 && c <= 13);
+  return /\s/.test(unit);
+};
 const chars = (unit: string) => (unit.length === 1 ? 1 : [...unit].length);
 const charCount = (units: string[]) => units.reduce((sum, u) => sum + chars(u), 0);
-const isLtrUnit = (unit: string) => {
-  if (unit.length !== 1) return ltrChar.test(unit);
-  const c = unit.charCodeAt(0);
-  return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || "@.,:/-+%$".includes(unit);
-};
 
 /** Whether the glue step applies: at least 4 parts, at least 60% of them one character long. */
 function mostlySingle(text: string): boolean {
@@ -709,55 +721,40 @@ function glue(units: string[]): { units: string[]; glued: boolean } {
   return { units: rebuilt, glued: rebuilt.join("") !== trimmed.join("") };
 }
 
+const LTR = "0-9A-Za-z@.,:/\\-+%$";
 /**
- * The line's units reversed, with runs of digits, Latin letters and their signs put back in order.
- * Runs that stand alone between blanks chain over the blanks, so that Latin words, and an address
- * or a date that the producer drew in several pieces, keep their order; a lone sign between two
- * pieces ("sales@korvel . example", "2026 / 05 / 17") closes up with them.
+ * In a reversed line: a run of digits, Latin letters and their signs standing between blanks,
+ * chained over the blanks with the next such runs; or any other run of two or more of them.
  */
-function reversed(units: string[]): string {
-  const back = units.slice().reverse();
-  const count = back.length;
-  const ltr = new Uint8Array(count);
-  const blank = new Uint8Array(count);
-  for (let k = 0; k < count; k++) {
-    ltr[k] = isLtrUnit(back[k]!) ? 1 : 0;
-    blank[k] = isBlankUnit(back[k]!) ? 1 : 0;
-  }
-  const isEdge = (k: number) => k < 0 || k >= count || blank[k] === 1;
-  const wordEnd = (k: number) => {
-    while (k < count && ltr[k]) k++;
-    return k;
-  };
-  let out = "";
-  let i = 0;
-  while (i < count) {
-    if (!ltr[i]) {
-      out += back[i++]!;
-      continue;
+const LTR_RUNS = new RegExp(`(?<=^|\\s)[${LTR}]+(?:\\s+[${LTR}]+)*(?=\\s|$)|[${LTR}]{2,}`, "g");
+const surrogate = /[\uD800-\uDFFF]/;
+const backwards = (text: string) => Array.from(text).reverse().join("");
+
+/**
+ * The line reversed (a text of single characters, or units each kept as the letters of its own
+ * normal form), with runs of digits, Latin letters and their signs put back in order. Runs that
+ * stand alone between blanks chain over the blanks, so that Latin words, and an address or a date
+ * that the producer drew in several pieces, keep their order; a lone sign between two pieces
+ * ("sales@korvel . example", "2026 / 05 / 17") closes up with them.
+ */
+function reversed(line: string | string[]): string {
+  let back = "";
+  if (typeof line === "string") back = line.split("").reverse().join("");
+  else {
+    for (let k = line.length - 1; k >= 0; k--) {
+      const unit = line[k]!;
+      // a Latin unit of several letters is turned too, so that putting its run back keeps it whole
+      back += unit.length > 1 && ltrChar.test(unit) ? backwards(unit) : unit;
     }
-    let end = wordEnd(i);
-    if (isEdge(i - 1) && isEdge(end)) {
-      // chain the next standalone runs across the blanks
-      for (;;) {
-        let next = end;
-        while (next < count && blank[next]) next++;
-        const nextEnd = wordEnd(next);
-        if (next === end || nextEnd === next || !isEdge(nextEnd)) break;
-        end = nextEnd;
-      }
-    }
-    const run = back.slice(i, end);
-    out += charCount(run) >= 2 ? closeUp(run.reverse()) : run.join("");
-    i = end;
   }
-  return out;
+  return back.replace(LTR_RUNS, (run) => closeUp(backwards(run)));
 }
 
-/** The run's pieces, with the blanks around a lone sign between two pieces removed. */
-function closeUp(run: string[]): string {
-  const parts = pieces(run, 1).map((piece) => piece.join(""));
-  let text = parts[0] ?? "";
+/** A run's pieces joined by one blank, with the blanks around a lone sign between two pieces removed. */
+function closeUp(run: string): string {
+  const parts = run.split(/\s+/);
+  if (parts.length === 1) return run;
+  let text = parts[0]!;
   for (let k = 1; k < parts.length; k++) {
     const part = parts[k]!;
     const joined = /^[@./:-]$/.test(part) && k + 1 < parts.length;
@@ -771,15 +768,20 @@ function orderLine(raw: string): string {
   const normal = raw.normalize("NFKC");
   const gluing = mostlySingle(normal);
   if (!arabic.test(normal)) return gluing ? glue(Array.from(normal)).units.join("") : normal;
+  if (!gluing && normal === raw && !surrogate.test(raw)) return choose(normal, reversed(raw), false);
   // Each source character keeps the letters its own normal form gives, so a ligature stored in
   // visual order is not split when the line is reversed.
-  const units = normal === raw ? Array.from(raw) : Array.from(raw, (ch) => ch.normalize("NFKC"));
+  const units = normal !== raw ? Array.from(raw, (ch) => ch.normalize("NFKC")) : Array.from(raw);
   const { units: line, glued } = gluing ? glue(units) : { units, glued: false };
-  const text = gluing || normal !== raw ? line.join("").normalize("NFKC") : normal;
-  const candidate = reversed(line).normalize("NFKC");
+  return choose(line.join("").normalize("NFKC"), reversed(line), glued);
+}
+
+/** The line or its reversed candidate, whichever reads better (the candidate on a tie when glued). */
+function choose(text: string, candidate: string, glued: boolean): string {
+  const turned = candidate.normalize("NFKC");
   const own = score(text);
-  const other = score(candidate);
-  const chosen = other > own || (other === own && glued) ? candidate : text;
+  const other = score(turned);
+  const chosen = other > own || (other === own && glued) ? turned : text;
   return chosen.replace(/ا([إأآ])ل/g, "ال$1");
 }
 
