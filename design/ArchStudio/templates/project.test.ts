@@ -245,10 +245,10 @@ test("every catalogue plan builds a sound project", () => {
       if (w.Thickness !== expected[0] || w.Material !== expected[1])
         faults.push(`${v.id}: ${w.Id} of kind ${w.Kind}`);
     }
-    const copy = JSON.parse(JSON.stringify(p));
-    const expected = JSON.parse(JSON.stringify(p));
-    if (expected.Name === "") expected.Name = "مشروع";
-    if (JSON.stringify(normalizeProject(copy)) !== JSON.stringify(expected))
+    // Loading normalises: nothing may change but an empty name.
+    const text = JSON.stringify(p);
+    const expected = p.Name === "" ? JSON.stringify({ ...p, Name: "مشروع" }) : text;
+    if (JSON.stringify(normalizeProject(JSON.parse(text))) !== expected)
       faults.push(`${v.id}: changed by normalising`);
   }
   expect(faults.slice(0, 20)).toEqual([]);
