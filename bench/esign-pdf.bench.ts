@@ -25,10 +25,11 @@ function seeded(seed: number): () => number {
   };
 }
 
-/** 100 pages of Latin and Arabic words in a Type0 font with ToUnicode, each content Flate-packed. */
+/** 100 pages of Arabic and Latin words in a Type0 font with ToUnicode, each content Flate-packed. */
 function textPdf(): Uint8Array {
   const random = seeded(7);
-  const letters = "abcdefghijklmnopqrstuvwxyz0123456789ابتثجحخدذرزسشصضطظعغفقكلمنهوي";
+  const latin = "abcdefghijklmnopqrstuvwxyz0123456789";
+  const letters = `${latin}ابتثجحخدذرزسشصضطظعغفقكلمنهوي`;
   const hex = (code: number) => code.toString(16).padStart(4, "0");
   const objects: [number, Body][] = [
     [1, "<< /Type /Catalog /Pages 2 0 R >>"],
@@ -47,8 +48,11 @@ function textPdf(): Uint8Array {
       const words: string[] = [];
       for (let w = 0; w < 24; w++) {
         let word = "";
+        // three words in four Arabic, the rest Latin words and figures
+        const [from, count] =
+          random() < 0.75 ? [latin.length, letters.length - latin.length] : [0, latin.length];
         const length = 2 + Math.floor(random() * 7);
-        for (let k = 0; k < length; k++) word += hex(1 + Math.floor(random() * letters.length));
+        for (let k = 0; k < length; k++) word += hex(1 + from + Math.floor(random() * count));
         words.push(`<${word}>`);
       }
       content += `[${words.join(" -250 ")}] TJ 0 -13 Td\n`;

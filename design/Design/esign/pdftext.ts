@@ -747,13 +747,14 @@ function reversed(line: string | string[]): string {
       back += unit.length > 1 && ltrChar.test(unit) ? backwards(unit) : unit;
     }
   }
-  return back.replace(LTR_RUNS, (run) => closeUp(backwards(run)));
+  // the runs hold ASCII and blanks only, so turning them by UTF-16 units is safe
+  return back.replace(LTR_RUNS, (run) => closeUp(run.split("").reverse().join("")));
 }
 
 /** A run's pieces joined by one blank, with the blanks around a lone sign between two pieces removed. */
 function closeUp(run: string): string {
+  if (!/\s/.test(run)) return run;
   const parts = run.split(/\s+/);
-  if (parts.length === 1) return run;
   let text = parts[0]!;
   for (let k = 1; k < parts.length; k++) {
     const part = parts[k]!;
