@@ -268,6 +268,7 @@ describe("readingOrder", () => {
       "فتاهلا وأ sales@korvel . example :لصاوتلل 17 / 05 / 2026 يف",
       "في 17/05/2026 للتواصل: sales@korvel.example أو الهاتف",
     ],
+    ["a zero-width no-break space survives the reversal", "باتك اذه\ufeff", "\ufeffهذا كتاب"],
     ["pages stay apart by a form feed line; blanks and tabs collapse", "a \t b\n\f\nc", "a b\n\f\nc"],
   ])("%s", (_, input, expected) => {
     expect(readingOrder(input)).toBe(expected);

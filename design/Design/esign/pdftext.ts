@@ -24,7 +24,7 @@ const isWs = (ch: string | undefined) =>
   ch !== undefined && ch.length === 1 && CLASS[ch.charCodeAt(0)] === WHITE;
 
 const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
-const wideText = new TextDecoder(littleEndian ? "utf-16le" : "utf-16be");
+const wideText = new TextDecoder(littleEndian ? "utf-16le" : "utf-16be", { ignoreBOM: true });
 
 /** Each byte as the character of the same code (each slice widened to 16 bits and read as UTF-16). */
 export function latin1(bytes: Uint8Array): string {
@@ -731,7 +731,7 @@ const surrogate = /[\uD800-\uDFFF]/;
 const backwards = (text: string) => Array.from(text).reverse().join("");
 
 /**
- * The line reversed (a text of single characters, or units each kept as the letters of its own
+ * The line reversed (a text without surrogate pairs, or units each kept as the letters of its own
  * normal form), with runs of digits, Latin letters and their signs put back in order. Runs that
  * stand alone between blanks chain over the blanks, so that Latin words, and an address or a date
  * that the producer drew in several pieces, keep their order; a lone sign between two pieces
@@ -739,8 +739,11 @@ const backwards = (text: string) => Array.from(text).reverse().join("");
  */
 function reversed(line: string | string[]): string {
   let back = "";
-  if (typeof line === "string") back = line.split("").reverse().join("");
-  else {
+  if (typeof line === "string") {
+    const codes = new Uint16Array(line.length);
+    for (let k = 0, last = line.length - 1; k <= last; k++) codes[k] = line.charCodeAt(last - k);
+    back = wideText.decode(codes);
+  } else {
     for (let k = line.length - 1; k >= 0; k--) {
       const unit = line[k]!;
       // a Latin unit of several letters is turned too, so that putting its run back keeps it whole
