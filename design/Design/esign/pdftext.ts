@@ -153,6 +153,8 @@ function hexText(text: string): string {
   return high >= 0 ? out + BYTE_CHARS[high << 4]! : out;
 }
 
+const refAtStart = new RegExp(`^(\\d+)${ws}+\\d+${ws}+R`);
+
 /** The value stored under a name in a dictionary's text (see the five forms), or nothing. */
 function val(dict: string, name: string): string | undefined {
   const key = `/${name}`;
@@ -163,8 +165,7 @@ function val(dict: string, name: string): string | undefined {
   while (isWs(dict[start])) start++;
   if (dict.startsWith("<<", start)) return balanced(dict, start, "<<", ">>");
   if (dict[start] === "[") return balanced(dict, start, "[", "]");
-  const rest = dict.slice(start, start + 40);
-  const ref = new RegExp(`^\\d+${ws}+\\d+${ws}+R`).exec(rest);
+  const ref = refAtStart.exec(dict.slice(start, start + 40));
   if (ref) return ref[0];
   const item = /^\/?[^\0\t\n\f\r /[\]<>()]*/.exec(dict.slice(start, start + 256))![0];
   return item === "" || item === "/" ? undefined : item;
@@ -187,7 +188,6 @@ function balanced(text: string, start: number, open: string, close: string): str
   return text.slice(start);
 }
 
-const refAtStart = new RegExp(`^(\\d+)${ws}+\\d+${ws}+R`);
 const refAnywhere = new RegExp(`(\\d+)${ws}+\\d+${ws}+R`, "g");
 
 /** The object number of a reference at the start of the value. */
