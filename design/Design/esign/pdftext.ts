@@ -654,20 +654,33 @@ const TAA_FOLLOWERS = new Set([".", ",", "،", ":"]);
  */
 function score(line: string): number {
   let total = 0;
-  for (const word of line.split(/\s+/)) {
-    if (word === "") continue;
-    if (COMMON_WORDS.has(word)) total += 3;
-    if (word.length > 2 && word.startsWith("ال")) total += 1;
-    if (word.startsWith("ة")) total -= 2;
-    if (word.length > 3 && word.endsWith("لا")) total -= 1;
-    for (let k = word.indexOf("ة", 1); k > 0; k = word.indexOf("ة", k + 1)) {
-      if (k === word.length - 1 || TAA_FOLLOWERS.has(word[k + 1]!)) {
+  let start = 0;
+  while (start < line.length) {
+    while (start < line.length && isSpaceAt(line, start)) start++;
+    if (start >= line.length) break;
+    let end = start + 1;
+    while (end < line.length && !isSpaceAt(line, end)) end++;
+    const length = end - start;
+    if (length <= 5 && COMMON_WORDS.has(line.slice(start, end))) total += 3;
+    if (length > 2 && line.startsWith("ال", start)) total += 1;
+    if (line[start] === "ة") total -= 2;
+    if (length > 3 && line.startsWith("لا", end - 2)) total -= 1;
+    for (let k = start + 1; k < end; k++) {
+      if (line.charCodeAt(k) === 0x0629 && (k === end - 1 || TAA_FOLLOWERS.has(line[k + 1]!))) {
         total += 1;
         k++;
       }
     }
+    start = end;
   }
   return total;
+}
+
+/** Whether the character at `at` is whitespace (as \s has it). */
+function isSpaceAt(text: string, at: number): boolean {
+  const c = text.charCodeAt(at);
+  if (c < 0x80) return c === 32 || (c >= 9 && c <= 13);
+  return c === 0xa0 || (c >= 0x1680 && /\s/.test(text[at]!));
 }
 
 const isBlankUnit = (unit: string) => {
