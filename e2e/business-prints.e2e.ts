@@ -136,6 +136,19 @@ describe("the desktop screen", () => {
       "تظهر أول 40 صفحة هنا؛ الطباعة تشمل كل الصفحات (45).",
     );
     expect(await hosted.page.locator("#count").textContent()).toBe("1080 ملصقًا • 45 صفحة");
+    // each page scaled to the preview's width less 40 px (at most 1.6), its sheet drawn once it nears the view
+    const holders = hosted.page.locator("#preview .holder");
+    const fit = await hosted.page.evaluate(() => {
+      const preview = document.getElementById("preview")!;
+      const holder = preview.querySelector<HTMLElement>(".holder")!;
+      return { available: preview.clientWidth - 40, width: holder.getBoundingClientRect().width };
+    });
+    expect(fit.width).toBeCloseTo(Math.min(1.6 * 210 * 3.7795, fit.available), 0);
+    await expect.poll(() => holders.first().locator("[data-piece='label']").count()).toBe(24);
+    const sheetBox = await holders.first().locator("[data-sheet]").boundingBox();
+    expect(sheetBox?.width).toBeCloseTo(fit.width, 0);
+    await holders.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => holders.last().locator("[data-piece='label']").count()).toBe(24);
     await hosted.page.getByRole("button", { name: "طباعة / PDF" }).click();
     const sent = await hosted.waitForPosted("exportPdf", 10_000);
     expect(sent.name).toBe("ملصقات الأسعار");

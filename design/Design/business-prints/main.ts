@@ -56,6 +56,8 @@ const SAMPLE = {
 export interface BusinessPrintsHook {
   state: ScreenState;
   renderAll(): void;
+  /** The preview drawn now rather than after its timer (the benchmarks' hot path). */
+  drawPreview(): void;
 }
 
 const root = document.documentElement;
@@ -167,11 +169,27 @@ function renderPreview(): void {
   previewTimer = setTimeout(drawPreview, PREVIEW_DELAY_MS);
 }
 
-function pageHolder(page: SheetPage, available: number): string {
+/** The pages the preview holds; each holder gets its sheet when it comes near the view. */
+let previewPages: SheetPage[] = [];
+const nearView = new IntersectionObserver(
+  (entries) => {
+    for (const entry of entries) {
+      if (!entry.isIntersecting) continue;
+      const holder = entry.target as HTMLElement;
+      nearView.unobserve(holder);
+      const page = previewPages[Number(holder.dataset.page)];
+      if (page) holder.firstElementChild!.innerHTML = sheet(page.w, page.h, page.html);
+    }
+  },
+  { root: previewBox, rootMargin: "800px 0px" },
+);
+
+/** A page's holder at the scaled size, its sheet drawn at true size scaled by z from the top right. */
+function pageHolder(page: SheetPage, index: number, available: number): string {
   const z = Math.min(1.6, available / (page.w * PX_PER_MM));
   const w = page.w * PX_PER_MM * z;
   const h = page.h * PX_PER_MM * z;
-  return `<div class="holder" style="width:${w}px;height:${h}px"><div class="page" style="transform:scale(${z})">${sheet(page.w, page.h, page.html)}</div></div>`;
+  return `<div class="holder" data-page="${index}" style="width:${w}px;height:${h}px"><div class="page" style="transform:scale(${z})"></div></div>`;
 }
 
 function drawPreview(): void {
@@ -180,16 +198,19 @@ function drawPreview(): void {
   byId("count").textContent = countLine(state, pages.length);
   const bar = barLines(state, pages.length);
   render(html`<b>${bar.bold}</b>${bar.sub}`, byId("barText"));
+  nearView.disconnect();
+  previewPages = pages.slice(0, MAX_PREVIEW_PAGES);
   if (pages.length === 0) {
     previewBox.innerHTML = `<p class="muted">${esc(TEXTS.emptyPreview[state.data.mode])}</p>`;
     return;
   }
   const available = Math.max(1, previewBox.clientWidth - 40);
-  const shown = pages.slice(0, MAX_PREVIEW_PAGES).map((page) => pageHolder(page, available));
+  const shown = previewPages.map((page, index) => pageHolder(page, index, available));
   if (pages.length > MAX_PREVIEW_PAGES) {
     shown.push(`<p class="muted notice">${esc(TEXTS.moreThan40(pages.length))}</p>`);
   }
   previewBox.innerHTML = shown.join("");
+  for (const holder of previewBox.querySelectorAll(".holder")) nearView.observe(holder);
 }
 
 /** The phone's state line: the category chip and how many items show; the filters dot. */
@@ -344,7 +365,7 @@ window.addEventListener("resize", renderPreview);
 
 publish("bpMenu", bpMenu);
 publish("korvelBack", korvelBack);
-publish<BusinessPrintsHook>("__businessPrints", { state, renderAll });
+publish<BusinessPrintsHook>("__businessPrints", { state, renderAll, drawPreview });
 
 if (host.present) {
   host.listen(onHostRecord);
