@@ -165,6 +165,29 @@ describe("the brand kit page with a host", () => {
     expect(await hosted.errors()).toEqual([]);
   });
 
+  it("keeps an unknown font key until a chip is clicked, and writes a picked colour upper-cased", async () => {
+    const hosted = await opened({ Company: "كورفل", Font: "Fancy", Primary: "not a colour" });
+    expect(await hosted.page.locator("#fonts .chip.on").count()).toBe(0);
+    const family = () =>
+      hosted.page
+        .locator('#pvCard [data-piece="card"]')
+        .evaluate((el) => (el as HTMLElement).style.fontFamily);
+    expect(await family()).toBe('"Segoe UI", Tahoma, sans-serif');
+    // a stored colour that is not one: the picker shows black, the field the text, the piece no colour
+    expect(await hosted.page.locator('input[data-picker="Primary"]').inputValue()).toBe("#000000");
+    expect(await hex(hosted, "Primary").inputValue()).toBe("not a colour");
+    await hosted.page.getByRole("button", { name: "حفظ", exact: true }).click();
+    await hosted.waitForPosted("saveKit");
+    expect((await savedKits(hosted))[0]).toMatchObject({ Font: "Fancy", Primary: "not a colour" });
+
+    await hosted.page.locator("#fonts .chip", { hasText: "كلاسيكي" }).click();
+    expect(await hosted.page.locator("#fonts .chip.on").textContent()).toBe("كلاسيكي");
+    expect(await family()).toBe('"Traditional Arabic", "Times New Roman", serif');
+    await hosted.page.locator('input[data-picker="Accent"]').fill("#abcdef");
+    expect((await kitOf(hosted))?.Accent).toBe("#ABCDEF");
+    expect(await hex(hosted, "Accent").inputValue()).toBe("#ABCDEF");
+  });
+
   it("stores a 2000 × 1000 logo as a 512 × 256 PNG, and removes it", async () => {
     const hosted = await opened({ Company: "كورفل" });
     const picture = await hosted.page.evaluate(() => {

@@ -188,7 +188,14 @@ describe("the desktop screen", () => {
 describe("the phone layout", () => {
   it("keeps the preview on a second 'preview', and the back key closes the sheet, leaves the preview, then says no", async () => {
     const hosted = await opened(true);
-    await withInit(hosted, { products: products(5) });
+    const remote = { name: "بعيد", code: "R-1", image: "https://example.com/p.png", category: "ج" };
+    await withInit(hosted, { products: [...products(5), remote] });
+    // a remote picture is never fetched: the name's first character stands in
+    expect(await hosted.page.locator(".card .pic").last().textContent()).toBe("ب");
+    await hosted.page.getByPlaceholder("ابحث بالاسم أو الرمز").fill("r-1");
+    await expect.poll(() => hosted.page.locator(".card").count()).toBe(1);
+    expect(await hosted.page.locator("#stateLine").textContent()).toBe("1 من 6");
+    await hosted.page.getByPlaceholder("ابحث بالاسم أو الرمز").fill("");
     await hosted.page.locator(".card").first().click();
     await hosted.page.locator(".card .plus").first().click();
     expect(await hosted.page.locator(".card .qty").first().textContent()).toBe("2");
@@ -206,9 +213,10 @@ describe("the phone layout", () => {
     await hosted.page.evaluate(() => bpMenu("filters"));
     expect(await hosted.page.locator("#sheetTitle").textContent()).toBe("الفئة");
     expect(await hosted.page.locator("#sheet .filter").allTextContents()).toEqual([
-      "كل الفئات ✓5",
+      "كل الفئات ✓6",
       "ب3",
       "أ2",
+      "ج1",
     ]);
     const answers = await hosted.page.evaluate(() => [korvelBack(), korvelBack(), korvelBack()]);
     expect(answers).toEqual([true, true, false]);
@@ -263,6 +271,20 @@ describe("without a host", () => {
       "EMP-1024 • مديرة المبيعات • المبيعات",
       "EMP-1025 • محاسب • المالية",
     ]);
+    await alone.page.evaluate(() => {
+      (window as unknown as { printed: number }).printed = 0;
+      window.print = () => {
+        (window as unknown as { printed: number }).printed += 1;
+      };
+    });
+    await alone.page.getByRole("button", { name: "طباعة / PDF" }).click();
+    expect(await alone.page.locator("#toast").textContent()).toBe("لا شيء للطباعة بعد.");
+    await alone.page.locator("#list input").first().check();
+    await alone.page.getByRole("button", { name: "طباعة / PDF" }).click();
+    await expect
+      .poll(() => alone.page.evaluate(() => (window as unknown as { printed: number }).printed))
+      .toBe(1);
+    expect(await alone.page.locator("#printArea [data-sheet]").count()).toBe(2);
     expect(await alone.posted()).toEqual([]);
     expect(await alone.errors()).toEqual([]);
   });
