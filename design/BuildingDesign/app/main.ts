@@ -14,7 +14,11 @@ import * as THREE from "../../ProductDesign3D/renderer";
 import { createPlanEditor } from "../editor2d";
 import { buildCatalog, modelFromId } from "../engine/catalog";
 import * as Build from "../engine/construct";
+import { createDesignPanel } from "./design-panel";
+import { createGallery } from "./gallery";
 import type { StudioHook, StudioProjectHook } from "./hooks";
+import { createMaterials } from "./materials-panel";
+import { registerPanels } from "./panels";
 import { createShell, type PlanEditor } from "./shell";
 import { createStage, type Stage } from "./stage";
 import { createState } from "./state";
@@ -68,8 +72,25 @@ planEditor = createPlanEditor({
   toast: shell.toast,
 } as never);
 
-// 2. The gallery's catalogue and the folds.
+// 2. The design tab with its materials section, the gallery's catalogue and the folds.
+const materials = createMaterials({ state, change: shell.change, renderPanel: shell.renderPanel });
+const design = createDesignPanel({
+  state,
+  change: shell.change,
+  materialsSection: materials.materialsSection,
+});
+registerPanels({ design: design.designPanel });
 const catalog = buildCatalog();
+const gallery = createGallery({
+  state,
+  catalog,
+  root: $("gallery-sheet"),
+  load: shell.load,
+  startFromScratch: shell.startFromScratch,
+  startFromTemplate: shell.startFromTemplate,
+  toast: shell.toast,
+  disposeTree: (group) => stage.disposeTree(group),
+});
 shell.renderFolds();
 
 // Header buttons and the menu.
@@ -77,13 +98,7 @@ $("scratch").addEventListener(
   "click",
   guarded(() => shell.startFromScratch(), shell.toast),
 );
-const gallery = $("gallery-sheet");
-$("gallery").addEventListener("click", () => {
-  gallery.hidden = false;
-});
-$("gallery-close").addEventListener("click", () => {
-  gallery.hidden = true;
-});
+$("gallery").addEventListener("click", () => gallery.open());
 const menu = $("menu");
 const moreButton = $("more");
 moreButton.addEventListener("click", (event) => {
@@ -123,6 +138,9 @@ try {
   shell.toast(T.invalidFile + errorText(error));
 }
 
+// 5. The gallery over the default design.
+gallery.open();
+
 // 6. The 3D view takes the stage's size.
 stage.resize();
 
@@ -141,6 +159,7 @@ publish<StudioHook>("__studio", {
   history: shell.history,
   setFloorCount: shell.setFloorCount,
   stage,
+  gallery,
 });
 publish<StudioProjectHook>("__studioProject", (x, y, h) => {
   const current = stage.current();
