@@ -58,7 +58,6 @@ export function createGallery(deps: GalleryDeps) {
   const thumbQueue: HTMLElement[] = [];
   let thumbKit: ThumbKit | null = null;
   let pumpFrame = 0;
-  const counts = { renders: 0 };
   const total = () => catalog.length;
 
   function thumbRenderer(): ThumbKit {
@@ -100,7 +99,6 @@ export function createGallery(deps: GalleryDeps) {
       kit.light.position.set(cx + 0.6 * s, 1.1 * s, cz + 0.4 * s);
       kit.light.target.position.set(cx, 0, cz);
       kit.renderer.render(kit.scene, kit.camera);
-      counts.renders++;
       return kit.renderer.domElement.toDataURL("image/png");
     } finally {
       kit.scene.remove(build.group);
@@ -162,7 +160,7 @@ export function createGallery(deps: GalleryDeps) {
       (entries) => {
         const wasEmpty = thumbQueue.length === 0;
         for (const entry of entries) {
-          if (!entry.isIntersecting) continue;
+          if (!entry.isIntersecting || root.hidden) continue;
           observer?.unobserve(entry.target);
           thumbQueue.push(entry.target as HTMLElement);
         }
@@ -179,9 +177,10 @@ export function createGallery(deps: GalleryDeps) {
     renderGallery();
   }
 
+  // Shown before it is drawn, so that the observer measures the cards where they lie.
   function open(): void {
-    renderGallery();
     root.hidden = false;
+    renderGallery();
   }
 
   function close(): void {
@@ -309,7 +308,6 @@ export function createGallery(deps: GalleryDeps) {
     releaseThumbRenderer,
     thumbs,
     thumbQueue,
-    counts,
     kit: () => thumbKit,
   };
 }
