@@ -20,6 +20,7 @@ export interface StudioHook {
   setFloorCount: Shell["setFloorCount"];
   stage: Stage;
   gallery: Gallery;
+  renderPanel: Shell["renderPanel"];
 }
 
 /** `__studioProject(x, y, h)`: where, in window coordinates, the current view shows a plan point at a height. */

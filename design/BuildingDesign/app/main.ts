@@ -160,6 +160,7 @@ publish<StudioHook>("__studio", {
   setFloorCount: shell.setFloorCount,
   stage,
   gallery,
+  renderPanel: shell.renderPanel,
 });
 publish<StudioProjectHook>("__studioProject", (x, y, h) => {
   const current = stage.current();
