@@ -3,14 +3,18 @@
 // Escape, and the print rules; the host's answers come from the stand-in's planning duties.
 
 import { describe, expect, test } from "vitest";
-import { pmPro } from "../host/duties/pm-pro";
+import type { Bridge } from "../design/Design/pm-pro/bridge";
+import type { PageState } from "../design/Design/pm-pro/plan";
+import { PM, pmPro } from "../host/duties/pm-pro";
 import { isBlank } from "./pixels";
+import { planningHost } from "./planning-host";
 import { useHarness } from "./use-harness";
 
 const harness = useHarness();
 
 declare const korvelBack: () => boolean;
 declare const __pmReceive: (record: unknown) => void;
+declare const __pm: { state: PageState; bridge: Bridge };
 
 const open = (options: Parameters<typeof harness.openPage>[1] = {}) =>
   harness.openPage("Design/pm-pro/", { waitForGlobal: "__pmReceive", ...options });
@@ -88,5 +92,34 @@ describe("planning workspace", () => {
     expect(await pm.page.locator("#tabs").isVisible()).toBe(false);
     expect(await pm.page.locator("#main").isVisible()).toBe(true);
     expect(await pm.errors()).toEqual([]);
+  });
+});
+
+describe("a slow host", () => {
+  test("two writes sent before any answer both reach the stored plan", async () => {
+    const pm = await open();
+    const host = planningHost(pm);
+    try {
+      await pm.waitForPosted("ready");
+      await host.answer();
+      await pm.page.locator(".pcard").first().waitFor();
+      host.hold();
+      await pm.page.evaluate(() => {
+        const plan = () => JSON.parse(__pm.state.data!.plans!["1"]!);
+        const first = plan();
+        first.cap = 30;
+        __pm.bridge.savePlan(1, first, "");
+        const second = plan();
+        second.risks = [{ title: "تأخر التوريد", p: 3, i: 3, status: "open" }];
+        __pm.bridge.savePlan(1, second, "حُفظ الخطر.");
+      });
+      await host.release();
+      await pm.page.getByText("حُفظ الخطر.").waitFor();
+      const stored = JSON.parse(host.context.store.get<string>(PM.plans, "1")!);
+      expect([stored.cap, stored.risks[0].title]).toEqual([30, "تأخر التوريد"]);
+      expect(await pm.errors()).toEqual([]);
+    } finally {
+      host.close();
+    }
   });
 });
