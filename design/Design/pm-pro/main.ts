@@ -82,4 +82,4 @@ if (host.present) {
 
 // 6. The host may also hand records over directly.
 publish("__pmReceive", guarded(bridge.receive, toast));
-publish("__pm", { state: S, bridge, openSheet, closeSheet, confirm2 });
+publish("__pm", { state: S, bridge, render: draw, openSheet, closeSheet, confirm2 });
