@@ -72,6 +72,7 @@ describe("planning workspace", () => {
     const plan = JSON.stringify({ members: { خالد: "manager" } });
     await pm.deliver({
       type: "state",
+      dark: true,
       user: "ضيف",
       projects: [{ id: 7, code: "P7", name: "جسر" }],
       tasks: [{ id: 1, projectId: 7, title: "أساسات", start: "2025-01-05", due: "2025-01-20" }],
@@ -79,6 +80,9 @@ describe("planning workspace", () => {
       openProject: 7,
     });
     await pm.page.getByText("مشاهد").waitFor();
+    expect(
+      await pm.page.evaluate(() => [document.body.className, document.documentElement.dataset.theme]),
+    ).toEqual(["dark", "dark"]);
     expect(await pm.page.getByRole("button", { name: "+ مهمة" }).count()).toBe(0);
     await pm.page.evaluate(() => {
       const w = window as unknown as { __pm: { openSheet(text: string): void } };
