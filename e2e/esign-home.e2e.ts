@@ -70,8 +70,11 @@ async function openHome(viewport = { width: 1280, height: 900 }) {
   return { esign, host };
 }
 
+/** The list lines shown (every envelope keeps a line, hidden when not listed). */
+const ROW = ".envSlot:not([hidden]) .envRow";
 const texts = (esign: HostedPage, selector: string) => esign.page.locator(selector).allInnerTexts();
-const listed = (esign: HostedPage) => esign.page.locator(".envRow .envTop bdi").allInnerTexts();
+// Text content, not the shown text: lines out of sight are not rendered until they scroll near.
+const listed = (esign: HostedPage) => esign.page.locator(`${ROW} .envTop bdi`).allTextContents();
 const view = (esign: HostedPage) => esign.page.evaluate(() => __esign.state.view);
 
 describe("home screen", () => {
@@ -103,7 +106,7 @@ describe("home screen", () => {
     expect(await texts(esign, ".chip.on")).toEqual(["الكل"]);
     expect(await listed(esign)).toEqual(["دوري", "بانتظار خالد", "منتهٍ", "مكتمل", "مرفوض", "مسودة بلا ملف"]);
 
-    const line = (name: string) => esign.page.locator(".envRow", { hasText: name });
+    const line = (name: string) => esign.page.locator(ROW, { hasText: name });
     expect(await line("دوري").locator(".badge").allInnerTexts()).toEqual(["دورك للتوقيع", "بانتظار التوقيع"]);
     expect(await line("بانتظار خالد").locator(".badge").allInnerTexts()).toEqual(["قيد التوقيع"]);
     expect(await line("بانتظار خالد").locator(".envDetail").innerText()).toMatch(
@@ -173,7 +176,7 @@ describe("home screen", () => {
 
   test("a line opens its envelope as a copy by its key: drafts and templates in the wizard, others in details", async () => {
     const { esign } = await openHome();
-    const line = (name: string) => esign.page.locator(".envRow", { hasText: name });
+    const line = (name: string) => esign.page.locator(ROW, { hasText: name });
     const opened = () =>
       esign.page.evaluate(() => [__esign.state.view, __esign.state.step, __esign.state.env?.name ?? ""]);
 

@@ -2,7 +2,9 @@
 // envelope, and the home and new-document screens. Every stored value is drawn as text.
 
 import { html, render as litRender, nothing, type TemplateResult } from "lit-html";
+import { guard } from "lit-html/directives/guard.js";
 import { live } from "lit-html/directives/live.js";
+import { repeat } from "lit-html/directives/repeat.js";
 import { type Envelope, type EnvelopeContext, envName, myTurn, STATUS, statusOf } from "./envelope";
 import { fmt, fmtDate } from "./format";
 import {
@@ -181,8 +183,8 @@ export function createShell({ services, frame, remindAll }: ShellOptions): Shell
           }<span class="badge" style="color: ${status.color}; background: ${status.bg}">${status.text}</span></span
         >
         <span class="envDetail muted"
-          >${names.length > 0 ? joined(names, HOME_TEXTS.names) : HOME_TEXTS.noSigners}${HOME_TEXTS.dot}<bdi dir="ltr">${fmt(env.updatedAt)}</bdi>${
-            showsDeadline(env, ctx) ? html`${T.ends}<bdi dir="ltr">${fmtDate(env.expiresAt)}</bdi>` : nothing
+          >${names.length > 0 ? joined(names, HOME_TEXTS.names) : HOME_TEXTS.noSigners}${HOME_TEXTS.dot}<bdi>${fmt(env.updatedAt)}</bdi>${
+            showsDeadline(env, ctx) ? html`${T.ends}<bdi>${fmtDate(env.expiresAt)}</bdi>` : nothing
           }</span
         >
         ${
@@ -217,6 +219,8 @@ export function createShell({ services, frame, remindAll }: ShellOptions): Shell
     const counts = homeCounts(state.envelopes, ctx);
     const due = dueReminders(state.envelopes, ctx.clock());
     const listed = homeList(state.envelopes, state.filter, state.query, ctx);
+    // Every envelope keeps its line, hidden when not listed, so a keystroke redraws no line.
+    const shown = new Set(listed);
     litRender(
       html`
         <div class="counters">
@@ -264,7 +268,15 @@ export function createShell({ services, frame, remindAll }: ShellOptions): Shell
           />
         </div>
         <div class="card envList">
-          ${listed.length === 0 ? html`<p class="muted empty">${emptyText()}</p>` : listed.map((env) => envRow(env, ctx))}
+          <p class="muted empty" ?hidden=${listed.length > 0}>${emptyText()}</p>
+          ${repeat(
+            state.envelopes,
+            (env) => env,
+            (env) =>
+              html`<div class="envSlot" ?hidden=${!shown.has(env)}>
+                ${guard([env, env.updatedAt, statusOf(env, ctx), myTurn(env, ctx) !== undefined], () => envRow(env, ctx))}
+              </div>`,
+          )}
         </div>
       `,
       frame.view,
