@@ -277,11 +277,24 @@ describe("new-document screen", () => {
     expect(esign.logged()).toEqual([]);
   });
 
-  test("without templates the screen offers the ready documents only", async () => {
+  test("without templates the screen offers the ready documents only; without a host no PDF opens", async () => {
     const esign = await harness.openPage("Design/esign/", { waitForGlobal: "__esign", hostMode: "none" });
     await esign.page.evaluate(() => __esign.go("new"));
     expect(await texts(esign, "h3")).toEqual(["مستندات جاهزة"]);
     expect(await esign.page.locator(".tile").count()).toBe(7);
     expect(await esign.page.getByRole("button", { name: "إرسال جماعي من قالب" }).count()).toBe(0);
+
+    // Without a host a PDF cannot be opened.
+    const chooser = esign.page.waitForEvent("filechooser");
+    await esign.page.locator("#dropZone").click();
+    await (await chooser).setFiles([
+      { name: "عقد.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4") },
+    ]);
+    await esign.page.getByText("تعذر فتح الملف: عرض PDF متاح داخل التطبيق.").waitFor();
+    expect(await esign.page.evaluate(() => [__esign.state.view, __esign.state.env])).toEqual([
+      "new",
+      undefined,
+    ]);
+    expect(await esign.errors()).toEqual([]);
   });
 });
