@@ -99,3 +99,161 @@ describe("architectural studio: start, save and the phone bridge", () => {
     expect(await studio.errors()).toEqual([]);
   });
 });
+
+describe("architectural studio: the shell", () => {
+  test("61 renames then 60 undos show the first rename and disable undo; redo goes forward again", async () => {
+    const studio = await started();
+    for (let i = 1; i <= 61; i++) await rename(studio, `اسم ${i}`);
+    await studio.page.locator("#pname", { hasText: "اسم 61" }).waitFor();
+    for (let i = 0; i < 60; i++) await studio.page.locator("#bUndo").click();
+    expect(await studio.page.locator("#pname").textContent()).toBe("اسم 1");
+    expect(await studio.page.locator("#bUndo").isDisabled()).toBe(true);
+    await studio.page.locator("#bUndo").click({ force: true });
+    expect(await studio.page.locator("#pname").textContent()).toBe("اسم 1");
+    await studio.page.locator("#bRedo").click();
+    expect(await studio.page.locator("#pname").textContent()).toBe("اسم 2");
+    // an edit after an undo empties redo
+    await rename(studio, "جديد");
+    expect(await studio.page.locator("#bRedo").isDisabled()).toBe(true);
+    expect(await studio.page.evaluate(() => __arch.S.undo.length + __arch.S.redo.length)).toBeLessThanOrEqual(
+      60,
+    );
+    expect(await studio.errors()).toEqual([]);
+  });
+
+  test("a rename to blanks only closes the sheet and changes nothing", async () => {
+    const studio = await started();
+    await rename(studio, "   ");
+    expect(await studio.page.locator("#sheet").isHidden()).toBe(true);
+    expect(await studio.page.locator("#pname").textContent()).toBe("نموذج — مبنى سكني");
+    expect(await studio.page.locator("#bUndo").isDisabled()).toBe(true);
+  });
+
+  test("the new-project question: ✕, the backdrop and إلغاء keep everything; the dark button starts afresh", async () => {
+    const studio = await started();
+    const { page } = studio;
+    const question = page.locator("#sheet");
+    await page.locator("#bNew").click();
+    expect(await page.locator("#sheetTitle").textContent()).toBe("مشروع جديد");
+    await question.getByText("توجد تغييرات غير محفوظة في المشروع الحالي.").waitFor();
+    await page.locator("#sheetClose").click();
+    await page.locator("#bNew").click();
+    await question.click({ position: { x: 10, y: 10 } }); // the dimmed backdrop above the box
+    expect(await question.isHidden()).toBe(true);
+    await page.locator("#bNew").click();
+    await question.getByRole("button", { name: "إلغاء" }).click();
+    expect(await page.locator("#pname").textContent()).toBe("نموذج — مبنى سكني");
+    expect(await dirtyShown(studio)).toBe(true);
+
+    await page.locator("#bNew").click();
+    await question.getByRole("button", { name: "بدء مشروع جديد" }).click();
+    await page.locator("#pname", { hasText: "مشروع جديد" }).waitFor();
+    expect(await dirtyShown(studio)).toBe(false);
+    expect(await page.locator("#tabs .tab.on").textContent()).toBe("المشروع");
+    expect(await page.locator("#stage").isHidden()).toBe(true);
+    expect(await toast(studio).textContent()).toBe(
+      "مشروع جديد: حدّد أبعاد الأرض في «المشروع» أو استخدم «مولّد مبنى».",
+    );
+    // without unsaved changes there is no question
+    await page.locator("#bNew").click();
+    expect(await question.isHidden()).toBe(true);
+  });
+
+  test("tabs open pages over the drawing; opening the suppliers twice asks twice; swipes keep their limits", async () => {
+    const studio = await started();
+    const { page } = studio;
+    await page.locator("#tabs").getByRole("button", { name: "الموردون" }).click();
+    await page.locator("#tabs").getByRole("button", { name: "التصميم" }).click();
+    expect(await page.locator("#stage").isVisible()).toBe(true);
+    await page.locator("#tabs").getByRole("button", { name: "الموردون" }).click();
+    expect((await studio.posted()).filter((r) => r.type === "suppliers")).toHaveLength(2);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    const swipe = async (dx: number, dy: number) => {
+      await touch(cdp, "touchStart", 200, 400);
+      await touch(cdp, "touchMove", 200 + dx / 2, 400 + dy / 2);
+      await touch(cdp, "touchMove", 200 + dx, 400 + dy);
+      await touch(cdp, "touchEnd");
+    };
+    const current = () => page.locator("#tabs .tab.on").textContent();
+    await swipe(69, 0);
+    await swipe(100, 70);
+    expect(await current()).toBe("الموردون");
+    await swipe(100, 10);
+    expect(await current()).toBe("الجدوى");
+    await swipe(-100, 10);
+    await swipe(-100, 10);
+    expect(await current()).toBe("دليل البناء");
+    await page.locator("#tabs").getByRole("button", { name: "المشروع" }).click();
+    await swipe(150, 0);
+    expect(await current()).toBe("المشروع");
+    await page.locator("#tabs").getByRole("button", { name: "النماذج" }).click();
+    await swipe(-150, 0);
+    expect(await current()).toBe("التصميم");
+    expect(await page.locator("#stage").isVisible()).toBe(true);
+    expect(await studio.errors()).toEqual([]);
+  });
+
+  test("the level picker lists the highest level first; choosing one drops the selection", async () => {
+    const studio = await started();
+    const { page } = studio;
+    await page.evaluate(() => {
+      __arch.S.sel = __arch.S.p.Elements[0]!.Id;
+      __arch.shell.refresh();
+    });
+    await page.locator("#selbar").waitFor();
+    expect(await page.locator("#selName").textContent()).toMatch(/^.+ · COL-\d{4}$/);
+    await page.locator("#levelPick").selectOption({ label: "السطح" });
+    expect(await page.locator("#selbar").isHidden()).toBe(true);
+    expect(await page.evaluate(() => __arch.S.level)).toBe("LVL-03");
+  });
+});
+
+/** One touch event through the browser's input, as a touch screen sends it: a finger at (x, y), or lifted. */
+async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", x = 0, y = 0) {
+  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+}
+
+describe("architectural studio: the generator sheet", () => {
+  test("shows the default figures, follows the fields and builds in one undoable step", async () => {
+    const studio = await started();
+    const { page } = studio;
+    await page.locator("#bGen").click();
+    const figures = page.locator("#genFigs .fig");
+    expect(await figures.allInnerTexts()).toEqual([
+      "24.5 × 17 م\nالمسقط",
+      "417 م²\nمساحة الدور",
+      "2,083 م²\nإجمالي المسطحات",
+      "17 م\nالارتفاع الكلي",
+      "20 — 50×50 سم\nالأعمدة لكل دور",
+      "30×50 سم\nالكمرات",
+    ]);
+    await page.getByLabel("عدد الأدوار").fill("");
+    await figures.filter({ hasText: "الارتفاع الكلي" }).getByText("4.2 م").waitFor();
+    await page.getByLabel("عدد الأدوار").fill("3");
+    await page.getByLabel("السطح والدروة").uncheck();
+    await figures.filter({ hasText: "الارتفاع الكلي" }).getByText("9.6 م").waitFor();
+    // cancel keeps what was typed for the next opening
+    await page.getByRole("button", { name: "إلغاء" }).click();
+    await page.locator("#bGen").click();
+    expect(await page.getByLabel("عدد الأدوار").inputValue()).toBe("3");
+    expect(await page.getByLabel("السطح والدروة").isChecked()).toBe(false);
+
+    await page.getByLabel("عدد الأدوار").fill("5");
+    await page.getByLabel("السطح والدروة").check();
+    await page.getByRole("button", { name: "توليد" }).click();
+    await toast(studio).getByText("بُني 5 أدوار بـ 696 عنصر. احفظ ليصل إلى ويندوز.").waitFor();
+    expect(await page.locator("#sheet").isHidden()).toBe(true);
+    expect(await page.locator("#levelPick option").count()).toBe(6);
+    expect(await page.evaluate(() => [__arch.S.level, __arch.S.show, __arch.S.tool])).toEqual([
+      "LVL-01",
+      "all",
+      "select",
+    ]);
+    await page.locator("#bUndo").click();
+    expect(await page.evaluate(() => __arch.S.p.Elements.length)).toBe(157);
+    expect(await page.locator("#bUndo").isDisabled()).toBe(true);
+    expect(await studio.errors()).toEqual([]);
+  });
+});
