@@ -257,3 +257,131 @@ describe("architectural studio: the generator sheet", () => {
     expect(await studio.errors()).toEqual([]);
   });
 });
+
+describe("architectural studio: the phone app's messages", () => {
+  const LIST = [
+    { id: "PRJ-A", name: "فيلا الياسمين", elements: 12, updatedAt: "2026-12-20 09:30:00" },
+    { id: "PRJ-B", name: "<b>عمارة</b>", elements: 157, updatedAt: "2026-12-21 10:00:00" },
+  ];
+
+  test("the projects sheet: list asked for, redrawn on the answer, a line opens its project", async () => {
+    const studio = await started();
+    const { page } = studio;
+    await page.locator("#bOpen").click();
+    await studio.waitForPosted("list");
+    await page.getByText("لا مشاريع محفوظة بعد. ابدأ مشروعًا جديدًا أو استخدم «مولّد مبنى» ثم احفظ.").waitFor();
+    await studio.deliver({ type: "projects", projects: [...LIST, "not a record", null] });
+    const lines = page.locator("#sheetBody .proj .open");
+    await expect
+      .poll(() => lines.allInnerTexts())
+      .toEqual([
+        "فيلا الياسمين\n12 عنصر · 2026-12-20 09:30:00",
+        "<b>عمارة</b>\n157 عنصر · 2026-12-21 10:00:00",
+      ]);
+    await lines.first().click();
+    expect(await studio.waitForPosted("open")).toEqual({ type: "open", id: "PRJ-A" });
+    expect(await page.locator("#sheet").isHidden()).toBe(true);
+    // a list that comes after the sheet closed only replaces the list
+    await studio.deliver({ type: "projects", projects: [LIST[1]] });
+    expect(await page.locator("#sheet").isHidden()).toBe(true);
+
+    await studio.deliver({
+      type: "project",
+      project: {
+        Id: "PRJ-A",
+        Name: "فيلا الياسمين",
+        Elements: [{ Id: "WALL-0007", Type: "wall", Level: "LVL-01" }],
+      },
+    });
+    await toast(studio).getByText("فُتح «فيلا الياسمين».").waitFor();
+    expect(await dirtyShown(studio)).toBe(false);
+    expect(await page.locator("#bUndo").isDisabled()).toBe(true);
+    // ids never collide after opening: the next wall continues after the highest in use
+    expect(await page.evaluate(() => __arch.S.p.Seq)).toEqual({ wall: 7 });
+  });
+
+  test("deleting the open project from the list keeps the project, its mark and its undo steps", async () => {
+    const studio = await started();
+    const { page } = studio;
+    await rename(studio, "عمارة");
+    const id = await page.evaluate(() => __arch.S.p.Id);
+    await studio.deliver({ type: "projects", projects: [{ ...LIST[0], id }] });
+    await page.locator("#bOpen").click();
+    await page.locator("#sheetBody .del").click();
+    expect(await page.locator("#sheetTitle").textContent()).toBe("حذف المشروع");
+    await page.getByText("يُحذف المشروع من بيانات الشركة على كل الأجهزة.").waitFor();
+    await page.locator("#sheetFoot").getByRole("button", { name: "حذف" }).click();
+    expect(await studio.waitForPosted("delete")).toEqual({ type: "delete", id });
+    expect(await page.locator("#sheetTitle").textContent()).toBe("مشاريعي");
+    await page.getByText("لا مشاريع محفوظة بعد.", { exact: false }).waitFor();
+    expect(await page.locator("#pname").textContent()).toBe("عمارة");
+    expect(await dirtyShown(studio)).toBe(true);
+    expect(await page.locator("#bUndo").isEnabled()).toBe(true);
+  });
+
+  test("errors, unknown types, a project message without a project and text that is not JSON change nothing", async () => {
+    const studio = await started();
+    const { page } = studio;
+    const before = await page.evaluate(() => JSON.stringify(__arch.S.p));
+    await studio.deliver({ type: "error" });
+    await toast(studio).getByText("حدث خطأ.").waitFor();
+    await studio.deliver({ type: "error", text: "تعذر الحفظ: لا اتصال." });
+    await toast(studio).getByText("تعذر الحفظ: لا اتصال.").waitFor();
+    await studio.deliver({ type: "mystery", project: { Name: "x" } });
+    await studio.deliver({ type: "project", project: [1] });
+    await toast(studio).getByText("حدث خطأ.").waitFor();
+    await studio.deliver({ type: "project" });
+    await page.evaluate(() =>
+      (window as unknown as { __archDeliver(t: string): void }).__archDeliver("{not json"),
+    );
+    expect(await page.evaluate(() => JSON.stringify(__arch.S.p))).toBe(before);
+    expect(await dirtyShown(studio)).toBe(true);
+    expect(await studio.errors()).toEqual([]);
+    expect(studio.logged()).toEqual([expect.stringMatching(/^warning: host: a delivered text is not JSON/)]);
+  });
+
+  test("init as JSON text with a project loads it unmarked and without a toast", async () => {
+    const studio = await openStudio();
+    await studio.waitForPosted("ready");
+    const project = {
+      Id: "PRJ-C",
+      Name: "مكتب",
+      Elements: [],
+      Levels: [{ Id: "LVL-02", Name: "أرضي", Elevation: 0 }],
+    };
+    await studio.deliver(
+      { type: "init", projects: LIST, templates: [{ Id: "TPL-1" }, 3], project },
+      { asText: true },
+    );
+    await studio.page.locator("#pname", { hasText: "مكتب" }).waitFor();
+    expect(await dirtyShown(studio)).toBe(false);
+    expect(await toast(studio).isHidden()).toBe(true);
+    expect(
+      await studio.page.evaluate(() => [__arch.S.level, __arch.S.projects.length, __arch.S.mine]),
+    ).toEqual(["LVL-02", 2, [{ Id: "TPL-1" }]]);
+  });
+
+  test("init without a project after the user has drawn keeps the drawing", async () => {
+    const studio = await openStudio();
+    await studio.waitForPosted("ready");
+    // a wall drawn through the edit path, as the wall tool does
+    await studio.page.evaluate(() =>
+      __arch.shell.commit(() => {
+        __arch.S.p.Elements.push(JSON.parse(`{"Id":"WALL-0001","Type":"wall","Level":"LVL-01"}`));
+      }),
+    );
+    await studio.deliver({ type: "init", projects: [] });
+    await expect.poll(() => studio.page.evaluate(() => __arch.S.p.Elements.length)).toBe(1);
+    expect(await studio.page.locator("#pname").textContent()).toBe("مشروع جديد");
+  });
+
+  test("without the phone bridge every post writes a console line naming host and the type", async () => {
+    const studio = await openStudio({ hostMode: "none" });
+    await expect.poll(() => studio.logged()).toContain("log: no host: ready");
+    await studio.page.locator("#bSave").click();
+    await expect.poll(() => studio.logged()).toContain("log: no host: save");
+    expect(await dirtyShown(studio)).toBe(false);
+    expect(await studio.page.locator("#pname").textContent()).toBe("مشروع جديد");
+    expect(await studio.errors()).toEqual([]);
+  });
+});
