@@ -188,7 +188,7 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
       )}`,
       el.tabs,
     );
-    el.tabs.querySelector(".tab.on")?.scrollIntoView({ block: "nearest", inline: "nearest" });
+    scrollTabIntoView();
     if (S.page === null) {
       el.stage.hidden = false;
       el.page.hidden = true;
@@ -197,6 +197,17 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
     el.stage.hidden = true;
     render(later.pageContent(S, S.page), el.panel);
     el.page.hidden = false;
+  }
+
+  /** The marked tab is scrolled into view at the next display frame, so an edit forces no layout. */
+  let scrollAsked = false;
+  function scrollTabIntoView(): void {
+    if (scrollAsked) return;
+    scrollAsked = true;
+    requestAnimationFrame(() => {
+      scrollAsked = false;
+      el.tabs.querySelector(".tab.on")?.scrollIntoView({ block: "nearest", inline: "nearest" });
+    });
   }
 
   function openPage(key: PageKey): void {
