@@ -8,7 +8,7 @@ import {
   type Marked,
   quarterTurn,
 } from "./dispatch";
-import { type ArchState, createState, PAGE_ORDER, swipeTarget } from "./state";
+import { type ArchState, createState, swipeTarget } from "./state";
 
 /** The rules' view of the shell: commits counted and run at once, the rest noted. */
 function actions(S: ArchState = createState(), note = "") {

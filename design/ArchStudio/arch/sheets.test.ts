@@ -15,10 +15,10 @@ describe("the generator sheet's figures", () => {
   });
 
   it("limits the values as the generator does: an empty field's 0 is one floor, 60 floors are 40", () => {
-    const figures = (change: object) => Object.fromEntries(generatorFigures({ ...defaultSpec(), ...change }));
-    expect(figures({ Floors: 0, Parapet: false })["الارتفاع الكلي"]).toBe("3.2 م");
-    expect(figures({ Floors: 60 })["الارتفاع الكلي"]).toBe("129 م");
-    expect(figures({ BaysX: 20, SpanX: 1, Column: 2 })["المسقط"]).toBe("37.2 × 17.7 م");
-    expect(figures({ SpanX: 8, Column: 0.6 })["الكمرات"]).toBe("40×70 سم");
+    const figures = (change: object) => new Map(generatorFigures({ ...defaultSpec(), ...change }));
+    expect(figures({ Floors: 0, Parapet: false }).get("الارتفاع الكلي")).toBe("3.2 م");
+    expect(figures({ Floors: 60 }).get("الارتفاع الكلي")).toBe("129 م");
+    expect(figures({ BaysX: 20, SpanX: 1, Column: 2 }).get("المسقط")).toBe("37.2 × 17.7 م");
+    expect(figures({ SpanX: 8, Column: 0.6 }).get("الكمرات")).toBe("40×70 سم");
   });
 });
