@@ -121,6 +121,21 @@ describe("architectural studio: the shell", () => {
     expect(await studio.errors()).toEqual([]);
   });
 
+  test("undoing the commit that added the current level makes the lowest level current", async () => {
+    const studio = await started();
+    const { page } = studio;
+    await page.evaluate(() =>
+      __arch.shell.commit(() => {
+        __arch.S.p.Levels.push({ Id: "LVL-09", Name: "ملحق", Elevation: 9.6, Height: 3 });
+        __arch.S.level = "LVL-09";
+      }),
+    );
+    expect(await page.locator("#levelPick").inputValue()).toBe("LVL-09");
+    await page.locator("#bUndo").click();
+    expect(await page.locator("#levelPick").inputValue()).toBe("LVL-01");
+    expect(await page.locator("#levelPick option").count()).toBe(3);
+  });
+
   test("a rename to blanks only closes the sheet and changes nothing", async () => {
     const studio = await started();
     await rename(studio, "   ");
