@@ -53,8 +53,14 @@ export function shortest(value: number): string {
   if (!Number.isFinite(value)) return "0";
   const text = String(value);
   if (!/e/i.test(text)) return text;
-  // Far from 1 the shortest text has an exponent; spreadsheets want it written out.
-  return value.toLocaleString("en-US", { useGrouping: false, maximumFractionDigits: 100 });
+  // Far from 1 the shortest text has an exponent; spreadsheets want its digits written out.
+  const [mantissa = "", power = "0"] = text.split(/e/i);
+  const sign = mantissa.startsWith("-") ? "-" : "";
+  const [whole = "", fraction = ""] = mantissa.replace("-", "").split(".");
+  const digits = whole + fraction;
+  const point = whole.length + Number(power);
+  if (point <= 0) return `${sign}0.${"0".repeat(-point)}${digits}`;
+  return sign + digits.padEnd(point, "0");
 }
 
 /** Starts of a text that a spreadsheet would run as a formula. */
