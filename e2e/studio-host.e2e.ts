@@ -57,7 +57,11 @@ async function exported(folder: string, ending: string): Promise<Buffer> {
 describe("design files through the host's records", () => {
   test("save sends no handle first and the host's handle after saved; Ctrl+S saves too", async () => {
     const studio = await openStudio();
-    await studio.page.evaluate(() => __studio.change((m) => void (m.name = "فيلا/الريان: أ")));
+    await studio.page.evaluate(() =>
+      __studio.change((m) => {
+        m.name = "فيلا/الريان: أ";
+      }),
+    );
     await menu(studio, "save");
     const first = await studio.waitForPosted("save");
     expect(first).toMatchObject({ type: "save", file: null, name: "فيلا/الريان: أ" });
@@ -81,7 +85,9 @@ describe("design files through the host's records", () => {
     await studio.waitForPosted("open");
     await studio.page.evaluate(() => {
       __studio.startFromScratch();
-      __studio.change((m) => void (m.name = "قبل"));
+      __studio.change((m) => {
+        m.name = "قبل";
+      });
     });
     const before = await studio.page.evaluate(() => ({
       model: JSON.stringify(__studio.state.model),
@@ -212,7 +218,11 @@ describe("exports through the stand-in host", () => {
   test("the CSV reads back as the bill, the PNG is the drawing buffer, the GLB validates", async () => {
     const studio = await openStudio({ duties: building });
     const folder = studio.host!.files.exports.root;
-    await studio.page.evaluate(() => __studio.change((m) => void (m.name = "=فيلا: أ")));
+    await studio.page.evaluate(() =>
+      __studio.change((m) => {
+        m.name = "=فيلا: أ";
+      }),
+    );
 
     await menu(studio, "csv");
     const csv = await exported(folder, " - الكميات.csv");
@@ -278,7 +288,9 @@ describe("the plan tab", () => {
     await studio.page.evaluate(() => {
       __studio.startFromScratch();
       __studio.setFloorCount(3);
-      __studio.change((m) => void (m.name = "عمارة"));
+      __studio.change((m) => {
+        m.name = "عمارة";
+      });
     });
     await tab(studio, "plan");
     const panel = studio.page.locator("#panel");

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { BillRow } from "../quantities/bill";
 import { takeoff } from "../quantities/takeoff";
-import type { ProjectModel } from "../types";
 import { rebarSchedule } from "./bars";
 import { type ConstructBill, constructTakeoff } from "./bill";
 import { constructCalc } from "./calc";
