@@ -139,7 +139,7 @@ export function createBillTabs({ state, shell, bridge }: TabParts): BillTabs {
           <div class="grand"><span>${T.total}</span><span>${amount(totals.total)}</span></div>
         </div>
         ${bill.sections.map(
-          (section) => html`<h4>${section.title}</h4>
+          (section) => html`<section class="bill-section"><h4>${section.title}</h4>
             <table class="rows">
               <thead><tr>${T.columns.map((c) => html`<th>${c}</th>`)}</tr></thead>
               <tbody>
@@ -151,7 +151,7 @@ export function createBillTabs({ state, shell, bridge }: TabParts): BillTabs {
                   </tr>`,
                 )}
               </tbody>
-            </table>`,
+            </table></section>`,
         )}
         <p class="note">${T.closing}</p>`,
       panel,
