@@ -26,18 +26,17 @@ export interface TargetRow {
 export function targetLines(rows: readonly TargetRow[]): string[] {
   if (rows.length === 0) return [];
   const width = Math.max(...rows.map((r) => r.name.length));
-  const lines = ["", "Speed targets (median against target):"];
+  const lines = ["", "Medians and speed targets:"];
   for (const r of rows) {
-    const verdict = r.met ? "ok" : "MISSED";
-    lines.push(
-      `  ${r.name.padEnd(width)}  ${r.median.toFixed(2).padStart(9)} ms  ≤ ${r.target} ms  ${verdict}`,
-    );
+    const goal = r.target === undefined ? "no target" : `target ${r.target} ms  ${r.met ? "ok" : "MISSED"}`;
+    lines.push(`  ${r.name.padEnd(width)}  ${r.median.toFixed(2).padStart(9)} ms  ${goal}`);
   }
-  const missed = rows.filter((r) => !r.met);
+  const targeted = rows.filter((r) => r.target !== undefined);
+  const missed = targeted.filter((r) => !r.met);
   lines.push(
     missed.length === 0
-      ? `All ${rows.length} targets met.`
-      : `${missed.length} of ${rows.length} targets missed: ${missed.map((r) => r.name).join("; ")}`,
+      ? `All ${targeted.length} targets met.`
+      : `${missed.length} of ${targeted.length} targets missed: ${missed.map((r) => r.name).join("; ")}`,
   );
   return lines;
 }

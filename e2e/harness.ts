@@ -35,6 +35,10 @@ export interface OpenOptions {
   /** Browser locale (default "ar"). */
   locale?: string;
   colorScheme?: "light" | "dark";
+  /** The screen's pixel ratio (default 1). */
+  deviceScaleFactor?: number;
+  /** Page globals set before any script of the page runs (JSON values), as the phone app sets its flags. */
+  globals?: Record<string, unknown>;
   /** Resolve only once the page has set this global (its hook, e.g. "__studio"): a page ready for tests. */
   waitForGlobal?: string;
   /** How long to wait for `waitForGlobal` (default 10000 ms). */
@@ -165,7 +169,7 @@ async function openHostedPage(
   const url = new URL(path.replace(/^\/+/, ""), baseUrl).href;
   const context: BrowserContext = await browser.newContext({
     viewport: options.viewport ?? { width: 1280, height: 800 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
     locale: options.locale ?? "ar",
     colorScheme: options.colorScheme ?? "light",
   });
@@ -185,6 +189,9 @@ async function openHostedPage(
       return route.abort("blockedbyclient");
     });
     if (hostMode === "webview") await context.addInitScript(HOST_SCRIPT);
+    if (options.globals) {
+      await context.addInitScript(`Object.assign(window, ${JSON.stringify(options.globals)});`);
+    }
     const page = await context.newPage();
     const host =
       options.duties && hostMode === "webview"

@@ -31,6 +31,27 @@ async function framesDrawnOver(n: number): Promise<number> {
   return __studio.stage.counts.frames - start;
 }
 
+/** Share of the stage that the 3D view covers with something other than the backdrop. */
+async function drawnShare(studio: Awaited<ReturnType<typeof openStudio>>): Promise<number> {
+  const box = (await studio.page.locator("#stage").boundingBox())!;
+  const region = {
+    x: Math.round(box.x),
+    y: Math.round(box.y),
+    width: Math.round(box.width),
+    height: Math.round(box.height),
+  };
+  await expect.poll(() => studio.page.evaluate(() => __studio.stage.counts.frames)).toBeGreaterThan(0);
+  const drawn = await studio.screenshot(region);
+  await studio.page.locator("#view").evaluate((v) => {
+    (v as HTMLElement).style.visibility = "hidden";
+  });
+  const backdrop = await studio.screenshot(region);
+  await studio.page.locator("#view").evaluate((v) => {
+    (v as HTMLElement).style.visibility = "";
+  });
+  return changed(drawn, backdrop);
+}
+
 async function openStudio(options: Parameters<typeof harness.openPage>[1] = {}) {
   return harness.openPage("BuildingDesign/", {
     viewport: { width: 1280, height: 800 },
@@ -46,24 +67,8 @@ describe("building design studio", () => {
     expect(await studio.page.title()).toBe("KORVEL — تصميم المباني والمنشآت");
     expect(await studio.page.locator("#name").inputValue()).toBe("مستطيلة — حديث (متوسط)");
     expect(await studio.page.locator("#category").textContent()).toBe("🏡 فلل");
-    const box = (await studio.page.locator("#stage").boundingBox())!;
-    const region = {
-      x: Math.round(box.x),
-      y: Math.round(box.y),
-      width: Math.round(box.width),
-      height: Math.round(box.height),
-    };
-    await expect.poll(() => studio.page.evaluate(() => __studio.stage.counts.frames)).toBeGreaterThan(0);
-    const withBuilding = await studio.screenshot(region);
-    await studio.page.locator("#view").evaluate((v) => {
-      (v as HTMLElement).style.visibility = "hidden";
-    });
-    const backdrop = await studio.screenshot(region);
-    await studio.page.locator("#view").evaluate((v) => {
-      (v as HTMLElement).style.visibility = "";
-    });
     // The building covers a good part of the stage, not a blank or single-colour frame.
-    expect(changed(withBuilding, backdrop)).toBeGreaterThan(0.05);
+    expect(await drawnShare(studio)).toBeGreaterThan(0.05);
     // A clean console: no warning of the renderer, no missing icon.
     expect(studio.logged()).toEqual([]);
     await studio.deliver({ type: "init", theme: "dark" });
@@ -443,6 +448,43 @@ describe("the view bar and the stage", () => {
     ]);
   });
 
+  test("a double click brings the point under the pointer closer; on the background it does nothing", async () => {
+    const studio = await openStudio();
+    const canvas = studio.page.locator("#view canvas");
+    const box = (await canvas.boundingBox())!;
+    const distance = () =>
+      studio.page.evaluate(() => __studio.stage.camera().position.distanceTo(__studio.stage.controls.target));
+    const settled = async () => {
+      await expect.poll(() => studio.page.evaluate(framesDrawnOver, 10), { timeout: 10_000 }).toBe(0);
+      return distance();
+    };
+    const far = await settled();
+    // The top corner shows the sky behind the villa.
+    await studio.page.mouse.dblclick(box.x + 4, box.y + 4);
+    expect(await settled()).toBeCloseTo(far, 6);
+    const [x, y] = await studio.page.evaluate(() => __studioProject(7.6, 5.6, 3));
+    await studio.page.mouse.dblclick(x, y);
+    const near = await settled();
+    expect(near).toBeGreaterThan(far * 0.5);
+    expect(near).toBeLessThan(far * 0.7);
+  });
+
+  test.each([
+    [false, 2, true, "default"],
+    [true, 1.5, false, "low-power"],
+  ])(
+    "on a screen of ratio 3, low power %s draws at ratio %d, antialiasing %s",
+    async (lowPower, ratio, antialias, power) => {
+      const studio = await openStudio({ deviceScaleFactor: 3, globals: { __korvelLowPower: lowPower } });
+      const renderer = await studio.page.evaluate(() => {
+        const r = __studio.stage.renderer;
+        const attributes = r.getContext().getContextAttributes()!;
+        return [r.getPixelRatio(), attributes.antialias, attributes.powerPreference];
+      });
+      expect(renderer).toEqual([ratio, antialias, power]);
+    },
+  );
+
   test("builds the scene again when the GPU context comes back", async () => {
     const studio = await openStudio();
     await expect.poll(() => studio.page.evaluate(() => __studio.stage.counts.frames)).toBeGreaterThan(0);
@@ -530,5 +572,60 @@ describe("the frame at narrow widths", () => {
       expect(control.left).toBeGreaterThanOrEqual(0);
       expect(control.right).toBeLessThanOrEqual(880);
     }
+  });
+});
+
+describe("hostile designs", () => {
+  /** The badge's text, the status line's and whether the page still takes an edit. */
+  async function afterLoad(studio: Awaited<ReturnType<typeof openStudio>>, record: string) {
+    await studio.page.evaluate((text) => __studio.load(JSON.parse(text)), record);
+    const badge = (await studio.page.locator("#badge").textContent()) ?? "";
+    await studio.page.evaluate(() =>
+      __studio.change((m) => {
+        m.name = "بعد التحميل";
+      }),
+    );
+    const name = await studio.page.locator("#name").inputValue();
+    return { badge, name };
+  }
+
+  test("a bridge of 200,000 spans loads bounded, priced and answering", async () => {
+    const studio = await openStudio();
+    const bridge = await studio.page.evaluate(() => __studio.modelFromId("bridge.beam.rc.3"));
+    const record = JSON.stringify({
+      ...bridge,
+      bridge: { ...(bridge as { bridge: object }).bridge, spans: 200000 },
+    });
+    const { badge, name } = await afterLoad(studio, record);
+    expect(
+      await studio.page.evaluate(() => (__studio.state.model as { bridge: { spans: number } }).bridge.spans),
+    ).toBe(30);
+    expect(badge).toMatch(/^التكلفة التقديرية [1-9][\d,]* SAR/);
+    expect(name).toBe("بعد التحميل");
+    expect(await studio.errors()).toEqual([]);
+  });
+
+  test("a site of 1e308 draws the building and prices it", async () => {
+    const studio = await openStudio();
+    const villa = await studio.page.evaluate(() => __studio.modelFromId("villa.rect.modern.m"));
+    const record = JSON.stringify({ ...villa, site: { width: 1e308, depth: 1e308 } });
+    const { badge } = await afterLoad(studio, record);
+    expect(badge).toMatch(/^التكلفة التقديرية [1-9][\d,]* SAR/);
+    // A site of the largest size still leaves the building in view.
+    expect(await drawnShare(studio)).toBeGreaterThan(0.01);
+    expect(await studio.errors()).toEqual([]);
+  });
+
+  test("a total that is not finite is shown as no figure, never as 0", async () => {
+    const studio = await openStudio();
+    // A failed edit draws again what the state holds, here a total no bill can reach any more
+    // (the edit's own failure then takes the status line).
+    await studio.page.evaluate(() => {
+      __studio.state.bill!.totals.total = Number.POSITIVE_INFINITY;
+      __studio.change(() => {
+        throw new Error("x");
+      });
+    });
+    expect(await studio.page.locator("#badge").textContent()).toBe("التكلفة التقديرية —");
   });
 });

@@ -23,9 +23,10 @@ describe("Base64", () => {
   it("reads a data URL after its last comma and ignores line breaks", () => {
     expect([...b64ToBytes("data:image/png;base64,AP8=")]).toEqual([0, 255]);
     expect([...b64ToBytes("TW\nFu\r\n")]).toEqual([0x4d, 0x61, 0x6e]);
+    expect([...b64ToBytes("TWFuTW\nFu TQ==\n")]).toEqual([0x4d, 0x61, 0x6e, 0x4d, 0x61, 0x6e, 0x4d]);
   });
 
-  it("refuses text that is not Base64", () => {
-    expect(() => b64ToBytes("not base64!")).toThrow();
+  it.each(["not base64!", "TQ=x", "T", "TQ===", "TQ=", "TWE=TWE=", "\u0154WFu"])("refuses %s", (text) => {
+    expect(() => b64ToBytes(text)).toThrow();
   });
 });

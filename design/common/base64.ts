@@ -12,13 +12,78 @@ export function bytesToB64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+const BLANK = 64;
+const BAD = 255;
+/** Character code → its six bits, BLANK for whitespace, BAD for anything else. */
+const SEXTETS = new Uint8Array(256).fill(BAD);
+for (let i = 0; i < ALPHABET.length; i++) SEXTETS[ALPHABET.charCodeAt(i)] = i;
+for (const blank of " \t\n\r\f") SEXTETS[blank.charCodeAt(0)] = BLANK;
+
+const notBase64 = () => new Error("not Base64 text");
+
+/** The platform's own decoder where it has one (newer browsers); the table below otherwise. */
+const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+
 /**
  * The bytes of a Base64 text; a data URL's prefix (everything up to its last comma) is skipped and
- * whitespace ignored. Throws on text that is not Base64.
+ * whitespace ignored. Throws on text that is not Base64. Without the platform's decoder it goes by
+ * table: `atob` is slow on files of several megabytes.
  */
 export function b64ToBytes(text: string): Uint8Array {
-  const binary = atob(text.slice(text.lastIndexOf(",") + 1).replace(/\s+/g, ""));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  if (nativeFromBase64) {
+    try {
+      return nativeFromBase64(text.slice(text.lastIndexOf(",") + 1));
+    } catch {
+      throw notBase64();
+    }
+  }
+  const out = new Uint8Array(Math.ceil((text.length * 3) / 4));
+  let length = 0;
+  let bits = 0;
+  let count = 0;
+  let padding = 0;
+  let i = text.lastIndexOf(",") + 1;
+  // Whole groups of four alphabet characters go straight through; anything else takes the slow path.
+  for (const last = text.length - 4; i <= last; i += 4) {
+    const ca = text.charCodeAt(i);
+    const cb = text.charCodeAt(i + 1);
+    const cc = text.charCodeAt(i + 2);
+    const cd = text.charCodeAt(i + 3);
+    if ((ca | cb | cc | cd) > 0xff) break;
+    const a = SEXTETS[ca]!;
+    const b = SEXTETS[cb]!;
+    const c = SEXTETS[cc]!;
+    const d = SEXTETS[cd]!;
+    if ((a | b | c | d) >= BLANK) break;
+    const group = (a << 18) | (b << 12) | (c << 6) | d;
+    out[length++] = group >> 16;
+    out[length++] = (group >> 8) & 0xff;
+    out[length++] = group & 0xff;
+  }
+  for (; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 61) {
+      padding++;
+      continue;
+    }
+    const value = code < 256 ? SEXTETS[code]! : BAD;
+    if (value === BLANK) continue;
+    if (value === BAD || padding) throw notBase64();
+    bits = (bits << 6) | value;
+    if (++count === 4) {
+      out[length++] = bits >> 16;
+      out[length++] = (bits >> 8) & 0xff;
+      out[length++] = bits & 0xff;
+      bits = 0;
+      count = 0;
+    }
+  }
+  if (count === 1 || padding > 2 || (padding && (count + padding) % 4 !== 0)) throw notBase64();
+  if (count === 2) out[length++] = bits >> 4;
+  if (count === 3) {
+    out[length++] = bits >> 10;
+    out[length++] = (bits >> 2) & 0xff;
+  }
+  return out.subarray(0, length);
 }

@@ -12,3 +12,8 @@ export function isRecord(value: unknown): value is Rec {
 export function asRecord(value: unknown): Rec {
   return isRecord(value) ? value : {};
 }
+
+/** The table's entry under its own key `key`; undefined for any other value ("toString", "__proto__"). */
+export function own<V>(table: Readonly<Record<string, V>>, key: unknown): V | undefined {
+  return typeof key === "string" && Object.hasOwn(table, key) ? table[key] : undefined;
+}

@@ -15,6 +15,10 @@ describe("roundTo", () => {
     [1e-7, 2, 0],
     [1.23e21, 2, 1.23e21],
     [-0.004, 2, 0],
+    [1e308, 2, 1e308],
+    [-1.7976931348623157e308, 0, -1.7976931348623157e308],
+    [9007199254740994, 2, 9007199254740994],
+    [1e300, -2, 1e300],
   ])("rounds %d to %d decimals as %d", (value, decimals, expected) => {
     expect(roundTo(value, decimals)).toBe(expected);
   });

@@ -7,6 +7,8 @@ const POWERS = [1, 10, 100, 1000, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12
  */
 export function roundTo(value: number, decimals = 2): number {
   if (!Number.isFinite(value)) return value;
+  // From 2^53 on every double is a whole number: nothing to round, and shifting could overflow.
+  if (Math.abs(value) >= 2 ** 53 && decimals >= 0) return value;
   const factor = POWERS[decimals];
   if (factor !== undefined && Math.abs(value) * factor < 1e15) {
     const x = value * factor;
@@ -26,6 +28,8 @@ export function roundTo(value: number, decimals = 2): number {
 function roundDecimal(value: number, decimals: number): number {
   const [mantissa, exponent] = value.toExponential().split("e") as [string, string];
   const shifted = Math.round(Number(`${mantissa}e${Number(exponent) + decimals}`));
+  // A shift past the largest double cannot be rounded: the value stays as it is.
+  if (!Number.isFinite(shifted)) return value;
   const [m2, e2] = shifted.toExponential().split("e") as [string, string];
   const result = Number(`${m2}e${Number(e2) - decimals}`);
   return result === 0 ? 0 : result;

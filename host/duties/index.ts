@@ -7,6 +7,7 @@ import { canvasEditor } from "./canvas-editor";
 import { companyProfile } from "./company-profile";
 import { esign } from "./esign";
 import { photoStudio } from "./photo-studio";
+import { pmPro } from "./pm-pro";
 import { printOrders } from "./print-orders";
 import { productView } from "./product-view";
 import type { PageDuties } from "./types";
@@ -21,4 +22,5 @@ export const DUTIES: readonly PageDuties[] = [
   photoStudio,
   printOrders,
   productView,
+  pmPro,
 ];

@@ -147,6 +147,12 @@ export function measure(p: BimProject, e: BimElement): ElementMeasures {
   return measureIn(ctx, e);
 }
 
+/** The measures of every element, in the project's element order, with one pass for the openings. */
+export function measureAll(p: BimProject): ElementMeasures[] {
+  const ctx = projectContext(p);
+  return p.Elements.map((e) => measureIn(ctx, e));
+}
+
 function chosen(p: BimProject, levelId: string | undefined): BimElement[] {
   return levelId ? p.Elements.filter((e) => e.Level === levelId) : p.Elements;
 }

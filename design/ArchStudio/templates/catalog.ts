@@ -3,6 +3,7 @@ import { roundTo } from "../../common/round";
 import {
   BUILDING_TYPES,
   type BuildingType,
+  copyFloor,
   ensuiteBath,
   G,
   isGroup,
@@ -108,9 +109,9 @@ export function buildingType(key: string): BuildingType | undefined {
 
 /** Upstairs, a zone entered from the street is entered from the stair core; shops stay below. */
 function upperCopy(top: PlanZone[], ground: PlanZone[]): PlanZone[] {
-  const copy = structuredClone(top).filter((zone) => !zone.shop);
+  const copy = copyFloor(top).filter((zone) => !zone.shop);
   for (const zone of copy) if (zone.entry === "front") zone.entry = "core";
-  return copy.length > 0 ? copy : structuredClone(ground);
+  return copy.length > 0 ? copy : copyFloor(ground);
 }
 
 /** Changes the spec in place to n floors (1 to 20), adding or removing the stair core with them. */

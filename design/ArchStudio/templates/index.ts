@@ -1,3 +1,4 @@
 export * from "./catalog";
 export * from "./layout";
 export * from "./programme";
+export * from "./project";

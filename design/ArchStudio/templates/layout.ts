@@ -1,6 +1,15 @@
 import { roundTo } from "../../common/round";
 import { buildingType, CORE_WIDTH, type LibraryPlan, type PlanSpec } from "./catalog";
-import { hall, isGroup, type PlanZone, type ProgrammeRoom, R, type RoomItem, roomsOf } from "./programme";
+import {
+  copyFloor,
+  hall,
+  isGroup,
+  type PlanZone,
+  type ProgrammeRoom,
+  R,
+  type RoomItem,
+  roomsOf,
+} from "./programme";
 
 /** A laid-out room: its programme room with its place on the floor, in metres from the building's corner. */
 export interface PlanRoom extends ProgrammeRoom {
@@ -135,7 +144,7 @@ export function specOf(v: LibraryPlan): PlanSpec {
     W: fp.W,
     D: fp.D,
     core: fp.core,
-    floors: structuredClone(fp.floors),
+    floors: fp.floors.map(copyFloor),
     height: 3.3,
   };
 }

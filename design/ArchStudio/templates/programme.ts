@@ -40,6 +40,16 @@ export function isGroup(item: RoomItem): item is RoomGroup {
   return Array.isArray((item as RoomGroup).group);
 }
 
+/** A copy of a floor that shares no record with it. */
+export function copyFloor(floor: readonly PlanZone[]): PlanZone[] {
+  return floor.map((zone) => ({
+    ...zone,
+    rooms: zone.rooms.map((item) =>
+      isGroup(item) ? { ...item, group: item.group.map((room) => ({ ...room })) } : { ...item },
+    ),
+  }));
+}
+
 /** The rooms of an item: a group's members, or the room itself. */
 export function roomsOf(item: RoomItem): ProgrammeRoom[] {
   return isGroup(item) ? item.group : [item];

@@ -297,6 +297,12 @@ export function createShell(
     if (!model || !bill) return;
     const currency = typeof model.currency === "string" && model.currency ? model.currency : "SAR";
     const total = bill.totals.total;
+    // A figure that is not finite is never written as a number (the figure writer would show 0).
+    if (!Number.isFinite(total)) {
+      render(html`${T.badge}<b>${T.unpriced}</b>`, el.badge);
+      toast(T.cannotPrice);
+      return;
+    }
     const perM2 =
       model.kind === "building" || model.kind === "construct"
         ? html`<span class="muted"> • ${formatNumber(total / Math.max(1, readNumber(bill.builtArea, 0)))} ${currency}${T.perM2}</span>`

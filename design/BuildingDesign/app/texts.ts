@@ -18,6 +18,9 @@ export const T = {
   },
   badge: "التكلفة التقديرية ",
   perM2: "/م²",
+  /** The badge's figure, and the status line, when the bill's total is not a finite number. */
+  unpriced: "—",
+  cannotPrice: "تعذّر تسعير التصميم: في أرقامه قيم خارج الحدود؛ راجع الأبعاد والأسعار.",
   foldBar: {
     folded: ["▾ أدوات العرض", "إظهار أدوات العرض: منظور، مسقط، الطبقات، شفاف"],
     shown: ["▴ إخفاء الأدوات", "إخفاء أدوات العرض"],

@@ -8,6 +8,7 @@ import { type ConstructModel, constructCalc, constructTakeoff, type DerivedConst
 import { deriveConstruct } from "./construct/derive";
 import { normalizeConstruct } from "./construct/normalize";
 import { type DerivedBuilding, deriveBuilding, normalizeModel } from "./model";
+import { normalizeBridge, normalizeCity, normalizeGarden, normalizeRoad } from "./model/kinds";
 import type { Bill } from "./quantities/bill";
 import { bridgeBill } from "./quantities/bridge";
 import { buildingBill } from "./quantities/building";
@@ -46,10 +47,10 @@ const KINDS: {
     bill: buildingBill,
     floors: noFloors,
   },
-  road: { normalize: (m) => m, derive: none, bill: (m) => roadBill(m), floors: noFloors },
-  bridge: { normalize: (m) => m, derive: none, bill: (m) => bridgeBill(m), floors: noFloors },
-  garden: { normalize: (m) => m, derive: none, bill: (m) => gardenBill(m), floors: noFloors },
-  city: { normalize: (m) => m, derive: none, bill: (m) => cityBill(m), floors: noFloors },
+  road: { normalize: normalizeRoad, derive: none, bill: (m) => roadBill(m), floors: noFloors },
+  bridge: { normalize: normalizeBridge, derive: none, bill: (m) => bridgeBill(m), floors: noFloors },
+  garden: { normalize: normalizeGarden, derive: none, bill: (m) => gardenBill(m), floors: noFloors },
+  city: { normalize: normalizeCity, derive: none, bill: (m) => cityBill(m), floors: noFloors },
   construct: {
     normalize: (m) => normalizeConstruct(m),
     derive: deriveConstruct,

@@ -81,11 +81,8 @@ export function docText(env: Envelope, services: TextServices): Promise<Document
   }
   const cached = services.cache.get(env.id);
   if (cached) return Promise.resolve(cached);
-  let running = underway.get(services.cache);
-  if (!running) {
-    running = new Map();
-    underway.set(services.cache, running);
-  }
+  const running = underway.get(services.cache) ?? new Map<string, Promise<DocumentText>>();
+  underway.set(services.cache, running);
   const started = running.get(env.id);
   if (started) return started;
   const reading = readText(env, services).finally(() => running.delete(env.id));

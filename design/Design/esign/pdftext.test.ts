@@ -4,6 +4,7 @@ import { describe, expect, test } from "vitest";
 import { ascii85, onePage, pdfFile, stream, toUnicode, zlib } from "./fixtures/pdf-bytes";
 import { encryptedFiles, missing, producerBytes, producerFiles, tokens } from "./fixtures/producers";
 import { a85, ahx, inflate, KorvelPdfText, readingOrder } from "./pdftext";
+import { jpegPdf } from "./pdfwrite";
 
 const reader = new KorvelPdfText();
 const read = (file: Uint8Array) => reader.read(file);
@@ -268,6 +269,7 @@ describe("readingOrder", () => {
       "فتاهلا وأ sales@korvel . example :لصاوتلل 17 / 05 / 2026 يف",
       "في 17/05/2026 للتواصل: sales@korvel.example أو الهاتف",
     ],
+    ["a zero-width no-break space survives the reversal", "باتك اذه\ufeff", "\ufeffهذا كتاب"],
     ["pages stay apart by a form feed line; blanks and tabs collapse", "a \t b\n\f\nc", "a b\n\f\nc"],
   ])("%s", (_, input, expected) => {
     expect(readingOrder(input)).toBe(expected);
@@ -287,6 +289,12 @@ describe("producer files", () => {
       expect(missing(theirs, ours.text)).toEqual({ numbers: [], emails: [], words: [] });
     },
   );
+
+  test("the page's own signed PDF has pages and no text", async () => {
+    const jpeg = `data:image/jpeg;base64,${Buffer.from(producerBytes("baseline-40x30.jpg")).toString("base64")}`;
+    const page = { jpeg, w: 612, h: 792 };
+    expect(await read(jpegPdf([page, page], "عقد", "ENV-1"))).toEqual({ text: "\n\f\n" });
+  });
 
   test.each(encryptedFiles)("%s is reported encrypted", async (name) => {
     expect(await read(producerBytes(name))).toEqual({ text: "", encrypted: true });

@@ -13,14 +13,27 @@ const inflateCap = 64 * 1024 * 1024;
 const inflatePiece = 4096;
 
 const ws = "[\\0\\t\\n\\f\\r ]";
+const WHITE = 1;
+const DELIMITER = 2;
+/** Byte → WHITE for PDF whitespace, DELIMITER for the characters that end a name or a word. */
+const CLASS = new Uint8Array(256);
+for (const ch of "\0\t\n\f\r ") CLASS[ch.charCodeAt(0)] = WHITE;
+for (const ch of "/[]<>()%{}") CLASS[ch.charCodeAt(0)] = DELIMITER;
+const classOf = (text: string, at: number) => CLASS[text.charCodeAt(at) & 0xff]!;
 const isWs = (ch: string | undefined) =>
-  ch === " " || ch === "\n" || ch === "\r" || ch === "\t" || ch === "\f" || ch === "\0";
+  ch !== undefined && ch.length === 1 && CLASS[ch.charCodeAt(0)] === WHITE;
 
-/** Each byte as the character of the same code. */
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const wideText = new TextDecoder(littleEndian ? "utf-16le" : "utf-16be", { ignoreBOM: true });
+
+/** Each byte as the character of the same code (each slice widened to 16 bits and read as UTF-16). */
 export function latin1(bytes: Uint8Array): string {
   let text = "";
   for (let at = 0; at < bytes.length; at += slice) {
-    text += String.fromCharCode(...bytes.subarray(at, at + slice));
+    const part = bytes.subarray(at, at + slice);
+    const wide = new Uint16Array(part.length);
+    wide.set(part);
+    text += wideText.decode(wide);
   }
   return text;
 }
@@ -49,7 +62,7 @@ export function inflate(data: Uint8Array): Uint8Array {
     }
     inflater.push(new Uint8Array(0), true);
   } catch {
-    // damaged data, bytes after the end, or the cap: the output so far is the result
+    // damaged or cut data, or the cap: the output so far is the result
   }
   const out = new Uint8Array(total);
   let filled = 0;
@@ -94,14 +107,53 @@ export function ahx(data: Uint8Array): Uint8Array {
   return hexBytes(text);
 }
 
+/** Hex digit code → its value; 255 for any other character. */
+const NIBBLE = new Uint8Array(256).fill(255);
+for (let d = 0; d < 16; d++) {
+  NIBBLE["0123456789abcdef".charCodeAt(d)] = d;
+  NIBBLE["0123456789ABCDEF".charCodeAt(d)] = d;
+}
+
 /** The hex digits of a text as bytes, other characters dropped, an odd last digit followed by "0". */
 function hexBytes(text: string): Uint8Array {
-  let digits = text.replace(/[^0-9A-Fa-f]/g, "");
-  if (digits.length % 2) digits += "0";
-  const out = new Uint8Array(digits.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = Number.parseInt(digits.slice(2 * i, 2 * i + 2), 16);
-  return out;
+  const out = new Uint8Array((text.length + 1) >> 1);
+  let length = 0;
+  let high = -1;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const value = code < 256 ? NIBBLE[code]! : 255;
+    if (value === 255) continue;
+    if (high < 0) high = value;
+    else {
+      out[length++] = (high << 4) | value;
+      high = -1;
+    }
+  }
+  if (high >= 0) out[length++] = high << 4;
+  return out.subarray(0, length);
 }
+
+/** Each byte's Latin-1 character. */
+const BYTE_CHARS = Array.from({ length: 256 }, (_, code) => String.fromCharCode(code));
+
+/** A hex string's bytes as Latin-1 characters (digits as in hexBytes). */
+function hexText(text: string): string {
+  let out = "";
+  let high = -1;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const value = code < 256 ? NIBBLE[code]! : 255;
+    if (value === 255) continue;
+    if (high < 0) high = value;
+    else {
+      out += BYTE_CHARS[(high << 4) | value]!;
+      high = -1;
+    }
+  }
+  return high >= 0 ? out + BYTE_CHARS[high << 4]! : out;
+}
+
+const refAtStart = new RegExp(`^(\\d+)${ws}+\\d+${ws}+R`);
 
 /** The value stored under a name in a dictionary's text (see the five forms), or nothing. */
 function val(dict: string, name: string): string | undefined {
@@ -113,8 +165,7 @@ function val(dict: string, name: string): string | undefined {
   while (isWs(dict[start])) start++;
   if (dict.startsWith("<<", start)) return balanced(dict, start, "<<", ">>");
   if (dict[start] === "[") return balanced(dict, start, "[", "]");
-  const rest = dict.slice(start, start + 40);
-  const ref = new RegExp(`^\\d+${ws}+\\d+${ws}+R`).exec(rest);
+  const ref = refAtStart.exec(dict.slice(start, start + 40));
   if (ref) return ref[0];
   const item = /^\/?[^\0\t\n\f\r /[\]<>()]*/.exec(dict.slice(start, start + 256))![0];
   return item === "" || item === "/" ? undefined : item;
@@ -137,7 +188,6 @@ function balanced(text: string, start: number, open: string, close: string): str
   return text.slice(start);
 }
 
-const refAtStart = new RegExp(`^(\\d+)${ws}+\\d+${ws}+R`);
 const refAnywhere = new RegExp(`(\\d+)${ws}+\\d+${ws}+R`, "g");
 
 /** The object number of a reference at the start of the value. */
@@ -436,8 +486,21 @@ const escapes: Record<string, string> = {
   ")": ")",
   "\\": "\\",
 };
-const isDelimiter = (ch: string) => isWs(ch) || "/[]<>()%{}".includes(ch);
-const numberForm = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+/** An optional sign and digits with an optional decimal point, or a point and digits. */
+function isNumberForm(word: string): boolean {
+  let k = 0;
+  const first = word.charCodeAt(0);
+  if (first === 43 || first === 45) k++;
+  let digits = 0;
+  let point = false;
+  for (; k < word.length; k++) {
+    const c = word.charCodeAt(k);
+    if (c >= 48 && c <= 57) digits++;
+    else if (c === 46 && !point) point = true;
+    else return false;
+  }
+  return digits > 0;
+}
 
 /** The text a content stream draws, with its fonts looked up by resource name. */
 function contentText(content: string, fontNamed: (name: string) => Font | undefined): string {
@@ -449,39 +512,50 @@ function contentText(content: string, fontNamed: (name: string) => Font | undefi
   const n = content.length;
   let i = 0;
   while (i < n) {
-    const ch = content[i]!;
-    if (isWs(ch)) {
+    if (classOf(content, i) === WHITE) {
       i++;
-    } else if (ch === "%") {
+      continue;
+    }
+    const ch = content[i]!;
+    if (ch === "%") {
       while (i < n && content[i] !== "\n" && content[i] !== "\r") i++;
     } else if (ch === "(") {
       let depth = 1;
       let value = "";
-      i++;
+      let from = ++i;
       while (i < n) {
-        const c = content[i]!;
-        if (c === "\\") {
-          const next = content[i + 1] ?? "";
-          const octal = /^[0-7]{1,3}/.exec(content.slice(i + 1, i + 4));
-          if (octal) {
-            value += String.fromCharCode(Number.parseInt(octal[0], 8) & 0xff);
-            i += 1 + octal[0].length;
+        const c = content.charCodeAt(i);
+        if (c === 0x5c) {
+          value += content.slice(from, i);
+          let digits = 0;
+          let code = 0;
+          while (digits < 3 && i + 1 + digits < n) {
+            const d = content.charCodeAt(i + 1 + digits) - 0x30;
+            if (d < 0 || d > 7) break;
+            code = code * 8 + d;
+            digits++;
+          }
+          if (digits) {
+            value += String.fromCharCode(code & 0xff);
+            i += 1 + digits;
           } else {
-            value += escapes[next] ?? "";
+            value += escapes[content[i + 1] ?? ""] ?? "";
             i += 2;
           }
+          from = i;
           continue;
         }
+        if (c === 0x28) depth++;
+        else if (c === 0x29 && --depth === 0) break;
         i++;
-        if (c === "(") depth++;
-        else if (c === ")" && --depth === 0) break;
-        value += c;
       }
+      value += content.slice(from, Math.min(i, n));
+      i++;
       operands.push({ kind: "string", value });
     } else if (ch === "<" && content[i + 1] !== "<") {
       const end = content.indexOf(">", i + 1);
       const stop = end < 0 ? n : end;
-      operands.push({ kind: "string", value: latin1(hexBytes(content.slice(i + 1, stop))) });
+      operands.push({ kind: "string", value: hexText(content.slice(i + 1, stop)) });
       i = stop + 1;
     } else if (ch === "<" || ch === ">") {
       i += 2;
@@ -501,17 +575,15 @@ function contentText(content: string, fontNamed: (name: string) => Font | undefi
     } else {
       const start = ch === "/" ? i + 1 : i;
       let end = start;
-      while (end < n && !isDelimiter(content[end]!)) end++;
+      while (end < n && classOf(content, end) === 0) end++;
       const word = content.slice(start, end);
       i = end;
       if (ch === "/") {
         operands.push({ kind: "name", value: word });
-      } else if (numberForm.test(word)) {
+      } else if (isNumberForm(word)) {
         operands.push({ kind: "number", value: Number(word) });
       } else {
         const last = operands[operands.length - 1];
-        const text = (operand: Operand | undefined) =>
-          operand?.kind === "string" ? decode(font, operand.value) : "";
         switch (word) {
           case "Tf": {
             const name = operands[operands.length - 2];
@@ -519,11 +591,12 @@ function contentText(content: string, fontNamed: (name: string) => Font | undefi
             break;
           }
           case "Tj":
-            out += text(last);
+            if (last?.kind === "string") out += decode(font, last.value);
             break;
           case "'":
           case '"':
-            out += `\n${text(last)}`;
+            out += "\n";
+            if (last?.kind === "string") out += decode(font, last.value);
             break;
           case "TJ":
             if (last?.kind === "array") {
@@ -568,26 +641,64 @@ function contentText(content: string, fontNamed: (name: string) => Font | undefi
 
 const arabic = /[\u0600-\u06FF]/;
 const ltrChar = /^[0-9A-Za-z@.,:/\-+%$]+$/;
-const commonWords = new RegExp(
-  `(?<=^|\\s)(?:${"في من على إلى الى أن إن عن مع أو هذا هذه التي الذي بين عند بعد قبل كل ذلك حتى ثم".replaceAll(" ", "|")})(?=\\s|$)`,
-  "g",
+const COMMON_WORDS = new Set(
+  "في من على إلى الى أن إن عن مع أو هذا هذه التي الذي بين عند بعد قبل كل ذلك حتى ثم".split(" "),
 );
-const scoreTerms: [RegExp, number][] = [
-  [commonWords, 3],
-  [/(?<=^|\s)ال(?=\S)/g, 1],
-  [/\Sة(?=\s|$|[.,،:])/g, 1],
-  [/(?<=^|\s)ة/g, -2],
-  [/\S{2,}لا(?=\s|$)/g, -1],
-];
+const TAA_FOLLOWERS = new Set([".", ",", "،", ":"]);
 
+/**
+ * How well a line reads in Arabic, counted over its words (the runs between whitespace): +3 for
+ * each common word, +1 for each word opening with the article, +1 for each taa marbuta ending a
+ * word or followed by a sign, −2 for each word opening with taa marbuta, −1 for each word of more
+ * than two letters ending in lam-alef.
+ */
 function score(line: string): number {
   let total = 0;
-  for (const [term, weight] of scoreTerms) total += weight * (line.match(term)?.length ?? 0);
+  let start = 0;
+  while (start < line.length) {
+    while (start < line.length && isSpaceAt(line, start)) start++;
+    if (start >= line.length) break;
+    let end = start + 1;
+    while (end < line.length && !isSpaceAt(line, end)) end++;
+    const length = end - start;
+    if (length <= 5 && COMMON_WORDS.has(line.slice(start, end))) total += 3;
+    if (length > 2 && line.startsWith("ال", start)) total += 1;
+    if (line[start] === "ة") total -= 2;
+    if (length > 3 && line.startsWith("لا", end - 2)) total -= 1;
+    for (let k = start + 1; k < end; k++) {
+      if (line.charCodeAt(k) === 0x0629 && (k === end - 1 || TAA_FOLLOWERS.has(line[k + 1]!))) {
+        total += 1;
+        k++;
+      }
+    }
+    start = end;
+  }
   return total;
 }
 
-const isBlankUnit = (unit: string) => unit !== "" && unit.trim() === "";
-const charCount = (units: string[]) => units.reduce((sum, u) => sum + [...u].length, 0);
+/** Whether the character at `at` is whitespace (as \s has it). */
+function isSpaceAt(text: string, at: number): boolean {
+  const c = text.charCodeAt(at);
+  if (c < 0x80) return c === 32 || (c >= 9 && c <= 13);
+  return c === 0xa0 || (c >= 0x1680 && /\s/.test(text[at]!));
+}
+
+const isBlankUnit = (unit: string) => {
+  if (unit.length !== 1) return unit !== "" && unit.trim() === "";
+  const c = unit.charCodeAt(0);
+  if (c < 0x80) return c === 32 || (c >= 9 && c <= 13);
+  return /\s/.test(unit);
+};
+const chars = (unit: string) => (unit.length === 1 ? 1 : [...unit].length);
+const charCount = (units: string[]) => units.reduce((sum, u) => sum + chars(u), 0);
+
+/** Whether the glue step applies: at least 4 parts, at least 60% of them one character long. */
+function mostlySingle(text: string): boolean {
+  const parts = text.trim().split(/\s+/);
+  if (parts.length < 4) return false;
+  const single = parts.filter((part) => part.length === 1 || [...part].length === 1).length;
+  return single * 5 >= parts.length * 3;
+}
 
 /** Runs of units split at blank units; `minGap` is how many blank characters make a split. */
 function pieces(units: string[], minGap: number): string[][] {
@@ -608,16 +719,13 @@ function pieces(units: string[], minGap: number): string[][] {
   return found;
 }
 
-/** Letters placed one by one: when most parts of the line are single letters, the word gaps decide. */
+/** Letters placed one by one (see mostlySingle): the line rebuilt from its word gaps. */
 function glue(units: string[]): { units: string[]; glued: boolean } {
   let start = 0;
   let end = units.length;
   while (start < end && isBlankUnit(units[start]!)) start++;
   while (end > start && isBlankUnit(units[end - 1]!)) end--;
   const trimmed = units.slice(start, end);
-  const parts = pieces(trimmed, 1);
-  const single = parts.filter((part) => charCount(part) === 1).length;
-  if (parts.length < 4 || single * 5 < parts.length * 3) return { units, glued: false };
   const rebuilt: string[] = [];
   for (const piece of pieces(trimmed, 2)) {
     if (rebuilt.length) rebuilt.push(" ");
@@ -626,70 +734,71 @@ function glue(units: string[]): { units: string[]; glued: boolean } {
   return { units: rebuilt, glued: rebuilt.join("") !== trimmed.join("") };
 }
 
+const LTR = "0-9A-Za-z@.,:/\\-+%$";
 /**
- * The line's units reversed, with runs of digits, Latin letters and their signs put back in order.
- * Runs that stand alone between blanks chain over the blanks, so that Latin words, and an address
- * or a date that the producer drew in several pieces, keep their order; a lone sign between two
- * pieces ("sales@korvel . example", "2026 / 05 / 17") closes up with them.
+ * In a reversed line: a run of digits, Latin letters and their signs standing between blanks,
+ * chained over the blanks with the next such runs; or any other run of two or more of them.
  */
-function reversed(units: string[]): string {
-  const back = units.slice().reverse();
-  const isLtr = (k: number) => k >= 0 && k < back.length && ltrChar.test(back[k]!);
-  const isEdge = (k: number) => k < 0 || k >= back.length || isBlankUnit(back[k]!);
-  const wordEnd = (k: number) => {
-    while (isLtr(k)) k++;
-    return k;
-  };
-  const out: string[] = [];
-  let i = 0;
-  while (i < back.length) {
-    if (!isLtr(i)) {
-      out.push(back[i++]!);
-      continue;
+const LTR_RUNS = new RegExp(`(?<=^|\\s)[${LTR}]+(?:\\s+[${LTR}]+)*(?=\\s|$)|[${LTR}]{2,}`, "g");
+const surrogate = /[\uD800-\uDFFF]/;
+const backwards = (text: string) => Array.from(text).reverse().join("");
+
+/**
+ * The line reversed (a text without surrogate pairs, or units each kept as the letters of its own
+ * normal form), with runs of digits, Latin letters and their signs put back in order. Runs that
+ * stand alone between blanks chain over the blanks, so that Latin words, and an address or a date
+ * that the producer drew in several pieces, keep their order; a lone sign between two pieces
+ * ("sales@korvel . example", "2026 / 05 / 17") closes up with them.
+ */
+function reversed(line: string | string[]): string {
+  let back = "";
+  if (typeof line === "string") {
+    const codes = new Uint16Array(line.length);
+    for (let k = 0, last = line.length - 1; k <= last; k++) codes[k] = line.charCodeAt(last - k);
+    back = wideText.decode(codes);
+  } else {
+    for (let k = line.length - 1; k >= 0; k--) {
+      const unit = line[k]!;
+      // a Latin unit of several letters is turned too, so that putting its run back keeps it whole
+      back += unit.length > 1 && ltrChar.test(unit) ? backwards(unit) : unit;
     }
-    let end = wordEnd(i);
-    if (isEdge(i - 1) && isEdge(end)) {
-      // chain the next standalone runs across the blanks
-      for (;;) {
-        let next = end;
-        while (next < back.length && isBlankUnit(back[next]!)) next++;
-        const nextEnd = wordEnd(next);
-        if (next === end || nextEnd === next || !isEdge(nextEnd)) break;
-        end = nextEnd;
-      }
-    }
-    const run = back.slice(i, end);
-    out.push(...(charCount(run) >= 2 ? closeUp(run.reverse()) : run));
-    i = end;
   }
-  return out.join("");
+  // the runs hold ASCII and blanks only, so turning them by UTF-16 units is safe
+  return back.replace(LTR_RUNS, (run) => closeUp(run.split("").reverse().join("")));
 }
 
-/** The run's pieces, with the blanks around a lone sign between two pieces removed. */
-function closeUp(run: string[]): string[] {
-  const parts = pieces(run, 1).map((piece) => piece.join(""));
-  let text = parts[0] ?? "";
+/** A run's pieces joined by one blank, with the blanks around a lone sign between two pieces removed. */
+function closeUp(run: string): string {
+  if (!/\s/.test(run)) return run;
+  const parts = run.split(/\s+/);
+  let text = parts[0]!;
   for (let k = 1; k < parts.length; k++) {
     const part = parts[k]!;
     const joined = /^[@./:-]$/.test(part) && k + 1 < parts.length;
     const afterSign = /^[@./:-]$/.test(parts[k - 1]!) && k > 1;
     text += joined || afterSign ? part : ` ${part}`;
   }
-  return [text];
+  return text;
 }
 
 function orderLine(raw: string): string {
   const normal = raw.normalize("NFKC");
+  const gluing = mostlySingle(normal);
+  if (!arabic.test(normal)) return gluing ? glue(Array.from(normal)).units.join("") : normal;
+  if (!gluing && normal === raw && !surrogate.test(raw)) return choose(normal, reversed(raw), false);
   // Each source character keeps the letters its own normal form gives, so a ligature stored in
   // visual order is not split when the line is reversed.
-  const units = arabic.test(normal) ? Array.from(raw, (ch) => ch.normalize("NFKC")) : Array.from(normal);
-  const { units: line, glued } = glue(units);
-  const text = line.join("").normalize("NFKC");
-  if (!arabic.test(text)) return text;
-  const candidate = reversed(line).normalize("NFKC");
+  const units = normal !== raw ? Array.from(raw, (ch) => ch.normalize("NFKC")) : Array.from(raw);
+  const { units: line, glued } = gluing ? glue(units) : { units, glued: false };
+  return choose(line.join("").normalize("NFKC"), reversed(line), glued);
+}
+
+/** The line or its reversed candidate, whichever reads better (the candidate on a tie when glued). */
+function choose(text: string, candidate: string, glued: boolean): string {
+  const turned = candidate.normalize("NFKC");
   const own = score(text);
-  const other = score(candidate);
-  const chosen = other > own || (other === own && glued) ? candidate : text;
+  const other = score(turned);
+  const chosen = other > own || (other === own && glued) ? turned : text;
   return chosen.replace(/ا([إأآ])ل/g, "ال$1");
 }
 

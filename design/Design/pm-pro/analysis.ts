@@ -2,9 +2,10 @@
 // Pure functions of their arguments and the day they are computed for.
 
 import { formatNumber, formatPlain } from "../../common/format";
+import { isRecord } from "../../common/record";
 import { roundTo } from "../../common/round";
 import { dStr, todayT, type WorkCalendar } from "./calendar";
-import { listOf, numberOf, type PlatformProject, type ProjectPlan, recordOf, textOf } from "./plan";
+import { listOf, numberOf, type PlatformProject, type ProjectPlan, textOf } from "./plan";
 import type { ScheduleResult, ScheduleRow } from "./schedule";
 
 export type HealthCode = "OnTrack" | "AtRisk" | "OffTrack" | "NotStarted";
@@ -108,7 +109,7 @@ const twoDecimals = new Intl.NumberFormat("en-US", {
 });
 
 /** An index with two decimals ("0.80"). */
-function index2(value: number): string {
+export function fmtIndex(value: number): string {
   const rounded = Number.isFinite(value) ? roundTo(value, 2) : 0;
   return twoDecimals.format(rounded);
 }
@@ -150,8 +151,8 @@ interface OpenRisk {
 function openRisksOf(plan: ProjectPlan): OpenRisk[] {
   const out: OpenRisk[] = [];
   for (const value of listOf(plan.risks)) {
-    const risk = recordOf(value);
-    if (!risk || risk.status === "closed") continue;
+    if (!isRecord(value) || value.status === "closed") continue;
+    const risk = value;
     out.push({
       title: textOf(risk.title),
       score: numberOf(risk.p) * numberOf(risk.i),
@@ -221,11 +222,11 @@ export function analyze(
   if (sch.cycles) notes.push(T.loops);
   if (lateCritical > 0) notes.push(String(lateCritical) + T.lateCritical);
   if (delay > 0) {
-    notes.push(T.delayPace + index2(spi) + T.delayFinish + dStr(forecast) + T.delayBy + delay + T.workDays);
+    notes.push(T.delayPace + fmtIndex(spi) + T.delayFinish + dStr(forecast) + T.delayBy + delay + T.workDays);
   }
   if (cpi < 0.95 && ac > 0) {
     notes.push(
-      `${T.costOver}${index2(cpi)}${T.costEstimate}${fmtMoney(eac)}${T.costBudget}${fmtMoney(bac)}.`,
+      `${T.costOver}${fmtIndex(cpi)}${T.costEstimate}${fmtMoney(eac)}${T.costBudget}${fmtMoney(bac)}.`,
     );
   }
   const over = leaves.filter(
@@ -239,7 +240,7 @@ export function analyze(
   const unowned = leaves.filter((r) => !r.task.assignee && !r.done).length;
   if (unowned > 0) notes.push(String(unowned) + T.noOwner);
   if (!costed && leaves.length > 0) notes.push(T.notCosted);
-  if (!recordOf(plan.baseline) && leaves.length > 0) notes.push(T.noBaseline);
+  if (!isRecord(plan.baseline) && leaves.length > 0) notes.push(T.noBaseline);
   if (notes.length === 0 && leaves.length > 0) notes.push(T.onPlan);
 
   return {
@@ -311,7 +312,7 @@ export function statusReport(c: ReportInput, today: number = todayT()): string {
     `${T.reportTitle}${textOf(p.code)} — ${textOf(p.name)}`,
     `${T.reportDate}${dStr(today)}${g}${T.reportHealth}${HEALTH[an.health].label}`,
     "",
-    `${T.reportProgress}${pct(an.progress)}${T.reportPlanned}${pct(an.planned)})${g}SPI ${index2(an.spi)}${g}CPI ${index2(an.cpi)}`,
+    `${T.reportProgress}${pct(an.progress)}${T.reportPlanned}${pct(an.planned)})${g}SPI ${fmtIndex(an.spi)}${g}CPI ${fmtIndex(an.cpi)}`,
     `${T.reportBudget}${fmtMoney(an.bac)}${g}${T.reportEarned}${fmtMoney(an.ev)}${g}${T.reportActual}${fmtMoney(an.ac)}${g}${T.reportEstimate}${fmtMoney(an.eac)}`,
     `${T.reportPlannedFinish}${dStr(sch.finish)}${g}${T.reportForecast}${dStr(an.forecast)}${
       an.delay > 0 ? `${T.reportDelay}${an.delay}${T.reportDelayEnd}` : ""

@@ -7,7 +7,7 @@ const plan = (fields: Record<string, unknown> = {}): ProjectPlan => normalizePla
 const d = (text: string) => dParse(text)!;
 
 /** The calendar as the walks define it, one day at a time. */
-function dayWalk(p: ProjectPlan): WorkCalendar {
+function dayWalk(p: ProjectPlan): Omit<WorkCalendar, "days"> {
   const fast = makeCalendar(p);
   const isWork = (t: number) => !fast.weekend.has(isoDow(t)) && fast.holidays.has(dStr(t)) === false;
   const noWorkday = [1, 2, 3, 4, 5, 6, 7].every((w) => fast.weekend.has(w));
@@ -58,6 +58,17 @@ describe("dates", () => {
     [20250105, null],
   ])("dParse(%j)", (text, expected) => {
     expect(dParse(text)).toBe(expected);
+  });
+
+  it("agrees with the platform's calendar on random texts, rollovers included", () => {
+    const rnd = seeded(3);
+    for (let k = 0; k < 3000; k++) {
+      const [y, m, day] = [rint(rnd, 0, 9999), rint(rnd, 0, 99), rint(rnd, 0, 99)];
+      const text = `${String(y).padStart(4, "0")}-${String(m).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+      const expected = new Date(0);
+      expected.setUTCFullYear(y, m - 1, day);
+      expect(dParse(text), text).toBe(expected.getTime());
+    }
   });
 
   it("builds years below 100 as written", () => {
@@ -175,6 +186,11 @@ describe("fast counting agrees with the day walk", () => {
         expect(fast.addWork(a, n), `${label} addWork ${dStr(a)} ${n}`).toBe(slow.addWork(a, n));
         expect(fast.between(a, b), `${label} between ${dStr(a)} ${dStr(b)}`).toBe(slow.between(a, b));
         expect(fast.span(a, b), label).toBe(slow.span(a, b));
+        // The same counting on day numbers.
+        const [da, db] = [a / DAY, b / DAY];
+        expect(fast.days.snap(da, dir) * DAY, label).toBe(slow.snap(a, dir));
+        expect(fast.days.addWork(da, n) * DAY, label).toBe(slow.addWork(a, n));
+        expect(fast.days.between(da, db), label).toBe(slow.between(a, b));
         // A day that is not a midnight (the S-curve samples between midnights).
         const noon = b + DAY / 2;
         expect(fast.span(a, noon), label).toBe(slow.span(a, noon));

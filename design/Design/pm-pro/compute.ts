@@ -1,6 +1,7 @@
 // The one computation every view of the planning page calls: the engine input of a project, its
 // schedule and its figures, computed again on every call.
 
+import { asRecord } from "../../common/record";
 import { analyze, type PlanAnalysis } from "./analysis";
 import { todayT } from "./calendar";
 import {
@@ -11,7 +12,6 @@ import {
   type PlatformProject,
   type ProjectPlan,
   projectOf,
-  recordOf,
 } from "./plan";
 import { type ScheduleResult, schedule } from "./schedule";
 
@@ -34,7 +34,7 @@ export function compute(
   if (!p) return null;
   const { ws, calcWs, tasks } = engineInput(data, projectId);
   const sch = schedule(p, calcWs, tasks, today);
-  const costs = numberOf(recordOf(data?.costs)?.[String(projectId)]);
+  const costs = numberOf(asRecord(data?.costs)[String(projectId)]);
   const an = analyze(p, calcWs, sch, costs, today);
   return { p, ws, calcWs, tasks, sch, an };
 }

@@ -86,6 +86,10 @@ describe("links as text", () => {
     ["12|SF|+4days", { id: "12", type: "SF", lag: 4 }, "12|SF|4"],
     ["12|FS|2.7", { id: "12", type: "FS", lag: 2 }, "12|FS|2"],
     ["12|FS|", { id: "12", type: "FS", lag: 0 }, "12"],
+    ["12|SS", { id: "12", type: "SS", lag: 0 }, "12|SS|0"],
+    ["12|SS|٢", { id: "12", type: "SS", lag: 2 }, "12|SS|2"],
+    ["12|FS|-۳", { id: "12", type: "FS", lag: -3 }, "12|FS|-3"],
+    ["12|FF|-3|more", { id: "12", type: "FF", lag: -3 }, "12|FF|-3"],
   ])("%s", (text, dep, back) => {
     expect(parseDep(text)).toEqual(dep);
     expect(depStr(parseDep(text))).toBe(back);

@@ -4,7 +4,8 @@
 // The host and the phone app write these records; a field of the wrong kind counts as absent
 // wherever it is read, and is kept as it came wherever the record is written back.
 
-import { toNumber } from "../../common/number";
+import { latinDigits, toNumber } from "../../common/number";
+import { asRecord, isRecord } from "../../common/record";
 import { roundTo } from "../../common/round";
 
 // ---------------------------------------------------------------- records
@@ -287,13 +288,6 @@ export function makeState(): PageState {
 
 // ---------------------------------------------------------------- reading stored fields
 
-/** A plain record (not a list), or undefined. */
-export function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === "object" && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
 /** A list, or an empty one. */
 export function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
@@ -310,13 +304,14 @@ export function textOf(value: unknown, fallback = ""): string {
 }
 
 /** The own field of a record (never one inherited from Object). */
-function own(record: Record<string, unknown> | undefined, key: string): unknown {
-  return record && Object.hasOwn(record, key) ? record[key] : undefined;
+function own(record: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
 }
 
 /** The plan's entry of a task number, or undefined when it has none (or one of the wrong kind). */
 export function entryOf(plan: ProjectPlan, id: string): PlanTask | undefined {
-  return recordOf(own(recordOf(plan.tasks), id)) as PlanTask | undefined;
+  const entry = own(asRecord(plan.tasks), id);
+  return isRecord(entry) ? (entry as PlanTask) : undefined;
 }
 
 /** A task number written as text (the numbers are compared as text everywhere). */
@@ -334,7 +329,7 @@ export function normalizePlan(text: unknown): ProjectPlan {
   } catch {
     parsed = undefined;
   }
-  const plan = recordOf(parsed) ?? {};
+  const plan = isRecord(parsed) ? parsed : {};
   if (plan.tasks === undefined) plan.tasks = {};
   if (plan.risks === undefined) plan.risks = [];
   if (plan.weekend === undefined) plan.weekend = [5, 6];
@@ -346,20 +341,20 @@ export function normalizePlan(text: unknown): ProjectPlan {
 
 /** A fresh normalised copy of a project's plan. */
 export function wsOf(data: PlanningState | null, projectId: number): ProjectPlan {
-  return normalizePlan(own(recordOf(data?.plans), String(projectId)));
+  return normalizePlan(own(asRecord(data?.plans), String(projectId)));
 }
 
 /** The listed project with that id. */
 export function projectOf(data: PlanningState | null, id: number): PlatformProject | undefined {
   for (const p of listOf(data?.projects)) {
-    if (recordOf(p)?.id === id) return p as PlatformProject;
+    if (isRecord(p) && p.id === id) return p as PlatformProject;
   }
   return undefined;
 }
 
 /** The host's tasks of all projects, records only. */
 function allTasks(data: PlanningState | null): PlatformTask[] {
-  return listOf(data?.tasks).filter((t): t is PlatformTask => recordOf(t) !== undefined);
+  return listOf(data?.tasks).filter((t): t is PlatformTask => isRecord(t));
 }
 
 /** The project's tasks without the cancelled ones, in the host's order. */
@@ -369,7 +364,7 @@ export function tasksOf(data: PlanningState | null, id: number): PlatformTask[] 
 
 /** A person's hourly rate: their own, else the plan's default, else 0. */
 export function rateOf(plan: ProjectPlan, name: string | undefined): number {
-  const entry = own(recordOf(plan.rates), name ?? "");
+  const entry = own(asRecord(plan.rates), name ?? "");
   if (entry !== undefined && entry !== "") {
     const rate = toNumber(entry);
     if (rate !== undefined) return rate;
@@ -383,8 +378,8 @@ function isRole(value: unknown): value is Role {
 
 /** The current user's role in a project. */
 export function roleOf(data: PlanningState | null, projectId: number): Role {
-  const members = recordOf(wsOf(data, projectId).members);
-  if (!members || Object.keys(members).length === 0) return "manager";
+  const members = asRecord(wsOf(data, projectId).members);
+  if (Object.keys(members).length === 0) return "manager";
   const user = textOf(data?.user);
   const entry = own(members, user);
   if (isRole(entry)) return entry;
@@ -407,8 +402,8 @@ export function peopleList(
   };
   for (const name of listOf(data?.people)) add(name);
   for (const t of allTasks(data)) add(t.assignee);
-  for (const name of Object.keys(recordOf(plan.rates) ?? {})) add(name);
-  for (const name of Object.keys(recordOf(plan.members) ?? {})) add(name);
+  for (const name of Object.keys(asRecord(plan.rates))) add(name);
+  for (const name of Object.keys(asRecord(plan.members))) add(name);
   add(project?.manager);
   add(data?.user);
   return [...names].sort(arabic.compare);
@@ -458,9 +453,8 @@ export function engineInput(data: PlanningState | null, projectId: number): Engi
     };
   });
   const calcTasks: Record<string, PlanTask> = {};
-  for (const [id, value] of Object.entries(recordOf(ws.tasks) ?? {})) {
-    const entry = recordOf(value);
-    if (!entry) continue;
+  for (const [id, entry] of Object.entries(asRecord(ws.tasks))) {
+    if (!isRecord(entry)) continue;
     const { col: _col, ...rest } = entry;
     calcTasks[id] = rest;
   }
@@ -472,15 +466,27 @@ const DEP_TYPE_SET: ReadonlySet<string> = new Set(DEP_TYPES);
 
 /** A stored link text read: "id", or "id|type|lag". */
 export function parseDep(text: string): Dependency {
-  const [id = "", type = "", lag = ""] = String(text).split("|");
-  const whole = /^\s*([+-]?\d+)/.exec(lag);
-  const n = whole ? Number.parseInt(whole[1]!, 10) : 0;
+  const value = String(text);
+  const first = value.indexOf("|");
+  if (first < 0) return { id: value, type: "FS", lag: 0 };
+  const second = value.indexOf("|", first + 1);
+  const type = second < 0 ? value.slice(first + 1) : value.slice(first + 1, second);
+  let lag = 0;
+  if (second >= 0) {
+    const third = value.indexOf("|", second + 1);
+    const piece = third < 0 ? value.slice(second + 1) : value.slice(second + 1, third);
+    const whole = LEADING_INT.exec(latinDigits(piece));
+    if (whole) lag = Number.parseInt(whole[1]!, 10);
+  }
   return {
-    id,
+    id: value.slice(0, first),
     type: DEP_TYPE_SET.has(type) ? (type as DepType) : "FS",
-    lag: Number.isFinite(n) ? n : 0,
+    lag: Number.isFinite(lag) ? lag : 0,
   };
 }
+
+/** An optional sign and the leading digits of a text, after blanks. */
+const LEADING_INT = /^\s*([+-]?\d+)/;
 
 /** A link written for storing: the bare id for FS with lag 0. */
 export function depStr(dep: Dependency): string {

@@ -2,7 +2,8 @@
 // forward and backward passes over working days, float, costs, roll-up and WBS order. Pure: every
 // call builds everything again from its arguments.
 
-import { dParse, makeCalendar, todayT, type WorkCalendar } from "./calendar";
+import { isRecord } from "../../common/record";
+import { DAY, type DayCounter, dParse, makeCalendar, todayT, type WorkCalendar } from "./calendar";
 import {
   type Dependency,
   type EngineTask,
@@ -13,7 +14,6 @@ import {
   type ProjectPlan,
   parseDep,
   rateOf,
-  recordOf,
   textOf,
 } from "./plan";
 
@@ -69,15 +69,14 @@ const ANCESTOR_LEVELS = 50;
 // ---------------------------------------------------------------- tree and links
 
 /** A leaf's link to another leaf, by the predecessor's leaf index. */
-interface LeafLink {
-  from: number;
-  dep: Dependency;
-}
-
-/** The same link seen from its predecessor, by the successor's leaf index. */
-interface Successor {
-  to: number;
-  dep: Dependency;
+/**
+ * Links between leaves as flat lists: the links of leaf l are the entries start[l] … start[l + 1] − 1
+ * of `other` (the leaf at the other end) and `dep`.
+ */
+interface LinkLists {
+  start: number[];
+  other: number[];
+  dep: Dependency[];
 }
 
 interface Network {
@@ -91,8 +90,8 @@ interface Network {
   leafTask: number[];
   /** Leaf index of each task, -1 for a summary. */
   leafOf: number[];
-  /** Each leaf's links, in the order they were found. */
-  links: LeafLink[][];
+  /** Each leaf's links to its predecessors, in the order they were found. */
+  links: LinkLists;
   /** The leaf indexes under a summary, at any depth, in tree order. */
   leavesUnder(summary: number): number[];
 }
@@ -105,7 +104,7 @@ function network(plan: ProjectPlan, input: readonly EngineTask[]): Network {
   const tasks: EngineTask[] = [];
   const indexOf = new Map<string, number>();
   for (const t of input) {
-    if (!recordOf(t) || indexOf.has(t.id)) continue;
+    if (!isRecord(t) || indexOf.has(t.id)) continue;
     indexOf.set(t.id, tasks.length);
     tasks.push(t);
   }
@@ -138,8 +137,9 @@ function network(plan: ProjectPlan, input: readonly EngineTask[]): Network {
     }
   });
 
-  const ancestors = (i: number): number[] => {
-    const out: number[] = [];
+  /** The ancestors of a task, nearest first, into `out`. */
+  const ancestors = (i: number, out: number[]): number[] => {
+    out.length = 0;
     for (let p = parent[i]!; p >= 0 && out.length < ANCESTOR_LEVELS; p = parent[p]!) out.push(p);
     return out;
   };
@@ -161,29 +161,51 @@ function network(plan: ProjectPlan, input: readonly EngineTask[]): Network {
     return found;
   };
 
-  const links = leafTask.map((ti, leaf): LeafLink[] => {
-    const own = predTexts(entries[ti]!);
-    const up = ancestors(ti);
-    const deps = own.map(parseDep);
-    for (const a of up) for (const text of predTexts(entries[a]!)) deps.push(parseDep(text));
+  const parsed: (Dependency[] | undefined)[] = [];
+  const depsOf = (i: number) => {
+    parsed[i] ??= predTexts(entries[i]!).map(parseDep);
+    return parsed[i];
+  };
+  // A link to a summary becomes one link to each leaf under it; a summary's own links are shared
+  // by every leaf under it, so each is expanded once.
+  const expanded = new Map<Dependency, { from: number; dep: Dependency }[]>();
+  const expand = (dep: Dependency, summary: number) => {
+    let found = expanded.get(dep);
+    if (!found) {
+      found = leavesUnder(summary).map((l) => ({
+        from: l,
+        dep: { id: tasks[leafTask[l]!]!.id, type: dep.type, lag: dep.lag },
+      }));
+      expanded.set(dep, found);
+    }
+    return found;
+  };
+  const links: LinkLists = { start: [0], other: [], dep: [] };
+  const add = (from: number, dep: Dependency) => {
+    links.other.push(from);
+    links.dep.push(dep);
+  };
+  const up: number[] = [];
+  leafTask.forEach((ti, leaf) => {
+    ancestors(ti, up);
+    const consider = (dep: Dependency) => {
+      const pi = indexOf.get(dep.id);
+      if (pi === undefined || up.includes(pi)) return;
+      if (leafOf[pi]! >= 0) {
+        if (leafOf[pi] !== leaf) add(leafOf[pi]!, dep);
+        return;
+      }
+      for (const link of expand(dep, pi)) if (link.from !== leaf) add(link.from, link.dep);
+    };
+    // Its own links, then those of each ancestor from the nearest up, then the host's predecessor.
+    const own = depsOf(ti);
+    for (const dep of own) consider(dep);
+    for (const a of up) for (const dep of depsOf(a)) consider(dep);
     const dependsOn = tasks[ti]!.dependsOn;
     if (own.length === 0 && typeof dependsOn === "string" && dependsOn !== "") {
-      deps.push({ id: dependsOn, type: "FS", lag: 0 });
+      consider({ id: dependsOn, type: "FS", lag: 0 });
     }
-    const out: LeafLink[] = [];
-    for (const dep of deps) {
-      const pi = indexOf.get(dep.id);
-      if (pi === undefined || up.includes(pi)) continue;
-      if (leafOf[pi]! >= 0) {
-        if (leafOf[pi] !== leaf) out.push({ from: leafOf[pi]!, dep });
-        continue;
-      }
-      for (const l of leavesUnder(pi)) {
-        if (l !== leaf)
-          out.push({ from: l, dep: { id: tasks[leafTask[l]!]!.id, type: dep.type, lag: dep.lag } });
-      }
-    }
-    return out;
+    links.start.push(links.other.length);
   });
 
   return { tasks, entries, indexOf, parent, children, leafTask, leafOf, links, leavesUnder };
@@ -193,30 +215,44 @@ const WHOLE = /^\d+$/;
 
 /** Leaf indexes in id order: whole task numbers rising, then the other ids in the host's order. */
 function idOrder(net: Network): number[] {
-  const ids = net.leafTask.map((ti) => net.tasks[ti]!.id);
-  const key = (l: number) => (WHOLE.test(ids[l]!) ? Number(ids[l]) : Number.POSITIVE_INFINITY);
-  return net.leafTask.map((_, l) => l).sort((a, b) => key(a) - key(b) || a - b);
+  const key = net.leafTask.map((ti) => {
+    const id = net.tasks[ti]!.id;
+    return WHOLE.test(id) ? Number(id) : Number.POSITIVE_INFINITY;
+  });
+  return key.map((_, l) => l).sort((a, b) => key[a]! - key[b]! || a - b);
 }
 
 /** Each leaf's successors: the leaves linking to it, with the link, in the order found. */
-function successorsOf(net: Network): Successor[][] {
-  const succ: Successor[][] = net.leafTask.map(() => []);
-  net.links.forEach((links, leaf) => {
-    for (const link of links) succ[link.from]!.push({ to: leaf, dep: link.dep });
-  });
-  return succ;
+function successorsOf(net: Network): LinkLists {
+  const { links } = net;
+  const n = net.leafTask.length;
+  const start = new Array<number>(n + 1).fill(0);
+  for (const from of links.other) start[from + 1]!++;
+  for (let l = 0; l < n; l++) start[l + 1]! += start[l]!;
+  const fill = start.slice(0, n);
+  const other = new Array<number>(links.other.length);
+  const dep = new Array<Dependency>(links.other.length);
+  for (let leaf = 0; leaf < n; leaf++) {
+    for (let k = links.start[leaf]!; k < links.start[leaf + 1]!; k++) {
+      const at = fill[links.other[k]!]!++;
+      other[at] = leaf;
+      dep[at] = links.dep[k]!;
+    }
+  }
+  return { start, other, dep };
 }
 
 /** The leaves with predecessors first, and the blocked ones (a loop and everything after it). */
-function orderLeaves(net: Network, succ: Successor[][]): { order: number[]; blocked: boolean[] } {
-  const count = net.links.map((links) => links.length);
+function orderLeaves(net: Network, succ: LinkLists): { order: number[]; blocked: boolean[] } {
+  const count = net.leafTask.map((_, l) => net.links.start[l + 1]! - net.links.start[l]!);
   const byId = idOrder(net);
   const queue = byId.filter((l) => count[l] === 0);
   const placed = net.leafTask.map(() => false);
   for (let head = 0; head < queue.length; head++) {
     const leaf = queue[head]!;
     placed[leaf] = true;
-    for (const { to } of succ[leaf]!) {
+    for (let k = succ.start[leaf]!; k < succ.start[leaf + 1]!; k++) {
+      const to = succ.other[k]!;
       count[to]!--;
       if (count[to] === 0) queue.push(to);
     }
@@ -242,54 +278,113 @@ export function schedule(
   const cal = makeCalendar(plan);
   const rate = (name: string | undefined) => rateOf(plan, name);
   const net = network(plan, tasks);
-  const { entries, leafTask } = net;
-  const n = net.tasks.length;
+  const dates = taskDates(net);
 
-  const own = (i: number) => dParse(entries[i]!.start) ?? dParse(net.tasks[i]!.start);
-  const due = (i: number) => dParse(net.tasks[i]!.due);
-
-  // The project start.
   let projectStart = dParse(plan.start);
   if (projectStart === null) {
-    for (let i = 0; i < n; i++) {
-      const first = own(i) ?? due(i);
+    for (const first of dates.first) {
       if (first !== null && (projectStart === null || first < projectStart)) projectStart = first;
     }
   }
-  projectStart = cal.snap(projectStart ?? today, 1);
+  // The passes count on day numbers.
+  const days = cal.days;
+  const startDay = days.snap(
+    Math.floor((projectStart ?? (Number.isFinite(today) ? today : todayT())) / DAY),
+    1,
+  );
+  projectStart = startDay * DAY;
 
-  // Durations and own starts of the leaves.
-  const dur = leafTask.map((ti) => {
-    const entry = entries[ti]!;
+  const { dur, ownStart } = leafTimes(net, cal, dates, startDay);
+  const succ = successorsOf(net);
+  const { order, blocked } = orderLeaves(net, succ);
+  const { es, ef } = forwardPass(net, days, order, blocked, dur, ownStart);
+
+  // The project finish: never before the plan's end.
+  let finishDay = ef.length > 0 ? ef[0]! : startDay;
+  for (const f of ef) if (f > finishDay) finishDay = f;
+  const end = dParse(plan.end);
+  if (end !== null && end / DAY > finishDay) finishDay = end / DAY;
+  const finish = finishDay * DAY;
+
+  const { ls, lf } = backwardPass(succ, days, order, blocked, dur, finishDay);
+  const rows: (ScheduleRow | undefined)[] = new Array(net.tasks.length);
+  leafRows(net, plan, cal, rate, { dur, es, ef, ls, lf }, rows);
+  const tops = net.tasks.map((_, i) => i).filter((i) => net.parent[i]! < 0);
+  for (const i of childrenFirst(net, tops)) {
+    if (net.leafOf[i]! < 0) rows[i] = summaryRow(net, i, rows, cal);
+  }
+  const ordered = wbsOrder(net, tops, rows);
+
+  let start = ordered.length > 0 ? ordered[0]!.start : projectStart;
+  for (const r of ordered) if (r.start < start) start = r.start;
+  return {
+    rows: ordered,
+    leaves: ordered.filter((r) => !r.summary),
+    start,
+    finish,
+    cycles: blocked.some((b) => b),
+    cal,
+    rate,
+  };
+}
+
+interface TaskDates {
+  /** The plan entry's start, else the task's start. */
+  own: (number | null)[];
+  due: (number | null)[];
+  /** The first date a task has: its own start, else its due date. */
+  first: (number | null)[];
+}
+
+function taskDates(net: Network): TaskDates {
+  const own = net.tasks.map((t, i) => dParse(net.entries[i]!.start) ?? dParse(t.start));
+  const due = net.tasks.map((t) => dParse(t.due));
+  return { own, due, first: own.map((s, i) => s ?? due[i]!) };
+}
+
+/** Each leaf's duration in working days and its own start (a day number). */
+function leafTimes(net: Network, cal: WorkCalendar, dates: TaskDates, startDay: number) {
+  const days = cal.days;
+  const dur = net.leafTask.map((ti) => {
+    const entry = net.entries[ti]!;
     if (entry.ms === true || net.tasks[ti]!.milestone === true) return 1;
     const d = numberOf(entry.dur);
     if (d > 0) return Math.max(1, d);
-    const s = own(ti);
-    const f = due(ti);
+    const s = dates.own[ti]!;
+    const f = dates.due[ti]!;
     if (s !== null && f !== null && f >= s) return Math.max(1, cal.span(s, f));
     return 5;
   });
-  const ownStart = leafTask.map((ti, l) => {
-    const s = own(ti);
-    if (s !== null) return cal.snap(s, 1);
-    const f = due(ti);
+  const ownStart = net.leafTask.map((ti, l) => {
+    const s = dates.own[ti]!;
+    if (s !== null) return days.snap(s / DAY, 1);
+    const f = dates.due[ti]!;
     // Finishes on its due date, or on the last working day before it.
-    if (f !== null) return dur[l] === 1 ? cal.snap(f, -1) : cal.addWork(f, -(dur[l]! - 1));
-    return projectStart;
+    if (f !== null) return dur[l] === 1 ? days.snap(f / DAY, -1) : days.addWork(f / DAY, -(dur[l]! - 1));
+    return startDay;
   });
+  return { dur, ownStart };
+}
 
-  const succ = successorsOf(net);
-  const { order, blocked } = orderLeaves(net, succ);
-  const cycles = blocked.some((b) => b);
-
-  // Forward pass.
+/** Early starts and finishes: links only move a leaf later; a blocked leaf keeps its own start. */
+function forwardPass(
+  net: Network,
+  cal: DayCounter,
+  order: number[],
+  blocked: boolean[],
+  dur: number[],
+  ownStart: number[],
+) {
   const es = [...ownStart];
-  const ef = leafTask.map(() => 0);
+  const ef = ownStart.map(() => 0);
   for (const l of order) {
     const d = dur[l]!;
     if (!blocked[l]) {
       let start = es[l]!;
-      for (const { from, dep } of net.links[l]!) {
+      const { links } = net;
+      for (let k = links.start[l]!; k < links.start[l + 1]!; k++) {
+        const from = links.other[k]!;
+        const dep = links.dep[k]!;
         let c: number;
         if (dep.type === "SS") c = cal.addWork(es[from]!, dep.lag);
         else if (dep.type === "FF") c = cal.addWork(cal.addWork(ef[from]!, dep.lag), -(d - 1));
@@ -301,22 +396,28 @@ export function schedule(
     }
     ef[l] = cal.addWork(es[l]!, d - 1);
   }
+  return { es, ef };
+}
 
-  // The project finish: never before the plan's end.
-  let finish = leafTask.length > 0 ? ef[0]! : projectStart;
-  for (const f of ef) if (f > finish) finish = f;
-  const end = dParse(plan.end);
-  if (end !== null && end > finish) finish = end;
-
-  // Backward pass.
-  const lf = leafTask.map(() => finish);
-  const ls = leafTask.map(() => finish);
+/** Late finishes and starts: successors pull a leaf earlier; a blocked leaf ends at the finish. */
+function backwardPass(
+  succ: LinkLists,
+  cal: DayCounter,
+  order: number[],
+  blocked: boolean[],
+  dur: number[],
+  finish: number,
+) {
+  const lf = dur.map(() => finish);
+  const ls = dur.map(() => finish);
   for (let k = order.length - 1; k >= 0; k--) {
     const l = order[k]!;
     const d = dur[l]!;
     if (!blocked[l]) {
       let late = finish;
-      for (const { to, dep } of succ[l]!) {
+      for (let k = succ.start[l]!; k < succ.start[l + 1]!; k++) {
+        const to = succ.other[k]!;
+        const dep = succ.dep[k]!;
         if (blocked[to]) continue;
         let c: number;
         if (dep.type === "SS") c = cal.addWork(cal.addWork(ls[to]!, -dep.lag), d - 1);
@@ -329,15 +430,33 @@ export function schedule(
     }
     ls[l] = cal.addWork(lf[l]!, -(d - 1));
   }
+  return { ls, lf };
+}
 
-  // Leaf rows.
-  const logs = listOf(plan.logs).map(recordOf);
-  const rows: (ScheduleRow | undefined)[] = new Array(n);
-  leafTask.forEach((ti, l) => {
+interface LeafTimes {
+  dur: number[];
+  es: number[];
+  ef: number[];
+  ls: number[];
+  lf: number[];
+}
+
+/** The leaves' rows: column, hours, costs, float. */
+function leafRows(
+  net: Network,
+  plan: ProjectPlan,
+  cal: WorkCalendar,
+  rate: (name: string | undefined) => number,
+  times: LeafTimes,
+  rows: (ScheduleRow | undefined)[],
+): void {
+  const logs = listOf(plan.logs).filter(isRecord);
+  const { dur, es, ef, ls, lf } = times;
+  const days = cal.days;
+  net.leafTask.forEach((ti, l) => {
     const task = net.tasks[ti]!;
-    const entry = entries[ti]!;
-    const col = textOf(entry.col);
-    let column = col || task.column;
+    const entry = net.entries[ti]!;
+    let column = textOf(entry.col) || task.column;
     if (!column) column = task.done ? "done" : numberOf(task.progress) > 0 ? "doing" : "todo";
     const done = column === "done" || task.done === true;
     const est = numberOf(entry.est) || numberOf(task.est);
@@ -350,19 +469,19 @@ export function schedule(
       const who = typeof log.who === "string" ? log.who : task.assignee;
       logCost += h * (typeof log.rate === "number" && Number.isFinite(log.rate) ? log.rate : rate(who));
     }
-    const float = cal.between(es[l]!, ls[l]!);
+    const float = days.between(es[l]!, ls[l]!);
     rows[ti] = {
       id: task.id,
       task,
       plan: entry,
       summary: false,
-      start: es[l]!,
-      finish: ef[l]!,
+      start: es[l]! * DAY,
+      finish: ef[l]! * DAY,
       dur: dur[l]!,
-      es: es[l]!,
-      ef: ef[l]!,
-      ls: ls[l]!,
-      lf: lf[l]!,
+      es: es[l]! * DAY,
+      ef: ef[l]! * DAY,
+      ls: ls[l]! * DAY,
+      lf: lf[l]! * DAY,
       float,
       critical: float <= 0,
       column,
@@ -372,39 +491,41 @@ export function schedule(
       loggedHours: logged + numberOf(task.actualHours),
       plannedCost: numberOf(entry.budget) + est * rate(task.assignee),
       actualCost: numberOf(entry.actual) + logCost + numberOf(task.actualLabor),
-      preds: net.links[l]!.map((link) => link.dep),
+      preds: net.links.dep.slice(net.links.start[l], net.links.start[l + 1]),
       parent: "",
       wbs: "",
       level: 0,
     };
   });
+}
 
-  // Summary rows, children first; a summary is reached once, from the top of its tree.
-  const tops = net.tasks.map((_, i) => i).filter((i) => net.parent[i]! < 0);
+/** The tasks under the tops, each after its children; a task under no top is never reached. */
+function childrenFirst(net: Network, tops: number[]): number[] {
   const post: number[] = [];
-  {
-    const seen = new Set<number>();
-    const stack: [number, boolean][] = tops.map((i): [number, boolean] => [i, false]).reverse();
-    while (stack.length > 0) {
-      const [i, expanded] = stack.pop()!;
-      if (expanded) {
-        post.push(i);
-        continue;
-      }
-      if (seen.has(i)) continue;
-      seen.add(i);
-      stack.push([i, true]);
-      for (let c = net.children[i]!.length - 1; c >= 0; c--) stack.push([net.children[i]![c]!, false]);
+  const stack: [number, boolean][] = tops.map((i): [number, boolean] => [i, false]).reverse();
+  while (stack.length > 0) {
+    const [i, expanded] = stack.pop()!;
+    if (expanded) {
+      post.push(i);
+      continue;
     }
+    stack.push([i, true]);
+    for (let c = net.children[i]!.length - 1; c >= 0; c--) stack.push([net.children[i]![c]!, false]);
   }
-  for (const i of post) {
-    if (net.leafOf[i]! >= 0) continue;
-    rows[i] = summaryRow(net, i, rows, cal);
-  }
+  return post;
+}
 
-  // WBS order: depth first, each level by start, then by task number as text.
-  const byStart = (a: number, b: number) =>
-    rows[a]!.start - rows[b]!.start || idCollator.compare(net.tasks[a]!.id, net.tasks[b]!.id);
+/** The rows depth first, each level by start, then by task number as text; sets wbs, level, parent. */
+function wbsOrder(net: Network, tops: number[], rows: (ScheduleRow | undefined)[]): ScheduleRow[] {
+  const whole = net.tasks.map((t) => WHOLE.test(t.id));
+  const byStart = (a: number, b: number) => {
+    const d = rows[a]!.start - rows[b]!.start;
+    if (d !== 0) return d;
+    const [x, y] = [net.tasks[a]!.id, net.tasks[b]!.id];
+    // Texts of digits alone collate as their characters compare.
+    if (whole[a] && whole[b]) return x < y ? -1 : x > y ? 1 : 0;
+    return idCollator.compare(x, y);
+  };
   const ordered: ScheduleRow[] = [];
   const stack: { i: number; wbs: string; level: number }[] = [];
   const pushLevel = (list: number[], prefix: string, level: number) => {
@@ -423,18 +544,7 @@ export function schedule(
     ordered.push(row);
     pushLevel(net.children[i]!, `${wbs}.`, level + 1);
   }
-
-  let start = ordered.length > 0 ? ordered[0]!.start : projectStart;
-  for (const r of ordered) if (r.start < start) start = r.start;
-  return {
-    rows: ordered,
-    leaves: ordered.filter((r) => !r.summary),
-    start,
-    finish,
-    cycles,
-    cal,
-    rate,
-  };
+  return ordered;
 }
 
 /** A summary's row from its children's rows. */
@@ -523,7 +633,10 @@ export function linkLoop(plan: ProjectPlan, tasks: readonly EngineTask[], throug
     while (!at.has(l)) {
       at.set(l, path.length);
       path.push(l);
-      l = net.links[l]!.find((link) => blocked[link.from])!.from;
+      const { start, other } = net.links;
+      let k = start[l]!;
+      while (!blocked[other[k]!]) k++;
+      l = other[k]!;
     }
     return path.slice(at.get(l)).reverse().map(idOfLeaf);
   }
@@ -538,12 +651,13 @@ export function linkLoop(plan: ProjectPlan, tasks: readonly EngineTask[], throug
 }
 
 /** The shortest loop of successor links from a leaf back to itself, starting with it. */
-function loopFrom(start: number, succ: Successor[][]): number[] | null {
+function loopFrom(start: number, succ: LinkLists): number[] | null {
   const cameFrom = new Map<number, number>();
   const queue = [start];
   for (let head = 0; head < queue.length; head++) {
     const l = queue[head]!;
-    for (const { to: next } of succ[l]!) {
+    for (let k = succ.start[l]!; k < succ.start[l + 1]!; k++) {
+      const next = succ.other[k]!;
       if (next === start) {
         const loop = [l];
         for (let k = l; k !== start; ) {

@@ -114,9 +114,12 @@ function sizeOf(key: string | undefined): CatalogSize {
 }
 
 /** The id's last part as a positive number, else the first of the catalogue's values. */
-function countOf(part: string | undefined, list: number[]): number {
+/** The id's last part as a count (held to the design field's range), else the list's first. */
+function countOf(part: string | undefined, list: number[], most: number): number {
   const n = Number(part);
-  return part !== undefined && part.trim() !== "" && Number.isFinite(n) && n > 0 ? n : list[0]!;
+  return part !== undefined && part.trim() !== "" && Number.isFinite(n) && n > 0
+    ? Math.min(n, most)
+    : list[0]!;
 }
 
 /** A new design record made from a catalogue id. */
@@ -144,7 +147,7 @@ export function modelFromId(entryId: string): CatalogModel {
       const finishes = list === "road" ? ROAD_FINISHES.filter((f) => f.key !== "pavers") : ROAD_FINISHES;
       const finish = pick(finishes, secondKey);
       const lengths = list === "street" ? STREET_LENGTHS : ROAD_LENGTHS;
-      const length = countOf(last, lengths);
+      const length = countOf(last, lengths, 200000);
       const written = last !== undefined && Number(last) === length ? last : String(length);
       const model: RoadModel = {
         ...base(`${type.name}${DASH}${finish.name} (${written} م)`),
@@ -157,7 +160,7 @@ export function modelFromId(entryId: string): CatalogModel {
     case "bridge": {
       const type = pick(BRIDGE_TYPES, firstKey);
       const material = pick(BRIDGE_MATERIALS, secondKey);
-      const spans = countOf(last, SPANS);
+      const spans = countOf(last, SPANS, 30);
       const model: BridgeModel = {
         ...base(`${type.name}${DASH}${material.name} (${spansText(spans)})`),
         kind: "bridge",
@@ -207,7 +210,7 @@ export function modelFromId(entryId: string): CatalogModel {
     case "city": {
       const type = pick(CITY_TYPES, firstKey);
       const layout = pick(CITY_LAYOUTS, secondKey);
-      const blocks = countOf(last, BLOCKS);
+      const blocks = countOf(last, BLOCKS, 400);
       const model: CityModel = {
         ...base(`${type.name}${DASH}${layout.name} (${blocksText(blocks)})`),
         kind: "city",

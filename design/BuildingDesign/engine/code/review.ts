@@ -6,6 +6,7 @@ import { isRecord, type Rec } from "../../../common/record";
 import { ceil, roundTo } from "../../../common/round";
 import type { ConstructCalc, FloorCalc } from "../construct/calc";
 import type { CoreLayout } from "../construct/geometry";
+import { param } from "../construct/params";
 import type { BillCheck } from "../quantities/bill";
 import { USES } from "./plot";
 import { REVIEW as T } from "./texts";
@@ -363,7 +364,7 @@ function plotRows(plot: Rec, c: Rec, calc: ConstructCalc, add: Add): void {
 
   const maxHeight = readNumber(plot.maxHeight, 0);
   if (maxHeight > 0) {
-    const height = calc.derived.height + readNumber(c.parapet, 1);
+    const height = calc.derived.height + param(c, "parapet");
     add(
       G,
       T.height.label,

@@ -6,8 +6,8 @@ import { WALL_UNITS } from "../catalog/vocabulary";
 import type { AlternativeOption, Alternatives } from "../quantities/alternatives";
 import type { ProjectModel } from "../types";
 import { constructTakeoff } from "./bill";
-import { TEXTS } from "./constants";
 import { normalizeConstruct } from "./normalize";
+import { TEXTS } from "./texts";
 import type { ConstructModel } from "./types";
 
 /** The alternatives record of a building from scratch: every option carries its change. */

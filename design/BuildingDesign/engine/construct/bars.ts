@@ -5,7 +5,8 @@ import { readNumber } from "../../../common/number";
 import { ceil, roundTo } from "../../../common/round";
 import { barKgPerM, normalizeSpec, type RebarSpec, SPEC_DEFAULTS } from "../materials/spec";
 import type { ConstructCalc, FloorCalc } from "./calc";
-import { TEXTS } from "./constants";
+import { param } from "./params";
+import { TEXTS } from "./texts";
 
 export interface BarRow {
   /** The floor's name, or "الأساسات". */
@@ -98,9 +99,9 @@ export function rebarSchedule(calc: ConstructCalc): BarSchedule {
   const cm = (mm: number) => formatPlain(mm / 10, 2);
   /** Laps of a run longer than one stock bar, m. */
   const lap = (run: number, d: number) => (run > stock ? (Math.floor(run / stock) * r.lap * d) / 1000 : 0);
-  const slab = readNumber(c.slab, 0.15);
-  const beamW = readNumber(c.beamW, 0.2);
-  const beamH = readNumber(c.beamH, 0.6);
+  const slab = param(c, "slab");
+  const beamW = param(c, "beamW");
+  const beamH = param(c, "beamH");
 
   const rows: BarRow[] = [];
   const add = (floor: string, element: string, d: number, count: number, cut: number, note = "") => {
@@ -162,14 +163,14 @@ export function rebarSchedule(calc: ConstructCalc): BarSchedule {
       );
       add(F, B.tieBars, 16, 4, P + lap(P, 16) + 1.2);
       add(F, B.tieStirrups, 8, ceil(P / 0.2), 2 * (0.3 + 0.6 - 4 * cover) + 0.2, N.at20);
-      const neck = Math.max(0.5, readNumber(c.foundDepth, 1.5) - depth);
+      const neck = Math.max(0.5, param(c, "foundDepth") - depth);
       const bars = columnBars(ground.colW, ground.colD, r);
       add(F, B.necks, bars.dia, n * bars.count, neck + depth + 0.4 + (50 * bars.dia) / 1000);
     } else {
       add(F, B.stripBars, 12, 4, P + lap(P, 12) + 1);
       add(F, B.stripCross, 10, ceil(P / 0.2), 0.6 - 2 * cover + 0.2, N.at20);
     }
-    if (readNumber(c.groundSlab, 0) > 0) {
+    if (param(c, "groundSlab") > 0) {
       const mesh = slabBars(ground, 0.2);
       add(F, B.groundSlab, 8, mesh.count, mesh.cut, N.bothWays20);
     }

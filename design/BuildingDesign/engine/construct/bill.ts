@@ -2,7 +2,7 @@
 
 import { fig0, fig2, plain2 } from "../../../common/format";
 import { readNumber } from "../../../common/number";
-import { isRecord, type Rec } from "../../../common/record";
+import { isRecord, own, type Rec } from "../../../common/record";
 import { ceil, roundTo } from "../../../common/round";
 import { TILE_SIZES } from "../catalog/vocabulary";
 import { type CodeReview, codeReview } from "../code";
@@ -10,9 +10,11 @@ import { barKgPerM, GRADES, normalizeSpec } from "../materials";
 import { type Bill, BillBuilder, type BillRow, type BillTotals } from "../quantities/bill";
 import { rebarSchedule } from "./bars";
 import { type ConstructCalc, constructCalc, mortarMaterials } from "./calc";
-import { FLOOR_TILES, GLAZED, TEXTS, TILE_BOXES } from "./constants";
+import { FLOOR_TILES, GLAZED, TILE_BOXES } from "./constants";
 import { spaceType } from "./geometry";
+import { param } from "./params";
 import { schedule } from "./schedule";
+import { TEXTS } from "./texts";
 import type { ConstructModel } from "./types";
 
 /** Formwork by element, m², and each floor's share. */
@@ -61,10 +63,10 @@ export function constructTakeoff(
   const n = ground?.columns.length ?? 0;
   const frame = calc.frame;
   const fd = calc.foundation;
-  const slab = readNumber(c.slab, 0.15);
-  const beamW = readNumber(c.beamW, 0.2);
-  const beamH = readNumber(c.beamH, 0.6);
-  const groundSlab = readNumber(c.groundSlab, 0.1);
+  const slab = param(c, "slab");
+  const beamW = param(c, "beamW");
+  const beamH = param(c, "beamH");
+  const groundSlab = param(c, "groundSlab");
 
   const bill = new BillBuilder(model);
   const S = B.sections;
@@ -117,7 +119,7 @@ export function constructTakeoff(
     roof: 0,
     perFloor: [],
   };
-  const least = readNumber(c.columnW, 0.3) * readNumber(c.columnD, 0.5);
+  const least = param(c, "columnW") * param(c, "columnD");
   let concrete = fd.volume + fd.necks + fd.ties + calc.groundSlab;
   for (let i = 0; i < F; i++) {
     const f = floors[i]!;
@@ -237,7 +239,7 @@ export function constructTakeoff(
 
   const grade = spec.concrete.grade;
   const truck = spec.concrete.truck;
-  const perM3 = GRADES[grade] ?? 7;
+  const perM3 = own(GRADES, grade) ?? 7;
   const concreteNote = N.concrete(fig2(concrete), grade, plain2(ceil(concrete / truck)), fig2(truck));
   if (c.concrete === "site") {
     bill.row(
@@ -272,8 +274,8 @@ export function constructTakeoff(
     if (f.parapet) parapets += f.parapet.netArea;
   }
   const unit = calc.unit;
-  const joint = readNumber(c.joint, 0.01);
-  const mortarRatio = readNumber(c.mortarRatio, 4);
+  const joint = param(c, "joint");
+  const mortarRatio = param(c, "mortarRatio");
   bill.row(
     s3,
     I.outerWalls(unit.name, fig2(unit.l * 100), fig2(unit.h * 100), fig2(unit.t * 100)),
@@ -283,7 +285,7 @@ export function constructTakeoff(
     N.outerWalls(
       fig2(masonryArea),
       fig2(1 / ((unit.l + joint) * (unit.h + joint))),
-      fig2(readNumber(c.waste, 0.05) * 100),
+      fig2(param(c, "waste") * 100),
     ),
   );
   if (partitionUnits > 0) {
@@ -308,9 +310,9 @@ export function constructTakeoff(
   bill.row(s3, I.mortarSand, joints.sand, U.m3, "sand");
 
   // Plaster and paint.
-  const plasterIn = readNumber(c.plasterIn, 0.015);
-  const plasterOut = readNumber(c.plasterOut, 0.02);
-  const plasterRatio = readNumber(c.plasterRatio, 4);
+  const plasterIn = param(c, "plasterIn");
+  const plasterOut = param(c, "plasterOut");
+  const plasterRatio = param(c, "plasterRatio");
   const inside = (c.plasterInside ? masonryArea + 2 * partitionArea : 0) + (c.plasterCeiling ? floorArea : 0);
   const outside = c.plasterOutside ? masonryArea + parapets : 0;
   const plasterVolume = (inside * plasterIn + outside * plasterOut) * 1.1;
@@ -337,11 +339,11 @@ export function constructTakeoff(
     const fin = f.fin;
     const name = f.name;
     if (fin.tile !== "none" && f.tileArea > 0) {
-      const [a, b] = TILE_SIZES[fin.size] ?? TILE_SIZES["60x60"]!;
-      const k = TILE_BOXES[fin.size] ?? 4;
+      const [a, b] = own(TILE_SIZES, fin.size) ?? TILE_SIZES["60x60"]!;
+      const k = own(TILE_BOXES, fin.size) ?? 4;
       bill.row(
         s5,
-        I.tiles(name, FLOOR_TILES[fin.tile] ?? fin.tile, fin.size),
+        I.tiles(name, own(FLOOR_TILES, fin.tile) ?? fin.tile, fin.size),
         f.tileArea,
         U.m2,
         fin.tile,
@@ -501,7 +503,7 @@ export function constructTakeoff(
     if (section === s8) labour += sum;
     else direct += sum;
   }
-  const rate = readNumber(c.contingency, 0.05);
+  const rate = param(c, "contingency");
   const contingency = (direct + labour) * rate;
   const totals = {
     direct,
@@ -516,7 +518,7 @@ export function constructTakeoff(
   let days = 0;
   for (const p of phases) days += p.days;
   bill.fact(Fa.floors, plain2(F));
-  bill.fact(Fa.height, Fa.metres(fig2(calc.derived.height + readNumber(c.parapet, 1))));
+  bill.fact(Fa.height, Fa.metres(fig2(calc.derived.height + param(c, "parapet"))));
   bill.fact(Fa.builtArea, Fa.area(fig2(calc.derived.builtArea)));
   bill.fact(Fa.units, Fa.pieces(fig0(outerUnits + partitionUnits)));
   bill.fact(Fa.cement, Fa.bags(fig0(ceil(cementBags))));
@@ -544,7 +546,7 @@ function addChecks(bill: BillBuilder, calc: ConstructCalc, c: Rec): void {
   const F = calc.floors.length;
   if (!calc.frame && F > 3) bill.check("error", C.bearing(plain2(F)));
   if (F > 10) bill.check("warn", C.tall(plain2(F)));
-  const spacing = readNumber(c.columnSpacing, 4.5);
+  const spacing = param(c, "columnSpacing");
   for (let i = 0; i < F; i++) {
     const f = calc.floors[i]!;
     const name = f.name;

@@ -3,9 +3,10 @@
 import { formatNumber } from "../../../common/format";
 import { readNumber } from "../../../common/number";
 import type { Rec } from "../../../common/record";
+import { own } from "../../../common/record";
 import { ceil, roundTo } from "../../../common/round";
 import { TILE_SIZES, type WallUnit } from "../catalog/vocabulary";
-import { RATES, TEXTS, TILE_BOXES, TILE_WASTE } from "./constants";
+import { RATES, TILE_BOXES, TILE_WASTE } from "./constants";
 import {
   type DerivedConstruct,
   type DerivedFloor,
@@ -14,6 +15,8 @@ import {
   deriveConstruct,
 } from "./derive";
 import { unitOf } from "./geometry";
+import { param } from "./params";
+import { TEXTS } from "./texts";
 import type { ConstructModel, FloorFinish } from "./types";
 
 /** The masonry of one straight run of wall. */
@@ -244,12 +247,12 @@ export function constructCalc(model: ConstructModel, derived = deriveConstruct(m
     frame,
     unit,
     pUnit,
-    joint: readNumber(c.joint, 0.01),
-    waste: readNumber(c.waste, 0.05),
-    slab: readNumber(c.slab, 0.15),
-    beamW: readNumber(c.beamW, 0.2),
-    beamH: readNumber(c.beamH, 0.6),
-    parapet: readNumber(c.parapet, 1),
+    joint: param(c, "joint"),
+    waste: param(c, "waste"),
+    slab: param(c, "slab"),
+    beamW: param(c, "beamW"),
+    beamH: param(c, "beamH"),
+    parapet: param(c, "parapet"),
     perLight: readNumber(electric.perLight, 12),
     perSocket: readNumber(electric.perSocket, 12),
     perAc: readNumber(electric.perAc, 20),
@@ -261,9 +264,9 @@ export function constructCalc(model: ConstructModel, derived = deriveConstruct(m
   const A = ground?.area ?? 0;
   const P = ground?.perimeter ?? 0;
   const n = ground?.columns.length ?? 0;
-  const colW = ground?.colW ?? readNumber(c.columnW, 0.3);
-  const colD = ground?.colD ?? readNumber(c.columnD, 0.5);
-  const foundDepth = readNumber(c.foundDepth, 1.5);
+  const colW = ground?.colW ?? param(c, "columnW");
+  const colD = ground?.colD ?? param(c, "columnD");
+  const foundDepth = param(c, "foundDepth");
   const kind: Foundation["kind"] = frame ? (F > 10 ? "raft" : "footings") : "strip";
   const footSide = Math.min(4.5, roundTo(1.2 + 0.09 * F, 1));
   const footDepth = Math.min(1.2, roundTo(0.5 + 0.03 * F));
@@ -320,7 +323,7 @@ export function constructCalc(model: ConstructModel, derived = deriveConstruct(m
     foundation,
     excavation,
     digDepth,
-    groundSlab: A * readNumber(c.groundSlab, 0.1),
+    groundSlab: A * param(c, "groundSlab"),
     unit,
     pUnit,
     frame,
@@ -465,10 +468,10 @@ function floorCalc(df: DerivedFloor, ctx: Ctx, isGround: boolean, isTop: boolean
   const wetFloor = Math.min(netFloor, readNumber(fin.wetArea, 0));
   const dryFloor = netFloor - wetFloor;
   const tiled = fin.tile !== "none";
-  const [a, b] = TILE_SIZES[fin.size] ?? TILE_SIZES["60x60"]!;
+  const [a, b] = own(TILE_SIZES, fin.size) ?? TILE_SIZES["60x60"]!;
   const tileArea = tiled ? dryFloor * (1 + TILE_WASTE) : 0;
   const tilePieces = tiled ? ceil(tileArea / (a * b)) : 0;
-  const tileBoxes = ceil(tilePieces / (TILE_BOXES[fin.size] ?? 4));
+  const tileBoxes = ceil(tilePieces / (own(TILE_BOXES, fin.size) ?? 4));
   const wetCount = readNumber(fin.wetCount, 0);
   const side = wetCount > 0 ? Math.sqrt(wetFloor / wetCount) : 0;
   const wetWalls = fin.wallTiles ? wetCount * Math.max(0, 4 * side * 2.4 - 0.8 * 2.1) : 0;

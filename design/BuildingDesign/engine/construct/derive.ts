@@ -1,7 +1,7 @@
 /** The geometry of a building drawn from scratch, derived afresh after every change. */
 
 import { readNumber, toNumber } from "../../../common/number";
-import type { Rec } from "../../../common/record";
+import { isRecord, type Rec } from "../../../common/record";
 import { ceilToStep, roundTo } from "../../../common/round";
 import type { Bounds } from "../base";
 import { RATES } from "./constants";
@@ -108,6 +108,9 @@ export interface DerivedConstruct {
 }
 
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? (v as Rec[]) : []);
+
+/** The floors of a record that are records: an unnormalised one may hold null or holes. */
+const floorsOf = (c: Rec): Rec[] => (Array.isArray(c.floors) ? c.floors.filter(isRecord) : []);
 const num = (v: unknown, fallback: number): number => toNumber(v) ?? fallback;
 
 /** Settings read once per derivation. */
@@ -127,7 +130,7 @@ interface Settings {
 /** The geometry of the model's `construct` record (read only). */
 export function deriveConstruct(model: { construct?: unknown }): DerivedConstruct {
   const c = (typeof model?.construct === "object" && model.construct !== null ? model.construct : {}) as Rec;
-  const floors = list(c.floors);
+  const floors = floorsOf(c);
   const core = c.core as Rec | undefined;
   const settings: Settings = {
     frame: c.structure === "frame",
@@ -200,7 +203,7 @@ export function constructExtent(model: { construct?: unknown }): ConstructExtent
   const c = (typeof model?.construct === "object" && model.construct !== null ? model.construct : {}) as Rec;
   const points: (readonly number[])[] = [];
   let footprint = 0;
-  for (const floor of list(c.floors)) {
+  for (const floor of floorsOf(c)) {
     const corners = list(floor.points) as unknown as Point[];
     const signed = polygonArea(corners);
     const outward = signed >= 0 ? 1 : -1;

@@ -30,6 +30,7 @@ export {
   wallMasonry,
 } from "./calc";
 export {
+  FLOOR_LIMITS,
   FLOOR_TILES,
   GLAZED,
   MAX_FLOORS,

@@ -7,9 +7,10 @@ import { ceilToStep, roundTo } from "../../../common/round";
 import { roomType, WALL_UNITS } from "../catalog/vocabulary";
 import { normalizePlot } from "../code";
 import { normalizeSpec } from "../materials";
-import { FLOOR_TILES, MAX_FLOORS, OPENING_KINDS, TILE_BOXES } from "./constants";
+import { FLOOR_LIMITS, FLOOR_TILES, MAX_FLOORS, OPENING_KINDS, TILE_BOXES } from "./constants";
 import { constructExtent, withPlot } from "./derive";
 import { boundsOf, coreLayout, polygonArea, spaceType } from "./geometry";
+import { PARAMS } from "./params";
 import { floorName, newFloor, shapePoints } from "./record";
 import type {
   Balcony,
@@ -25,27 +26,6 @@ import type {
 
 const hasKey = (table: object, key: unknown): key is string =>
   typeof key === "string" && Object.hasOwn(table, key);
-
-/** Numeric fields of the construct record: default, range, whole. */
-const PARAMS: readonly (readonly [field: string, def: number, min: number, max: number, whole?: true])[] = [
-  ["joint", 0.01, 0, 0.03],
-  ["waste", 0.05, 0, 0.3],
-  ["mortarRatio", 4, 2, 8, true],
-  ["plasterRatio", 4, 2, 8, true],
-  ["plasterIn", 0.015, 0.005, 0.05],
-  ["plasterOut", 0.02, 0.005, 0.06],
-  ["columnW", 0.3, 0.2, 2],
-  ["columnD", 0.5, 0.2, 3],
-  ["columnSpacing", 4.5, 2.5, 12],
-  ["beamW", 0.2, 0.15, 1],
-  ["beamH", 0.6, 0.3, 1.5],
-  ["slab", 0.15, 0.1, 0.5],
-  ["foundDepth", 1.5, 0.6, 6],
-  ["groundSlab", 0.1, 0, 0.3],
-  ["parapet", 1.0, 0, 2],
-  ["contingency", 0.05, 0, 0.3],
-  ["masons", 4, 1, 60, true],
-];
 
 /** A number read with its default, rounded to the hundredth, then held to the range. */
 const rounded = (v: unknown, def: number, min = -Infinity, max = Infinity): number =>
@@ -63,6 +43,12 @@ function cut(text: string, max: number): string {
 
 const PLAN = 500;
 
+/**
+ * The largest site side kept as given, m: more than any plot (corners within ±2000 m, sides up to
+ * 2000 m) and building ask for, so only a site no design needs is brought down, to what frames it.
+ */
+const SITE_MAX = 5000;
+
 /** A bound computed from a height, free of binary noise (2.4 − 0.2 is 2.1999999999999997). */
 const topOf = (v: number) => roundTo(v, 9);
 
@@ -76,15 +62,21 @@ export function normalizeConstruct<T>(model: T, clock?: Clock): T {
   if (!isRecord(m.construct)) m.construct = {};
   const c = m.construct as Rec;
 
-  for (const [field, def, min, max, isWhole] of PARAMS) {
+  for (const [field, [def, min, max, isWhole]] of Object.entries(PARAMS) as [
+    string,
+    readonly [number, number, number, true?],
+  ][]) {
     c[field] = isWhole ? whole(c[field], def, min, max) : readNumber(c[field], def, min, max);
   }
   if (!hasKey(WALL_UNITS, c.unit)) c.unit = "block20";
   if (!hasKey(WALL_UNITS, c.partitionUnit)) c.partitionUnit = "block15";
 
-  const kept = (Array.isArray(c.floors) ? c.floors : [])
-    .slice(0, MAX_FLOORS)
-    .filter((f): f is Rec => isRecord(f) && Array.isArray(f.points) && f.points.length >= 3);
+  const kept: Rec[] = [];
+  for (const f of dense(c.floors).slice(0, MAX_FLOORS)) {
+    if (!isRecord(f)) continue;
+    f.points = dense(f.points).slice(0, FLOOR_LIMITS.corners);
+    if ((f.points as unknown[]).length >= 3) kept.push(f);
+  }
   if (kept.length === 0) kept.push(newFloor(0, shapePoints("rect", 12, 10), 3.2, clock) as unknown as Rec);
 
   const ground = kept[0]!;
@@ -102,9 +94,17 @@ export function normalizeConstruct<T>(model: T, clock?: Clock): T {
   if (!isRecord(m.site)) m.site = {};
   const site = m.site as Rec;
   const box = withPlot(buildingBox, c.plot, true);
-  site.width = Math.max(readNumber(site.width, 0), ceilToStep(box.x1 - box.x0 + 12, 1));
-  site.depth = Math.max(readNumber(site.depth, 0), ceilToStep(box.y1 - box.y0 + 12, 1));
+  site.width = Math.max(readNumber(site.width, 0, 0, SITE_MAX), ceilToStep(box.x1 - box.x0 + 12, 1));
+  site.depth = Math.max(readNumber(site.depth, 0, 0, SITE_MAX), ceilToStep(box.y1 - box.y0 + 12, 1));
   return model;
+}
+
+/** The entries of a list with its holes left out (a structured clone keeps holes); [] for any other value. */
+function dense(list: unknown): unknown[] {
+  if (!Array.isArray(list)) return [];
+  const out: unknown[] = [];
+  for (let i = 0; i < list.length; i++) if (i in list) out.push(list[i]);
+  return out;
 }
 
 /** A corner read as numbers, without range. */
@@ -151,7 +151,7 @@ function normalizeFloor(f: Rec, index: number): ConstructFloor {
   const name = typeof f.name === "string" && f.name !== "" ? cut(f.name, 60) : floorName(index);
 
   const openings: WallOpening[] = [];
-  for (const o of Array.isArray(f.openings) ? f.openings : []) {
+  for (const o of dense(f.openings).slice(0, FLOOR_LIMITS.openings)) {
     if (!isRecord(o) || !hasKey(OPENING_KINDS, o.kind)) continue;
     const wall = toNumber(o.wall);
     if (!isWall(wall)) continue;
@@ -190,7 +190,7 @@ function normalizeFloor(f: Rec, index: number): ConstructFloor {
   };
 
   const rooms: NamedSpace[] = [];
-  for (const r of (Array.isArray(f.rooms) ? f.rooms : []).slice(0, 80)) {
+  for (const r of dense(f.rooms).slice(0, FLOOR_LIMITS.rooms)) {
     if (!isRecord(r)) continue;
     const type = roomType(r.type) ? (r.type as string) : "living";
     const typeName = spaceType(type).name;
@@ -206,11 +206,11 @@ function normalizeFloor(f: Rec, index: number): ConstructFloor {
   }
 
   const balconies: Balcony[] = [];
-  for (const b of Array.isArray(f.balconies) ? f.balconies : []) {
+  for (const b of dense(f.balconies)) {
     if (!isRecord(b)) continue;
     const wall = toNumber(b.wall);
     if (wall === undefined || !isWall(roundTo(wall, 0))) continue;
-    if (balconies.length === 40) break;
+    if (balconies.length === FLOOR_LIMITS.balconies) break;
     balconies.push({
       wall: roundTo(wall, 0),
       at: rounded(b.at, 0, 0),
@@ -220,7 +220,7 @@ function normalizeFloor(f: Rec, index: number): ConstructFloor {
   }
 
   const partitions: Partition[] = [];
-  for (const p of Array.isArray(f.partitions) ? f.partitions : []) {
+  for (const p of dense(f.partitions).slice(0, FLOOR_LIMITS.partitions)) {
     if (!isRecord(p)) continue;
     const part: Partition = {
       x1: rounded(p.x1, 0),

@@ -10,9 +10,10 @@ import { toNumber } from "../../../common/number";
 import { isRecord } from "../../../common/record";
 import { roundTo } from "../../../common/round";
 import { roomType } from "../catalog/vocabulary";
-import { MAX_FLOORS, OPENING_KINDS, SHAPES, TEXTS } from "./constants";
+import { FLOOR_LIMITS, MAX_FLOORS, OPENING_KINDS, SHAPES } from "./constants";
 import { boundsOf, interiorAngle, spaceType } from "./geometry";
 import { floorName, newFloor, shapePoints } from "./record";
+import { TEXTS } from "./texts";
 import type { Balcony, ConstructFloor, ConstructModel, Point, WallOpening } from "./types";
 
 type Model = Pick<ConstructModel, "construct">;
@@ -143,10 +144,14 @@ function insertCorner(floor: ConstructFloor, wall: number, corner: Point, split:
   roundCorners(floor);
 }
 
+/** True when a floor's list already holds as many records as the floor keeps. */
+const full = (list: readonly unknown[] | undefined, what: keyof typeof FLOOR_LIMITS): boolean =>
+  (list?.length ?? 0) >= FLOOR_LIMITS[what];
+
 /** Splits a wall at its middle into two walls of half its straight length. */
 export function splitWall(model: Model, f: number, wall: number): void {
   const floor = floorAt(model, f);
-  if (!floor || !isIndex(wall, floor.points.length)) return;
+  if (!floor || !isIndex(wall, floor.points.length) || full(floor.points, "corners")) return;
   const [a, b] = wallEnds(floor.points, wall);
   insertCorner(floor, wall, point((a[0] + b[0]) / 2, (a[1] + b[1]) / 2), straight(floor.points, wall) / 2);
 }
@@ -160,6 +165,7 @@ export function splitWallAt(model: Model, f: number, wall: number, x: number, y:
   const px = finite(x);
   const py = finite(y);
   if (!floor || px === undefined || py === undefined || !isIndex(wall, floor.points.length)) return undefined;
+  if (full(floor.points, "corners")) return undefined;
   const [a, b] = wallEnds(floor.points, wall);
   const dx = b[0] - a[0];
   const dy = b[1] - a[1];
@@ -339,6 +345,7 @@ export function removeFloor(model: Model, f: number): boolean {
 export function addOpening(model: Model, f: number, wall: number, kind: string): number | undefined {
   const floor = floorAt(model, f);
   if (!floor || !isIndex(wall, floor.points.length) || !Object.hasOwn(OPENING_KINDS, kind)) return undefined;
+  if (full(floor.openings, "openings")) return undefined;
   const size = OPENING_KINDS[kind]!;
   const l = straight(floor.points, wall);
   const width = round(Math.min(size.width, Math.max(0.3, l - 0.4)));
@@ -369,6 +376,7 @@ export function addBalcony(
 ): number | undefined {
   const floor = floorAt(model, f);
   if (!floor || !isIndex(wall, floor.points.length)) return undefined;
+  if (full(floor.balconies, "balconies") || full(floor.openings, "openings")) return undefined;
   const l = straight(floor.points, wall);
   const given = finite(width) ?? 3;
   const out = finite(depth) ?? 1.4;
@@ -403,7 +411,7 @@ export function addBalcony(
 /** Adds a partition with a door across the middle of the floor, over 60 % of its depth. */
 export function addPartition(model: Model, f: number): void {
   const floor = floorAt(model, f);
-  if (!floor) return;
+  if (!floor || full(floor.partitions, "partitions")) return;
   const box = boundsOf(floor.points);
   const x = round((box.x0 + box.x1) / 2);
   floor.partitions.push({
@@ -428,6 +436,7 @@ export function addRoom(
   const px = finite(x);
   const py = finite(y);
   if (!floor || px === undefined || py === undefined || !roomType(type)) return undefined;
+  if (full(floor.rooms, "rooms")) return undefined;
   floor.rooms ??= [];
   const rooms = floor.rooms;
   const text = typeof name === "string" && name !== "" ? name : spaceType(type).name;

@@ -39,5 +39,6 @@ describe("normalising broken records", () => {
       expect(nonFinite(once), label).toEqual([]);
       expect(nonFinite(deriveConstruct(once)), label).toEqual([]);
     }
-  });
+    // Generous: 300 records take about 2.5 s alone and more beside the other test files.
+  }, 30_000);
 });

@@ -3,7 +3,7 @@
 import { formatPlain } from "../../../common/format";
 import { type Clock, makeId } from "../../../common/id";
 import { roundTo } from "../../../common/round";
-import { ORDINALS, TENS_WORDS, TEXTS, UNIT_WORDS } from "./constants";
+import { ORDINALS, TENS_WORDS, TEXTS, UNIT_WORDS } from "./texts";
 import type { ConstructFloor, ConstructModel, NamedSpace, Partition, Point, WallOpening } from "./types";
 
 /** The Arabic name of floor index i. */

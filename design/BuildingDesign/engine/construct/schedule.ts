@@ -3,7 +3,8 @@
 import { readNumber } from "../../../common/number";
 import { ceil, roundTo } from "../../../common/round";
 import type { ConstructCalc } from "./calc";
-import { RATES, TEXTS } from "./constants";
+import { RATES } from "./constants";
+import { TEXTS } from "./texts";
 
 export interface SchedulePhase {
   name: string;

@@ -1,3 +1,4 @@
+import { own } from "../../../common/record";
 import { roundTo } from "../../../common/round";
 import { roomType } from "../catalog/vocabulary";
 import { type DerivedBuilding, isManualFloor, type WallSegment, WINDOW_SIZES } from "../model";
@@ -39,8 +40,8 @@ export function openingSize(
   kind: string,
   building: Pick<BuildingParams, "windowStyle">,
 ): [number, number, number] {
-  if (kind === "window") return [...(WINDOW_SIZES[building.windowStyle] ?? WINDOW_SIZES.wide!)];
-  return [...(OPENING_SIZES[kind] ?? OPENING_SIZES.door!)];
+  if (kind === "window") return [...(own(WINDOW_SIZES, building.windowStyle) ?? WINDOW_SIZES.wide!)];
+  return [...(own(OPENING_SIZES, kind) ?? OPENING_SIZES.door!)];
 }
 
 /** The side of a room's rectangle under a segment, with the side's start and length. */

@@ -2,10 +2,12 @@
 
 import { fig0, fig1, fig2, fig3 } from "../../../common/format";
 import { readNumber } from "../../../common/number";
+import { own } from "../../../common/record";
 import { ceil, roundTo } from "../../../common/round";
 import type { BarSchedule } from "../construct/bars";
 import type { ConstructCalc } from "../construct/calc";
 import { TILE_BOXES } from "../construct/constants";
+import { param } from "../construct/params";
 import type { ConstructModel, ConstructParams } from "../construct/types";
 import type { Bill, BillRow } from "../quantities/bill";
 import { price } from "../quantities/prices";
@@ -100,6 +102,30 @@ export function materialSheets(
   bill: Bill,
   bars: BarSchedule,
 ): MaterialCard[] {
+  const sheet = sheetOf(model, calc, bill, bars);
+  const [sand, aggregate] = looseCards(sheet);
+  return [
+    earthCard(sheet),
+    rebarCard(sheet),
+    blocksCard(sheet),
+    cementCard(sheet),
+    concreteCard(sheet),
+    formworkCard(sheet),
+    sand,
+    aggregate,
+    tilesCard(sheet),
+    paintCard(sheet),
+    electricCard(sheet),
+    plumbingCard(sheet),
+    insulationCard(sheet),
+    openingsCard(sheet),
+  ];
+}
+
+/** What every card reads: the design, its counts and bill rows, and the makers of the editable fields. */
+type Sheet = ReturnType<typeof sheetOf>;
+
+function sheetOf(model: ConstructModel, calc: ConstructCalc, bill: Bill, bars: BarSchedule) {
   const c = model.construct;
   const spec: MaterialSpec = normalizeSpec(c.spec);
   const rows: Row[] = bill.sections.flatMap((s) => s.rows.map((r) => Object.assign({ section: s.key }, r)));
@@ -116,7 +142,29 @@ export function materialSheets(
   const diaField = (label: string, path: string, auto = false) =>
     field(label, auto ? { spec: path, dia: true, auto: true } : { spec: path, dia: true });
 
-  // 1. Earthworks and foundations.
+  return {
+    model,
+    calc,
+    bill,
+    bars,
+    c,
+    spec,
+    rows,
+    inSection,
+    keyed,
+    elements,
+    b,
+    site,
+    field,
+    priceField,
+    specField,
+    diaField,
+  };
+}
+
+/** 1. Earthworks and foundations. */
+function earthCard(sheet: Sheet): MaterialCard {
+  const { calc, bars, spec, rows, inSection, keyed, field, priceField, specField } = sheet;
   const earthRows = inSection("foundations");
   const dig = sum(rows.filter((r) => r.item.startsWith("حفر")));
   const removal = sum(keyed("soilRemoval"));
@@ -131,7 +179,7 @@ export function materialSheets(
       : fd.kind === "footings"
         ? `${inFull(groundColumns)} قاعدة ${fig2(calc.footSide)}×${fig2(calc.footSide)}×${fig2(calc.footDepth)} م`
         : "أساسات شريطية";
-  const earth: MaterialCard = {
+  return {
     key: "earth",
     icon: "\u26CF\uFE0F",
     title: "الحفر والأساسات",
@@ -170,8 +218,12 @@ export function materialSheets(
       (fd.kind === "raft" ? "لبشة لأن المبنى أعلى من 10 أدوار" : "القاعدة تكبر مع عدد الأدوار فوقها") +
       ". الردم ما بقي من الحفر بعد الأساسات، والباقي يُرحَّل منتفشًا.",
   };
+}
 
-  // 2. Reinforcement.
+/** 2. Reinforcement. */
+function rebarCard(sheet: Sheet): MaterialCard {
+  const { model, calc, bars, c, spec, rows, elements, b, specField, diaField } = sheet;
+  const fd = calc.foundation;
   const r = spec.rebar;
   const w = 1 + r.waste / 100;
   const barRows: RebarCardRow[] = bars.byDia.map(({ dia, length }) => {
@@ -196,7 +248,7 @@ export function materialSheets(
   const T = barRows.reduce((s, x) => s + x.tons, 0);
   const Cv = Math.max(0.01, sum(elements));
   const ground = calc.derived?.floors[0];
-  const rebar: MaterialCard = {
+  return {
     key: "rebar",
     icon: "\u{1F9F1}",
     title: "حديد التسليح",
@@ -211,11 +263,11 @@ export function materialSheets(
     ],
     bars: barRows,
     diagram: {
-      colW: ground?.colW ?? readNumber(c.columnW, 0.3),
-      colD: ground?.colD ?? readNumber(c.columnD, 0.5),
-      beamW: readNumber(c.beamW, 0),
-      beamH: readNumber(c.beamH, 0),
-      slab: readNumber(c.slab, 0),
+      colW: ground?.colW ?? param(c, "columnW"),
+      colD: ground?.colD ?? param(c, "columnD"),
+      beamW: param(c, "beamW"),
+      beamH: param(c, "beamH"),
+      slab: param(c, "slab"),
       spec: r,
     },
     fields: [
@@ -249,14 +301,17 @@ export function materialSheets(
     ],
     note: "الحساب من تفريد كل عنصر بالمخطط: الطول × وزن المتر (القطر² ÷ 162) + الوصلات + الهالك. السعر لكل قطر يُكتب في الجدول بالطن أو بالسيخ.",
   };
+}
 
-  // 3. Blocks.
+/** 3. Blocks. */
+function blocksCard(sheet: Sheet): MaterialCard {
+  const { calc, c, spec, inSection, field, priceField, specField } = sheet;
   const blockRows = inSection("masonry").filter((x) => x.unit === "حبة");
   const n = sum(blockRows);
   const u = calc.unit;
-  const joint = readNumber(c.joint, 0);
+  const joint = param(c, "joint");
   const pallet = spec.blocks.pallet;
-  const blocks: MaterialCard = {
+  return {
     key: "blocks",
     icon: "\u{1F9F1}",
     title: "البلوك والطوب",
@@ -267,7 +322,7 @@ export function materialSheets(
       ["المنصّات", `${fig0(ceil(n / pallet))} منصّة (${inFull(pallet)} حبة)`],
       ["لكل م² جدار", `${fig1(1 / ((u.l + joint) * (u.h + joint)))} حبة`],
       ["المونة بين الحبات", `${fig2(joint * 1000)} مم`],
-      ["الهالك", `${fig2(readNumber(c.waste, 0) * 100)}%`],
+      ["الهالك", `${fig2(param(c, "waste") * 100)}%`],
     ],
     table: {
       head: ["البند", "العدد", "التكلفة"],
@@ -282,12 +337,15 @@ export function materialSheets(
     ],
     note: "العدد من مساحة الجدران الصافية بعد خصم الفتحات: لكل م² = 1 ÷ ((طول الحبة + المونة) × (ارتفاعها + المونة)).",
   };
+}
 
-  // 4. Cement.
+/** 4. Cement. */
+function cementCard(sheet: Sheet): MaterialCard {
+  const { spec, keyed, b, field, priceField, specField } = sheet;
   const cementRows = keyed("cement");
   const bags = sum(cementRows);
   const kg = spec.cement.bagKg;
-  const cement: MaterialCard = {
+  return {
     key: "cement",
     icon: "\u{1FAA3}",
     title: "الأسمنت",
@@ -310,14 +368,17 @@ export function materialSheets(
     ],
     note: "الأكياس من حجم المونة واللياسة وفرشة البلاط (وخرسانة الموقع إن خُلطت بالموقع): الحجم الجاف 1.33 × نسبة الأسمنت × 1440 كجم/م³ ÷ وزن الكيس.",
   };
+}
 
-  // 5. Concrete.
+/** 5. Concrete. */
+function concreteCard(sheet: Sheet): MaterialCard {
+  const { spec, keyed, elements, b, site, field, priceField, specField } = sheet;
   const V = sum(elements);
   const mixer = spec.concrete.truck;
   const grade = spec.concrete.grade;
   const leanRows = keyed("leanConcrete");
   const readyRows = keyed("concrete");
-  const concrete: MaterialCard = {
+  return {
     key: "concrete",
     icon: "\u{1F3D7}\uFE0F",
     title: "الخرسانة",
@@ -326,7 +387,7 @@ export function materialSheets(
       ["الحجم الكلي", `${fig2(V)} م³`],
       ["الدرجة", grade],
       site
-        ? ["الخلط", `بالموقع: ${inFull(GRADES[grade] ?? 0)} أكياس أسمنت لكل م³`]
+        ? ["الخلط", `بالموقع: ${inFull(own(GRADES, grade) ?? 0)} أكياس أسمنت لكل م³`]
         : ["الخلاطات", `${fig0(ceil(V / mixer))} خلاطة (${inFull(mixer)} م³)`],
       ["لكل م² مبني", `${fig3(V / b)} م³`],
       ["خرسانة النظافة", `${fig2(sum(leanRows))} م³`],
@@ -346,8 +407,11 @@ export function materialSheets(
       ? "الخرسانة بالموقع: تكلفتها في الأسمنت والرمل والبحص."
       : "تكلفة الخرسانة الجاهزة في سطر الإجمالي؛ الأحجام من أبعاد كل عنصر في المخطط.",
   };
+}
 
-  // 6. Formwork.
+/** 6. Formwork. */
+function formworkCard(sheet: Sheet): MaterialCard {
+  const { bill, c, spec, keyed, priceField, specField } = sheet;
   const formRows = keyed("formwork");
   const A = sum(formRows);
   const forms = ((bill as { forms?: FormworkAreas }).forms ?? {}) as FormworkAreas;
@@ -357,7 +421,7 @@ export function materialSheets(
   const fw = spec.formwork;
   const sheets = ceil((P * 1.1) / fw.sheet);
   const sets = Math.max(1, ceil((c.floors.length + 1) / fw.uses));
-  const formwork: MaterialCard = {
+  return {
     key: "formwork",
     icon: "\u{1FAB5}",
     title: "الشدات الخشبية",
@@ -390,8 +454,12 @@ export function materialSheets(
     ],
     note: "المساحة سطوح التلامس مع الخرسانة: جوانب القواعد والميدات والرقاب، والأعمدة بأربعة أوجه، والجسور بجانبيها وقاعها، وقاع البلاطات والبلكونات والسلالم. الألواح تكفي أكبر صبة وتُعاد لكل دور حتى تستهلك مرات استعمالها.",
   };
+}
 
-  // 7 and 8. Sand and aggregate.
+/** 7 and 8. Sand and aggregate. */
+function looseCards(sheet: Sheet): [MaterialCard, MaterialCard] {
+  const { spec, keyed, site, priceField, specField } = sheet;
+  const readyRows = keyed("concrete");
   const Vr = site ? 0 : sum(readyRows);
   const loose = (
     key: "sand" | "aggregate",
@@ -444,12 +512,16 @@ export function materialSheets(
     "بحصها",
     "البحص المشترى هنا لطبقة الدمك تحت البلاطة الأرضية",
   );
+  return [sand, aggregate];
+}
 
-  // 9. Tiles.
+/** 9. Tiles. */
+function tilesCard(sheet: Sheet): MaterialCard {
+  const { calc, keyed, priceField } = sheet;
   const tileRows = keyed("porcelain", "ceramic", "marble", "skirting");
   const tiled = calc.floors.filter((x) => x.tilePieces > 0);
   const first = tiled[0];
-  const tiles: MaterialCard = {
+  return {
     key: "tiles",
     icon: "\u25FB\uFE0F",
     title: "البلاط والسيراميك",
@@ -485,14 +557,17 @@ export function materialSheets(
     ],
     note: "نوع البلاط ومقاسه والحمامات لكل دور تُضبط من «الأدوار والجدران»؛ الهالك 7%.",
   };
+}
 
-  // 10. Paint.
+/** 10. Paint. */
+function paintCard(sheet: Sheet): MaterialCard {
+  const { model, spec, keyed, priceField, specField } = sheet;
   const paintRows = keyed("paint");
   const Ap = sum(paintRows);
   const { coats, coverage, bucket } = spec.paint;
   const litres = (Ap * coats) / coverage;
   const perGallon = (bucket * coverage) / coats;
-  const paint: MaterialCard = {
+  return {
     key: "paint",
     icon: "\u{1F3A8}",
     title: "الدهان",
@@ -514,8 +589,11 @@ export function materialSheets(
     ],
     note: `سعر م² الحالي شامل المصنعية ويعادل ${fig0(unitPrice(model, "paint") * perGallon)} للجالون؛ إدخال سعر الجالون الفعلي يجعل سعر م² للمادة فقط. المساحة من اللياسة الداخلية والخارجية؛ اللتر = المساحة × الأوجه ÷ التغطية.`,
   };
+}
 
-  // 11. Electrical.
+/** 11. Electrical. */
+function electricCard(sheet: Sheet): MaterialCard {
+  const { calc, spec, keyed, priceField, specField } = sheet;
   const serviced = calc.floors.map((x) => x.mep).filter((m): m is NonNullable<typeof m> => !!m);
   const lights = serviced.reduce((s, m) => s + m.lights, 0);
   const sockets = serviced.reduce((s, m) => s + m.sockets, 0);
@@ -527,7 +605,7 @@ export function materialSheets(
     ["أفياش 2.5 مم²", sockets * el.perSocket],
     ["تكييف 4 مم²", points * el.perAc],
   ];
-  const electric: MaterialCard = {
+  return {
     key: "electric",
     icon: "\u{1F4A1}",
     title: "الكهرباء والأسلاك",
@@ -558,12 +636,15 @@ export function materialSheets(
     ],
     note: "النقاط لكل دور من مساحته (إنارة لكل 9 م² وفيش لكل 8 م²)، والتكييف حين يُفعّل للدور.",
   };
+}
 
-  // 12. Plumbing.
+/** 12. Plumbing. */
+function plumbingCard(sheet: Sheet): MaterialCard {
+  const { spec, keyed, priceField, specField } = sheet;
   const Mp = sum(keyed("ppr"));
   const Mu = sum(keyed("upvc"));
   const { pprPiece, upvcPiece } = spec.plumbing;
-  const plumbing: MaterialCard = {
+  return {
     key: "plumbing",
     icon: "\u{1F6BF}",
     title: "السباكة",
@@ -587,12 +668,15 @@ export function materialSheets(
     ],
     note: "النقاط من الأماكن الرطبة المسمّاة في المخطط (أو عدد الحمامات لكل دور).",
   };
+}
 
-  // 13. Insulation.
+/** 13. Insulation. */
+function insulationCard(sheet: Sheet): MaterialCard {
+  const { spec, keyed, priceField, specField } = sheet;
   const insulationRows = keyed("waterproofing", "insulation");
   const Aw = sum(keyed("waterproofing"));
   const roll = spec.insulation.roll;
-  const insulation: MaterialCard = {
+  return {
     key: "insulation",
     icon: "\u{1F6E1}\uFE0F",
     title: "العزل",
@@ -615,8 +699,11 @@ export function materialSheets(
       priceField("سعر م² العزل الحراري", "insulation"),
     ],
   };
+}
 
-  // 14. Doors and windows.
+/** 14. Doors and windows. */
+function openingsCard(sheet: Sheet): MaterialCard {
+  const { keyed, priceField } = sheet;
   const openingRows = keyed(
     "door",
     "entrance",
@@ -626,7 +713,7 @@ export function materialSheets(
     "elevator",
     "elevatorStop",
   );
-  const openings: MaterialCard = {
+  return {
     key: "openings",
     icon: "\u{1F6AA}",
     title: "الأبواب والنوافذ",
@@ -640,29 +727,12 @@ export function materialSheets(
       priceField("الدرابزين — م.ط", "railing"),
     ],
   };
-
-  return [
-    earth,
-    rebar,
-    blocks,
-    cement,
-    concrete,
-    formwork,
-    sand,
-    aggregate,
-    tiles,
-    paint,
-    electric,
-    plumbing,
-    insulation,
-    openings,
-  ];
 }
 
 /** The area of a carton of tiles of a size ("60x60", sides in cm): its pieces × one tile's face. */
 export function cartonArea(size: string): number {
   const [a, b] = size.split("x").map((s) => readNumber(s, 0) / 100);
-  return (TILE_BOXES[size] ?? 1) * (a ?? 0) * (b ?? 0);
+  return (own(TILE_BOXES, size) ?? 1) * (a ?? 0) * (b ?? 0);
 }
 
 /** The value a card field shows. */

@@ -5,8 +5,9 @@ import { openings, placeOwnOpenings } from "./openings";
 import type { DerivedBuilding, PlacedFloor, PlacedRoom } from "./types";
 import { walls } from "./walls";
 
+export { KIND_RANGES, normalizeBridge, normalizeCity, normalizeGarden, normalizeRoad } from "./kinds";
 export { footprint, split } from "./layout";
-export { normalizeModel } from "./normalize";
+export { MAX_ROOMS, normalizeModel, SITE_MAX } from "./normalize";
 export { WINDOW_SIZES } from "./openings";
 export type { DerivedBuilding, PlacedFloor, PlacedRoom, SegmentOpening, WallSegment } from "./types";
 

@@ -1,4 +1,5 @@
 import { readNumber } from "../../../common/number";
+import { own } from "../../../common/record";
 import { roundTo } from "../../../common/round";
 import { roomType } from "../catalog/vocabulary";
 import type { OpeningKind, RoomOpening } from "../types";
@@ -97,7 +98,7 @@ export function openings(
   wantEntrance: boolean,
   windowStyle: string,
 ): void {
-  const [winW, winH, winSill] = WINDOW_SIZES[windowStyle] ?? WINDOW_SIZES.wide!;
+  const [winW, winH, winSill] = own(WINDOW_SIZES, windowStyle) ?? WINDOW_SIZES.wide!;
   const auto = rooms.filter((r) => !drawn.has(r) && !roomType(r.type)?.open);
   const rank = (r: PlacedRoom) => {
     const i = FIRST.indexOf(typeOf(r));

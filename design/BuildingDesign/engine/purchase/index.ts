@@ -1,3 +1,4 @@
+import { own } from "../../../common/record";
 import { roundTo } from "../../../common/round";
 import type { Bill } from "../quantities/bill";
 import { PRICES } from "../quantities/prices";
@@ -108,11 +109,11 @@ export interface PriceLookupItem {
 const COUNTED = new Set(["حبة", "كيس", "نقطة", "مجموعة"]);
 
 const baseKey = (key: string) => key.split(":")[0]!;
-const termsOf = (key: string) => (PURCHASE_TERMS[key] ?? []).map((group) => [...group]);
+const termsOf = (key: string) => (own(PURCHASE_TERMS, key) ?? []).map((group) => [...group]);
 
 /** The item text of a price key without its final bracketed unit. */
 function lineName(key: string): string {
-  return (PRICES[key]?.name ?? key).replace(/\s*\([^()]*\)\s*$/, "");
+  return (own(PRICES, key)?.name ?? key).replace(/\s*\([^()]*\)\s*$/, "");
 }
 
 /** The bought items of a bill, one line per item with its quantity summed over the bill. */

@@ -1,9 +1,9 @@
 import { fig0, fig1, plain0 } from "../../../common/format";
 import { readNumber, toNumber } from "../../../common/number";
-import { asRecord } from "../../../common/record";
+import { asRecord, own } from "../../../common/record";
 import { ceil, sqrt } from "../../../common/round";
 import { roomType, TILE_SIZES, WALL_UNITS, type WallUnit } from "../catalog/vocabulary";
-import { type DerivedBuilding, deriveBuilding, type PlacedRoom, WINDOW_SIZES } from "../model";
+import { type DerivedBuilding, deriveBuilding, type PlacedRoom, SITE_MAX, WINDOW_SIZES } from "../model";
 import type { BuildingModel } from "../types";
 import { type Bill, BillBuilder } from "./bill";
 import { MIX, MORTAR, REBAR } from "./prices";
@@ -17,9 +17,6 @@ export interface BuildingBill extends Bill {
 
 const T = BUILDING;
 const { items: I, notes: N, sections: S } = T;
-
-const own = <V>(table: Readonly<Record<string, V>>, key: unknown): V | undefined =>
-  typeof key === "string" && Object.hasOwn(table, key) ? table[key] : undefined;
 
 /** Fixtures of a closed room by type; a bath over 10 m² is a toilet block. */
 const FIXTURES: Readonly<Record<string, number>> = {
@@ -52,7 +49,7 @@ export function buildingBill(
   const steel = b.structure === "steel";
   const slab = readNumber(b.slab, 0.2);
   const glassRatio = readNumber(b.glassRatio, 0.1);
-  const siteArea = readNumber(site.width, 0, 0) * readNumber(site.depth, 0, 0);
+  const siteArea = readNumber(site.width, 0, 0, SITE_MAX) * readNumber(site.depth, 0, 0, SITE_MAX);
 
   const A = derived.footprintArea;
   const Ncol = derived.columns.length;

@@ -120,12 +120,16 @@ export const MORTAR = Object.freeze({ cementBags: 6.5, sand: 1.1 });
 /** A design's own prices: price key to amount. */
 export type OwnPrices = Record<string, unknown>;
 
+/** The largest own unit price, either way of zero: far above any real price, and small enough that no bill total overflows. */
+export const PRICE_LIMIT = 1e9;
+
 function ownPrice(prices: unknown, key: string): number | undefined {
   if (!prices || typeof prices !== "object" || Array.isArray(prices)) return undefined;
   if (!Object.hasOwn(prices, key)) return undefined;
   const value = (prices as OwnPrices)[key];
   if (typeof value !== "number" && typeof value !== "string") return undefined;
-  return toNumber(value);
+  const n = toNumber(value);
+  return n === undefined ? undefined : Math.min(PRICE_LIMIT, Math.max(-PRICE_LIMIT, n));
 }
 
 /**

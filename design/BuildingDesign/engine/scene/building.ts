@@ -3,7 +3,7 @@
 import type { Group, Mesh, MeshStandardMaterial, Object3D } from "three";
 import { readNumber, toNumber } from "../../../common/number";
 import { roomType } from "../catalog/vocabulary";
-import { type DerivedBuilding, deriveBuilding, type PlacedRoom, type WallSegment } from "../model";
+import { type DerivedBuilding, deriveBuilding, type PlacedRoom, SITE_MAX, type WallSegment } from "../model";
 import type { BuildingModel, BuildingParams, Rect } from "../types";
 import { FLOOR_COLORS, oneDecimal, type SceneKit, TEXTS } from "./shared";
 import type { MatOptions, SceneBuild, SceneOptions } from "./types";
@@ -164,8 +164,8 @@ export function buildingScene(
   const plan = options.plan === true;
   const bw = readNumber(b.width, 12);
   const bd = readNumber(b.depth, 10);
-  const siteW = readNumber(model.site?.width, bw);
-  const siteD = readNumber(model.site?.depth, bd);
+  const siteW = readNumber(model.site?.width, bw, 0, SITE_MAX);
+  const siteD = readNumber(model.site?.depth, bd, 0, SITE_MAX);
   const floors = Math.max(1, readNumber(b.floors, 1));
   const ox = (siteW - bw) / 2;
   const oz = (siteD - bd) / 2;

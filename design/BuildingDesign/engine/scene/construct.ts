@@ -3,6 +3,7 @@
 import type { Mesh, MeshStandardMaterial, Object3D } from "three";
 import { formatNumber } from "../../../common/format";
 import { readNumber, toNumber } from "../../../common/number";
+import { own } from "../../../common/record";
 import {
   type ConstructModel,
   type CoreLayout,
@@ -13,6 +14,7 @@ import {
   rectPoints,
   unitOf,
 } from "../construct";
+import { param } from "../construct/params";
 import { Batch } from "./batch";
 import { slabMesh, straightPiece, type Tile, wallPiece } from "./pieces";
 import { rectEdge, type SceneKit, TEXTS, UNIT_COLORS } from "./shared";
@@ -183,12 +185,12 @@ export function constructScene(
   const oz = siteD / 2 - (box.y0 + box.y1) / 2;
 
   const frame = c.structure === "frame";
-  const beamH = readNumber(c.beamH, 0.6);
-  const beamW = readNumber(c.beamW, 0.2);
-  const slab = readNumber(c.slab, 0.15);
-  const foundDepth = readNumber(c.foundDepth, 1.5);
-  const parapet = readNumber(c.parapet, 1);
-  const joint = readNumber(c.joint, 0.01);
+  const beamH = param(c, "beamH");
+  const beamW = param(c, "beamW");
+  const slab = param(c, "slab");
+  const foundDepth = param(c, "foundDepth");
+  const parapet = param(c, "parapet");
+  const joint = param(c, "joint");
   const outer = unitOf(c.unit);
   const inner = unitOf(c.partitionUnit);
   const t = outer.t;
@@ -288,7 +290,7 @@ export function constructScene(
           piece(s, e, z0 + head, z0 + wallH);
           if (layers.windows) {
             const glazed = GLAZED.has(o.kind);
-            const leaf = glazed ? glass : (leaves[o.kind] ?? leaves.door!);
+            const leaf = glazed ? glass : (own(leaves, o.kind) ?? leaves.door!);
             wallPiece(
               batch,
               wall,

@@ -6,6 +6,10 @@ import { type SceneKit, seeded } from "./shared";
 import type { SceneBuild } from "./types";
 
 /** Width of the garden's paths. */
+/** The most trees and benches one garden's view draws; the largest ready garden has about 200 trees. */
+const MOST_TREES = 3000;
+const MOST_BENCHES = 200;
+
 export function pathWidth(W: number, D: number, paths: number): number {
   return Math.max(1.5, Math.min(W, D) * Math.sqrt(Math.max(0, paths)) * 0.18);
 }
@@ -49,7 +53,8 @@ export function gardenScene(kit: SceneKit, model: GardenModel): SceneBuild {
   }
 
   const draw = seeded(7);
-  const count = Math.ceil(W * D * readNumber(g.trees, 0));
+  // Drawn trees and benches stop at what a view can hold; the bill counts them all.
+  const count = Math.min(MOST_TREES, Math.ceil(W * D * readNumber(g.trees, 0)));
   const xeric = g.style === "xeric";
   for (let i = 0; i < count; i++) {
     const x = 1 + draw() * (W - 2);
@@ -70,7 +75,7 @@ export function gardenScene(kit: SceneKit, model: GardenModel): SceneBuild {
     }
   }
 
-  const benches = Math.ceil((W * D) / 300);
+  const benches = Math.min(MOST_BENCHES, Math.ceil((W * D) / 300));
   const bench = kit.mat("#8C6B4E");
   for (let i = 0; i < benches; i++) {
     const x = W / 2 + (i % 2 === 0 ? -1 : 1) * (pw + 1.2);

@@ -1,0 +1,4 @@
+export * from "./energy";
+export * from "./estimate";
+export * from "./settings";
+export * from "./sun";

@@ -1,0 +1,57 @@
+// Start-up of the planning workspace: the frame, the sheet's closing, the phone's back key, the host
+// channel and `ready`, and `__pmReceive`; then nothing until the host's `state`.
+
+import { connectHost, type HostRecord } from "../../common/host";
+import { byId, guarded, postReady, publish } from "../../common/page";
+import { createBridge } from "./bridge";
+import { type FrameServices, renderPage } from "./frame";
+import { makeState } from "./plan";
+import { confirm2, dialogSheet, toastLine } from "./ui";
+
+// 1. The frame stands in index.html. 2. The backdrop and the Escape key close the sheet.
+const S = makeState();
+const toast = toastLine(byId("toast"));
+const { openSheet, closeSheet, isOpen } = dialogSheet(byId("modal"), byId("sheet"), document);
+const services: FrameServices = { state: S, toast, closeSheet };
+const draw = () => renderPage(services);
+
+// 3, 4. Inside the phone app the header's back arrow shows; the back key is published.
+if ("KorvelHost" in window) document.body.classList.add("inapp");
+const host = connectHost(window as never);
+const bridge = createBridge({
+  channel: host,
+  state: S,
+  render: draw,
+  toast,
+  onAiAnswer: (_record: HostRecord) => {},
+});
+
+function korvelBack(): boolean {
+  if (isOpen()) {
+    closeSheet();
+    return true;
+  }
+  if (S.view === "project") {
+    S.view = "portfolio";
+    draw();
+    return true;
+  }
+  return false;
+}
+publish("korvelBack", korvelBack);
+byId("hdrBack").addEventListener(
+  "click",
+  guarded(() => {
+    if (!korvelBack()) bridge.post({ type: "close" });
+  }, toast),
+);
+
+// 5. The channel's records, then `ready` once.
+if (host.present) {
+  host.listen(guarded(bridge.receive, toast));
+  postReady(host);
+}
+
+// 6. The host may also hand records over directly.
+publish("__pmReceive", guarded(bridge.receive, toast));
+publish("__pm", { state: S, bridge, render: draw, openSheet, closeSheet, confirm2 });

@@ -1,0 +1,92 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openStore, type Store } from "../store";
+import { dataFolders, dutyContext } from "./context";
+import { PM, PM_TEXTS, pmPro } from "./pm-pro";
+import type { DutyContext, HostRecord } from "./types";
+
+let dir: string;
+let store: Store;
+let context: DutyContext;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "korvel-pm-duties-"));
+  store = openStore(":memory:");
+  context = dutyContext({ theme: "dark", store, files: dataFolders(join(dir, "data")) });
+});
+
+afterEach(() => {
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** The one record a duty sends back (a `state` for every stored change). */
+async function send(record: HostRecord): Promise<HostRecord> {
+  const reply = await pmPro.messages[record.type]!(record, context);
+  return reply.send![0]!;
+}
+
+const planText = (projectId: number) => store.get<string>(PM.plans, String(projectId));
+
+describe("the planning workspace's host", () => {
+  it("seeds an empty store on ready and answers with a complete state", async () => {
+    const state = await send({ type: "ready" });
+    expect(state).toMatchObject({ type: "state", dark: true, templates: [], message: "" });
+    expect((state.projects as unknown[]).length).toBe(2);
+    expect((state.tasks as unknown[]).length).toBe(12);
+    const digging = (state.tasks as HostRecord[]).find((t) => t.id === 3);
+    expect(digging?.dependsOn).toBe(2);
+    expect(JSON.parse((state.plans as Record<string, string>)["1"]!).tasks["7"]).toMatchObject({ ms: true });
+    // A second ready seeds nothing more.
+    expect(((await send({ type: "ready" })).tasks as unknown[]).length).toBe(12);
+  });
+
+  it("stores a plan only when it is JSON of an object, echoing the message", async () => {
+    await send({ type: "ready" });
+    const refused = await send({ type: "savePlan", projectId: 1, data: "[1]", message: "x" });
+    expect(refused.message).toBe(PM_TEXTS.badPlan);
+    const ok = await send({ type: "savePlan", projectId: 1, data: '{"cap":30}', message: "حُفظ الخطر." });
+    expect([ok.message, planText(1)]).toEqual(["حُفظ الخطر.", '{"cap":30}']);
+    expect((await send({ type: "savePlan", projectId: 9, data: "{}" })).message).toBe(
+      PM_TEXTS.unknownProject,
+    );
+  });
+
+  it("creates a task under the next number with its plan entry, and refuses a task of another project", async () => {
+    await send({ type: "ready" });
+    const task = { id: 0, title: "عزل", assignee: "", status: "Todo", dependsOn: 1008, progress: 0 };
+    const state = await send({
+      type: "saveTask",
+      projectId: 1,
+      task,
+      plan: '{"dur":4}',
+      data: '{"tasks":{}}',
+    });
+    const created = (state.tasks as HostRecord[]).find((t) => t.title === "عزل");
+    expect(created).toMatchObject({ id: 13, projectId: 1, dependsOn: 8 });
+    expect(JSON.parse(planText(1)!).tasks).toEqual({ "13": { dur: 4 } });
+    const other = await send({ type: "saveTask", projectId: 1, task: { id: 1009 }, plan: "{}", data: "{}" });
+    expect(other.message).toBe(PM_TEXTS.unknownTask);
+  });
+
+  it("re-dates only the listed tasks of the project, deletes tasks and keeps progress", async () => {
+    await send({ type: "ready" });
+    const items = [
+      { id: 1005, no: 5, start: "2025-02-02", due: "2025-02-11" },
+      { id: 1009, no: 9, start: "2030-01-01", due: "2030-01-02" },
+    ];
+    const dated = await send({ type: "applyDates", projectId: 1, items, data: "{}", progress: 10 });
+    const byNo = (no: number) => (dated.tasks as HostRecord[]).find((t) => t.id === no);
+    expect([byNo(5)?.start, byNo(9)?.start]).toEqual(["2025-02-02", undefined]);
+    const removed = await send({ type: "deleteTask", projectId: 1, id: 1008, data: "{}" });
+    expect((removed.tasks as HostRecord[]).some((t) => t.id === 8)).toBe(false);
+    expect(
+      await pmPro.messages.syncProgress!({ type: "syncProgress", projectId: 2, progress: 42 }, context),
+    ).toEqual({});
+    expect(store.get<HostRecord>(PM.projects, "2")?.progress).toBe(42);
+    const ai = await send({ type: "askAi", mode: "ask", projectId: 1, prompt: "?" });
+    expect(ai).toEqual({ type: "aiAnswer", mode: "ask", projectId: 1, error: PM_TEXTS.noAssistant });
+  });
+});

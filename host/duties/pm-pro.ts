@@ -1,0 +1,283 @@
+// The planning workspace's host duties: the host's projects, tasks, plans, general costs and
+// billings in the record store, a small demo seed when the store is empty, and a complete `state`
+// after `ready` and after every stored change. There is no planning assistant here: `askAi` is
+// answered with its failure. `notify` and `close` are logged.
+
+import { isRecord, type Rec } from "../../design/common/record";
+import { parseJson } from "../json";
+import type { DutyContext, HostRecord, PageDuties, Reply } from "./types";
+
+export const PM = {
+  projects: "PmProjects",
+  tasks: "PmTasks",
+  plans: "PmWorkspaces",
+  costs: "PmCosts",
+  billing: "PmBilling",
+} as const;
+
+export const PM_TEXTS = {
+  badPlan: "تعذر حفظ الخطة: البيانات المرسلة ليست خطة.",
+  unknownProject: "تعذر الحفظ: المشروع غير موجود.",
+  unknownTask: "تعذر حفظ المهمة: المهمة ليست في هذا المشروع.",
+  noAssistant: "المساعد غير متاح في المضيف التجريبي.",
+} as const;
+
+/** The user the page is told about: KORVEL_USER_NAME. */
+export const pmUser = (env: NodeJS.ProcessEnv = process.env) =>
+  env.KORVEL_USER_NAME?.trim() || "مستخدم تجريبي";
+
+interface StoredTask extends Rec {
+  id: number;
+  dbId: number;
+  projectId: number;
+  /** The predecessor's record id, as the page sends it. */
+  dependsOn: number | null;
+}
+
+const projects = ({ store }: DutyContext) =>
+  store
+    .list<Rec>(PM.projects)
+    .map((r) => r.value)
+    .filter(isRecord);
+const tasks = ({ store }: DutyContext) =>
+  store
+    .list<StoredTask>(PM.tasks)
+    .map((r) => r.value)
+    .filter(isRecord)
+    .sort((a, b) => a.dbId - b.dbId);
+const projectIds = (context: DutyContext) => new Set(projects(context).map((p) => p.id));
+
+/** A complete `state`: every record, each task's predecessor as a task number. */
+export function pmState(context: DutyContext, message = "", extra: Rec = {}): HostRecord {
+  const all = tasks(context);
+  const numberOf = new Map(all.map((t) => [t.dbId, t.id]));
+  const entries = (collection: string) =>
+    Object.fromEntries(context.store.list(collection).map((r) => [r.key, r.value]));
+  return {
+    type: "state",
+    dark: context.theme === "dark",
+    user: pmUser(),
+    people: ["مستخدم تجريبي", "سارة أحمد", "خالد العتيبي", "منى علي"],
+    projects: projects(context),
+    tasks: all.map((t) => ({
+      ...t,
+      dependsOn: t.dependsOn === null ? null : (numberOf.get(t.dependsOn) ?? null),
+    })),
+    plans: entries(PM.plans),
+    costs: entries(PM.costs),
+    billing: entries(PM.billing),
+    templates: [],
+    ...extra,
+    message,
+  };
+}
+
+const answer = (context: DutyContext, message = ""): Reply => ({ send: [pmState(context, message)] });
+
+/** The plan in a record's `data`, when it is JSON text of an object. */
+function planOf(data: unknown): Rec | undefined {
+  if (typeof data !== "string") return undefined;
+  try {
+    const plan = parseJson(data);
+    return isRecord(plan) ? plan : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const TASK_FIELDS = [
+  "title",
+  "assignee",
+  "start",
+  "due",
+  "status",
+  "priority",
+  "est",
+  "milestone",
+  "notes",
+  "progress",
+];
+
+/** Two projects with a dozen tasks between them: summaries, links and a milestone. */
+export function seed(context: DutyContext): void {
+  const { store } = context;
+  const put = (t: Partial<StoredTask> & { id: number; projectId: number; title: string }) =>
+    store.put(PM.tasks, String(t.id), {
+      dbId: t.id + 1000,
+      dependsOn: null,
+      status: "Todo",
+      priority: "Normal",
+      progress: 0,
+      est: 0,
+      ...t,
+    });
+  store.put(PM.projects, "1", {
+    id: 1,
+    code: "PRJ-001",
+    name: "فيلا سكنية",
+    client: "مؤسسة الريادة",
+    manager: "مستخدم تجريبي",
+    status: "Active",
+    budget: 850000,
+    progress: 0,
+    start: "2025-01-05",
+    end: "2025-06-30",
+  });
+  store.put(PM.projects, "2", {
+    id: 2,
+    code: "PRJ-002",
+    name: "مستودع تخزين",
+    client: "",
+    manager: "سارة أحمد",
+    status: "Planned",
+    budget: 420000,
+    progress: 0,
+  });
+  put({ id: 1, projectId: 1, title: "الأعمال التحضيرية" });
+  put({
+    id: 2,
+    projectId: 1,
+    title: "تسوية الموقع",
+    assignee: "خالد العتيبي",
+    est: 24,
+    status: "Done",
+    progress: 100,
+  });
+  put({
+    id: 3,
+    projectId: 1,
+    title: "الحفر",
+    assignee: "خالد العتيبي",
+    est: 40,
+    status: "InProgress",
+    progress: 40,
+    dependsOn: 1002,
+  });
+  put({ id: 4, projectId: 1, title: "الهيكل الإنشائي" });
+  put({ id: 5, projectId: 1, title: "القواعد", assignee: "سارة أحمد", est: 60 });
+  put({ id: 6, projectId: 1, title: "الأعمدة والأسقف", assignee: "سارة أحمد", est: 120 });
+  put({ id: 7, projectId: 1, title: "تسليم الهيكل", milestone: true });
+  put({ id: 8, projectId: 1, title: "التشطيبات", assignee: "منى علي", est: 160 });
+  put({
+    id: 9,
+    projectId: 2,
+    title: "التصميم",
+    assignee: "سارة أحمد",
+    est: 30,
+    status: "InProgress",
+    progress: 60,
+  });
+  put({ id: 10, projectId: 2, title: "الترخيص", est: 10, dependsOn: 1009 });
+  put({ id: 11, projectId: 2, title: "الإنشاء", est: 200, dependsOn: 1010 });
+  put({ id: 12, projectId: 2, title: "التسليم", milestone: true, dependsOn: 1011 });
+  const plan = {
+    start: "2025-01-05",
+    tasks: {
+      "2": { parent: "1", dur: 3, budget: 12000 },
+      "3": { parent: "1", dur: 5, budget: 30000 },
+      "5": { parent: "4", dur: 8, budget: 90000, pred: ["3"] },
+      "6": { parent: "4", dur: 20, budget: 260000, pred: ["5|SS|3"] },
+      "7": { parent: "4", ms: true, pred: ["6"] },
+      "8": { dur: 25, budget: 180000, pred: ["4|FS|2"] },
+    },
+    rates: { "خالد العتيبي": 60, "سارة أحمد": 80 },
+  };
+  store.put(PM.plans, "1", JSON.stringify(plan));
+  store.put(PM.costs, "1", 15000);
+  store.put(PM.billing, "1", { contract: 950000, billed: 120000, count: 1, received: 100000 });
+}
+
+function savePlan(record: HostRecord, context: DutyContext): Reply {
+  const { projectId, data } = record;
+  const message = typeof record.message === "string" ? record.message : "";
+  if (!projectIds(context).has(projectId)) return answer(context, PM_TEXTS.unknownProject);
+  if (!planOf(data)) return answer(context, PM_TEXTS.badPlan);
+  context.store.put(PM.plans, String(projectId), data);
+  return answer(context, message);
+}
+
+function saveTask(record: HostRecord, context: DutyContext): Reply {
+  const { projectId } = record;
+  const fields = isRecord(record.task) ? record.task : {};
+  const plan = planOf(record.data);
+  const entry = planOf(record.plan);
+  if (!projectIds(context).has(projectId)) return answer(context, PM_TEXTS.unknownProject);
+  if (!plan || !entry) return answer(context, PM_TEXTS.badPlan);
+  const all = tasks(context);
+  let task: StoredTask | undefined;
+  if (fields.id === 0) {
+    const id = Math.max(0, ...all.map((t) => t.id)) + 1;
+    task = {
+      id,
+      dbId: Math.max(1000, ...all.map((t) => t.dbId)) + 1,
+      projectId: projectId as number,
+      dependsOn: null,
+    };
+  } else {
+    task = all.find((t) => t.dbId === fields.id && t.projectId === projectId);
+    if (!task) return answer(context, PM_TEXTS.unknownTask);
+  }
+  for (const field of TASK_FIELDS) if (field in fields) task[field] = fields[field];
+  const pred = all.find((t) => t.dbId === fields.dependsOn);
+  task.dependsOn = pred ? pred.dbId : null;
+  context.store.put(PM.tasks, String(task.id), task);
+  plan.tasks = { ...(isRecord(plan.tasks) ? plan.tasks : {}), [String(task.id)]: entry };
+  context.store.put(PM.plans, String(projectId), JSON.stringify(plan));
+  return answer(context);
+}
+
+function deleteTask(record: HostRecord, context: DutyContext): Reply {
+  const { projectId, id, data } = record;
+  const task = tasks(context).find((t) => t.dbId === id && t.projectId === projectId);
+  if (!task) return answer(context, PM_TEXTS.unknownTask);
+  context.store.delete(PM.tasks, String(task.id));
+  if (planOf(data)) context.store.put(PM.plans, String(projectId), data);
+  return answer(context);
+}
+
+function applyDates(record: HostRecord, context: DutyContext): Reply {
+  const { projectId, data } = record;
+  const own = new Map(
+    tasks(context)
+      .filter((t) => t.projectId === projectId)
+      .map((t) => [t.dbId, t]),
+  );
+  for (const item of Array.isArray(record.items) ? record.items : []) {
+    const task = isRecord(item) ? own.get(item.id as number) : undefined;
+    if (!task || typeof item.start !== "string" || typeof item.due !== "string") continue;
+    context.store.put(PM.tasks, String(task.id), { ...task, start: item.start, due: item.due });
+  }
+  if (planOf(data)) context.store.put(PM.plans, String(projectId), data);
+  return answer(context);
+}
+
+function syncProgress(record: HostRecord, context: DutyContext): Reply {
+  const project = projects(context).find((p) => p.id === record.projectId);
+  if (project && typeof record.progress === "number" && Number.isFinite(record.progress)) {
+    context.store.put(PM.projects, String(project.id), { ...project, progress: record.progress });
+  }
+  return {};
+}
+
+export const pmPro: PageDuties = {
+  tool: "Design/pm-pro",
+  messages: {
+    ready: (_, context) => {
+      if (context.store.list(PM.projects).length === 0) seed(context);
+      return answer(context);
+    },
+    savePlan,
+    saveTask,
+    deleteTask,
+    applyDates,
+    syncProgress,
+    notify: (record) => ({ note: { text: `تنبيه: ${String(record.text ?? "")}` } }),
+    close: () => ({ note: { text: "أغلقت مساحة التخطيط." } }),
+    askAi: (record) => ({
+      send: [
+        { type: "aiAnswer", mode: record.mode, projectId: record.projectId, error: PM_TEXTS.noAssistant },
+      ],
+    }),
+  },
+  themeChanged: (context) => answer(context),
+};
