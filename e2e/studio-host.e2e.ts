@@ -259,15 +259,28 @@ describe("exports through the stand-in host", () => {
     const glb = await exported(folder, ".glb");
     const report = await validateBytes(new Uint8Array(glb), { maxIssues: 50 });
     expect(report.issues.messages.filter((m) => m.severity === 0)).toEqual([]);
+    // The meshes the exporter writes: the visible ones of the scene.
     const meshes = await studio.page.evaluate(() => {
       let n = 0;
-      __studio.stage.current()!.group.traverse((o) => {
+      __studio.stage.current()!.group.traverseVisible((o) => {
         if ((o as { isMesh?: boolean }).isMesh) n++;
       });
       return n;
     });
     expect(report.info?.totalVertexCount ?? 0).toBeGreaterThan(0);
     expect(meshes).toBeGreaterThan(0);
+    // three's own glTF loader reads the file back with the same meshes (in the scene test page,
+    // which carries the loader).
+    const reader = await harness.openPage("e2e/scene/", { waitForGlobal: "__scenes" });
+    const loaded = await reader.page.evaluate(
+      (b64) =>
+        (
+          window as unknown as { __scenes: { loadedMeshes(b: string): Promise<number> } }
+        ).__scenes.loadedMeshes(b64),
+      glb.toString("base64"),
+    );
+    expect(loaded).toBe(meshes);
+    expect(await reader.errors()).toEqual([]);
     expect(await studio.errors()).toEqual([]);
   }, 60_000);
 
