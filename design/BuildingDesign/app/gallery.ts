@@ -22,16 +22,15 @@ import {
   GALLERY_TEXTS as T,
 } from "./gallery-list";
 import { derive, normalize } from "./pipeline";
-import type { StudioState } from "./state";
 
 const THUMB = 240;
 
 export interface GalleryDeps {
-  state: StudioState;
   catalog: CatalogEntry[];
   /** The gallery's sheet over the page; `hidden` while it is closed. */
   root: HTMLElement;
-  load(model: ProjectModel): void;
+  /** Takes a design in with the lock set with it (or not at all). */
+  load(model: ProjectModel, file?: unknown, settings?: { editing?: boolean }): void;
   startFromScratch(): void;
   startFromTemplate(key: string): void;
   toast(text: string): void;
@@ -49,7 +48,7 @@ export interface ThumbKit {
 }
 
 export function createGallery(deps: GalleryDeps) {
-  const { state, catalog, root } = deps;
+  const { catalog, root } = deps;
   let galleryCat = "villa";
   let galleryLimit = FIRST_CARDS;
   let search = "";
@@ -189,12 +188,9 @@ export function createGallery(deps: GalleryDeps) {
   }
 
   function chooseCard(id: string): void {
-    const was = state.editing;
-    state.editing = false;
     try {
-      deps.load(modelFromId(id));
+      deps.load(modelFromId(id), undefined, { editing: false });
     } catch (error) {
-      state.editing = was;
       deps.toast(errorText(error));
       return;
     }
