@@ -17,6 +17,8 @@ await studio.page.evaluate(`(async () => {
   const s = window.__studio;
   while (s.gallery.thumbs.size < 2) await new Promise((r) => requestAnimationFrame(r));
   s.gallery.close();
+  // The pictures still queued would be drawn between the measured ones.
+  s.gallery.thumbQueue.length = 0;
 })()`);
 
 const PICTURE = `(() => {
@@ -38,6 +40,7 @@ const tower = await harness.openPage("BuildingDesign/", {
 await tower.page.evaluate(`(() => {
   const s = window.__studio;
   s.gallery.close();
+  s.gallery.thumbQueue.length = 0;
   s.load(s.Build.fromTemplate("tower20"));
   s.state.tab = "design";
   s.state.matOpen = "rebar";
