@@ -251,7 +251,8 @@ export function renderPage(
   const surface = document.createElement("canvas");
   surface.width = Math.max(1, Math.round(doc.w * scale));
   surface.height = Math.max(1, Math.round(doc.h * scale));
-  const g = surface.getContext("2d")!;
+  // every page drawn off the board is read back (encoded or copied), so it is drawn in memory
+  const g = surface.getContext("2d", { willReadFrequently: true })!;
   g.scale(scale, scale);
   if (!transparent) drawBg(g, pg, doc.w, doc.h);
   for (const e of pg.els) drawEl(g, e);
