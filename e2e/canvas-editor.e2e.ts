@@ -230,6 +230,53 @@ describe("pages drawn off the board", () => {
     expect(await editor.errors()).toEqual([]);
   });
 
+  test("a picture covers its box from its centre, also when drawn far smaller than its own size", async () => {
+    const editor = await open();
+    const drawn = await editor.page.evaluate(async () => {
+      const h = __canvasEditor;
+      // 800 × 400: red, blue and green bands of 200, 400 and 200 px
+      const maker = document.createElement("canvas");
+      maker.width = 800;
+      maker.height = 400;
+      const g = maker.getContext("2d")!;
+      for (const [x, w, colour] of [
+        [0, 200, "#FF0000"],
+        [200, 400, "#0000FF"],
+        [600, 200, "#00FF00"],
+      ] as const) {
+        g.fillStyle = colour;
+        g.fillRect(x, 0, w, 400);
+      }
+      const src = maker.toDataURL("image/png");
+      const page = h.state.doc.pages[0]!;
+      const picture = (x: number, side: number) => ({
+        id: `p${x}`,
+        type: "image",
+        x,
+        y: 0,
+        w: side,
+        h: side,
+        src,
+      });
+      page.els = [picture(0, 40), picture(100, 200), picture(400, 10)];
+      h.renderPage(page, 1);
+      await new Promise<void>((done) => {
+        const wait = () => {
+          const g2 = h.renderPage(page, 1).getContext("2d")!;
+          if (g2.getImageData(100, 100, 1, 1).data[2] === 255) done();
+          else requestAnimationFrame(wait);
+        };
+        wait();
+      });
+      const out = h.renderPage(page, 1).getContext("2d")!;
+      const at = (x: number, y: number) => [...out.getImageData(x, y, 1, 1).data];
+      // the centred square of 400 × 400 source pixels is all blue at every size
+      return [at(1, 20), at(38, 20), at(101, 100), at(298, 100), at(401, 5), at(408, 5)];
+    });
+    for (const colour of drawn) expect(near(colour as Rgba, BLUE, 24)).toBe(true);
+    expect(await editor.errors()).toEqual([]);
+  });
+
   test("an undecoded picture is a grey box until it decodes, then the board redraws it", async () => {
     const editor = await open();
     const before = await editor.page.evaluate(() => {
@@ -303,6 +350,39 @@ describe("the board", () => {
     expect(unlocked.lock).toBe(1);
     expect(shut.lock).toBeLessThan(0.8);
     expect(await editor.errors()).toEqual([]);
+  });
+
+  test("guides are pink dashes running 20 px past the page card", async () => {
+    const editor = await open();
+    const box = await boardBox(editor);
+    const spots = await editor.page.evaluate(() => {
+      const h = __canvasEditor;
+      h.state.guides = [{ v: 540 }, { h: 270 }];
+      h.draw();
+      const { z, panX, panY } = h.state;
+      return {
+        x: Math.floor(panX + 540 * z),
+        top: panY - 19,
+        y: Math.floor(panY + 270 * z),
+        left: panX - 19,
+      };
+    });
+    const shot = await editor.screenshot();
+    // the 1 px line may fall across two pixels, blended with the workspace: pinkish is enough
+    const pink = (region: { x: number; y: number; width: number; height: number }) => {
+      let count = 0;
+      for (let y = region.y; y < region.y + region.height; y++)
+        for (let x = region.x; x < region.x + region.width; x++) {
+          const [r, g, b] = colourAt(shot, box.x + x, box.y + y);
+          if (r - g > 50 && b - g > 20) count++;
+        }
+      return count / (region.width * region.height);
+    };
+    // above the card, along the vertical guide; left of the card, along the horizontal one
+    expect(pink({ x: spots.x - 1, y: spots.top, width: 3, height: 16 })).toBeGreaterThan(0.05);
+    expect(pink({ x: spots.left, y: spots.y - 1, width: 16, height: 3 })).toBeGreaterThan(0.05);
+    // nothing pink farther out
+    expect(pink({ x: spots.x - 1, y: spots.top - 30, width: 3, height: 8 })).toBe(0);
   });
 
   test("Ctrl+wheel zooms about the pointer; the plain wheel pans, Shift sideways", async () => {

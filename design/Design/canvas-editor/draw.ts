@@ -46,6 +46,36 @@ export function img(src: unknown): HTMLImageElement | undefined {
   return picture.complete && picture.naturalWidth > 0 ? picture : undefined;
 }
 
+// Halved copies of each decoded picture, made when a drawing first needs one: a picture drawn far
+// smaller than its own size is drawn from the copy nearest above that size (sharper and faster).
+const halves = new Map<HTMLImageElement, HTMLCanvasElement[]>();
+
+/** The picture or its halved copy whose size is at least `ratio` × its natural size (ratio ≤ 1). */
+function nearestCopy(
+  picture: HTMLImageElement,
+  ratio: number,
+): { source: CanvasImageSource; factor: number } {
+  let factor = 1;
+  let source: CanvasImageSource = picture;
+  let copies = halves.get(picture);
+  for (let level = 0; factor / 2 >= ratio && level < 8; level++) {
+    copies ??= [];
+    halves.set(picture, copies);
+    let copy = copies[level];
+    if (!copy) {
+      copy = document.createElement("canvas");
+      copy.width = Math.max(1, Math.round((picture.naturalWidth * factor) / 2));
+      copy.height = Math.max(1, Math.round((picture.naturalHeight * factor) / 2));
+      copy.getContext("2d", { willReadFrequently: true })!.drawImage(source, 0, 0, copy.width, copy.height);
+      copies[level] = copy;
+    }
+    if (copy.width < 2 || copy.height < 2) break;
+    source = copy;
+    factor /= 2;
+  }
+  return { source, factor };
+}
+
 // Colour texts the surface takes, found once each with a probe surface.
 const colours = new Map<string, string>();
 let probe: CanvasRenderingContext2D | undefined;
@@ -107,8 +137,11 @@ function drawPicture(g: Surface, e: CanvasElement): void {
     const s = Math.max(e.w / nw, e.h / nh);
     const sw = e.w / s;
     const sh = e.h / s;
+    const m = g.getTransform();
+    const { source, factor } = nearestCopy(picture, Math.min(1, s * Math.hypot(m.a, m.b)));
     g.filter = typeof e.filter === "string" && FILTERS.has(e.filter) ? e.filter : "none";
-    g.drawImage(picture, (nw - sw) / 2, (nh - sh) / 2, sw, sh, 0, 0, e.w, e.h);
+    const f = factor;
+    g.drawImage(source, ((nw - sw) / 2) * f, ((nh - sh) / 2) * f, sw * f, sh * f, 0, 0, e.w, e.h);
     g.filter = "none";
   } else {
     g.fillStyle = GREY_BOX;
