@@ -92,6 +92,10 @@ describe("free design editor start-up", () => {
     const shot = await editor.screenshot();
     expect(near(colourAt(shot, box.x + box.width / 2, box.y + box.height / 2), WHITE)).toBe(true);
     expect(await editor.page.locator("html").getAttribute("data-theme")).toBe("light");
+    // typing in the name field marks the design unsaved
+    expect(await editor.page.evaluate(() => __canvasEditor.state.dirty)).toBe(false);
+    await editor.page.locator("#docName").fill("حملة الصيف");
+    expect(await editor.page.evaluate(() => __canvasEditor.state.dirty)).toBe(true);
     expect(await editor.errors()).toEqual([]);
     expect(editor.logged()).toEqual([]);
   });

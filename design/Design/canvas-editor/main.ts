@@ -16,7 +16,7 @@ import { sizeText } from "./document";
 import { renderPage as renderOffBoard, whenPictureDecodes } from "./draw";
 import * as history from "./history";
 import type { CanvasEditorHook } from "./hooks";
-import { createEditorState } from "./state";
+import { createEditorState, page } from "./state";
 import { useMeasuringSurface } from "./text";
 
 const TEXTS = {
@@ -84,7 +84,7 @@ function travel(step: (st: typeof state) => boolean): boolean {
 const undo = () => travel(history.undo);
 const redo = () => travel(history.redo);
 
-const renderPage = (pg = state.doc.pages[state.pageIdx]!, scale = 1, transparent = false) =>
+const renderPage = (pg = page(state), scale = 1, transparent = false) =>
   renderOffBoard(state.doc, pg, scale, transparent);
 
 whenPictureDecodes(() => {
@@ -110,7 +110,11 @@ host.listen((record) => {
   if (record.type === "init" || record.type === "canvases") setTheme(record.dark === true);
 });
 
-byId<HTMLInputElement>("docName").value = state.doc.name;
+const docName = byId<HTMLInputElement>("docName");
+docName.value = state.doc.name;
+docName.addEventListener("input", () => {
+  state.dirty = true;
+});
 refreshAll();
 board.fit();
 updateUndo();

@@ -60,6 +60,7 @@ describe("fitText", () => {
     ["a narrow box wraps at 10 px at least", { text: "a a", w: 1 }, 2 * 26],
     ["a size that is no number fits at 4", { text: "", size: Number.NaN }, 4 * 1.3],
     ["a size of 0 fits at 4", { text: "", size: 0 }, 4 * 1.3],
+    ["words that are not text count as empty", { text: 12 as unknown as string }, 26],
   ])("%s", (_, fields, height) => {
     const e = text(fields);
     fitText(e, stub());

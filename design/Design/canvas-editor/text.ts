@@ -68,7 +68,8 @@ export function wrapText(surface: MeasureSurface, text: string, width: number): 
 export function textLines(surface: MeasureSurface, e: CanvasElement): string[] {
   const size = fontSize(e);
   surface.font = textFont(e);
-  return wrapText(surface, e.text || " ", Math.max(10, e.w - (e.bg ? 0.6 * size : 0)));
+  const words = typeof e.text === "string" && e.text !== "" ? e.text : " ";
+  return wrapText(surface, words, Math.max(10, e.w - (e.bg ? 0.6 * size : 0)));
 }
 
 /** Sets a text element's height from its wrapped lines. */
