@@ -292,3 +292,78 @@ describe("who is told", () => {
     expect(await esign.errors()).toEqual([]);
   });
 });
+
+describe("the wizard's other paths", () => {
+  test("pages that cannot be had show the failure line; a deleted party takes its fields along", async () => {
+    const { esign, host } = await openPage();
+    host.hold("renderPdf");
+    const made = draft(
+      "عقد",
+      "seq",
+      [
+        ["أ", "signer"],
+        ["ب", "signer"],
+        ["ج", "signer"],
+      ],
+      (ids) => [signature(ids[1]!, "F1"), signature(ids[2]!, "F2")],
+    );
+    made.doc = { kind: "pdf", data: pdfOf([[595, 842]]).toString("base64"), file: "عقد.pdf" };
+    await esign.deliver({ type: "envelopes", envelopes: [{ key: "k1", data: JSON.stringify(made) }] });
+    await esign.page.locator(".envRow", { hasText: "عقد" }).click();
+    await button(esign, "1. المستند").click();
+    expect(await esign.page.locator("#pages").innerText()).toBe("جارٍ عرض الصفحات…");
+    await host.failHeld(await host.nextHeld("renderPdf"), "ملف <b>تالف</b>");
+    await expect
+      .poll(() => esign.page.locator("#pages").innerText())
+      .toBe("تعذر عرض المستند: ملف <b>تالف</b>");
+
+    await button(esign, "2. الموقّعون").click();
+    await esign.page.locator(".signerLine").nth(1).getByRole("button", { name: "حذف" }).click();
+    const left = (await env(esign))!;
+    expect(left.signers.map((s) => [s.name, s.order])).toEqual([
+      ["أ", 1],
+      ["ج", 3],
+    ]);
+    expect(left.fields.map((f) => f.id)).toEqual(["F2"]);
+    expect(await esign.page.locator(".signerLine").nth(1).locator(".order option").allInnerTexts()).toEqual([
+      "الترتيب 1",
+      "الترتيب 2",
+    ]);
+    expect(await esign.errors()).toEqual([]);
+  });
+
+  test("a template is saved from the send step and another made from an envelope", async () => {
+    const { esign, host } = await openPage();
+    const made = draft("نموذج", "seq", [["أ", "signer"]], (ids) => [signature(ids[0]!, "F1")]);
+    const template = { ...made, isTemplate: true, id: "TPL-1" };
+    await esign.deliver({
+      type: "envelopes",
+      envelopes: [
+        { key: "k1", data: JSON.stringify(made) },
+        { key: "k2", data: JSON.stringify(template) },
+      ],
+    });
+    await esign.page.locator(".envRow", { hasText: "مسودة" }).click();
+    await button(esign, "4. الإرسال").click();
+    await button(esign, "حفظ كقالب أيضًا").click();
+    await expect.poll(() => esign.page.locator("#toast").innerText()).toBe("حُفظ القالب «نموذج».");
+    const copy = (await saves(esign)).at(-1)!;
+    expect(copy).toMatchObject({ isTemplate: true, status: "draft", audit: [] });
+    expect(copy.id.startsWith("TPL-")).toBe(true);
+    expect(await esign.page.locator("#title").innerText()).toBe("نموذج");
+
+    await button(esign, "رجوع").click();
+    await host.answer();
+    await button(esign, "القوالب").click();
+    await esign.page.locator(".envRow", { hasText: "قالب" }).first().click();
+    expect(await esign.page.locator("#title").innerText()).toMatch(/^قالب: نموذج/);
+    await button(esign, "4. الإرسال").click();
+    expect(await esign.page.locator(".sendStep .row button").allInnerTexts()).toEqual(["حفظ القالب"]);
+    await button(esign, "حفظ القالب").click();
+    await expect
+      .poll(() => esign.page.evaluate(() => [__esign.state.view, __esign.state.filter]))
+      .toEqual(["home", "templates"]);
+    expect(await esign.page.locator("#toast").innerText()).toBe("حُفظ.");
+    expect(await esign.errors()).toEqual([]);
+  });
+});
