@@ -145,8 +145,13 @@ export function createWizard({ services, shell, pages, view, startSigning }: Wiz
     document.getElementById("main")?.scrollTo({ top: 0 });
   };
   const signIn = (env: Envelope, signer?: Signer) => {
-    if (startSigning) startSigning(env, signer);
-    else toast(T.signingLater);
+    if (startSigning) {
+      startSigning(env, signer);
+      return;
+    }
+    // the envelope is sent already: leave it rather than offer to send it again
+    leave();
+    toast(T.signingLater);
   };
 
   function title(env: Envelope): string {
