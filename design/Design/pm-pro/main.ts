@@ -12,7 +12,6 @@ import { confirm2, dialogSheet, toastLine } from "./ui";
 const S = makeState();
 const toast = toastLine(byId("toast"));
 const { openSheet, closeSheet, isOpen } = dialogSheet(byId("modal"), byId("sheet"), document);
-const services: FrameServices = { state: S, toast, closeSheet };
 const draw = () => renderPage(services);
 
 // 3, 4. Inside the phone app the header's back arrow shows; the back key is published.
@@ -25,6 +24,15 @@ const bridge = createBridge({
   toast,
   onAiAnswer: (_record: HostRecord) => {},
 });
+const services: FrameServices = {
+  state: S,
+  toast,
+  openSheet,
+  closeSheet,
+  confirm: confirm2,
+  bridge,
+  render: draw,
+};
 
 function korvelBack(): boolean {
   if (isOpen()) {
