@@ -2,7 +2,9 @@
 // finish and cost line, and "تطبيق الجدول" beside it. What it sends is built by taskedit.ts.
 
 import { html, render } from "lit-html";
+import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import { formatPlain } from "../../common/format";
+import { esc } from "../../common/markup";
 import { readNumber } from "../../common/number";
 import { roundTo } from "../../common/round";
 import { fmtMoney } from "./analysis";
@@ -135,6 +137,10 @@ export function taskEditor(services: PageServices, id: string | number = ""): vo
   const choices = c.sch.rows.filter((r) => r.id !== no && !descendants.has(r.id));
   const people = peopleList(data, c.ws, c.p);
   const phases = phasesOf(c.ws);
+  // The task lists are long: their options are written once as escaped markup and shared.
+  const options = unsafeHTML(
+    choices.map((r) => `<option value="${esc(r.id)}">${esc(`${r.wbs} ${r.task.name}`)}</option>`).join(""),
+  );
 
   const defaultStart = dStr(cal.snap(Math.max(today, c.sch.start), 1));
   let start = defaultStart;
@@ -181,11 +187,8 @@ export function taskEditor(services: PageServices, id: string | number = ""): vo
       ${field(
         T.parent,
         html`<select name="parent" ?disabled=${!all}>
-          <option value="" ?selected=${textOf(base.parent) === ""}>${T.top}</option>
-          ${choices.map(
-            (r) =>
-              html`<option value=${r.id} ?selected=${r.id === textOf(base.parent)}>${r.wbs} ${r.task.name}</option>`,
-          )}
+          <option value="">${T.top}</option>
+          ${options}
         </select>`,
       )}
       ${field(T.start, html`<input name="start" type="date" .value=${start} ?disabled=${fixed} />`)}
@@ -232,6 +235,7 @@ export function taskEditor(services: PageServices, id: string | number = ""): vo
   const costOut = root.querySelector<HTMLElement>("#edCost")!;
   const linksBox = root.querySelector<HTMLElement>("#edLinks")!;
   const msBox = root.querySelector<HTMLInputElement>('[name="ms"]')!;
+  root.querySelector<HTMLSelectElement>('[name="parent"]')!.value = textOf(base.parent);
 
   // The schedule was computed once above; the live line uses its calendar and rates only.
   const live = () => {
@@ -320,6 +324,9 @@ export function taskEditor(services: PageServices, id: string | number = ""): vo
           ),
       linksBox,
     );
+    linksBox.querySelectorAll("select").forEach((select, i) => {
+      select.value = links[i]?.id ?? "";
+    });
   };
   const addLink = () => {
     const free = choices.find((r) => !links.some((l) => l.id === r.id));

@@ -4,6 +4,7 @@
 import { connectHost, type HostRecord } from "../../common/host";
 import { byId, guarded, postReady, publish } from "../../common/page";
 import { createBridge } from "./bridge";
+import { taskEditor } from "./editor";
 import { type FrameServices, renderPage } from "./frame";
 import { makeState } from "./plan";
 import { confirm2, dialogSheet, toastLine } from "./ui";
@@ -62,4 +63,12 @@ if (host.present) {
 
 // 6. The host may also hand records over directly.
 publish("__pmReceive", guarded(bridge.receive, toast));
-publish("__pm", { state: S, bridge, render: draw, openSheet, closeSheet, confirm2 });
+publish("__pm", {
+  state: S,
+  bridge,
+  render: draw,
+  openSheet,
+  closeSheet,
+  confirm2,
+  taskEditor: (id: string) => taskEditor(services, id),
+});

@@ -2,6 +2,7 @@
 // columns by dragging, and the critical path table; and moving a task to a board column.
 
 import { html } from "lit-html";
+import { repeat } from "lit-html/directives/repeat.js";
 import { byId } from "../../common/page";
 import { fmtMoney, pct } from "./analysis";
 import { dStr, todayT } from "./calendar";
@@ -145,7 +146,7 @@ export function renderTasks(services: PageServices, c: ComputedPlan): void {
         <table class="grid" id="taskTree">
           ${head(TREE_HEAD)}
           <tbody>
-            ${visibleRows(c.sch, S.collapsed).map(line)}
+            ${repeat(visibleRows(c.sch, S.collapsed), (r) => r.id, line)}
           </tbody>
         </table>
       </div>`,
