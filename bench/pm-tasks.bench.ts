@@ -33,7 +33,7 @@ describe("planning task views on 2,000 tasks", () => {
     await pm.page.evaluate("window.__pm.render()");
   });
   bench(withTarget("a fold click redraws the tree", 30), async () => {
-    await pm.page.evaluate(`document.querySelector("#taskTree tr.sum .fold").click()`);
+    await pm.page.evaluate(`document.querySelector("#taskTree .sum .fold").click()`);
   });
   bench(withTarget("task editor opens", 40), async () => {
     await pm.page.evaluate(`window.__pm.taskEditor("1005")`);

@@ -38,7 +38,7 @@ const posts = async (pm: HostedPage, type: string) => (await pm.posted()).filter
 const json = (text: unknown) => JSON.parse(String(text));
 const toast = (pm: HostedPage) => pm.page.locator("#toast");
 const field = (pm: HostedPage, name: string) => pm.page.locator(`#taskEditor [name="${name}"]`);
-const treeRow = (pm: HostedPage, id: string) => pm.page.locator(`#taskTree tr[data-task="${id}"]`);
+const treeRow = (pm: HostedPage, id: string) => pm.page.locator(`#taskTree [data-task="${id}"]`);
 const lastLog = (data: unknown) => json(data).history.at(-1).text;
 
 describe("the task editor", () => {
@@ -319,10 +319,10 @@ describe("applying the schedule", () => {
     const pm = await seeded("المهام");
     await treeRow(pm, "8").waitFor();
     const shown = await pm.page.evaluate(() =>
-      [...document.querySelectorAll<HTMLTableRowElement>("#taskTree tbody tr:not(.sum)")].map((tr) => ({
+      [...document.querySelectorAll<HTMLElement>("#taskTree [data-task]:not(.sum)")].map((tr) => ({
         no: tr.dataset.task,
-        start: tr.cells[3]!.textContent!.trim(),
-        due: tr.cells[4]!.textContent!.trim(),
+        start: tr.children[3]!.textContent!.trim(),
+        due: tr.children[4]!.textContent!.trim(),
       })),
     );
     await pm.page.getByRole("button", { name: "تطبيق الجدول" }).click();
@@ -346,7 +346,7 @@ describe("applying the schedule", () => {
 describe("the tree and the critical path", () => {
   test("folding hides whole branches and stays across tabs", async () => {
     const pm = await seeded("المهام");
-    const rows = pm.page.locator("#taskTree tbody tr");
+    const rows = pm.page.locator("#taskTree [data-task]");
     await expect.poll(() => rows.count()).toBe(8);
     await treeRow(pm, "4").locator(".fold").click();
     await expect.poll(() => rows.count()).toBe(5);

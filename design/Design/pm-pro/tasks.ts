@@ -2,6 +2,7 @@
 // columns by dragging, and the critical path table; and moving a task to a board column.
 
 import { html } from "lit-html";
+import { guard } from "lit-html/directives/guard.js";
 import { repeat } from "lit-html/directives/repeat.js";
 import { byId } from "../../common/page";
 import { fmtMoney, pct } from "./analysis";
@@ -103,22 +104,22 @@ export function renderTasks(services: PageServices, c: ComputedPlan): void {
     const mark = r.summary
       ? html`<span class="fold" @click=${(e: Event) => toggle(e, r.id)}>${S.collapsed.has(r.id) ? "◂" : "▾"}</span>`
       : html`<span class="fold"></span>`;
-    return html`<tr class=${r.summary ? "sum" : ""} data-task=${r.id} @click=${() => taskEditor(services, r.id)}>
-      <td dir="ltr">${r.wbs}</td>
-      <td style="padding-inline-start:${8 + 18 * r.level}px">
+    return html`<div role="row" class="tr ${r.summary ? "sum" : ""}" data-task=${r.id} @click=${() => taskEditor(services, r.id)}>
+      <div role="cell" dir="ltr">${r.wbs}</div>
+      <div role="cell" style="padding-inline-start:${8 + 18 * r.level}px">
         ${mark}<span class=${r.critical && open ? "crit" : ""}>${isMilestone(r) ? "◆ " : ""}${r.task.name}</span>
-      </td>
-      <td>${r.task.assignee || "—"}</td>
-      <td dir="ltr">${dStr(r.start)}</td>
-      <td dir="ltr" class=${open && r.finish < today ? "neg" : ""}>${dStr(r.finish)}</td>
-      <td>${r.dur}${T.days}</td>
-      <td dir="ltr">${depText(r, byNo)}</td>
-      <td class="prog">${bar(r.progress)} ${pct(r.progress)}</td>
-      <td class=${r.float <= 0 && open ? "crit" : ""}>${r.float}</td>
-      <td>${fmtMoney(r.plannedCost)}</td>
-      <td class=${r.plannedCost > 0 && r.actualCost > r.plannedCost ? "neg" : ""}>${fmtMoney(r.actualCost)}</td>
-      <td>${colLabel(r.column)}</td>
-    </tr>`;
+      </div>
+      <div role="cell">${r.task.assignee || "—"}</div>
+      <div role="cell" dir="ltr">${dStr(r.start)}</div>
+      <div role="cell" dir="ltr" class=${open && r.finish < today ? "neg" : ""}>${dStr(r.finish)}</div>
+      <div role="cell">${r.dur}${T.days}</div>
+      <div role="cell" dir="ltr">${depText(r, byNo)}</div>
+      <div role="cell" class="prog">${bar(r.progress)} ${pct(r.progress)}</div>
+      <div role="cell" class=${r.float <= 0 && open ? "crit" : ""}>${r.float}</div>
+      <div role="cell">${fmtMoney(r.plannedCost)}</div>
+      <div role="cell" class=${r.plannedCost > 0 && r.actualCost > r.plannedCost ? "neg" : ""}>${fmtMoney(r.actualCost)}</div>
+      <div role="cell">${colLabel(r.column)}</div>
+    </div>`;
   };
   draw(
     html`<div class="row start noprint">
@@ -143,12 +144,15 @@ export function renderTasks(services: PageServices, c: ComputedPlan): void {
         <span class="muted">${T.hint}</span>
       </div>
       <div class="tw">
-        <table class="grid" id="taskTree">
-          ${head(TREE_HEAD)}
-          <tbody>
-            ${repeat(visibleRows(c.sch, S.collapsed), (r) => r.id, line)}
-          </tbody>
-        </table>
+        <div class="tree" id="taskTree" role="table">
+          <div role="row" class="tr th">${TREE_HEAD.map((h) => html`<div role="columnheader">${h}</div>`)}</div>
+          ${repeat(
+            visibleRows(c.sch, S.collapsed),
+            (r) => r.id,
+            // A fold redraws only the lines whose line or mark changed.
+            (r) => guard([r, S.collapsed.has(r.id)], () => line(r)),
+          )}
+        </div>
       </div>`,
     main,
   );
