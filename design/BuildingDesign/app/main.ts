@@ -66,7 +66,7 @@ planEditor = createPlanEditor({
     planEditor.render();
   },
   toast: shell.toast,
-} as never);
+});
 
 // 2. The gallery's catalogue and the folds.
 const catalog = buildCatalog();
@@ -102,6 +102,7 @@ host.listen((record) => {
   if (record.type === "init") {
     setTheme(record.theme === "dark");
     stage.requestRender();
+    planEditor.render();
   }
 });
 

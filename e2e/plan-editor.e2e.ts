@@ -1,0 +1,191 @@
+// The 2D plan editor of a from-scratch building in headless Chromium, driven with the mouse and keys.
+
+import { describe, expect, test } from "vitest";
+import type { StudioHook } from "../design/BuildingDesign/app/hooks";
+import { useHarness } from "./use-harness";
+
+const harness = useHarness();
+
+declare const __studio: StudioHook;
+
+type Studio = Awaited<ReturnType<typeof openScratch>>;
+
+/** The studio opened on a building started from scratch, which opens on its plan. */
+async function openScratch() {
+  const studio = await harness.openPage("BuildingDesign/", {
+    viewport: { width: 1600, height: 900 },
+    waitForGlobal: "__studio",
+  });
+  await studio.page.locator("#scratch").click();
+  await expect.poll(() => studio.page.locator("#editor.open .pe-plan [data-kind=corner]").count()).toBe(4);
+  return studio;
+}
+
+/** In the page: the shown floor's record. */
+const floorOf = (studio: Studio) =>
+  studio.page.evaluate(() => {
+    const m = __studio.state.model as unknown as { construct: { floors: Record<string, unknown>[] } };
+    return JSON.parse(JSON.stringify(m.construct.floors[__studio.state.cfloor]));
+  });
+const undoDepth = (studio: Studio) => studio.page.evaluate(() => __studio.state.undo.length);
+const modelText = (studio: Studio) => studio.page.evaluate(() => JSON.stringify(__studio.state.model));
+
+/** Window position of a corner handle as drawn. */
+async function handleAt(studio: Studio, i: number): Promise<[number, number]> {
+  const box = (await studio.page.locator(`.pe-plan [data-kind=corner][data-i="${i}"]`).boundingBox())!;
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+/**
+ * Where the plan shows a plan point, read from the handles of the default 14 × 12 floor's corners
+ * 0 (0, 0), 1 (14, 0) and 3 (0, 12): the frame is linear.
+ */
+async function screenOf(studio: Studio): Promise<(x: number, y: number) => [number, number]> {
+  const [c0, c1, c3] = await Promise.all([handleAt(studio, 0), handleAt(studio, 1), handleAt(studio, 3)]);
+  return (x, y) => [c0[0] + ((c1[0] - c0[0]) * x) / 14, c0[1] + ((c3[1] - c0[1]) * y) / 12];
+}
+
+async function drag(studio: Studio, from: [number, number], to: [number, number], finish = true) {
+  const mouse = studio.page.mouse;
+  await mouse.move(...from);
+  await mouse.down();
+  await mouse.move((from[0] + to[0]) / 2, (from[1] + to[1]) / 2);
+  await mouse.move(...to);
+  if (finish) await mouse.up();
+}
+
+async function chooseTool(studio: Studio, tool: string) {
+  await studio.page.locator(`.pe-tools [data-tool=${tool}]`).click();
+}
+
+describe("plan editor", () => {
+  test("opens on a new building drawn from its floor's primitives, with labels, tools and hint", async () => {
+    const studio = await openScratch();
+    const page = studio.page;
+    expect(await page.evaluate(() => __studio.state.view.mode)).toBe("edit2d");
+    // The floor's walls and partitions as bands, the openings cut out, a label per named space.
+    expect(await page.locator(".pe-plan .band.outer").count()).toBe(1);
+    expect(await page.locator(".pe-plan .band:not(.outer)").count()).toBe(6);
+    expect(await page.locator(".pe-plan .gap").count()).toBeGreaterThanOrEqual(9);
+    expect(await page.locator(".pe-plan .label .name").allTextContents()).toContain("الصالة");
+    expect(await page.locator(".pe-tools .tool.on").textContent()).toContain("تحديد وتحريك");
+    expect(await page.locator(".pe-hint").textContent()).toContain("اسحب أي عنصر لتحريكه");
+    expect(await page.locator(".pe-card .title").textContent()).toContain("م²");
+    // The front is at the bottom and low x on the right.
+    const at = await screenOf(studio);
+    expect(at(0, 0)[0]).toBeGreaterThan(at(14, 0)[0]);
+    expect(at(0, 0)[1]).toBeGreaterThan(at(0, 12)[1]);
+    expect(await studio.errors()).toEqual([]);
+  });
+
+  test("a corner drag lands on 0.05 m as one undo step; a press without a move leaves none", async () => {
+    const studio = await openScratch();
+    const before = await undoDepth(studio);
+    const corner = await handleAt(studio, 2);
+    // A press and release: selected, no step.
+    await studio.page.mouse.click(...corner);
+    expect(await studio.page.locator(".pe-card .title").textContent()).toContain("الزاوية 3");
+    expect(await undoDepth(studio)).toBe(before);
+
+    const at = await screenOf(studio);
+    await drag(studio, corner, at(15.13, 12.37));
+    await expect.poll(async () => (await floorOf(studio)).points[2]).toEqual([15.15, 12.35]);
+    expect(await undoDepth(studio)).toBe(before + 1);
+    // The 3D view and panels follow the release: the studio's derived floor has the new corner.
+    expect(await studio.page.evaluate(() => __studio.state.dirty)).toBe(true);
+    await studio.page.locator("#undo").click();
+    await expect.poll(async () => (await floorOf(studio)).points[2]).toEqual([14, 12]);
+    expect(await undoDepth(studio)).toBe(before);
+  });
+
+  test("a partition drawn near a corner ends on it exactly and is selected", async () => {
+    const studio = await openScratch();
+    const at = await screenOf(studio);
+    await chooseTool(studio, "wall");
+    await drag(studio, at(0.15, 11.9), at(3.02, 9.52));
+    await expect.poll(async () => (await floorOf(studio)).partitions.length).toBe(7);
+    expect((await floorOf(studio)).partitions[6]).toEqual({ x1: 0, y1: 12, x2: 3, y2: 9.5, door: false });
+    expect(await studio.page.locator(".pe-card .title").textContent()).toContain("قاطع");
+    // Too short a line is dropped.
+    await drag(studio, at(2, 3), at(2.1, 3.1));
+    expect((await floorOf(studio)).partitions.length).toBe(7);
+  });
+
+  test("a door click near a wall end clamps its place; a click away from the walls is refused", async () => {
+    const studio = await openScratch();
+    const at = await screenOf(studio);
+    await chooseTool(studio, "door");
+    const count = (await floorOf(studio)).openings.length;
+    await studio.page.mouse.click(...at(0.3, 0.1));
+    await expect.poll(async () => (await floorOf(studio)).openings.length).toBe(count + 1);
+    expect((await floorOf(studio)).openings[count]).toMatchObject({
+      wall: 0,
+      kind: "door",
+      width: 0.9,
+      at: 0.1,
+    });
+    expect(await studio.page.locator(".pe-card .title").textContent()).toContain("باب داخلي");
+
+    await studio.page.mouse.click(...at(7, 4));
+    await expect
+      .poll(() => studio.page.locator("#toast").textContent())
+      .toContain("اضغط على جدار خارجي أو على قاطع.");
+    expect((await floorOf(studio)).openings.length).toBe(count + 1);
+  });
+
+  test("a double click on a wall adds a corner there and selects it", async () => {
+    const studio = await openScratch();
+    const at = await screenOf(studio);
+    await studio.page.mouse.dblclick(...at(14, 5.5));
+    await expect.poll(async () => (await floorOf(studio)).points.length).toBe(5);
+    const points = (await floorOf(studio)).points as number[][];
+    expect(points[2]![0]).toBe(14);
+    expect(points[2]![1]).toBeCloseTo(5.5, 1);
+    expect(await studio.page.locator(".pe-card .title").textContent()).toContain("الزاوية 3");
+  });
+
+  test("Escape during a drag puts the design back as it was at the press, without an undo step", async () => {
+    const studio = await openScratch();
+    const before = await modelText(studio);
+    const depth = await undoDepth(studio);
+    const at = await screenOf(studio);
+    await drag(studio, await handleAt(studio, 2), at(16, 13), false);
+    await expect.poll(async () => (await floorOf(studio)).points[2]).toEqual([16, 13]);
+    await studio.page.keyboard.press("Escape");
+    await studio.page.mouse.up();
+    expect(JSON.parse(await modelText(studio))).toEqual(JSON.parse(before));
+    expect(await undoDepth(studio)).toBe(depth);
+    // The drawing shows the corner back in its place.
+    const corner = await handleAt(studio, 2);
+    const back = at(14, 12);
+    expect(Math.abs(corner[0] - back[0]) + Math.abs(corner[1] - back[1])).toBeLessThan(1.5);
+  });
+
+  test("with the lock closed a drag changes nothing, a press selects and the wheel still zooms", async () => {
+    const studio = await openScratch();
+    await studio.page.locator("#lock").click();
+    await expect.poll(() => studio.page.locator(".pe-hint").textContent()).toContain("التحرير مقفل");
+    expect(await studio.page.locator(".pe-tools [data-tool=wall]").isDisabled()).toBe(true);
+    const before = await modelText(studio);
+    const at = await screenOf(studio);
+    await drag(studio, await handleAt(studio, 2), at(16, 13));
+    expect(await modelText(studio)).toBe(before);
+    expect(await studio.page.locator(".pe-card .title").textContent()).toContain("الزاوية 3");
+    expect(await studio.page.locator(".pe-card input[data-key=x]").isDisabled()).toBe(true);
+    await studio.page.keyboard.press("Delete");
+    expect(await modelText(studio)).toBe(before);
+
+    // The wheel zooms about the pointer: the point under it stays.
+    const [c0, c1] = [await handleAt(studio, 0), await handleAt(studio, 1)];
+    const pointer = at(7, 6);
+    await studio.page.mouse.move(...pointer);
+    await studio.page.mouse.wheel(0, -100);
+    await expect
+      .poll(async () => (await handleAt(studio, 0))[0] - (await handleAt(studio, 1))[0])
+      .toBeCloseTo((c0[0] - c1[0]) * 1.15, 0);
+    const after = await screenOf(studio);
+    const still = after(7, 6);
+    expect(Math.abs(still[0] - pointer[0]) + Math.abs(still[1] - pointer[1])).toBeLessThan(1.5);
+    expect(await modelText(studio)).toBe(before);
+  });
+});
