@@ -1,7 +1,7 @@
 /** The plan editor's look, in the page theme's colours. */
 
 export const EDITOR_CSS = `
-.pe-plan { position: absolute; inset: 0; width: 100%; height: 100%; touch-action: none; user-select: none;
+.pe-plan { position: absolute; inset: 0; contain: strict; width: 100%; height: 100%; touch-action: none; user-select: none;
   -webkit-user-select: none; outline: none; background: var(--bg); --pe-ink: #1d1d1b; --pe-dim: #5d6b78; --pe-ink2: #3c3b37; }
 [data-theme="dark"] .pe-plan { --pe-ink: #d8d4ca; --pe-dim: #d8d4ca; --pe-ink2: #d8d4ca; }
 .pe-plan .grid { stroke: var(--line); stroke-width: 1; opacity: 0.6; fill: none; }
