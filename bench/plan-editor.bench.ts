@@ -43,7 +43,7 @@ describe("plan editor", () => {
         }
         return height;
       },
-      [start.x, start.y, MOVES],
+      [start.x, start.y, MOVES] as const,
     );
   });
 });
