@@ -188,4 +188,110 @@ describe("plan editor", () => {
     expect(Math.abs(still[0] - pointer[0]) + Math.abs(still[1] - pointer[1])).toBeLessThan(1.5);
     expect(await modelText(studio)).toBe(before);
   });
+
+  test("a partition end catches an outer wall's chord, lined up with its other end, then another partition's end", async () => {
+    const studio = await openScratch();
+    const at = await screenOf(studio);
+    // Partition 4 runs from (8, 9) to (11.2, 9); a press on it selects it and shows its end handles.
+    await studio.page.mouse.click(...at(9, 9));
+    const end = async (n: number): Promise<[number, number]> => {
+      const box = (await studio.page.locator(`.pe-plan [data-kind=end][data-end="${n}"]`).boundingBox())!;
+      return [box.x + box.width / 2, box.y + box.height / 2];
+    };
+    const depth = await undoDepth(studio);
+    await drag(studio, await end(2), at(13.93, 9.04));
+    await expect
+      .poll(async () => (await floorOf(studio)).partitions[4])
+      .toMatchObject({ x1: 8, y1: 9, x2: 14, y2: 9 });
+    await drag(studio, await end(1), at(8.12, 6.1));
+    await expect
+      .poll(async () => (await floorOf(studio)).partitions[4])
+      .toMatchObject({ x1: 8, y1: 6, x2: 14, y2: 9 });
+    expect(await undoDepth(studio)).toBe(depth + 2);
+  });
+
+  test("a window slides along its wall and stops 0.1 m before the end", async () => {
+    const studio = await openScratch();
+    const at = await screenOf(studio);
+    // Opening 3: a 1.8 m window on wall 1 (from (14, 0) to (14, 12)) at 2.05 m.
+    await drag(studio, at(14, 2.95), at(14, 13));
+    await expect.poll(async () => (await floorOf(studio)).openings[3].at).toBe(10.1);
+    await drag(studio, at(14, 10.9), at(14, 6.02));
+    await expect.poll(async () => (await floorOf(studio)).openings[3].at).toBe(5.2);
+  });
+
+  test("the stair moves for the whole building in 0.05 m steps; Delete on it is refused with a toast", async () => {
+    const studio = await openScratch();
+    const at = await screenOf(studio);
+    const box = (await studio.page.locator(".pe-plan [data-kind=stair]").boundingBox())!;
+    const from: [number, number] = [box.x + box.width / 2, box.y + box.height * 0.75];
+    const plan = (X: number, Y: number) => {
+      const o = at(0, 0);
+      const u = at(1, 1);
+      return [(X - o[0]) / (u[0] - o[0]), (Y - o[1]) / (u[1] - o[1])];
+    };
+    const p = plan(...from);
+    await drag(studio, from, at(p[0]! - 1.02, p[1]! + 0.51));
+    const core = () =>
+      studio.page.evaluate(() => JSON.parse(JSON.stringify(__studio.state.model!.construct)).core);
+    await expect.poll(async () => (await core()).x).toBe(10.25);
+    expect((await core()).y).toBe(7.1);
+    await studio.page.keyboard.press("Delete");
+    await expect
+      .poll(() => studio.page.locator("#toast").textContent())
+      .toContain("بيت الدرج يُلغى من «الأدوار والجدران».");
+    expect((await core()).on).toBe(true);
+  });
+
+  test("a space named outside the outline is added and labelled as outside", async () => {
+    const studio = await openScratch();
+    const at = await screenOf(studio);
+    await chooseTool(studio, "room");
+    await studio.page.locator(".pe-tools select[data-key=roomType]").selectOption("kitchen");
+    await studio.page.mouse.click(...at(-1.5, 6.02));
+    await expect.poll(async () => (await floorOf(studio)).rooms.length).toBe(7);
+    expect((await floorOf(studio)).rooms[6]).toMatchObject({ x: -1.5, y: 6, type: "kitchen" });
+    const label = studio.page.locator('.pe-plan .label[data-i="6"]');
+    expect(await label.getAttribute("class")).toContain("unplaced");
+    expect(await label.locator(".area").textContent()).toBe("خارج المكان");
+    expect(await studio.page.locator(".pe-card .note").textContent()).toBe(
+      "الاسم خارج الدور أو على جدار: اسحبه داخل الغرفة.",
+    );
+  });
+
+  test("card writes: a typed corner leaves the partitions, an opening's kind brings its size", async () => {
+    const studio = await openScratch();
+    const at = await screenOf(studio);
+    const parts = (await floorOf(studio)).partitions;
+    await studio.page.mouse.click(...(await handleAt(studio, 2)));
+    const depth = await undoDepth(studio);
+    await studio.page.locator(".pe-card input[data-key=x]").fill("15");
+    await studio.page.locator(".pe-card input[data-key=x]").press("Enter");
+    await expect.poll(async () => (await floorOf(studio)).points[2]).toEqual([15, 12]);
+    expect((await floorOf(studio)).partitions).toEqual(parts);
+    expect(await undoDepth(studio)).toBe(depth + 1);
+
+    // The entrance (opening 0, 1.6 m at 8.2 m on the front wall) turned into a window.
+    await studio.page.mouse.click(...at(9, 0));
+    expect(await studio.page.locator(".pe-card .title").textContent()).toContain("مدخل رئيسي");
+    await studio.page.locator(".pe-card select[data-key=kind]").selectOption("window");
+    await expect
+      .poll(async () => (await floorOf(studio)).openings[0])
+      .toMatchObject({
+        kind: "window",
+        width: 1.5,
+        height: 1.4,
+        sill: 0.9,
+        at: 8.2,
+      });
+  });
+
+  test("a dark theme from init redraws the plan in its colours", async () => {
+    const studio = await openScratch();
+    const ink = () =>
+      studio.page.evaluate(() => getComputedStyle(document.querySelector(".pe-plan .ptext")!).fill);
+    expect(await ink()).toBe("rgb(29, 29, 27)");
+    await studio.deliver({ type: "init", theme: "dark" });
+    await expect.poll(ink).toBe("rgb(216, 212, 202)");
+  });
 });

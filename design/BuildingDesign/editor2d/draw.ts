@@ -123,22 +123,11 @@ export function drawPlan(scene: PlanScene): string {
     );
   });
   floor.partitions.forEach((q, i) => {
-    const a = [q.x1, q.y1];
-    const b = [q.x2, q.y2];
-    out.push(
-      `<polyline class="pick${chosen("part", i)}" data-kind="part" data-i="${i}" points="${path([a, b])}"/>`,
-    );
-    if (sel?.kind === "part" && sel.i === i) {
-      for (const [end, p] of [
-        [1, a],
-        [2, b],
-      ] as const) {
-        const [X, Y] = toScreen(view, p);
-        out.push(
-          `<circle class="handle end" data-kind="end" data-i="${i}" data-end="${end}" cx="${one(X)}" cy="${one(Y)}" r="6"/>`,
-        );
-      }
-    }
+    const ends = path([
+      [q.x1, q.y1],
+      [q.x2, q.y2],
+    ]);
+    out.push(`<polyline class="pick${chosen("part", i)}" data-kind="part" data-i="${i}" points="${ends}"/>`);
   });
   for (const w of floor.walls) {
     const dx = w.x2 - w.x1;
@@ -149,6 +138,19 @@ export function drawPlan(scene: PlanScene): string {
       const e = [w.x1 + (dx / len) * (o.at + o.width), w.y1 + (dy / len) * (o.at + o.width)];
       out.push(
         `<polyline class="pick${chosen("open", o.index)}" data-kind="open" data-i="${o.index}" points="${path([s, e])}"/>`,
+      );
+    }
+  }
+  // The selected partition's end handles over every pick line, under the corners.
+  const part = sel?.kind === "part" ? floor.partitions[sel.i] : undefined;
+  if (part) {
+    for (const [end, p] of [
+      [1, [part.x1, part.y1]],
+      [2, [part.x2, part.y2]],
+    ] as const) {
+      const [X, Y] = toScreen(view, p);
+      out.push(
+        `<circle class="handle end" data-kind="end" data-i="${sel!.i}" data-end="${end}" cx="${one(X)}" cy="${one(Y)}" r="6"/>`,
       );
     }
   }
