@@ -294,4 +294,43 @@ describe("plan editor", () => {
     await studio.deliver({ type: "init", theme: "dark" });
     await expect.poll(ink).toBe("rgb(216, 212, 202)");
   });
+
+  test("panning the empty floor moves the view only; another floor or a shape refits it", async () => {
+    const studio = await openScratch();
+    const page = studio.page;
+    const before = await modelText(studio);
+    const depth = await undoDepth(studio);
+    const corner = await handleAt(studio, 0);
+    const at = await screenOf(studio);
+    // Empty space outside the outline, then the right button on the floor.
+    await drag(studio, at(-2, 3), [at(-2, 3)[0] - 40, at(-2, 3)[1] + 25]);
+    await expect.poll(async () => (await handleAt(studio, 0))[0]).toBeCloseTo(corner[0] - 40, 0);
+    expect((await handleAt(studio, 0))[1]).toBeCloseTo(corner[1] + 25, 0);
+    const panned = await handleAt(studio, 0);
+    await page.mouse.move(...(await handleAt(studio, 2)));
+    await page.mouse.down({ button: "right" });
+    await page.mouse.move(panned[0] + 30, panned[1]);
+    await page.mouse.up({ button: "right" });
+    expect(await modelText(studio)).toBe(before);
+    expect(await undoDepth(studio)).toBe(depth);
+
+    // A second floor chosen in the tool column: the view is fitted to it again.
+    await page.evaluate(() => __studio.setFloorCount(2));
+    await page.locator(".pe-tools select[data-key=floor]").selectOption("0");
+    await expect.poll(async () => (await handleAt(studio, 0))[0]).toBeCloseTo(corner[0], 0);
+    await page.locator(".pe-tools select[data-key=floor]").selectOption("1");
+    await expect.poll(() => page.evaluate(() => __studio.state.cfloor)).toBe(1);
+    expect(await page.locator(".pe-card .title").textContent()).toContain("الدور الأول");
+
+    // A preset shape applied: one step, and the plan fitted to the new outline.
+    await page.locator(".pe-card select[data-key=shape]").selectOption("L");
+    await page.locator(".pe-card input[data-key=shapeW]").fill("20");
+    await page.locator(".pe-card input[data-key=shapeD]").fill("16");
+    await page.locator('.pe-card [data-action="shape"]').click();
+    await expect.poll(async () => (await floorOf(studio)).points.length).toBe(6);
+    const box = (await page.locator(".pe-plan .band.outer").boundingBox())!;
+    const plan = (await page.locator(".pe-plan").boundingBox())!;
+    expect(box.x).toBeGreaterThan(plan.x + 200);
+    expect(box.x + box.width).toBeLessThan(plan.x + plan.width - 100);
+  });
 });
