@@ -4,6 +4,7 @@ import { DAY } from "../design/Design/pm-pro/calendar";
 import type { ComputedPlan } from "../design/Design/pm-pro/compute";
 import { bigPlan, START } from "../design/Design/pm-pro/fixtures/big-plan";
 import { schedule } from "../design/Design/pm-pro/schedule";
+import { withTarget } from "./targets";
 
 const plain = bigPlan(false);
 const looped = bigPlan(true);
@@ -16,26 +17,24 @@ if (sch.cycles || !schedule(project, looped.plan, looped.tasks, today).cycles) t
 const steady = { warmupIterations: 5, time: 2000 };
 
 describe("planning engine on 10,000 tasks", () => {
-  // The median must stay under 100 ms.
   bench(
-    "schedule",
+    withTarget("schedule", 100),
     () => {
       schedule(project, plain.plan, plain.tasks, today);
     },
     steady,
   );
 
-  // With a three-task loop of links (cycles true): the median must stay under 100 ms.
+  // With a three-task loop of links (cycles true).
   bench(
-    "schedule with a loop of links",
+    withTarget("schedule with a loop of links", 100),
     () => {
       schedule(project, looped.plan, looped.tasks, today);
     },
     steady,
   );
 
-  // The median must stay under 30 ms.
-  bench("analyze + workload + statusReport", () => {
+  bench(withTarget("analyze + workload + statusReport", 30), () => {
     const an = analyze(project, plain.plan, sch, 0, today);
     workload(sch, 40, today);
     const c: ComputedPlan = { p: project, ws: plain.plan, calcWs: plain.plan, tasks: plain.tasks, sch, an };

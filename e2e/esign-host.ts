@@ -21,8 +21,15 @@ export interface ESignHost {
   held(type: "renderPdf" | "ocr"): HostRecord[];
   /** Answers what comes until a request of the held type is there, and returns the oldest one. */
   nextHeld(type: "renderPdf" | "ocr", timeoutMs?: number): Promise<HostRecord>;
-  /** Answers a held render with the duty's pages regrouped into parts of the given sizes. */
-  renderInParts(request: HostRecord, sizes: number[]): Promise<void>;
+  /**
+   * Answers a held render with the duty's pages regrouped into parts of the given sizes; `between`
+   * runs after each part but the last, before the next one is delivered.
+   */
+  renderInParts(
+    request: HostRecord,
+    sizes: number[],
+    between?: (part: number) => Promise<void>,
+  ): Promise<void>;
   /** Answers a held request with a failure: `pdfPages` or `ocrText` with `ok` false. */
   failHeld(request: HostRecord, message?: string): Promise<void>;
   close(): void;
@@ -75,7 +82,7 @@ export function esignHost(hosted: HostedPage, theme: Theme = "light"): ESignHost
         await new Promise((done) => setTimeout(done, 20));
       }
     },
-    async renderInParts(request, sizes) {
+    async renderInParts(request, sizes, between) {
       take(request);
       const reply = await esign.messages.renderPdf!(request, context);
       const parts = reply.send ?? [];
@@ -93,6 +100,7 @@ export function esignHost(hosted: HostedPage, theme: Theme = "light"): ESignHost
           done: last,
         });
         start += size;
+        if (!last) await between?.(index + 1);
       }
     },
     async failHeld(request, message) {

@@ -45,7 +45,7 @@ describe("electronic signature start-up", () => {
     const stored = { id: "ENV-1", name: "عقد إيجار", status: "sent", updatedAt: "2026-01-02T00:00:00.000Z" };
     host.context.store.put("ESignEnvelopes", "k1", JSON.stringify(stored));
     await host.answer();
-    await esign.page.getByText("المستندات المحفوظة: 1").waitFor();
+    await esign.page.locator(".envRow", { hasText: "عقد إيجار" }).waitFor();
     expect(await esign.page.evaluate(() => [__esign.state.company, __esign.state.user.email])).toEqual([
       "شركة كورفل التجريبية",
       "user@korvel.example",
@@ -60,7 +60,7 @@ describe("electronic signature start-up", () => {
 
   test("runs without a host on the demo company and user", async () => {
     const esign = await open({ hostMode: "none" });
-    await esign.page.getByText("المستندات المحفوظة: 0").waitFor();
+    await esign.page.getByText("لا توجد مستندات. ابدأ بـ «مستند للتوقيع».").waitFor();
     expect(
       await esign.page.evaluate(() => [
         __esign.state.company,
@@ -164,7 +164,7 @@ describe("electronic signature host messages", () => {
     });
     await esign.page.getByText("حُفظ.").waitFor();
     await host.answer();
-    await esign.page.getByText("المستندات المحفوظة: 1").waitFor();
+    await esign.page.locator(".envRow", { hasText: "عرض سعر" }).waitFor();
     const key = await esign.page.evaluate(() => __esign.state.env?.key);
     expect(key).toMatch(/^env-/);
     await esign.page.evaluate(() => __esign.bridge.save(__esign.state.env!, true));

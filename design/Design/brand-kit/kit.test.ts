@@ -1,5 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { contact, cssColour, defaults, esc, fontCss, fontOf, kitFromInit, STYLES } from "./kit";
+import {
+  contact,
+  cssColour,
+  defaults,
+  esc,
+  fontCss,
+  fontOf,
+  kitFromInit,
+  logoSize,
+  mivoPalettes,
+  presetOn,
+  STYLES,
+} from "./kit";
 
 describe("the kit built from init", () => {
   const stored = (kit: object) => JSON.stringify(kit);
@@ -131,5 +143,51 @@ describe("kit texts", () => {
     ["", ""],
   ])("cssColour(%s) = %s", (value, expected) => {
     expect(cssColour(value)).toBe(expected);
+  });
+});
+
+describe("Mivo's palettes", () => {
+  const good = { name: "قهوة", primary: "#3e2723", secondary: "#C8A165", ink: "#FFFFFF", accent: "#E8590C" };
+
+  it("keeps the answer's order and colours as given, dropping palettes with a colour that is not #RRGGBB", () => {
+    const palettes = [
+      good,
+      { ...good, name: "قصير", primary: "#333" },
+      { ...good, name: "حقن", accent: "#000000;background:url(https://x)" },
+      { ...good, name: "ثمانية", ink: "#FFFFFF80" },
+      "نص",
+      { ...good, name: 7 },
+    ];
+    expect(mivoPalettes({ palettes })).toEqual([good, { ...good, name: "" }]);
+  });
+
+  it.each([[undefined], ["palettes"], [[good]], [{ palettes: "[]" }], [{ palettes: { 0: good } }]])(
+    "a result of the wrong kind (%j) gives no palettes",
+    (result) => {
+      expect(mivoPalettes(result)).toEqual([]);
+    },
+  );
+});
+
+describe("the page's small rules", () => {
+  it("marks a preset on by Primary and Secondary in any case, whatever Ink and Accent hold", () => {
+    const row = STYLES[2]!;
+    const kit = {
+      ...defaults("X"),
+      Primary: row.primary.toLowerCase(),
+      Secondary: row.secondary,
+      Ink: "#000000",
+    };
+    expect(presetOn(kit, row)).toBe(true);
+    expect(presetOn({ ...kit, Secondary: "#000000" }, row)).toBe(false);
+  });
+
+  it.each([
+    [2000, 1000, 512, 256],
+    [300, 200, 300, 200],
+    [1000, 3000, 171, 512],
+    [5000, 4, 512, 1],
+  ])("a logo of %i × %i is stored as %i × %i", (width, height, w, h) => {
+    expect(logoSize(width, height)).toEqual({ width: w, height: h });
   });
 });

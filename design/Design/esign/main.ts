@@ -1,19 +1,19 @@
-// Start-up of the electronic signature page: the services, the host bridge, the system back key,
-// the home screen and `ready`; without a host the page runs on a demo company and user.
+// Start-up of the electronic signature page: the services, the host bridge, the shell, the system
+// back key, the home screen and `ready`; without a host the page runs on a demo company and user.
 
-import { html, render } from "lit-html";
 import { connectHost } from "../../common/host";
 import { byId, guarded, postReady, publish, setTheme } from "../../common/page";
 import type { EsignHook } from "./hooks";
 import { createBridge } from "./host";
+import { createShell } from "./shell";
 import { newState, type View } from "./state";
-import { bottomSheet, busyOverlay, filePickers, toastLine } from "./ui";
+import { bottomSheet, busyOverlay, filePickers, type Services, toastLine } from "./ui";
 
 const TEXTS = {
   demoCompany: "شركة تجريبية",
   demoUser: "مستخدم",
   demoEmail: "demo@korvel.example",
-  listed: (count: number) => `المستندات المحفوظة: ${count}`,
+  remindLater: "التذكير من هذه الشاشة قيد الإعداد.",
 } as const;
 
 const state = newState();
@@ -21,23 +21,32 @@ const host = connectHost(window as never);
 const toast = toastLine(byId("toast"));
 const overlay = busyOverlay(byId("busy"), byId("busyText"));
 const sheet = bottomSheet(byId("sheetBack"), byId("sheet"));
-const main = byId("main");
-const view = byId("view");
 
-/** Draws the current view. */
-function draw(): void {
-  if (state.view === "home") render(html`<p class="muted">${TEXTS.listed(state.envelopes.length)}</p>`, view);
-  else render(html``, view);
-}
+const bridge = createBridge({
+  channel: host,
+  state,
+  ui: {
+    toast,
+    busy: overlay.busy,
+    isBusy: overlay.isBusy,
+    redrawHome: () => shell.renderHome(),
+    setDark: (dark) => setTheme(dark),
+  },
+});
 
-/** Shows a view from its top. */
-function go(next: View): void {
-  state.view = next;
-  draw();
-  main.scrollTop = 0;
-}
+const pickers = filePickers({
+  docs: byId<HTMLInputElement>("pickDocs"),
+  verify: byId<HTMLInputElement>("pickVerify"),
+  image: byId<HTMLInputElement>("pickImage"),
+});
+const services: Services = { state, bridge, toast, busy: overlay.busy, sheet, pickers };
+const shell = createShell({
+  services,
+  frame: { main: byId("main"), view: byId("view"), title: byId("title"), actions: byId("headActions") },
+  remindAll: () => toast(TEXTS.remindLater),
+});
 
-const home = () => go("home");
+const home = () => shell.go("home");
 
 /** The views with a back button of their own, and what it does. */
 const BACK_BUTTONS: Partial<Record<View, () => void>> = {
@@ -67,17 +76,9 @@ function korvelBack(): boolean {
   return false;
 }
 
-const bridge = createBridge({
-  channel: host,
-  state,
-  ui: {
-    toast,
-    busy: overlay.busy,
-    isBusy: overlay.isBusy,
-    redrawHome: draw,
-    setDark: (dark) => setTheme(dark),
-  },
-});
+// A file dropped beside the drop zone must not replace the page with the file.
+for (const type of ["dragover", "drop"] as const)
+  window.addEventListener(type, (event) => event.preventDefault());
 
 if ("KorvelHost" in window) document.body.classList.add("inapp");
 publish("korvelBack", korvelBack);
@@ -87,19 +88,14 @@ byId("hdrBack").addEventListener(
     if (!korvelBack()) bridge.post({ type: "close" });
   }, toast),
 );
-const pickers = filePickers({
-  docs: byId<HTMLInputElement>("pickDocs"),
-  verify: byId<HTMLInputElement>("pickVerify"),
-  image: byId<HTMLInputElement>("pickImage"),
-});
 if (host.present) host.listen(guarded(bridge.onHostMessage, toast));
-draw();
+shell.render();
 postReady(host);
 if (!host.present) {
   state.company = TEXTS.demoCompany;
   state.user.name = TEXTS.demoUser;
   state.user.email = TEXTS.demoEmail;
-  draw();
+  shell.render();
 }
 
-publish<EsignHook>("__esign", { state, bridge, sheet, pickers, go });
+publish<EsignHook>("__esign", { state, bridge, sheet, pickers, go: shell.go });

@@ -3,6 +3,8 @@
 
 import { render, type TemplateResult } from "lit-html";
 import { createStatusLine, type StatusElement } from "../../common/page";
+import type { Bridge } from "./host";
+import type { ESignState } from "./state";
 
 export const UI_TEXTS = {
   busy: "جارٍ التجهيز…",
@@ -112,4 +114,14 @@ export async function loadImg(src: string): Promise<HTMLImageElement> {
     throw new Error(UI_TEXTS.badPicture);
   }
   return picture;
+}
+
+/** What the screens share: the state, the host bridge and the services above. */
+export interface Services {
+  state: ESignState;
+  bridge: Bridge;
+  toast(text: string): void;
+  busy(on: boolean, text?: string): void;
+  sheet: Sheet;
+  pickers: Pickers;
 }

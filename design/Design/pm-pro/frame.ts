@@ -1,7 +1,7 @@
 // The planning page's frame: header, tab bar and main area drawn whole from the page state, the
 // portfolio, the project overview with its S-curve, and the small screen services every view uses.
 
-import { render as draw, html, svg, type TemplateResult } from "lit-html";
+import { html, render, svg, type TemplateResult } from "lit-html";
 import { byId, setTheme } from "../../common/page";
 import { fmtIndex, fmtMoney, HEALTH, type HealthCode, pct } from "./analysis";
 import { dStr, todayT } from "./calendar";
@@ -57,11 +57,24 @@ export const FRAME_TEXTS = {
 } as const;
 const T = FRAME_TEXTS;
 
+/** Elements drawn by lit-html so far: the first drawing replaces what index.html put there. */
+const drawn = new WeakSet<HTMLElement>();
+function draw(value: unknown, element: HTMLElement): void {
+  if (!drawn.has(element)) {
+    element.textContent = "";
+    drawn.add(element);
+  }
+  render(value, element);
+}
+
 export interface FrameServices {
   state: PageState;
   toast(text: string): void;
   closeSheet(): void;
 }
+
+/** Latin figures and dates kept in their own order inside the Arabic text. */
+const ltr = (text: string) => html`<span dir="ltr">${text}</span>`;
 
 /** A health label on its colour; an unknown code shows NotStarted. */
 export function healthPill(code: string): TemplateResult {
@@ -239,10 +252,10 @@ export function renderPortfolio(services: FrameServices): void {
                     ${bar(c.an.progress)} ${bar(c.an.planned, "#94A3B8")}
                     <div class="row">
                       <span
-                        >SPI <b class=${c.an.spi < 0.95 ? "neg" : "pos"}>${fmtIndex(c.an.spi)}</b> CPI
-                        <b class=${c.an.cpi < 0.95 ? "neg" : "pos"}>${fmtIndex(c.an.cpi)}</b> ·
+                        ><span dir="ltr">SPI <b class=${c.an.spi < 0.95 ? "neg" : "pos"}>${fmtIndex(c.an.spi)}</b></span>
+                        <span dir="ltr">CPI <b class=${c.an.cpi < 0.95 ? "neg" : "pos"}>${fmtIndex(c.an.cpi)}</b></span> ·
                         ${c.sch.leaves.length}${T.tasksWord}</span
-                      ><span>النهاية ${dStr(c.an.forecast)}</span>
+                      ><span>النهاية ${ltr(dStr(c.an.forecast))}</span>
                     </div>
                   </div>`,
               )}
@@ -275,7 +288,7 @@ export function renderOverview(c: ComputedPlan, today: number = todayT()): void 
     html`<div class="row start">
         ${healthPill(an.health)}
         <span class="muted"
-          >${leaves.length} مهمة · من ${dStr(sch.start)} إلى ${dStr(sch.finish)} · ${days} يوم عمل · العطلة
+          >${leaves.length} مهمة · من ${ltr(dStr(sch.start))} إلى ${ltr(dStr(sch.finish))} · ${days} يوم عمل · العطلة
           الأسبوعية: ${weekendNames(c)}</span
         >
       </div>
@@ -317,7 +330,7 @@ export function renderOverview(c: ComputedPlan, today: number = todayT()): void 
               ? html`<p class="muted">${T.noMilestones}</p>`
               : milestones.map(
                   (r) =>
-                    html`<div class="row"><span>◆ ${r.task.name}</span><span class=${r.finish < today ? "neg" : "muted"}>${dStr(r.finish)}</span></div>`,
+                    html`<div class="row"><span>◆ ${r.task.name}</span><span class=${r.finish < today ? "neg" : "muted"} dir="ltr">${dStr(r.finish)}</span></div>`,
                 )
           }
         </div>

@@ -221,6 +221,30 @@ describe("the task tree", () => {
     expect(chain(101).rows).toEqual([]);
   });
 
+  it("takes the links of at most 50 levels of ancestors", () => {
+    // s0 ← s1 ← … ← s54 ← leaf: the leaf's ancestors reach up to s5.
+    const entries: Record<string, PlanTask> = { x: { dur: 10 }, leaf: { parent: "s54", dur: 1 } };
+    for (let k = 1; k <= 54; k++) entries[`s${k}`] = { parent: `s${k - 1}` };
+    const run = (linked: string) => {
+      const plan = planOf(
+        { ...entries, [linked]: { ...entries[linked], pred: ["x"] } },
+        { start: "2025-01-05" },
+      );
+      const ids = ["x", "leaf", "s0", ...Array.from({ length: 54 }, (_, k) => `s${k + 1}`)];
+      return dates(
+        schedule(
+          {},
+          plan,
+          ids.map((id) => engineTask(id)),
+          TODAY,
+        ),
+        "leaf",
+      );
+    };
+    expect(run("s5")).toEqual(["2025-01-19", "2025-01-19"]);
+    expect(run("s4")).toEqual(["2025-01-05", "2025-01-05"]);
+  });
+
   it("numbers top-level tasks by start, then by number as text", () => {
     const s = schedule(
       {},

@@ -69,11 +69,14 @@ const ANCESTOR_LEVELS = 50;
 // ---------------------------------------------------------------- tree and links
 
 /** A leaf's link to another leaf, by the predecessor's leaf index. */
-interface LeafLink {
-  from: number;
-  /** The successor's leaf index. */
-  to: number;
-  dep: Dependency;
+/**
+ * Links between leaves as flat lists: the links of leaf l are the entries start[l] … start[l + 1] − 1
+ * of `other` (the leaf at the other end) and `dep`.
+ */
+interface LinkLists {
+  start: number[];
+  other: number[];
+  dep: Dependency[];
 }
 
 interface Network {
@@ -87,8 +90,8 @@ interface Network {
   leafTask: number[];
   /** Leaf index of each task, -1 for a summary. */
   leafOf: number[];
-  /** Each leaf's links, in the order they were found. */
-  links: LeafLink[][];
+  /** Each leaf's links to its predecessors, in the order they were found. */
+  links: LinkLists;
   /** The leaf indexes under a summary, at any depth, in tree order. */
   leavesUnder(summary: number): number[];
 }
@@ -134,8 +137,9 @@ function network(plan: ProjectPlan, input: readonly EngineTask[]): Network {
     }
   });
 
-  const ancestors = (i: number): number[] => {
-    const out: number[] = [];
+  /** The ancestors of a task, nearest first, into `out`. */
+  const ancestors = (i: number, out: number[]): number[] => {
+    out.length = 0;
     for (let p = parent[i]!; p >= 0 && out.length < ANCESTOR_LEVELS; p = parent[p]!) out.push(p);
     return out;
   };
@@ -176,27 +180,32 @@ function network(plan: ProjectPlan, input: readonly EngineTask[]): Network {
     }
     return found;
   };
-  const links = leafTask.map((ti, leaf): LeafLink[] => {
+  const links: LinkLists = { start: [0], other: [], dep: [] };
+  const add = (from: number, dep: Dependency) => {
+    links.other.push(from);
+    links.dep.push(dep);
+  };
+  const up: number[] = [];
+  leafTask.forEach((ti, leaf) => {
+    ancestors(ti, up);
+    const consider = (dep: Dependency) => {
+      const pi = indexOf.get(dep.id);
+      if (pi === undefined || up.includes(pi)) return;
+      if (leafOf[pi]! >= 0) {
+        if (leafOf[pi] !== leaf) add(leafOf[pi]!, dep);
+        return;
+      }
+      for (const link of expand(dep, pi)) if (link.from !== leaf) add(link.from, link.dep);
+    };
+    // Its own links, then those of each ancestor from the nearest up, then the host's predecessor.
     const own = depsOf(ti);
-    const up = ancestors(ti);
-    const deps = [...own];
-    for (const a of up) deps.push(...depsOf(a));
+    for (const dep of own) consider(dep);
+    for (const a of up) for (const dep of depsOf(a)) consider(dep);
     const dependsOn = tasks[ti]!.dependsOn;
     if (own.length === 0 && typeof dependsOn === "string" && dependsOn !== "") {
-      deps.push({ id: dependsOn, type: "FS", lag: 0 });
+      consider({ id: dependsOn, type: "FS", lag: 0 });
     }
-    const out: LeafLink[] = [];
-    for (const dep of deps) {
-      const pi = indexOf.get(dep.id);
-      if (pi === undefined || up.includes(pi)) continue;
-      if (leafOf[pi]! >= 0) {
-        if (leafOf[pi] !== leaf) out.push({ from: leafOf[pi]!, to: leaf, dep });
-        continue;
-      }
-      for (const { from, dep: to } of expand(dep, pi))
-        if (from !== leaf) out.push({ from, to: leaf, dep: to });
-    }
-    return out;
+    links.start.push(links.other.length);
   });
 
   return { tasks, entries, indexOf, parent, children, leafTask, leafOf, links, leavesUnder };
@@ -214,22 +223,36 @@ function idOrder(net: Network): number[] {
 }
 
 /** Each leaf's successors: the leaves linking to it, with the link, in the order found. */
-function successorsOf(net: Network): LeafLink[][] {
-  const succ: LeafLink[][] = net.leafTask.map(() => []);
-  for (const links of net.links) for (const link of links) succ[link.from]!.push(link);
-  return succ;
+function successorsOf(net: Network): LinkLists {
+  const { links } = net;
+  const n = net.leafTask.length;
+  const start = new Array<number>(n + 1).fill(0);
+  for (const from of links.other) start[from + 1]!++;
+  for (let l = 0; l < n; l++) start[l + 1]! += start[l]!;
+  const fill = start.slice(0, n);
+  const other = new Array<number>(links.other.length);
+  const dep = new Array<Dependency>(links.other.length);
+  for (let leaf = 0; leaf < n; leaf++) {
+    for (let k = links.start[leaf]!; k < links.start[leaf + 1]!; k++) {
+      const at = fill[links.other[k]!]!++;
+      other[at] = leaf;
+      dep[at] = links.dep[k]!;
+    }
+  }
+  return { start, other, dep };
 }
 
 /** The leaves with predecessors first, and the blocked ones (a loop and everything after it). */
-function orderLeaves(net: Network, succ: LeafLink[][]): { order: number[]; blocked: boolean[] } {
-  const count = net.links.map((links) => links.length);
+function orderLeaves(net: Network, succ: LinkLists): { order: number[]; blocked: boolean[] } {
+  const count = net.leafTask.map((_, l) => net.links.start[l + 1]! - net.links.start[l]!);
   const byId = idOrder(net);
   const queue = byId.filter((l) => count[l] === 0);
   const placed = net.leafTask.map(() => false);
   for (let head = 0; head < queue.length; head++) {
     const leaf = queue[head]!;
     placed[leaf] = true;
-    for (const { to } of succ[leaf]!) {
+    for (let k = succ.start[leaf]!; k < succ.start[leaf + 1]!; k++) {
+      const to = succ.other[k]!;
       count[to]!--;
       if (count[to] === 0) queue.push(to);
     }
@@ -358,7 +381,10 @@ function forwardPass(
     const d = dur[l]!;
     if (!blocked[l]) {
       let start = es[l]!;
-      for (const { from, dep } of net.links[l]!) {
+      const { links } = net;
+      for (let k = links.start[l]!; k < links.start[l + 1]!; k++) {
+        const from = links.other[k]!;
+        const dep = links.dep[k]!;
         let c: number;
         if (dep.type === "SS") c = cal.addWork(es[from]!, dep.lag);
         else if (dep.type === "FF") c = cal.addWork(cal.addWork(ef[from]!, dep.lag), -(d - 1));
@@ -375,7 +401,7 @@ function forwardPass(
 
 /** Late finishes and starts: successors pull a leaf earlier; a blocked leaf ends at the finish. */
 function backwardPass(
-  succ: LeafLink[][],
+  succ: LinkLists,
   cal: DayCounter,
   order: number[],
   blocked: boolean[],
@@ -389,7 +415,9 @@ function backwardPass(
     const d = dur[l]!;
     if (!blocked[l]) {
       let late = finish;
-      for (const { to, dep } of succ[l]!) {
+      for (let k = succ.start[l]!; k < succ.start[l + 1]!; k++) {
+        const to = succ.other[k]!;
+        const dep = succ.dep[k]!;
         if (blocked[to]) continue;
         let c: number;
         if (dep.type === "SS") c = cal.addWork(cal.addWork(ls[to]!, -dep.lag), d - 1);
@@ -463,7 +491,7 @@ function leafRows(
       loggedHours: logged + numberOf(task.actualHours),
       plannedCost: numberOf(entry.budget) + est * rate(task.assignee),
       actualCost: numberOf(entry.actual) + logCost + numberOf(task.actualLabor),
-      preds: net.links[l]!.map((link) => link.dep),
+      preds: net.links.dep.slice(net.links.start[l], net.links.start[l + 1]),
       parent: "",
       wbs: "",
       level: 0,
@@ -605,7 +633,10 @@ export function linkLoop(plan: ProjectPlan, tasks: readonly EngineTask[], throug
     while (!at.has(l)) {
       at.set(l, path.length);
       path.push(l);
-      l = net.links[l]!.find((link) => blocked[link.from])!.from;
+      const { start, other } = net.links;
+      let k = start[l]!;
+      while (!blocked[other[k]!]) k++;
+      l = other[k]!;
     }
     return path.slice(at.get(l)).reverse().map(idOfLeaf);
   }
@@ -620,12 +651,13 @@ export function linkLoop(plan: ProjectPlan, tasks: readonly EngineTask[], throug
 }
 
 /** The shortest loop of successor links from a leaf back to itself, starting with it. */
-function loopFrom(start: number, succ: LeafLink[][]): number[] | null {
+function loopFrom(start: number, succ: LinkLists): number[] | null {
   const cameFrom = new Map<number, number>();
   const queue = [start];
   for (let head = 0; head < queue.length; head++) {
     const l = queue[head]!;
-    for (const { to: next } of succ[l]!) {
+    for (let k = succ.start[l]!; k < succ.start[l + 1]!; k++) {
+      const next = succ.other[k]!;
       if (next === start) {
         const loop = [l];
         for (let k = l; k !== start; ) {

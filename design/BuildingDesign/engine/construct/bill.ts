@@ -49,6 +49,66 @@ export function constructTakeoff(
   model: ConstructModel,
   calc = constructCalc(pricedAsBuilt(model)),
 ): ConstructBill {
+  const t = takeoffOf(model, calc);
+  foundationsSection(t);
+  const structureFigures = structureSection(t);
+  const masonryFigures = masonrySection(t);
+  const plasterFigures = plasterSection(t, masonryFigures);
+  const finishesFigures = finishesSection(t);
+  const servicesFigures = servicesSection(t);
+  openingsSection(t);
+  labourSection(t, structureFigures, masonryFigures, plasterFigures, finishesFigures, servicesFigures);
+  const { bars, review, phases, c, spec, F, bill, s8, sections } = t;
+  const { forms, concrete } = structureFigures;
+  const { outerUnits, partitionUnits } = masonryFigures;
+
+  // Cement bought in bags other than 50 kg.
+  const bagKg = spec.cement.bagKg;
+  let cementBags = 0;
+  for (const section of sections) {
+    for (const row of section.rows) {
+      if (row.priceKey !== "cement") continue;
+      if (bagKg !== 50) rebag(row, bagKg);
+      cementBags += row.qty;
+    }
+  }
+
+  let direct = 0;
+  let labour = 0;
+  for (const section of sections) {
+    let sum = 0;
+    for (const row of section.rows) sum += row.cost;
+    if (section === s8) labour += sum;
+    else direct += sum;
+  }
+  const rate = param(c, "contingency");
+  const contingency = (direct + labour) * rate;
+  const totals = {
+    direct,
+    labour,
+    contingency,
+    total: direct + labour + contingency,
+    labourNote: B.labourNote,
+    contingencyRate: rate,
+  };
+
+  const Fa = B.facts;
+  let days = 0;
+  for (const p of phases) days += p.days;
+  bill.fact(Fa.floors, plain2(F));
+  bill.fact(Fa.height, Fa.metres(fig2(calc.derived.height + param(c, "parapet"))));
+  bill.fact(Fa.builtArea, Fa.area(fig2(calc.derived.builtArea)));
+  bill.fact(Fa.units, Fa.pieces(fig0(outerUnits + partitionUnits)));
+  bill.fact(Fa.cement, Fa.bags(fig0(ceil(cementBags))));
+  bill.fact(Fa.concrete, Fa.volume(fig2(concrete)));
+  bill.fact(Fa.steel, Fa.tons(fig2(bars.weight / 1000)));
+  bill.fact(Fa.duration, Fa.days(fig0(days)));
+
+  return bill.result({ totals, builtArea: calc.derived.builtArea, review, forms });
+}
+
+/** What every section of the bill reads: the design, its counts, settings and the bill's sections. */
+function takeoffOf(model: ConstructModel, calc: ConstructCalc) {
   const bars = rebarSchedule(calc);
   const review = codeReview(model, calc);
   const phases = schedule(calc);
@@ -79,8 +139,46 @@ export function constructTakeoff(
   const s7 = bill.section("openings", S.openings);
   const s8 = bill.section("labour", S.labour);
   const sections = [s1, s2, s3, s4, s5, s6, s7, s8];
+  return {
+    model,
+    calc,
+    bars,
+    review,
+    phases,
+    c,
+    spec,
+    floors,
+    F,
+    ground,
+    top,
+    A,
+    P,
+    n,
+    frame,
+    fd,
+    slab,
+    beamW,
+    beamH,
+    groundSlab,
+    bill,
+    S,
+    s1,
+    s2,
+    s3,
+    s4,
+    s5,
+    s6,
+    s7,
+    s8,
+    sections,
+  };
+}
 
-  // Excavation and foundations.
+type Takeoff = ReturnType<typeof takeoffOf>;
+
+/** Excavation and foundations. */
+function foundationsSection(t: Takeoff): void {
+  const { calc, spec, A, P, n, fd, groundSlab, bill, s1 } = t;
   const swell = 1 + spec.earth.swell / 100;
   const backfill = Math.max(0, calc.excavation - fd.volume - fd.necks - fd.ties - fd.lean);
   bill.row(s1, I.dig, calc.excavation, U.m3, "excavation", N.dig(fig2(A), fig2(calc.digDepth)));
@@ -106,8 +204,11 @@ export function constructTakeoff(
     U.m2,
     "waterproofing",
   );
+}
 
-  // The frame or the slabs and stairs of bearing walls, floor by floor.
+/** The frame or the slabs and stairs of bearing walls, floor by floor. */
+function structureSection(t: Takeoff) {
+  const { calc, bars, c, spec, floors, F, frame, fd, slab, beamW, beamH, bill, s2 } = t;
   const forms: FormworkAreas = {
     foundations: fd.form,
     columns: 0,
@@ -255,8 +356,14 @@ export function constructTakeoff(
   } else {
     bill.row(s2, I.ready(grade), concrete, U.m3, "concrete", concreteNote);
   }
+  return { forms, concrete };
+}
 
-  // Masonry.
+type StructureFigures = ReturnType<typeof structureSection>;
+
+/** Masonry. */
+function masonrySection(t: Takeoff) {
+  const { calc, c, floors, bill, s3 } = t;
   let outerUnits = 0;
   let masonryArea = 0;
   let partitionUnits = 0;
@@ -308,8 +415,15 @@ export function constructTakeoff(
     N.mortar(fig2(mortar), plain2(1 + mortarRatio)),
   );
   bill.row(s3, I.mortarSand, joints.sand, U.m3, "sand");
+  return { outerUnits, masonryArea, partitionUnits, partitionArea, floorArea, parapets };
+}
 
-  // Plaster and paint.
+type MasonryFigures = ReturnType<typeof masonrySection>;
+
+/** Plaster and paint. */
+function plasterSection(t: Takeoff, masonryFigures: MasonryFigures) {
+  const { c, bill, s4 } = t;
+  const { masonryArea, partitionArea, floorArea, parapets } = masonryFigures;
   const plasterIn = param(c, "plasterIn");
   const plasterOut = param(c, "plasterOut");
   const plasterRatio = param(c, "plasterRatio");
@@ -331,8 +445,14 @@ export function constructTakeoff(
     bill.row(s4, I.plasterSand, plaster.sand, U.m3, "sand");
   }
   if (c.paint) bill.row(s4, I.paint, inside + outside, U.m2, "paint");
+  return { inside, outside };
+}
 
-  // Finishes, floor by floor.
+type PlasterFigures = ReturnType<typeof plasterSection>;
+
+/** Finishes, floor by floor. */
+function finishesSection(t: Takeoff) {
+  const { floors, bill, s5 } = t;
   let tiled = 0;
   let bedding = 0;
   for (const f of floors) {
@@ -377,8 +497,14 @@ export function constructTakeoff(
     bill.row(s5, I.beddingCement, bed.bags, U.bag, "cement", N.bedding(fig2(bedding)));
     bill.row(s5, I.beddingSand, bed.sand, U.m3, "sand");
   }
+  return { tiled };
+}
 
-  // Services, over the floors that count them.
+type FinishesFigures = ReturnType<typeof finishesSection>;
+
+/** Services, over the floors that count them. */
+function servicesSection(t: Takeoff) {
+  const { floors, P, bill, s6 } = t;
   let counted = false;
   const sp = { lights: 0, sockets: 0, ac: 0, water: 0, drains: 0, fixtures: 0, heaters: 0, panels: 0 };
   let acTons = 0;
@@ -418,8 +544,14 @@ export function constructTakeoff(
     bill.row(s6, I.upvc, upvc, U.m, "upvc", N.upvc(plain2(sp.drains)));
     bill.row(s6, I.manholes, ceil(P / 15) + 1, U.piece, "manhole", N.manholes);
   }
+  return { counted, points };
+}
 
-  // Doors, windows and roof.
+type ServicesFigures = ReturnType<typeof servicesSection>;
+
+/** Doors, windows and roof. */
+function openingsSection(t: Takeoff): void {
+  const { floors, F, ground, top, bill, s7 } = t;
   const count: Record<string, number> = {
     door: 0,
     entrance: 0,
@@ -468,8 +600,23 @@ export function constructTakeoff(
   const roof = (top?.area ?? 0) + (top?.roofRoom ? top.roofRoom.area : 0);
   bill.row(s7, I.roofWaterproofing, roof * 1.1, U.m2, "waterproofing");
   bill.row(s7, I.roofInsulation, roof, U.m2, "insulation");
+}
 
-  // Labour.
+/** Labour. */
+function labourSection(
+  t: Takeoff,
+  structureFigures: StructureFigures,
+  masonryFigures: MasonryFigures,
+  plasterFigures: PlasterFigures,
+  finishesFigures: FinishesFigures,
+  servicesFigures: ServicesFigures,
+): void {
+  const { calc, bars, review, c, bill, s8 } = t;
+  const { concrete } = structureFigures;
+  const { outerUnits, masonryArea, partitionUnits, partitionArea } = masonryFigures;
+  const { inside, outside } = plasterFigures;
+  const { tiled } = finishesFigures;
+  const { counted, points } = servicesFigures;
   if (c.labourMode === "unit") {
     bill.row(s8, I.labourBlock, outerUnits + partitionUnits, U.piece, "labourBlock", N.labourBlock);
   } else {
@@ -483,50 +630,6 @@ export function constructTakeoff(
 
   addChecks(bill, calc, c);
   for (const check of review.checks) bill.check(check.level, check.text);
-
-  // Cement bought in bags other than 50 kg.
-  const bagKg = spec.cement.bagKg;
-  let cementBags = 0;
-  for (const section of sections) {
-    for (const row of section.rows) {
-      if (row.priceKey !== "cement") continue;
-      if (bagKg !== 50) rebag(row, bagKg);
-      cementBags += row.qty;
-    }
-  }
-
-  let direct = 0;
-  let labour = 0;
-  for (const section of sections) {
-    let sum = 0;
-    for (const row of section.rows) sum += row.cost;
-    if (section === s8) labour += sum;
-    else direct += sum;
-  }
-  const rate = param(c, "contingency");
-  const contingency = (direct + labour) * rate;
-  const totals = {
-    direct,
-    labour,
-    contingency,
-    total: direct + labour + contingency,
-    labourNote: B.labourNote,
-    contingencyRate: rate,
-  };
-
-  const Fa = B.facts;
-  let days = 0;
-  for (const p of phases) days += p.days;
-  bill.fact(Fa.floors, plain2(F));
-  bill.fact(Fa.height, Fa.metres(fig2(calc.derived.height + param(c, "parapet"))));
-  bill.fact(Fa.builtArea, Fa.area(fig2(calc.derived.builtArea)));
-  bill.fact(Fa.units, Fa.pieces(fig0(outerUnits + partitionUnits)));
-  bill.fact(Fa.cement, Fa.bags(fig0(ceil(cementBags))));
-  bill.fact(Fa.concrete, Fa.volume(fig2(concrete)));
-  bill.fact(Fa.steel, Fa.tons(fig2(bars.weight / 1000)));
-  bill.fact(Fa.duration, Fa.days(fig0(days)));
-
-  return bill.result({ totals, builtArea: calc.derived.builtArea, review, forms });
 }
 
 /** A record without its building is priced as an empty one rather than refused. */

@@ -40,6 +40,27 @@ export function buildingBill(
   derived: DerivedBuilding = deriveBuilding(model),
 ): BuildingBill {
   const bill = new BillBuilder(model);
+  const settings = settingsOf(model, derived);
+  const walk = walkFloors(bill, derived, settings);
+  addFacts(bill, settings, walk);
+  const foundationsFigures = foundations(bill, settings);
+  frame(bill, settings, walk, foundationsFigures);
+  const masonryFigures = masonry(bill, settings, walk);
+  finishes(bill, settings, walk, masonryFigures);
+  openings(bill, settings, walk, masonryFigures);
+  const people = services(bill, settings, walk);
+  addChecks(bill, settings, walk);
+  return bill.result({ derived, builtArea: walk.builtArea, people });
+}
+
+type Settings = ReturnType<typeof settingsOf>;
+type Walk = ReturnType<typeof walkFloors>;
+
+/** The check texts of the bill. */
+const C_ = T.checks;
+
+/** The building's settings and layout figures that every section reads. */
+function settingsOf(model: BuildingModel, derived: DerivedBuilding) {
   const b = asRecord(model.building);
   const site = asRecord(model.site);
   const finishes = asRecord(model.finishes);
@@ -55,8 +76,15 @@ export function buildingBill(
   const Ncol = derived.columns.length;
   const B = derived.beamLength;
   const height = derived.height;
+  return { model, b, site, finishes, H, F, steel, slab, glassRatio, siteArea, A, Ncol, B, height };
+}
 
-  // One walk over the floors for everything the sections and checks count.
+/**
+ * One walk over the floors for everything the sections and checks count; the room checks come
+ * first among the checks, so they are raised during the walk.
+ */
+function walkFloors(bill: BillBuilder, derived: DerivedBuilding, settings: Settings) {
+  const { F } = settings;
   const floorKinds = new Map<string, number>();
   let builtArea = 0;
   let closedCount = 0;
@@ -84,8 +112,6 @@ export function buildingBill(
   let windowArea = 0;
   let frames = 0;
 
-  // Room checks come first among the checks, so they are raised during the walk.
-  const C_ = T.checks;
   const bathless: number[] = [];
 
   for (const floor of derived.floors) {
@@ -161,15 +187,51 @@ export function buildingBill(
     }
     if (occupiedHere && !wetHere && floor.index < F) bathless.push(floor.index);
   }
+  return {
+    floorKinds,
+    builtArea,
+    closedCount,
+    stairsCount,
+    wetWalls,
+    wetFloor,
+    perimeters,
+    fixtures,
+    heaters,
+    supply,
+    drain,
+    peopleSum,
+    lights,
+    sockets,
+    acPoints,
+    tons,
+    Le,
+    Li,
+    Oe,
+    Oi,
+    lintels,
+    doors,
+    entrances,
+    windowCount,
+    windowArea,
+    frames,
+    bathless,
+  };
+}
 
-  // Facts; the coverage needs a site to relate to.
+/** The facts; the coverage needs a site to relate to. */
+function addFacts(bill: BillBuilder, settings: Settings, walk: Walk): void {
+  const { siteArea, A, height } = settings;
+  const { builtArea, closedCount } = walk;
   bill.fact(T.facts.builtArea, WITH_UNIT.m2(fig1(builtArea)));
   bill.fact(T.facts.siteArea, WITH_UNIT.m2(fig1(siteArea)));
   if (siteArea > 0) bill.fact(T.facts.coverage, WITH_UNIT.percent(fig1((100 * A) / siteArea)));
   bill.fact(T.facts.height, WITH_UNIT.m(fig1(height)));
   bill.fact(T.facts.rooms, plain0(closedCount));
+}
 
-  // 1. Excavation and foundations.
+/** Section 1: excavation and foundations. */
+function foundations(bill: BillBuilder, settings: Settings) {
+  const { F, steel, A, Ncol, B } = settings;
   const s = steel ? 1.8 : Math.min(3.2, 1.2 + 0.22 * F);
   const t = steel ? 0.7 : Math.min(1.0, 0.5 + 0.06 * F);
   const Vf = Ncol * s * s * t;
@@ -185,8 +247,21 @@ export function buildingBill(
   bill.row(s1, I.ties, Vt, UNITS.m3, "concrete");
   bill.row(s1, I.groundSlab, A * 0.1, UNITS.m3, "concrete");
   bill.row(s1, I.foundationWaterproofing, Ncol * 4 * s * t + B * 1.5, UNITS.m2, "waterproofing");
+  return { Vf, Vt, Vn };
+}
 
-  // 2. The frame, with the running sums of concrete and bars.
+type FoundationsFigures = ReturnType<typeof foundations>;
+
+/** Section 2: the frame, with the running sums of concrete and bars. */
+function frame(
+  bill: BillBuilder,
+  settings: Settings,
+  walk: Walk,
+  foundationsFigures: FoundationsFigures,
+): void {
+  const { b, H, F, steel, slab, A, Ncol, B } = settings;
+  const { stairsCount } = walk;
+  const { Vf, Vt, Vn } = foundationsFigures;
   let C = Vf + Vn + Vt + A * 0.1;
   let R = Vf * REBAR.footing + Vn * REBAR.neck + Vt * REBAR.tie + A * 0.1 * 30;
   const s2 = bill.section(steel ? "steelFrame" : "concreteFrame", steel ? S.steelFrame : S.concreteFrame);
@@ -240,8 +315,12 @@ export function buildingBill(
     UNITS.bag,
     N.siteMix(fig1(C * MIX.sand), fig1(C * MIX.aggregate)),
   );
+}
 
-  // 3. Masonry.
+/** Section 3: masonry. */
+function masonry(bill: BillBuilder, settings: Settings, walk: Walk) {
+  const { b, H, steel, glassRatio } = settings;
+  const { Le, Li, Oe, Oi, lintels } = walk;
   const unit: WallUnit = own(WALL_UNITS, b.wallUnit) ?? WALL_UNITS.block20!;
   const inner: WallUnit = b.wallUnit === "block20" || b.wallUnit === "insulated" ? WALL_UNITS.block15! : unit;
   const h = steel ? H : H - 0.6;
@@ -261,8 +340,16 @@ export function buildingBill(
   bill.row(s3, I.mortarCement, Vm * MORTAR.cementBags, UNITS.bag, "cement", N.mortar(fig1(Vm)));
   bill.row(s3, I.mortarSand, Vm * MORTAR.sand, UNITS.m3, "sand");
   bill.info(s3, I.lintels, lintels, UNITS.m, N.lintels);
+  return { Ge, K, sigma, Ne, Ni };
+}
 
-  // 4. Finishes.
+type MasonryFigures = ReturnType<typeof masonry>;
+
+/** Section 4: finishes. */
+function finishes(bill: BillBuilder, settings: Settings, walk: Walk, masonryFigures: MasonryFigures): void {
+  const { b, finishes, steel, A } = settings;
+  const { floorKinds, builtArea, wetWalls, wetFloor, perimeters, Oe, doors } = walk;
+  const { Ge, K, sigma, Ne, Ni } = masonryFigures;
   const Pi = Ni * 2 + Ne;
   const ceilings = steel ? 0 : builtArea;
   const Fa = Ge - Oe - K;
@@ -302,8 +389,13 @@ export function buildingBill(
   bill.row(s4, I.skirting, perimeters - 1.8 * doors, UNITS.m, "skirting");
   bill.row(s4, I.waterproofing, A + wetFloor, UNITS.m2, "waterproofing");
   bill.row(s4, I.insulation, steel ? 0 : A, UNITS.m2, "insulation", N.insulation);
+}
 
-  // 5. Windows, doors and glass facades.
+/** Section 5: windows, doors and glass facades. */
+function openings(bill: BillBuilder, settings: Settings, walk: Walk, masonryFigures: MasonryFigures): void {
+  const { b, glassRatio } = settings;
+  const { doors, entrances, windowCount, windowArea, frames } = walk;
+  const { K } = masonryFigures;
   const [winW, winH] = own(WINDOW_SIZES, b.windowStyle) ?? WINDOW_SIZES.wide!;
   const styleName = own(T.windowStyles, b.windowStyle) ?? "";
   const s5 = bill.section("openings", S.openings);
@@ -326,8 +418,14 @@ export function buildingBill(
     );
   bill.row(s5, I.doors, doors, UNITS.pc, "door");
   bill.row(s5, I.entrance, entrances, UNITS.pc, "entrance");
+}
 
-  // 6. Plumbing, drainage, electrical and air conditioning.
+/** Section 6: plumbing, drainage, electrical and air conditioning. */
+function services(bill: BillBuilder, settings: Settings, walk: Walk): number {
+  const { model, F, A, height } = settings;
+  const { builtArea, fixtures, heaters, peopleSum, lights, sockets, acPoints, tons } = walk;
+  let supply = walk.supply;
+  let drain = walk.drain;
   const risers = Math.max(1, ceil(A / 250));
   supply += risers * height * 2 + 20;
   drain += risers * height + 4 * sqrt(A);
@@ -347,12 +445,16 @@ export function buildingBill(
   bill.row(s6, I.cables, cable, UNITS.m, "cable", N.cables(plain0(circuits)));
   bill.row(s6, I.panels, F + 1, UNITS.pc, "panel", N.panels);
   bill.row(s6, I.ac, tons, UNITS.t, "acTon", N.ac(fig1(tons)));
+  return people;
+}
 
+/** The building's own checks, after the room checks of the walk. */
+function addChecks(bill: BillBuilder, settings: Settings, walk: Walk): void {
+  const { model, F, siteArea, A } = settings;
+  const { builtArea, stairsCount, bathless } = walk;
   if (siteArea > 0 && A / siteArea > 0.65 && model.category !== "factory")
     bill.check("warn", C_.coverage(fig1((A / siteArea) * 100)));
   if (F > 1 && stairsCount === 0) bill.check("error", C_.noStairs);
   if (F > 4) bill.check("info", C_.lifts(plain0(F), plain0(Math.max(2, ceil(builtArea / 3000)))));
   for (const f of bathless) bill.check("info", C_.noBath(plain0(f)));
-
-  return bill.result({ derived, builtArea, people });
 }

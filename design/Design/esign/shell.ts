@@ -1,0 +1,370 @@
+// The page shell: the header's title and buttons, the switch between views, the opening of a listed
+// envelope, and the home and new-document screens. Every stored value is drawn as text.
+
+import { html, render as litRender, nothing, type TemplateResult } from "lit-html";
+import { guard } from "lit-html/directives/guard.js";
+import { live } from "lit-html/directives/live.js";
+import { repeat } from "lit-html/directives/repeat.js";
+import { type Envelope, type EnvelopeContext, envName, myTurn, STATUS, statusOf } from "./envelope";
+import { fmt, fmtDate } from "./format";
+import {
+  dueReminders,
+  FILTERS,
+  HOME_TEXTS,
+  type HomeFilter,
+  homeCounts,
+  homeList,
+  partyNames,
+  showsDeadline,
+  signedShare,
+  templateDetail,
+} from "./home";
+import { createIntake, type Intake, TEMPLATES } from "./intake";
+import { stateContext, type View } from "./state";
+import type { Services } from "./ui";
+
+export const SHELL_TEXTS = {
+  appTitle: "التوقيع الإلكتروني",
+  verify: "التحقق من مستند",
+  me: "توقيعي وختمي",
+  newDocument: "＋ مستند للتوقيع",
+  back: "رجوع",
+  newTitle: "مستند جديد للتوقيع",
+  dropTitle: "اختر ملف PDF أو صورًا",
+  dropHint: "أو اسحبها إلى هنا • صفحات متعددة من الصور تُجمع في مستند واحد",
+  yourTemplates: "من قوالبك",
+  bulk: "إرسال جماعي من قالب",
+  ready: "مستندات جاهزة",
+  write: "كتابة مستند",
+  writeHint: "اكتب نصك ونحوّله إلى صفحات",
+  search: "بحث بالاسم أو الموقّع أو الرقم",
+  due: (count: number) => `تذكيرات مستحقة (${count})`,
+  dueJoin: " • ",
+  remind: "تذكير الموقّعين",
+  template: "قالب",
+  yourTurn: "دورك للتوقيع",
+  ends: " • ينتهي ",
+  noTemplates: "لا توجد قوالب بعد. احفظ أي مستند جاهز كقالب لتعيد إرساله بنقرة.",
+  noneMine: "لا توجد مستندات بانتظار توقيعك.",
+  noDocuments: "لا توجد مستندات. ابدأ بـ «مستند للتوقيع».",
+  templateTitle: "قالب: ",
+  steps: ["المستند", "الموقّعون", "الحقول", "الإرسال"],
+  step: (step: number, name: string) => ` — الخطوة ${step + 1}. ${name}`,
+  later: "هذه الشاشة قيد الإعداد.",
+  views: {
+    sign: "التوقيع",
+    details: "تفاصيل المستند",
+    verify: "التحقق من مستند",
+    me: "توقيعي وختمي",
+    bulk: "إرسال جماعي",
+  },
+} as const;
+
+/** The five counters: label, the count it shows and the filter its click selects. */
+const COUNTERS: readonly { label: string; count: keyof ReturnType<typeof homeCounts>; filter: HomeFilter }[] =
+  [
+    { label: "بانتظار توقيعي", count: "mine", filter: "mine" },
+    { label: "بانتظار الآخرين", count: "waiting", filter: "waiting" },
+    { label: "مكتملة", count: "completed", filter: "completed" },
+    { label: "مسودات", count: "draft", filter: "draft" },
+    { label: "مرفوضة أو منتهية", count: "ended", filter: "ended" },
+  ];
+
+export interface HeadButton {
+  text: string;
+  run(): void;
+  primary?: boolean;
+  /** A view's own back button, hidden in the phone app (its header arrow does the same). */
+  back?: boolean;
+}
+
+/** The page's frame the shell draws into. */
+export interface Frame {
+  main: HTMLElement;
+  view: HTMLElement;
+  title: HTMLElement;
+  actions: HTMLElement;
+}
+
+export interface ShellOptions {
+  services: Services;
+  frame: Frame;
+  /** Reminds the parties in turn of the given envelopes. */
+  remindAll(list: Envelope[]): void;
+}
+
+export interface Shell {
+  setHead(title: string, buttons: readonly HeadButton[]): void;
+  go(view: View): void;
+  render(): void;
+  openEnvelope(key: string): void;
+  renderHome(): void;
+  envRow(env: Envelope, ctx: EnvelopeContext): TemplateResult;
+  renderNew(): void;
+  intake: Intake;
+}
+
+const isolated = (text: string) => html`<bdi>${text}</bdi>`;
+
+function joined(texts: readonly string[], by: string): TemplateResult[] {
+  return texts.map((text, index) => html`${index > 0 ? by : ""}${isolated(text)}`);
+}
+
+export function createShell({ services, frame, remindAll }: ShellOptions): Shell {
+  const { state, pickers } = services;
+  const T = SHELL_TEXTS;
+  const intake = createIntake({ services, openWizard: () => go("wizard") });
+
+  function setHead(title: string, buttons: readonly HeadButton[]): void {
+    frame.title.textContent = title;
+    litRender(
+      buttons.map(
+        (button) =>
+          html`<button
+            type="button"
+            class=${[button.primary ? "primary" : "", button.back ? "viewBack" : ""].join(" ").trim()}
+            @click=${() => button.run()}
+          >
+            ${button.text}
+          </button>`,
+      ),
+      frame.actions,
+    );
+  }
+
+  function go(view: View): void {
+    state.view = view;
+    render();
+    frame.main.scrollTop = 0;
+  }
+
+  const home = () => go("home");
+  const leaveWork = () => {
+    state.env = undefined;
+    home();
+  };
+
+  function openEnvelope(key: string): void {
+    const listed = state.envelopes.find((env) => env.key === key);
+    if (!listed) return;
+    state.env = JSON.parse(JSON.stringify(listed)) as Envelope;
+    if (listed.status === "draft" || listed.isTemplate) {
+      state.step = listed.doc ? 1 : 0;
+      state.signer = undefined;
+      go("wizard");
+    } else {
+      go("details");
+    }
+  }
+
+  function envRow(env: Envelope, ctx: EnvelopeContext): TemplateResult {
+    const open = () => {
+      if (env.key) openEnvelope(env.key);
+    };
+    if (env.isTemplate) {
+      return html`<button type="button" class="envRow" @click=${open}>
+        <span class="envIcon" aria-hidden="true">❏</span>
+        <span class="envMain">
+          <span class="envTop">${isolated(envName(env))}<span class="badge tint">${T.template}</span></span>
+          <span class="envDetail muted">${templateDetail(env)}</span>
+        </span>
+      </button>`;
+    }
+    const shown = statusOf(env, ctx);
+    const status = STATUS[shown];
+    const names = partyNames(env);
+    const share = signedShare(env);
+    return html`<button type="button" class="envRow" @click=${open}>
+      <span class="envIcon" aria-hidden="true">${shown === "completed" ? "✔" : "✍"}</span>
+      <span class="envMain">
+        <span class="envTop"
+          >${isolated(envName(env))}${
+            myTurn(env, ctx) ? html`<span class="badge turn">${T.yourTurn}</span>` : nothing
+          }<span class="badge" style="color: ${status.color}; background: ${status.bg}">${status.text}</span></span
+        >
+        <span class="envDetail muted"
+          >${names.length > 0 ? joined(names, HOME_TEXTS.names) : HOME_TEXTS.noSigners}${HOME_TEXTS.dot}<bdi>${fmt(env.updatedAt)}</bdi>${
+            showsDeadline(env, ctx) ? html`${T.ends}<bdi>${fmtDate(env.expiresAt)}</bdi>` : nothing
+          }</span
+        >
+        ${
+          share === undefined
+            ? nothing
+            : html`<span class="progress" role="progressbar" aria-valuenow=${share}
+                ><span style="width: ${share}%"></span
+              ></span>`
+        }
+      </span>
+    </button>`;
+  }
+
+  function setFilter(filter: HomeFilter): void {
+    state.filter = filter;
+    renderHome();
+  }
+
+  function emptyText(): string {
+    if (state.filter === "templates") return T.noTemplates;
+    if (state.filter === "mine") return T.noneMine;
+    return T.noDocuments;
+  }
+
+  function renderHome(): void {
+    setHead(T.appTitle, [
+      { text: T.verify, run: () => go("verify") },
+      { text: T.me, run: () => go("me") },
+      { text: T.newDocument, run: () => go("new"), primary: true },
+    ]);
+    const ctx = stateContext(state);
+    const counts = homeCounts(state.envelopes, ctx);
+    const due = dueReminders(state.envelopes, ctx.clock());
+    const listed = homeList(state.envelopes, state.filter, state.query, ctx);
+    // Every envelope keeps its line, hidden when not listed, so a keystroke redraws no line.
+    const shown = new Set(listed);
+    litRender(
+      html`
+        <div class="counters">
+          ${COUNTERS.map(
+            (counter) =>
+              html`<button type="button" class="counter" @click=${() => setFilter(counter.filter)}>
+                <span class="muted">${counter.label}</span><b>${counts[counter.count]}</b>
+              </button>`,
+          )}
+        </div>
+        ${
+          due.length === 0
+            ? nothing
+            : html`<div class="card dueCard">
+                <div>
+                  <b>${T.due(due.length)}</b>
+                  <div class="muted">${joined(due.map(envName), T.dueJoin)}</div>
+                </div>
+                <button type="button" class="primary" @click=${() => remindAll(due)}>${T.remind}</button>
+              </div>`
+        }
+        <div class="filterBar">
+          <div class="chips">
+            ${FILTERS.map(
+              (chip) =>
+                html`<button
+                  type="button"
+                  class=${state.filter === chip.key ? "chip on" : "chip"}
+                  aria-pressed=${state.filter === chip.key ? "true" : "false"}
+                  @click=${() => setFilter(chip.key)}
+                >
+                  ${chip.text}
+                </button>`,
+            )}
+          </div>
+          <input
+            id="homeSearch"
+            type="search"
+            placeholder=${T.search}
+            .value=${live(state.query)}
+            @input=${(event: Event) => {
+              state.query = (event.target as HTMLInputElement).value;
+              renderHome();
+            }}
+          />
+        </div>
+        <div class="card envList">
+          <p class="muted empty" ?hidden=${listed.length > 0}>${emptyText()}</p>
+          ${repeat(
+            state.envelopes,
+            (env) => env,
+            (env) =>
+              html`<div class="envSlot" ?hidden=${!shown.has(env)}>
+                ${guard([env, env.updatedAt, statusOf(env, ctx), myTurn(env, ctx) !== undefined], () => envRow(env, ctx))}
+              </div>`,
+          )}
+        </div>
+      `,
+      frame.view,
+    );
+  }
+
+  function dropZone(): TemplateResult {
+    const over = (event: DragEvent) => {
+      event.preventDefault();
+      if (event.dataTransfer) event.dataTransfer.dropEffect = "copy";
+      (event.currentTarget as HTMLElement).classList.add("over");
+    };
+    const leave = (event: DragEvent) => {
+      const zone = event.currentTarget as HTMLElement;
+      if (!zone.contains(event.relatedTarget as Node | null)) zone.classList.remove("over");
+    };
+    const drop = (event: DragEvent) => {
+      event.preventDefault();
+      (event.currentTarget as HTMLElement).classList.remove("over");
+      void intake.importFiles(Array.from(event.dataTransfer?.files ?? []));
+    };
+    return html`<button
+      type="button"
+      id="dropZone"
+      class="dropZone"
+      @click=${() => pickers.pick("docs", (files) => void intake.importFiles(files))}
+      @dragenter=${over}
+      @dragover=${over}
+      @dragleave=${leave}
+      @drop=${drop}
+    >
+      <b>${T.dropTitle}</b>
+      <span class="muted">${T.dropHint}</span>
+    </button>`;
+  }
+
+  const tile = (title: string, hint: string, run: () => void) =>
+    html`<button type="button" class="tile" @click=${run}>
+      <b>${isolated(title)}</b><span class="muted">${hint}</span>
+    </button>`;
+
+  function renderNew(): void {
+    setHead(T.newTitle, [{ text: T.back, run: home, back: true }]);
+    const templates = state.envelopes.filter((env) => env.isTemplate);
+    litRender(
+      html`
+        ${dropZone()}
+        ${
+          templates.length === 0
+            ? nothing
+            : html`<h3>${T.yourTemplates}</h3>
+                <div class="tiles">
+                  ${templates.map((env) =>
+                    tile(envName(env), templateDetail(env, false), () => intake.fromTemplate(env.key)),
+                  )}
+                </div>
+                <button type="button" class="bulkButton" @click=${() => go("bulk")}>${T.bulk}</button>`
+        }
+        <h3>${T.ready}</h3>
+        <div class="tiles">
+          ${TEMPLATES.map((ready) => tile(ready.t, ready.s, () => intake.readyDocument(ready.id)))}
+          ${tile(T.write, T.writeHint, () => intake.readyDocument("blank"))}
+        </div>
+      `,
+      frame.view,
+    );
+  }
+
+  /** The views another screen will draw: their header and one line. */
+  function renderLater(view: Exclude<View, "home" | "new">): void {
+    const env = state.env;
+    if (view === "wizard") {
+      const name = env ? envName(env) : "";
+      setHead(env?.isTemplate ? T.templateTitle + name : name, [{ text: T.back, run: leaveWork }]);
+      const stepName = T.steps[state.step] ?? "";
+      litRender(html`<p class="muted">${isolated(name)}${T.step(state.step, stepName)}</p>`, frame.view);
+      return;
+    }
+    const leave = view === "sign" ? leaveWork : home;
+    setHead(T.views[view], [{ text: T.back, run: leave, back: view !== "sign" }]);
+    litRender(html`<p class="muted">${T.later}</p>`, frame.view);
+  }
+
+  function render(): void {
+    if (state.view === "home") renderHome();
+    else if (state.view === "new") renderNew();
+    else renderLater(state.view);
+  }
+
+  return { setHead, go, render, openEnvelope, renderHome, envRow, renderNew, intake };
+}
