@@ -2,6 +2,9 @@
 
 import type { buildCatalog, modelFromId } from "../engine/catalog";
 import type * as Build from "../engine/construct";
+import type { BillTabs } from "./bill-tabs";
+import type { Bridge, ExportKind } from "./bridge";
+import type { Plans } from "./plan";
 import type { Shell } from "./shell";
 import type { Stage } from "./stage";
 import type { StudioState } from "./state";
@@ -18,6 +21,10 @@ export interface StudioHook {
   history: Shell["history"];
   setFloorCount: Shell["setFloorCount"];
   stage: Stage;
+  exportAs(kind: ExportKind): void;
+  bridge: Bridge;
+  plans: Plans;
+  tabs: BillTabs;
 }
 
 /** `__studioProject(x, y, h)`: where, in window coordinates, the current view shows a plan point at a height. */

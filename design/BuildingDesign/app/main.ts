@@ -1,20 +1,16 @@
 /** Start-up of the building design studio. */
 
 import { connectHost } from "../../common/host";
-import {
-  byId as $,
-  errorText,
-  guarded,
-  listenPageKeys,
-  postReady,
-  publish,
-  setTheme,
-} from "../../common/page";
+import { byId as $, errorText, guarded, listenPageKeys, postReady, publish } from "../../common/page";
 import * as THREE from "../../ProductDesign3D/renderer";
 import { createPlanEditor } from "../editor2d";
 import { buildCatalog, modelFromId } from "../engine/catalog";
 import * as Build from "../engine/construct";
+import { createBillTabs } from "./bill-tabs";
+import { createBridge, type ExportKind } from "./bridge";
 import type { StudioHook, StudioProjectHook } from "./hooks";
+import { registerPanels } from "./panels";
+import { createPlans, type Plans } from "./plan";
 import { createShell, type PlanEditor } from "./shell";
 import { createStage, type Stage } from "./stage";
 import { createState } from "./state";
@@ -68,6 +64,32 @@ planEditor = createPlanEditor({
   toast: shell.toast,
 });
 
+// The host bridge, the plan tab with its sheet viewer and print area, and the bill's tabs.
+let plans: Plans;
+const bridge = createBridge({
+  state,
+  host,
+  shell,
+  stage: () => stage,
+  printArea: { clear: () => plans.printArea.clear() },
+});
+plans = createPlans({
+  state,
+  bridge,
+  shell,
+  stage: () => stage,
+  viewer: $("sheet-viewer"),
+  printRoot: $("print-area"),
+});
+const tabs = createBillTabs({ state, shell, bridge });
+registerPanels({
+  plan: plans.planPanel,
+  boq: tabs.boqPanel,
+  alt: tabs.altPanel,
+  prices: tabs.pricesPanel,
+  checks: tabs.checksPanel,
+});
+
 // 2. The gallery's catalogue and the folds.
 const catalog = buildCatalog();
 shell.renderFolds();
@@ -90,30 +112,42 @@ moreButton.addEventListener("click", (event) => {
   event.stopPropagation();
   menu.hidden = !menu.hidden;
 });
+const MENU: Readonly<Record<string, () => void>> = {
+  open: () => bridge.open(),
+  save: () => bridge.save(),
+  csv: () => bridge.exportAs("csv"),
+  glb: () => bridge.exportAs("glb"),
+  png: () => bridge.exportAs("png"),
+};
 menu.addEventListener("click", (event) => {
-  if ((event.target as HTMLElement).closest("button")) menu.hidden = true;
+  const button = (event.target as HTMLElement).closest("button");
+  if (!button) return;
+  menu.hidden = true;
+  const action = button.dataset.action ?? "";
+  if (Object.hasOwn(MENU, action)) guarded(MENU[action]!, shell.toast)();
 });
 document.addEventListener("click", (event) => {
   if (!menu.hidden && !menu.contains(event.target as Node)) menu.hidden = true;
 });
 
 // 3. The host's messages.
-host.listen((record) => {
-  if (record.type === "init") {
-    setTheme(record.theme === "dark");
-    stage.requestRender();
-    planEditor.render();
-  }
-});
+host.listen(guarded(bridge.handle, shell.toast));
 
 // Keys: undo and redo outside fields and lists; Escape closes the menu.
 const press = (id: string) => {
   const button = $<HTMLButtonElement>(id);
   if (!button.disabled) button.click();
 };
-listenPageKeys({ undo: () => press("undo"), redo: () => press("redo") });
+listenPageKeys({
+  undo: () => press("undo"),
+  redo: () => press("redo"),
+  save: guarded(() => bridge.save(), shell.toast),
+  open: guarded(() => bridge.open(), shell.toast),
+});
 document.addEventListener("keydown", (event) => {
-  if (event.key === "Escape") menu.hidden = true;
+  if (event.key !== "Escape") return;
+  menu.hidden = true;
+  if (plans.sheetFloor !== null) plans.closeSheet();
 });
 
 // 4. The default design, with the lock closed.
@@ -142,6 +176,10 @@ publish<StudioHook>("__studio", {
   history: shell.history,
   setFloorCount: shell.setFloorCount,
   stage,
+  exportAs: (kind: ExportKind) => bridge.exportAs(kind),
+  bridge,
+  plans,
+  tabs,
 });
 publish<StudioProjectHook>("__studioProject", (x, y, h) => {
   const current = stage.current();
