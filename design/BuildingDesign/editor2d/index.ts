@@ -178,7 +178,8 @@ export function createPlanEditor(ctx: PlanEditorContext): PlanEditor {
     };
     paint(toolsTemplate(env), tools);
     paint(cardTemplate(env), card);
-    hint.textContent = locked() ? TEXTS.locked : HINTS[tool];
+    const line = locked() ? TEXTS.locked : HINTS[tool];
+    if (hint.textContent !== line) hint.textContent = line;
   }
 
   function open(on: boolean): void {
