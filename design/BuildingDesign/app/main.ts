@@ -65,7 +65,7 @@ planEditor = createPlanEditor({
     planEditor.render();
   },
   toast: shell.toast,
-} as never);
+});
 
 // The host bridge, the plan tab with its sheet viewer and print area, and the bill's tabs.
 let plans: Plans;
