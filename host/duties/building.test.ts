@@ -297,9 +297,6 @@ describe("services this host does not have", () => {
     [{ type: "printPdf", fileName: "فيلا - المساقط.pdf" }, TEXTS.noPrinting],
     [{ type: "purchase", name: "فيلا", currency: "SAR", items: [] }, TEXTS.noPurchase],
     [{ type: "priceLookup", items: [{ key: "cement" }], announce: true }, TEXTS.noPrices],
-    [{ type: "project", name: "فيلا", phases: [] }, TEXTS.noProject],
-    [{ type: "openProject", id: "P-1" }, TEXTS.noOpenProject],
-    [{ type: "billing", projectId: "P-1", share: 0.5, note: "" }, TEXTS.noBilling],
   ])("$type answers error with the text the page shows, and nothing made up", async (record, text) => {
     expect(await message(record)).toEqual({ send: [{ type: "error", text }] });
     expect(allFiles()).toEqual([]);

@@ -1,8 +1,10 @@
 // The building studio's host duties: the theme at start and on every switch, design files saved and
-// opened under data/designs, exports written to data/exports. Printing to PDF and everything of the
-// ERP (purchase requests, price lookups, projects, progress bills) needs services this host does
-// not have: those answer `error` with a text the page shows as it is.
+// opened under data/designs, exports written to data/exports, projects and progress bills kept with
+// the planning workspace's records (building-erp.ts). Printing to PDF and the ERP's purchasing
+// (purchase requests, price lookups) need services this host does not have: those answer `error`
+// with a text the page shows as it is.
 
+import { erpDuties } from "./building-erp";
 import { type DesignFileKind, exportDuty, openDuty, openedDuty, saveDuty } from "./files";
 import { unavailable } from "./reply";
 import type { DutyContext, PageDuties, Reply } from "./types";
@@ -20,9 +22,6 @@ export const TEXTS = {
   noPrinting: "الطباعة إلى PDF غير متاحة في المضيف التجريبي.",
   noPurchase: "طلبات الشراء غير متاحة في المضيف التجريبي: لا اتصال بنظام KORVEL ERP.",
   noPrices: "أسعار المشتريات غير متاحة في المضيف التجريبي: لا اتصال بنظام KORVEL ERP.",
-  noProject: "إنشاء مشروع ERP غير متاح في المضيف التجريبي: لا اتصال بنظام KORVEL ERP.",
-  noOpenProject: "عرض مشروع ERP غير متاح في المضيف التجريبي: لا اتصال بنظام KORVEL ERP.",
-  noBilling: "المستخلصات غير متاحة في المضيف التجريبي: لا اتصال بنظام KORVEL ERP.",
   unnamed: "تصميم",
 } as const;
 
@@ -52,9 +51,7 @@ export const building: PageDuties = {
     printPdf: unavailable(TEXTS.noPrinting),
     purchase: unavailable(TEXTS.noPurchase),
     priceLookup: unavailable(TEXTS.noPrices),
-    project: unavailable(TEXTS.noProject),
-    openProject: unavailable(TEXTS.noOpenProject),
-    billing: unavailable(TEXTS.noBilling),
+    ...erpDuties,
   },
   themeChanged: init,
   answers: { open: openedDuty(DESIGN_FILE) },
