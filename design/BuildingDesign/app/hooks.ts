@@ -2,6 +2,7 @@
 
 import type { buildCatalog, modelFromId } from "../engine/catalog";
 import type * as Build from "../engine/construct";
+import type { Erp } from "./erp";
 import type { Shell } from "./shell";
 import type { Stage } from "./stage";
 import type { StudioState } from "./state";
@@ -18,6 +19,8 @@ export interface StudioHook {
   history: Shell["history"];
   setFloorCount: Shell["setFloorCount"];
   stage: Stage;
+  erp: Erp;
+  execShare: () => number;
 }
 
 /** `__studioProject(x, y, h)`: where, in window coordinates, the current view shows a plan point at a height. */

@@ -14,7 +14,14 @@ import * as THREE from "../../ProductDesign3D/renderer";
 import { createPlanEditor } from "../editor2d";
 import { buildCatalog, modelFromId } from "../engine/catalog";
 import * as Build from "../engine/construct";
+import { createCalcPanel } from "./calc-panel";
+import { createControls } from "./controls";
+import { createErp } from "./erp";
+import { createExecPanel } from "./exec-panel";
+import { createFloorsPanel } from "./floors-panel";
 import type { StudioHook, StudioProjectHook } from "./hooks";
+import { registerPanels } from "./panels";
+import { createPlotPanel } from "./plot-panel";
 import { createShell, type PlanEditor } from "./shell";
 import { createStage, type Stage } from "./stage";
 import { createState } from "./state";
@@ -68,6 +75,29 @@ planEditor = createPlanEditor({
   toast: shell.toast,
 } as never);
 
+// The from-scratch tabs (floors, plot, calculation) and the execution tab, with the ERP project link.
+const controls = createControls(state);
+const erp = createErp(state, host, shell);
+/** Floor f becomes the floor being built (in the plan view also the cut): no undo step, no recompute. */
+const selectFloor = (f: number) => {
+  state.cfloor = f;
+  if (state.view.mode === "plan") state.view.cut = f;
+  shell.renderPanel();
+  stage.renderBar();
+  stage.rebuildScene(false);
+  if (planEditor.isOpen) planEditor.render();
+};
+const floors = createFloorsPanel({ state, shell, controls, selectFloor });
+const plot = createPlotPanel(state, shell, controls);
+const calc = createCalcPanel({ state, erp, selectFloor });
+const exec = createExecPanel(state, shell, controls, erp);
+registerPanels({
+  floors: floors.floorsPanel,
+  code: plot.codePanel,
+  calc: calc.calcPanel,
+  exec: exec.execPanel,
+});
+
 // 2. The gallery's catalogue and the folds.
 const catalog = buildCatalog();
 shell.renderFolds();
@@ -99,6 +129,7 @@ document.addEventListener("click", (event) => {
 
 // 3. The host's messages.
 host.listen((record) => {
+  if (erp.handle(record)) return;
   if (record.type === "init") {
     setTheme(record.theme === "dark");
     stage.requestRender();
@@ -141,6 +172,8 @@ publish<StudioHook>("__studio", {
   history: shell.history,
   setFloorCount: shell.setFloorCount,
   stage,
+  erp,
+  execShare: exec.execShare,
 });
 publish<StudioProjectHook>("__studioProject", (x, y, h) => {
   const current = stage.current();
