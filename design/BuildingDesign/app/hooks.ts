@@ -19,6 +19,7 @@ export interface StudioHook {
   history: Shell["history"];
   setFloorCount: Shell["setFloorCount"];
   stage: Stage;
+  renderPanel: Shell["renderPanel"];
   erp: Erp;
   execShare: () => number;
 }

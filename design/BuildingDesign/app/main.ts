@@ -172,6 +172,7 @@ publish<StudioHook>("__studio", {
   history: shell.history,
   setFloorCount: shell.setFloorCount,
   stage,
+  renderPanel: shell.renderPanel,
   erp,
   execShare: exec.execShare,
 });
