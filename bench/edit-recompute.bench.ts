@@ -1,9 +1,8 @@
 // The engine's share of one studio edit of a design: normalise, derive, price.
 
 import { bench, describe } from "vitest";
-import { deriveConstruct, fromTemplate } from "../design/BuildingDesign/engine/construct";
+import { constructTakeoff, deriveConstruct, fromTemplate } from "../design/BuildingDesign/engine/construct";
 import { computeDesign, normalizeDesign } from "../design/BuildingDesign/engine/design";
-import { takeoff } from "../design/BuildingDesign/engine/quantities";
 import { withTarget } from "./targets";
 
 const tower = normalizeDesign(fromTemplate("tower20", () => 1_700_000_000_000));
@@ -30,6 +29,6 @@ describe("recompute of one tower20 edit", () => {
     deriveConstruct({ construct: { ...tower.construct, plot: undefined } });
     deriveConstruct(tower);
     deriveConstruct(tower);
-    takeoff(tower);
+    constructTakeoff(tower);
   });
 });

@@ -24,6 +24,12 @@ const EDIT = `(() => {
 
 const villa = await studioWith("0");
 const tower = await studioWith(`window.__studio.load(window.__studio.Build.fromTemplate("tower20"))`);
+/** The same designs with the bill tab shown: every edit draws it whole. */
+const SHOW_BILL = `document.querySelector('#tabs [data-tab="boq"]').click()`;
+const villaBill = await studioWith(SHOW_BILL);
+const towerBill = await studioWith(
+  `window.__studio.load(window.__studio.Build.fromTemplate("tower20")); ${SHOW_BILL}`,
+);
 
 describe("edit cycle in the studio", () => {
   // The whole cycle: snapshot, normalise, derive, bill, panels and the scene.
@@ -32,5 +38,22 @@ describe("edit cycle in the studio", () => {
   });
   bench(withTarget("one edit of the tower20 ready building", 120), async () => {
     await tower.page.evaluate(EDIT);
+  });
+});
+
+describe("the bill's tabs in the studio", () => {
+  bench(withTarget("one edit of the default villa with the bill tab shown", 16), async () => {
+    await villaBill.page.evaluate(EDIT);
+  });
+  bench(withTarget("one edit of tower20 with the bill tab shown", 45), async () => {
+    await towerBill.page.evaluate(EDIT);
+  });
+  // Every option priced on a full copy of the design.
+  bench(withTarget("drawing the alternatives tab of tower20", 100), async () => {
+    await tower.page.evaluate(() => {
+      const studio = (window as unknown as { __studio: { tabs: { altPanel(root: HTMLElement): void } } })
+        .__studio;
+      studio.tabs.altPanel(document.getElementById("panel")!);
+    });
   });
 });

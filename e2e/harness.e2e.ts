@@ -122,6 +122,33 @@ describe("scripted host", () => {
   });
 });
 
+describe("scripted phone host", () => {
+  test("KorvelHost.post keeps the parsed records, lists what is no JSON record, and deliveries call __archDeliver", async () => {
+    const phone = await harness.openPage("e2e/silent/", { hostMode: "phone" });
+    expect(await phone.page.locator("html").getAttribute("class")).toBe("phone");
+    await phone.page.evaluate(() => {
+      const scope = window as unknown as { KorvelHost: { post(text: unknown): void }; got: unknown[] };
+      scope.got = [];
+      (window as unknown as { __archDeliver(data: unknown): void }).__archDeliver = (data) =>
+        scope.got.push(data);
+      for (const text of ['{"type":"ready"}', "not json", "[1]", 42, '{"type":"save","n":[1]}'])
+        scope.KorvelHost.post(text);
+    });
+    expect(await phone.posted()).toEqual([{ type: "ready" }, { type: "save", n: [1] }]);
+    expect(await phone.errors()).toEqual([
+      "host: KorvelHost.post got text that is not JSON: not json",
+      "host: KorvelHost.post got the JSON of a list, not a record",
+      "host: KorvelHost.post got a number, not JSON text",
+    ]);
+    await phone.deliver({ type: "init", n: 1 });
+    await phone.deliver({ type: "init", n: 2 }, { asText: true });
+    expect(await phone.page.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([
+      { type: "init", n: 1 },
+      '{"type":"init","n":2}',
+    ]);
+  });
+});
+
 describe("errors() reports what a person would not see", () => {
   test.each([
     {

@@ -1,6 +1,7 @@
 // The browser-test harness: serves dist/, drives the system's Chromium with playwright-core, and
 // opens pages under a scripted host that records what a page posts on `window.chrome.webview` and
-// delivers records to it as `message` events.
+// delivers records to it as `message` events, or, in phone mode, what it posts through
+// `KorvelHost.post` as JSON text, delivering by calling the page's `__archDeliver`.
 
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -18,7 +19,7 @@ import { type StaticServer, startStaticServer } from "./server";
 /** What a page posts: normally a record with a text `type`; anything else is also kept (and flagged). */
 export type HostRecord = Record<string, unknown>;
 
-export type HostMode = "webview" | "none";
+export type HostMode = "webview" | "phone" | "none";
 
 export type PostedMatch = string | ((record: HostRecord) => boolean);
 
@@ -29,7 +30,11 @@ export interface WaitOptions {
 }
 
 export interface OpenOptions {
-  /** "webview" (default) provides `window.chrome.webview`; "none" opens the page with no host. */
+  /**
+   * "webview" (default) provides `window.chrome.webview`; "phone" the phone app's `KorvelHost` (each
+   * post parsed from its JSON text) with the class "phone" on the root, delivering through
+   * `__archDeliver`; "none" opens the page with no host.
+   */
   hostMode?: HostMode;
   viewport?: { width: number; height: number };
   /** Browser locale (default "ar"). */
@@ -63,8 +68,11 @@ export interface HostedPage {
   readonly url: string;
   /** Every record the page has posted since it loaded, in order, as it was when posted. */
   posted(): Promise<HostRecord[]>;
-  /** Delivers one record to the page as a `message` event with `data` = record. */
-  deliver(record: unknown): Promise<void>;
+  /**
+   * Delivers one record to the page: as a `message` event with `data` = record, or in phone mode by
+   * calling `__archDeliver` with the record (or, with `asText`, its JSON text).
+   */
+  deliver(record: unknown, options?: { asText?: boolean }): Promise<void>;
   /**
    * The first posted record that matches (a `type` text or a predicate), waiting up to `timeoutMs`
    * (default 5000; a number alone is taken as the time-out); with `from`, only records from that
@@ -73,7 +81,8 @@ export interface HostedPage {
   waitForPosted(match: PostedMatch, options?: number | WaitOptions): Promise<HostRecord>;
   /**
    * What went wrong so far: uncaught errors, console errors, blocked network requests, a crash, and
-   * posts the host would refuse (not a record, or not cloneable). Empty for a healthy page.
+   * posts the host would refuse (not a record, or not cloneable; in phone mode a post that is not the
+   * JSON text of a record). Empty for a healthy page.
    */
   errors(): Promise<string[]>;
   /**
@@ -149,10 +158,59 @@ const HOST_SCRIPT = `(() => {
   });
 })();`;
 
+/** The phone app's delivery function that phone mode calls. */
+const PHONE_DELIVER = "__archDeliver";
+
+/** Runs before any page script: the stand-in for the phone app's bridge. */
+const PHONE_SCRIPT = `(() => {
+  const posted = [];
+  const faults = [];
+  const kind = (value) => (value === null ? "null" : Array.isArray(value) ? "list" : typeof value);
+  const bridge = {
+    post(text) {
+      if (typeof text !== "string") {
+        faults.push("host: KorvelHost.post got a " + kind(text) + ", not JSON text");
+        return;
+      }
+      let record;
+      try {
+        record = JSON.parse(text);
+      } catch {
+        faults.push("host: KorvelHost.post got text that is not JSON: " + text.slice(0, 80));
+        return;
+      }
+      if (kind(record) !== "object") {
+        faults.push("host: KorvelHost.post got the JSON of a " + kind(record) + ", not a record");
+        return;
+      }
+      posted.push(record);
+      if (typeof window.${DUTY_BINDING} === "function") void window.${DUTY_BINDING}(record);
+    },
+  };
+  Object.defineProperty(window, "KorvelHost", { value: Object.freeze(bridge), configurable: true, enumerable: true });
+  Object.defineProperty(window, ${JSON.stringify(TEST_HOST)}, {
+    value: Object.freeze({
+      posted: () => posted.slice(),
+      faults: () => faults.slice(),
+      deliver: (record, asText) => {
+        const deliver = window.${PHONE_DELIVER};
+        if (typeof deliver !== "function") {
+          faults.push("host: the page has no ${PHONE_DELIVER} to deliver to");
+          return;
+        }
+        deliver(asText ? JSON.stringify(record) : record);
+      },
+    }),
+  });
+  const mark = () => document.documentElement.classList.add("phone");
+  if (document.documentElement) mark();
+  else document.addEventListener("readystatechange", mark, { once: true });
+})();`;
+
 interface TestHost {
   posted(): HostRecord[];
   faults(): string[];
-  deliver(record: unknown): void;
+  deliver(record: unknown, asText?: boolean): void;
 }
 
 function describeMatch(match: PostedMatch): string {
@@ -189,12 +247,13 @@ async function openHostedPage(
       return route.abort("blockedbyclient");
     });
     if (hostMode === "webview") await context.addInitScript(HOST_SCRIPT);
+    if (hostMode === "phone") await context.addInitScript(PHONE_SCRIPT);
     if (options.globals) {
       await context.addInitScript(`Object.assign(window, ${JSON.stringify(options.globals)});`);
     }
     const page = await context.newPage();
     const host =
-      options.duties && hostMode === "webview"
+      options.duties && hostMode !== "none"
         ? await answerWithDuties(page, options, (text) => faults.push(text))
         : undefined;
     if (host) closers.push(host.close);
@@ -229,12 +288,12 @@ async function openHostedPage(
       page,
       url,
       posted,
-      async deliver(record) {
-        if (hostMode !== "webview")
-          throw new Error(`deliver: ${url} was opened with no host (hostMode "none")`);
+      async deliver(record, { asText = false } = {}) {
+        if (hostMode === "none") throw new Error(`deliver: ${url} was opened with no host (hostMode "none")`);
         await page.evaluate(
-          ([name, value]) => (window as unknown as Hosted)[name as string]!.deliver(value),
-          [TEST_HOST, record] as const,
+          ([name, value, text]) =>
+            (window as unknown as Hosted)[name as string]!.deliver(value, text as boolean),
+          [TEST_HOST, record, asText] as const,
         );
       },
       async waitForPosted(match, options = {}) {

@@ -9,6 +9,7 @@ import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { DUTIES } from "../host/duties";
+import { COLLECTION as ARCH_PROJECTS } from "../host/duties/arch";
 import { openExternal } from "../host/duties/design";
 import type { PageDuties } from "../host/duties/types";
 import { type RunningHost, startHost } from "../host/server";
@@ -24,6 +25,7 @@ const ECHO_DUTIES: PageDuties = {
 };
 
 const STUDIO_BUILT = existsSync(join(DIST_DIR, "BuildingDesign", "index.html"));
+const ARCH_BUILT = existsSync(join(DIST_DIR, "ArchStudio", "index.html"));
 
 let dataDir: string;
 let host: RunningHost;
@@ -202,6 +204,35 @@ describe("the shell", () => {
     const box = await element.boundingBox();
     expect(box?.width).toBeLessThan(420);
   });
+});
+
+describe("the architectural studio in the shell", () => {
+  test.skipIf(!ARCH_BUILT)(
+    "opens on the phone bridge with the desktop switch on; init answered, a save stored",
+    async () => {
+      const shell = await openShell();
+      expect(await shell.page.getByLabel("سطح المكتب").isChecked()).toBe(true);
+      const frame = await openTool(shell, "استوديو التصميم الهندسي 3D");
+      expect(await shell.page.locator("#stage iframe").getAttribute("name")).toBe("korvel-tool:phone");
+      await frame.locator("#pname", { hasText: "نموذج — مبنى سكني" }).waitFor();
+      await frame.locator("#bSave").click();
+      await expect.poll(() => host.store.list(ARCH_PROJECTS).length).toBe(1);
+      const [row] = host.store.list<{ project: { Name: string; Elements: unknown[] } }>(ARCH_PROJECTS);
+      expect([row!.value.project.Name, row!.value.project.Elements.length]).toEqual([
+        "نموذج — مبنى سكني",
+        157,
+      ]);
+      await expect
+        .poll(() => frame.locator("#dirty").evaluate((dot) => getComputedStyle(dot).visibility))
+        .toBe("hidden");
+      await expect
+        .poll(async () =>
+          (await logOf(shell.page)).map((entry) => `${entry.direction} ${entry.type} ${entry.via}`),
+        )
+        .toEqual(["out ready KorvelHost", "in init ", "out save KorvelHost", "in saved "]);
+      expect(await shell.errors()).toEqual([]);
+    },
+  );
 });
 
 describe("printing through the shell", () => {

@@ -106,7 +106,8 @@ beforeAll(async () => {
     distDir: dist,
     dataDir: join(dir, "data"),
     port: 0,
-    duties: [TEST_DUTIES],
+    // a tool made for the phone only: the shell is told so with the list
+    duties: [TEST_DUTIES, { tool: "NoTitle", device: "phone", messages: {} }],
     printer: {
       print: async (snapshot, size) => {
         printed.push({ snapshot, size });
@@ -129,7 +130,7 @@ const json = (body: unknown) => ({
 });
 
 describe("what the server serves", () => {
-  test("the tools are the built pages by title, in path order, without the test pages", async () => {
+  test("the tools are the built pages by title, in path order, without the test pages, each with its one device", async () => {
     const answer = await call(host, "GET", "/__korvel/tools", {
       headers: { host: `localhost:${host.port}` },
     });
@@ -137,7 +138,7 @@ describe("what the server serves", () => {
     expect(JSON.parse(answer.body)).toEqual([
       { path: "BuildingDesign", title: "KORVEL — تصميم المباني" },
       { path: "Design/esign", title: "تصميم & طباعة" },
-      { path: "NoTitle", title: "NoTitle" },
+      { path: "NoTitle", title: "NoTitle", device: "phone" },
     ]);
   });
 

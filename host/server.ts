@@ -223,7 +223,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   async function handleApi(request: IncomingMessage, response: ServerResponse, path: string): Promise<void> {
     const route = path.slice(API.length);
     if (request.method === "GET" || request.method === "HEAD") {
-      if (route === "tools") return sendJson(response, findTools(distDir, { testPages: options.testPages }));
+      if (route === "tools") {
+        const tools = findTools(distDir, { testPages: options.testPages }).map((tool) => {
+          const device = duties.get(tool.path)?.device;
+          return device ? { ...tool, device } : tool;
+        });
+        return sendJson(response, tools);
+      }
       // the shell's own files (its scripts and styles under assets/)
       const found = resolveRequest(shellDir, `/${route}`);
       if (typeof found === "number" || found.endsWith(".html")) throw new Refusal(404, "not found");

@@ -12,6 +12,8 @@ export interface Tool {
   /** The page's folder under dist/ with "/" between parts and no slashes around: "Design/esign". */
   path: string;
   title: string;
+  /** The one device the tool runs on, when it runs on one only. */
+  device?: "phone";
 }
 
 const ENTITIES: Readonly<Record<string, string>> = {

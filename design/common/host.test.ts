@@ -55,25 +55,54 @@ describe("host channel", () => {
   });
 });
 
+/** A report that keeps what the channel writes. */
+function keptReport() {
+  const lines: string[] = [];
+  return {
+    lines,
+    report: {
+      log: (text: string) => lines.push(`log: ${text}`),
+      warn: (text: string) => lines.push(`warn: ${text}`),
+    },
+  };
+}
+
 describe("phone bridge", () => {
-  it("posts JSON text through the bridge found at each post", () => {
+  it("posts JSON text through the bridge found at each post, and reports a missing or failing one", () => {
     const scope: PhoneScope = {};
-    const host = connectPhoneHost("__archDeliver", scope);
+    const { lines, report } = keptReport();
+    const host = connectPhoneHost("__archDeliver", scope, report);
     expect(host.present).toBe(false);
-    host.post({ type: "ready" }); // no bridge yet: nothing is sent, nothing fails
+    host.post({ type: "ready" }); // no bridge yet: only a line naming the type
     const sent: string[] = [];
     scope.KorvelHost = { post: (text: string) => sent.push(text) };
     expect(host.present).toBe(true);
     host.post({ type: "save", project: { name: "برج" } });
     expect(sent).toEqual(['{"type":"save","project":{"name":"برج"}}']);
     scope.KorvelHost = { post: "not a function" };
-    host.post({ type: "ready" });
-    expect([host.present, sent.length]).toEqual([false, 1]);
+    host.post({ type: "list" });
+    scope.KorvelHost = {
+      post: () => {
+        throw new Error("bridge gone");
+      },
+    };
+    host.post({ type: "open", id: "PRJ-1" }); // swallowed: the caller never learns of it
+    const cyclic: HostRecord = { type: "delete" };
+    cyclic.self = cyclic;
+    host.post(cyclic);
+    expect([host.present, sent.length]).toEqual([true, 1]);
+    expect(lines).toEqual([
+      "log: no host: ready",
+      "log: no host: list",
+      "warn: host: open was not sent",
+      "warn: host: delete was not sent",
+    ]);
   });
 
   it("takes JSON text or a record through the page's global, well-formed records only", () => {
     const scope: PhoneScope = {};
-    const host = connectPhoneHost("__archDeliver", scope);
+    const { lines, report } = keptReport();
+    const host = connectPhoneHost("__archDeliver", scope, report);
     const got: HostRecord[] = [];
     host.listen((r) => got.push(r));
     const deliver = scope.__archDeliver as (data: unknown) => void;
@@ -93,5 +122,6 @@ describe("phone bridge", () => {
       { type: "init", project: null },
       { type: "saved", projects: [] },
     ]);
+    expect(lines).toEqual(["warn: host: a delivered text is not JSON"]);
   });
 });

@@ -57,13 +57,24 @@ interface PhoneBridge {
 /** The globals of a page inside the phone app: the injected bridge and the page's delivery function. */
 export type PhoneScope = { KorvelHost?: unknown } & Record<string, unknown>;
 
+/** Where the phone channel writes what went wrong: a missing bridge, a failed post, a delivery that is not JSON. */
+export interface PhoneReport {
+  log(text: string): void;
+  warn(text: string, error?: unknown): void;
+}
+
 /**
  * The phone app's channel. Out: `KorvelHost.post(jsonText)`, the bridge looked up at each post (the
- * app may inject it late). In: the app calls the global function named `deliverName` with JSON text
- * (parsed first; text that is not JSON changes nothing) or a record; only well-formed records reach
- * the handlers.
+ * app may inject it late); without it the post is only reported, and a post that fails is reported
+ * and dropped. In: the app calls the global function named `deliverName` with JSON text (parsed
+ * first; text that is not JSON is reported and changes nothing) or a record; only well-formed records
+ * reach the handlers.
  */
-export function connectPhoneHost(deliverName: string, scope: PhoneScope = globalThis as never): HostChannel {
+export function connectPhoneHost(
+  deliverName: string,
+  scope: PhoneScope = globalThis as never,
+  report: PhoneReport = (globalThis as unknown as { console: PhoneReport }).console,
+): HostChannel {
   const bridge = (): PhoneBridge | undefined => {
     const candidate = scope.KorvelHost as Partial<PhoneBridge> | undefined;
     return typeof candidate?.post === "function" ? (candidate as PhoneBridge) : undefined;
@@ -74,7 +85,8 @@ export function connectPhoneHost(deliverName: string, scope: PhoneScope = global
     if (typeof data === "string") {
       try {
         value = JSON.parse(data);
-      } catch {
+      } catch (error) {
+        report.warn("host: a delivered text is not JSON", error);
         return;
       }
     }
@@ -86,7 +98,13 @@ export function connectPhoneHost(deliverName: string, scope: PhoneScope = global
       return bridge() !== undefined;
     },
     post(record) {
-      bridge()?.post(JSON.stringify(record));
+      try {
+        const found = bridge();
+        if (found) found.post(JSON.stringify(record));
+        else report.log(`no host: ${record.type}`);
+      } catch (error) {
+        report.warn(`host: ${record.type} was not sent`, error);
+      }
     },
     listen(handler) {
       handlers.push(handler);

@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FileFolder } from "../files";
 import { openStore, type Store } from "../store";
-import { building, DESIGN_FILES, TEXTS } from "./building";
+import { building, DESIGN_FILES, PURCHASE_DRAFTS, TEXTS } from "./building";
 import { dataFolders, dutyContext } from "./context";
 import { CAUSES, REASON_TEXTS } from "./reply";
 import type { DataFolders, DutyContext, HostRecord, Reply, Theme } from "./types";
@@ -57,33 +57,29 @@ describe("theme", () => {
   );
 });
 
+/** The handle of a `saved` answer. */
+const handleOf = (reply: Reply) => String(reply.send?.[0]?.file);
+
 describe("design files", () => {
-  test("a design never saved gets a new file named after it; saving by its handle replaces that file", async () => {
+  test("a design never saved gets a new file and a handle of this host; saving by the handle replaces that file", async () => {
     const first = await message({ type: "save", file: null, name: VILLA.name, project: VILLA });
-    expect(first).toEqual({
-      send: [
-        { type: "saved", file: "فيلا الريان.json", path: join(dir, "data", "designs", "فيلا الريان.json") },
-      ],
-    });
-    const path = pathOf(first);
+    const path = join(dir, "data", "designs", "فيلا الريان.json");
+    expect(first.send).toEqual([{ type: "saved", file: expect.any(String), path }]);
+    const handle = handleOf(first);
+    expect(handle).not.toContain("فيلا");
     expect(JSON.parse(readFileSync(path, "utf8"))).toEqual(VILLA);
 
     const changed = { ...VILLA, floors: 3 };
-    const again = await message({
-      type: "save",
-      file: "فيلا الريان.json",
-      name: "اسم آخر",
-      project: changed,
-    });
-    expect(again.send).toEqual([{ type: "saved", file: "فيلا الريان.json", path }]);
+    const again = await message({ type: "save", file: handle, name: "اسم آخر", project: changed });
+    expect(again.send).toEqual([{ type: "saved", file: handle, path }]);
     expect(JSON.parse(readFileSync(path, "utf8"))).toEqual(changed);
-    expect(store.get(DESIGN_FILES, "فيلا الريان.json")).toMatchObject({ name: "اسم آخر" });
+    expect(store.get(DESIGN_FILES, handle)).toMatchObject({ file: "فيلا الريان.json", name: "اسم آخر" });
   });
 
   test("a second new design of the same name gets a file of its own", async () => {
     await message({ type: "save", name: "برج", project: { name: "برج" } });
     const second = await message({ type: "save", file: null, name: "برج", project: { name: "برج", v: 2 } });
-    expect(second.send?.[0]).toMatchObject({ type: "saved", file: "برج (2).json" });
+    expect(pathOf(second)).toBe(join(context.files.designs.root, "برج (2).json"));
     expect(context.files.designs.list()).toEqual(["برج (2).json", "برج.json"]);
   });
 
@@ -93,42 +89,57 @@ describe("design files", () => {
     ["a blank name", "  ", "تصميم.json"],
   ])("%s gives a file inside the designs folder", async (_, name, file) => {
     const reply = await message({ type: "save", file: null, name, project: {} });
-    expect(reply.send?.[0]).toMatchObject({ type: "saved", file });
-    expect(dirname(pathOf(reply))).toBe(context.files.designs.root);
+    expect(pathOf(reply)).toBe(join(context.files.designs.root, file));
   });
 
   test.each([
-    ["a handle that climbs out", { file: "../../outside.json", project: VILLA }, TEXTS.badHandle],
-    ["a handle with a folder", { file: "a/b.json", project: VILLA }, TEXTS.badHandle],
-    ["a handle that is not a design file", { file: "notes.txt", project: VILLA }, TEXTS.badHandle],
-    ["a handle that is not text", { file: 5, project: VILLA }, TEXTS.badHandle],
-    ["no design", { file: null }, TEXTS.badDesign],
-    ["a design that is a list", { file: null, project: [VILLA] }, TEXTS.badDesign],
-    ["a design that is text", { file: null, project: JSON.stringify(VILLA) }, TEXTS.badDesign],
-  ])("a save with %s answers error and writes nothing", async (_, fields, text) => {
+    ["a path that climbs out", "../../outside.json"],
+    ["a path with a folder", "a/b.json"],
+    ["the name of a file already there", "فيلا الريان.json"],
+    ["a handle never issued", "00000000-0000-4000-8000-000000000000"],
+    ["a handle that is not text", 5],
+  ])("a save with %s is a new file, never a place to write", async (_, file) => {
+    const first = await message({ type: "save", file: null, name: VILLA.name, project: VILLA });
+    const reply = await message({ type: "save", file, name: "برج", project: { name: "برج" } });
+    expect(reply.send?.[0]).toMatchObject({
+      type: "saved",
+      path: join(context.files.designs.root, "برج.json"),
+    });
+    expect(handleOf(reply)).not.toBe(handleOf(first));
+    expect(handleOf(reply)).not.toBe(String(file));
+    expect(JSON.parse(readFileSync(pathOf(first), "utf8"))).toEqual(VILLA);
+    expect(allFiles().filter((f) => !f.startsWith("data"))).toEqual([]);
+    expect(context.files.designs.list()).toEqual(["برج.json", "فيلا الريان.json"]);
+  });
+
+  test.each([
+    ["no design", { file: null }],
+    ["a design that is a list", { file: null, project: [VILLA] }],
+    ["a design that is text", { file: null, project: JSON.stringify(VILLA) }],
+  ])("a save with %s answers error and writes nothing", async (_, fields) => {
     expect(await message({ type: "save", name: "x", ...fields })).toEqual({
-      send: [{ type: "error", text }],
+      send: [{ type: "error", text: TEXTS.badDesign }],
     });
     expect(allFiles()).toEqual([]);
     expect(store.list(DESIGN_FILES)).toEqual([]);
   });
 
-  test("open asks which saved design to open, by name, and the one chosen comes back with its handle", async () => {
-    await message({ type: "save", name: VILLA.name, project: VILLA });
-    await message({ type: "save", name: "برج", project: { name: "برج" } });
+  test("open asks which saved design to open, by name and date, and the one chosen comes back with its handle", async () => {
+    const villa = handleOf(await message({ type: "save", name: VILLA.name, project: VILLA }));
+    const tower = handleOf(await message({ type: "save", name: "", project: { name: "" } }));
     const asked = await message({ type: "open" });
     expect(asked.send).toBeUndefined();
-    expect(asked.ask).toEqual({
-      id: "open",
-      title: TEXTS.openTitle,
-      choices: [
-        { value: "برج.json", label: "برج — برج.json" },
-        { value: "فيلا الريان.json", label: "فيلا الريان — فيلا الريان.json" },
-      ],
-    });
-    expect(await answer("open", "فيلا الريان.json")).toEqual({
-      send: [{ type: "project", project: VILLA, file: "فيلا الريان.json" }],
-    });
+    expect(asked.ask?.id).toBe("open");
+    expect(asked.ask?.title).toBe(TEXTS.openTitle);
+    const date = /^\d{4}-\d\d-\d\d \d\d:\d\d$/;
+    const choices = asked.ask?.choices ?? [];
+    expect(new Set(choices.map((c) => c.value))).toEqual(new Set([villa, tower]));
+    for (const choice of choices) {
+      const [name, time] = choice.label.split(" — ");
+      expect(name).toBe(choice.value === villa ? VILLA.name : TEXTS.unnamed);
+      expect(time).toMatch(date);
+    }
+    expect(await answer("open", villa)).toEqual({ send: [{ type: "project", project: VILLA, file: villa }] });
   });
 
   test("open with no saved design answers error", async () => {
@@ -137,21 +148,24 @@ describe("design files", () => {
 
   test.each([
     ["a climb out of the folder", "../secret.json"],
-    ["a file that is not there", "none.json"],
+    ["a file name instead of a handle", "secret.json"],
+    ["a handle never issued", "none"],
   ])("choosing %s reads nothing and answers error", async (_, value) => {
     writeFileSync(join(dir, "secret.json"), JSON.stringify({ secret: true }));
+    context.files.designs.write("secret.json", JSON.stringify({ secret: true }));
     const reply = await answer("open", value);
-    expect(reply.send).toHaveLength(1);
-    expect(reply.send?.[0]).toMatchObject({ type: "error" });
-    expect(JSON.stringify(reply)).not.toContain('secret":');
+    expect(reply).toEqual({ send: [{ type: "error", text: TEXTS.openFailed + TEXTS.noSuchFile }] });
   });
 
   test.each([
     ["broken JSON", "{"],
     ["a list", "[]"],
   ])("a design file holding %s answers error instead of a project", async (_, text) => {
+    const handle = handleOf(await message({ type: "save", name: "bad", project: {} }));
     context.files.designs.write("bad.json", text);
-    const reply = await answer("open", "bad.json");
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const reply = await answer("open", handle);
+    log.mockRestore();
     expect(reply.send).toEqual([{ type: "error", text: expect.stringContaining(TEXTS.openFailed) }]);
   });
 });
@@ -195,8 +209,8 @@ describe("failures on the way to disk", () => {
   );
 
   test("when the file cannot be written, the store keeps the entry it had", async () => {
-    await message({ type: "save", name: VILLA.name, project: VILLA });
-    const before = store.get(DESIGN_FILES, "فيلا الريان.json");
+    const handle = handleOf(await message({ type: "save", name: VILLA.name, project: VILLA }));
+    const before = store.get(DESIGN_FILES, handle);
     const log = hostLog();
     const designs = context.files.designs;
     const broken = Object.assign(Object.create(designs) as FileFolder, {
@@ -205,7 +219,7 @@ describe("failures on the way to disk", () => {
     const files = { ...context.files, designs: broken };
     try {
       const resave = await message(
-        { type: "save", file: "فيلا الريان.json", name: "اسم جديد", project: { ...VILLA, floors: 9 } },
+        { type: "save", file: handle, name: "اسم جديد", project: { ...VILLA, floors: 9 } },
         "light",
         store,
         files,
@@ -221,16 +235,17 @@ describe("failures on the way to disk", () => {
     } finally {
       log.restore();
     }
-    expect(store.list(DESIGN_FILES)).toEqual([{ key: "فيلا الريان.json", value: before }]);
+    expect(store.list(DESIGN_FILES)).toEqual([{ key: handle, value: before }]);
     expect(JSON.parse(readFileSync(join(designs.root, "فيلا الريان.json"), "utf8"))).toEqual(VILLA);
   });
 
   test("a design file nested 20,000 levels deep is refused with an Arabic error", async () => {
     const deep = `{"a":${"[".repeat(20_000)}${"]".repeat(20_000)}}`;
+    const handle = handleOf(await message({ type: "save", name: "deep", project: {} }));
     context.files.designs.write("deep.json", deep);
     const log = hostLog();
     try {
-      expect(await answer("open", "deep.json")).toEqual({
+      expect(await answer("open", handle)).toEqual({
         send: [{ type: "error", text: TEXTS.openFailed + REASON_TEXTS.tooDeep }],
       });
       // and a page cannot save one either
@@ -245,10 +260,11 @@ describe("failures on the way to disk", () => {
   });
 
   test("broken JSON is told in Arabic; the parser's own text with its position goes to the log", async () => {
+    const handle = handleOf(await message({ type: "save", name: "bad", project: {} }));
     context.files.designs.write("bad.json", '{"name": ');
     const log = hostLog();
     try {
-      expect(await answer("open", "bad.json")).toEqual({
+      expect(await answer("open", handle)).toEqual({
         send: [{ type: "error", text: TEXTS.openFailed + REASON_TEXTS.notJson }],
       });
       expect(log.text()).toMatch(/SyntaxError: .*JSON/);
@@ -292,13 +308,63 @@ describe("exports", () => {
   });
 });
 
-describe("services this host does not have", () => {
+describe("printing, purchases and prices", () => {
+  test("printPdf prints the page at its own page size into the exports folder under a bare name", async () => {
+    const sizes: unknown[] = [];
+    const print = (size?: unknown) => {
+      sizes.push(size);
+      return Promise.resolve(Buffer.from("%PDF-1.4 test"));
+    };
+    const reply = await building.messages.printPdf!(
+      { type: "printPdf", fileName: "../فيلا: الأرضي.pdf" },
+      { ...context, print },
+    );
+    const path = join(context.files.exports.root, "-فيلا- الأرضي.pdf");
+    expect(reply).toEqual({ send: [{ type: "exported", path, printed: true }] });
+    expect(sizes).toEqual([undefined]);
+    expect(readFileSync(path, "utf8")).toBe("%PDF-1.4 test");
+  });
+
   test.each([
-    [{ type: "printPdf", fileName: "فيلا - المساقط.pdf" }, TEXTS.noPrinting],
-    [{ type: "purchase", name: "فيلا", currency: "SAR", items: [] }, TEXTS.noPurchase],
-    [{ type: "priceLookup", items: [{ key: "cement" }], announce: true }, TEXTS.noPrices],
-  ])("$type answers error with the text the page shows, and nothing made up", async (record, text) => {
-    expect(await message(record)).toEqual({ send: [{ type: "error", text }] });
+    ["COM1.pdf", "_COM1.pdf"],
+    ["plans. . ", "plans.pdf"],
+    [undefined, "تصميم.pdf"],
+  ])("printPdf of %s is written as %s", async (fileName, file) => {
+    const print = () => Promise.resolve(Buffer.from("%PDF"));
+    const reply = await building.messages.printPdf!({ type: "printPdf", fileName }, { ...context, print });
+    expect(pathOf(reply)).toBe(join(context.files.exports.root, file));
+  });
+
+  test("a print that fails answers error and writes nothing", async () => {
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const reply = await message({ type: "printPdf", fileName: "x.pdf" });
+    log.mockRestore();
+    expect(reply.send?.[0]).toMatchObject({
+      type: "error",
+      text: expect.stringContaining(TEXTS.printFailed),
+    });
     expect(allFiles()).toEqual([]);
   });
+
+  test("a purchase request is kept as a draft and shown in the log, with no answer", async () => {
+    const items = [{ key: "cement", name: "إسمنت", unit: "كيس", qty: 12, price: 18 }];
+    const reply = await message({ type: "purchase", name: "فيلا", currency: "SAR", items });
+    expect(reply.send).toBeUndefined();
+    expect(reply.note?.text).toBe(`${TEXTS.purchaseDraft}فيلا — 1${TEXTS.purchaseLines}`);
+    expect(store.list(PURCHASE_DRAFTS).map((d) => d.value)).toEqual([
+      { name: "فيلا", currency: "SAR", lines: items, at: expect.any(String) },
+    ]);
+    const bad = await message({ type: "purchase", name: "x", items: "cement" });
+    expect(bad).toEqual({ note: { text: TEXTS.badPurchase } });
+    expect(store.list(PURCHASE_DRAFTS)).toHaveLength(1);
+  });
+
+  test.each([true, false])(
+    "a price lookup with announce %s finds no prices and echoes announce",
+    async (announce) => {
+      expect(await message({ type: "priceLookup", items: [{ key: "cement" }], announce })).toEqual({
+        send: [{ type: "purchasePrices", prices: {}, announce }],
+      });
+    },
+  );
 });

@@ -135,7 +135,7 @@ describe("PDF pages", () => {
       expect(page.src.startsWith("data:image/jpeg;base64,/9j/")).toBe(true);
     }
     expect(
-      readdirSync(tmpdir()).filter((name) => name.startsWith("korvel-esign-") && !name.includes("duties")),
+      readdirSync(tmpdir()).filter((name) => name.startsWith("korvel-esign-render-")),
     ).toEqual([]);
   });
 

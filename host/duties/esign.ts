@@ -121,7 +121,7 @@ async function renderPdf(record: HostRecord): Promise<Reply> {
     send: [{ type: "pdfPages", requestId, ok: false, message: TEXTS.unreadablePdf, pages: [], done: true }],
   });
   if (!isBase64(base64) || base64 === "") return unreadable();
-  const dir = await mkdtemp(join(tmpdir(), "korvel-esign-"));
+  const dir = await mkdtemp(join(tmpdir(), "korvel-esign-render-"));
   try {
     const file = join(dir, "document.pdf");
     await writeFile(file, Buffer.from(base64, "base64"));

@@ -2,6 +2,7 @@
 // one the person at the shell chooses, and writing an exported file into data/exports. Each is
 // made for a page by a factory that takes the page's file kind (extension, fields, texts).
 
+import { randomUUID } from "node:crypto";
 import { isSafeFileName, safeFileName } from "../files";
 import { parseJson, tooDeep } from "../json";
 import { type ErrorField, fail, REASON_TEXTS, reason } from "./reply";
@@ -15,8 +16,8 @@ export interface DesignFileTexts {
   noFiles: string;
   /** A save whose design is not a record. */
   badDesign: string;
-  /** A save whose handle is not one of this folder's file names. */
-  badHandle: string;
+  /** An open of a file that is gone or holds no design. */
+  noSuchFile: string;
   /** Put in front of the cause of a failed save. */
   saveFailed: string;
   /** Put in front of the cause of a failed open. */
@@ -42,8 +43,10 @@ export interface DesignFileKind {
   texts: DesignFileTexts;
 }
 
-/** What the store keeps of a saved design file. */
+/** What the store keeps of a saved design file, under the handle the host gave the page. */
 export interface DesignFileEntry {
+  /** The file's name in the designs folder. */
+  file: string;
   name: string;
   saved: string;
 }
@@ -52,10 +55,23 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** The entry of a handle this host issued; anything else (a path, a forged or unknown handle) has none. */
+function entryOf(
+  kind: DesignFileKind,
+  store: DutyContext["store"],
+  handle: unknown,
+): DesignFileEntry | undefined {
+  if (typeof handle !== "string" || handle === "") return undefined;
+  const entry = store.get<DesignFileEntry>(kind.collection, handle);
+  return isRecord(entry) && isSafeFileName(entry.file) ? entry : undefined;
+}
+
 /**
- * `save` {file, name, <field>}: a new file for a design never saved, else the file its handle names.
- * The store's entry is written first and put back as it was when the file cannot be written, so the
- * answer always matches what is on disk: `saved` with both in place, or `error` with neither changed.
+ * `save` {file, name, <field>}: the page's `file` is a handle this host gave out, which names the file
+ * to replace; anything else (none, a path, a handle it never issued) saves a new file under a new
+ * handle, so a page can never choose where the host writes. The store's entry is written first and
+ * put back as it was when the file cannot be written, so the answer always matches what is on disk:
+ * `saved` with both in place, or `error` with neither changed.
  */
 export function saveDuty(kind: DesignFileKind): MessageDuty {
   const { texts } = kind;
@@ -65,26 +81,29 @@ export function saveDuty(kind: DesignFileKind): MessageDuty {
     if (!isRecord(design)) return fail(texts.badDesign, kind.errorField);
     if (tooDeep(design)) return fail(texts.saveFailed + REASON_TEXTS.tooDeep, kind.errorField);
     let handle: string;
-    if (file === null || file === undefined) {
-      handle = files.designs.freeName(safeFileName(name, texts.unnamed) + kind.extension);
-    } else if (isSafeFileName(file) && file.endsWith(kind.extension)) {
-      handle = file;
-    } else {
-      return fail(texts.badHandle, kind.errorField);
-    }
-    const entry: DesignFileEntry = {
-      name: typeof name === "string" ? name : "",
-      saved: new Date().toISOString(),
-    };
     let before: DesignFileEntry | undefined;
+    let entry: DesignFileEntry;
+    const saved = new Date().toISOString();
+    const shown = typeof name === "string" ? name : "";
     try {
-      before = store.get<DesignFileEntry>(kind.collection, handle);
+      before = entryOf(kind, store, file);
+      if (before) {
+        handle = file as string;
+        entry = { file: before.file, name: shown, saved };
+      } else {
+        handle = randomUUID();
+        entry = {
+          file: files.designs.freeName(safeFileName(name, texts.unnamed) + kind.extension),
+          name: shown,
+          saved,
+        };
+      }
       store.put(kind.collection, handle, entry);
     } catch (error) {
       return fail(texts.saveFailed + reason(error), kind.errorField);
     }
     try {
-      const path = files.designs.write(handle, JSON.stringify(design, null, 2));
+      const path = files.designs.write(entry.file, JSON.stringify(design, null, 2));
       return { send: [{ type: "saved", file: handle, path }] };
     } catch (error) {
       try {
@@ -98,38 +117,46 @@ export function saveDuty(kind: DesignFileKind): MessageDuty {
   };
 }
 
-/** `open`: asks the person at the shell which saved design file to open. */
+/** A save's time as the list of files shows it: year-month-day hours:minutes (UTC). */
+const shownTime = (iso: string) => iso.slice(0, 16).replace("T", " ");
+
+/** `open`: asks the person at the shell which saved design file to open, by name and date. */
 export function openDuty(kind: DesignFileKind): MessageDuty {
   return (_: HostRecord, { files, store }: DutyContext): Reply => {
-    const names = files.designs.list().filter((file) => file.endsWith(kind.extension));
-    if (names.length === 0) return fail(kind.texts.noFiles, kind.errorField);
+    const present = new Set(files.designs.list());
+    const entries = store
+      .list<DesignFileEntry>(kind.collection)
+      .filter(({ value }) => isRecord(value) && present.has(value.file))
+      .sort((a, b) => String(b.value.saved).localeCompare(String(a.value.saved)));
+    if (entries.length === 0) return fail(kind.texts.noFiles, kind.errorField);
     return {
       ask: {
         id: kind.question,
         title: kind.texts.openTitle,
-        choices: names.map((file) => {
-          const entry = store.get<DesignFileEntry>(kind.collection, file);
-          return { value: file, label: entry?.name ? `${entry.name} — ${file}` : file };
-        }),
+        choices: entries.map(({ key, value }) => ({
+          value: key,
+          label: `${value.name || kind.texts.unnamed} — ${shownTime(String(value.saved))}`,
+        })),
       },
     };
   };
 }
 
-/** The design file chosen at the shell, sent as {type: openedType, <field>: design, file}. */
+/** The design file of the handle chosen at the shell, sent as {type: openedType, <field>: design, file: handle}. */
 export function openedDuty(kind: DesignFileKind): AnswerDuty {
   const { texts } = kind;
-  return (file: string, { files }: DutyContext): Reply => {
-    const bytes = files.designs.read(file);
-    if (!bytes) return fail(`${texts.openFailed}${file}`, kind.errorField);
+  return (handle: string, { files, store }: DutyContext): Reply => {
+    const entry = entryOf(kind, store, handle);
+    const bytes = entry ? files.designs.read(entry.file) : undefined;
+    if (!entry || !bytes) return fail(texts.openFailed + texts.noSuchFile, kind.errorField);
     let design: unknown;
     try {
       design = parseJson(bytes.toString("utf8"));
     } catch (error) {
       return fail(texts.openFailed + reason(error), kind.errorField);
     }
-    if (!isRecord(design)) return fail(`${texts.openFailed}${file}`, kind.errorField);
-    return { send: [{ type: kind.openedType, [kind.field]: design, file }] };
+    if (!isRecord(design)) return fail(texts.openFailed + texts.noSuchFile, kind.errorField);
+    return { send: [{ type: kind.openedType, [kind.field]: design, file: handle }] };
   };
 }
 

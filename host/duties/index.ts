@@ -1,5 +1,6 @@
 // Every page's host duties. A page that gains duties adds its module here.
 
+import { arch } from "./arch";
 import { brandKit } from "./brand-kit";
 import { building } from "./building";
 import { businessPrints } from "./business-prints";
@@ -14,6 +15,7 @@ import type { PageDuties } from "./types";
 
 export const DUTIES: readonly PageDuties[] = [
   building,
+  arch,
   esign,
   brandKit,
   canvasEditor,

@@ -74,6 +74,8 @@ export type AnswerDuty = (value: string, context: DutyContext) => Reply | Promis
 export interface PageDuties {
   /** The page's folder under dist/, as the shell names the tool ("BuildingDesign"). */
   readonly tool: string;
+  /** The one device the page runs on, whatever the shell's switch shows (the phone bridge only). */
+  readonly device?: "phone";
   /** The answer to each message type the page sends; a type not listed gets no answer. */
   readonly messages: Readonly<Record<string, MessageDuty>>;
   /** Sent when the shell's theme switch changes after the page posted `ready`. */

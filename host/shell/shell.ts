@@ -211,24 +211,27 @@ function openTool(tool: Tool): void {
   state.frame?.element.remove();
   dialog.close();
   const element = document.createElement("iframe");
-  // The frame's name tells the channel which device it stands for (see channel.ts).
-  element.name = `korvel-tool:${state.mode}`;
+  // The frame's name tells the channel which device it stands for (see channel.ts); a tool made for
+  // one device only opens as that one.
+  const mode = tool.device ?? state.mode;
+  element.name = `korvel-tool:${mode}`;
   element.title = tool.title;
   element.src = toolUrl(tool);
   state.frame = { tool, element, ready: false };
+  showSettings();
   hint.hidden = true;
   stage.append(element);
   for (const button of toolList.querySelectorAll("button")) {
     button.setAttribute("aria-current", String(button.dataset.path === tool.path));
   }
   history.replaceState(null, "", `#${encodeURIComponent(tool.path)}`);
-  logNote(`فُتحت الأداة: ${tool.title} (${state.mode === "phone" ? "الهاتف" : "سطح المكتب"})`);
+  logNote(`فُتحت الأداة: ${tool.title} (${mode === "phone" ? "الهاتف" : "سطح المكتب"})`);
   say("");
 }
 
 function showSettings(): void {
   document.documentElement.dataset.theme = state.theme;
-  stage.classList.toggle("phone", state.mode === "phone");
+  stage.classList.toggle("phone", (state.frame?.tool.device ?? state.mode) === "phone");
   for (const input of document.querySelectorAll<HTMLInputElement>('input[name="theme"]')) {
     input.checked = input.value === state.theme;
   }

@@ -129,16 +129,34 @@ interface Rect {
   y1: number;
 }
 
+/** The spec's numbers as the generator uses them: whole where counted, each limited to its range. */
+export interface SpecValues {
+  floors: number;
+  fh: number;
+  bx: number;
+  by: number;
+  sx: number;
+  sy: number;
+  col: number;
+  slabT: number;
+}
+
+export function specValues(s: GridSpec): SpecValues {
+  return {
+    floors: whole(s.Floors, 1, 40),
+    fh: limited(s.Height, 2.8, 6),
+    bx: whole(s.BaysX, 1, 12),
+    by: whole(s.BaysY, 1, 12),
+    sx: limited(s.SpanX, 3, 12),
+    sy: limited(s.SpanY, 3, 12),
+    col: limited(s.Column, 0.3, 1.2),
+    slabT: limited(s.Slab, 0.12, 0.4),
+  };
+}
+
 /** Writes the building into the project and returns the Id of its lowest level. */
 export function generateBuilding(P: BimProject, s: GridSpec): string {
-  const floors = whole(s.Floors, 1, 40);
-  const fh = limited(s.Height, 2.8, 6);
-  const bx = whole(s.BaysX, 1, 12);
-  const by = whole(s.BaysY, 1, 12);
-  const sx = limited(s.SpanX, 3, 12);
-  const sy = limited(s.SpanY, 3, 12);
-  const col = limited(s.Column, 0.3, 1.2);
-  const slabT = limited(s.Slab, 0.12, 0.4);
+  const { floors, fh, bx, by, sx, sy, col, slabT } = specValues(s);
   const { BeamW: bw, Beam: bd, WallH: wallH } = buildingDims(s);
   const tOut = 0.2;
   const tIn = 0.15;

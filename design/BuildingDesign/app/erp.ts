@@ -1,13 +1,14 @@
 /**
  * The design's ERP project and progress bills: `project`, `openProject` and `billing` to the host, and
- * its answers `projectCreated`, `billingCreated` and `error` (whose text the status line shows). A request that is out ignores further
+ * its answers `projectCreated`, `billingCreated` and `error` (whose text the bridge shows). A request that is out ignores further
  * presses until its answer or an error; a project links only the design that asked for it.
  */
 
-import type { HostChannel, HostRecord } from "../../common/host";
+import type { HostRecord } from "../../common/host";
 import { isRecord } from "../../common/record";
 import type { SchedulePhase } from "../engine/construct";
 import type { ProjectModel } from "../engine/types";
+import type { Bridge } from "./bridge";
 import { executedShare } from "./execution";
 import type { Shell } from "./shell";
 import type { StudioState } from "./state";
@@ -36,7 +37,7 @@ export interface Erp {
   createProject(start: string, phases: readonly SchedulePhase[]): void;
   openProject(): void;
   requestBilling(note: string): void;
-  /** Takes the host's answers this module owns; true when the record was one of them. */
+  /** Takes the host's answers this module owns; true when nothing else is to handle the record. */
   handle(record: HostRecord): boolean;
 }
 
@@ -48,7 +49,7 @@ export const currencyOf = (model: ProjectModel | null): string =>
 
 export function createErp(
   state: StudioState,
-  host: HostChannel,
+  host: Pick<Bridge, "present" | "send">,
   shell: Pick<Shell, "change" | "toast" | "renderPanel">,
 ): Erp {
   /** The design a project request was sent for: its id and file handle. */
@@ -98,7 +99,7 @@ export function createErp(
       const bill = state.bill;
       if (!host.present || !model || !bill || asked !== null || linkOf(model)) return;
       asked = { id: model.id, file: state.file };
-      host.post({
+      host.send({
         type: "project",
         name: textOf(model.name),
         currency: currencyOf(model),
@@ -114,14 +115,14 @@ export function createErp(
     },
     openProject() {
       const link = linkOf(state.model);
-      if (host.present && link) host.post({ type: "openProject", id: link.id });
+      if (host.present && link) host.send({ type: "openProject", id: link.id });
     },
     requestBilling(note) {
       const link = linkOf(state.model);
       const share = executedShare(state.bill, state.model?.execution);
       if (!host.present || !link || billingPending || share <= 0) return;
       billingPending = true;
-      host.post({ type: "billing", projectId: link.id, share, note: note.trim() });
+      host.send({ type: "billing", projectId: link.id, share, note: note.trim() });
       shell.toast(ERP.billing);
       redraw();
     },
@@ -132,12 +133,12 @@ export function createErp(
         shell.toast(ERP.billed[0] + textOf(record.number) + ERP.billed[1]);
         redraw();
       } else if (record.type === "error") {
-        // An error names no request: whatever is out ends.
+        // An error names no request: whatever is out ends; the bridge shows its text.
         const was = asked !== null || billingPending;
         asked = null;
         billingPending = false;
-        shell.toast(textOf(record.text));
         if (was) redraw();
+        return false;
       } else return false;
       return true;
     },

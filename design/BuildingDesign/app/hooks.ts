@@ -2,7 +2,10 @@
 
 import type { buildCatalog, modelFromId } from "../engine/catalog";
 import type * as Build from "../engine/construct";
+import type { BillTabs } from "./bill-tabs";
+import type { Bridge, ExportKind } from "./bridge";
 import type { Erp } from "./erp";
+import type { Plans } from "./plan";
 import type { Shell } from "./shell";
 import type { Stage } from "./stage";
 import type { StudioState } from "./state";
@@ -19,6 +22,10 @@ export interface StudioHook {
   history: Shell["history"];
   setFloorCount: Shell["setFloorCount"];
   stage: Stage;
+  exportAs(kind: ExportKind): void;
+  bridge: Bridge;
+  plans: Plans;
+  tabs: BillTabs;
   renderPanel: Shell["renderPanel"];
   erp: Erp;
   execShare: () => number;

@@ -1,19 +1,13 @@
 /** Start-up of the building design studio. */
 
 import { connectHost } from "../../common/host";
-import {
-  byId as $,
-  errorText,
-  guarded,
-  listenPageKeys,
-  postReady,
-  publish,
-  setTheme,
-} from "../../common/page";
+import { byId as $, errorText, guarded, listenPageKeys, postReady, publish } from "../../common/page";
 import * as THREE from "../../ProductDesign3D/renderer";
 import { createPlanEditor } from "../editor2d";
 import { buildCatalog, modelFromId } from "../engine/catalog";
 import * as Build from "../engine/construct";
+import { createBillTabs } from "./bill-tabs";
+import { createBridge, type ExportKind } from "./bridge";
 import { createCalcPanel } from "./calc-panel";
 import { createControls } from "./controls";
 import { createErp } from "./erp";
@@ -21,6 +15,7 @@ import { createExecPanel } from "./exec-panel";
 import { createFloorsPanel } from "./floors-panel";
 import type { StudioHook, StudioProjectHook } from "./hooks";
 import { registerPanels } from "./panels";
+import { createPlans, type Plans } from "./plan";
 import { createPlotPanel } from "./plot-panel";
 import { createShell, type PlanEditor } from "./shell";
 import { createStage, type Stage } from "./stage";
@@ -75,9 +70,35 @@ planEditor = createPlanEditor({
   toast: shell.toast,
 } as never);
 
+// The host bridge, the plan tab with its sheet viewer and print area, and the bill's tabs.
+let plans: Plans;
+const bridge = createBridge({
+  state,
+  host,
+  shell,
+  stage: () => stage,
+  printArea: { clear: () => plans.printArea.clear() },
+});
+plans = createPlans({
+  state,
+  bridge,
+  shell,
+  stage: () => stage,
+  viewer: $("sheet-viewer"),
+  printRoot: $("print-area"),
+});
+const tabs = createBillTabs({ state, shell, bridge });
+registerPanels({
+  plan: plans.planPanel,
+  boq: tabs.boqPanel,
+  alt: tabs.altPanel,
+  prices: tabs.pricesPanel,
+  checks: tabs.checksPanel,
+});
+
 // The from-scratch tabs (floors, plot, calculation) and the execution tab, with the ERP project link.
 const controls = createControls(state);
-const erp = createErp(state, host, shell);
+const erp = createErp(state, bridge, shell);
 /** Floor f becomes the floor being built (in the plan view also the cut): no undo step, no recompute. */
 const selectFloor = (f: number) => {
   state.cfloor = f;
@@ -120,30 +141,47 @@ moreButton.addEventListener("click", (event) => {
   event.stopPropagation();
   menu.hidden = !menu.hidden;
 });
+const MENU: Readonly<Record<string, () => void>> = {
+  open: () => bridge.open(),
+  save: () => bridge.save(),
+  csv: () => bridge.exportAs("csv"),
+  glb: () => bridge.exportAs("glb"),
+  png: () => bridge.exportAs("png"),
+};
 menu.addEventListener("click", (event) => {
-  if ((event.target as HTMLElement).closest("button")) menu.hidden = true;
+  const button = (event.target as HTMLElement).closest("button");
+  if (!button) return;
+  menu.hidden = true;
+  const action = button.dataset.action ?? "";
+  if (Object.hasOwn(MENU, action)) guarded(MENU[action]!, shell.toast)();
 });
 document.addEventListener("click", (event) => {
   if (!menu.hidden && !menu.contains(event.target as Node)) menu.hidden = true;
 });
 
 // 3. The host's messages.
-host.listen((record) => {
-  if (erp.handle(record)) return;
-  if (record.type === "init") {
-    setTheme(record.theme === "dark");
-    stage.requestRender();
-  }
-});
+// The ERP answers go to their own module first; the bridge takes the rest.
+host.listen(
+  guarded((record) => {
+    if (!erp.handle(record)) bridge.handle(record);
+  }, shell.toast),
+);
 
 // Keys: undo and redo outside fields and lists; Escape closes the menu.
 const press = (id: string) => {
   const button = $<HTMLButtonElement>(id);
   if (!button.disabled) button.click();
 };
-listenPageKeys({ undo: () => press("undo"), redo: () => press("redo") });
+listenPageKeys({
+  undo: () => press("undo"),
+  redo: () => press("redo"),
+  save: guarded(() => bridge.save(), shell.toast),
+  open: guarded(() => bridge.open(), shell.toast),
+});
 document.addEventListener("keydown", (event) => {
-  if (event.key === "Escape") menu.hidden = true;
+  if (event.key !== "Escape") return;
+  menu.hidden = true;
+  if (plans.sheetFloor !== null) plans.closeSheet();
 });
 
 // 4. The default design, with the lock closed.
@@ -172,6 +210,10 @@ publish<StudioHook>("__studio", {
   history: shell.history,
   setFloorCount: shell.setFloorCount,
   stage,
+  exportAs: (kind: ExportKind) => bridge.exportAs(kind),
+  bridge,
+  plans,
+  tabs,
   renderPanel: shell.renderPanel,
   erp,
   execShare: exec.execShare,

@@ -45,7 +45,8 @@ export interface PlanEditor {
 }
 
 export interface Shell {
-  load(model: ProjectModel, file?: unknown): void;
+  /** `settings`: what a start sets with the load (a design from the host closes the lock), or not at all. */
+  load(model: ProjectModel, file?: unknown, settings?: StartSettings): void;
   recompute(resetCamera: boolean): void;
   change(mutate: (model: ProjectModel) => void): void;
   pushUndo(): void;
@@ -69,7 +70,7 @@ export interface Shell {
 }
 
 /** What a start sets besides the design: the lock, the tab and the view's mode, with the load or not at all. */
-interface StartSettings {
+export interface StartSettings {
   editing?: boolean;
   tab?: TabKey;
   mode?: Mode;
@@ -446,7 +447,7 @@ export function createShell(
   readFolds();
 
   return {
-    load: (model, file) => load(model, file),
+    load: (model, file, settings) => load(model, file, settings),
     recompute,
     change,
     pushUndo,

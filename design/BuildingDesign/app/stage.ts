@@ -22,6 +22,8 @@ export interface Stage {
   current(): SceneBuild | null;
   rebuildScene(resetCamera: boolean): void;
   requestRender(): void;
+  /** Draws a frame now, with the camera in use. */
+  draw(): void;
   resize(): void;
   fitOrtho(): void;
   modelBox(): THREE.Box3;
@@ -219,6 +221,7 @@ export function createStage(state: StudioState, el: StageElements, hooks: StageH
     current: () => current,
     rebuildScene,
     requestRender,
+    draw: core.draw,
     resize: core.resize,
     fitOrtho,
     modelBox,

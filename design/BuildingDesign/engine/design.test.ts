@@ -33,7 +33,9 @@ describe("the kind table", () => {
     expect(designFloors(model)).toBe(floors);
     // The bill from the handed geometry is the bill computed afresh.
     expect(designBill(model)).toEqual(bill);
-    expect(takeoff(model)).toEqual(bill);
+    // The catalogue kinds' own takeoff agrees; it knows no from-scratch building.
+    if (model.kind === "construct") expect(() => takeoff(model)).toThrow(new Error("unknown kind construct"));
+    else expect(takeoff(model)).toEqual(bill);
   });
 
   it("derives a from-scratch building once per edit", () => {

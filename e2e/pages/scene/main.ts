@@ -73,7 +73,20 @@ async function glb(kind: string): Promise<string> {
   return btoa(text);
 }
 
-Object.assign(window, { __scenes: { kinds: Object.keys(DESIGNS), show, glb } });
+/** The meshes of a GLB (Base64) as three's glTF loader reads it back. */
+async function loadedMeshes(base64: string): Promise<number> {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  const gltf = await new R.GLTFLoader().parseAsync(bytes.buffer, "");
+  let meshes = 0;
+  gltf.scene.traverse((o) => {
+    if ((o as { isMesh?: boolean }).isMesh) meshes++;
+  });
+  return meshes;
+}
+
+Object.assign(window, { __scenes: { kinds: Object.keys(DESIGNS), show, glb, loadedMeshes } });
 
 const host = (window as { chrome?: { webview?: { postMessage(record: unknown): void } } }).chrome?.webview;
 host?.postMessage({ type: "ready", webgl: renderer.getContext() !== null });

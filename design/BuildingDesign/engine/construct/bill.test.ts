@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { BillRow } from "../quantities/bill";
 import { takeoff } from "../quantities/takeoff";
-import type { ProjectModel } from "../types";
 import { rebarSchedule } from "./bars";
 import { type ConstructBill, constructTakeoff } from "./bill";
 import { constructCalc } from "./calc";
@@ -128,8 +127,8 @@ describe("the bill of the default new project", () => {
     expect(f.perFloor[0]!.slab).toBeCloseTo(f.slabs, 9);
   });
 
-  it("is what takeoff gives for a design of kind construct", () => {
-    expect(takeoff(model)).toEqual(bill);
+  it("is not what takeoff prices: a design of kind construct is unknown there", () => {
+    expect(() => takeoff(model)).toThrow(new Error("unknown kind construct"));
   });
 });
 
@@ -366,7 +365,7 @@ describe("checks of the floors", () => {
 
 describe("a record that is not whole", () => {
   it("prices a construct design without its building as an empty one, without raising", () => {
-    const bill = takeoff({ kind: "construct" } as unknown as ProjectModel) as ConstructBill;
+    const bill = constructTakeoff({ kind: "construct" } as unknown as ConstructModel) as ConstructBill;
     expect(nonFinite(bill, "bill", [])).toEqual([]);
     expect(bill.summary[0]).toEqual({ label: "عدد الأدوار", value: "0" });
     expect(bill.forms.perFloor).toEqual([]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { buildCatalog, modelFromId } from "../catalog";
 import { fromTemplate, newConstruction, normalizeConstruct, TEMPLATES } from "../construct";
+import { designBill } from "../design";
 import { normalizeModel } from "../model";
 import { takeoff } from "../quantities";
 import type { Bill, BillRow } from "../quantities/bill";
@@ -209,7 +210,7 @@ describe("purchaseItems", () => {
   it("gives every catalogue design positive, finite lines with no key twice", () => {
     for (const entry of buildCatalog()) {
       const model = normalizeModel(modelFromId(entry.id));
-      const lines = purchaseItems(takeoff(model), model);
+      const lines = purchaseItems(designBill(model), model);
       for (const l of lines) expect(Number.isFinite(l.qty) && l.qty > 0, `${entry.id} ${l.key}`).toBe(true);
       expect(new Set(lines.map((l) => l.key)).size, entry.id).toBe(lines.length);
     }
@@ -220,7 +221,7 @@ describe("purchase lines of buildings from scratch", () => {
   it("gather the cement of site-mixed concrete, masonry, plaster and tiling into one line", () => {
     const model = normalizeConstruct(newConstruction());
     model.construct.concrete = "site";
-    const lines = purchaseItems(takeoff(normalizeConstruct(model)), model);
+    const lines = purchaseItems(designBill(normalizeConstruct(model)), model);
     const cement = lines.filter((l) => l.key === "cement");
     expect(cement).toHaveLength(1);
     expect(new Set(cement[0]!.uses).size).toBe(4);
@@ -229,7 +230,7 @@ describe("purchase lines of buildings from scratch", () => {
 
   it.each(TEMPLATES.map((t) => t.key))("give the ready building %s positive lines, one per item", (key) => {
     const model = normalizeConstruct(fromTemplate(key));
-    const lines = purchaseItems(takeoff(model), model);
+    const lines = purchaseItems(designBill(model), model);
     expect(lines.length).toBeGreaterThan(0);
     for (const l of lines) expect(Number.isFinite(l.qty) && l.qty > 0, `${key} ${l.name}`).toBe(true);
     expect(new Set(lines.map((l) => `${l.key} ${l.name}`)).size).toBe(lines.length);

@@ -1,0 +1,106 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openStore, type Store } from "../store";
+import { arch, COLLECTION, TEXTS } from "./arch";
+import { dataFolders, dutyContext } from "./context";
+import type { DutyContext, HostRecord, Reply } from "./types";
+
+let dir: string;
+let store: Store;
+let context: DutyContext;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "korvel-arch-duties-"));
+  store = openStore(join(dir, "korvel.sqlite"));
+  context = dutyContext({ theme: "light", store, files: dataFolders(join(dir, "data")) });
+});
+
+afterEach(() => {
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function message(record: HostRecord): Promise<Reply> {
+  const duty = arch.messages[record.type];
+  if (!duty) throw new Error(`no duty for ${record.type}`);
+  return duty(record, context);
+}
+
+const project = (Id: string, Name: string, elements = 2) => ({
+  Id,
+  Name,
+  UpdatedAt: "2026-12-26 10:00:00",
+  Levels: [{ Id: "LVL-01" }],
+  Elements: Array.from({ length: elements }, (_, i) => ({ Id: `WALL-${i + 1}`, Type: "wall" })),
+  Estimate: { Currency: "SAR" },
+});
+
+describe("the architectural studio's duties", () => {
+  it("starts with an empty list and lists saves newest first, a second save of a project moving it up", async () => {
+    expect(await message({ type: "ready" })).toEqual({
+      send: [{ type: "init", projects: [], templates: [] }],
+    });
+    await message({ type: "save", project: project("PRJ-A", "فيلا", 3) });
+    await message({ type: "save", project: project("PRJ-B", "عمارة", 5) });
+    const again = await message({
+      type: "save",
+      project: { ...project("PRJ-A", "فيلا 2", 4), UpdatedAt: "x" },
+    });
+    const expected = [
+      { id: "PRJ-A", name: "فيلا 2", elements: 4, updatedAt: "x" },
+      { id: "PRJ-B", name: "عمارة", elements: 5, updatedAt: "2026-12-26 10:00:00" },
+    ];
+    expect(again).toEqual({ send: [{ type: "saved", projects: expected }] });
+    expect(await message({ type: "list" })).toEqual({ send: [{ type: "projects", projects: expected }] });
+    expect((await message({ type: "ready" })).send?.[0]).toMatchObject({ projects: expected });
+  });
+
+  it("opens a stored project whole, foreign fields kept, and answers an unknown id with an error", async () => {
+    const saved = { ...project("PRJ-A", "فيلا"), Supply: { أسمنت: { Status: "need" } } };
+    await message({ type: "save", project: saved });
+    expect(await message({ type: "open", id: "PRJ-A" })).toEqual({
+      send: [{ type: "project", project: saved }],
+    });
+    for (const id of ["PRJ-X", "", 7, undefined])
+      expect(await message({ type: "open", id })).toEqual({
+        send: [{ type: "error", text: TEXTS.notFound }],
+      });
+  });
+
+  it.each([
+    ["no project", {}],
+    ["a project that is a list", { project: [1] }],
+    ["a project without an Id", { project: { Name: "x" } }],
+    ["an empty Id", { project: { Id: "", Name: "x" } }],
+    ["an Id that is a number", { project: { Id: 12 } }],
+    ["an Id too long for the store", { project: { Id: "P".repeat(600) } }],
+  ])("refuses a save with %s and stores nothing", async (_, fields) => {
+    expect(await message({ type: "save", ...fields })).toEqual({
+      send: [{ type: "error", text: TEXTS.badProject }],
+    });
+    expect(store.list(COLLECTION)).toEqual([]);
+  });
+
+  it("deletes silently, an unknown or malformed id included", async () => {
+    await message({ type: "save", project: project("PRJ-A", "فيلا") });
+    await message({ type: "save", project: project("PRJ-B", "عمارة") });
+    for (const id of ["PRJ-A", "PRJ-A", "nothing", 5])
+      expect(await message({ type: "delete", id })).toEqual({});
+    expect((await message({ type: "list" })).send?.[0]).toEqual({
+      type: "projects",
+      projects: [{ id: "PRJ-B", name: "عمارة", elements: 2, updatedAt: "2026-12-26 10:00:00" }],
+    });
+  });
+
+  it("keeps the projects in the data folder's store across a restart", async () => {
+    await message({ type: "save", project: project("PRJ-A", "فيلا") });
+    store.close();
+    store = openStore(join(dir, "korvel.sqlite"));
+    context = dutyContext({ theme: "light", store, files: dataFolders(join(dir, "data")) });
+    expect((await message({ type: "open", id: "PRJ-A" })).send?.[0]).toMatchObject({
+      project: { Name: "فيلا" },
+    });
+  });
+});
