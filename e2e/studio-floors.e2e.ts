@@ -108,6 +108,16 @@ describe("floors tab", () => {
       .toBe(40);
     expect(await page.locator("button.add-copy").isDisabled()).toBe(true);
     expect(await page.locator("button.add-shape").isDisabled()).toBe(true);
+    // Deleting a floor from its line is one step and selects nothing.
+    await page.evaluate(() => {
+      __studio.state.cfloor = 39;
+    });
+    await page.locator(".floors-table tr[data-floor='3'] button").click();
+    await expect
+      .poll(() => page.evaluate(() => (__studio.state.model as ConstructModel).construct.floors.length))
+      .toBe(39);
+    expect(await page.evaluate(() => __studio.state.cfloor)).toBe(38);
+    expect(await page.locator("button.add-copy").isDisabled()).toBe(false);
   });
 
   test("the door button adds an entrance on wall 1 of the ground floor, an inner door elsewhere; openings edit in the table", async () => {

@@ -155,7 +155,7 @@ export function createFloorsPanel({ state, shell, controls, selectFloor }: Floor
               <td>${fig2(df.height)} م</td>
               <td>${fig1(df.area)} م²</td>
               <td>${fig2(df.z)} م</td>
-              <td>${
+              <td @click=${(e: Event) => e.stopPropagation()}>${
                 n > 1
                   ? iconButton("×", FLOORS.removeFloor, () => build((x) => Build.removeFloor(x, i)))
                   : nothing
