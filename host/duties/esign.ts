@@ -69,7 +69,17 @@ function rows({ store }: DutyContext): { key: string; data: string }[] {
 }
 
 function init(context: DutyContext, settings = esignSettings()): Reply {
-  return { send: [{ type: "init", ...settings, dark: context.theme === "dark", envelopes: rows(context) }] };
+  return {
+    send: [
+      {
+        type: "init",
+        ...settings,
+        chatUrl: context.settings.chatUrl,
+        dark: context.theme === "dark",
+        envelopes: rows(context),
+      },
+    ],
+  };
 }
 
 /** `saveEnvelope` {key, name, data}: stored under its key, or under a new one when that is missing or unknown. */
