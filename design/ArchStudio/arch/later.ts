@@ -66,35 +66,3 @@ export const templateArrived = (_S: ArchState, _record: Rec): void => {};
 export function pageContent(_S: ArchState, _key: PageKey): TemplateResult {
   return html`<p class="muted">${T.notYet}</p>`;
 }
-
-// Estimate settings and currencies (the estimate issue).
-
-/** The currencies the page can pick: code, symbol and units per US dollar. */
-export const CURRENCIES: readonly { Code: string; Symbol: string; PerUsd: number }[] = [
-  { Code: "SAR", Symbol: "ر.س", PerUsd: 3.75 },
-];
-
-/** The project's estimate settings, filled in place where missing. */
-export function normalizeEstimate(p: BimProject): Rec {
-  const settings = isRecord(p.Estimate) ? p.Estimate : {};
-  settings.Currency ??= "SAR";
-  settings.UsdRate ??= 3.75;
-  settings.Finish ??= "medium";
-  settings.Mode ??= "sale";
-  if (!isRecord(settings.MatPrices)) settings.MatPrices = {};
-  if (!isRecord(settings.Rates)) settings.Rates = {};
-  p.Estimate = settings;
-  return settings;
-}
-
-/** The currency entry of the settings; the riyal when the code is not listed. */
-export function currencyOf(settings: Rec): (typeof CURRENCIES)[number] {
-  return CURRENCIES.find((c) => c.Code === settings.Currency) ?? CURRENCIES[0]!;
-}
-
-/** Sets a new currency or dollar rate. */
-export function setCurrency(p: BimProject, code: string, usdRate: number): void {
-  const settings = normalizeEstimate(p);
-  if (code !== settings.Currency) settings.Currency = code;
-  if (usdRate > 0) settings.UsdRate = usdRate;
-}
