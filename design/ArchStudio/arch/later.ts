@@ -10,13 +10,6 @@ import type { BimProject } from "../model";
 import type { ArchState, PageKey } from "./state";
 import { T } from "./texts";
 
-// The 3D view (its own issue): building, fitting and sizing the model.
-export const build3d = (_S: ArchState): void => {};
-export const fit3d = (_S: ArchState): void => {};
-export const resize3d = (): void => {};
-/** Gives the drawing surface's memory back while a page covers it. */
-export const shrink3d = (): void => {};
-
 // The plan drawing (its own issue).
 export const drawPlan = (_S: ArchState): void => {};
 export const planFit = (_S: ArchState): void => {};
@@ -24,9 +17,6 @@ export const planFit = (_S: ArchState): void => {};
 // The walker (its own issue).
 export const walkActive = (_S: ArchState): boolean => false;
 export const stopWalk = (_S: ArchState): void => {};
-
-// Sun, cut and saved views (their own issue): keeping the chips in step with the view.
-export const viewTools = (_S: ArchState): void => {};
 
 // Plan tools, smart actions, copy and delete (the plan-tools issue).
 export const renderToolsPage = (_S: ArchState): void => {};

@@ -46,6 +46,9 @@ const MEP_COLOURS: Readonly<Record<string, string>> = {
   fire: "#EF4444",
 };
 
+/** A material key as text, whatever the record holds. */
+const keyOf = (value: unknown): string => (typeof value === "string" ? value : "");
+
 const num = (value: unknown, fallback = 0): number =>
   typeof value === "number" && Number.isFinite(value) ? value : fallback;
 
@@ -130,7 +133,7 @@ function wallPieces(
   o: PieceOptions,
 ): Piece[] {
   const len = wallLength(e);
-  if (len < 0.01) return [];
+  if (!(len >= 0.01)) return [];
   const h = e.Height ?? lh;
   const t = num(e.Thickness);
   const [ux, uy] = wallDir(e);
@@ -147,20 +150,20 @@ function wallPieces(
     const s0 = Math.max(cur, o2.Offset - o2.Width / 2);
     const s1 = Math.min(len, o2.Offset + o2.Width / 2);
     if (s1 <= s0) continue;
-    piece(cur, s0, 0, h, t, e.Material);
+    piece(cur, s0, 0, h, t, keyOf(e.Material));
     const sill = Math.max(0, num(o2.Sill));
     const top = Math.min(h, sill + num(o2.OpeningHeight));
-    piece(s0, s1, 0, sill, t, e.Material);
-    piece(s0, s1, top, h - top, t, e.Material);
+    piece(s0, s1, 0, sill, t, keyOf(e.Material));
+    piece(s0, s1, top, h - top, t, keyOf(e.Material));
     if (o2.Type === "window") {
       piece(s0, s1, sill, top - sill, 0.03, "glass");
-      piece(s0, s1, sill, 0.04, 0.6 * t, o2.Material);
+      piece(s0, s1, sill, 0.04, 0.6 * t, keyOf(o2.Material));
     } else if (o2.Type === "door" && !o.walking) {
-      piece(s0, s1, sill, top - sill, 0.05, String(o2.Color).startsWith("#") ? o2.Color : "wood");
+      piece(s0, s1, sill, top - sill, 0.05, keyOf(o2.Color).startsWith("#") ? keyOf(o2.Color) : "wood");
     }
     cur = s1;
   }
-  piece(cur, len, 0, h, t, e.Material);
+  piece(cur, len, 0, h, t, keyOf(e.Material));
   return out;
 }
 
@@ -176,21 +179,21 @@ export function elementGeoms(lib: SceneLib, P: BimProject, e: BimElement, o: Pie
     case "wall":
       return wallPieces(lib, P, e, z0, lh, o);
     case "column":
-      return [[box(lib, e.X, e.Y, e.W, e.D, high, z0, turn), e.Material]];
+      return [[box(lib, e.X, e.Y, e.W, e.D, high, z0, turn), keyOf(e.Material)]];
     case "beam": {
       const [cx, cy] = [(e.Ax + e.Bx) / 2, (e.Ay + e.By) / 2];
       const [ux, uy] = wallDir(e);
       const g = box(lib, cx, cy, wallLength(e), e.Width, e.Depth, z0 + lh - e.Depth, Math.atan2(uy, ux));
-      return [[g, e.Material]];
+      return [[g, keyOf(e.Material)]];
     }
     case "slab": {
       const top = e.Role === "أرضية" ? z0 : z0 + lh;
-      if (isFree(e)) return [[prism(lib, shape(e), top - e.Thickness, e.Thickness), e.Material]];
+      if (isFree(e)) return [[prism(lib, shape(e), top - e.Thickness, e.Thickness), keyOf(e.Material)]];
       const [cx, cy] = center(e);
-      return [[box(lib, cx, cy, e.W, e.D, e.Thickness, top - e.Thickness, turn), e.Material]];
+      return [[box(lib, cx, cy, e.W, e.D, e.Thickness, top - e.Thickness, turn), keyOf(e.Material)]];
     }
     case "footing":
-      return [[box(lib, e.X, e.Y, e.W, e.D, e.Depth, z0 - 0.6 - e.Depth, turn), e.Material]];
+      return [[box(lib, e.X, e.Y, e.W, e.D, e.Depth, z0 - 0.6 - e.Depth, turn), keyOf(e.Material)]];
     case "room": {
       const key = roomUseColor(e.Use);
       if (isFree(e)) return [[prism(lib, shape(e), z0 + 0.005, 0.02), key]];
@@ -204,16 +207,16 @@ export function elementGeoms(lib: SceneLib, P: BimProject, e: BimElement, o: Pie
       const steps: Piece[] = [];
       for (let i = 0; i < n; i++) {
         const [cx, cy] = local(e, e.W / 2, (i + 0.5) * run);
-        steps.push([box(lib, cx, cy, e.W, run, rise * (i + 1), z0, turn), e.Material]);
+        steps.push([box(lib, cx, cy, e.W, run, rise * (i + 1), z0, turn), keyOf(e.Material)]);
       }
       return steps;
     }
     case "roof":
-      return [[gable(lib, e, z0 + num(e.Height)), e.Material === "block20" ? "rooftile" : e.Material]];
+      return [[gable(lib, e, z0 + num(e.Height)), e.Material === "block20" ? "rooftile" : keyOf(e.Material)]];
     case "furniture": {
       const [cx, cy] = center(e);
       const g = box(lib, cx, cy, e.W || 0.8, e.D || 0.8, e.Height ?? 0.8, z0, turn);
-      return [[g, e.Color || "wood"]];
+      return [[g, keyOf(e.Color) || "wood"]];
     }
     default: {
       const key = MEP_COLOURS[e.Type];
