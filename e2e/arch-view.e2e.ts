@@ -90,6 +90,22 @@ describe("architectural studio: the 3D view", () => {
     expect(await studio.errors()).toEqual([]);
   });
 
+  test("the generated 696-element building draws in fewer than 100 calls", async () => {
+    const studio = await started();
+    const { page } = studio;
+    await page.locator("#bGen").click();
+    await page.locator("#genRun").click();
+    await expect.poll(() => page.evaluate(() => __arch.S.p.Elements.length)).toBe(696);
+    const calls = await page.evaluate(() => {
+      __arch.view.core.draw();
+      return __arch.view.core.renderer.info.render.calls;
+    });
+    expect(calls).toBeGreaterThan(3);
+    expect(calls).toBeLessThan(100);
+    expect(colours(await shot(studio))).toBeGreaterThan(8);
+    expect(await studio.errors()).toEqual([]);
+  });
+
   test("a tap on a wall selects it with one frame; a 7 px drag selects nothing", async () => {
     const studio = await started();
     const { page } = studio;

@@ -62,6 +62,76 @@ function plain(geometry: THREE.BufferGeometry): THREE.BufferGeometry {
   return flat;
 }
 
+/**
+ * The six faces of a unit box, each as its outward normal and four corners in turn (x and z from
+ * −1 to 1, y from 0 to 1), put in counter-clockwise order seen from outside when the module loads.
+ */
+const FACES: readonly [readonly number[], readonly (readonly number[])[]][] = (
+  [
+    [
+      [1, 0, 0],
+      [
+        [1, 0, -1],
+        [1, 1, -1],
+        [1, 1, 1],
+        [1, 0, 1],
+      ],
+    ],
+    [
+      [-1, 0, 0],
+      [
+        [-1, 0, -1],
+        [-1, 1, -1],
+        [-1, 1, 1],
+        [-1, 0, 1],
+      ],
+    ],
+    [
+      [0, 1, 0],
+      [
+        [-1, 1, -1],
+        [1, 1, -1],
+        [1, 1, 1],
+        [-1, 1, 1],
+      ],
+    ],
+    [
+      [0, -1, 0],
+      [
+        [-1, 0, -1],
+        [1, 0, -1],
+        [1, 0, 1],
+        [-1, 0, 1],
+      ],
+    ],
+    [
+      [0, 0, 1],
+      [
+        [-1, 0, 1],
+        [1, 0, 1],
+        [1, 1, 1],
+        [-1, 1, 1],
+      ],
+    ],
+    [
+      [0, 0, -1],
+      [
+        [-1, 0, -1],
+        [1, 0, -1],
+        [1, 1, -1],
+        [-1, 1, -1],
+      ],
+    ],
+  ] as [number[], number[][]][]
+).map(([n, q]) => {
+  const [a, b, c] = q as [number[], number[], number[]];
+  const u = [b[0]! - a[0]!, b[1]! - a[1]!, b[2]! - a[2]!];
+  const v = [c[0]! - a[0]!, c[1]! - a[1]!, c[2]! - a[2]!];
+  const cross = [u[1]! * v[2]! - u[2]! * v[1]!, u[2]! * v[0]! - u[0]! * v[2]!, u[0]! * v[1]! - u[1]! * v[0]!];
+  const outward = cross[0]! * n[0]! + cross[1]! * n[1]! + cross[2]! * n[2]! > 0;
+  return [n, outward ? q : [...q].reverse()];
+});
+
 /** A box centred at plan (cx, cy), w along its own x, d along its own y, h high from z, turned by a. */
 export function box(
   lib: SceneLib,
@@ -73,11 +143,34 @@ export function box(
   z: number,
   a: number,
 ): THREE.BufferGeometry {
+  const hx = Math.max(MIN, w) / 2;
+  const hz = Math.max(MIN, d) / 2;
   const height = Math.max(MIN, h);
-  const g = new lib.BoxGeometry(Math.max(MIN, w), height, Math.max(MIN, d));
-  g.rotateY(-a);
-  g.translate(cx, z + height / 2, cy);
-  return plain(g);
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  const position = new Float32Array(108);
+  const normal = new Float32Array(108);
+  let i = 0;
+  for (const [n, q] of FACES) {
+    const nx = n[0]! * cos - n[2]! * sin;
+    const nz = n[0]! * sin + n[2]! * cos;
+    for (const k of [0, 1, 2, 0, 2, 3]) {
+      const corner = q[k]!;
+      const lx = corner[0]! * hx;
+      const lz = corner[2]! * hz;
+      position[i] = cx + lx * cos - lz * sin;
+      position[i + 1] = z + corner[1]! * height;
+      position[i + 2] = cy + lx * sin + lz * cos;
+      normal[i] = nx;
+      normal[i + 1] = n[1]!;
+      normal[i + 2] = nz;
+      i += 3;
+    }
+  }
+  const g = new lib.BufferGeometry();
+  g.setAttribute("position", new lib.Float32BufferAttribute(position, 3));
+  g.setAttribute("normal", new lib.Float32BufferAttribute(normal, 3));
+  return g;
 }
 
 /** A solid extruded straight up from a plan polygon, from z to z + h. */
