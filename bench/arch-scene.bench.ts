@@ -1,13 +1,14 @@
 import * as THREE from "three";
 import { bench, describe } from "vitest";
-import { mergeWorld, rangeAt } from "../design/ArchStudio/arch/scene";
+import { mergeWorld, pickRay, rangeAt } from "../design/ArchStudio/arch/scene";
 import { defaultSpec, generateBuilding, newProject } from "../design/ArchStudio/model";
 
 const building = newProject();
 generateBuilding(building, defaultSpec());
 const view = { show: "all", level: "LVL-01" } as const;
 
-const meshes = mergeWorld(THREE, building, view).map((m) => {
+const world = mergeWorld(THREE, building, view);
+const meshes = world.map((m) => {
   const mesh = new THREE.Mesh(m.geometry, new THREE.MeshBasicMaterial());
   mesh.userData.ranges = m.ranges;
   return mesh;
@@ -20,7 +21,10 @@ describe("3D view", () => {
     for (const m of mergeWorld(THREE, building, view)) m.geometry.dispose();
   });
   // A tap: the median must stay under 1 ms.
-  bench("a pick: the ray against the merged meshes and the range lookup", () => {
+  bench("a pick: the ray against the range boxes, then their triangles", () => {
+    pickRay(THREE, ray.ray, world);
+  });
+  bench("for comparison: the ray against the whole merged meshes and the range lookup", () => {
     const hit = ray.intersectObjects(meshes, false)[0];
     if (hit) rangeAt(hit.object.userData.ranges, hit.faceIndex ?? -1);
   });

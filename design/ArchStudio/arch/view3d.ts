@@ -7,7 +7,7 @@
 import * as THREE from "../../ProductDesign3D/renderer";
 import { createStageCore, type StageCore } from "../../ProductDesign3D/stage";
 import { levelOf, materialColor, wallDir } from "../model";
-import { box, elementGeoms, fitBox, merge, mergeWorld, rangeAt, type TriangleRange } from "./scene";
+import { box, elementGeoms, fitBox, merge, mergeWorld, type Pickable, pickRay } from "./scene";
 import type { ArchState } from "./state";
 import { selected } from "./state";
 
@@ -19,7 +19,7 @@ export interface ViewShell {
 export interface View3d {
   readonly core: StageCore;
   readonly S: ArchState;
-  /** The merged meshes in build order, each with its triangle ranges in `userData.ranges`. */
+  /** The merged meshes in build order, each with its triangle ranges in `userData.ranges` (and `pick`). */
   readonly picks: THREE.Mesh[];
   mat(key: string): THREE.MeshStandardMaterial;
   /** Every material made so far. */
@@ -130,9 +130,8 @@ export function createView3d(S: ArchState, shell: ViewShell): View3d {
 /** The element under a point of the window, or null. */
 export function pickAt(clientX: number, clientY: number): string | null {
   if (!view) return null;
-  const hit = view.core.rayAt(clientX, clientY).intersectObjects(view.picks, false)[0];
-  if (!hit || hit.faceIndex == null) return null;
-  return rangeAt((hit.object.userData.ranges ?? []) as TriangleRange[], hit.faceIndex);
+  const solids = view.picks.map((mesh) => mesh.userData.pick as Pickable);
+  return pickRay(THREE, view.core.rayAt(clientX, clientY).ray, solids);
 }
 
 const worldView = (S: ArchState) => ({ show: S.show, level: S.level, walking: S.walking === true });
@@ -172,6 +171,7 @@ export function build3d(S: ArchState): void {
     mesh.castShadow = merged.key !== "glass" && !merged.key.startsWith("#");
     mesh.receiveShadow = true;
     mesh.userData.ranges = merged.ranges;
+    mesh.userData.pick = merged;
     group.add(mesh);
     picks.push(mesh);
   }

@@ -23,13 +23,7 @@ import {
 /** The parts of the 3D library the builders use; the page hands in the library itself. */
 export type SceneLib = Pick<
   typeof THREE,
-  | "BoxGeometry"
-  | "BufferGeometry"
-  | "ExtrudeGeometry"
-  | "Float32BufferAttribute"
-  | "Shape"
-  | "Box3"
-  | "Vector2"
+  "BufferGeometry" | "ExtrudeGeometry" | "Float32BufferAttribute" | "Shape" | "Box3" | "Vector2" | "Vector3"
 >;
 
 export type Piece = [THREE.BufferGeometry, string];

@@ -9,7 +9,7 @@ import {
   local,
   newProject,
 } from "../../model";
-import { box, elementGeoms, fitBox, mergeWorld, rangeAt, type WorldView } from ".";
+import { box, elementGeoms, fitBox, mergeWorld, pickRay, rangeAt, type WorldView } from ".";
 
 const ALL: WorldView = { show: "all", level: "LVL-01" };
 
@@ -206,6 +206,28 @@ describe("the merged world", () => {
     }
   });
 
+  it("the pick by range boxes agrees with the ray against whole meshes over the generated building", () => {
+    const P = newProject("g", () => 0);
+    generateBuilding(P, defaultSpec());
+    const world = mergeWorld(THREE, P, ALL);
+    const meshes = world.map((m) =>
+      Object.assign(new THREE.Mesh(m.geometry, new THREE.MeshBasicMaterial()), {
+        userData: { ranges: m.ranges },
+      }),
+    );
+    const eye = new THREE.Vector3(60, 25, 55);
+    let hits = 0;
+    for (let i = 0; i < 40; i++) {
+      const aim = new THREE.Vector3(4 + (i % 8) * 4, (i % 5) * 3.5, 4 + Math.floor(i / 8) * 5);
+      const ray = new THREE.Raycaster(eye, aim.sub(eye).normalize());
+      const hit = ray.intersectObjects(meshes)[0];
+      const expected = hit ? rangeAt(hit.object.userData.ranges, hit.faceIndex!) : null;
+      if (expected) hits++;
+      expect(pickRay(THREE, ray.ray, world)).toBe(expected);
+    }
+    expect(hits).toBeGreaterThan(20);
+  });
+
   it("a ray through a door leaf's centre picks its wall; one past the building picks nothing", () => {
     const P = project(wall, opening("D1", "door", 3, 1));
     const meshes = mergeWorld(THREE, P, ALL).map((m) =>
@@ -219,5 +241,10 @@ describe("the merged world", () => {
       return hit ? rangeAt(hit.object.userData.ranges, hit.faceIndex!) : null;
     };
     expect([pick(3), pick(8), pick(12)]).toEqual(["WALL-0001", "WALL-0001", null]);
+    // the pick by range boxes finds what the ray against the whole meshes finds
+    const world = mergeWorld(THREE, P, ALL);
+    const byBoxes = (x: number) =>
+      pickRay(THREE, new THREE.Ray(new THREE.Vector3(x, 1, 5), new THREE.Vector3(0, 0, -1)), world);
+    expect([byBoxes(3), byBoxes(8), byBoxes(12)]).toEqual(["WALL-0001", "WALL-0001", null]);
   });
 });

@@ -17,6 +17,8 @@ export interface MergedKey {
   key: string;
   geometry: THREE.BufferGeometry;
   ranges: TriangleRange[];
+  /** The bounding box of each range: min x, y, z, then max x, y, z. */
+  boxes: Float32Array;
 }
 
 /** What the view shows: the levels filter and whether a walk runs. */
@@ -62,10 +64,19 @@ export function merge(
   const position = new Float32Array(count * 3);
   const normal = new Float32Array(count * 3);
   const ranges: TriangleRange[] = [];
+  const boxes = new Float32Array(pieces.length * 6);
   let start = 0;
   for (const [g, id] of pieces) {
     const n = g.attributes.position!.count;
-    position.set(g.attributes.position!.array as Float32Array, start * 3);
+    const from = g.attributes.position!.array as Float32Array;
+    const b = ranges.length * 6;
+    boxes.set([Infinity, Infinity, Infinity, -Infinity, -Infinity, -Infinity], b);
+    for (let i = 0; i < n * 3; i++) {
+      const axis = i % 3;
+      if (from[i]! < boxes[b + axis]!) boxes[b + axis] = from[i]!;
+      if (from[i]! > boxes[b + 3 + axis]!) boxes[b + 3 + axis] = from[i]!;
+    }
+    position.set(from, start * 3);
     normal.set(g.attributes.normal!.array as Float32Array, start * 3);
     ranges.push([start / 3, (start + n) / 3, id]);
     start += n;
@@ -75,7 +86,48 @@ export function merge(
   geometry.setAttribute("position", new lib.Float32BufferAttribute(position, 3));
   geometry.setAttribute("normal", new lib.Float32BufferAttribute(normal, 3));
   geometry.computeBoundingSphere();
-  return { key, geometry, ranges };
+  return { key, geometry, ranges, boxes };
+}
+
+/** What a pick tests: a merged solid at the scene's origin with its ranges and their boxes. */
+export interface Pickable {
+  geometry: THREE.BufferGeometry;
+  ranges: readonly TriangleRange[];
+  boxes: Float32Array;
+}
+
+/**
+ * The element of the nearest front face the ray meets, tested only inside the ranges whose boxes
+ * it crosses; null when it meets none.
+ */
+export function pickRay(lib: SceneLib, ray: THREE.Ray, solids: readonly Pickable[]): string | null {
+  const box = new lib.Box3();
+  const [a, b, c, hit] = [new lib.Vector3(), new lib.Vector3(), new lib.Vector3(), new lib.Vector3()];
+  let nearest = Number.POSITIVE_INFINITY;
+  let found: string | null = null;
+  for (const { geometry, ranges, boxes } of solids) {
+    const position = geometry.attributes.position!.array as Float32Array;
+    for (let r = 0; r < ranges.length; r++) {
+      const o = r * 6;
+      box.min.set(boxes[o]!, boxes[o + 1]!, boxes[o + 2]!);
+      box.max.set(boxes[o + 3]!, boxes[o + 4]!, boxes[o + 5]!);
+      if (!ray.intersectBox(box, hit) || ray.origin.distanceTo(hit) >= nearest) continue;
+      const [first, end, id] = ranges[r]!;
+      for (let t = first; t < end; t++) {
+        const v = t * 9;
+        a.fromArray(position, v);
+        b.fromArray(position, v + 3);
+        c.fromArray(position, v + 6);
+        if (!ray.intersectTriangle(a, b, c, true, hit)) continue;
+        const distance = ray.origin.distanceTo(hit);
+        if (distance < nearest) {
+          nearest = distance;
+          found = id;
+        }
+      }
+    }
+  }
+  return found;
 }
 
 /** The element of a hit triangle: the first range holding it. */
