@@ -193,6 +193,24 @@ describe("architectural studio: the 3D view", () => {
     expect(await studio.errors()).toEqual([]);
   });
 
+  test("an edit under an open page rebuilds the world when the drawing shows again", async () => {
+    const studio = await started();
+    const { page } = studio;
+    const picks = () => page.evaluate(() => __arch.view.picks.length);
+    const shown = await picks();
+    expect(shown).toBeGreaterThan(3);
+    await page.locator('#tabs [data-page="cost"]').click();
+    await page.evaluate(() =>
+      __arch.shell.commit(() => {
+        __arch.S.p.Elements = [];
+      }),
+    );
+    expect(await picks()).toBe(shown);
+    await page.locator('#tabs [data-page="design"]').click();
+    await expect.poll(picks).toBe(0);
+    expect(await studio.errors()).toEqual([]);
+  });
+
   test("a lost GPU context comes back and the building is drawn again", async () => {
     const studio = await started();
     const { page } = studio;

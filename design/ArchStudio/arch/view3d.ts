@@ -35,6 +35,8 @@ const FIT_DIRECTION = new THREE.Vector3(0.62, 0.52, 0.86).normalize();
 let view: View3d | null = null;
 let world: THREE.Group | null = null;
 let highlight: THREE.Mesh | null = null;
+/** A rebuild asked for while a page covers the view, made when the view shows again. */
+let owed = false;
 
 function makeMaterial(key: string): THREE.MeshStandardMaterial {
   if (key === "glass")
@@ -146,6 +148,8 @@ function disposeTree(root: THREE.Object3D): void {
 /** Builds the world again from the open project. */
 export function build3d(S: ArchState): void {
   if (!view) return;
+  owed = S.page !== null;
+  if (owed) return;
   const { core, mat, picks } = view;
   if (world) {
     core.scene.remove(world);
@@ -250,6 +254,7 @@ export function resize3d(): void {
   if (!view) return;
   const { width, height } = view.core.size();
   if (width < 1 || height < 1) return;
+  if (owed) build3d(view.S);
   view.core.resize();
   if (view.S.view === "3d" && view.S.autoFit) fit3d(view.S);
 }
