@@ -3,7 +3,7 @@
  * of today, the horizontal cut, the camera views saved in the project, and the picture of the view.
  */
 
-import { html } from "lit-html";
+import { html, type TemplateResult } from "lit-html";
 import type { HostRecord } from "../../common/host";
 import { byId } from "../../common/page";
 import { roundTo } from "../../common/round";
@@ -11,7 +11,6 @@ import * as THREE from "../../ProductDesign3D/renderer";
 import { normalizeEstimate, setting, sunAt } from "../estimate";
 import type { BimProject } from "../model";
 import { levelOf, stamp } from "../model";
-import type { Shell } from "./shell";
 import type { ArchState, Show } from "./state";
 import { currentView, type View3d } from "./view3d";
 
@@ -25,6 +24,15 @@ export const VIEW_TEXTS = {
   project: "مشروع",
   metre: "م",
 } as const;
+
+/** What the chips need of the shell. */
+export interface ViewToolsShell {
+  commit(change: () => void, keepSel?: boolean): void;
+  refresh(): void;
+  setView(view: "3d" | "plan"): void;
+  sheet(title: string, body: TemplateResult, foot?: TemplateResult | null): void;
+  closeSheet(): void;
+}
 
 /** A camera view kept in the project. */
 export interface SavedView {
@@ -156,7 +164,7 @@ const round3 = (v: THREE.Vector3): [number, number, number] => [
 ];
 
 /** Wires the chips, the sliders and the views sheet. */
-export function connectViewTools(S: ArchState, shell: Shell, post: (record: HostRecord) => void) {
+export function connectViewTools(S: ArchState, shell: ViewToolsShell, post: (record: HostRecord) => void) {
   const to3d = () => {
     if (S.view !== "3d") shell.setView("3d");
   };
