@@ -6,6 +6,7 @@ import { createBridge } from "./bridge";
 import type { ArchHook } from "./hooks";
 import { placeIcons } from "./icons";
 import * as later from "./later";
+import { connectPlan } from "./planview";
 import { openGenerator } from "./sheets";
 import { createShell, fitToWindow, suppressLongPress } from "./shell";
 import { createState } from "./state";
@@ -22,6 +23,7 @@ fitToWindow();
 const channel = connectPhoneHost("__archDeliver", window as never);
 const shell = createShell(S, (record) => channel.post(record));
 const bridge = createBridge(S, shell, channel);
+connectPlan(S, shell);
 channel.listen(bridge.receive);
 byId("pname").addEventListener("click", bridge.rename);
 byId("bOpen").addEventListener("click", () => {
