@@ -1,5 +1,6 @@
 /** The smart actions, copy and delete as changes of the project; each runs inside one commit. */
 
+import { roundTo } from "../../../common/round";
 import {
   applyFamily,
   type BimElement,
@@ -76,8 +77,9 @@ function autoFootings(p: BimProject): number {
       Level: ground,
       X: c.X,
       Y: c.Y,
-      W: Math.max(1.2, 3.5 * c.W),
-      D: Math.max(1.2, 3.5 * c.D),
+      // To 6 decimals, so 3.5 × 0.4 reads 1.4.
+      W: roundTo(Math.max(1.2, 3.5 * c.W), 6),
+      D: roundTo(Math.max(1.2, 3.5 * c.D), 6),
       Depth: 0.6,
       Rotation: c.Rotation,
       Material: "concrete",
