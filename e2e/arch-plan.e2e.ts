@@ -1,6 +1,7 @@
 // The studio's plan in headless Chromium: the tools page, taps and drags on the plan, smart actions.
 
 import type { CDPSession, Page } from "playwright-core";
+import { SaxesParser } from "saxes";
 import { describe, expect, test } from "vitest";
 import type { ArchHook } from "../design/ArchStudio/arch/hooks";
 import type { HostedPage } from "./harness";
@@ -20,6 +21,25 @@ async function studio(): Promise<HostedPage> {
   });
   await s.waitForPosted("ready");
   return s;
+}
+
+/** The texts of an SVG document read by an XML parser, in document order. */
+function svgTexts(xml: string): string[] {
+  const parser = new SaxesParser();
+  const out: string[] = [];
+  let inText = false;
+  parser.on("opentag", (tag) => {
+    inText = tag.name === "text";
+    if (inText) out.push("");
+  });
+  parser.on("closetag", () => {
+    inText = false;
+  });
+  parser.on("text", (t) => {
+    if (inText) out[out.length - 1] += t;
+  });
+  parser.write(xml).close();
+  return out;
 }
 
 /** Opens the tools page and chooses a tool by its name. */
@@ -185,5 +205,73 @@ describe("architectural studio: drawing on the plan", () => {
     await touch(cdp, "touchEnd", [], t + 1.45);
     expect((await box())[0]).not.toBe(vb[0]);
     expect((await project(page)).filter((e) => e.Type === "column")).toHaveLength(1);
+  });
+
+  test("the sample building's plan is well-formed SVG with the rooms, wall lengths and grid bubbles", async () => {
+    const s = await studio();
+    const { page } = s;
+    await s.deliver({ type: "init" });
+    await page.locator("#pname", { hasText: "نموذج — مبنى سكني" }).waitFor();
+    await page.locator("#vPlan").click();
+    const xml = await page.evaluate(() =>
+      new XMLSerializer().serializeToString(document.getElementById("plan")!),
+    );
+    const expected = await page.evaluate(() => {
+      const { S } = __arch;
+      const here = S.p.Elements.filter((e) => e.Level === S.level);
+      const cols = here.filter((e) => e.Type === "column");
+      const distinct = (v: number[]) => new Set(v.map((x) => Math.round(x * 100) / 100)).size;
+      return {
+        rooms: here.filter((e) => e.Type === "room").map((r) => r.Name || r.Use || "غرفة"),
+        walls: here.filter((e) => e.Type === "wall" && Math.hypot(e.Bx - e.Ax, e.By - e.Ay) >= 0.6).length,
+        columns: distinct(cols.map((c) => c.X)),
+        rows: distinct(cols.map((c) => c.Y)),
+      };
+    });
+    const texts = svgTexts(xml);
+    const bubbles = [
+      ...Array.from({ length: expected.columns }, (_, i) => String(i + 1)),
+      ..."أبجدهوزحطيكلمنسعفصقرشت".slice(0, expected.rows),
+    ];
+    expect(texts.slice(0, bubbles.length)).toEqual(bubbles);
+    const roomTexts = texts.slice(bubbles.length, bubbles.length + 2 * expected.rooms.length);
+    expect(roomTexts.filter((_, i) => i % 2 === 0)).toEqual(expected.rooms);
+    for (const area of roomTexts.filter((_, i) => i % 2 === 1)) expect(area).toMatch(/^\d+(\.\d)? م²$/);
+    const lengths = texts.slice(bubbles.length + 2 * expected.rooms.length);
+    expect(lengths).toHaveLength(expected.walls);
+    for (const l of lengths) expect(l).toMatch(/^\d+(\.\d{1,2})?$/);
+    expect(expected.rooms.length).toBeGreaterThan(0);
+  });
+
+  test("selecting a wall by a tap, copying it with its openings and deleting the copy", async () => {
+    const { page } = await studio();
+    await page.evaluate(() => {
+      const { S, shell } = __arch;
+      const wall = {
+        Id: "WAL-0001",
+        Type: "wall",
+        Level: S.level,
+        Ax: 5,
+        Ay: 5,
+        Bx: 10,
+        By: 5,
+        Thickness: 0.2,
+      };
+      const door = { Id: "DOR-0001", Type: "door", Level: S.level, Host: "WAL-0001", Offset: 2, Width: 0.9 };
+      shell.commit(() => S.p.Elements.push(wall as never, door as never));
+    });
+    await page.locator("#vPlan").click();
+    await tapAt(page, 9, 5);
+    expect(await page.locator("#selName").textContent()).toBe("جدار · WAL-0001");
+    await page.locator("#sCopy").click();
+    const copied = await project(page);
+    expect(copied.slice(2).map((e) => [e.Type, e.Host, e.Ax, e.Ay])).toEqual([
+      ["wall", "", 5.5, 5.5],
+      ["door", copied[2]!.Id, 0, 0],
+    ]);
+    await page.locator("#sDel").click();
+    await expect.poll(() => toastText(page)).toBe(`حُذف جدار ${copied[2]!.Id} مع فتحاته.`);
+    expect(await project(page)).toHaveLength(2);
+    expect(await page.locator("#selbar").isHidden()).toBe(true);
   });
 });

@@ -33,8 +33,6 @@ import { type ArchState, currentLevel, selected } from "./state";
 const SVG = "http://www.w3.org/2000/svg";
 const FINGER_PX = 22;
 const END_TITLE = "إنهاء الأداة";
-const UNDO_TEXT = "تراجع";
-const REDO_TEXT = "إعادة";
 
 let shell: Shell | null = null;
 
@@ -43,7 +41,10 @@ const box = (S: ArchState): Box | null => (Array.isArray(S.planBox) ? (S.planBox
 const pendingOf = (S: ArchState): Point | null => (Array.isArray(S.pending) ? (S.pending as Point) : null);
 const levelId = (S: ArchState): string => currentLevel(S)?.Id ?? S.level;
 
+/** The drawing's size in pixels, kept from its resize observer so a redraw forces no layout. */
+let known: { w: number; h: number } | null = null;
 function size(): { w: number; h: number } {
+  if (known && known.w > 0) return known;
   const r = svg().getBoundingClientRect();
   return { w: r.width, h: r.height };
 }
@@ -272,8 +273,6 @@ export function renderTools(S: ArchState): void {
   const redo = byId<HTMLButtonElement>("bRedo");
   undo.disabled = S.undo.length === 0;
   redo.disabled = S.redo.length === 0;
-  undo.title = UNDO_TEXT;
-  redo.title = REDO_TEXT;
   hint(S);
   if (S.page === "tools") render(toolsPage(S), byId("panel"));
 }
@@ -327,7 +326,11 @@ export function connectPlan(S: ArchState, sh: Shell): void {
     return [a, b];
   };
   el.addEventListener("pointerdown", (ev) => {
-    el.setPointerCapture?.(ev.pointerId);
+    try {
+      el.setPointerCapture(ev.pointerId);
+    } catch {
+      // The pointer is already gone (lifted before this ran): the gesture goes on without capture.
+    }
     touches.set(ev.pointerId, [ev.clientX, ev.clientY]);
     const vb = box(S);
     if (!vb) return;
@@ -397,7 +400,9 @@ export function connectPlan(S: ArchState, sh: Shell): void {
   });
   byId("vDims").classList.toggle("on", S.dims !== false);
   // A resize of the drawing refits while the fit is automatic.
-  new ResizeObserver(() => {
+  new ResizeObserver((entries) => {
+    const rect = entries.at(-1)?.contentRect;
+    known = rect ? { w: rect.width, h: rect.height } : null;
     if (S.view !== "plan" || el.hasAttribute("hidden")) return;
     if (S.autoFit || box(S) === null) planFit(S);
     drawPlan(S);

@@ -74,8 +74,14 @@ export interface PlanView {
 export const onLevel = (p: BimProject, level: string): BimElement[] =>
   p.Elements.filter((e) => e.Level === level);
 
-const hostOf = (p: BimProject, e: BimElement): BimElement | undefined =>
-  e.Host === "" ? undefined : p.Elements.find((w) => w.Id === e.Host && w.Type === "wall");
+type HostOf = (e: BimElement) => BimElement | undefined;
+
+/** The host wall of a door or window, from the project's walls gathered once. */
+function hostLookup(p: BimProject): HostOf {
+  const byId = new Map<string, BimElement>();
+  for (const w of p.Elements) if (w.Type === "wall" && !byId.has(w.Id)) byId.set(w.Id, w);
+  return (e) => (e.Host === "" ? undefined : byId.get(e.Host));
+}
 
 /** A point along a wall's axis from its A end. */
 export const along = (w: BimElement, t: number): Point => {
@@ -84,14 +90,14 @@ export const along = (w: BimElement, t: number): Point => {
 };
 
 /** The plan points of one element the fit reads. */
-export function footprint(p: BimProject, e: BimElement): Point[] {
+export function footprint(p: BimProject, e: BimElement, hostOf: HostOf = hostLookup(p)): Point[] {
   if (e.Type === "wall" || e.Type === "beam" || mepLinear(e))
     return [
       [e.Ax, e.Ay],
       [e.Bx, e.By],
     ];
   if (e.Type === "door" || e.Type === "window") {
-    const host = hostOf(p, e);
+    const host = hostOf(e);
     return host ? [along(host, e.Offset)] : [];
   }
   return shape(e);
@@ -99,7 +105,8 @@ export function footprint(p: BimProject, e: BimElement): Point[] {
 
 /** The view box that shows the level's elements (or the land) with a margin, at the element's aspect. */
 export function planFit(p: BimProject, level: string, widthPx: number, heightPx: number): Box {
-  const points = onLevel(p, level).flatMap((e) => footprint(p, e));
+  const hostOf = hostLookup(p);
+  const points = onLevel(p, level).flatMap((e) => footprint(p, e, hostOf));
   let [x0, y0, x1, y1] = [0, 0, p.LandWidth, p.LandDepth];
   if (points.length > 0) {
     x0 = Math.min(...points.map((q) => q[0]));
@@ -168,8 +175,13 @@ function levelHeight(p: BimProject, e: BimElement): number {
   return levelOf(p, e.Level)?.Height ?? 3;
 }
 
-function drawOpening(out: Prim[], p: BimProject, e: BimElement, k: number, selected: boolean): void {
-  const host = hostOf(p, e);
+function drawOpening(
+  out: Prim[],
+  host: BimElement | undefined,
+  e: BimElement,
+  k: number,
+  selected: boolean,
+): void {
   if (!host) return;
   const [dx, dy] = wallDir(host);
   const n: Point = [-dy, dx];
@@ -219,7 +231,14 @@ function drawOpening(out: Prim[], p: BimProject, e: BimElement, k: number, selec
 }
 
 /** One element's primitives at k metres per pixel. */
-export function drawElement(out: Prim[], p: BimProject, e: BimElement, k: number, sel: string | null): void {
+export function drawElement(
+  out: Prim[],
+  p: BimProject,
+  e: BimElement,
+  k: number,
+  sel: string | null,
+  hostOf: HostOf = hostLookup(p),
+): void {
   const selected = e.Id === sel;
   const outline = (colour: string) => (selected ? SELECTION : colour);
   const thin = (px: number) => (selected ? 2.5 : px) * k;
@@ -313,7 +332,7 @@ export function drawElement(out: Prim[], p: BimProject, e: BimElement, k: number
     }
     case "door":
     case "window":
-      drawOpening(out, p, e, k, selected);
+      drawOpening(out, hostOf(e), e, k, selected);
       return;
     case "column":
       out.push({ k: "poly", points: shape(e), fill: selected ? SELECTION : "#1F2937" });
@@ -384,7 +403,8 @@ export function drawPlan(p: BimProject, view: PlanView, k: number): Prim[] {
     k,
   );
   const ordered = here.map((e, i) => [e, i] as const).sort((a, b) => rank(a[0]) - rank(b[0]) || a[1] - b[1]);
-  for (const [e] of ordered) drawElement(out, p, e, k, view.sel);
+  const hostOf = hostLookup(p);
+  for (const [e] of ordered) drawElement(out, p, e, k, view.sel, hostOf);
   if (view.dims !== false)
     wallLengths(
       out,
