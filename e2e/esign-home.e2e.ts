@@ -91,7 +91,10 @@ describe("home screen", () => {
     const amber = await esign.page.locator(".dueCard").evaluate((el) => getComputedStyle(el).borderTopColor);
     expect(amber).toBe("rgb(245, 158, 11)");
     await esign.page.getByRole("button", { name: "تذكير الموقّعين" }).click();
-    await expect.poll(() => esign.page.locator("#toast").isVisible()).toBe(true);
+    // one due envelope: its own reminder sheet
+    await esign.page.getByRole("heading", { name: "تذكير الموقّعين" }).waitFor();
+    await esign.page.getByRole("button", { name: "تم", exact: true }).click();
+    await esign.page.locator("#sheetBack").waitFor({ state: "hidden" });
 
     expect(await texts(esign, ".chip")).toEqual([
       "الكل",

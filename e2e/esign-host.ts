@@ -11,6 +11,9 @@ import type { DutyContext, HostRecord, Theme } from "../host/duties/types";
 import { openStore } from "../host/store";
 import type { HostedPage } from "./harness";
 
+/** The click-to-chat service the scripted host is set to. */
+export const CHAT_URL = "https://chat.example";
+
 export interface ESignHost {
   readonly context: DutyContext;
   /** Answers every record posted since the last call; held types are kept for the test instead. */
@@ -38,7 +41,12 @@ export interface ESignHost {
 export function esignHost(hosted: HostedPage, theme: Theme = "light"): ESignHost {
   const dir = mkdtempSync(join(tmpdir(), "korvel-esign-e2e-"));
   const store = openStore(":memory:");
-  const context: DutyContext = dutyContext({ theme, store, files: dataFolders(dir) });
+  const context: DutyContext = dutyContext({
+    theme,
+    store,
+    files: dataFolders(dir),
+    settings: { company: "", chatUrl: CHAT_URL },
+  });
   const holding = new Set<string>();
   const heldRecords: HostRecord[] = [];
   let seen = 0;

@@ -133,7 +133,7 @@ describe("picked and dropped files", () => {
     expect(verifyChain(env)).toBe(true);
     const cached = await esign.page.evaluate(() => __esign.state.pdfCache.get(__esign.state.env!.id)!.length);
     expect(cached).toBe(2);
-    expect(await esign.page.locator("#view").innerText()).toContain("الخطوة 2. الموقّعون");
+    expect(await esign.page.locator(".stepBar .step.on").innerText()).toBe("2. الموقّعون");
     expect(await esign.errors()).toEqual([]);
     expect(esign.logged()).toEqual([]);
   });

@@ -15,7 +15,12 @@ let context: DutyContext;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "korvel-esign-duties-"));
   store = openStore(":memory:");
-  context = dutyContext({ theme: "light", store, files: dataFolders(join(dir, "data")) });
+  context = dutyContext({
+    theme: "light",
+    store,
+    files: dataFolders(join(dir, "data")),
+    settings: { company: "", chatUrl: "https://chat.example" },
+  });
 });
 
 afterEach(() => {
@@ -39,6 +44,7 @@ describe("start and theme", () => {
       const expected = {
         type: "init",
         ...esignSettings(),
+        chatUrl: context.settings.chatUrl,
         dark: theme === "dark",
         envelopes: [{ key: "k1", data: envelopeText("ENV-1") }],
       };
@@ -134,9 +140,7 @@ describe("PDF pages", () => {
     for (const page of pages) {
       expect(page.src.startsWith("data:image/jpeg;base64,/9j/")).toBe(true);
     }
-    expect(
-      readdirSync(tmpdir()).filter((name) => name.startsWith("korvel-esign-") && !name.includes("duties")),
-    ).toEqual([]);
+    expect(readdirSync(tmpdir()).filter((name) => name.startsWith("korvel-esign-render-"))).toEqual([]);
   });
 
   it.each([

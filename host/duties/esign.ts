@@ -69,7 +69,17 @@ function rows({ store }: DutyContext): { key: string; data: string }[] {
 }
 
 function init(context: DutyContext, settings = esignSettings()): Reply {
-  return { send: [{ type: "init", ...settings, dark: context.theme === "dark", envelopes: rows(context) }] };
+  return {
+    send: [
+      {
+        type: "init",
+        ...settings,
+        chatUrl: context.settings.chatUrl,
+        dark: context.theme === "dark",
+        envelopes: rows(context),
+      },
+    ],
+  };
 }
 
 /** `saveEnvelope` {key, name, data}: stored under its key, or under a new one when that is missing or unknown. */
@@ -121,7 +131,7 @@ async function renderPdf(record: HostRecord): Promise<Reply> {
     send: [{ type: "pdfPages", requestId, ok: false, message: TEXTS.unreadablePdf, pages: [], done: true }],
   });
   if (!isBase64(base64) || base64 === "") return unreadable();
-  const dir = await mkdtemp(join(tmpdir(), "korvel-esign-"));
+  const dir = await mkdtemp(join(tmpdir(), "korvel-esign-render-"));
   try {
     const file = join(dir, "document.pdf");
     await writeFile(file, Buffer.from(base64, "base64"));

@@ -136,6 +136,18 @@ describe("incoming lists", () => {
     expect([t.dark(), t.state.company, t.state.user.name, t.state.envelopes]).toEqual([false, "", "", []]);
   });
 
+  it.each([
+    ["https://chat.example/", "https://chat.example"],
+    ["http://chat.example/send", "http://chat.example/send"],
+    ["javascript:alert(1)//", ""],
+    ["https://chat.example/?x=1", ""],
+    [undefined, ""],
+  ])("takes the chat service's address %j as %j", (chatUrl, taken) => {
+    const t = setUp();
+    t.bridge.onHostMessage({ type: "init", chatUrl });
+    expect(t.state.chatUrl).toBe(taken);
+  });
+
   it("replaces the list but not the open envelope while the wizard is open, without drawing home", () => {
     const t = setUp();
     t.state.view = "wizard";
@@ -180,6 +192,7 @@ describe("incoming lists", () => {
     ["savedKey not text", { type: "envelopes", envelopes: [], savedKey: 5 }],
     ["company not text", { type: "init", company: { name: "x" } }],
     ["userName not text", { type: "init", userName: 1 }],
+    ["chatUrl not text", { type: "init", chatUrl: ["https://x.example"] }],
     ["message not text", { type: "saved", message: 7 }],
     ["an unknown type", { type: "surprise", envelopes: [] }],
   ])("ignores a record with %s", (_, record) => {

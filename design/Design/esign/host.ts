@@ -87,6 +87,12 @@ const isText = (value: unknown): value is string => typeof value === "string";
 const textOr = (value: unknown, fallback = ""): string => (typeof value === "string" ? value : fallback);
 const optional = (value: unknown, test: (value: unknown) => boolean) => value === undefined || test(value);
 
+/** The click-to-chat service's address as the host set it, when it is an http or https address; else "". */
+export function chatLinkBase(url: string): string {
+  const trimmed = url.trim();
+  return /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/i.test(trimmed) ? trimmed.replace(/\/+$/, "") : "";
+}
+
 /** The envelopes of the host's rows, newest `updatedAt` first; rows that do not parse to a record are dropped. */
 export function parseEnvelopes(rows: readonly unknown[]): Envelope[] {
   const list: Envelope[] = [];
@@ -214,11 +220,12 @@ export function createBridge({
     if (!optional(envelopes, Array.isArray) || !optional(savedKey, isText) || !optional(message, isText))
       return;
     if (record.type === "init") {
-      const { company, userName, userEmail } = record;
-      if (!optional(company, isText) || !optional(userName, isText) || !optional(userEmail, isText)) return;
+      const { company, userName, userEmail, chatUrl } = record;
+      if (![company, userName, userEmail, chatUrl].every((value) => optional(value, isText))) return;
       state.company = textOr(company);
       state.user.name = textOr(userName);
       state.user.email = textOr(userEmail);
+      state.chatUrl = chatLinkBase(textOr(chatUrl));
       ui.setDark(record.dark === true);
     }
     state.envelopes = parseEnvelopes((envelopes as unknown[] | undefined) ?? []);

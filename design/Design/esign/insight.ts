@@ -8,15 +8,9 @@ import { roundTo } from "../../common/round";
 import type { Envelope, PagePicture } from "./envelope";
 import type { OcrAnswer } from "./host";
 import { KorvelPdfText } from "./pdftext";
+import type { DocumentText, TextSource } from "./state";
 
-export type TextSource = "written" | "pdf" | "encrypted" | "ocr" | "none";
-
-/** A document's text and where it came from; `note` only when OCR gave nothing (the host's message). */
-export interface DocumentText {
-  text: string;
-  from: TextSource;
-  note?: string;
-}
+export type { DocumentText, TextSource };
 
 /** The bridge's functions and the text cache by envelope id, kept for the life of the page. */
 export interface TextServices {

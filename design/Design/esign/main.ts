@@ -5,15 +5,16 @@ import { connectHost } from "../../common/host";
 import { byId, guarded, postReady, publish, setTheme } from "../../common/page";
 import type { EsignHook } from "./hooks";
 import { createBridge } from "./host";
+import { createPages } from "./pages";
 import { createShell } from "./shell";
 import { newState, type View } from "./state";
 import { bottomSheet, busyOverlay, filePickers, type Services, toastLine } from "./ui";
+import { createWizard } from "./wizard";
 
 const TEXTS = {
   demoCompany: "شركة تجريبية",
   demoUser: "مستخدم",
   demoEmail: "demo@korvel.example",
-  remindLater: "التذكير من هذه الشاشة قيد الإعداد.",
 } as const;
 
 const state = newState();
@@ -40,11 +41,15 @@ const pickers = filePickers({
   image: byId<HTMLInputElement>("pickImage"),
 });
 const services: Services = { state, bridge, toast, busy: overlay.busy, sheet, pickers };
+const view = byId("view");
 const shell = createShell({
   services,
-  frame: { main: byId("main"), view: byId("view"), title: byId("title"), actions: byId("headActions") },
-  remindAll: () => toast(TEXTS.remindLater),
+  frame: { main: byId("main"), view, title: byId("title"), actions: byId("headActions") },
+  remindAll: (list) => wizard.remindAll(list),
+  renderWizard: () => wizard.renderWizard(),
 });
+const pages = createPages({ services });
+const wizard = createWizard({ services, shell, pages, view });
 
 const home = () => shell.go("home");
 
@@ -98,4 +103,4 @@ if (!host.present) {
   shell.render();
 }
 
-publish<EsignHook>("__esign", { state, bridge, sheet, pickers, go: shell.go });
+publish<EsignHook>("__esign", { state, bridge, sheet, pickers, go: shell.go, pages, wizard });

@@ -47,9 +47,6 @@ export const SHELL_TEXTS = {
   noTemplates: "لا توجد قوالب بعد. احفظ أي مستند جاهز كقالب لتعيد إرساله بنقرة.",
   noneMine: "لا توجد مستندات بانتظار توقيعك.",
   noDocuments: "لا توجد مستندات. ابدأ بـ «مستند للتوقيع».",
-  templateTitle: "قالب: ",
-  steps: ["المستند", "الموقّعون", "الحقول", "الإرسال"],
-  step: (step: number, name: string) => ` — الخطوة ${step + 1}. ${name}`,
   later: "هذه الشاشة قيد الإعداد.",
   views: {
     sign: "التوقيع",
@@ -91,6 +88,8 @@ export interface ShellOptions {
   frame: Frame;
   /** Reminds the parties in turn of the given envelopes. */
   remindAll(list: Envelope[]): void;
+  /** Draws the preparation wizard's current step. */
+  renderWizard(): void;
 }
 
 export interface Shell {
@@ -110,7 +109,7 @@ function joined(texts: readonly string[], by: string): TemplateResult[] {
   return texts.map((text, index) => html`${index > 0 ? by : ""}${isolated(text)}`);
 }
 
-export function createShell({ services, frame, remindAll }: ShellOptions): Shell {
+export function createShell({ services, frame, remindAll, renderWizard }: ShellOptions): Shell {
   const { state, pickers } = services;
   const T = SHELL_TEXTS;
   const intake = createIntake({ services, openWizard: () => go("wizard") });
@@ -346,15 +345,7 @@ export function createShell({ services, frame, remindAll }: ShellOptions): Shell
   }
 
   /** The views another screen will draw: their header and one line. */
-  function renderLater(view: Exclude<View, "home" | "new">): void {
-    const env = state.env;
-    if (view === "wizard") {
-      const name = env ? envName(env) : "";
-      setHead(env?.isTemplate ? T.templateTitle + name : name, [{ text: T.back, run: leaveWork }]);
-      const stepName = T.steps[state.step] ?? "";
-      litRender(html`<p class="muted">${isolated(name)}${T.step(state.step, stepName)}</p>`, frame.view);
-      return;
-    }
+  function renderLater(view: Exclude<View, "home" | "new" | "wizard">): void {
     const leave = view === "sign" ? leaveWork : home;
     setHead(T.views[view], [{ text: T.back, run: leave, back: view !== "sign" }]);
     litRender(html`<p class="muted">${T.later}</p>`, frame.view);
@@ -363,6 +354,7 @@ export function createShell({ services, frame, remindAll }: ShellOptions): Shell
   function render(): void {
     if (state.view === "home") renderHome();
     else if (state.view === "new") renderNew();
+    else if (state.view === "wizard") renderWizard();
     else renderLater(state.view);
   }
 

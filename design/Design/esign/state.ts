@@ -8,6 +8,15 @@ import {
   type PagePicture,
 } from "./envelope";
 
+export type TextSource = "written" | "pdf" | "encrypted" | "ocr" | "none";
+
+/** A document's text and where it came from; `note` only when OCR gave nothing (the host's message). */
+export interface DocumentText {
+  text: string;
+  from: TextSource;
+  note?: string;
+}
+
 export type View = "home" | "new" | "wizard" | "sign" | "details" | "verify" | "me" | "bulk";
 
 export interface ESignState {
@@ -28,6 +37,10 @@ export interface ESignState {
   signer: string | undefined;
   /** Page pictures by envelope id (empty id for an envelope without one), kept while the page lives. */
   pdfCache: Map<string, PagePicture[]>;
+  /** Document texts by envelope id, for the quick reading, kept while the page lives. */
+  textCache: Map<string, DocumentText>;
+  /** The click-to-chat service's address, from the host's settings ("" when it has none). */
+  chatUrl: string;
   /** The signing in progress on this device. */
   signing: unknown;
 }
@@ -44,6 +57,8 @@ export function newState(): ESignState {
     step: 0,
     signer: undefined,
     pdfCache: new Map(),
+    textCache: new Map(),
+    chatUrl: "",
     signing: undefined,
   };
 }

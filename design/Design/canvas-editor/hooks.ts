@@ -1,0 +1,19 @@
+/** The free design editor's test hook, published on the page for automated checks (nothing on the page reads it). */
+
+import type { CanvasPage } from "./document";
+import type { Rollback } from "./history";
+import type { EditorState } from "./state";
+
+/** `__canvasEditor`. */
+export interface CanvasEditorHook {
+  state: EditorState;
+  commit(): Rollback;
+  undo(): boolean;
+  redo(): boolean;
+  refreshAll(): void;
+  draw(): void;
+  /** The current page unless another is given, at scale 1 unless given, with its background. */
+  renderPage(page?: CanvasPage, scale?: number, transparent?: boolean): HTMLCanvasElement;
+  fit(): void;
+  setZoom(zoom: number, sx?: number, sy?: number): void;
+}

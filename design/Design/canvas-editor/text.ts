@@ -1,0 +1,81 @@
+// Texts of the design: their font, greedy wrapping into lines and the height a text element takes.
+// Measuring goes through a surface handed in, or the page's one measuring surface.
+
+import { type CanvasElement, FONTS } from "./document";
+
+/** What wrapping needs of a drawing surface. */
+export interface MeasureSurface {
+  font: string;
+  measureText(text: string): { width: number };
+}
+
+let shared: MeasureSurface | undefined;
+
+/** Sets the page's one measuring surface, used by `fitText` when it is given none. */
+export function useMeasuringSurface(surface: MeasureSurface): void {
+  shared = surface;
+}
+
+const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+/** The font size; one that is not a finite number above 0 counts as 4. */
+export function fontSize(e: Pick<CanvasElement, "size">): number {
+  return finite(e.size) && e.size > 0 ? e.size : 4;
+}
+
+/** The line pitch as a multiple of the size; 1.3 when absent or 0. */
+export function lineHeight(e: Pick<CanvasElement, "lh">): number {
+  return finite(e.lh) && e.lh !== 0 ? e.lh : 1.3;
+}
+
+/** The element's font stack when it is one of `FONTS`, else the first stack. */
+export function fontStack(e: Pick<CanvasElement, "font">): string {
+  return FONTS.some((font) => font.stack === e.font) ? e.font! : FONTS[0]!.stack;
+}
+
+/** The surface's font text of a text element, at `scale` times its size. */
+export function textFont(e: Pick<CanvasElement, "italic" | "bold" | "size" | "font">, scale = 1): string {
+  return `${e.italic ? "italic " : ""}${e.bold ? 700 : 400} ${fontSize(e) * scale}px ${fontStack(e)}`;
+}
+
+/**
+ * Greedy wrapping with the surface's current font: paragraphs at "\n", words at every single blank
+ * (runs of blanks stay), a word wider than the width alone on its line; every paragraph ends a line.
+ */
+export function wrapText(surface: MeasureSurface, text: string, width: number): string[] {
+  const lines: string[] = [];
+  for (const paragraph of text.split("\n")) {
+    let line: string | undefined;
+    for (const word of paragraph.split(" ")) {
+      if (line === undefined) {
+        line = word;
+        continue;
+      }
+      const joined = `${line} ${word}`;
+      if (line !== "" && surface.measureText(joined).width > width) {
+        lines.push(line);
+        line = word;
+      } else {
+        line = joined;
+      }
+    }
+    lines.push(line ?? "");
+  }
+  return lines;
+}
+
+/** The lines a text element shows in its box (less the inset of its background box). */
+export function textLines(surface: MeasureSurface, e: CanvasElement): string[] {
+  const size = fontSize(e);
+  surface.font = textFont(e);
+  const words = typeof e.text === "string" && e.text !== "" ? e.text : " ";
+  return wrapText(surface, words, Math.max(10, e.w - (e.bg ? 0.6 * size : 0)));
+}
+
+/** Sets a text element's height from its wrapped lines. */
+export function fitText(e: CanvasElement, surface: MeasureSurface | undefined = shared): void {
+  if (!surface) throw new Error("fitText: the page has no measuring surface yet");
+  const size = fontSize(e);
+  const lines = textLines(surface, e).length;
+  e.h = Math.max(size, lines * size * lineHeight(e) + (e.bg ? 0.5 * size : 0));
+}
