@@ -27,14 +27,22 @@ import {
   pts,
 } from "./plan/draw";
 import { FURNITURE, hitTest, snap, TOOL_GROUPS, toolHint, toolName, toolTap } from "./plan/tools";
-import type { Shell } from "./shell";
 import { type ArchState, currentLevel, selected } from "./state";
 
 const SVG = "http://www.w3.org/2000/svg";
 const FINGER_PX = 22;
 const END_TITLE = "إنهاء الأداة";
 
-let shell: Shell | null = null;
+/** What the plan needs of the page shell. */
+export interface PlanShell {
+  commit(change: () => void, keepSel?: boolean): void;
+  refreshPanels(): void;
+  closePage(): void;
+  setView(view: "3d" | "plan"): void;
+  toast(text: string): void;
+}
+
+let shell: PlanShell | null = null;
 
 const svg = () => byId("plan") as unknown as SVGSVGElement;
 const box = (S: ArchState): Box | null => (Array.isArray(S.planBox) ? (S.planBox as Box) : null);
@@ -316,7 +324,7 @@ type Gesture =
   | { kind: "pinch"; d0: number; mid: Point; vb: Box };
 
 /** Connects the plan to the shell and wires its pointer and wheel handlers. */
-export function connectPlan(S: ArchState, sh: Shell): void {
+export function connectPlan(S: ArchState, sh: PlanShell): void {
   shell = sh;
   const el = svg();
   const touches = new Map<number, Point>();
