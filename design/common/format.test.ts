@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatNumber, formatPlain, money } from "./format";
+import { formatFixed, formatNumber, formatPlain, money } from "./format";
 import { roundTo } from "./round";
 
 describe("figure texts", () => {
@@ -58,5 +58,16 @@ describe("plain figures", () => {
       }
     }
     expect(wrong).toEqual([]);
+  });
+});
+
+describe("fixed figures", () => {
+  it("keeps exactly the decimals asked, rounding halves upward, grouped", () => {
+    expect([
+      formatFixed(1.05, 2),
+      formatFixed(0.9, 2),
+      formatFixed(2.005, 2),
+      formatFixed(1234.5, 2),
+    ]).toEqual(["1.05", "0.90", "2.01", "1,234.50"]);
   });
 });

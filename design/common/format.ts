@@ -30,6 +30,15 @@ export function formatPlain(value: number, decimals: Decimals = 0): string {
   return plain[decimals]!.format(rounded);
 }
 
+/** A figure with exactly `decimals` places (halves upward), en-US grouping. */
+export function formatFixed(value: number, decimals: Decimals): string {
+  const rounded = Number.isFinite(value) ? roundTo(value, decimals) : 0;
+  return rounded.toLocaleString("en-US", {
+    minimumFractionDigits: decimals,
+    maximumFractionDigits: decimals,
+  });
+}
+
 /** A sum of money: rounded to hundredths, en-US grouping, exactly two decimals, a space and the currency. */
 export function money(value: number, currency: string): string {
   const rounded = Number.isFinite(value) ? roundTo(value, 2) : 0;

@@ -7,23 +7,24 @@ import { html, type TemplateResult } from "lit-html";
 import type { Rec } from "../../common/record";
 import { isRecord } from "../../common/record";
 import type { BimProject } from "../model";
+import { toolsPage } from "./planview";
 import type { ArchState, PageKey } from "./state";
 import { T } from "./texts";
 
-// The plan drawing (its own issue).
-export const drawPlan = (_S: ArchState): void => {};
-export const planFit = (_S: ArchState): void => {};
+// The plan drawing, its tools, smart actions, copy and delete.
+export {
+  chooseTool,
+  copySelected,
+  deleteSelected,
+  drawPlan,
+  planFit,
+  renderTools as renderToolsPage,
+  smartAction,
+} from "./planview";
 
 // The walker (its own issue).
 export const walkActive = (_S: ArchState): boolean => false;
 export const stopWalk = (_S: ArchState): void => {};
-
-// Plan tools, smart actions, copy and delete (the plan-tools issue).
-export const renderToolsPage = (_S: ArchState): void => {};
-export const chooseTool = (_S: ArchState, _key: string): void => {};
-export const smartAction = (_S: ArchState, _key: string): void => {};
-export const copySelected = (_S: ArchState): void => {};
-export const deleteSelected = (_S: ArchState): void => {};
 
 // Cost pages and the cost report.
 export const costReport = (_S: ArchState): void => {};
@@ -53,6 +54,7 @@ export const libraryClick = (_S: ArchState, _button: HTMLElement): boolean => fa
 export const templateArrived = (_S: ArchState, _record: Rec): void => {};
 
 /** The content of an open page, built whole from the state. */
-export function pageContent(_S: ArchState, _key: PageKey): TemplateResult {
+export function pageContent(S: ArchState, key: PageKey): TemplateResult {
+  if (key === "tools") return toolsPage(S);
   return html`<p class="muted">${T.notYet}</p>`;
 }

@@ -5,6 +5,7 @@ import { byId, postReady, publish } from "../../common/page";
 import { createBridge } from "./bridge";
 import type { ArchHook } from "./hooks";
 import { placeIcons } from "./icons";
+import { connectPlan } from "./planview";
 import { openGenerator } from "./sheets";
 import { createShell, fitToWindow, suppressLongPress } from "./shell";
 import { createState } from "./state";
@@ -25,6 +26,7 @@ const shell = createShell(S, (record) => channel.post(record));
 const bridge = createBridge(S, shell, channel);
 const view = view3d.createView3d(S, shell);
 const tools = connectViewTools(S, shell, (record) => channel.post(record));
+connectPlan(S, shell);
 channel.listen(bridge.receive);
 byId("pname").addEventListener("click", bridge.rename);
 byId("bOpen").addEventListener("click", () => {

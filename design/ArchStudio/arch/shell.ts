@@ -227,7 +227,8 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
     el.v3d.classList.toggle("on", view === "3d");
     el.vPlan.classList.toggle("on", view === "plan");
     el.view3d.hidden = view !== "3d";
-    el.plan.hidden = view !== "plan";
+    // The plan is an SVG element, which has no `hidden` property: the attribute itself is set.
+    el.plan.toggleAttribute("hidden", view !== "plan");
     for (const id of ONLY_3D) byId(id).hidden = view !== "3d";
     for (const id of ONLY_PLAN) byId(id).hidden = view !== "plan";
     if (view === "plan") {
