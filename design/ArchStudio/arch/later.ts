@@ -7,6 +7,7 @@ import { html, type TemplateResult } from "lit-html";
 import type { Rec } from "../../common/record";
 import { isRecord } from "../../common/record";
 import type { BimProject } from "../model";
+import type { Walker, WalkerContext } from "../walk/context";
 import type { ArchState, PageKey } from "./state";
 import { T } from "./texts";
 
@@ -17,6 +18,12 @@ export const planFit = (_S: ArchState): void => {};
 // The walker (its own issue).
 export const walkActive = (_S: ArchState): boolean => false;
 export const stopWalk = (_S: ArchState): void => {};
+export const createWalker = (_context: WalkerContext): Walker => ({
+  active: false,
+  start() {},
+  stop() {},
+  tick: () => false,
+});
 
 // Plan tools, smart actions, copy and delete (the plan-tools issue).
 export const renderToolsPage = (_S: ArchState): void => {};
