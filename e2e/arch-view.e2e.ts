@@ -229,4 +229,115 @@ describe("architectural studio: the 3D view", () => {
     await expect.poll(async () => colours(await shot(studio))).toBeGreaterThan(8);
     expect(await studio.errors()).toEqual([]);
   });
+
+  test("the walker is handed the view's objects; a walk ticks it every frame and the frames end with the walk", async () => {
+    const studio = await started();
+    const { page } = studio;
+    expect(
+      await page.evaluate(() => {
+        const { S, view } = __arch;
+        const c = view.walkContext;
+        S.show = "only";
+        c.syncShow();
+        const picked = (document.getElementById("showPick") as HTMLSelectElement).value;
+        S.show = "all";
+        c.syncShow();
+        return {
+          objects: [c.scene, c.camera, c.canvas, c.controls, c.renderer].map(
+            (o, i) =>
+              o ===
+              [
+                view.core.scene,
+                view.core.perspective,
+                view.core.canvas,
+                view.core.controls,
+                view.core.renderer,
+              ][i],
+          ),
+          state: c.state === S && c.project() === S.p,
+          picks: c.picks() === view.picks && c.picks().length > 0,
+          kinds: [
+            c.THREE.Group,
+            c.THREE.Mesh,
+            c.THREE.BoxGeometry,
+            c.THREE.CapsuleGeometry,
+            c.THREE.CylinderGeometry,
+            c.THREE.SphereGeometry,
+            c.THREE.PlaneGeometry,
+            c.THREE.Color,
+            c.THREE.Vector3,
+            c.THREE.Raycaster,
+          ].every((k) => typeof k === "function"),
+          shared: c.mat("#C08A5E") === view.mat("#C08A5E"),
+          lookup: c.$("vWalk").id,
+          model: typeof c.M.levelOf,
+          picked,
+        };
+      }),
+    ).toEqual({
+      objects: [true, true, true, true, true],
+      state: true,
+      picks: true,
+      kinds: true,
+      shared: true,
+      lookup: "vWalk",
+      model: "function",
+      picked: "only",
+    });
+
+    // Ticks and display frames counted side by side; the walk starts as the walker starts one.
+    await page.evaluate(() => {
+      const w = window as unknown as { ticks: number; shown: number };
+      w.ticks = 0;
+      w.shown = 0;
+      const walker = __arch.view.walker!;
+      const own = walker.tick.bind(walker);
+      walker.tick = () => {
+        w.ticks++;
+        return own();
+      };
+      const count = () => {
+        w.shown++;
+        requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+    });
+    const counted = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { ticks: number; shown: number };
+        return { ticks: w.ticks, shown: w.shown, frames: __arch.view.core.counts.frames };
+      });
+    const start = await page.evaluate(() => {
+      const { S, view } = __arch;
+      // The walker places the camera itself, below what the orbit control allows.
+      view.core.controls.enabled = false;
+      view.core.perspective.position.set(5, 1.62, 5);
+      view.core.perspective.rotation.set(0.3, 0.2, 0, "YXZ");
+      S.walking = true;
+      view.walkContext.frame();
+      const w = window as unknown as { ticks: number; shown: number };
+      return { ticks: w.ticks, shown: w.shown, frames: view.core.counts.frames };
+    });
+    await expect.poll(async () => (await counted()).ticks - start.ticks).toBeGreaterThan(40);
+    const walked = await page.evaluate(() => {
+      const { S, view } = __arch;
+      S.walking = false;
+      const w = window as unknown as { ticks: number; shown: number };
+      return {
+        ticks: w.ticks,
+        shown: w.shown,
+        frames: view.core.counts.frames,
+        camera: [...view.core.perspective.position.toArray(), view.core.perspective.rotation.x],
+      };
+    });
+    const ticked = walked.ticks - start.ticks;
+    expect(Math.abs(walked.shown - start.shown - ticked)).toBeLessThanOrEqual(2);
+    expect(Math.abs(walked.frames - start.frames - ticked)).toBeLessThanOrEqual(2);
+    expect(walked.camera).toEqual([5, 1.62, 5, 0.3]);
+
+    await expect.poll(async () => (await counted()).shown - walked.shown).toBeGreaterThan(30);
+    const rested = await counted();
+    expect([rested.ticks - walked.ticks, rested.frames - walked.frames]).toEqual([1, 1]);
+    expect(await studio.errors()).toEqual([]);
+  });
 });

@@ -11,6 +11,7 @@ export {
   BufferAttribute,
   BufferGeometry,
   CanvasTexture,
+  CapsuleGeometry,
   Color,
   CylinderGeometry,
   DirectionalLight,

@@ -20,6 +20,8 @@ export interface StageCoreOptions {
   closerLook?(): boolean;
   /** Runs after each change of size, before the frame is asked for (e.g. to refit a plan camera). */
   resized?(): void;
+  /** Runs at the start of every drawn frame, before the camera control; it may ask for the next frame. */
+  beforeFrame?(): void;
   /** Builds what is shown again after the GPU context came back; an error is only logged. */
   contextRestored?(): void;
   /** Low power (default: the page-global flag `__korvelLowPower` equals true at start). */
@@ -128,7 +130,9 @@ export function createStageCore(options: StageCoreOptions): StageCore {
     frameRequested = true;
     requestAnimationFrame(() => {
       frameRequested = false;
-      controls.update();
+      options.beforeFrame?.();
+      // A switched-off control leaves the camera where its owner put it.
+      if (controls.enabled) controls.update();
       draw();
       if (controls.enableDamping && moving) requestRender();
     });

@@ -5,6 +5,7 @@ import { byId, postReady, publish } from "../../common/page";
 import { createBridge } from "./bridge";
 import type { ArchHook } from "./hooks";
 import { placeIcons } from "./icons";
+import { createWalker } from "./later";
 import { connectPlan } from "./planview";
 import { openGenerator } from "./sheets";
 import { createShell, fitToWindow, suppressLongPress } from "./shell";
@@ -27,6 +28,8 @@ const bridge = createBridge(S, shell, channel);
 const view = view3d.createView3d(S, shell);
 const tools = connectViewTools(S, shell, (record) => channel.post(record));
 connectPlan(S, shell);
+const walker = createWalker(view.walkContext);
+view.walker = walker;
 channel.listen(bridge.receive);
 byId("pname").addEventListener("click", bridge.rename);
 byId("bOpen").addEventListener("click", () => {
@@ -36,6 +39,11 @@ byId("bOpen").addEventListener("click", () => {
 byId("bNew").addEventListener("click", bridge.startNew);
 byId("bGen").addEventListener("click", () => openGenerator(S, shell));
 byId("bSave").addEventListener("click", bridge.save);
+byId("vWalk").addEventListener("click", () => {
+  if (walker.active) return walker.stop();
+  if (S.view !== "3d") shell.setView("3d");
+  walker.start();
+});
 new ResizeObserver(() => view3d.resize3d()).observe(byId("stage"));
 
 // 5. Everything drawn, the camera fitted to the land.

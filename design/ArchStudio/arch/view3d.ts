@@ -1,12 +1,16 @@
 /**
  * The studio's 3D view on the shared stage core: the lights and land, the world of merged meshes
  * rebuilt whole from the project, the highlight of the selection, the camera fit, following the
- * drawing area's size, and tap picking. Frames are drawn only when something asks for one.
+ * drawing area's size, tap picking and the walker's context. Frames are drawn only when something
+ * asks for one, and every display frame while a walk runs.
  */
 
+import { byId } from "../../common/page";
 import * as THREE from "../../ProductDesign3D/renderer";
 import { createStageCore, type StageCore } from "../../ProductDesign3D/stage";
+import * as M from "../model";
 import { levelOf, materialColor, wallDir } from "../model";
+import type { Walker, WalkerContext } from "../walk/context";
 import { box, elementGeoms, fitBox, merge, mergeWorld, type Pickable, pickRay } from "./scene";
 import type { ArchState } from "./state";
 import { selected } from "./state";
@@ -14,6 +18,7 @@ import { selected } from "./state";
 /** What the view needs of the shell. */
 export interface ViewShell {
   refreshPanels(): void;
+  toast(text: string): void;
 }
 
 export interface View3d {
@@ -26,6 +31,10 @@ export interface View3d {
   readonly materials: ReadonlyMap<string, THREE.MeshStandardMaterial>;
   /** Runs after each rebuild: the sun and the cut are placed again. */
   afterBuild: () => void;
+  /** What the walker is handed. */
+  readonly walkContext: WalkerContext;
+  /** The walker, once made; its `tick` runs in every display frame of the 3D view. */
+  walker: Walker | null;
 }
 
 /** Moves of more than this many pixels between pointer down and up are not taps. */
@@ -68,6 +77,7 @@ export function createView3d(S: ArchState, shell: ViewShell): View3d {
     frame,
     pickRoot: () => null,
     lowPower: true,
+    beforeFrame: () => walkFrame(S),
     contextRestored: () => {
       build3d(S);
       resize3d();
@@ -107,7 +117,29 @@ export function createView3d(S: ArchState, shell: ViewShell): View3d {
     }
     return made;
   };
-  view = { core, S, picks: [], mat, materials, afterBuild: () => {} };
+  const picks: THREE.Mesh[] = [];
+  const walkContext: WalkerContext = {
+    THREE,
+    scene,
+    camera,
+    canvas: core.canvas,
+    controls,
+    renderer,
+    M,
+    $: byId,
+    mat,
+    toast: (text) => shell.toast(text),
+    state: S,
+    project: () => S.p,
+    picks: () => picks,
+    rebuild: () => build3d(S),
+    fit: () => fit3d(S),
+    frame: () => core.requestRender(),
+    syncShow: () => {
+      byId<HTMLSelectElement>("showPick").value = S.show;
+    },
+  };
+  view = { core, S, picks, mat, materials, afterBuild: () => {}, walkContext, walker: null };
 
   // A tap picks what it lands on; a drag turns the camera instead.
   let down: { x: number; y: number } | null = null;
@@ -127,6 +159,13 @@ export function createView3d(S: ArchState, shell: ViewShell): View3d {
     showHighlight(S);
   });
   return view;
+}
+
+/** The walker's turn in a drawn frame of the 3D view; while a walk runs the frames keep coming. */
+function walkFrame(S: ArchState): void {
+  if (!view || S.view !== "3d") return;
+  view.walker?.tick();
+  if (S.walking) view.core.requestRender();
 }
 
 /** The element under a point of the window, or null. */
