@@ -2,6 +2,7 @@
 
 import { describe, expect, test } from "vitest";
 import type { StudioHook } from "../design/BuildingDesign/app/hooks";
+import { openStudio } from "./studio-page";
 import { useHarness } from "./use-harness";
 
 const harness = useHarness();
@@ -12,10 +13,7 @@ type Studio = Awaited<ReturnType<typeof openScratch>>;
 
 /** The studio opened on a building started from scratch, which opens on its plan. */
 async function openScratch() {
-  const studio = await harness.openPage("BuildingDesign/", {
-    viewport: { width: 1600, height: 900 },
-    waitForGlobal: "__studio",
-  });
+  const studio = await openStudio(harness, { viewport: { width: 1600, height: 900 } });
   await studio.page.locator("#scratch").click();
   await expect.poll(() => studio.page.locator("#editor.open .pe-plan [data-kind=corner]").count()).toBe(4);
   return studio;

@@ -8,17 +8,14 @@ import { building } from "../host/duties/building";
 import { PROGRESS_BILLS, type ProgressBill } from "../host/duties/building-erp";
 import { PM } from "../host/duties/pm-pro";
 import type { OpenOptions } from "./harness";
+import { openStudio } from "./studio-page";
 import { useHarness } from "./use-harness";
 
 const harness = useHarness();
 declare const __studio: StudioHook;
 
 async function scratch(options: OpenOptions = {}) {
-  const studio = await harness.openPage("BuildingDesign/", {
-    viewport: { width: 1280, height: 900 },
-    waitForGlobal: "__studio",
-    ...options,
-  });
+  const studio = await openStudio(harness, { viewport: { width: 1280, height: 900 }, ...options });
   await studio.page.evaluate(() => __studio.startFromScratch());
   return studio;
 }

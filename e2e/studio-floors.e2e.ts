@@ -3,16 +3,14 @@
 import { describe, expect, test } from "vitest";
 import type { StudioHook } from "../design/BuildingDesign/app/hooks";
 import type { ConstructModel } from "../design/BuildingDesign/engine/construct";
+import { openStudio } from "./studio-page";
 import { useHarness } from "./use-harness";
 
 const harness = useHarness();
 declare const __studio: StudioHook;
 
 async function scratch() {
-  const studio = await harness.openPage("BuildingDesign/", {
-    viewport: { width: 1280, height: 900 },
-    waitForGlobal: "__studio",
-  });
+  const studio = await openStudio(harness, { viewport: { width: 1280, height: 900 } });
   await studio.page.evaluate(() => __studio.startFromScratch());
   await studio.page.locator(".floors-panel").waitFor();
   return studio;

@@ -2,7 +2,9 @@
 
 import { describe, expect, test } from "vitest";
 import type { StudioHook, StudioProjectHook } from "../design/BuildingDesign/app/hooks";
+import type { OpenOptions } from "./harness";
 import type { Picture } from "./pixels";
+import { openStudio as openStudioPage } from "./studio-page";
 import { useHarness } from "./use-harness";
 
 const harness = useHarness();
@@ -52,16 +54,8 @@ async function drawnShare(studio: Awaited<ReturnType<typeof openStudio>>): Promi
   return changed(drawn, backdrop);
 }
 
-/** The studio with the start-up gallery closed, as after "إغلاق". */
-async function openStudio(options: Parameters<typeof harness.openPage>[1] = {}) {
-  const studio = await harness.openPage("BuildingDesign/", {
-    viewport: { width: 1280, height: 800 },
-    waitForGlobal: "__studio",
-    ...options,
-  });
-  await studio.page.locator("#gallery-close").click();
-  return studio;
-}
+/** The studio with the start-up gallery closed. */
+const openStudio = (options: OpenOptions = {}) => openStudioPage(harness, options);
 
 describe("building design studio", () => {
   test("posts ready, shows the default villa and takes a dark theme from init", async () => {
