@@ -9,6 +9,7 @@ import { dStr, todayT } from "./calendar";
 import { type ComputedPlan, compute } from "./compute";
 import { CURVE, sCurvePoints } from "./curve";
 import { applySchedule, taskEditor } from "./editor";
+import { renderGantt } from "./gantt";
 import { COLS, PROJECT_STATES, projectOf, ROLES, roleOf, textOf } from "./plan";
 import { renderBoard, renderCritical, renderTasks } from "./tasks";
 import { bar, draw, kpi, ltr, type PageServices } from "./ui";
@@ -97,6 +98,7 @@ const TAB_VIEWS: Partial<Record<string, (services: PageServices, c: ComputedPlan
   tasks: renderTasks,
   board: renderBoard,
   critical: renderCritical,
+  gantt: renderGantt,
   compare: renderCompare,
 };
 
