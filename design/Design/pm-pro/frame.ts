@@ -11,6 +11,7 @@ import { CURVE, sCurvePoints } from "./curve";
 import { applySchedule, taskEditor } from "./editor";
 import { renderGantt } from "./gantt";
 import { COLS, PROJECT_STATES, projectOf, ROLES, roleOf, textOf } from "./plan";
+import { settingsDialog } from "./settings";
 import { renderBoard, renderCritical, renderTasks } from "./tasks";
 import { bar, draw, kpi, ltr, type PageServices } from "./ui";
 
@@ -155,7 +156,7 @@ export function renderPage(services: FrameServices): void {
             ><button type="button" title=${T.applyTip} @click=${() => applySchedule(services)}>
               ${T.applySchedule}</button
             ><button type="button" @click=${() => baselineDialog(services)}>${T.baselines}</button
-            ><button type="button" data-later>${T.settings}</button>`
+            ><button type="button" @click=${() => settingsDialog(services)}>${T.settings}</button>`
         : html`<span class="pill role">${ROLES[role]}</span>`
     }<button type="button" title=${T.excelTip} data-later>Excel</button
       ><button type="button" title=${T.pdfTip} data-later>PDF</button>${bellButton()}`,
