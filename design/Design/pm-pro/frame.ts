@@ -10,6 +10,7 @@ import { type ComputedPlan, compute } from "./compute";
 import { CURVE, sCurvePoints } from "./curve";
 import { applySchedule, taskEditor } from "./editor";
 import { renderGantt } from "./gantt";
+import { renderCosts, renderReports, renderResources, renderRisks } from "./moneytabs";
 import { COLS, PROJECT_STATES, projectOf, ROLES, roleOf, textOf } from "./plan";
 import { settingsDialog } from "./settings";
 import { renderBoard, renderCritical, renderTasks } from "./tasks";
@@ -100,6 +101,10 @@ const TAB_VIEWS: Partial<Record<string, (services: PageServices, c: ComputedPlan
   board: renderBoard,
   critical: renderCritical,
   gantt: renderGantt,
+  costs: renderCosts,
+  resources: renderResources,
+  risks: renderRisks,
+  reports: renderReports,
   compare: renderCompare,
 };
 
