@@ -86,7 +86,8 @@ export interface PhaseSum {
 /** The leaves' sums by phase, in the order the phases first occur. */
 export function phaseSums(sch: ScheduleResult): PhaseSum[] {
   const by = new Map<string, PhaseSum>();
-  for (const r of sch.leaves) {
+  for (const r of sch.rows) {
+    if (r.summary) continue;
     const phase = typeof r.plan.phase === "string" && r.plan.phase.trim() !== "" ? r.plan.phase : T.noPhase;
     let s = by.get(phase);
     if (!s) {
