@@ -42,7 +42,8 @@ async function gantt(user = "سارة", members: Record<string, string> = {}): P
 
 /** Presses a bar at an offset from its left (finish) end or its middle and moves it by dx pixels. */
 async function drag(pm: HostedPage, no: string, dx: number, at: "middle" | "end" = "middle") {
-  const box = (await pm.page.locator(`g.gbar[data-task="${no}"] .gbg`).boundingBox())!;
+  // The bar where it shows: a dropped one stands lifted over the chart until the next redraw.
+  const box = (await pm.page.locator(`g.gbar[data-task="${no}"]:not([visibility]) .gbg`).boundingBox())!;
   const x = at === "end" ? box.x + 3 : box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await pm.page.mouse.move(x, y);

@@ -46,6 +46,7 @@ export const ZOOMS = [
   ["month", "شهر"],
 ] as const;
 
+const SVG_NS = "http://www.w3.org/2000/svg";
 const MILESTONE = "#7C3AED";
 const BASELINE = "#94A3B8";
 const HOLIDAY = "#F59E0B";
@@ -82,14 +83,24 @@ function clickOpen(services: PageServices, id: string): () => void {
   };
 }
 
+/** The faint stripe of every odd line, as one band filled with a two-line pattern. */
+function stripes(width: number, count: number): TemplateResult {
+  return svg`<rect class="gstripes" x="0" y=${HEADER_H} width=${width} height=${LINE_H * count}
+    fill="url(#gStripe)" />`;
+}
+
 function background(f: GanttFrame, c: ComputedPlan): TemplateResult[] {
   const out: TemplateResult[] = [];
   const cal = c.sch.cal;
   for (let i = 0; i < f.days; i++) {
     const t = f.g0 + i * DAY;
     const x = xOf(f, t);
-    if (!cal.isWork(t))
-      out.push(svg`<rect class="goff" x=${x - f.dw} y="28" width=${f.dw} height=${f.H - 28} />`);
+    // A run of days off is one shaded band.
+    if (!cal.isWork(t) && (i === 0 || cal.isWork(t - DAY))) {
+      let n = 1;
+      while (i + n < f.days && !cal.isWork(t + n * DAY)) n++;
+      out.push(svg`<rect class="goff" x=${x - n * f.dw} y="28" width=${n * f.dw} height=${f.H - 28} />`);
+    }
     const text = dStr(t);
     if (i === 0 || text.endsWith("-01")) {
       out.push(svg`<line class="gmonth" x1=${x} x2=${x} y1="0" y2=${f.H} />`);
@@ -170,7 +181,6 @@ function chartLine(
   const x2 = xOf(f, r.start);
   const bw = Math.max(3, x2 - x1);
   const parts: TemplateResult[] = [];
-  if (i % 2 === 1) parts.push(svg`<rect class="gstripe" x="0" y=${y} width=${f.W} height=${LINE_H} />`);
   const base = c.ws.baseline?.tasks?.[r.id];
   const bs = dParse(base?.s);
   const bf = dParse(base?.f);
@@ -222,8 +232,7 @@ function nameLine(services: PageServices, r: ScheduleRow, i: number): TemplateRe
   const full = `${r.wbs}  ${textOf(r.task.name)}`;
   const cut = full.slice(0, Math.max(0, 36 - 2 * r.level));
   const cls = r.critical && !r.done ? "gname crit" : "gname";
-  return svg`${i % 2 === 1 ? svg`<rect class="gstripe" x="0" y=${y} width=${NAMES_W} height=${LINE_H} />` : ""}
-    <text class=${cls} data-task=${r.id} x=${NAMES_W - 10 - 14 * r.level} y=${y + 19} font-size="12"
+  return svg`<text class=${cls} data-task=${r.id} x=${NAMES_W - 10 - 14 * r.level} y=${y + 19} font-size="12"
       font-weight=${r.summary ? "bold" : "normal"} direction="rtl" text-anchor="start"
       @click=${clickOpen(services, r.id)}>${cut}</text>`;
 }
@@ -236,6 +245,7 @@ export function renderGantt(services: PageServices, c: ComputedPlan): void {
     dropped = new Map();
     droppedFor = S.data;
   }
+  dropLifted();
   const lines = visibleRows(c.sch, S.collapsed);
   if (lines.length === 0) {
     draw(html`<p class="empty">${T.none}</p>`, main);
@@ -268,13 +278,18 @@ export function renderGantt(services: PageServices, c: ComputedPlan): void {
       </div>
       <div class="gwrap">
         <svg id="ganttNames" width=${NAMES_W} height=${f.H} viewBox=${`0 0 ${NAMES_W} ${f.H}`}>
+          ${stripes(NAMES_W, lines.length)}
           <line class="ghead" x1="0" x2=${NAMES_W} y1=${HEADER_H} y2=${HEADER_H} />
           <text x=${NAMES_W - 10} y="38" font-size="12" font-weight="bold" direction="rtl">${T.task}</text>
           ${lines.map((r, i) => nameLine(services, r, i))}
         </svg>
         <div class="gscroll" id="ganttScroll">
-          <svg id="ganttChart" width=${f.W} height=${f.H} viewBox=${`0 0 ${f.W} ${f.H}`}>
+          <div class="gcanvas" style="width:${f.W}px;height:${f.H}px">
+<svg id="ganttChart" width=${f.W} height=${f.H} viewBox=${`0 0 ${f.W} ${f.H}`}>
             <defs>
+              <pattern id="gStripe" width="10" height=${2 * LINE_H} patternUnits="userSpaceOnUse" y=${HEADER_H}>
+                <rect class="gstripe" x="0" y=${LINE_H} width="10" height=${LINE_H} />
+              </pattern>
               <marker id="gHead" viewBox="0 0 6 6" refX="5" refY="3" markerWidth="6" markerHeight="6" orient="auto">
                 <path d="M0,0L6,3L0,6Z" style="fill:var(--muted)" />
               </marker>
@@ -282,7 +297,7 @@ export function renderGantt(services: PageServices, c: ComputedPlan): void {
                 <path d="M0,0L6,3L0,6Z" style="fill:var(--crit)" />
               </marker>
             </defs>
-            ${background(f, c)} ${lines.map((r, i) => chartLine(services, c, f, r, i))} ${arrows(c, f, lines)}
+            ${stripes(f.W, lines.length)} ${background(f, c)} ${lines.map((r, i) => chartLine(services, c, f, r, i))} ${arrows(c, f, lines)}
             ${
               showToday
                 ? svg`<line class="gtoday" x1=${tx} x2=${tx} y1="28" y2=${f.H} stroke-width="2" style="stroke:var(--accent)" />
@@ -290,6 +305,7 @@ export function renderGantt(services: PageServices, c: ComputedPlan): void {
                 : ""
             }
           </svg>
+          </div>
         </div>
       </div>`,
     main,
@@ -332,19 +348,23 @@ function pressBar(
   const no = bar.dataset.task ?? "";
   if (down.button !== 0 || !draggable(services, c.p.id, no)) return;
   down.preventDefault();
-  const bg = bar.querySelector<SVGRectElement>(".gbg");
-  const done = bar.querySelector<SVGRectElement>(".gdone");
+  const held = liftBar(chart, bar, (clone, e) => pressBar(services, c, dw, chart, clone, e));
+  const bg = held.querySelector<SVGRectElement>(".gbg");
+  const done = held.querySelector<SVGRectElement>(".gdone");
   if (!bg || !done) return;
-  const x0 = svgX(down, chart);
+  const picture = held.ownerSVGElement ?? chart;
+  const x0 = svgX(down, picture);
+  // The chart does not move while a bar is held: screen pixels turn into chart ones by one factor.
+  const perPixel = 1 / (picture.getScreenCTM()?.a || 1);
   const bgX = bg.x.baseVal.value;
   const bgW = bg.width.baseVal.value;
   const doneX = done.x.baseVal.value;
   const mode: DragMode = bgW < END_GRIP || x0 - bgX <= END_GRIP ? "end" : "move";
   let dx = 0;
   dragFlag = false;
-  bar.setPointerCapture(down.pointerId);
+  held.setPointerCapture(down.pointerId);
   const move = (e: PointerEvent) => {
-    dx = svgX(e, chart) - x0;
+    dx = (e.clientX - down.clientX) * perPixel;
     if (Math.abs(dx) > DRAG_SLOP) dragFlag = true;
     if (mode === "move") {
       bg.setAttribute("x", String(bgX + dx));
@@ -355,9 +375,9 @@ function pressBar(
     }
   };
   const stop = () => {
-    bar.removeEventListener("pointermove", move);
-    bar.removeEventListener("pointerup", up);
-    bar.removeEventListener("pointercancel", cancel);
+    held.removeEventListener("pointermove", move);
+    held.removeEventListener("pointerup", up);
+    held.removeEventListener("pointercancel", cancel);
   };
   const cancel = () => {
     stop();
@@ -388,9 +408,41 @@ function pressBar(
       plan,
     );
   };
-  bar.addEventListener("pointermove", move);
-  bar.addEventListener("pointerup", up);
-  bar.addEventListener("pointercancel", cancel);
+  held.addEventListener("pointermove", move);
+  held.addEventListener("pointerup", up);
+  held.addEventListener("pointercancel", cancel);
+}
+
+/**
+ * The held bar in a small picture of its own over the chart, so that moving it lays out only that
+ * picture and not the whole chart; the drawn bar is hidden until the next redraw.
+ */
+function liftBar(
+  chart: SVGSVGElement,
+  bar: SVGGElement,
+  press: (clone: SVGGElement, e: PointerEvent) => void,
+): SVGGElement {
+  let layer = document.getElementById("ganttHeld") as SVGSVGElement | null;
+  if (bar.ownerSVGElement === layer) return bar;
+  if (!layer) {
+    layer = document.createElementNS(SVG_NS, "svg");
+    layer.id = "ganttHeld";
+    for (const name of ["width", "height", "viewBox"])
+      layer.setAttribute(name, chart.getAttribute(name) ?? "");
+    chart.after(layer);
+  }
+  const clone = bar.cloneNode(true) as SVGGElement;
+  clone.onpointerdown = (e) => press(clone, e);
+  layer.append(clone);
+  bar.setAttribute("visibility", "hidden");
+  return clone;
+}
+
+/** Puts back the bars lifted by a drag before the chart is drawn again. */
+function dropLifted(): void {
+  document.getElementById("ganttHeld")?.remove();
+  for (const bar of document.querySelectorAll("#ganttChart g.gbar[visibility]"))
+    bar.removeAttribute("visibility");
 }
 
 /** The drawn plan with a bar dropped before the host's answer at its dropped start and duration. */
