@@ -5,7 +5,7 @@ import { html, svg, type TemplateResult } from "lit-html";
 import { byId, setTheme } from "../../common/page";
 import { fmtIndex, fmtMoney, HEALTH, type HealthCode, pct } from "./analysis";
 import { baselineDialog, renderCompare } from "./baselines";
-import { dStr, todayT } from "./calendar";
+import { DOW, dStr, todayT } from "./calendar";
 import { type ComputedPlan, compute } from "./compute";
 import { CURVE, sCurvePoints } from "./curve";
 import { applySchedule, taskEditor } from "./editor";
@@ -31,9 +31,6 @@ export const TABS = [
   ["ai", "المساعد"],
   ["reports", "التقارير"],
 ] as const;
-
-/** Arabic names of the ISO weekdays 1 to 7. */
-export const DOW = ["الاثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت", "الأحد"] as const;
 
 export const FRAME_TEXTS = {
   title: "مساحة التخطيط",

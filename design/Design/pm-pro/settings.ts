@@ -3,8 +3,7 @@
 
 import { html, render, type TemplateResult } from "lit-html";
 import { byId } from "../../common/page";
-import { dStr, todayT } from "./calendar";
-import { DOW } from "./frame";
+import { DOW, dStr, todayT } from "./calendar";
 import { peopleList, projectOf, ROLES, type Role, roleOf, textOf, wsOf } from "./plan";
 import {
   addPeriod,
