@@ -74,6 +74,9 @@ const mod7 = (n: number) => ((n % 7) + 7) % 7;
 /** ISO weekday of a day index: 1 Monday … 7 Sunday. */
 const dowOf = (day: number) => ((mod7(day) + 3) % 7) + 1;
 
+/** Arabic names of the ISO weekdays 1 to 7. */
+export const DOW = ["الاثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت", "الأحد"] as const;
+
 /** ISO weekday of the UTC date: 1 Monday … 7 Sunday. */
 export function isoDow(t: number): number {
   return dowOf(dayIndex(t));

@@ -5,11 +5,14 @@ import { html, svg, type TemplateResult } from "lit-html";
 import { byId, setTheme } from "../../common/page";
 import { fmtIndex, fmtMoney, HEALTH, type HealthCode, pct } from "./analysis";
 import { baselineDialog, renderCompare } from "./baselines";
-import { dStr, todayT } from "./calendar";
+import { DOW, dStr, todayT } from "./calendar";
 import { type ComputedPlan, compute } from "./compute";
 import { CURVE, sCurvePoints } from "./curve";
 import { applySchedule, taskEditor } from "./editor";
+import { renderGantt } from "./gantt";
+import { renderCosts, renderReports, renderResources, renderRisks } from "./moneytabs";
 import { COLS, PROJECT_STATES, projectOf, ROLES, roleOf, textOf } from "./plan";
+import { settingsDialog } from "./settings";
 import { renderBoard, renderCritical, renderTasks } from "./tasks";
 import { bar, draw, kpi, ltr, type PageServices } from "./ui";
 
@@ -28,9 +31,6 @@ export const TABS = [
   ["ai", "المساعد"],
   ["reports", "التقارير"],
 ] as const;
-
-/** Arabic names of the ISO weekdays 1 to 7. */
-export const DOW = ["الاثنين", "الثلاثاء", "الأربعاء", "الخميس", "الجمعة", "السبت", "الأحد"] as const;
 
 export const FRAME_TEXTS = {
   title: "مساحة التخطيط",
@@ -97,6 +97,11 @@ const TAB_VIEWS: Partial<Record<string, (services: PageServices, c: ComputedPlan
   tasks: renderTasks,
   board: renderBoard,
   critical: renderCritical,
+  gantt: renderGantt,
+  costs: renderCosts,
+  resources: renderResources,
+  risks: renderRisks,
+  reports: renderReports,
   compare: renderCompare,
 };
 
@@ -153,7 +158,7 @@ export function renderPage(services: FrameServices): void {
             ><button type="button" title=${T.applyTip} @click=${() => applySchedule(services)}>
               ${T.applySchedule}</button
             ><button type="button" @click=${() => baselineDialog(services)}>${T.baselines}</button
-            ><button type="button" data-later>${T.settings}</button>`
+            ><button type="button" @click=${() => settingsDialog(services)}>${T.settings}</button>`
         : html`<span class="pill role">${ROLES[role]}</span>`
     }<button type="button" title=${T.excelTip} data-later>Excel</button
       ><button type="button" title=${T.pdfTip} data-later>PDF</button>${bellButton()}`,
