@@ -211,6 +211,12 @@ describe("in-place text", () => {
     expect(now.els[0]).toMatchObject({ text: "سطر\nثان", x: e.x });
     expect(now.els[0]!.h).toBeCloseTo(2 * e.size! * 1.3, 6);
     expect(now.editingId).toBe(now.els[0]!.id);
+    // the wheel pans the board under the box, and the box follows
+    await editor.page.mouse.wheel(0, 40);
+    await expect.poll(async () => (await state(editor)).panY).toBeCloseTo(now.panY - 40, 6);
+    const moved = await screenOf(editor, e.x, e.y);
+    const follows = (await box.boundingBox())!;
+    expect(follows.y).toBeCloseTo(moved.y, 0);
     await editor.page.keyboard.press("Escape");
     now = await state(editor);
     expect(now.editingId).toBeUndefined();

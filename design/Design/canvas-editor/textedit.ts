@@ -96,6 +96,11 @@ export function createTextEditor(
     }
   });
   box.addEventListener("blur", () => finishEdit());
+  // the wheel zooms and pans the board under the box (the board's own handler runs first)
+  box.parentElement?.addEventListener("wheel", () => {
+    const e = st.editingId === undefined ? undefined : byId(st, st.editingId);
+    if (e) positionEditor(e);
+  });
 
   return { startEdit, finishEdit, positionEditor };
 }
