@@ -101,6 +101,42 @@ describe("architectural studio: start, save and the phone bridge", () => {
 });
 
 describe("architectural studio: the shell", () => {
+  test("picking a currency on a page converts typed prices and the figures read in it; undo goes back", async () => {
+    const studio = await started();
+    const { page } = studio;
+    await page.locator('#tabs [data-page="cost"]').click();
+    // the fields the cost page offers, as its markup marks them
+    await page.locator("#panel").evaluate((panel) => {
+      const holder = document.createElement("div");
+      holder.innerHTML = `<input id="fMat" data-mat="cement"><input id="fUsd" data-usd="">
+        <select id="fCur" data-currency=""><option value="SAR">SAR</option><option value="EGP">EGP</option>
+        <option value="USD">USD</option></select>`;
+      panel.append(holder);
+    });
+    const figures = () =>
+      page.evaluate(() => {
+        const E = __arch.S.p.Estimate as Record<string, unknown>;
+        return [E.Currency, E.UsdRate, (E.MatPrices as Record<string, unknown>).cement];
+      });
+    await page.locator("#fMat").fill("17");
+    await page.locator("#fMat").blur();
+    await page.locator("#fCur").selectOption("EGP");
+    expect(await figures()).toEqual(["EGP", 49, 222.1333333]);
+    await page.locator("#fUsd").fill("50");
+    await page.locator("#fUsd").blur();
+    expect(await figures()).toEqual(["EGP", 50, 222.1333333]);
+    await page.locator("#fCur").selectOption("USD");
+    expect(await figures()).toEqual(["USD", 1, 4.442666666]);
+    // undo sits in the design view's bar
+    await page.locator('#tabs [data-page="design"]').click();
+    await page.locator("#bUndo").click();
+    await page.locator("#bUndo").click();
+    expect(await figures()).toEqual(["EGP", 49, 222.1333333]);
+    await page.locator("#bUndo").click();
+    expect(await figures()).toEqual(["SAR", 3.75, 17]);
+    expect(await studio.errors()).toEqual([]);
+  });
+
   test("61 renames then 60 undos show the first rename and disable undo; redo goes forward again", async () => {
     const studio = await started();
     for (let i = 1; i <= 61; i++) await rename(studio, `اسم ${i}`);

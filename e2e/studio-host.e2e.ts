@@ -180,9 +180,10 @@ describe("the other host records", () => {
     expect(await studio.errors()).toEqual([]);
   });
 
-  test("projectCreated links the design shown as one undo step; billingCreated and exported are told", async () => {
+  test("projectCreated links the design that asked as one undo step; billingCreated and exported are told", async () => {
     const studio = await openStudio();
     await studio.page.evaluate(() => __studio.load(__studio.Build.fromTemplate("villa")));
+    await studio.page.evaluate(() => __studio.erp.createProject("2027-01-03", [{ name: "الموقع", days: 3 }]));
     await studio.deliver({ type: "projectCreated", id: 41, code: "PRJ-41", name: "فيلا" });
     await expect
       .poll(() => status(studio))

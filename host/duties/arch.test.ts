@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -101,6 +101,21 @@ describe("the architectural studio's duties", () => {
     context = dutyContext({ theme: "light", store, files: dataFolders(join(dir, "data")) });
     expect((await message({ type: "open", id: "PRJ-A" })).send?.[0]).toMatchObject({
       project: { Name: "فيلا" },
+    });
+  });
+
+  it("writes a posted picture under the exports as one safe PNG name and answers nothing; bad data is an error", async () => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(
+      await message({ type: "image", fileName: "../برج/الواحة.png", data: png.toString("base64") }),
+    ).toEqual({});
+    const written = readdirSync(join(dir, "data", "exports"));
+    expect(written).toHaveLength(1);
+    expect(written[0]).toMatch(/\.png$/);
+    expect(written[0]).not.toMatch(/[\\/]/);
+    expect(readFileSync(join(dir, "data", "exports", written[0]!))).toEqual(png);
+    expect(await message({ type: "image", fileName: "a.png", data: "not base64!" })).toMatchObject({
+      send: [{ type: "error", text: TEXTS.badImage }],
     });
   });
 });

@@ -5,6 +5,7 @@
 
 import { isRecord } from "../../design/common/record";
 import { MAX_NAME } from "../store";
+import { exportDuty } from "./files";
 import { fail, reason } from "./reply";
 import type { DutyContext, HostRecord, PageDuties, Reply } from "./types";
 
@@ -14,7 +15,19 @@ export const TEXTS = {
   notFound: "المشروع غير موجود.",
   badProject: "تعذر الحفظ: المشروع المرسل غير صالح.",
   saveFailed: "تعذر الحفظ: ",
+  badImage: "تعذر حفظ الصورة: البيانات غير صالحة.",
+  imageFailed: "تعذر حفظ الصورة: ",
 } as const;
+
+const exportPng = exportDuty({ badExport: TEXTS.badImage, exportFailed: TEXTS.imageFailed });
+
+/** `image` {fileName, data}: the PNG written to the exports folder; the page awaits no answer. */
+function image(record: HostRecord, context: DutyContext): Reply {
+  const name = typeof record.fileName === "string" ? record.fileName : "";
+  const fileName = name.toLowerCase().endsWith(".png") ? name : `${name}.png`;
+  const reply = exportPng({ type: "export", fileName, base64: record.data }, context) as Reply;
+  return reply.send?.[0]?.type === "exported" ? {} : reply;
+}
 
 /** What the store keeps under a project's `Id`. */
 interface StoredProject {
@@ -81,6 +94,7 @@ export const arch: PageDuties = {
     list: (_, context) => ({ send: [{ type: "projects", projects: projectList(context) }] }),
     open,
     save,
+    image,
     delete: (record, { store }) => {
       if (isId(record.id)) store.delete(COLLECTION, record.id);
       return {};

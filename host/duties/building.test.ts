@@ -368,14 +368,3 @@ describe("printing, purchases and prices", () => {
     },
   );
 });
-
-describe("services this host does not have", () => {
-  test.each([
-    [{ type: "project", name: "فيلا", phases: [] }, TEXTS.noProject],
-    [{ type: "openProject", id: "P-1" }, TEXTS.noOpenProject],
-    [{ type: "billing", projectId: "P-1", share: 0.5, note: "" }, TEXTS.noBilling],
-  ])("$type answers error with the text the page shows, and nothing made up", async (record, text) => {
-    expect(await message(record)).toEqual({ send: [{ type: "error", text }] });
-    expect(allFiles()).toEqual([]);
-  });
-});

@@ -2,13 +2,13 @@
 // opened under data/designs by handles this host issues, exports and the plan sheets printed to PDF
 // written to data/exports. A purchase request is kept as a draft and shown in the shell's log; a
 // price lookup finds nothing, since there is no purchasing ledger here (never made-up prices). The
-// ERP's projects and progress bills need a service this host does not have: those answer `error`
-// with a text the page shows as it is.
+// ERP's projects and progress bills are kept with the planning workspace's records (building-erp.ts).
 
 import { randomUUID } from "node:crypto";
 import { safeFileName } from "../files";
+import { erpDuties } from "./building-erp";
 import { type DesignFileKind, exportDuty, openDuty, openedDuty, saveDuty } from "./files";
-import { fail, reason, unavailable } from "./reply";
+import { fail, reason } from "./reply";
 import type { DutyContext, MessageDuty, PageDuties, Reply } from "./types";
 
 /** Texts the studio shows from this host's answers. */
@@ -25,9 +25,6 @@ export const TEXTS = {
   purchaseDraft: "مسودة طلب شراء: ",
   purchaseLines: " صنفًا",
   badPurchase: "طلب شراء غير صالح: لم يُحفظ.",
-  noProject: "إنشاء مشروع ERP غير متاح في المضيف التجريبي: لا اتصال بنظام KORVEL ERP.",
-  noOpenProject: "عرض مشروع ERP غير متاح في المضيف التجريبي: لا اتصال بنظام KORVEL ERP.",
-  noBilling: "المستخلصات غير متاحة في المضيف التجريبي: لا اتصال بنظام KORVEL ERP.",
   unnamed: "تصميم",
 } as const;
 
@@ -101,9 +98,7 @@ export const building: PageDuties = {
     printPdf,
     purchase,
     priceLookup,
-    project: unavailable(TEXTS.noProject),
-    openProject: unavailable(TEXTS.noOpenProject),
-    billing: unavailable(TEXTS.noBilling),
+    ...erpDuties,
   },
   themeChanged: init,
   answers: { open: openedDuty(DESIGN_FILE) },

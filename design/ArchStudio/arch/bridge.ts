@@ -14,6 +14,7 @@ import * as later from "./later";
 import type { Shell } from "./shell";
 import { type ArchState, lowestLevel, type ProjectListEntry } from "./state";
 import { T } from "./texts";
+import * as view3d from "./view3d";
 
 export interface Bridge {
   post(record: HostRecord): void;
@@ -57,7 +58,7 @@ export function createBridge(S: ArchState, shell: Shell, channel: HostChannel): 
     S.planBox = null;
     S.needFit = true;
     shell.refresh();
-    if (S.view === "3d") later.fit3d(S);
+    if (S.view === "3d") view3d.fit3d(S);
   }
 
   /** The sample building in the empty project of the start: no undo step, marked unsaved. */
@@ -70,7 +71,7 @@ export function createBridge(S: ArchState, shell: Shell, channel: HostChannel): 
     S.edits++;
     S.needFit = true;
     shell.refresh();
-    later.fit3d(S);
+    view3d.fit3d(S);
   }
 
   function init(record: HostRecord): void {

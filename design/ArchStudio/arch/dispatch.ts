@@ -12,6 +12,7 @@
 
 import { toNumber } from "../../common/number";
 import { isRecord, type Rec } from "../../common/record";
+import { CURRENCIES, normalizeEstimate, setCurrency } from "../estimate";
 import { type BimElement, stamp } from "../model";
 import * as later from "./later";
 import { type ArchState, fixLevel, selected } from "./state";
@@ -72,7 +73,7 @@ export function fieldNumber(text: string): number | undefined {
   return text.trim() === "" ? undefined : toNumber(text);
 }
 
-const settings = (S: ArchState) => later.normalizeEstimate(S.p);
+const settings = (S: ArchState) => normalizeEstimate(S.p);
 const mapOf = (owner: Rec, key: string): Rec => {
   if (!isRecord(owner[key])) owner[key] = {};
   return owner[key] as Rec;
@@ -217,15 +218,15 @@ const CHANGES: readonly ChangeRule[] = [
     matches: has("currency"),
     run: (f, _, a) => {
       const code = f.value;
-      const rate = later.CURRENCIES.find((c) => c.Code === code)?.PerUsd ?? 0;
-      a.commit(() => later.setCurrency(a.S.p, code, rate), true);
+      const rate = CURRENCIES.find((c) => c.code === code)?.usd ?? 0;
+      a.commit(() => setCurrency(a.S.p, code, rate), true);
     },
   },
   {
     matches: has("usd"),
     run: (_, v, a) => {
       if (v === undefined || v <= 0) return;
-      a.commit(() => later.setCurrency(a.S.p, String(settings(a.S).Currency), v), true);
+      a.commit(() => setCurrency(a.S.p, String(settings(a.S).Currency), v), true);
     },
   },
   {

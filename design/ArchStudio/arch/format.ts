@@ -3,7 +3,7 @@
 import { html, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { type Decimals, formatNumber } from "../../common/format";
-import * as later from "./later";
+import { currencyOf, normalizeEstimate } from "../estimate";
 import type { ArchState } from "./state";
 
 export { esc } from "../../common/markup";
@@ -18,7 +18,7 @@ export const money = (value: number): string => formatNumber(value, 0);
 export const pct = (value: number): string => `${formatNumber(value, 1)}%`;
 
 /** The symbol of the project's currency (the settings filled in where missing). */
-export const cur = (S: ArchState): string => later.currencyOf(later.normalizeEstimate(S.p)).Symbol;
+export const cur = (S: ArchState): string => currencyOf(normalizeEstimate(S.p)).symbol;
 
 /** A labelled number field bound to an estimate settings key; the change dispatcher writes it back. */
 export function numIn(key: string, label: string, value: unknown, step = 1): TemplateResult {

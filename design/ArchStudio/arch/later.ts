@@ -10,13 +10,6 @@ import type { BimProject } from "../model";
 import type { ArchState, PageKey } from "./state";
 import { T } from "./texts";
 
-// The 3D view (its own issue): building, fitting and sizing the model.
-export const build3d = (_S: ArchState): void => {};
-export const fit3d = (_S: ArchState): void => {};
-export const resize3d = (): void => {};
-/** Gives the drawing surface's memory back while a page covers it. */
-export const shrink3d = (): void => {};
-
 // The plan drawing (its own issue).
 export const drawPlan = (_S: ArchState): void => {};
 export const planFit = (_S: ArchState): void => {};
@@ -24,9 +17,6 @@ export const planFit = (_S: ArchState): void => {};
 // The walker (its own issue).
 export const walkActive = (_S: ArchState): boolean => false;
 export const stopWalk = (_S: ArchState): void => {};
-
-// Sun, cut and saved views (their own issue): keeping the chips in step with the view.
-export const viewTools = (_S: ArchState): void => {};
 
 // Plan tools, smart actions, copy and delete (the plan-tools issue).
 export const renderToolsPage = (_S: ArchState): void => {};
@@ -65,36 +55,4 @@ export const templateArrived = (_S: ArchState, _record: Rec): void => {};
 /** The content of an open page, built whole from the state. */
 export function pageContent(_S: ArchState, _key: PageKey): TemplateResult {
   return html`<p class="muted">${T.notYet}</p>`;
-}
-
-// Estimate settings and currencies (the estimate issue).
-
-/** The currencies the page can pick: code, symbol and units per US dollar. */
-export const CURRENCIES: readonly { Code: string; Symbol: string; PerUsd: number }[] = [
-  { Code: "SAR", Symbol: "ر.س", PerUsd: 3.75 },
-];
-
-/** The project's estimate settings, filled in place where missing. */
-export function normalizeEstimate(p: BimProject): Rec {
-  const settings = isRecord(p.Estimate) ? p.Estimate : {};
-  settings.Currency ??= "SAR";
-  settings.UsdRate ??= 3.75;
-  settings.Finish ??= "medium";
-  settings.Mode ??= "sale";
-  if (!isRecord(settings.MatPrices)) settings.MatPrices = {};
-  if (!isRecord(settings.Rates)) settings.Rates = {};
-  p.Estimate = settings;
-  return settings;
-}
-
-/** The currency entry of the settings; the riyal when the code is not listed. */
-export function currencyOf(settings: Rec): (typeof CURRENCIES)[number] {
-  return CURRENCIES.find((c) => c.Code === settings.Currency) ?? CURRENCIES[0]!;
-}
-
-/** Sets a new currency or dollar rate. */
-export function setCurrency(p: BimProject, code: string, usdRate: number): void {
-  const settings = normalizeEstimate(p);
-  if (code !== settings.Currency) settings.Currency = code;
-  if (usdRate > 0) settings.UsdRate = usdRate;
 }

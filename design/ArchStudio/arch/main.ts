@@ -5,10 +5,11 @@ import { byId, postReady, publish } from "../../common/page";
 import { createBridge } from "./bridge";
 import type { ArchHook } from "./hooks";
 import { placeIcons } from "./icons";
-import * as later from "./later";
 import { openGenerator } from "./sheets";
 import { createShell, fitToWindow, suppressLongPress } from "./shell";
 import { createState } from "./state";
+import * as view3d from "./view3d";
+import { connectViewTools } from "./viewtools";
 
 // 1. The state record, with an empty new project made now.
 const S = createState();
@@ -22,6 +23,8 @@ fitToWindow();
 const channel = connectPhoneHost("__archDeliver", window as never);
 const shell = createShell(S, (record) => channel.post(record));
 const bridge = createBridge(S, shell, channel);
+const view = view3d.createView3d(S, shell);
+const tools = connectViewTools(S, shell, (record) => channel.post(record));
 channel.listen(bridge.receive);
 byId("pname").addEventListener("click", bridge.rename);
 byId("bOpen").addEventListener("click", () => {
@@ -31,14 +34,14 @@ byId("bOpen").addEventListener("click", () => {
 byId("bNew").addEventListener("click", bridge.startNew);
 byId("bGen").addEventListener("click", () => openGenerator(S, shell));
 byId("bSave").addEventListener("click", bridge.save);
-new ResizeObserver(() => later.resize3d()).observe(byId("stage"));
+new ResizeObserver(() => view3d.resize3d()).observe(byId("stage"));
 
 // 5. Everything drawn, the camera fitted to the land.
 shell.renderTools();
 shell.refresh();
-later.fit3d(S);
+view3d.fit3d(S);
 
 // 6. Ready.
 postReady(channel);
 
-publish<ArchHook>("__arch", { S, shell, bridge });
+publish<ArchHook>("__arch", { S, shell, bridge, view, tools, pick: view3d.pickAt });

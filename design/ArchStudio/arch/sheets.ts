@@ -10,6 +10,7 @@ import * as later from "./later";
 import type { Shell } from "./shell";
 import type { ArchState } from "./state";
 import { T } from "./texts";
+import * as view3d from "./view3d";
 
 type NumberKey = "Floors" | "Height" | "BaysX" | "SpanX" | "BaysY" | "SpanY" | "Column" | "Slab" | "Beam";
 type FlagKey = Exclude<keyof GridSpec, NumberKey>;
@@ -132,8 +133,8 @@ export function openGenerator(S: ArchState, shell: Shell): void {
     shell.renderTools();
     S.needFit = true;
     if (S.view === "3d") {
-      later.build3d(S);
-      later.fit3d(S);
+      view3d.build3d(S);
+      view3d.fit3d(S);
     } else later.drawPlan(S);
     shell.toast(T.built(specValues(spec).floors, S.p.Elements.length));
   }

@@ -22,6 +22,8 @@ import {
   type View,
 } from "./state";
 import { PAGES, T } from "./texts";
+import * as view3d from "./view3d";
+import { viewTools } from "./viewtools";
 
 const UNDO_DEPTH = 60;
 const TOAST_MS = 2600;
@@ -163,7 +165,7 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
   }
 
   function drawView(): void {
-    if (S.view === "3d") later.build3d(S);
+    if (S.view === "3d") view3d.build3d(S);
     else later.drawPlan(S);
   }
 
@@ -214,9 +216,9 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
     S.page = key === "design" ? null : key;
     if (S.page && later.walkActive(S)) later.stopWalk(S);
     if (key === "supply") post({ type: "suppliers" });
-    if (S.page) later.shrink3d();
+    if (S.page) view3d.shrink3d();
     refreshPanels();
-    if (!S.page) requestAnimationFrame(() => later.resize3d());
+    if (!S.page) requestAnimationFrame(() => view3d.resize3d());
   }
 
   function setView(view: View): void {
@@ -233,15 +235,15 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
       later.drawPlan(S);
     } else {
       el.legend.hidden = true;
-      later.build3d(S);
+      view3d.build3d(S);
       if (S.needFit) {
-        later.resize3d();
-        later.fit3d(S);
+        view3d.resize3d();
+        view3d.fit3d(S);
       }
     }
     renderTools();
-    later.viewTools(S);
-    later.resize3d();
+    viewTools(S);
+    view3d.resize3d();
   }
 
   let sheetTitle: string | null = null;
@@ -296,7 +298,7 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
   el.vPlan.addEventListener("click", () => setView("plan"));
   el.vFit.addEventListener("click", () => {
     S.autoFit = true;
-    if (S.view === "3d") later.fit3d(S);
+    if (S.view === "3d") view3d.fit3d(S);
     else {
       later.planFit(S);
       later.drawPlan(S);
@@ -308,8 +310,8 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
   });
   el.showPick.addEventListener("change", () => {
     S.show = el.showPick.value as Show;
-    later.build3d(S);
-    if (S.autoFit) later.fit3d(S);
+    view3d.build3d(S);
+    if (S.autoFit) view3d.fit3d(S);
   });
   el.undo.addEventListener("click", () => travel("undo"));
   el.redo.addEventListener("click", () => travel("redo"));

@@ -3,7 +3,7 @@
 import { b64ToBytes, bytesToB64 } from "../../common/base64";
 import type { HostChannel, HostRecord } from "../../common/host";
 import { errorText, setTheme } from "../../common/page";
-import { isRecord, type Rec } from "../../common/record";
+import { isRecord } from "../../common/record";
 import * as THREE from "../../ProductDesign3D/renderer";
 import { lookupItems, type PurchaseLine } from "../engine/purchase";
 import type { ProjectModel } from "../engine/types";
@@ -23,8 +23,6 @@ export const BRIDGE_TEXTS = {
   saved: "حُفظ المشروع في: ",
   exported: "صُدّر الملف إلى: ",
   exportFailed: "تعذر التصدير: ",
-  projectCreated: ["أُنشئ المشروع ", " وارتبط بهذا التصميم. احفظ التصميم ليبقى الربط."],
-  billingCreated: ["أُنشئ المستخلص ", " مسودة في ملف المشروع."],
   pricesFound: ["وُجد ", " صنفًا في المشتريات والمخزون."],
 } as const;
 
@@ -168,16 +166,6 @@ export function createBridge(parts: BridgeParts): Bridge {
     shell.toast(BRIDGE_TEXTS.opened + textOf(state.model?.name));
   }
 
-  function linkProject(record: HostRecord): void {
-    const { id, code, name } = record;
-    if (typeof id !== "string" && typeof id !== "number") return;
-    shell.change((model) => {
-      (model as unknown as Rec).link = { id, code: textOf(code), name: textOf(name) };
-    });
-    const [before, after] = BRIDGE_TEXTS.projectCreated;
-    shell.toast(before + textOf(code) + after);
-  }
-
   const handlers: Readonly<Record<string, (record: HostRecord) => void>> = {
     init(record) {
       setTheme(record.theme === "dark");
@@ -192,11 +180,6 @@ export function createBridge(parts: BridgeParts): Bridge {
     exported(record) {
       if (record.printed === true) printArea.clear();
       shell.toast(BRIDGE_TEXTS.exported + textOf(record.path));
-    },
-    projectCreated: linkProject,
-    billingCreated(record) {
-      const [before, after] = BRIDGE_TEXTS.billingCreated;
-      shell.toast(before + textOf(record.number) + after);
     },
     purchasePrices(record) {
       lookupPending = false;

@@ -4,6 +4,7 @@ import type { buildCatalog, modelFromId } from "../engine/catalog";
 import type * as Build from "../engine/construct";
 import type { BillTabs } from "./bill-tabs";
 import type { Bridge, ExportKind } from "./bridge";
+import type { Erp } from "./erp";
 import type { Gallery } from "./gallery";
 import type { Plans } from "./plan";
 import type { Shell } from "./shell";
@@ -28,6 +29,8 @@ export interface StudioHook {
   tabs: BillTabs;
   gallery: Gallery;
   renderPanel: Shell["renderPanel"];
+  erp: Erp;
+  execShare: () => number;
 }
 
 /** `__studioProject(x, y, h)`: where, in window coordinates, the current view shows a plan point at a height. */

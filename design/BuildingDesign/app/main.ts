@@ -8,12 +8,18 @@ import { buildCatalog, modelFromId } from "../engine/catalog";
 import * as Build from "../engine/construct";
 import { createBillTabs } from "./bill-tabs";
 import { createBridge, type ExportKind } from "./bridge";
+import { createCalcPanel } from "./calc-panel";
+import { createControls } from "./controls";
 import { createDesignPanel } from "./design-panel";
+import { createErp } from "./erp";
+import { createExecPanel } from "./exec-panel";
+import { createFloorsPanel } from "./floors-panel";
 import { createGallery } from "./gallery";
 import type { StudioHook, StudioProjectHook } from "./hooks";
 import { createMaterials } from "./materials-panel";
 import { registerPanels } from "./panels";
 import { createPlans, type Plans } from "./plan";
+import { createPlotPanel } from "./plot-panel";
 import { createShell, type PlanEditor } from "./shell";
 import { createStage, type Stage } from "./stage";
 import { createState } from "./state";
@@ -65,7 +71,7 @@ planEditor = createPlanEditor({
     planEditor.render();
   },
   toast: shell.toast,
-} as never);
+});
 
 // The host bridge, the plan tab with its sheet viewer and print area, and the bill's tabs.
 let plans: Plans;
@@ -93,7 +99,7 @@ registerPanels({
   checks: tabs.checksPanel,
 });
 
-// 2. The design tab with its materials section, the gallery's catalogue and the folds.
+// 2. The design tab with its materials section.
 const materials = createMaterials({ state, change: shell.change, renderPanel: shell.renderPanel });
 const design = createDesignPanel({
   state,
@@ -101,6 +107,31 @@ const design = createDesignPanel({
   materialsSection: materials.materialsSection,
 });
 registerPanels({ design: design.designPanel });
+
+// The from-scratch tabs (floors, plot, calculation) and the execution tab, with the ERP project link.
+const controls = createControls(state);
+const erp = createErp(state, bridge, shell);
+/** Floor f becomes the floor being built (in the plan view also the cut): no undo step, no recompute. */
+const selectFloor = (f: number) => {
+  state.cfloor = f;
+  if (state.view.mode === "plan") state.view.cut = f;
+  shell.renderPanel();
+  stage.renderBar();
+  stage.rebuildScene(false);
+  if (planEditor.isOpen) planEditor.render();
+};
+const floors = createFloorsPanel({ state, shell, controls, selectFloor });
+const plot = createPlotPanel(state, shell, controls);
+const calc = createCalcPanel({ state, erp, selectFloor });
+const exec = createExecPanel(state, shell, controls, erp);
+registerPanels({
+  floors: floors.floorsPanel,
+  code: plot.codePanel,
+  calc: calc.calcPanel,
+  exec: exec.execPanel,
+});
+
+// The gallery's catalogue and the folds.
 const catalog = buildCatalog();
 const gallery = createGallery({
   catalog,
@@ -144,7 +175,12 @@ document.addEventListener("click", (event) => {
 });
 
 // 3. The host's messages.
-host.listen(guarded(bridge.handle, shell.toast));
+// The ERP answers go to their own module first; the bridge takes the rest.
+host.listen(
+  guarded((record) => {
+    if (!erp.handle(record)) bridge.handle(record);
+  }, shell.toast),
+);
 
 // Keys: undo and redo outside fields and lists; Escape closes the menu.
 const press = (id: string) => {
@@ -198,6 +234,8 @@ publish<StudioHook>("__studio", {
   tabs,
   gallery,
   renderPanel: shell.renderPanel,
+  erp,
+  execShare: exec.execShare,
 });
 publish<StudioProjectHook>("__studioProject", (x, y, h) => {
   const current = stage.current();

@@ -1,0 +1,268 @@
+/**
+ * The studio's 3D view on the shared stage core: the lights and land, the world of merged meshes
+ * rebuilt whole from the project, the highlight of the selection, the camera fit, following the
+ * drawing area's size, and tap picking. Frames are drawn only when something asks for one.
+ */
+
+import * as THREE from "../../ProductDesign3D/renderer";
+import { createStageCore, type StageCore } from "../../ProductDesign3D/stage";
+import { levelOf, materialColor, wallDir } from "../model";
+import { box, elementGeoms, fitBox, merge, mergeWorld, type Pickable, pickRay } from "./scene";
+import type { ArchState } from "./state";
+import { selected } from "./state";
+
+/** What the view needs of the shell. */
+export interface ViewShell {
+  refreshPanels(): void;
+}
+
+export interface View3d {
+  readonly core: StageCore;
+  readonly S: ArchState;
+  /** The merged meshes in build order, each with its triangle ranges in `userData.ranges` (and `pick`). */
+  readonly picks: THREE.Mesh[];
+  mat(key: string): THREE.MeshStandardMaterial;
+  /** Every material made so far. */
+  readonly materials: ReadonlyMap<string, THREE.MeshStandardMaterial>;
+  /** Runs after each rebuild: the sun and the cut are placed again. */
+  afterBuild: () => void;
+}
+
+/** Moves of more than this many pixels between pointer down and up are not taps. */
+const TAP_PX = 6;
+const FIT_DIRECTION = new THREE.Vector3(0.62, 0.52, 0.86).normalize();
+
+let view: View3d | null = null;
+let world: THREE.Group | null = null;
+let highlight: THREE.Mesh | null = null;
+/** A rebuild asked for while a page covers the view, made when the view shows again. */
+let owed = false;
+
+function makeMaterial(key: string): THREE.MeshStandardMaterial {
+  if (key === "glass")
+    return new THREE.MeshStandardMaterial({
+      color: 0x9cc7e8,
+      transparent: true,
+      opacity: 0.45,
+      roughness: 0.1,
+      metalness: 0.1,
+    });
+  if (key === "land") return new THREE.MeshStandardMaterial({ color: 0xdce6d2, roughness: 1 });
+  if (key === "sel")
+    return new THREE.MeshStandardMaterial({
+      color: 0x2563eb,
+      transparent: true,
+      opacity: 0.55,
+      depthTest: false,
+    });
+  const colour = /^#[0-9a-f]{6}$/i.test(key) ? key : materialColor(key);
+  return new THREE.MeshStandardMaterial({ color: new THREE.Color(colour), roughness: 0.88, metalness: 0.02 });
+}
+
+/** Sets the view up once on the page's drawing area. */
+export function createView3d(S: ArchState, shell: ViewShell): View3d {
+  const frame = document.getElementById("stage")!;
+  const host = document.getElementById("view3d")!;
+  const core = createStageCore({
+    view: host,
+    frame,
+    pickRoot: () => null,
+    lowPower: true,
+    contextRestored: () => {
+      build3d(S);
+      resize3d();
+    },
+  });
+  const { renderer, perspective: camera, controls, sun, scene } = core;
+  renderer.setPixelRatio(Math.min(1.25, globalThis.devicePixelRatio || 1));
+  renderer.setClearColor(0xe9ecef, 1);
+  renderer.shadowMap.enabled = false;
+  renderer.shadowMap.autoUpdate = false;
+  camera.fov = 42;
+  camera.near = 0.1;
+  camera.far = 5000;
+  camera.updateProjectionMatrix();
+  controls.dampingFactor = 0.1;
+  controls.maxPolarAngle = Math.PI / 2 - 0.02;
+  controls.addEventListener("start", () => {
+    S.autoFit = false;
+  });
+  for (const light of scene.children) {
+    if (light instanceof THREE.HemisphereLight) {
+      light.color.set(0xffffff);
+      light.groundColor.set(0xa59c8c);
+      light.intensity = 1.7;
+    }
+  }
+  sun.intensity = 1.9;
+  sun.shadow.mapSize.set(1024, 1024);
+  sun.shadow.bias = -0.0005;
+
+  const materials = new Map<string, THREE.MeshStandardMaterial>();
+  const mat = (key: string) => {
+    let made = materials.get(key);
+    if (!made) {
+      made = makeMaterial(key);
+      materials.set(key, made);
+    }
+    return made;
+  };
+  view = { core, S, picks: [], mat, materials, afterBuild: () => {} };
+
+  // A tap picks what it lands on; a drag turns the camera instead.
+  let down: { x: number; y: number } | null = null;
+  const canvas = core.canvas;
+  canvas.addEventListener("pointerdown", (event) => {
+    down = S.walking ? null : { x: event.clientX, y: event.clientY };
+  });
+  canvas.addEventListener("pointerup", (event) => {
+    const from = down;
+    down = null;
+    if (!from || Math.hypot(event.clientX - from.x, event.clientY - from.y) > TAP_PX) return;
+    const id = pickAt(event.clientX, event.clientY);
+    S.sel = id;
+    const e = selected(S);
+    if (e) S.level = e.Level;
+    shell.refreshPanels();
+    showHighlight(S);
+  });
+  return view;
+}
+
+/** The element under a point of the window, or null. */
+export function pickAt(clientX: number, clientY: number): string | null {
+  if (!view) return null;
+  const solids = view.picks.map((mesh) => mesh.userData.pick as Pickable);
+  return pickRay(THREE, view.core.rayAt(clientX, clientY).ray, solids);
+}
+
+const worldView = (S: ArchState) => ({ show: S.show, level: S.level, walking: S.walking === true });
+
+function disposeTree(root: THREE.Object3D): void {
+  root.traverse((o) => {
+    const g = (o as THREE.Mesh).geometry;
+    if (g) g.dispose();
+  });
+}
+
+/** Builds the world again from the open project. */
+export function build3d(S: ArchState): void {
+  if (!view) return;
+  owed = S.page !== null;
+  if (owed) return;
+  const { core, mat, picks } = view;
+  if (world) {
+    core.scene.remove(world);
+    disposeTree(world);
+  }
+  picks.length = 0;
+  const P = S.p;
+  const group = new THREE.Group();
+  const land = new THREE.Mesh(new THREE.PlaneGeometry(P.LandWidth, P.LandDepth), mat("land"));
+  land.rotation.x = -Math.PI / 2;
+  land.position.set(P.LandWidth / 2, -0.002, P.LandDepth / 2);
+  land.receiveShadow = true;
+  group.add(land);
+  const side = Math.max(P.LandWidth, P.LandDepth);
+  const grid = new THREE.GridHelper(side, Math.max(1, Math.ceil(side / 2)), 0xc9d3bf, 0xc9d3bf);
+  const gridMaterial = grid.material as THREE.LineBasicMaterial;
+  gridMaterial.transparent = true;
+  gridMaterial.opacity = 0.35;
+  grid.position.set(P.LandWidth / 2, 0, P.LandDepth / 2);
+  group.add(grid);
+  for (const merged of mergeWorld(THREE, P, worldView(S))) {
+    const mesh = new THREE.Mesh(merged.geometry, mat(merged.key));
+    mesh.castShadow = merged.key !== "glass" && !merged.key.startsWith("#");
+    mesh.receiveShadow = true;
+    mesh.userData.ranges = merged.ranges;
+    mesh.userData.pick = merged;
+    group.add(mesh);
+    picks.push(mesh);
+  }
+  world = group;
+  core.scene.add(group);
+  view.afterBuild();
+  showHighlight(S);
+  core.requestRender();
+}
+
+/** The see-through copy of the selected element, drawn over everything. */
+export function showHighlight(S: ArchState): void {
+  if (!view) return;
+  const { core, mat } = view;
+  if (highlight) {
+    core.scene.remove(highlight);
+    highlight.geometry.dispose();
+    highlight = null;
+  }
+  const e = selected(S);
+  if (!e || S.view !== "3d") {
+    core.requestRender();
+    return;
+  }
+  let geometry: THREE.BufferGeometry | null = null;
+  if (e.Type === "door" || e.Type === "window") {
+    const host = S.p.Elements.find((w) => w.Id === e.Host && w.Type === "wall");
+    const level = host && levelOf(S.p, host.Level);
+    if (host && level) {
+      const [ux, uy] = wallDir(host);
+      const cx = host.Ax + ux * e.Offset;
+      const cy = host.Ay + uy * e.Offset;
+      const z = (Number(level.Elevation) || 0) + e.Sill;
+      geometry = box(THREE, cx, cy, e.Width, host.Thickness + 0.06, e.OpeningHeight, z, Math.atan2(uy, ux));
+    }
+  } else {
+    const pieces = elementGeoms(THREE, S.p, e, worldView(S));
+    if (pieces.length > 0)
+      geometry = merge(
+        THREE,
+        "sel",
+        pieces.map(([g]) => [g, e.Id]),
+      ).geometry;
+  }
+  if (geometry) {
+    highlight = new THREE.Mesh(geometry, mat("sel"));
+    highlight.renderOrder = 10;
+    core.scene.add(highlight);
+  }
+  core.requestRender();
+}
+
+/** Frames the shown building, or the land when nothing is shown. */
+export function fit3d(S: ArchState): void {
+  if (!view) return;
+  const { core } = view;
+  const camera = core.perspective;
+  const sphere = fitBox(THREE, S.p, worldView(S)).getBoundingSphere(new THREE.Sphere());
+  const radius = Math.max(3, sphere.radius);
+  const v = THREE.MathUtils.degToRad(camera.fov);
+  const h = 2 * Math.atan(Math.tan(v / 2) * camera.aspect);
+  const distance = (radius / Math.sin(Math.min(v, h) / 2)) * 1.06;
+  camera.position.copy(sphere.center).addScaledVector(FIT_DIRECTION, distance);
+  camera.near = Math.max(0.05, distance / 200);
+  camera.far = 30 * distance;
+  camera.updateProjectionMatrix();
+  S.needFit = false;
+  S.autoFit = true;
+  core.controls.target.copy(sphere.center);
+  core.controls.update();
+  core.requestRender();
+}
+
+/** Follows the drawing area's size; an area under 1 px (a page covers it) is left alone. */
+export function resize3d(): void {
+  if (!view) return;
+  const { width, height } = view.core.size();
+  if (width < 1 || height < 1) return;
+  if (owed) build3d(view.S);
+  view.core.resize();
+  if (view.S.view === "3d" && view.S.autoFit) fit3d(view.S);
+}
+
+/** Gives the drawing surface's memory back while a page covers it. */
+export function shrink3d(): void {
+  view?.core.renderer.setSize(1, 1, false);
+}
+
+/** The view, once made. */
+export const currentView = (): View3d | null => view;

@@ -1,0 +1,232 @@
+// The architectural studio's 3D view in headless Chromium: drawing, picking and the view chips.
+
+import { PNG } from "pngjs";
+import { describe, expect, test } from "vitest";
+import type { ArchHook } from "../design/ArchStudio/arch/hooks";
+import type { HostedPage } from "./harness";
+import { useHarness } from "./use-harness";
+
+const harness = useHarness();
+
+declare const __arch: ArchHook;
+
+/** The studio with the sample building of init {} drawn. */
+async function started(): Promise<HostedPage> {
+  const studio = await harness.openPage("ArchStudio/", {
+    hostMode: "phone",
+    viewport: { width: 412, height: 860 },
+    waitForGlobal: "__arch",
+  });
+  await studio.waitForPosted("ready");
+  await studio.deliver({ type: "init" });
+  await studio.page.locator("#pname", { hasText: "نموذج — مبنى سكني" }).waitFor();
+  await expect.poll(() => frames(studio)).toBeGreaterThan(0);
+  return studio;
+}
+
+const frames = (studio: HostedPage) => studio.page.evaluate(() => __arch.view.core.counts.frames);
+
+/** Distinct colours of a PNG, counted on a coarse grid. */
+function colours(png: PNG): number {
+  const seen = new Set<number>();
+  for (let y = 0; y < png.height; y += 4)
+    for (let x = 0; x < png.width; x += 4) {
+      const i = (y * png.width + x) * 4;
+      seen.add((png.data[i]! << 16) | (png.data[i + 1]! << 8) | png.data[i + 2]!);
+    }
+  return seen.size;
+}
+
+const shot = async (studio: HostedPage) =>
+  PNG.sync.read(await studio.page.locator("#view3d canvas").screenshot());
+
+/** A window point where a tap picks a wall: the centre of the first wall the pick finds there. */
+async function wallPoint(studio: HostedPage): Promise<{ x: number; y: number; id: string }> {
+  return studio.page.evaluate(() => {
+    const { S, view } = __arch;
+    const camera = view.core.perspective;
+    const box = view.core.canvas.getBoundingClientRect();
+    for (const e of S.p.Elements) {
+      if (e.Type !== "wall") continue;
+      const point = camera.position
+        .clone()
+        .set((e.Ax + e.Bx) / 2, 1.5, (e.Ay + e.By) / 2)
+        .project(camera);
+      const x = box.left + ((point.x + 1) / 2) * box.width;
+      const y = box.top + ((1 - point.y) / 2) * box.height;
+      if (x < box.left + 10 || x > box.right - 10 || y < box.top + 60 || y > box.bottom - 80) continue;
+      if (__arch.pick(x, y) === e.Id) return { x, y, id: e.Id };
+    }
+    throw new Error("no wall in sight");
+  });
+}
+
+describe("architectural studio: the 3D view", () => {
+  test("draws the sample in a few calls, then rests: no frame and no frame callback while idle", async () => {
+    const studio = await started();
+    const { page } = studio;
+    expect(colours(await shot(studio))).toBeGreaterThan(8);
+    const calls = await page.evaluate(() => {
+      __arch.view.core.draw();
+      return __arch.view.core.renderer.info.render.calls;
+    });
+    expect(calls).toBeGreaterThan(3);
+    expect(calls).toBeLessThan(100);
+    // idle for one second: callbacks counted from now
+    const before = await frames(studio);
+    const callbacks = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let count = 0;
+          const own = window.requestAnimationFrame.bind(window);
+          window.requestAnimationFrame = (cb) => {
+            count++;
+            return own(cb);
+          };
+          setTimeout(() => resolve(count), 1000);
+        }),
+    );
+    expect([callbacks, await frames(studio)]).toEqual([0, before]);
+    expect(await studio.errors()).toEqual([]);
+  });
+
+  test("the generated 696-element building draws in fewer than 100 calls", async () => {
+    const studio = await started();
+    const { page } = studio;
+    await page.locator("#bGen").click();
+    await page.locator("#genRun").click();
+    await expect.poll(() => page.evaluate(() => __arch.S.p.Elements.length)).toBe(696);
+    const calls = await page.evaluate(() => {
+      __arch.view.core.draw();
+      return __arch.view.core.renderer.info.render.calls;
+    });
+    expect(calls).toBeGreaterThan(3);
+    expect(calls).toBeLessThan(100);
+    expect(colours(await shot(studio))).toBeGreaterThan(8);
+    expect(await studio.errors()).toEqual([]);
+  });
+
+  test("a tap on a wall selects it with one frame; a 7 px drag selects nothing", async () => {
+    const studio = await started();
+    const { page } = studio;
+    const { x, y, id } = await wallPoint(studio);
+    const before = await frames(studio);
+    await page.mouse.click(x, y);
+    await expect.poll(() => page.locator("#selName").textContent()).toBe(`جدار · ${id}`);
+    await expect.poll(() => frames(studio)).toBe(before + 1);
+    expect(await page.evaluate(() => __arch.view.core.scene.children.some((o) => o.renderOrder === 10))).toBe(
+      true,
+    );
+
+    await page.locator("#sNone").click();
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 7, y, { steps: 2 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => __arch.S.sel)).toBeNull();
+    expect(await page.locator("#selbar").isHidden()).toBe(true);
+    expect(await studio.errors()).toEqual([]);
+  });
+
+  test("the sun chip at 15:00 changes the picture; the cut chip on the ground level cuts at 1.4 m", async () => {
+    const studio = await started();
+    const { page } = studio;
+    const plain = await shot(studio);
+    await page.locator("#vSun").click();
+    expect(await page.locator("#sunOut").textContent()).toBe("15:00");
+    expect(await page.locator("#vtools").isVisible()).toBe(true);
+    await expect.poll(async () => Buffer.compare((await shot(studio)).data, plain.data) !== 0).toBe(true);
+    expect(await page.evaluate(() => __arch.view.core.renderer.shadowMap.enabled)).toBe(true);
+
+    await page.locator("#levelPick").selectOption("LVL-01");
+    await page.locator("#vCut").click();
+    expect(await page.locator("#cutOut").textContent()).toBe("1.4 م");
+    expect(
+      await page.evaluate(() => [
+        __arch.S.cut,
+        __arch.view.core.renderer.clippingPlanes.map((c) => c.constant),
+      ]),
+    ).toEqual([1.4, [1.4]]);
+    await page.locator("#vCut").click();
+    await page.locator("#vSun").click();
+    expect(await page.locator("#vtools").isHidden()).toBe(true);
+    expect(await page.evaluate(() => __arch.view.core.renderer.clippingPlanes.length)).toBe(0);
+    expect(await studio.errors()).toEqual([]);
+  });
+
+  test("a view saved without a name is «لقطة» and comes back after the camera moved; the picture is posted", async () => {
+    const studio = await started();
+    const { page } = studio;
+    const camera = () => page.evaluate(() => __arch.view.core.perspective.position.toArray());
+    await page.locator("#vViews").click();
+    await page.getByText("لا لقطات بعد.", { exact: false }).waitFor();
+    await page.getByLabel("اسم اللقطة").fill("  ");
+    await page.getByRole("button", { name: "حفظ اللقطة الحالية" }).click();
+    const saved = await page.evaluate(() => (__arch.S.p.Views as { Name: string; P: number[] }[])[0]!);
+    expect(saved.Name).toBe("لقطة");
+    expect(await page.evaluate(() => [__arch.S.dirty, __arch.S.undo.length > 0])).toEqual([true, true]);
+    await page.locator("#sheetClose").click();
+
+    // turn the camera away by a drag
+    const box = (await page.locator("#view3d canvas").boundingBox())!;
+    await page.mouse.move(box.x + 200, box.y + 400);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 320, box.y + 380, { steps: 5 });
+    await page.mouse.up();
+    await expect
+      .poll(async () => (await camera()).map((v) => Math.round(v * 1000) / 1000))
+      .not.toEqual(saved.P);
+
+    await page.locator("#vViews").click();
+    await page.locator("#sheet button", { hasText: "لقطة" }).first().click();
+    await expect.poll(async () => (await camera()).map((v) => Math.round(v * 1000) / 1000)).toEqual(saved.P);
+    expect(await page.evaluate(() => __arch.S.autoFit)).toBe(false);
+
+    await page.locator("#vViews").click();
+    await page.getByRole("button", { name: "مشاركة صورة" }).click();
+    const image = await studio.waitForPosted("image");
+    expect(image.fileName).toBe("نموذج — مبنى سكني.png");
+    const png = PNG.sync.read(Buffer.from(String(image.data), "base64"));
+    const size = await page.evaluate(() => [__arch.view.core.canvas.width, __arch.view.core.canvas.height]);
+    expect([png.width, png.height]).toEqual(size);
+    expect(colours(png)).toBeGreaterThan(8);
+    expect(await studio.errors()).toEqual([]);
+  });
+
+  test("an edit under an open page rebuilds the world when the drawing shows again", async () => {
+    const studio = await started();
+    const { page } = studio;
+    const picks = () => page.evaluate(() => __arch.view.picks.length);
+    const shown = await picks();
+    expect(shown).toBeGreaterThan(3);
+    await page.locator('#tabs [data-page="cost"]').click();
+    await page.evaluate(() =>
+      __arch.shell.commit(() => {
+        __arch.S.p.Elements = [];
+      }),
+    );
+    expect(await picks()).toBe(shown);
+    await page.locator('#tabs [data-page="design"]').click();
+    await expect.poll(picks).toBe(0);
+    expect(await studio.errors()).toEqual([]);
+  });
+
+  test("a lost GPU context comes back and the building is drawn again", async () => {
+    const studio = await started();
+    const { page } = studio;
+    await page.evaluate(() => {
+      const gl = __arch.view.core.renderer.getContext();
+      const ext = gl.getExtension("WEBGL_lose_context")!;
+      (window as unknown as { lose: WEBGL_lose_context }).lose = ext;
+      ext.loseContext();
+    });
+    await expect
+      .poll(() => page.evaluate(() => __arch.view.core.renderer.getContext().isContextLost()))
+      .toBe(true);
+    const before = await frames(studio);
+    await page.evaluate(() => (window as unknown as { lose: WEBGL_lose_context }).lose.restoreContext());
+    await expect.poll(() => frames(studio)).toBeGreaterThan(before);
+    await expect.poll(async () => colours(await shot(studio))).toBeGreaterThan(8);
+    expect(await studio.errors()).toEqual([]);
+  });
+});
