@@ -2,6 +2,7 @@
 // snapping with its guide, turning, in-place text editing, the key table, and pictures dropped,
 // chosen or pasted (their stored type and size read from the data URL's bytes).
 
+import { PNG } from "pngjs";
 import { describe, expect, test } from "vitest";
 import type { CanvasElement } from "../design/Design/canvas-editor/document";
 import type { CanvasEditorHook } from "../design/Design/canvas-editor/hooks";
@@ -327,11 +328,13 @@ describe("the key table", () => {
   });
 });
 
-/** The type and pixel size of a PNG or JPEG data URL, read from its bytes. */
+/** The type and pixel size of a PNG (decoded whole) or JPEG (its frame header) data URL. */
 function pictureOf(src: string): { type: string; w: number; h: number } {
   const bytes = Buffer.from(src.slice(src.indexOf(",") + 1), "base64");
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return { type: "png", w: bytes.readUInt32BE(16), h: bytes.readUInt32BE(20) };
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    const { width, height } = PNG.sync.read(bytes);
+    return { type: "png", w: width, h: height };
+  }
   if (bytes[0] === 0xff && bytes[1] === 0xd8) {
     // walk the segments to the first start-of-frame
     let at = 2;
