@@ -106,7 +106,39 @@ await editor.page.evaluate(async () => {
   }
 });
 
+// A move drag of e4 (a picture) held from here on, guides searched against the 199 others.
+const grip = await editor.page.evaluate(() => {
+  const { state } = __canvasEditor;
+  const e = state.doc.pages[0]!.els[4]!;
+  const board = document.getElementById("board")!.getBoundingClientRect();
+  return {
+    x: board.left + state.panX + (e.x + e.w / 2) * state.z,
+    y: board.top + state.panY + (e.y + e.h / 2) * state.z,
+  };
+});
+let travel = 0;
+
 describe("free design editor drawing, 200 elements", () => {
+  bench(
+    withTarget("a move drag's pointer move, to the board's pixels redrawn", 16),
+    async () => {
+      travel = (travel + 7) % 140;
+      await editor.page.mouse.move(grip.x + 10 + travel, grip.y + 10 + travel / 2);
+      await editor.page.evaluate(() => {
+        const board = document.getElementById("board") as HTMLCanvasElement;
+        board.getContext("2d")!.getImageData(0, 0, 1, 1);
+      });
+    },
+    {
+      setup: async () => {
+        await editor.page.mouse.move(grip.x, grip.y);
+        await editor.page.mouse.down();
+      },
+      teardown: async () => {
+        await editor.page.mouse.up();
+      },
+    },
+  );
   bench(withTarget("one pointer-move redraw of the board", 16), async () => {
     await editor.page.evaluate(() => {
       const h = __canvasEditor;

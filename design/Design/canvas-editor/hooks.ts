@@ -1,6 +1,7 @@
 /** The free design editor's test hook, published on the page for automated checks (nothing on the page reads it). */
 
-import type { CanvasPage } from "./document";
+import type { TextKind } from "./adding";
+import type { CanvasElement, CanvasPage } from "./document";
 import type { Rollback } from "./history";
 import type { EditorState } from "./state";
 
@@ -16,4 +17,14 @@ export interface CanvasEditorHook {
   renderPage(page?: CanvasPage, scale?: number, transparent?: boolean): HTMLCanvasElement;
   fit(): void;
   setZoom(zoom: number, sx?: number, sy?: number): void;
+  addText(kind: TextKind, text?: string): CanvasElement;
+  addShape(kind: string): CanvasElement;
+  addIcon(emoji: string): CanvasElement;
+  addImage(src: string, nw: number, nh: number, asBg: boolean): CanvasElement | undefined;
+  readImage(file: Blob, done: (src: string, w: number, h: number) => void): void;
+  startEdit(e: CanvasElement): void;
+  finishEdit(): void;
+  duplicate(): CanvasElement[];
+  remove(): void;
+  paste(): CanvasElement[];
 }

@@ -2,22 +2,20 @@
 // and redo, the zoom bar, the host's theme and `ready`, and the test hook.
 
 import { connectHost } from "../../common/host";
-import {
-  byId,
-  createStatusLine,
-  guarded,
-  listenPageKeys,
-  postReady,
-  publish,
-  setTheme,
-} from "../../common/page";
+import { byId, createStatusLine, guarded, postReady, publish, setTheme } from "../../common/page";
+import * as adding from "./adding";
 import { createBoard } from "./board";
 import { sizeText } from "./document";
 import { renderPage as renderOffBoard, whenPictureDecodes } from "./draw";
 import * as history from "./history";
 import type { CanvasEditorHook } from "./hooks";
+import { readImage } from "./images";
+import { cut, duplicate, remove } from "./ops";
+import { listenPointer } from "./pointer";
+import { listenShortcuts } from "./shortcuts";
 import { createEditorState, page } from "./state";
 import { useMeasuringSurface } from "./text";
+import { createTextEditor } from "./textedit";
 
 const TEXTS = {
   panel: "أدوات التصميم",
@@ -34,11 +32,9 @@ const docSize = byId("docSize");
 
 useMeasuringSurface(document.createElement("canvas").getContext("2d")!);
 
-const board = createBoard(state, {
-  workspace: byId("workspace"),
-  canvas: byId<HTMLCanvasElement>("board"),
-  zoomLabel: byId("zVal"),
-});
+const workspace = byId("workspace");
+const canvas = byId<HTMLCanvasElement>("board");
+const board = createBoard(state, { workspace, canvas, zoomLabel: byId("zVal") });
 
 /** The undo and redo buttons follow their stacks. */
 function updateUndo(): void {
@@ -104,7 +100,83 @@ byId("zoomIn").addEventListener(
   act(() => board.setZoom(state.z * 1.2)),
 );
 byId("zoomFit").addEventListener("click", act(board.fit));
-listenPageKeys({ undo: act(undo), redo: act(redo) });
+
+const textEditor = createTextEditor(state, byId<HTMLTextAreaElement>("editText"), {
+  draw: board.draw,
+  refresh: () => {
+    renderPages();
+    renderProps();
+  },
+  committed: updateUndo,
+});
+
+/** A change of the design made: everything redrawn and the undo buttons updated. */
+function changed<A extends unknown[], R>(action: (st: typeof state, ...args: A) => R): (...args: A) => R {
+  return (...args) => {
+    const result = action(state, ...args);
+    refreshAll();
+    updateUndo();
+    return result;
+  };
+}
+
+const addText = changed(adding.addText);
+const addShape = changed(adding.addShape);
+const addIcon = changed(adding.addIcon);
+const addImage = changed(adding.addImage);
+const pasteElements = changed(adding.paste);
+const duplicateSelection = changed(duplicate);
+const removeSelection = changed(remove);
+const cutSelection = changed(cut);
+
+/** Each picture file, once decoded, is added as its own undo step (as background when asked). */
+function addPictures(files: Iterable<File>, asBg = false): void {
+  for (const file of files)
+    readImage(
+      file,
+      act((src, w, h) => addImage(src, w, h, asBg)),
+    );
+}
+
+/** The page's save, set once designs can be saved. */
+const save: () => void = () => {};
+
+listenPointer(state, canvas, workspace, {
+  draw: board.draw,
+  selectionChanged: renderProps,
+  dragEnded: () => {
+    renderPages();
+    renderProps();
+  },
+  historyChanged: updateUndo,
+  finishEdit: textEditor.finishEdit,
+  startEdit: textEditor.startEdit,
+  dropped: (files) => addPictures(files),
+});
+
+listenShortcuts(state, {
+  undo: act(undo),
+  redo: act(redo),
+  save: () => save(),
+  cut: act(cutSelection),
+  paste: act(pasteElements),
+  duplicate: act(duplicateSelection),
+  delete: act(removeSelection),
+  selectionChanged: () => {
+    renderProps();
+    board.draw();
+  },
+  nudged: board.draw,
+  historyChanged: updateUndo,
+  startEdit: textEditor.startEdit,
+  pastedPicture: (file) => addPictures([file]),
+});
+
+const fileImage = byId<HTMLInputElement>("fileImage");
+fileImage.addEventListener("change", () => {
+  addPictures([...(fileImage.files ?? [])], state.imageAsBg);
+  fileImage.value = "";
+});
 
 host.listen((record) => {
   if (record.type === "init" || record.type === "canvases") setTheme(record.dark === true);
@@ -129,5 +201,15 @@ publish<CanvasEditorHook>("__canvasEditor", {
   renderPage,
   fit: board.fit,
   setZoom: board.setZoom,
+  addText,
+  addShape,
+  addIcon,
+  addImage,
+  readImage,
+  startEdit: textEditor.startEdit,
+  finishEdit: textEditor.finishEdit,
+  duplicate: duplicateSelection,
+  remove: removeSelection,
+  paste: pasteElements,
 });
 postReady(host);

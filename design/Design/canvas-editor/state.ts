@@ -36,6 +36,8 @@ export interface EditorState {
   guides: Guide[];
   drag: unknown;
   clipboard: CanvasElement[] | undefined;
+  /** The picture chooser sets the page background rather than adding a picture. */
+  imageAsBg: boolean;
   tab: string;
   /** The phone app marked the page root with the class `phone` before start. */
   phone: boolean;
@@ -64,6 +66,7 @@ export function createEditorState(phone = false): EditorState {
     guides: [],
     drag: undefined,
     clipboard: undefined,
+    imageAsBg: false,
     tab: "ai",
     phone,
   };
