@@ -4,6 +4,7 @@ import type { buildCatalog, modelFromId } from "../engine/catalog";
 import type * as Build from "../engine/construct";
 import type { BillTabs } from "./bill-tabs";
 import type { Bridge, ExportKind } from "./bridge";
+import type { Edit3D } from "./edit3d";
 import type { Plans } from "./plan";
 import type { Shell } from "./shell";
 import type { Stage } from "./stage";
@@ -25,6 +26,9 @@ export interface StudioHook {
   bridge: Bridge;
   plans: Plans;
   tabs: BillTabs;
+  /** Selects a room as a click in the view or the rooms tab does. */
+  select: Edit3D["select"];
+  edit3d: Edit3D;
 }
 
 /** `__studioProject(x, y, h)`: where, in window coordinates, the current view shows a plan point at a height. */

@@ -8,6 +8,8 @@ import { buildCatalog, modelFromId } from "../engine/catalog";
 import * as Build from "../engine/construct";
 import { createBillTabs } from "./bill-tabs";
 import { createBridge, type ExportKind } from "./bridge";
+import { createEdit3D } from "./edit3d";
+import { createEditPanels } from "./edit3d-panels";
 import type { StudioHook, StudioProjectHook } from "./hooks";
 import { registerPanels } from "./panels";
 import { createPlans, type Plans } from "./plan";
@@ -82,7 +84,11 @@ plans = createPlans({
   printRoot: $("print-area"),
 });
 const tabs = createBillTabs({ state, shell, bridge });
+const edit3d = createEdit3D(state, shell, stage, $("stage"));
+const editPanels = createEditPanels({ state, shell, edit: edit3d });
 registerPanels({
+  element: editPanels.elementPanel,
+  rooms: editPanels.roomsPanel,
   plan: plans.planPanel,
   boq: tabs.boqPanel,
   alt: tabs.altPanel,
@@ -180,6 +186,8 @@ publish<StudioHook>("__studio", {
   bridge,
   plans,
   tabs,
+  select: edit3d.select,
+  edit3d,
 });
 publish<StudioProjectHook>("__studioProject", (x, y, h) => {
   const current = stage.current();
