@@ -92,7 +92,7 @@ describe("editing a catalogue building in 3D", () => {
     await expect.poll(() => page.evaluate(() => __studio.state.drag)).toBeNull();
 
     const after = await rooms(page);
-    const line = await page.evaluate(() => (__studio.state.selection?.ref as { x1: number }).x1);
+    const line = await page.evaluate(() => (__studio.state.selection!.ref as { x1: number }).x1);
     expect(line).toBeCloseTo(wall.line + 0.5, 1);
     const [low, high] = wall.rooms.map((id) => after.find((r) => r.id === id)!);
     expect(low!.rect!.x + low!.rect!.w).toBeCloseTo(line, 2);
@@ -181,7 +181,7 @@ describe("editing a catalogue building in 3D", () => {
     // A click is not an edit, but the floor is now hand-drawn.
     expect(await page.evaluate(() => __studio.state.undo.length)).toBe(0);
     expect(await page.evaluate(() => __studio.state.model!.manualFloors)).toEqual([0]);
-    const line = () => page.evaluate(() => (__studio.state.selection?.ref as { x1: number }).x1);
+    const line = () => page.evaluate(() => (__studio.state.selection!.ref as { x1: number }).x1);
     const wallLine = () =>
       page.evaluate(() => {
         const sel = __studio.state.selection!;
