@@ -61,6 +61,8 @@ export interface Edit3D {
   floors(): PlacedFloor[];
   /** Sets `selection.wall` again from its `ref` after a relayout. */
   refind(): void;
+  /** Runs now the drag's relayout and rebuild that wait for the next display frame. */
+  flush(): void;
 }
 
 /** The side's start of a room's rectangle for an opening's side. */
@@ -270,20 +272,24 @@ export function createEdit3D(state: StudioState, shell: Shell, stage: Stage, fra
     stage.rebuildScene(false);
   }
 
+  /** The drag's relayout and rebuild, when one is waiting for the display frame. */
+  function flush(): void {
+    if (!framePending) return;
+    framePending = false;
+    if (!state.model) return;
+    const d = drag();
+    state.derived = d?.type === "vertex" ? derive(state.model) : deriveBuilding(building());
+    const sel = state.selection;
+    if (d?.type === "wall" && sel?.type === "wall") {
+      sel.wall = segmentAt(floors()[d.floor]?.walls ?? [], d.seg);
+    }
+    stage.rebuildScene(false);
+  }
+
   function relayoutSoon(): void {
     if (framePending) return;
     framePending = true;
-    requestAnimationFrame(() => {
-      framePending = false;
-      if (!state.model) return;
-      const d = drag();
-      state.derived = d?.type === "vertex" ? derive(state.model) : deriveBuilding(building());
-      const sel = state.selection;
-      if (d?.type === "wall" && sel?.type === "wall") {
-        sel.wall = segmentAt(floors()[d.floor]?.walls ?? [], d.seg);
-      }
-      stage.rebuildScene(false);
-    });
+    requestAnimationFrame(flush);
   }
 
   function onDragMove(d: Drag, event: PointerEvent): void {
@@ -448,5 +454,6 @@ export function createEdit3D(state: StudioState, shell: Shell, stage: Stage, fra
     hideMeasure,
     floors,
     refind,
+    flush,
   };
 }
