@@ -64,7 +64,10 @@ async function pressedWall(largest: boolean): Promise<{ studio: HostedPage; poin
       new PointerEvent("pointerdown", { bubbles: true, button: 0, clientX: from[0], clientY: from[1] }),
     );
     if (s.state.drag?.type !== "wall") throw new Error("the wall was not pressed");
-    return [__studioProject(wall.x1 - 0.3, y, z), __studioProject(wall.x1 + 0.3, y, z)];
+    const points = [__studioProject(wall.x1 - 0.3, y, z), __studioProject(wall.x1 + 0.3, y, z)];
+    // What is measured is the relayout and the rebuild, not the frame's draw on the software renderer.
+    s.stage.renderer.render = () => {};
+    return points;
   });
   return { studio, points };
 }

@@ -272,8 +272,11 @@ export function createEditPanels(ctx: EditPanelsContext) {
         .filter((r) => r.floor === f)
         .map((r) => {
           const p = placed.get(r.id);
-          const pick = () => edit.select(r.id, false);
-          return html`<tr class=${r.id === state.selected ? "room on" : "room"} data-room=${r.id}>
+          // A click on a plain cell, not on a field or a button, selects the room.
+          const pick = (e: Event) => {
+            if (!(e.target as HTMLElement).closest("input, select, button")) edit.select(r.id, false);
+          };
+          return html`<tr class=${r.id === state.selected ? "room on" : "room"} data-room=${r.id} @click=${pick}>
             <td><input type="text" .value=${live(r.name)} @change=${(e: Event) => {
               const name = (e.target as HTMLInputElement).value;
               setRoom(r.id, (x) => (x.name = name));
@@ -294,7 +297,7 @@ export function createEditPanels(ctx: EditPanelsContext) {
                 setRoom(r.id, (x) => (x.area = Math.max(1, v)));
               }}
             /></td>
-            <td @click=${pick}>${p ? formatNumber(p.w * p.d, 1) : "—"}</td>
+            <td>${p ? formatNumber(p.w * p.d, 1) : "—"}</td>
             <td>${actionButton("×", () => removeRoom(r.id), P.remove)}</td>
           </tr>`;
         });
