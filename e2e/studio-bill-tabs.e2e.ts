@@ -13,11 +13,14 @@ const harness = useHarness();
 declare const __studio: StudioHook;
 
 async function openStudio(options: Parameters<typeof harness.openPage>[1] = {}): Promise<HostedPage> {
-  return harness.openPage("BuildingDesign/", {
+  const studio = await harness.openPage("BuildingDesign/", {
     viewport: { width: 1280, height: 900 },
     waitForGlobal: "__studio",
     ...options,
   });
+  // The start-up gallery lies over the page until it is closed.
+  await studio.page.locator("#gallery-close").click();
+  return studio;
 }
 
 const status = (studio: HostedPage) => studio.page.locator("#toast").textContent();

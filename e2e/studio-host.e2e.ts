@@ -23,11 +23,14 @@ declare const __studio: StudioHook;
 type Options = Parameters<typeof harness.openPage>[1];
 
 async function openStudio(options: Options = {}): Promise<HostedPage> {
-  return harness.openPage("BuildingDesign/", {
+  const studio = await harness.openPage("BuildingDesign/", {
     viewport: { width: 1280, height: 800 },
     waitForGlobal: "__studio",
     ...options,
   });
+  // The start-up gallery lies over the page until it is closed.
+  await studio.page.locator("#gallery-close").click();
+  return studio;
 }
 
 const status = (studio: HostedPage) => studio.page.locator("#toast").textContent();

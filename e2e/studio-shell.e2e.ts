@@ -47,6 +47,8 @@ async function openStudio(): Promise<{ shell: HostedPage; frame: Frame }> {
   const frame = await (await shell.page.waitForSelector("#stage iframe")).contentFrame();
   if (!frame) throw new Error("the studio's frame has no document");
   await frame.waitForFunction(() => "__studio" in window);
+  // The start-up gallery lies over the page until it is closed.
+  await frame.locator("#gallery-close").click();
   return { shell, frame };
 }
 

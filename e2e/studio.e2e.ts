@@ -52,12 +52,15 @@ async function drawnShare(studio: Awaited<ReturnType<typeof openStudio>>): Promi
   return changed(drawn, backdrop);
 }
 
+/** The studio with the start-up gallery closed, as after "إغلاق". */
 async function openStudio(options: Parameters<typeof harness.openPage>[1] = {}) {
-  return harness.openPage("BuildingDesign/", {
+  const studio = await harness.openPage("BuildingDesign/", {
     viewport: { width: 1280, height: 800 },
     waitForGlobal: "__studio",
     ...options,
   });
+  await studio.page.locator("#gallery-close").click();
+  return studio;
 }
 
 describe("building design studio", () => {

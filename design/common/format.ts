@@ -54,3 +54,15 @@ export const fig3 = (v: number): string => formatNumber(v, 3);
 export const plain0 = (v: number): string => formatPlain(v, 0);
 /** Figure without grouping and at most two decimals. */
 export const plain2 = (v: number): string => formatPlain(v, 2);
+
+const threePlaces = new Intl.NumberFormat("en-US", {
+  minimumFractionDigits: 3,
+  maximumFractionDigits: 3,
+  useGrouping: true,
+});
+
+/** Figure with grouping and exactly three decimals (tonnes of bars). */
+export const fixed3 = (v: number): string => {
+  const rounded = Number.isFinite(v) ? roundTo(v, 3) : 0;
+  return threePlaces.format(rounded === 0 ? 0 : rounded);
+};

@@ -140,9 +140,7 @@ describe("PDF pages", () => {
     for (const page of pages) {
       expect(page.src.startsWith("data:image/jpeg;base64,/9j/")).toBe(true);
     }
-    expect(
-      readdirSync(tmpdir()).filter((name) => name.startsWith("korvel-esign-render-")),
-    ).toEqual([]);
+    expect(readdirSync(tmpdir()).filter((name) => name.startsWith("korvel-esign-render-"))).toEqual([]);
   });
 
   it.each([

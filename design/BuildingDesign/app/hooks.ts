@@ -5,6 +5,7 @@ import type * as Build from "../engine/construct";
 import type { BillTabs } from "./bill-tabs";
 import type { Bridge, ExportKind } from "./bridge";
 import type { Edit3D } from "./edit3d";
+import type { Gallery } from "./gallery";
 import type { Plans } from "./plan";
 import type { Shell } from "./shell";
 import type { Stage } from "./stage";
@@ -29,6 +30,8 @@ export interface StudioHook {
   /** Selects a room as a click in the view or the rooms tab does. */
   select: Edit3D["select"];
   edit3d: Edit3D;
+  gallery: Gallery;
+  renderPanel: Shell["renderPanel"];
 }
 
 /** `__studioProject(x, y, h)`: where, in window coordinates, the current view shows a plan point at a height. */

@@ -8,9 +8,12 @@ import { buildCatalog, modelFromId } from "../engine/catalog";
 import * as Build from "../engine/construct";
 import { createBillTabs } from "./bill-tabs";
 import { createBridge, type ExportKind } from "./bridge";
+import { createDesignPanel } from "./design-panel";
 import { createEdit3D } from "./edit3d";
 import { createEditPanels } from "./edit3d-panels";
+import { createGallery } from "./gallery";
 import type { StudioHook, StudioProjectHook } from "./hooks";
+import { createMaterials } from "./materials-panel";
 import { registerPanels } from "./panels";
 import { createPlans, type Plans } from "./plan";
 import { createShell, type PlanEditor } from "./shell";
@@ -64,7 +67,7 @@ planEditor = createPlanEditor({
     planEditor.render();
   },
   toast: shell.toast,
-} as never);
+});
 
 // The host bridge, the plan tab with its sheet viewer and print area, and the bill's tabs.
 let plans: Plans;
@@ -96,8 +99,24 @@ registerPanels({
   checks: tabs.checksPanel,
 });
 
-// 2. The gallery's catalogue and the folds.
+// 2. The design tab with its materials section, the gallery's catalogue and the folds.
+const materials = createMaterials({ state, change: shell.change, renderPanel: shell.renderPanel });
+const design = createDesignPanel({
+  state,
+  change: shell.change,
+  materialsSection: materials.materialsSection,
+});
+registerPanels({ design: design.designPanel });
 const catalog = buildCatalog();
+const gallery = createGallery({
+  catalog,
+  root: $("gallery-sheet"),
+  load: shell.load,
+  startFromScratch: shell.startFromScratch,
+  startFromTemplate: shell.startFromTemplate,
+  toast: shell.toast,
+  disposeTree: (group) => stage.disposeTree(group),
+});
 shell.renderFolds();
 
 // Header buttons and the menu.
@@ -105,13 +124,7 @@ $("scratch").addEventListener(
   "click",
   guarded(() => shell.startFromScratch(), shell.toast),
 );
-const gallery = $("gallery-sheet");
-$("gallery").addEventListener("click", () => {
-  gallery.hidden = false;
-});
-$("gallery-close").addEventListener("click", () => {
-  gallery.hidden = true;
-});
+$("gallery").addEventListener("click", () => gallery.open());
 const menu = $("menu");
 const moreButton = $("more");
 moreButton.addEventListener("click", (event) => {
@@ -164,6 +177,9 @@ try {
   shell.toast(T.invalidFile + errorText(error));
 }
 
+// 5. The gallery over the default design.
+gallery.open();
+
 // 6. The 3D view takes the stage's size.
 stage.resize();
 
@@ -188,6 +204,8 @@ publish<StudioHook>("__studio", {
   tabs,
   select: edit3d.select,
   edit3d,
+  gallery,
+  renderPanel: shell.renderPanel,
 });
 publish<StudioProjectHook>("__studioProject", (x, y, h) => {
   const current = stage.current();

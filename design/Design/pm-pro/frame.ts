@@ -1,13 +1,17 @@
 // The planning page's frame: header, tab bar and main area drawn whole from the page state, the
 // portfolio, the project overview with its S-curve, and the small screen services every view uses.
 
-import { html, render, svg, type TemplateResult } from "lit-html";
+import { html, svg, type TemplateResult } from "lit-html";
 import { byId, setTheme } from "../../common/page";
 import { fmtIndex, fmtMoney, HEALTH, type HealthCode, pct } from "./analysis";
+import { baselineDialog, renderCompare } from "./baselines";
 import { dStr, todayT } from "./calendar";
 import { type ComputedPlan, compute } from "./compute";
 import { CURVE, sCurvePoints } from "./curve";
-import { COLS, type PageState, PROJECT_STATES, projectOf, ROLES, roleOf, textOf } from "./plan";
+import { applySchedule, taskEditor } from "./editor";
+import { COLS, PROJECT_STATES, projectOf, ROLES, roleOf, textOf } from "./plan";
+import { renderBoard, renderCritical, renderTasks } from "./tasks";
+import { bar, draw, kpi, ltr, type PageServices } from "./ui";
 
 export const TABS = [
   ["overview", "نظرة عامة"],
@@ -57,44 +61,12 @@ export const FRAME_TEXTS = {
 } as const;
 const T = FRAME_TEXTS;
 
-/** Elements drawn by lit-html so far: the first drawing replaces what index.html put there. */
-const drawn = new WeakSet<HTMLElement>();
-function draw(value: unknown, element: HTMLElement): void {
-  if (!drawn.has(element)) {
-    element.textContent = "";
-    drawn.add(element);
-  }
-  render(value, element);
-}
-
-export interface FrameServices {
-  state: PageState;
-  toast(text: string): void;
-  closeSheet(): void;
-}
-
-/** Latin figures and dates kept in their own order inside the Arabic text. */
-const ltr = (text: string) => html`<span dir="ltr">${text}</span>`;
+export type FrameServices = PageServices;
 
 /** A health label on its colour; an unknown code shows NotStarted. */
 export function healthPill(code: string): TemplateResult {
   const h = HEALTH[(Object.hasOwn(HEALTH, code) ? code : "NotStarted") as HealthCode];
   return html`<span class="pill" style="background:${h.color}">${h.label}</span>`;
-}
-
-/** A figure tile. */
-export function kpi(title: string, value: string, note?: string, cls?: string): TemplateResult {
-  return html`<div class="kpi">
-    <div class="muted">${title}</div>
-    <div class="kv ${cls ?? ""}">${value}</div>
-    ${note ? html`<div class="kn muted">${note}</div>` : ""}
-  </div>`;
-}
-
-/** A thin progress bar filled to the percent. */
-export function bar(percent: number, colour?: string): TemplateResult {
-  const w = Math.min(100, Math.max(0, Number.isFinite(percent) ? percent : 0));
-  return html`<div class="bar"><i style="width:${w}%;${colour ? `background:${colour}` : ""}"></i></div>`;
 }
 
 /** The header's alerts button (its count comes with the alerts). */
@@ -110,14 +82,23 @@ export function wireHeader(services: FrameServices): void {
 }
 
 /** Opens a project on a tab and draws it. */
-export function openTask(services: FrameServices, projectId: number, _no?: string, tab?: string): void {
+export function openTask(services: FrameServices, projectId: number, no?: string, tab?: string): void {
   const S = services.state;
   S.view = "project";
   S.projectId = projectId;
   if (tab) S.tab = tab;
   services.closeSheet();
   renderPage(services);
+  if (no) setTimeout(() => taskEditor(services, no), 30);
 }
+
+/** The tabs drawn by the views beyond the overview. */
+const TAB_VIEWS: Partial<Record<string, (services: PageServices, c: ComputedPlan) => void>> = {
+  tasks: renderTasks,
+  board: renderBoard,
+  critical: renderCritical,
+  compare: renderCompare,
+};
 
 /** Draws the frame and the current view; nothing before the host's data. */
 export function renderPage(services: FrameServices): void {
@@ -166,11 +147,12 @@ export function renderPage(services: FrameServices): void {
   draw(
     html`${
       role === "manager"
-        ? html`<button type="button" class="primary" data-later>${T.newTask}</button
+        ? html`<button type="button" class="primary" @click=${() => taskEditor(services, "")}>${T.newTask}</button
             ><button type="button" data-later>${T.template}</button
             ><button type="button" data-later>${T.import}</button
-            ><button type="button" title=${T.applyTip} data-later>${T.applySchedule}</button
-            ><button type="button" data-later>${T.baselines}</button
+            ><button type="button" title=${T.applyTip} @click=${() => applySchedule(services)}>
+              ${T.applySchedule}</button
+            ><button type="button" @click=${() => baselineDialog(services)}>${T.baselines}</button
             ><button type="button" data-later>${T.settings}</button>`
         : html`<span class="pill role">${ROLES[role]}</span>`
     }<button type="button" title=${T.excelTip} data-later>Excel</button
@@ -197,7 +179,9 @@ export function renderPage(services: FrameServices): void {
   );
   const c = compute(data, p.id);
   if (!c) return;
-  if (S.tab === "overview" || !TABS.some(([key]) => key === S.tab)) renderOverview(c);
+  const view = TAB_VIEWS[S.tab];
+  if (view) view(services, c);
+  else if (S.tab === "overview" || !TABS.some(([key]) => key === S.tab)) renderOverview(c);
   else draw(html`<p class="empty">${T.laterTab}</p>`, byId("main"));
 }
 

@@ -4,6 +4,7 @@
 import { connectHost, type HostRecord } from "../../common/host";
 import { byId, guarded, postReady, publish } from "../../common/page";
 import { createBridge } from "./bridge";
+import { taskEditor } from "./editor";
 import { type FrameServices, renderPage } from "./frame";
 import { makeState } from "./plan";
 import { confirm2, dialogSheet, toastLine } from "./ui";
@@ -12,7 +13,6 @@ import { confirm2, dialogSheet, toastLine } from "./ui";
 const S = makeState();
 const toast = toastLine(byId("toast"));
 const { openSheet, closeSheet, isOpen } = dialogSheet(byId("modal"), byId("sheet"), document);
-const services: FrameServices = { state: S, toast, closeSheet };
 const draw = () => renderPage(services);
 
 // 3, 4. Inside the phone app the header's back arrow shows; the back key is published.
@@ -25,6 +25,15 @@ const bridge = createBridge({
   toast,
   onAiAnswer: (_record: HostRecord) => {},
 });
+const services: FrameServices = {
+  state: S,
+  toast,
+  openSheet,
+  closeSheet,
+  confirm: confirm2,
+  bridge,
+  render: draw,
+};
 
 function korvelBack(): boolean {
   if (isOpen()) {
@@ -54,4 +63,12 @@ if (host.present) {
 
 // 6. The host may also hand records over directly.
 publish("__pmReceive", guarded(bridge.receive, toast));
-publish("__pm", { state: S, bridge, render: draw, openSheet, closeSheet, confirm2 });
+publish("__pm", {
+  state: S,
+  bridge,
+  render: draw,
+  openSheet,
+  closeSheet,
+  confirm2,
+  taskEditor: (id: string) => taskEditor(services, id),
+});

@@ -1,8 +1,51 @@
-// The planning page's small screen services: the one dialog sheet, the system's yes/no question
-// and the toast.
+// The planning page's small screen services: the one dialog sheet, the system's yes/no question,
+// the toast, the services every view is handed, and the figure tile and progress bar they share.
 
-import { render, type TemplateResult } from "lit-html";
+import { html, render, type TemplateResult } from "lit-html";
 import { createStatusLine, type StatusElement } from "../../common/page";
+import type { Bridge } from "./bridge";
+import type { PageState } from "./plan";
+
+/** What every view of the page is handed. */
+export interface PageServices {
+  state: PageState;
+  toast(text: string): void;
+  openSheet(content: TemplateResult | string): void;
+  closeSheet(): void;
+  /** The system's yes/no question. */
+  confirm(question: string): boolean;
+  bridge: Pick<Bridge, "sendTask" | "write" | "savePlanNow">;
+  /** Draws the whole page from the state. */
+  render(): void;
+}
+
+/** Elements drawn by lit-html so far: the first drawing replaces what index.html put there. */
+const drawn = new WeakSet<HTMLElement>();
+export function draw(value: unknown, element: HTMLElement): void {
+  if (!drawn.has(element)) {
+    element.textContent = "";
+    drawn.add(element);
+  }
+  render(value, element);
+}
+
+/** A figure tile. */
+export function kpi(title: string, value: string, note?: string, cls?: string): TemplateResult {
+  return html`<div class="kpi">
+    <div class="muted">${title}</div>
+    <div class="kv ${cls ?? ""}">${value}</div>
+    ${note ? html`<div class="kn muted">${note}</div>` : ""}
+  </div>`;
+}
+
+/** A thin progress bar filled to the percent. */
+export function bar(percent: number, colour?: string): TemplateResult {
+  const w = Math.min(100, Math.max(0, Number.isFinite(percent) ? percent : 0));
+  return html`<div class="bar"><i style="width:${w}%;${colour ? `background:${colour}` : ""}"></i></div>`;
+}
+
+/** Latin figures and dates kept in their own order inside the Arabic text. */
+export const ltr = (text: string) => html`<span dir="ltr">${text}</span>`;
 
 /** How long a toast stays after the newest call. */
 export const TOAST_MS = 3200;
