@@ -25,6 +25,7 @@ async function openVilla() {
     waitForGlobal: "__studio",
   });
   const page = studio.page;
+  await page.locator("#gallery-close").click();
   // The ground floor alone, without its roof, seen from above.
   await page.evaluate(() => {
     __studio.state.view.cut = 0;
