@@ -57,6 +57,9 @@ const P = {
   outside: "جدران خارجية",
 } as const;
 
+/** A field of the rooms table keeps to its column, so the side panel does not widen. */
+const FIT = "width:100%;min-width:0;box-sizing:border-box";
+
 const NUDGES: readonly [string, number][] = [
   ["◀ 5 سم", -0.05],
   ["5 سم ▶", 0.05],
@@ -277,15 +280,16 @@ export function createEditPanels(ctx: EditPanelsContext) {
             if (!(e.target as HTMLElement).closest("input, select, button")) edit.select(r.id, false);
           };
           return html`<tr class=${r.id === state.selected ? "room on" : "room"} data-room=${r.id} @click=${pick}>
-            <td><input type="text" .value=${live(r.name)} @change=${(e: Event) => {
+            <td><input type="text" style=${FIT} .value=${live(r.name)} @change=${(e: Event) => {
               const name = (e.target as HTMLInputElement).value;
               setRoom(r.id, (x) => (x.name = name));
             }} /></td>
-            <td><select @change=${(e: Event) => {
+            <td><select style=${FIT} @change=${(e: Event) => {
               const type = (e.target as HTMLSelectElement).value;
               setRoom(r.id, (x) => retypeRoom(x, type));
             }}>${typeNames.map(([k, t]) => html`<option value=${k} ?selected=${k === r.type}>${t.name}</option>`)}</select></td>
             <td><input
+              style=${FIT}
               type="number"
               min="1"
               step="0.5"
@@ -305,7 +309,7 @@ export function createEditPanels(ctx: EditPanelsContext) {
     };
     render(
       html`<p class="note">${P.roomsNote}</p>
-        <table class="rooms">
+        <table class="rooms" style="width:100%;table-layout:fixed">
           <thead><tr>${P.columns.map((c) => html`<th>${c}</th>`)}<th></th></tr></thead>
           <tbody>${Array.from({ length: floorCount }, (_, f) => floorRows(f))}</tbody>
         </table>

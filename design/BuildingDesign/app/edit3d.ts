@@ -4,7 +4,7 @@ import * as THREE from "../../ProductDesign3D/renderer";
 import { moveCorner } from "../engine/construct";
 import { addOpening, freezeFloor, moveOpening, moveWall, removeOpening } from "../engine/edit";
 import { deriveBuilding, type PlacedFloor, type WallSegment } from "../engine/model";
-import type { SceneHandle } from "../engine/scene";
+import type { SceneBuild, SceneHandle } from "../engine/scene";
 import type { BuildingModel, OpeningKind, ProgrammeRoom, Rect, RoomOpening } from "../engine/types";
 import {
   chooseHandle,
@@ -121,7 +121,7 @@ export function createEdit3D(state: StudioState, shell: Shell, stage: Stage, fra
 
   function hitHandle(event: PointerEvent): { data: Handle; point: THREE.Vector3 } | undefined {
     if (!editable()) return undefined;
-    const hits = rayFrom(event).intersectObjects(stage.current()!.handles!, false);
+    const hits = rayFrom(event).intersectObjects(placed()!.handles!, false);
     const data = chooseHandle(hits.map((h) => ({ distance: h.distance, data: h.object.userData as Handle })));
     const hit = hits.find((h) => h.object.userData === data);
     return data && hit ? { data, point: hit.point } : undefined;
@@ -156,9 +156,17 @@ export function createEdit3D(state: StudioState, shell: Shell, stage: Stage, fra
     measure.hidden = true;
   }
 
+  /** A scene built since the last frame has not placed its meshes yet; picks need them placed. */
+  function placed(): SceneBuild | null {
+    const current = stage.current();
+    current?.group.updateMatrixWorld();
+    return current;
+  }
+
   function select(id: string | null, fromView: boolean): void {
     state.selected = id;
     stage.rebuildScene(false);
+    placed();
     if (fromView && id && kind(state) === "building") {
       state.tab = "rooms";
       shell.renderTabs();
@@ -350,7 +358,7 @@ export function createEdit3D(state: StudioState, shell: Shell, stage: Stage, fra
   function onViewUp(event: PointerEvent): void {
     if (handled || !press) return;
     if (Math.hypot(event.clientX - press[0], event.clientY - press[1]) > CLICK_PX) return;
-    const current = stage.current();
+    const current = placed();
     if (!current) return;
     const hit = rayFrom(event).intersectObjects(current.pickables, false)[0];
     const id = (hit?.object.userData as { roomId?: string } | undefined)?.roomId ?? null;
