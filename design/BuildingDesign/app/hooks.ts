@@ -4,6 +4,7 @@ import type { buildCatalog, modelFromId } from "../engine/catalog";
 import type * as Build from "../engine/construct";
 import type { BillTabs } from "./bill-tabs";
 import type { Bridge, ExportKind } from "./bridge";
+import type { Edit3D } from "./edit3d";
 import type { Erp } from "./erp";
 import type { Gallery } from "./gallery";
 import type { Plans } from "./plan";
@@ -27,6 +28,9 @@ export interface StudioHook {
   bridge: Bridge;
   plans: Plans;
   tabs: BillTabs;
+  /** Selects a room as a click in the view or the rooms tab does. */
+  select: Edit3D["select"];
+  edit3d: Edit3D;
   gallery: Gallery;
   renderPanel: Shell["renderPanel"];
   erp: Erp;

@@ -11,6 +11,8 @@ import { createBridge, type ExportKind } from "./bridge";
 import { createCalcPanel } from "./calc-panel";
 import { createControls } from "./controls";
 import { createDesignPanel } from "./design-panel";
+import { createEdit3D } from "./edit3d";
+import { createEditPanels } from "./edit3d-panels";
 import { createErp } from "./erp";
 import { createExecPanel } from "./exec-panel";
 import { createFloorsPanel } from "./floors-panel";
@@ -91,7 +93,11 @@ plans = createPlans({
   printRoot: $("print-area"),
 });
 const tabs = createBillTabs({ state, shell, bridge });
+const edit3d = createEdit3D(state, shell, stage, $("stage"));
+const editPanels = createEditPanels({ state, shell, edit: edit3d });
 registerPanels({
+  element: editPanels.elementPanel,
+  rooms: editPanels.roomsPanel,
   plan: plans.planPanel,
   boq: tabs.boqPanel,
   alt: tabs.altPanel,
@@ -232,6 +238,8 @@ publish<StudioHook>("__studio", {
   bridge,
   plans,
   tabs,
+  select: edit3d.select,
+  edit3d,
   gallery,
   renderPanel: shell.renderPanel,
   erp,
