@@ -86,7 +86,6 @@ export {
   repeatTopFloor,
   setCornerAngle,
   setWallLength,
-  snapStep,
   splitWall,
   splitWallAt,
 } from "./outline";
