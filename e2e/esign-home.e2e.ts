@@ -2,21 +2,17 @@
 // envelopes delivered by the scripted host: counters, due reminders, chips, search, list lines,
 // opening a listed envelope, and the new-document screen's tiles and drop zone.
 
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { addSigner, type Envelope, newEnvelope, type Signer } from "../design/Design/esign/envelope";
 import type { EsignHook } from "../design/Design/esign/hooks";
-import { type ESignHost, esignHost } from "./esign-host";
+import { useEsignHosts } from "./esign-host";
 import type { HostedPage } from "./harness";
 import { useHarness } from "./use-harness";
 
 const harness = useHarness();
 declare const __esign: EsignHook;
 
-let hosts: ESignHost[] = [];
-afterEach(() => {
-  for (const host of hosts) host.close();
-  hosts = [];
-});
+const hostFor = useEsignHosts();
 
 const DAY = 86_400_000;
 const ME = "user@korvel.example"; // the scripted host's user
@@ -60,8 +56,7 @@ function shelf(now: number): Envelope[] {
 
 async function openHome(viewport = { width: 1280, height: 900 }) {
   const esign = await harness.openPage("Design/esign/", { waitForGlobal: "__esign", viewport });
-  const host = esignHost(esign);
-  hosts.push(host);
+  const host = hostFor(esign);
   const now = Date.now();
   for (const [index, env] of shelf(now).entries())
     host.context.store.put("ESignEnvelopes", `k${index}`, JSON.stringify(env));

@@ -5,6 +5,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { afterEach } from "vitest";
 import { dataFolders, dutyContext } from "../host/duties/context";
 import { esign } from "../host/duties/esign";
 import type { DutyContext, HostRecord, Theme } from "../host/duties/types";
@@ -127,4 +128,18 @@ export function esignHost(hosted: HostedPage, theme: Theme = "light"): ESignHost
     },
   };
   return host;
+}
+
+/** A test file's scripted hosts: `hostFor(page)` makes one, closed after the test that made it. */
+export function useEsignHosts(): (hosted: HostedPage, theme?: Theme) => ESignHost {
+  let hosts: ESignHost[] = [];
+  afterEach(() => {
+    for (const host of hosts) host.close();
+    hosts = [];
+  });
+  return (hosted, theme) => {
+    const host = esignHost(hosted, theme);
+    hosts.push(host);
+    return host;
+  };
 }

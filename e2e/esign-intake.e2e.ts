@@ -3,29 +3,24 @@
 // from a template.
 
 import { createHash } from "node:crypto";
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { type Envelope, newEnvelope, verifyChain } from "../design/Design/esign/envelope";
 import type { EsignHook } from "../design/Design/esign/hooks";
 import { pdfOf } from "../host/duties/fixtures/pdf";
-import { type ESignHost, esignHost } from "./esign-host";
+import { type ESignHost, useEsignHosts } from "./esign-host";
 import type { HostedPage } from "./harness";
 import { useHarness } from "./use-harness";
 
 const harness = useHarness();
 declare const __esign: EsignHook;
 
-let hosts: ESignHost[] = [];
-afterEach(() => {
-  for (const host of hosts) host.close();
-  hosts = [];
-});
+const hostFor = useEsignHosts();
 
 const sha256 = (data: Buffer | string) => createHash("sha256").update(data).digest("hex");
 
 async function openNew() {
   const esign = await harness.openPage("Design/esign/", { waitForGlobal: "__esign" });
-  const host = esignHost(esign);
-  hosts.push(host);
+  const host = hostFor(esign);
   return { esign, host };
 }
 

@@ -3,7 +3,7 @@
 // sending and its share sheet, reminders of one and of several envelopes, who is invited in each
 // mode, and the question about a party without a signature field.
 
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import {
   addSigner,
   type Envelope,
@@ -14,18 +14,14 @@ import {
 import type { EsignHook } from "../design/Design/esign/hooks";
 import { sendEnvelope } from "../design/Design/esign/sending";
 import { pdfOf } from "../host/duties/fixtures/pdf";
-import { CHAT_URL, type ESignHost, esignHost } from "./esign-host";
+import { CHAT_URL, useEsignHosts } from "./esign-host";
 import type { HostedPage } from "./harness";
 import { useHarness } from "./use-harness";
 
 const harness = useHarness();
 declare const __esign: EsignHook;
 
-let hosts: ESignHost[] = [];
-afterEach(() => {
-  for (const host of hosts) host.close();
-  hosts = [];
-});
+const hostFor = useEsignHosts();
 
 const PIXEL =
   "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
@@ -35,8 +31,7 @@ async function openPage() {
     waitForGlobal: "__esign",
     viewport: { width: 1100, height: 900 },
   });
-  const host = esignHost(esign);
-  hosts.push(host);
+  const host = hostFor(esign);
   await host.answer();
   await esign.page.locator(".counters").waitFor();
   return { esign, host };

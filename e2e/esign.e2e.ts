@@ -1,11 +1,11 @@
 // The electronic signature page in headless Chromium: start-up with and without a host, the theme,
 // the system back key, and the host messages answered by the stand-in duties.
 
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { Envelope } from "../design/Design/esign/envelope";
 import type { EsignHook } from "../design/Design/esign/hooks";
 import { pdfOf } from "../host/duties/fixtures/pdf";
-import { type ESignHost, esignHost } from "./esign-host";
+import { useEsignHosts } from "./esign-host";
 import type { HostedPage } from "./harness";
 import { useHarness } from "./use-harness";
 
@@ -14,20 +14,10 @@ const harness = useHarness();
 declare const __esign: EsignHook;
 declare const korvelBack: () => boolean;
 
-let hosts: ESignHost[] = [];
-afterEach(() => {
-  for (const host of hosts) host.close();
-  hosts = [];
-});
+const hostFor = useEsignHosts();
 
 async function open(options: Parameters<typeof harness.openPage>[1] = {}) {
   return harness.openPage("Design/esign/", { waitForGlobal: "__esign", ...options });
-}
-
-function hostFor(page: HostedPage, theme: "light" | "dark" = "light"): ESignHost {
-  const host = esignHost(page, theme);
-  hosts.push(host);
-  return host;
 }
 
 const background = (page: HostedPage) =>

@@ -3,19 +3,18 @@
 // the theme switch sending a new init, the phone bridge, and the relay taking only what the framed
 // tool and the shell send.
 
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Frame, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { DUTIES } from "../host/duties";
 import { COLLECTION as ARCH_PROJECTS } from "../host/duties/arch";
 import { openExternal } from "../host/duties/design";
 import type { PageDuties } from "../host/duties/types";
-import { type RunningHost, startHost } from "../host/server";
-import { DIST_DIR, type Harness, type HostedPage, startHarness } from "./harness";
+import { DIST_DIR, type HostedPage } from "./harness";
 import { pdfInfo } from "./pdf";
 import { PRINT_AREA_DUTIES, printedPdf } from "./print-area";
+import { useShellHost } from "./use-shell-host";
 
 /** The echo page echoes whatever it receives: given an init on ready, the whole round trip shows. */
 const ECHO_DUTIES: PageDuties = {
@@ -27,27 +26,9 @@ const ECHO_DUTIES: PageDuties = {
 const STUDIO_BUILT = existsSync(join(DIST_DIR, "BuildingDesign", "index.html"));
 const ARCH_BUILT = existsSync(join(DIST_DIR, "ArchStudio", "index.html"));
 
-let dataDir: string;
-let host: RunningHost;
-let harness: Harness;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "korvel-shell-"));
-  host = await startHost({
-    distDir: DIST_DIR,
-    dataDir,
-    port: 0,
-    testPages: true,
-    duties: [...DUTIES, ECHO_DUTIES, PRINT_AREA_DUTIES],
-    chromiumPath: inject("chromiumPath"),
-  });
-  harness = await startHarness({ baseUrl: host.url, chromiumPath: inject("chromiumPath") });
-});
-
-afterAll(async () => {
-  await harness?.close();
-  await host?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+const running = useShellHost("shell", {
+  testPages: true,
+  duties: [...DUTIES, ECHO_DUTIES, PRINT_AREA_DUTIES],
 });
 
 interface Logged {
@@ -72,7 +53,7 @@ function logOf(page: Page): Promise<Logged[]> {
 
 async function openShell(): Promise<HostedPage> {
   // The shell provides the channel itself: no scripted host of the harness.
-  const shell = await harness.openPage("", { hostMode: "none" });
+  const shell = await running.harness.openPage("", { hostMode: "none" });
   await shell.page.locator("#tools button").first().waitFor();
   return shell;
 }
@@ -140,7 +121,7 @@ describe("the shell", () => {
   });
 
   test("a page opened on its own, outside the shell, has no channel and runs on its defaults", async () => {
-    const alone = await harness.openPage("e2e/echo/", { hostMode: "none" });
+    const alone = await running.harness.openPage("e2e/echo/", { hostMode: "none" });
     expect(await alone.page.locator("#status").textContent()).toBe("لا مضيف");
     expect(await alone.page.evaluate(() => "webview" in ((window as { chrome?: object }).chrome ?? {}))).toBe(
       false,
@@ -216,8 +197,10 @@ describe("the architectural studio in the shell", () => {
       expect(await shell.page.locator("#stage iframe").getAttribute("name")).toBe("korvel-tool:phone");
       await frame.locator("#pname", { hasText: "نموذج — مبنى سكني" }).waitFor();
       await frame.locator("#bSave").click();
-      await expect.poll(() => host.store.list(ARCH_PROJECTS).length).toBe(1);
-      const [row] = host.store.list<{ project: { Name: string; Elements: unknown[] } }>(ARCH_PROJECTS);
+      await expect.poll(() => running.host.store.list(ARCH_PROJECTS).length).toBe(1);
+      const [row] = running.host.store.list<{ project: { Name: string; Elements: unknown[] } }>(
+        ARCH_PROJECTS,
+      );
       expect([row!.value.project.Name, row!.value.project.Elements.length]).toEqual([
         "نموذج — مبنى سكني",
         157,
@@ -240,7 +223,7 @@ describe("printing through the shell", () => {
     const shell = await openShell();
     const frame = await openTool(shell, "صفحة الطباعة");
     await frame.getByRole("button", { name: "PDF" }).click();
-    const pdf = await printedPdf(join(dataDir, "exports"));
+    const pdf = await printedPdf(join(running.dataDir, "exports"));
     expect(pdfInfo(pdf).pages).toBe(1);
     await expect
       .poll(async () => (await logOf(shell.page)).map((entry) => `${entry.direction} ${entry.type}`))

@@ -1,48 +1,26 @@
 // The building studio inside the stand-in host's shell (what `npm start` serves): a design saved and
 // opened again in a fresh page, a forged handle, and the plan sheets printed by the host to PDF.
 
-import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { Frame } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { StudioHook } from "../design/BuildingDesign/app/hooks";
-import { DUTIES } from "../host/duties";
-import { type RunningHost, startHost } from "../host/server";
-import { DIST_DIR, type Harness, type HostedPage, startHarness } from "./harness";
+import { DIST_DIR, type HostedPage } from "./harness";
 import { pdfInfo, pdfRaster } from "./pdf";
 import { isBlank } from "./pixels";
 import { printedPdf } from "./print-area";
+import { useShellHost } from "./use-shell-host";
 
 declare const __studio: StudioHook;
 
 const STUDIO_BUILT = existsSync(join(DIST_DIR, "BuildingDesign", "index.html"));
 const TITLE = "KORVEL — تصميم المباني والمنشآت";
 
-let dataDir: string;
-let host: RunningHost;
-let harness: Harness;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "korvel-studio-shell-"));
-  host = await startHost({
-    distDir: DIST_DIR,
-    dataDir,
-    port: 0,
-    duties: DUTIES,
-    chromiumPath: inject("chromiumPath"),
-  });
-  harness = await startHarness({ baseUrl: host.url, chromiumPath: inject("chromiumPath") });
-});
-
-afterAll(async () => {
-  await harness?.close();
-  await host?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const running = useShellHost("studio-shell");
 
 async function openStudio(): Promise<{ shell: HostedPage; frame: Frame }> {
-  const shell = await harness.openPage("", { hostMode: "none" });
+  const shell = await running.harness.openPage("", { hostMode: "none" });
   await shell.page.getByRole("button", { name: TITLE, exact: true }).click();
   const frame = await (await shell.page.waitForSelector("#stage iframe")).contentFrame();
   if (!frame) throw new Error("the studio's frame has no document");
@@ -58,7 +36,7 @@ async function menu(frame: Frame, action: string): Promise<void> {
 }
 
 /** Every file under the data folder, relative to it. */
-const dataFiles = () => readdirSync(dataDir, { recursive: true, encoding: "utf8" }).sort();
+const dataFiles = () => readdirSync(running.dataDir, { recursive: true, encoding: "utf8" }).sort();
 
 describe.runIf(STUDIO_BUILT)("the building studio in the stand-in host", () => {
   test("a saved design opens again whole in a fresh page; a forged handle writes a new file under data/", async () => {
@@ -93,7 +71,7 @@ describe.runIf(STUDIO_BUILT)("the building studio in the stand-in host", () => {
     }
     await expect.poll(() => dataFiles().filter((f) => f.startsWith("designs/")).length).toBe(4);
     expect(dataFiles().filter((f) => !/^(designs|exports)(\/|$)|^korvel\.sqlite/.test(f))).toEqual([]);
-    expect(readdirSync(dirname(dataDir)).filter((f) => f === "outside.json")).toEqual([]);
+    expect(readdirSync(dirname(running.dataDir)).filter((f) => f === "outside.json")).toEqual([]);
 
     const second = await openStudio();
     await menu(second.frame, "open");
@@ -121,7 +99,7 @@ describe.runIf(STUDIO_BUILT)("the building studio in the stand-in host", () => {
     await frame.locator("#tabs [data-tab=plan]").click();
     await frame.locator("#panel input[type=checkbox]").check();
     await frame.getByRole("button", { name: "📄 PDF" }).click();
-    const pdf = await printedPdf(join(dataDir, "exports"));
+    const pdf = await printedPdf(join(running.dataDir, "exports"));
     const info = pdfInfo(pdf);
     expect(info.pages).toBe(3);
     expect(Math.abs(info.width - 1190.55)).toBeLessThan(1);

@@ -3,8 +3,9 @@
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { isRecord } from "../../design/common/record";
 import { parseJson } from "../json";
-import { designStart, exportPdf, isRecord } from "./design";
+import { designStart, exportPdf } from "./design";
 import type { DutyContext, PageDuties } from "./types";
 
 /** The company's data file under the data folder. */

@@ -3,6 +3,7 @@
 // host does not have) and external links. Every failure is `error` {message} in Arabic.
 
 import { randomUUID } from "node:crypto";
+import { isRecord } from "../../design/common/record";
 import { safeFileName } from "../files";
 import { parseJson } from "../json";
 import type { PrintSize } from "../printer";
@@ -37,10 +38,6 @@ export const KIT_KEY = "kit";
 const MAX_KEY = 200;
 /** Largest page size taken, in inches either way. */
 export const MAX_PRINT_INCHES = 200;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The record that JSON text holds, or undefined when it is not the text of one (or nested too deep). */
 export function recordOfText(text: unknown): Record<string, unknown> | undefined {

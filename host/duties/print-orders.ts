@@ -2,8 +2,9 @@
 // change, the host's own keys, order numbers and creation times, the job ticket printed to PDF and
 // the print shop's links. The free design editor's `printOrder` adds a row through `addDesignOrder`.
 
+import { isRecord } from "../../design/common/record";
 import { tooDeep } from "../json";
-import { designStart, exportPdf, hostTime, isRecord, newKey, openExternal } from "./design";
+import { designStart, exportPdf, hostTime, newKey, openExternal } from "./design";
 import { fail, reason } from "./reply";
 import type { DutyContext, MessageDuty, PageDuties, Reply } from "./types";
 
