@@ -3,6 +3,7 @@
 import { roundTo } from "../../common/round";
 import type { Bounds } from "../engine/base";
 import type { DerivedWall, Partition, Point } from "../engine/construct";
+import { snapStep } from "../engine/construct/outline";
 
 /** Pixels per metre and the screen position of the plan's origin. */
 export interface PlanView {
@@ -43,9 +44,6 @@ export function zoomAt(view: PlanView, X: number, Y: number, deltaY: number): Pl
   const k = Math.min(MAX_K, Math.max(MIN_K, raw));
   return { k, ox: X + x * k, oy: Y + y * k };
 }
-
-/** To the nearest 0.05 m, halves upward. */
-export const snapStep = (v: number): number => roundTo(roundTo(roundTo(v * 20, 6), 0) / 20, 2);
 
 /** A distance along a wall kept within [0.1, chord − width − 0.1]; 0.1 when that range is empty. */
 export function clampAt(at: number, chord: number, width: number): number {

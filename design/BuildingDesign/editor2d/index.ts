@@ -17,7 +17,6 @@ import {
   openingAt,
   type PlanView,
   snapEnd,
-  snapStep,
   toPlan,
   zoomAt,
 } from "./geometry";
@@ -396,7 +395,7 @@ export function createPlanEditor(ctx: PlanEditorContext): PlanEditor {
     } else if (tool === "room") {
       let added: number | undefined;
       edit((m, _floor, f) => {
-        added = B.addRoom(m, f, snapStep(p[0]), snapStep(p[1]), roomType);
+        added = B.addRoom(m, f, B.snapStep(p[0]), B.snapStep(p[1]), roomType);
       });
       if (added !== undefined) {
         sel = { kind: "room", i: added };
@@ -461,20 +460,20 @@ export function createPlanEditor(ctx: PlanEditorContext): PlanEditor {
       else [q.x2, q.y2] = s;
     } else if (kind === "part") {
       const q = rec.partitions[i]!;
-      q.x1 = snapStep(orig.x1! + dx);
-      q.y1 = snapStep(orig.y1! + dy);
-      q.x2 = snapStep(orig.x2! + dx);
-      q.y2 = snapStep(orig.y2! + dy);
+      q.x1 = B.snapStep(orig.x1! + dx);
+      q.y1 = B.snapStep(orig.y1! + dy);
+      q.x2 = B.snapStep(orig.x2! + dx);
+      q.y2 = B.snapStep(orig.y2! + dy);
     } else if (kind === "room") {
       const r = rec.rooms![i]!;
-      r.x = snapStep(orig.x! + dx);
-      r.y = snapStep(orig.y! + dy);
+      r.x = B.snapStep(orig.x! + dx);
+      r.y = B.snapStep(orig.y! + dy);
     } else if (kind === "stair") {
       const c = m.construct as unknown as Record<string, Record<string, number>>;
       const s = i === 0 ? c.core : c.escape;
       if (s) {
-        s.x = snapStep(orig.x! + dx);
-        s.y = snapStep(orig.y! + dy);
+        s.x = B.snapStep(orig.x! + dx);
+        s.y = B.snapStep(orig.y! + dy);
       }
     } else if (kind === "open" || kind === "balcony") {
       const el = (kind === "open" ? rec.openings[i] : rec.balconies![i]) as {
@@ -483,7 +482,7 @@ export function createPlanEditor(ctx: PlanEditorContext): PlanEditor {
         width: number;
       };
       const wall = B.deriveConstruct(m).floors[f]?.walls[el.wall];
-      if (wall) el.at = clampAt(snapStep(orig.at! + alongWall(wall, dx, dy)), wall.chord, el.width);
+      if (wall) el.at = clampAt(B.snapStep(orig.at! + alongWall(wall, dx, dy)), wall.chord, el.width);
     }
     render();
   }

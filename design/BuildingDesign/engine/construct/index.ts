@@ -86,6 +86,7 @@ export {
   repeatTopFloor,
   setCornerAngle,
   setWallLength,
+  snapStep,
   splitWall,
   splitWallAt,
 } from "./outline";

@@ -202,8 +202,8 @@ function project(p: readonly number[], a: Point, b: Point): { t: number; dist: n
   return { t: (ux * dx + uy * dy) / len2, dist: Math.abs(ux * dy - uy * dx) / Math.sqrt(len2) };
 }
 
-/** To the nearest 0.05 m. */
-const snap = (v: number) => round(roundTo(roundTo(v * 20, 6), 0) / 20);
+/** To the nearest 0.05 m, halves upward. */
+export const snapStep = (v: number): number => round(roundTo(roundTo(v * 20, 6), 0) / 20);
 
 /**
  * Moves a corner to (x, y) in steps of 0.05 m; partition ends on its two walls keep their
@@ -233,7 +233,7 @@ export function moveCorner(model: Model, f: number, corner: number, x: number, y
       }
     }
   }
-  pts[corner] = [snap(px), snap(py)];
+  pts[corner] = [snapStep(px), snapStep(py)];
   for (const { part, end, wall, t } of ties) {
     const [a, b] = wallEnds(pts, wall);
     part[`x${end}`] = round(a[0] + t * (b[0] - a[0]));
