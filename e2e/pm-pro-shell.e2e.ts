@@ -1,42 +1,17 @@
 // The planning workspace inside the stand-in host's shell: `ready` answered with the demo seed, and
 // a new task saved through the host coming back under a new number with its plan entry.
 
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Bridge } from "../design/Design/pm-pro/bridge";
 import type { PageState } from "../design/Design/pm-pro/plan";
-import { DUTIES } from "../host/duties";
-import { type RunningHost, startHost } from "../host/server";
-import { DIST_DIR, type Harness, startHarness } from "./harness";
+import { useShellHost } from "./use-shell-host";
 
 declare const __pm: { state: PageState; bridge: Bridge };
 
-let dataDir: string;
-let host: RunningHost;
-let harness: Harness;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "korvel-pm-shell-"));
-  host = await startHost({
-    distDir: DIST_DIR,
-    dataDir,
-    port: 0,
-    duties: DUTIES,
-    chromiumPath: inject("chromiumPath"),
-  });
-  harness = await startHarness({ baseUrl: host.url, chromiumPath: inject("chromiumPath") });
-});
-
-afterAll(async () => {
-  await harness?.close();
-  await host?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const hosted = useShellHost("pm-shell");
 
 test("the shell's host seeds the workspace and numbers a new task", async () => {
-  const shell = await harness.openPage("", { hostMode: "none" });
+  const shell = await hosted.harness.openPage("", { hostMode: "none" });
   await shell.page.getByRole("button", { name: "مساحة التخطيط", exact: true }).click();
   const element = await shell.page.waitForSelector("#stage iframe");
   const frame = (await element.contentFrame())!;
