@@ -1,7 +1,7 @@
-/** The side panel of each tab; a tab whose panel is not built yet shows one line. */
+/** The side panel of each tab: each part of the page registers the panels it draws. */
 
-import { html, render } from "lit-html";
-import { type StudioState, TABS, type TabKey } from "./state";
+import { nothing, render } from "lit-html";
+import type { StudioState, TabKey } from "./state";
 
 /** Draws one tab's panel whole into the side panel. */
 export type PanelDraw = (root: HTMLElement) => void;
@@ -15,10 +15,6 @@ export function registerPanels(panels: Partial<Record<TabKey, PanelDraw>>): void
 
 export function renderPanelInto(root: HTMLElement, state: StudioState): void {
   const draw = drawers[state.tab];
-  if (draw) {
-    draw(root);
-    return;
-  }
-  const tab = TABS.find((t) => t.key === state.tab);
-  render(html`<p class="placeholder">${tab ? tab.label(state) : ""} — قيد الإعداد.</p>`, root);
+  if (draw) draw(root);
+  else render(nothing, root);
 }
