@@ -26,6 +26,8 @@ export interface StageCoreOptions {
   contextRestored?(): void;
   /** Low power (default: the page-global flag `__korvelLowPower` equals true at start). */
   lowPower?: boolean;
+  /** Keeps the drawing buffer between frames (default true). */
+  preserveDrawingBuffer?: boolean;
 }
 
 export interface StageCore {
@@ -35,6 +37,8 @@ export interface StageCore {
   readonly scene: THREE.Scene;
   /** The directional light that casts shadows; its target is in the scene. */
   readonly sun: THREE.DirectionalLight;
+  /** The sky and ground light that fills the shadows. */
+  readonly fill: THREE.HemisphereLight;
   readonly perspective: THREE.PerspectiveCamera;
   readonly controls: THREE.OrbitControls;
   /** The camera drawn with. */
@@ -71,7 +75,7 @@ export function createStageCore(options: StageCoreOptions): StageCore {
   const renderer = new THREE.WebGLRenderer({
     antialias: !lowPower,
     alpha: true,
-    preserveDrawingBuffer: true,
+    preserveDrawingBuffer: options.preserveDrawingBuffer ?? true,
     powerPreference: lowPower ? "low-power" : "default",
   });
   renderer.setClearColor(0x000000, 0);
@@ -85,7 +89,8 @@ export function createStageCore(options: StageCoreOptions): StageCore {
   options.view.append(canvas);
 
   const scene = new THREE.Scene();
-  scene.add(new THREE.HemisphereLight(0xffffff, 0x9a8f80, 1.15));
+  const fill = new THREE.HemisphereLight(0xffffff, 0x9a8f80, 1.15);
+  scene.add(fill);
   const sun = new THREE.DirectionalLight(0xffffff, 1.6);
   sun.castShadow = true;
   const shadowMap = lowPower ? 1024 : 2048;
@@ -225,6 +230,7 @@ export function createStageCore(options: StageCoreOptions): StageCore {
     canvas,
     scene,
     sun,
+    fill,
     perspective,
     controls,
     camera: () => camera,
