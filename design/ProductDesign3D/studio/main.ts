@@ -79,6 +79,7 @@ function start(): void {
   });
   showMessage(PRODUCT_TEXTS.starting);
   publish("__productView", {
+    core,
     state: studio.state,
     loadScene: studio.loadScene,
     fitCamera: studio.fitCamera,
