@@ -4,6 +4,7 @@
 import { connectHost } from "../../common/host";
 import { byId, errorText, postReady, publish, setTheme } from "../../common/page";
 import { createStageCore, type StageCore } from "../stage";
+import { createOutputs } from "./exports";
 import { type Backdrop, createProductStudio, PRODUCT_TEXTS, type ProductStudio } from "./scene";
 
 const host = connectHost();
@@ -71,6 +72,21 @@ function start(): void {
   });
   core.resize();
   wireToolbar(core, studio);
+  const outputs = createOutputs({
+    core,
+    productRoot: studio.productRoot,
+    post: (record) => host.post(record),
+    buttons: {
+      shots: [byId<HTMLButtonElement>("btnShot2k"), byId<HTMLButtonElement>("btnShot4k")],
+      video: byId<HTMLButtonElement>("btnVideo"),
+      glbs: [byId<HTMLButtonElement>("btnGlb"), byId<HTMLButtonElement>("btnProof")],
+    },
+  });
+  byId("btnShot2k").addEventListener("click", () => outputs.snapshot(2560));
+  byId("btnShot4k").addEventListener("click", () => outputs.snapshot(3840));
+  byId("btnVideo").addEventListener("click", () => outputs.recordTurntable());
+  byId("btnGlb").addEventListener("click", () => void outputs.exportRealisticGlb("file"));
+  byId("btnProof").addEventListener("click", () => void outputs.exportRealisticGlb("proof"));
   host.listen((record) => {
     if (record.type === "scene") {
       setTheme(record.dark === true);
@@ -83,6 +99,7 @@ function start(): void {
     state: studio.state,
     loadScene: studio.loadScene,
     fitCamera: studio.fitCamera,
+    outputs,
     get frames() {
       return core.counts.frames;
     },
