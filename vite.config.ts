@@ -77,7 +77,11 @@ function inlineTemplate(): Plugin {
       const source = readFileSync(join(PROOF_ROOT, "template.html"), "utf8");
       const tag = '<script type="module" src="./main.ts"></script>';
       if (!source.includes(tag)) throw new Error(`template.html must end its body with ${tag}`);
-      this.emitFile({ type: "asset", fileName: PROOF_TEMPLATE, source: source.replace(tag, () => `<script type="module">${code}</script>`) });
+      this.emitFile({
+        type: "asset",
+        fileName: PROOF_TEMPLATE,
+        source: source.replace(tag, () => `<script type="module">${code}</script>`),
+      });
     },
     async closeBundle() {
       await build({
