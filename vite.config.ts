@@ -71,7 +71,7 @@ function inlineTemplate(): Plugin {
     name: "korvel-proof-template",
     generateBundle(_, bundle) {
       const main = Object.values(bundle).find((file) => file.type === "chunk" && file.name === PROOF_MAIN);
-      if (!main || main.type !== "chunk") throw new Error("the approval template's script was not built");
+      if (main?.type !== "chunk") throw new Error("the approval template's script was not built");
       delete bundle[main.fileName];
       const code = main.code.replace(/<\/script/gi, "<\\/script");
       const source = readFileSync(join(PROOF_ROOT, "template.html"), "utf8");
