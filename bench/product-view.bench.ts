@@ -1,8 +1,10 @@
 // The realistic product view in headless Chromium (SwiftShader, 1280 × 800, pixel ratio 1) on a
-// 50,000-triangle product with four overlays and the ground shadow: one orbit frame, and loading
-// the scene (creased normals included). Needs a build and the system's Chromium.
+// 50,000-triangle product with four overlays and the ground shadow: one orbit frame, loading the
+// scene (creased normals included) and a 2K snapshot; and 20 MB of bytes as Base64 in Node. Needs a
+// build and the system's Chromium.
 
 import { afterAll, bench, describe } from "vitest";
+import { arrayBufferToBase64 } from "../design/ProductDesign3D/studio/outputs";
 import { startHarness } from "../e2e/harness";
 import { sphereGlb } from "../e2e/product-glb";
 import { withTarget } from "./targets";
@@ -35,6 +37,7 @@ await view.page.evaluate((record) => {
 }, scene);
 
 interface Hook {
+  outputs: { snapshot(width: number): void };
   core: {
     controls: { target: { x: number; z: number } };
     perspective: { position: { x: number; z: number; y: number } };
@@ -76,4 +79,19 @@ describe("realistic product view", () => {
     },
     { iterations: 10 },
   );
+  bench(
+    withTarget("a 2K snapshot of the 50,000-triangle product", 400),
+    async () => {
+      await view.page.evaluate(() => (window as unknown as WithHook).__productView.outputs.snapshot(2560));
+    },
+    { iterations: 10 },
+  );
+});
+
+const VIDEO = new Uint8Array(20 * 1024 * 1024).map((_, i) => (i * 31) & 255);
+
+describe("outputs as Base64", () => {
+  bench(withTarget("arrayBufferToBase64 of 20 MB", 150), () => {
+    arrayBufferToBase64(VIDEO);
+  });
 });

@@ -1,8 +1,8 @@
 // The realistic product view inside the stand-in host's shell: listed by its title, a model of the
-// data folder chosen in the shell's question is shown (the log holds `rendered`), and "بدون منتج"
-// gives the no-product line.
+// data folder chosen in the shell's question is shown (the log holds `rendered`), "بدون منتج"
+// gives the no-product line, and each "ملف اعتماد" writes an approval file of its own.
 
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Frame } from "playwright-core";
 import { beforeAll, describe, expect, test } from "vitest";
@@ -54,5 +54,26 @@ describe("the product view in the shell", () => {
     const { shell, frame } = await openView("بدون منتج");
     await expect.poll(() => stateLine(frame)).toBe("لا يوجد مجسم ظاهر في المشهد للعرض الواقعي.");
     expect(await loggedTypes(shell)).toEqual(["out ready", "in scene"]);
+  });
+
+  test("each 'ملف اعتماد' writes an approval file of its own beside the GLB", async () => {
+    const { shell, frame } = await openView("علبة.glb");
+    await expect.poll(() => loggedTypes(shell), { timeout: 20_000 }).toContain("out rendered");
+    const exports = join(running.dataDir, "exports");
+    const approvals = () =>
+      readdirSync(exports)
+        .filter((name) => name.endsWith(".html"))
+        .sort();
+    await frame.getByRole("button", { name: "ملف اعتماد", exact: true }).click();
+    await expect.poll(approvals, { timeout: 20_000 }).toEqual(["علبة-اعتماد.html"]);
+    await expect
+      .poll(() => frame.getByRole("button", { name: "ملف اعتماد", exact: true }).isEnabled())
+      .toBe(true);
+    await frame.getByRole("button", { name: "ملف اعتماد", exact: true }).click();
+    await expect.poll(approvals, { timeout: 20_000 }).toEqual(["علبة-اعتماد (2).html", "علبة-اعتماد.html"]);
+    expect(readdirSync(exports).filter((name) => name.endsWith(".glb"))).toHaveLength(2);
+    const page = readFileSync(join(exports, "علبة-اعتماد.html"), "utf8");
+    expect(page).toContain("<title>اعتماد تصميم: علبة</title>");
+    expect(page).not.toMatch(/\{\{[A-Z_]+\}\}/);
   });
 });

@@ -3,8 +3,16 @@
 
 const SLICE = 32_768;
 
+/** The platform's own encoder where it has one (newer browsers), or Node's; slices of text otherwise. */
+const nativeToBase64 = (Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string }).toBase64;
+const nodeEncoder = (
+  globalThis as { Buffer?: { from(bytes: Uint8Array): { toString(coding: "base64"): string } } }
+).Buffer;
+
 /** Standard Base64 text of the bytes, no line breaks. */
 export function bytesToB64(bytes: Uint8Array): string {
+  if (nativeToBase64) return nativeToBase64.call(bytes);
+  if (nodeEncoder) return nodeEncoder.from(bytes).toString("base64");
   let binary = "";
   for (let at = 0; at < bytes.length; at += SLICE) {
     binary += String.fromCharCode(...bytes.subarray(at, at + SLICE));

@@ -41,15 +41,16 @@ type Recorder = MediaRecorder;
 const fail = (deps: OutputDeps, prefix: string, error: unknown) =>
   deps.post({ type: "error", message: prefix + errorText(error) });
 
-/** A 2D surface w × h. */
+/** A 2D surface w × h; `cpu` keeps it in memory, where a picture is read back and encoded fastest. */
 function surface(
   width: number,
   height: number,
+  cpu = false,
 ): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
   const canvas = document.createElement("canvas");
   canvas.width = width;
   canvas.height = height;
-  const ctx = canvas.getContext("2d");
+  const ctx = canvas.getContext("2d", { willReadFrequently: cpu });
   if (!ctx) throw new Error("تعذر إنشاء سطح رسم.");
   return { canvas, ctx };
 }
@@ -89,7 +90,7 @@ export function createOutputs(deps: OutputDeps) {
       const size = snapshotSize(width, view().width, view().height);
       const dataUrl = atSize(core, size.width, size.height, () => {
         core.draw();
-        const { canvas, ctx } = surface(size.width, size.height);
+        const { canvas, ctx } = surface(size.width, size.height, true);
         ctx.drawImage(core.canvas, 0, 0, size.width, size.height);
         return canvas.toDataURL("image/png");
       });
