@@ -4,6 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { esc } from "../design/common/markup";
 
 /** The built template and its module texts under dist/. */
 const TEMPLATE = join("ProductDesign3D", "proof-template.html");
@@ -47,11 +48,11 @@ const json = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
 /** The template with every placeholder filled, in one pass: a filled value is never read again. */
 export function fillApproval(template: string, values: ApprovalValues): string {
   const slots: Readonly<Record<string, string>> = {
-    TITLE: markup(values.title),
-    COMPANY: markup(values.company),
-    DATE: markup(values.date),
-    REFERENCE: markup(values.reference),
-    NOTE: markup(values.note),
+    TITLE: esc(values.title),
+    COMPANY: esc(values.company),
+    DATE: esc(values.date),
+    REFERENCE: esc(values.reference),
+    NOTE: esc(values.note),
     REPLY_JSON: json(values.reply),
     TITLE_JSON: json(values.title),
     REFERENCE_JSON: json(values.reference),
