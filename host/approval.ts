@@ -32,16 +32,6 @@ export interface ApprovalValues {
   glb: string;
 }
 
-const ENTITIES: Readonly<Record<string, string>> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-/** Text for markup, with & < > " ' as entities. */
-const markup = (text: string) => text.replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c);
 /** JSON in which no "<" can end the data block. */
 const json = (value: unknown) => JSON.stringify(value).replace(/</g, "\\u003c");
 
