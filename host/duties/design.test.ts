@@ -112,7 +112,14 @@ describe("start records", () => {
     }
     expect(await one(canvasEditor, { type: "ready" })).toMatchObject({ canvases: [] });
     expect(await one(companyProfile, { type: "ready" })).toMatchObject({ profiles: [] });
-    expect(await one(printOrders, { type: "ready" })).toMatchObject({ orders: [] });
+    expect(await one(printOrders, { type: "ready" })).toMatchObject({
+      orders: [],
+      chatUrl: "https://chat.example",
+    });
+    const noChat = { ...context, settings: { company: "", chatUrl: "" } };
+    expect((await printOrders.messages.ready!({ type: "ready" }, noChat)).send?.[0]).toMatchObject({
+      chatUrl: "",
+    });
   });
 
   test.each([
@@ -203,7 +210,12 @@ describe("print orders", () => {
       type: "saveOrder",
       order: { Key: "", Code: "FORGED", CreatedAt: "1999", Name: "بطاقات", Quantity: 500 },
     });
-    expect(first).toEqual({ type: "orders", orders: expect.any(Array), savedKey: expect.any(String) });
+    expect(first).toEqual({
+      type: "orders",
+      orders: expect.any(Array),
+      chatUrl: "https://chat.example",
+      savedKey: expect.any(String),
+    });
     const [order] = orders(first);
     expect(order).toMatchObject({ Key: first.savedKey, Code: "PO-0001", Name: "بطاقات", Quantity: 500 });
     expect(order!.CreatedAt).not.toBe("1999");
@@ -215,7 +227,11 @@ describe("print orders", () => {
     const second = await one(printOrders, { type: "saveOrder", order: { Name: "ملصقات" } });
     expect(orders(second).map((row) => row.Code)).toEqual(["PO-0002", "PO-0001"]);
     const deleted = await one(printOrders, { type: "deleteOrder", key: first.savedKey });
-    expect(deleted).toEqual({ type: "orders", orders: [expect.objectContaining({ Code: "PO-0002" })] });
+    expect(deleted).toEqual({
+      type: "orders",
+      orders: [expect.objectContaining({ Code: "PO-0002" })],
+      chatUrl: "https://chat.example",
+    });
   });
 
   test("a key the store does not hold makes a new order rather than one the page named", async () => {
