@@ -9,6 +9,7 @@ import { openLink, requestPdf } from "../../common/bridge";
 import { connectHost, type HostRecord } from "../../common/host";
 import { readNumber } from "../../common/number";
 import { byId, createStatusLine, errorText, postReady, publish, setTheme } from "../../common/page";
+import { answered } from "../../common/waiting";
 import {
   blank,
   copyOrder,
@@ -29,7 +30,7 @@ import {
   ticketName,
   total,
 } from "./orders";
-import { answered, newState, type OrdersState, takeList } from "./state";
+import { newState, type OrdersState, takeList } from "./state";
 import { ticket } from "./ticket";
 
 const TICKET_DELAY_MS = 150;
@@ -203,7 +204,7 @@ function save(): void {
     toast(TEXTS.previewSaved);
     return;
   }
-  state.waiting.push({ kind: "save", order, edits: state.edits });
+  state.waiting.push({ kind: "save", target: order, edits: state.edits });
   host.post({ type: "saveOrder", order: copyOrder(order) });
 }
 
@@ -246,7 +247,7 @@ function onHostRecord(record: HostRecord): void {
     byId("page").hidden = false;
     renderAll();
   } else if (record.type === "saved" || record.type === "error") {
-    answered(state, record.type === "saved" ? "pdf" : undefined);
+    answered(state.waiting, record.type === "saved" ? "pdf" : undefined);
     toast(typeof record.message === "string" ? record.message : "");
   }
 }

@@ -14,7 +14,7 @@ const row = (Key: string, fields: Partial<PrintOrder> = {}): PrintOrder => ({
 function saving(current: PrintOrder): OrdersState {
   const state = newState();
   state.current = current;
-  state.waiting.push({ kind: "save", order: current, edits: state.edits });
+  state.waiting.push({ kind: "save", target: current, edits: state.edits });
   return state;
 }
 
@@ -78,7 +78,7 @@ describe("a save's answer reaches only the order it was sent for", () => {
     const state = saving(first);
     const second = { ...blank(), Name: "ب" };
     state.current = second;
-    state.waiting.push({ kind: "save", order: second, edits: state.edits });
+    state.waiting.push({ kind: "save", target: second, edits: state.edits });
     takeList(state, { type: "orders", orders: [row("k1", { Name: "أ" })], savedKey: "k1" });
     expect(second.Key).toBe("");
     expect(first.Key).toBe("");

@@ -1,11 +1,11 @@
 // The print orders page's state and what the host's lists and answers do to it. No DOM.
 
 import { parseKit, type StoredKit } from "../../common/brand-kit";
+import { answered, type Waiting } from "../../common/waiting";
 import { companyOf, copyOrder, type PrintOrder, readOrder } from "./orders";
 
 /** A request the host has still to answer: a save (with the order and edit it was sent for), a deletion or a print. */
-export type Waiting =
-  { kind: "save"; order: PrintOrder; edits: number } | { kind: "delete" } | { kind: "pdf" };
+export type OrderRequest = Waiting<"save" | "delete" | "pdf", PrintOrder>;
 
 export interface OrdersState {
   /** The rows, in the host's order. */
@@ -21,7 +21,7 @@ export interface OrdersState {
   /** Edits made in the form, counted so that an answer can tell whether its order was edited since. */
   edits: number;
   /** The requests still to be answered, oldest first: the host answers them in order. */
-  waiting: Waiting[];
+  waiting: OrderRequest[];
 }
 
 export function newState(): OrdersState {
@@ -37,12 +37,6 @@ export function newState(): OrdersState {
   };
 }
 
-/** The oldest waiting request of a kind (of any kind without one), taken off the list. */
-export function answered(state: OrdersState, kind?: Waiting["kind"]): Waiting | undefined {
-  const at = kind === undefined ? 0 : state.waiting.findIndex((request) => request.kind === kind);
-  return at < 0 ? undefined : state.waiting.splice(at, 1)[0];
-}
-
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** The chat service's address when it is a web address, without trailing slashes; else "". */
@@ -55,10 +49,10 @@ const chatBase = (value: unknown): string =>
  * (its next save updates that row). An order opened or started meanwhile is left alone: given the
  * key, its next save would overwrite the other record.
  */
-function takeSaved(state: OrdersState, save: Waiting | undefined, savedKey: string): void {
+function takeSaved(state: OrdersState, save: OrderRequest | undefined, savedKey: string): void {
   const row = state.orders.find((order) => order.Key === savedKey);
   const open = state.current;
-  if (!row || !open || save?.kind !== "save" || save.order !== open) return;
+  if (!row || !open || save?.kind !== "save" || save.target !== open) return;
   if (save.edits === state.edits) Object.assign(open, copyOrder(row));
   else Object.assign(open, { Key: row.Key, Code: row.Code, CreatedAt: row.CreatedAt });
 }
@@ -73,7 +67,7 @@ export function takeList(state: OrdersState, record: Record<string, unknown>): v
   state.orders = Array.isArray(record.orders) ? record.orders.map(readOrder) : [];
   const savedKey = text(record.savedKey);
   if (record.type === "orders") {
-    const request = answered(state, savedKey === "" ? "delete" : "save");
+    const request = answered(state.waiting, savedKey === "" ? "delete" : "save");
     if (savedKey !== "") takeSaved(state, request, savedKey);
   }
   const open = state.current;
