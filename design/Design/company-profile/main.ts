@@ -361,22 +361,34 @@ function renderEditor(): void {
   );
 }
 
-/** Every sheet of the open profile at true size, scaled by the zoom from its top right corner. */
+/** The sheets the preview shows, and the zoom they were drawn at. */
+let shown: string[] = [];
+let shownZoom = 0;
+
+/**
+ * Every sheet of the open profile at true size, scaled by the zoom from its top right corner. All
+ * are made again on each change; only the sheets whose markup changed are put into the page.
+ */
 function renderPreview(): void {
   const open = state.current;
-  if (!open) {
-    previewBox.innerHTML = "";
-    return;
+  const sheets = open ? allPages(open.data) : [];
+  if (sheets.length !== shown.length || state.zoom !== shownZoom) {
+    const z = state.zoom.toFixed(3);
+    const w = (210 * PX_PER_MM * state.zoom).toFixed(1);
+    const h = (297 * PX_PER_MM * state.zoom).toFixed(1);
+    previewBox.innerHTML = sheets
+      .map(
+        (sheet) =>
+          `<div class="holder" style="width:${w}px;height:${h}px"><div class="page" style="transform:scale(${z})">${sheet}</div></div>`,
+      )
+      .join("");
+  } else {
+    sheets.forEach((sheet, i) => {
+      if (sheet !== shown[i]) previewBox.children[i]!.firstElementChild!.innerHTML = sheet;
+    });
   }
-  const z = state.zoom.toFixed(3);
-  const w = (210 * PX_PER_MM * state.zoom).toFixed(1);
-  const h = (297 * PX_PER_MM * state.zoom).toFixed(1);
-  previewBox.innerHTML = allPages(open.data)
-    .map(
-      (sheet) =>
-        `<div class="holder" style="width:${w}px;height:${h}px"><div class="page" style="transform:scale(${z})">${sheet}</div></div>`,
-    )
-    .join("");
+  shown = sheets;
+  shownZoom = state.zoom;
 }
 
 function fitPreview(): void {
