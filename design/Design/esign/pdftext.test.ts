@@ -214,6 +214,30 @@ describe("read: one row per edge case", () => {
   });
 });
 
+describe("ToUnicode maps of many full-width ranges", () => {
+  /** 2,000 ranges over every two-byte code with different destinations, the last one narrower. */
+  function wideRanges(): Uint8Array {
+    const lines = Array.from(
+      { length: 1999 },
+      (_, k) => `<0000> <FFFF> <${(0x4000 + k).toString(16).padStart(4, "0")}>`,
+    );
+    lines.push("<0100> <01FF> <0410>");
+    const codes = [0x0000, 0x00ff, 0x0100, 0x0150, 0x01ff, 0x0200, 0x0300];
+    const hex = codes.map((code) => code.toString(16).padStart(4, "0")).join("");
+    return onePage(`BT /F0 12 Tf <${hex}> Tj ET`, "/F0 5 0 R", [
+      [5, "<< /Subtype /Type0 /ToUnicode 6 0 R >>"],
+      [6, toUnicode(`${lines.length} beginbfrange\n${lines.join("\n")}\nendbfrange`)],
+    ]);
+  }
+
+  test("each code decodes to what the last entry covering it gives", async () => {
+    // the last full range starts at U+47CE: codes 0, 0xFF, 0x200 and 0x300 are raised from it
+    const full = (code: number) => String.fromCharCode(0x4000 + 1998 + code);
+    const expected = [full(0), full(0xff), "\u0410", "\u0460", "\u050f", full(0x200), full(0x300)].join("");
+    expect((await read(wideRanges())).text).toBe(`${expected} `);
+  });
+});
+
 describe("filters", () => {
   test.each([
     ["a85 with brackets", a85, '<~87cURD]i,"Ebo7~>', "Hello World"],
@@ -271,6 +295,12 @@ describe("readingOrder", () => {
     ],
     ["a zero-width no-break space survives the reversal", "باتك اذه\ufeff", "\ufeffهذا كتاب"],
     ["pages stay apart by a form feed line; blanks and tabs collapse", "a \t b\n\f\nc", "a b\n\f\nc"],
+    ["a line of 150,000 single letters is glued", "a b ".repeat(75_000), "ab".repeat(75_000)],
+    [
+      "a line of 150,000 single Arabic letters is glued and reversed",
+      "ل ك ".repeat(75_000),
+      "كل".repeat(75_000),
+    ],
   ])("%s", (_, input, expected) => {
     expect(readingOrder(input)).toBe(expected);
   });

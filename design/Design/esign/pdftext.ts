@@ -211,7 +211,7 @@ interface PdfObject {
 
 interface Font {
   twoByte: boolean;
-  map?: Map<number, string>;
+  map?: CodeMap;
 }
 
 type Operand =
@@ -397,11 +397,82 @@ function destination(hex: string): number[] {
   return units;
 }
 
-const fromUnits = (units: number[]) => String.fromCharCode(...units);
+function fromUnits(units: number[]): string {
+  if (units.length <= slice) return String.fromCharCode(...units);
+  let text = "";
+  for (let at = 0; at < units.length; at += slice)
+    text += String.fromCharCode(...units.slice(at, at + slice));
+  return text;
+}
+
+/** The codes a string can hold: two bytes at most. */
+const CODE_SPACE = 65_536;
+/** The most codes one range with a single destination covers. */
+const RANGE_MAX = 65_536;
+
+/** One ToUnicode entry: codes `low` to `last`; `raise` adds (code − low) to the destination's last unit. */
+interface CodeEntry {
+  low: number;
+  last: number;
+  units: number[];
+  raise: boolean;
+}
+
+/** A font's code → text map. */
+export interface CodeMap {
+  get(code: number): string | undefined;
+}
+
+/**
+ * The map of entries where a later entry replaces an earlier one for the codes they share. Each
+ * code takes its entry once: entries are laid from the last to the first, and a "next free code"
+ * table with shortened paths lets every entry skip at once what later entries hold, so building
+ * costs the codes plus the entries, not their widths added up.
+ */
+function codeMap(entries: readonly CodeEntry[]): CodeMap {
+  let size = 0;
+  for (const entry of entries)
+    if (entry.low < CODE_SPACE) size = Math.max(size, Math.min(entry.last, CODE_SPACE - 1) + 1);
+  const owner = new Int32Array(size).fill(-1);
+  const next = new Int32Array(size + 1);
+  for (let code = 0; code <= size; code++) next[code] = code;
+  const free = (code: number): number => {
+    let root = code;
+    while (next[root] !== root) root = next[root]!;
+    while (next[code] !== root) {
+      const up = next[code]!;
+      next[code] = root;
+      code = up;
+    }
+    return root;
+  };
+  for (let index = entries.length - 1; index >= 0; index--) {
+    const { low, last } = entries[index]!;
+    const end = Math.min(last, size - 1);
+    for (let code = free(low); code <= end; code = free(code + 1)) {
+      owner[code] = index;
+      next[code] = code + 1;
+    }
+  }
+  return {
+    get(code) {
+      const index = code >= 0 && code < size ? owner[code]! : -1;
+      if (index < 0) return undefined;
+      const { low, units, raise } = entries[index]!;
+      if (!raise) return fromUnits(units);
+      if (units.length === 0) return "\0";
+      const raised = units.slice();
+      raised[raised.length - 1] = (units[units.length - 1]! + code - low) % 65_536;
+      return fromUnits(raised);
+    },
+  };
+}
 
 /** A ToUnicode stream's code → text map; a source code of more than two digits makes the font two-byte. */
-function cmap(text: string, font: Font): Map<number, string> {
-  const map = new Map<number, string>();
+function cmap(text: string, font: Font): CodeMap {
+  const entries: CodeEntry[] = [];
+  const single = (code: number, units: number[]) =>
+    entries.push({ low: code, last: code, units, raise: false });
   const source = (hex: string) => {
     const digits = hex.replace(/[^0-9A-Fa-f]/g, "");
     if (digits.length > 2) font.twoByte = true;
@@ -409,9 +480,7 @@ function cmap(text: string, font: Font): Map<number, string> {
   };
   for (const block of blocks(text, "beginbfchar", "endbfchar")) {
     const strings = [...block.matchAll(/<([^>]*)>/g)].map((m) => m[1]!);
-    for (let i = 0; i + 1 < strings.length; i += 2) {
-      map.set(source(strings[i]!), fromUnits(destination(strings[i + 1]!)));
-    }
+    for (let i = 0; i + 1 < strings.length; i += 2) single(source(strings[i]!), destination(strings[i + 1]!));
   }
   for (const block of blocks(text, "beginbfrange", "endbfrange")) {
     const tokens = [...block.matchAll(/<([^>]*)>|\[|\]/g)].map((m) => m[1] ?? m[0]);
@@ -423,28 +492,24 @@ function cmap(text: string, font: Font): Map<number, string> {
         let k = i + 3;
         let code = low;
         while (k < tokens.length && tokens[k] !== "]") {
-          if (code <= high) map.set(code, fromUnits(destination(tokens[k]!)));
+          if (code <= high) single(code, destination(tokens[k]!));
           code++;
           k++;
         }
         i = k + 1;
         continue;
       }
-      const units = destination(tokens[i + 2]!);
-      const last = Math.min(high, low + 65_535);
-      for (let code = low; code <= last; code++) {
-        if (units.length === 0) {
-          map.set(code, "\0");
-          continue;
-        }
-        const raised = units.slice();
-        raised[raised.length - 1] = (units[units.length - 1]! + code - low) % 65_536;
-        map.set(code, fromUnits(raised));
-      }
+      if (low <= high)
+        entries.push({
+          low,
+          last: Math.min(high, low + RANGE_MAX - 1),
+          units: destination(tokens[i + 2]!),
+          raise: true,
+        });
       i += 3;
     }
   }
-  return map;
+  return codeMap(entries);
 }
 
 /** The texts between every `open` and the next `close`. */
@@ -711,7 +776,7 @@ function pieces(units: string[], minGap: number): string[][] {
     }
     if (gap.length) {
       if (charCount(gap) >= minGap) found.push([]);
-      else found[found.length - 1]!.push(...gap);
+      else for (const blank of gap) found[found.length - 1]!.push(blank);
       gap = [];
     }
     found[found.length - 1]!.push(unit);
@@ -729,7 +794,7 @@ function glue(units: string[]): { units: string[]; glued: boolean } {
   const rebuilt: string[] = [];
   for (const piece of pieces(trimmed, 2)) {
     if (rebuilt.length) rebuilt.push(" ");
-    rebuilt.push(...piece.filter((unit) => !isBlankUnit(unit)));
+    for (const unit of piece) if (!isBlankUnit(unit)) rebuilt.push(unit);
   }
   return { units: rebuilt, glued: rebuilt.join("") !== trimmed.join("") };
 }
