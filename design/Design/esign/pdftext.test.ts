@@ -1,7 +1,7 @@
 import { execFileSync, spawnSync } from "node:child_process";
 import { zlibSync } from "fflate";
 import { describe, expect, test } from "vitest";
-import { ascii85, onePage, pdfFile, stream, toUnicode, zlib } from "./fixtures/pdf-bytes";
+import { ascii85, onePage, pdfFile, stream, toUnicode, wideRangesPdf, zlib } from "./fixtures/pdf-bytes";
 import { encryptedFiles, missing, producerBytes, producerFiles, tokens } from "./fixtures/producers";
 import { a85, ahx, inflate, KorvelPdfText, readingOrder } from "./pdftext";
 import { jpegPdf } from "./pdfwrite";
@@ -215,26 +215,12 @@ describe("read: one row per edge case", () => {
 });
 
 describe("ToUnicode maps of many full-width ranges", () => {
-  /** 2,000 ranges over every two-byte code with different destinations, the last one narrower. */
-  function wideRanges(): Uint8Array {
-    const lines = Array.from(
-      { length: 1999 },
-      (_, k) => `<0000> <FFFF> <${(0x4000 + k).toString(16).padStart(4, "0")}>`,
-    );
-    lines.push("<0100> <01FF> <0410>");
-    const codes = [0x0000, 0x00ff, 0x0100, 0x0150, 0x01ff, 0x0200, 0x0300];
-    const hex = codes.map((code) => code.toString(16).padStart(4, "0")).join("");
-    return onePage(`BT /F0 12 Tf <${hex}> Tj ET`, "/F0 5 0 R", [
-      [5, "<< /Subtype /Type0 /ToUnicode 6 0 R >>"],
-      [6, toUnicode(`${lines.length} beginbfrange\n${lines.join("\n")}\nendbfrange`)],
-    ]);
-  }
-
   test("each code decodes to what the last entry covering it gives", async () => {
     // the last full range starts at U+47CE: codes 0, 0xFF, 0x200 and 0x300 are raised from it
     const full = (code: number) => String.fromCharCode(0x4000 + 1998 + code);
     const expected = [full(0), full(0xff), "\u0410", "\u0460", "\u050f", full(0x200), full(0x300)].join("");
-    expect((await read(wideRanges())).text).toBe(`${expected} `);
+    const codes = [0x0000, 0x00ff, 0x0100, 0x0150, 0x01ff, 0x0200, 0x0300];
+    expect((await read(wideRangesPdf(2000, codes))).text).toBe(`${expected} `);
   });
 });
 
