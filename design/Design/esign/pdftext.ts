@@ -454,16 +454,24 @@ function codeMap(entries: readonly CodeEntry[]): CodeMap {
       next[code] = code + 1;
     }
   }
+  const texts = new Map<number, string>();
+  const textOf = (code: number, { low, units, raise }: CodeEntry) => {
+    if (!raise) return fromUnits(units);
+    if (units.length === 0) return "\0";
+    const raised = units.slice();
+    raised[raised.length - 1] = (units[units.length - 1]! + code - low) % 65_536;
+    return fromUnits(raised);
+  };
   return {
     get(code) {
       const index = code >= 0 && code < size ? owner[code]! : -1;
       if (index < 0) return undefined;
-      const { low, units, raise } = entries[index]!;
-      if (!raise) return fromUnits(units);
-      if (units.length === 0) return "\0";
-      const raised = units.slice();
-      raised[raised.length - 1] = (units[units.length - 1]! + code - low) % 65_536;
-      return fromUnits(raised);
+      let text = texts.get(code);
+      if (text === undefined) {
+        text = textOf(code, entries[index]!);
+        texts.set(code, text);
+      }
+      return text;
     },
   };
 }
