@@ -8,6 +8,7 @@ import { bench, describe } from "vitest";
 import { bytesToB64 } from "../design/common/base64";
 import {
   type Body,
+  floodPdf,
   indexedPdfFile,
   stream,
   toUnicode,
@@ -103,6 +104,19 @@ describe("a one-page PDF whose ToUnicode holds 2,000 ranges over every two-byte 
   bench(withTarget("KorvelPdfText.read", 100), async () => {
     await reader.read(wideRanges);
   });
+});
+
+// 8 MB of file whose 100 pages each inflate to 80 MB: one reading stops at its 64 MB budget.
+const flood = floodPdf(100, 80 * 1024 * 1024);
+
+describe(`a ${Math.round(flood.length / 1024 / 1024)} MB PDF of 100 pages inflating to 80 MB each`, () => {
+  bench(
+    withTarget("KorvelPdfText.read", 1500),
+    async () => {
+      await reader.read(flood);
+    },
+    { iterations: 5, time: 0 },
+  );
 });
 
 /** A 400 KB JPEG: a small real picture followed by filler bytes after its end marker. */

@@ -79,9 +79,7 @@ describe("stored records from other devices", () => {
     for (const step of ["1. المستند", "2. الموقّعون", "3. الحقول", "4. الإرسال"]) {
       await button(esign, step).click();
       if (step === "1. المستند" || step === "3. الحقول")
-        await expect
-          .poll(() => esign.page.locator("#pages").innerText())
-          .toMatch(/^تعذر عرض المستند: /);
+        await expect.poll(() => esign.page.locator("#pages").innerText()).toMatch(/^تعذر عرض المستند: /);
       if (step === "2. الموقّعون") {
         const dot = esign.page.locator(".signerLine .dot").first();
         expect(await dot.evaluate((el) => getComputedStyle(el).backgroundImage)).toBe("none");
@@ -96,7 +94,9 @@ describe("stored records from other devices", () => {
     expect(await field.locator("img").count()).toBe(0);
     expect(await esign.page.locator("#pages .pagePic").getAttribute("src")).toBe(PIXEL);
 
-    expect(requests.filter((url) => !url.startsWith(harness.baseUrl) && !url.startsWith("data:"))).toEqual([]);
+    expect(requests.filter((url) => !url.startsWith(harness.baseUrl) && !url.startsWith("data:"))).toEqual(
+      [],
+    );
     expect(await esign.errors()).toEqual([]);
   });
 });
@@ -127,7 +127,11 @@ describe("sending", () => {
     expect(await esign.page.locator("#sheetBack").isHidden()).toBe(true);
     expect(after.view).toBe("wizard");
     expect(await esign.page.locator(".stepBar .step.on").innerText()).toBe("4. الإرسال");
-    expect(after.env).toMatchObject({ status: "draft", lastReminder: before.lastReminder, audit: before.audit });
+    expect(after.env).toMatchObject({
+      status: "draft",
+      lastReminder: before.lastReminder,
+      audit: before.audit,
+    });
     expect(after.env).not.toHaveProperty("sentAt");
     expect(verifyChain(after.env!)).toBe(true);
     expect(after.listed).toEqual([[before.id, "draft"]]);

@@ -324,7 +324,9 @@ describe("the wizard's other paths", () => {
     const order = esign.page.locator(".signerLine").nth(1).locator(".order");
     expect(await order.locator("option:not([hidden])").allInnerTexts()).toEqual(["الترتيب 1", "الترتيب 2"]);
     expect(await order.inputValue()).toBe("");
-    expect(await order.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent ?? "")).toBe("");
+    expect(
+      await order.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent ?? ""),
+    ).toBe("");
     await order.selectOption({ label: "الترتيب 1" });
     await expect.poll(async () => (await env(esign))!.signers.map((s) => s.order)).toEqual([1, 1]);
     await expect.poll(() => esign.page.locator(".signerLine").nth(1).locator(".dot").innerText()).toBe("1");

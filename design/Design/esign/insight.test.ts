@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from "vitest";
 import { bytesToB64 } from "../../common/base64";
 import type { Envelope, EnvelopeDocument, PagePicture } from "./envelope";
 import { newEnvelope } from "./envelope";
-import { onePage, pdfFile } from "./fixtures/pdf-bytes";
+import { floodPdf, onePage, pdfFile } from "./fixtures/pdf-bytes";
 import type { OcrAnswer } from "./host";
 import { amounts, type DocumentText, docText, emails, insightCells, INSIGHT_TEXTS as T } from "./insight";
 
@@ -192,6 +192,19 @@ describe("insightCells", () => {
     const text = Array.from({ length: words }, (_, i) => `كلمة${i}`).join(" \n\t");
     expect(cell(reading(text, "pdf", 1), "الصفحات والكلمات")).toEqual([
       `1 صفحة • ${words} كلمة • قرابة ${minutes} دقيقة قراءة`,
+    ]);
+  });
+});
+
+describe("a PDF read only in part", () => {
+  test("the reading says so beside its source, and beside the missing text", async () => {
+    const host = services();
+    const doc = await docText(envelope(pdfDoc(floodPdf(1, 65 * 1024 * 1024))), host);
+    expect(doc).toMatchObject({ from: "pdf", partial: true });
+    expect(insightCells(doc, 1)[1]).toEqual({ title: "النص", lines: [T.noOcr, T.partial] });
+    expect(cell(insightCells({ text: "عقد", from: "pdf", partial: true }, 1), "مصدر النص")).toEqual([
+      "نص ملف PDF",
+      "قُرئ جزء من نص الملف فقط؛ الملف أكبر مما تقرؤه القراءة السريعة.",
     ]);
   });
 });

@@ -30,6 +30,7 @@ export const INSIGHT_TEXTS = {
   text: "النص",
   encrypted: "الملف محمي بكلمة مرور، فلا يُقرأ نصه",
   noOcr: "صفحات مصوّرة بلا نص، ولا تتوفر قراءة الصور (OCR) على هذا الجهاز",
+  partial: "قُرئ جزء من نص الملف فقط؛ الملف أكبر مما تقرؤه القراءة السريعة.",
   pagesAndWords: "الصفحات والكلمات",
   amounts: "المبالغ",
   dates: "التواريخ",
@@ -87,11 +88,13 @@ export function docText(env: Envelope, services: TextServices): Promise<Document
 async function readText(env: Envelope, services: TextServices): Promise<DocumentText> {
   let text = "";
   let from: TextSource | "" = "";
+  let partial = false;
   if (env.doc?.kind === "pdf") {
     try {
       const read = await reader.read(b64ToBytes(env.doc.data));
       text = read.text;
       from = "encrypted" in read ? "encrypted" : "pdf";
+      partial = "partial" in read;
     } catch {
       // an unreadable file counts as one without text
     }
@@ -105,6 +108,7 @@ async function readText(env: Envelope, services: TextServices): Promise<Document
         ? { text: answer.text, from: "ocr" }
         : { text, from: from || "none", note: answer.message || "" };
   }
+  if (partial && result.from !== "ocr") result.partial = true;
   services.cache.set(env.id, result);
   return result;
 }
@@ -199,7 +203,7 @@ export function insightCells(doc: DocumentText, pages: number): InsightCell[] {
     const why = doc.from === "encrypted" ? T.encrypted : doc.note ? doc.note : T.noOcr;
     return [
       { title: T.pages, lines: [formatNumber(pages)] },
-      { title: T.text, lines: [why] },
+      { title: T.text, lines: doc.partial ? [why, T.partial] : [why] },
     ];
   }
   const normal = asciiDigits(doc.text);
@@ -219,7 +223,7 @@ export function insightCells(doc: DocumentText, pages: number): InsightCell[] {
     { title: T.dates, lines: orNone(dates) },
     { title: T.contacts, lines: orNone([...mail, ...phones]) },
     { title: T.clauses, lines: [clauses.length ? clauses.join(T.clauseJoin) : T.none] },
-    { title: T.source, lines: [T.sources[doc.from] ?? T.none] },
+    { title: T.source, lines: [T.sources[doc.from] ?? T.none, ...(doc.partial ? [T.partial] : [])] },
   ];
 }
 
