@@ -40,7 +40,7 @@ describe("penWidth", () => {
   test("the nib follows the direction: widest across the 45° line, narrowest along it", () => {
     const along = [point(0, 0), { x: 1, y: 1, t: 1, p: 0 }];
     const across = [point(0, 0), { x: 1, y: -1, t: 1, p: 0 }];
-    expect(penWidth(along, 1, opts("nib"), 2)).toBeCloseTo(0.7 > 3 * 2.2 * 0.18 ? 0.7 : 3 * 2.2 * 0.18, 9);
+    expect(penWidth(along, 1, opts("nib"), 2)).toBeCloseTo(3 * 2.2 * 0.18, 9);
     expect(penWidth(across, 1, opts("nib"), 2)).toBeCloseTo(3 * 2.2, 9);
   });
 
