@@ -169,6 +169,7 @@ describe("the my-signature screen and the signature studio", () => {
     expect(await page.locator(".studioTabs button").allInnerTexts()).toEqual(["رسم", "كتابة", "صورة"]);
     await page.locator('.studioTabs button[data-tab="type"]').click();
     expect(await page.locator(".typedText").inputValue()).toBe("ض");
+    await expect.poll(() => page.locator(".typedCard img[src^='data:image/png']").count()).toBe(8);
     await page.locator(".approvalOptions summary").click();
     expect(await page.locator(".optKeep").count()).toBe(0);
     await button(esign, "اعتماد").click();
