@@ -281,7 +281,9 @@ describe("the pictures", () => {
     expect(await page.locator(".stamp-wordEn").inputValue()).toBe("PAID");
     await page.getByRole("button", { name: "الشركة", exact: true }).click();
     // the company's own name from the host, kept through the word stamp
-    expect(await page.locator(".stamp-name").inputValue()).toBe(await page.evaluate(() => __esign.state.company));
+    expect(await page.locator(".stamp-name").inputValue()).toBe(
+      await page.evaluate(() => __esign.state.company),
+    );
     await page.locator(".stamp-name").fill("شركة الاختبار");
     await button(esign, "اعتماد الختم").click();
     await expect.poll(async () => (await me(esign)).stamp ?? "").toMatch(/^data:image\/png/);

@@ -46,6 +46,9 @@ export const PAD_TEXTS = {
   guideMark: "✕",
 } as const;
 
+/** Surfaces drawn in memory: their pixels are read back (trim), and many small marks need no GPU round trips. */
+export const IN_MEMORY: CanvasRenderingContext2DSettings = { willReadFrequently: true };
+
 /** Samples closer than this to the last kept point are dropped. */
 const MIN_STEP = 1.1;
 /** How many points back a live drawing starts. */
@@ -186,7 +189,7 @@ export function signaturePad(
   const shown = canvas.getBoundingClientRect();
   canvas.width = Math.round(shown.width * ratio);
   canvas.height = Math.round(shown.height * ratio);
-  const ctx = canvas.getContext("2d")!;
+  const ctx = canvas.getContext("2d", IN_MEMORY)!;
   let open: Stroke | undefined;
   let box = shown;
 
@@ -296,7 +299,7 @@ export function exportStrokes(strokes: readonly Stroke[], opts: PenOptions, scal
   const canvas = document.createElement("canvas");
   canvas.width = Math.ceil((right + margin - left) * scale);
   canvas.height = Math.ceil((bottom + margin - top) * scale);
-  const ctx = canvas.getContext("2d")!;
+  const ctx = canvas.getContext("2d", IN_MEMORY)!;
   ctx.setTransform(scale, 0, 0, scale, -left * scale, -top * scale);
   for (const stroke of strokes) drawStroke(ctx, stroke, opts, true);
   return trim(canvas);

@@ -4,7 +4,7 @@
 
 import { isRecord } from "../../common/record";
 import { fmtDate } from "./format";
-import { type PenKind, trim } from "./pad";
+import { IN_MEMORY, type PenKind, trim } from "./pad";
 import type { StampSettings } from "./stamp";
 import type { ESignState } from "./state";
 import { loadImg } from "./ui";
@@ -289,7 +289,7 @@ function surface(width: number, height: number): [HTMLCanvasElement, CanvasRende
   const canvas = document.createElement("canvas");
   canvas.width = Math.max(1, width);
   canvas.height = Math.max(1, height);
-  return [canvas, canvas.getContext("2d")!];
+  return [canvas, canvas.getContext("2d", IN_MEMORY)!];
 }
 
 function flourish(

@@ -6,7 +6,7 @@
 import { html, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { fmtDate } from "./format";
-import { trim } from "./pad";
+import { IN_MEMORY, trim } from "./pad";
 import { shownPicture } from "./picture";
 import { loadMe, saveMe } from "./signature";
 import { loadImg, readAs, type Services } from "./ui";
@@ -192,7 +192,7 @@ function surface(width: number, height: number): [HTMLCanvasElement, Ctx] {
   const canvas = document.createElement("canvas");
   canvas.width = Math.max(1, Math.ceil(width));
   canvas.height = Math.max(1, Math.ceil(height));
-  return [canvas, canvas.getContext("2d")!];
+  return [canvas, canvas.getContext("2d", IN_MEMORY)!];
 }
 
 /** One line at `size`, 2 px smaller while wider than `limit` and the next size stays above 12. */
@@ -380,31 +380,64 @@ export function drawCenter(
   ctx.drawImage(tinted, cx - w / 2, cy - 12 - h / 2, w, h);
 }
 
-/** Ink wear: 900 specks and 14 streaks that erase ink, seeded by the text ("stamp" when empty). */
+/**
+ * Ink wear: 900 specks and 14 streaks, seeded by the text ("stamp" when empty), each cutting the
+ * ink's opacity by its own share where it falls (its edge softened over one pixel). The marks are
+ * laid on the pixels in one pass rather than drawn one by one.
+ */
 export function inkTexture(ctx: Ctx, width: number, height: number, seed: string): void {
   const r = seeded(seed || "stamp");
-  ctx.save();
-  ctx.globalCompositeOperation = "destination-out";
-  ctx.fillStyle = ctx.strokeStyle = "#000";
+  const image = ctx.getImageData(0, 0, width, height);
+  const pixels = image.data;
+  const erase = (
+    left: number,
+    top: number,
+    right: number,
+    bottom: number,
+    share: (x: number, y: number) => number,
+  ) => {
+    for (let y = Math.max(0, Math.floor(top)); y < Math.min(height, Math.ceil(bottom)); y++) {
+      for (let x = Math.max(0, Math.floor(left)); x < Math.min(width, Math.ceil(right)); x++) {
+        const cut = share(x + 0.5, y + 0.5);
+        if (cut > 0) pixels[(y * width + x) * 4 + 3] = pixels[(y * width + x) * 4 + 3]! * (1 - cut);
+      }
+    }
+  };
+  const edge = (reach: number) => Math.min(1, Math.max(0, reach + 0.5));
   for (let k = 0; k < 900; k++) {
-    ctx.globalAlpha = 0.25 + 0.6 * r();
-    const [x, y, radius] = [width * r(), height * r(), 0.6 + 2.2 * r()];
-    ctx.beginPath();
-    ctx.arc(x, y, radius, 0, Math.PI * 2);
-    ctx.fill();
+    const opacity = 0.25 + 0.6 * r();
+    const [cx, cy, radius] = [width * r(), height * r(), 0.6 + 2.2 * r()];
+    const pad = radius + 1;
+    erase(
+      cx - pad,
+      cy - pad,
+      cx + pad,
+      cy + pad,
+      (x, y) => opacity * edge(radius - Math.hypot(x - cx, y - cy)),
+    );
   }
   for (let k = 0; k < 14; k++) {
-    ctx.globalAlpha = 0.12 + 0.2 * r();
-    ctx.lineWidth = 1 + 3 * r();
-    const [x, y, direction] = [width * r(), height * r(), Math.PI * r()];
+    const opacity = 0.12 + 0.2 * r();
+    const lineWidth = 1 + 3 * r();
+    const [x0, y0, direction] = [width * r(), height * r(), Math.PI * r()];
     const dx = Math.cos(direction) * (40 + 120 * r());
     const dy = Math.sin(direction) * (40 + 120 * r());
-    ctx.beginPath();
-    ctx.moveTo(x, y);
-    ctx.lineTo(x + dx, y + dy);
-    ctx.stroke();
+    const length = Math.hypot(dx, dy);
+    const pad = lineWidth / 2 + 1;
+    erase(
+      Math.min(x0, x0 + dx) - pad,
+      Math.min(y0, y0 + dy) - pad,
+      Math.max(x0, x0 + dx) + pad,
+      Math.max(y0, y0 + dy) + pad,
+      (x, y) => {
+        const along = ((x - x0) * dx + (y - y0) * dy) / (length * length);
+        if (along < 0 || along > 1) return 0;
+        const across = Math.abs((x - x0) * dy - (y - y0) * dx) / length;
+        return opacity * edge(lineWidth / 2 - across);
+      },
+    );
   }
-  ctx.restore();
+  ctx.putImageData(image, 0, 0);
 }
 
 const joined = (parts: string[], by: string) => parts.filter((part) => part !== "").join(by);
