@@ -5,6 +5,7 @@
 
 import { html, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
+import { styleMap } from "lit-html/directives/style-map.js";
 import { fmtDate } from "./format";
 import { IN_MEMORY, trim } from "./pad";
 import { shownPicture } from "./picture";
@@ -697,7 +698,7 @@ export function createStampStudio({
           html`<button
             type="button"
             class=${s.color === ink ? "swatch on" : "swatch"}
-            style=${`background:${ink}`}
+            style=${styleMap({ background: ink })}
             aria-label=${ink}
             @click=${(event: Event) => {
               markSwatch(event.currentTarget as HTMLElement);
