@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openStore, type Store } from "../store";
-import { arch, COLLECTION, TEXTS } from "./arch";
+import { arch, COLLECTION, SUPPLIERS, TEXTS } from "./arch";
 import { dataFolders, dutyContext } from "./context";
 import type { DutyContext, HostRecord, Reply } from "./types";
 
@@ -117,5 +117,49 @@ describe("the architectural studio's duties", () => {
     expect(await message({ type: "image", fileName: "a.png", data: "not base64!" })).toMatchObject({
       send: [{ type: "error", text: TEXTS.badImage }],
     });
+  });
+
+  it("answers suppliers from the kept directory, empty lists when none, records only", async () => {
+    expect(await message({ type: "suppliers" })).toEqual({
+      send: [{ type: "suppliers", suppliers: [], offers: [] }],
+    });
+    store.put(SUPPLIERS, "directory", {
+      suppliers: [{ key: "s1", name: "مؤسسة البناء" }, "noise", 4],
+      offers: [{ sup: "s1", name: "أسمنت", price: 18 }],
+    });
+    expect(await message({ type: "suppliers" })).toEqual({
+      send: [
+        {
+          type: "suppliers",
+          suppliers: [{ key: "s1", name: "مؤسسة البناء" }],
+          offers: [{ sup: "s1", name: "أسمنت", price: 18 }],
+        },
+      ],
+    });
+  });
+
+  it("answers quote and purchase requests with the page's error, never made-up numbers; a call is only logged", async () => {
+    expect(await message({ type: "rfq", project: "x", days: 7, items: [] })).toEqual({
+      send: [{ type: "error", text: TEXTS.noListings }],
+    });
+    expect(await message({ type: "purchase", project: "x", groups: [] })).toEqual({
+      send: [{ type: "error", text: TEXTS.noPurchasing }],
+    });
+    expect(await message({ type: "call", phone: "0500" })).toEqual({});
+  });
+
+  it("writes a report as JSON named from its title under the exports; a report that is no record is an error", async () => {
+    const report = { title: "../تقدير/التكلفة", subtitle: "فيلا", kpis: [], sections: [], notes: [] };
+    expect(await message({ type: "report", report })).toEqual({});
+    const written = readdirSync(join(dir, "data", "exports"));
+    expect(written).toHaveLength(1);
+    expect(written[0]).toMatch(/\.json$/);
+    expect(written[0]).not.toMatch(/[\\/]/);
+    expect(JSON.parse(readFileSync(join(dir, "data", "exports", written[0]!), "utf8"))).toEqual(report);
+    for (const bad of [undefined, "text", [report]])
+      expect(await message({ type: "report", report: bad })).toEqual({
+        send: [{ type: "error", text: TEXTS.badReport }],
+      });
+    expect(readdirSync(join(dir, "data", "exports"))).toHaveLength(1);
   });
 });

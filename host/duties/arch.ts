@@ -6,7 +6,7 @@
 import { isRecord } from "../../design/common/record";
 import { MAX_NAME } from "../store";
 import { exportDuty } from "./files";
-import { fail, reason } from "./reply";
+import { fail, reason, unavailable } from "./reply";
 import type { DutyContext, HostRecord, PageDuties, Reply } from "./types";
 
 export const COLLECTION = "ArchProjects";
@@ -17,7 +17,34 @@ export const TEXTS = {
   saveFailed: "تعذر الحفظ: ",
   badImage: "تعذر حفظ الصورة: البيانات غير صالحة.",
   imageFailed: "تعذر حفظ الصورة: ",
+  noListings: "نشر طلبات التسعير يحتاج خدمة «خدمات لوجستية» في التطبيق، وهي غير متاحة هنا.",
+  noPurchasing: "إنشاء طلبات الشراء يحتاج «المشتريات» في نظام الشركة، وهو غير متاح هنا.",
+  badReport: "تعذر حفظ التقرير: المستند المرسل غير صالح.",
+  reportFailed: "تعذر حفظ التقرير: ",
 } as const;
+
+export const SUPPLIERS = "ArchSuppliers";
+
+/** `suppliers`: the directory kept in the store (one record {suppliers, offers}), empty lists when none. */
+function suppliers(_: HostRecord, { store }: DutyContext): Reply {
+  const kept = store.list<unknown>(SUPPLIERS)[0]?.value;
+  const list = (field: string) =>
+    isRecord(kept) && Array.isArray(kept[field]) ? (kept[field] as unknown[]).filter(isRecord) : [];
+  return { send: [{ type: "suppliers", suppliers: list("suppliers"), offers: list("offers") }] };
+}
+
+/** `report` {report}: the document written as JSON under the exports, named from its title; no answer. */
+function report(record: HostRecord, { files }: DutyContext): Reply {
+  const doc = record.report;
+  if (!isRecord(doc)) return fail(TEXTS.badReport);
+  const title = typeof doc.title === "string" && doc.title.trim() !== "" ? doc.title.trim() : "تقرير";
+  try {
+    files.exports.write(`${title}.json`, JSON.stringify(doc, null, 2));
+  } catch (error) {
+    return fail(TEXTS.reportFailed + reason(error));
+  }
+  return {};
+}
 
 const exportPng = exportDuty({ badExport: TEXTS.badImage, exportFailed: TEXTS.imageFailed });
 
@@ -95,6 +122,11 @@ export const arch: PageDuties = {
     open,
     save,
     image,
+    suppliers,
+    rfq: unavailable(TEXTS.noListings),
+    purchase: unavailable(TEXTS.noPurchasing),
+    report,
+    call: () => ({}),
     delete: (record, { store }) => {
       if (isId(record.id)) store.delete(COLLECTION, record.id);
       return {};

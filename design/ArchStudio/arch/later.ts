@@ -4,10 +4,9 @@
  */
 
 import { html, type TemplateResult } from "lit-html";
-import type { Rec } from "../../common/record";
-import { isRecord } from "../../common/record";
-import type { BimProject } from "../model";
+import { own, type Rec } from "../../common/record";
 import type { Walker, WalkerContext } from "../walk/context";
+import { PAGE_BUILDERS } from "./pages";
 import { toolsPage } from "./planview";
 import type { ArchState, PageKey } from "./state";
 import { T } from "./texts";
@@ -34,27 +33,14 @@ export const createWalker = (_context: WalkerContext): Walker => ({
 });
 
 // Cost pages and the cost report.
-export const costReport = (_S: ArchState): void => {};
+export { costReport } from "./cost";
 
 // Element, level, quantity and project pages.
 export const addLevel = (_S: ArchState, _copy: boolean): void => {};
 export const shareCsv = (_S: ArchState): void => {};
 
 // Suppliers page: its clicks and the host's answers to its requests.
-/** A material's supply entry; one without an entry reads as needed and nothing else. */
-export function supplyEntry(p: BimProject, name: string): Rec {
-  const entry = isRecord(p.Supply) ? p.Supply[name] : undefined;
-  return isRecord(entry) ? entry : { Status: "need" };
-}
-/** Writes a material's supply entry: a fresh needed entry, then the entry's fields, then the patch. */
-export function setSupply(p: BimProject, name: string, patch: Rec): void {
-  if (!isRecord(p.Supply)) p.Supply = {};
-  const supply = p.Supply as Rec;
-  supply[name] = { Status: "need", ...(isRecord(supply[name]) ? supply[name] : {}), ...patch };
-}
-export const supplyClick = (_S: ArchState, _button: HTMLElement): boolean => false;
-export const rfqSent = (_S: ArchState, _record: Rec): void => {};
-export const purchased = (_S: ArchState, _record: Rec): void => {};
+export { purchased, rfqSent, supplyClick } from "./supply";
 
 // Plan library page: its clicks and an own plan delivered for a pending request.
 export const libraryClick = (_S: ArchState, _button: HTMLElement): boolean => false;
@@ -63,5 +49,7 @@ export const templateArrived = (_S: ArchState, _record: Rec): void => {};
 /** The content of an open page, built whole from the state. */
 export function pageContent(S: ArchState, key: PageKey): TemplateResult {
   if (key === "tools") return toolsPage(S);
+  const page = own(PAGE_BUILDERS, key);
+  if (page) return page(S);
   return html`<p class="muted">${T.notYet}</p>`;
 }

@@ -1,0 +1,21 @@
+/** The page builders of the studio's pages by their keys. */
+
+import type { TemplateResult } from "lit-html";
+import { checkPanel } from "./check";
+import { costPanel } from "./cost";
+import { energyPanel } from "./energy";
+import { guidePanel } from "./guide";
+import { investPanel } from "./invest";
+import { schedulePanel } from "./schedule";
+import type { ArchState, PageKey } from "./state";
+import { supplyPanel } from "./supply";
+
+export const PAGE_BUILDERS: Partial<Record<PageKey, (S: ArchState) => TemplateResult>> = {
+  cost: costPanel,
+  guide: guidePanel,
+  invest: investPanel,
+  check: checkPanel,
+  energy: energyPanel,
+  schedule: schedulePanel,
+  supply: supplyPanel,
+};
