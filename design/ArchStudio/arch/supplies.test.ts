@@ -223,5 +223,6 @@ describe("requests and the supply schedule", () => {
     expect(doc.kpis[0]).toEqual(["مواد المشروع", String(materials.length)]);
     expect(doc.notes[1]).toBe("الأسعار كما عرضها الموردون بـريال سعودي.");
     expect(unit).not.toBe("");
+    expect(supplyRows(normalizeProject(newProject()))).toEqual([]);
   });
 });

@@ -135,8 +135,12 @@ export interface SupplyRow {
   entry: SupplyEntry;
 }
 
-/** The estimate's materials with their entries. */
+/**
+ * The estimate's materials with their entries. A project with nothing drawn has nothing to supply:
+ * the estimate's kitchen share of an empty project is no material to order.
+ */
 export function supplyRows(p: BimProject, R: EstimateResult = estimate(p)): SupplyRow[] {
+  if (p.Elements.length === 0) return [];
   return R.materials.map(([name, quantity, unit]) => ({ name, quantity, unit, entry: supRec(p, name) }));
 }
 
