@@ -105,6 +105,19 @@ export function matTerms(name: string): string[] {
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 const num = (value: unknown): number => toNumber(value) ?? 0;
 
+/** Folded texts of the directory's records, kept while the record lives (a page draws many matches). */
+const FOLDED = new WeakMap<Rec, string>();
+function folded(record: Rec, fold: (record: Rec) => string): string {
+  let value = FOLDED.get(record);
+  if (value === undefined) {
+    value = fold(record);
+    FOLDED.set(record, value);
+  }
+  return value;
+}
+const offerName = (offer: Rec) => folded(offer, (o) => norm(o.name));
+const supplierWords = (supplier: Rec) => folded(supplier, (s) => norm(`${text(s.name)} ${text(s.text)}`));
+
 /** A material's entry; one without an entry reads as needed and nothing else. */
 export function supRec(p: BimProject, name: string): SupplyEntry {
   const entry = isRecord(p.Supply) ? p.Supply[name] : undefined;
@@ -156,7 +169,7 @@ export function offersFor(book: SupplyBook, name: string): Rec[] {
   const unpriced = 1e12;
   const priced = (offer: Rec) => (num(offer.price) > 0 ? num(offer.price) : unpriced);
   return book.offers
-    .filter((offer) => words.some((w) => norm(offer.name).includes(w)))
+    .filter((offer) => words.some((w) => offerName(offer).includes(w)))
     .map((offer, at) => ({ offer, at, price: priced(offer) }))
     .sort((a, b) => a.price - b.price || a.at - b.at)
     .map(({ offer }) => offer);
@@ -182,7 +195,7 @@ export function suggestFor(book: SupplyBook, name: string): Rec[] {
   const sellers = new Set(offersFor(book, name).map((offer) => offer.sup));
   return book.suppliers
     .map((supplier, at) => {
-      const named = words.some((w) => norm(`${text(supplier.name)} ${text(supplier.text)}`).includes(w));
+      const named = words.some((w) => supplierWords(supplier).includes(w));
       const fit = (sellers.has(supplier.key) ? 5 : 0) + (named ? 3 : 0) + (isBuilding(supplier) ? 1 : 0);
       const score = fit + (supplier.verified === true ? 1 : 0) + num(supplier.rating) / 5;
       return { supplier, at, fit, score };
