@@ -3,6 +3,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { formatPlain } from "../../common/format";
+import { toNumber } from "../../common/number";
 import {
   CURRENCIES,
   currencyOf,
@@ -55,10 +56,10 @@ const T = {
 
 function currencyCard(R: EstimateResult): TemplateResult {
   const c = currencyOf(R.E);
-  const usd = setting(R.E, "UsdRate");
+  const usd = toNumber(R.E.UsdRate) ?? 0;
   return html`<div class="card"><h4>${T.currencyCard}</h4><div class="grid2">
       <label class="field">${T.currencyList}<select data-currency>${CURRENCIES.map(
-        (x) => html`<option value=${x.code} ?selected=${x.code === c.code}>${x.name} (${x.symbol})</option>`,
+        (x) => html`<option value=${x.code} .selected=${x.code === c.code}>${x.name} (${x.symbol})</option>`,
       )}</select></label>
       ${
         c.code === "USD"

@@ -36,8 +36,8 @@ export const createWalker = (_context: WalkerContext): Walker => ({
 export { costReport } from "./cost";
 
 // Element, level, quantity and project pages.
-export const addLevel = (_S: ArchState, _copy: boolean): void => {};
-export const shareCsv = (_S: ArchState): void => {};
+export { addLevel } from "./levels";
+export { shareCsv } from "./qty";
 
 // Suppliers page: its clicks and the host's answers to its requests.
 export { purchased, rfqSent, supplyClick } from "./supply";

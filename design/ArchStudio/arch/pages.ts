@@ -6,11 +6,18 @@ import { costPanel } from "./cost";
 import { energyPanel } from "./energy";
 import { guidePanel } from "./guide";
 import { investPanel } from "./invest";
+import { levelsPanel } from "./levels";
+import { projectPanel } from "./project";
+import { propsPanel } from "./props";
+import { qtyPanel } from "./qty";
 import { schedulePanel } from "./schedule";
 import type { ArchState, PageKey } from "./state";
 import { supplyPanel } from "./supply";
 
 export const PAGE_BUILDERS: Partial<Record<PageKey, (S: ArchState) => TemplateResult>> = {
+  props: propsPanel,
+  levels: levelsPanel,
+  qty: qtyPanel,
   cost: costPanel,
   guide: guidePanel,
   invest: investPanel,
@@ -18,4 +25,5 @@ export const PAGE_BUILDERS: Partial<Record<PageKey, (S: ArchState) => TemplateRe
   energy: energyPanel,
   schedule: schedulePanel,
   supply: supplyPanel,
+  project: projectPanel,
 };
