@@ -21,7 +21,12 @@ describe("element fields", () => {
     ["a length of 0 gives 0.1 in the old direction", wall(1, 1, 1, 5), 0, [1, 1, 1, 1.1]],
     ["a wall of no length grows along +x", wall(2, 3, 2, 3), 4, [2, 3, 6, 3]],
     ["a diagonal wall keeps its direction", wall(0, 0, 3, 4), 10, [0, 0, 6, 8]],
-    ["ends stored as text are read", element({ Type: "wall", Ax: "1", Ay: "0", Bx: "3", By: "0" }), 5, [1, 0, 6, 0]],
+    [
+      "ends stored as text are read",
+      element({ Type: "wall", Ax: "1", Ay: "0", Bx: "3", By: "0" }),
+      5,
+      [1, 0, 6, 0],
+    ],
   ])("wall length: %s", (_, w, value, ends) => {
     setWallLength(w, value);
     expect([w.Ax, w.Ay, w.Bx, w.By].map((v) => Math.round(v * 1e9) / 1e9)).toEqual(ends);
@@ -32,7 +37,8 @@ describe("element fields", () => {
     p.Elements.push(wall(0, 0, 3, 0));
     return p;
   };
-  const door = (Host: string, Width = 0.9) => element({ Id: "DOOR-0001", Type: "door", Host, Width, Offset: 1 });
+  const door = (Host: string, Width = 0.9) =>
+    element({ Id: "DOOR-0001", Type: "door", Host, Width, Offset: 1 });
 
   it.each([
     ["0 in a 3 m wall", "WALL-0001", 0.9, 0, 0.45],
@@ -69,14 +75,24 @@ describe("element fields", () => {
     if (thickness.kind !== "num") throw new Error("a number field");
     thickness.set(w, 9, { p: project(), levelHeight: 3.2 });
     expect(w.Thickness).toBe(2);
-    const freeRoom = element({ Type: "room", Points: [{ X: 0, Y: 0 }, { X: 1, Y: 0 }, { X: 1, Y: 1 }] });
+    const freeRoom = element({
+      Type: "room",
+      Points: [
+        { X: 0, Y: 0 },
+        { X: 1, Y: 0 },
+        { X: 1, Y: 1 },
+      ],
+    });
     expect(fieldsOf(freeRoom).map((f) => f.label)).toEqual(["الاسم", "الاستخدام", "التشطيب"]);
     expect(fieldsOf(element({ Type: "hvac" }))).toEqual([]);
   });
 
   it("moves an element with its hosted openings to another level", () => {
     const p = project();
-    p.Elements.push(door("WALL-0001"), element({ Id: "WIN-0001", Type: "window", Host: "WALL-0001", Level: "LVL-01" }));
+    p.Elements.push(
+      door("WALL-0001"),
+      element({ Id: "WIN-0001", Type: "window", Host: "WALL-0001", Level: "LVL-01" }),
+    );
     p.Elements.push(element({ Id: "COL-0001", Type: "column", Level: "LVL-01" }));
     moveToLevel(p, p.Elements[0]!, "LVL-02");
     expect(p.Elements.map((e) => e.Level)).toEqual(["LVL-02", "LVL-02", "LVL-02", "LVL-01"]);

@@ -1,6 +1,7 @@
 /** The project page: name and land, the figures and the project's notes. */
 
 import { html, noChange, type TemplateResult } from "lit-html";
+import { live } from "lit-html/directives/live.js";
 import { isRecord } from "../../common/record";
 import { quantities } from "../model";
 import { storedNumber } from "./elements";
@@ -38,7 +39,7 @@ function notesCard(S: ArchState): TemplateResult {
           return html`<div class="note-line"><div><b>${said(n.By)}</b> <span class="muted">${said(n.At)}</span>
             <div class="text">${said(n.Text)}</div></div><button type="button" class="x" data-note=${i}>✕</button></div>`;
         })
-  }<textarea id="noteText" rows="2" placeholder=${T.placeholder} .value=${emptied ? "" : noChange}></textarea>
+  }<textarea id="noteText" rows="2" placeholder=${T.placeholder} .value=${emptied ? live("") : noChange}></textarea>
     <button type="button" data-act="noteAdd">${T.add}</button></div>`;
 }
 
