@@ -34,7 +34,7 @@ export function levelsPanel(S: ArchState): TemplateResult {
       (
         l,
       ) => html`<button type="button" class=${l === current ? "lvl on" : "lvl"} data-level=${l.Id}><b>${l.Name}</b
-        ><span>${T.line(fig(l.Elevation), fig(l.Height), counts.get(l.Id) ?? 0)}</span></button>`,
+        ><span class="sub">${T.line(fig(l.Elevation), fig(l.Height), counts.get(l.Id) ?? 0)}</span></button>`,
     )}
     <div class="row"><button type="button" data-act="lvlAdd">${T.add}</button
       ><button type="button" data-act="lvlDup">${T.copy}</button
