@@ -4,12 +4,9 @@
  */
 
 import { html, type TemplateResult } from "lit-html";
-import { own, type Rec } from "../../common/record";
 import type { Walker, WalkerContext } from "../walk/context";
 import { PAGE_BUILDERS } from "./pages";
-import { toolsPage } from "./planview";
 import type { ArchState, PageKey } from "./state";
-import { T } from "./texts";
 
 // The plan drawing, its tools, smart actions, copy and delete.
 export {
@@ -32,24 +29,14 @@ export const createWalker = (_context: WalkerContext): Walker => ({
   tick: () => false,
 });
 
-// Cost pages and the cost report.
+// The pages' own operations that the dispatchers and the bridge call.
 export { costReport } from "./cost";
-
-// Element, level, quantity and project pages.
 export { addLevel } from "./levels";
+export { libraryClick, templateArrived } from "./library";
 export { shareCsv } from "./qty";
-
-// Suppliers page: its clicks and the host's answers to its requests.
 export { purchased, rfqSent, supplyClick } from "./supply";
-
-// Plan library page: its clicks and an own plan delivered for a pending request.
-export const libraryClick = (_S: ArchState, _button: HTMLElement): boolean => false;
-export const templateArrived = (_S: ArchState, _record: Rec): void => {};
 
 /** The content of an open page, built whole from the state. */
 export function pageContent(S: ArchState, key: PageKey): TemplateResult {
-  if (key === "tools") return toolsPage(S);
-  const page = own(PAGE_BUILDERS, key);
-  if (page) return page(S);
-  return html`<p class="muted">${T.notYet}</p>`;
+  return key === "design" ? html`` : PAGE_BUILDERS[key](S);
 }

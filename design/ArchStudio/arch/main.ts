@@ -29,7 +29,7 @@ const bridge = createBridge(S, shell, channel);
 const view = view3d.createView3d(S, shell);
 const tools = connectViewTools(S, shell, (record) => channel.post(record));
 connectPlan(S, shell);
-connectPages({ ...shell, post: bridge.post });
+connectPages({ ...shell, post: bridge.post, loadProject: bridge.loadProject });
 const walker = createWalker(view.walkContext);
 view.walker = walker;
 channel.listen(bridge.receive);

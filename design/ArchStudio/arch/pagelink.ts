@@ -5,6 +5,7 @@
 
 import type { TemplateResult } from "lit-html";
 import type { HostRecord } from "../../common/host";
+import type { PageKey, View } from "./state";
 
 export interface PageLink {
   commit(change: () => void, keepSel?: boolean): void;
@@ -13,7 +14,12 @@ export interface PageLink {
   ask(title: string, text: string, okText: string, onOk: () => void): void;
   sheet(title: string, body: TemplateResult, foot?: TemplateResult | null): void;
   closeSheet(): void;
+  refresh(): void;
+  openPage(key: PageKey): void;
+  setView(view: View): void;
   post(record: HostRecord): void;
+  /** Makes a project the open one (selection, undo and redo cleared, the lowest level current). */
+  loadProject(project: unknown): void;
 }
 
 let linked: PageLink | null = null;

@@ -7,6 +7,8 @@ import { energyPanel } from "./energy";
 import { guidePanel } from "./guide";
 import { investPanel } from "./invest";
 import { levelsPanel } from "./levels";
+import { libraryPage } from "./library";
+import { toolsPage } from "./planview";
 import { projectPanel } from "./project";
 import { propsPanel } from "./props";
 import { qtyPanel } from "./qty";
@@ -14,7 +16,9 @@ import { schedulePanel } from "./schedule";
 import type { ArchState, PageKey } from "./state";
 import { supplyPanel } from "./supply";
 
-export const PAGE_BUILDERS: Partial<Record<PageKey, (S: ArchState) => TemplateResult>> = {
+export const PAGE_BUILDERS: Readonly<Record<Exclude<PageKey, "design">, (S: ArchState) => TemplateResult>> = {
+  tools: toolsPage,
+  library: libraryPage,
   props: propsPanel,
   levels: levelsPanel,
   qty: qtyPanel,
