@@ -27,7 +27,9 @@ describe("matching the library", () => {
     expect(count(filters("", "", "1"))).toBe(CATALOG.filter((e) => e.floors === 1).length);
     expect(count(filters("", "", "2"))).toBe(CATALOG.filter((e) => e.floors === 2).length);
     expect(count(filters("", "", "3"))).toBe(CATALOG.filter((e) => e.floors >= 3).length);
-    const both = CATALOG.filter((e) => `${e.name} ${e.tags}`.includes("شقة") && `${e.name} ${e.tags}`.includes("3"));
+    const both = CATALOG.filter(
+      (e) => `${e.name} ${e.tags}`.includes("شقة") && `${e.name} ${e.tags}`.includes("3"),
+    );
     expect(count(filters("  شقة   3 "))).toBe(both.length);
     expect(both.length).toBeGreaterThan(0);
     expect(count(filters("شقه"))).toBeLessThan(count(filters("شقة")));
