@@ -50,6 +50,7 @@ export function createBridge(S: ArchState, shell: Shell, channel: HostChannel): 
 
   function loadProject(project: unknown): void {
     S.p = normalizeProject(project);
+    S.tpl = null;
     S.sel = null;
     S.pending = null;
     shell.history.clear();

@@ -5,7 +5,6 @@ export const T = {
   cancel: "إلغاء",
   oneLevel: "لا بد من دور واحد على الأقل.",
   error: "حدث خطأ.",
-  notYet: "تُبنى هذه الصفحة في مرحلة لاحقة.",
 
   // The projects sheet, the rename sheet and the project bar's actions.
   projectsTitle: "مشاريعي",
