@@ -219,12 +219,17 @@ function chartLine(
         ${tip(`${name}\n${dStr(r.start)}${T.to}${dStr(r.finish)} (${r.dur}${T.workDays})\n${T.progress}${pct(r.progress)}${T.slack}${r.float}`)}
       </g>`,
     );
-    if (f.dw >= 8 && bw > 50 && r.task.assignee)
-      parts.push(
-        svg`<text class="gwho" x=${x1 - 4} y=${y + 19} text-anchor="end" font-size="10.5">${r.task.assignee}</text>`,
-      );
   }
   return svg`${parts}`;
+}
+
+/** The assignee beside a leaf bar, drawn over the arrows on a halo of the chart's ground. */
+function whoLabel(f: GanttFrame, r: ScheduleRow, i: number): TemplateResult | string {
+  if (r.summary || isMilestone(r) || !r.task.assignee || f.dw < 8) return "";
+  const x1 = xOf(f, r.finish + DAY);
+  if (xOf(f, r.start) - x1 <= 50) return "";
+  const y = HEADER_H + LINE_H * i;
+  return svg`<text class="gwho" x=${x1 - 4} y=${y + 19} text-anchor="end" font-size="10.5">${r.task.assignee}</text>`;
 }
 
 function nameLine(services: PageServices, r: ScheduleRow, i: number): TemplateResult {
@@ -298,6 +303,7 @@ export function renderGantt(services: PageServices, c: ComputedPlan): void {
               </marker>
             </defs>
             ${stripes(f.W, lines.length)} ${background(f, c)} ${lines.map((r, i) => chartLine(services, c, f, r, i))} ${arrows(c, f, lines)}
+            ${lines.map((r, i) => whoLabel(f, r, i))}
             ${
               showToday
                 ? svg`<line class="gtoday" x1=${tx} x2=${tx} y1="28" y2=${f.H} stroke-width="2" style="stroke:var(--accent)" />

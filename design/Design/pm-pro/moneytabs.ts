@@ -155,7 +155,8 @@ export function renderCosts(services: PageServices, c: ComputedPlan): void {
         ${manager ? html`<button type="button" @click=${() => settingsDialog(services)}>${T.rates}</button>` : ""}
       </div>
       <div class="card">
-        <table id="costTable">
+        <div class="tw">
+        <table id="costTable" class="grid">
           ${head(T.costHead)}
           <tbody>
             ${lines.map(
@@ -176,6 +177,7 @@ export function renderCosts(services: PageServices, c: ComputedPlan): void {
             )}
           </tbody>
         </table>
+        </div>
       </div>
       <div class="cards">
         <div class="card" id="phaseCard">
