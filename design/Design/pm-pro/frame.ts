@@ -118,6 +118,7 @@ export function renderPage(services: FrameServices): void {
   const p = S.view === "project" ? projectOf(data, S.projectId) : undefined;
   if (!p) {
     S.view = "portfolio";
+    byId("main").onscroll = null;
     draw(T.portfolioTitle, title);
     tabs.hidden = true;
     draw(
@@ -184,6 +185,8 @@ export function renderPage(services: FrameServices): void {
   );
   const c = compute(data, p.id);
   if (!c) return;
+  // A tab that draws only the rows in view listens to the main area's scrolling itself.
+  byId("main").onscroll = null;
   const view = TAB_VIEWS[S.tab];
   if (view) view(services, c);
   else if (S.tab === "overview" || !TABS.some(([key]) => key === S.tab)) renderOverview(c);
