@@ -9,13 +9,13 @@ import {
   searchLog,
 } from "./change";
 import { type ComputedPlan, compute } from "./compute";
-import type { ProjectPlan } from "./plan";
+import type { PlanningState, ProjectPlan } from "./plan";
 
 const DAY0 = dParse("2027-01-03")!;
 const AT = "2027-01-03 09:30";
 
 /** Task 1 of 5 days, task 2 of 10 days after it, milestone 3 after task 2. */
-function state(plan: Partial<ProjectPlan> = {}) {
+function state(plan: Partial<ProjectPlan> = {}): PlanningState {
   return {
     type: "state",
     user: "سارة",

@@ -21,8 +21,9 @@ export interface ChangeRequest {
   impact: string;
   decidedBy?: string;
   decidedAt?: string;
-  [field: string]: unknown;
 }
+
+export type ChangeStatus = ChangeRequest["status"];
 
 export const CHANGE_STATES = {
   pending: { label: "بانتظار الاعتماد", color: "#B45309" },
@@ -94,7 +95,10 @@ export function newRequest(
 
 /** A copy of the plan with the request appended and its change-log line. */
 export function addRequest(plan: ProjectPlan, request: ChangeRequest, at: string): ProjectPlan {
-  const out = { ...plan, changes: [...(Array.isArray(plan.changes) ? plan.changes : []), request] };
+  const out = {
+    ...plan,
+    changes: [...(Array.isArray(plan.changes) ? plan.changes : []), { ...request }],
+  };
   logChange(out, T.logRequest + request.title, request.by, at);
   return out;
 }
@@ -114,7 +118,7 @@ export function decideRequest(
   const changes = Array.isArray(plan.changes) ? plan.changes : [];
   const index = changes.findIndex((r) => textOf(r.id) === id);
   const request = changes[index];
-  if (!request || request.status !== "pending") return null;
+  if (request?.status !== "pending") return null;
   const decided = {
     ...request,
     status: approve ? "approved" : "rejected",

@@ -6,12 +6,14 @@ import { byId, setTheme } from "../../common/page";
 import { fmtIndex, fmtMoney, HEALTH, type HealthCode, pct } from "./analysis";
 import { baselineDialog, renderCompare } from "./baselines";
 import { DOW, dStr, todayT } from "./calendar";
+import { renderChanges } from "./changes";
 import { type ComputedPlan, compute } from "./compute";
 import { CURVE, sCurvePoints } from "./curve";
 import { applySchedule, taskEditor } from "./editor";
 import { renderGantt } from "./gantt";
 import { renderCosts, renderReports, renderResources, renderRisks } from "./moneytabs";
 import { COLS, PROJECT_STATES, projectOf, ROLES, roleOf, textOf } from "./plan";
+import { renderWhatIf } from "./scenarios";
 import { settingsDialog } from "./settings";
 import { renderBoard, renderCritical, renderTasks } from "./tasks";
 import { bar, draw, kpi, ltr, type PageServices } from "./ui";
@@ -103,6 +105,8 @@ const TAB_VIEWS: Partial<Record<string, (services: PageServices, c: ComputedPlan
   risks: renderRisks,
   reports: renderReports,
   compare: renderCompare,
+  changes: renderChanges,
+  whatif: renderWhatIf,
 };
 
 /** Draws the frame and the current view; nothing before the host's data. */

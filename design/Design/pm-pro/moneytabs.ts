@@ -23,6 +23,7 @@ import {
   saveRisk,
   scoreOf,
 } from "./risks";
+import { levellingCard } from "./scenarios";
 import type { ScheduleRow } from "./schedule";
 import { settingsDialog } from "./settings";
 import { visibleRows } from "./tree";
@@ -78,7 +79,6 @@ export const MONEY_TEXTS = {
   hoursNote: " س",
   noLoad: "لا عمل مفتوح.",
   balancing: "اقتراحات الموازنة",
-  levelling: "موازنة الموارد قيد الإعداد.",
   matrix: "مصفوفة المخاطر",
   matrixNote: "الاحتمال (عمودي) × الأثر (أفقي)",
   register: "سجل المخاطر",
@@ -210,7 +210,7 @@ export function renderCosts(services: PageServices, c: ComputedPlan): void {
 }
 
 /** The resources tab. */
-export function renderResources(_services: PageServices, c: ComputedPlan): void {
+export function renderResources(services: PageServices, c: ComputedPlan): void {
   const cap = capacityOf(c.ws);
   const rows = workload(c.sch, cap, todayT());
   const advice = balancingLines(rows);
@@ -242,7 +242,7 @@ export function renderResources(_services: PageServices, c: ComputedPlan): void 
             </div>`
           : ""
       }
-      <p class="muted">${T.levelling}</p>`,
+      ${levellingCard(services, c)}`,
     byId("main"),
   );
 }
