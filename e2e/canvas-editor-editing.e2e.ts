@@ -227,6 +227,50 @@ describe("in-place text", () => {
     expect((await state(editor)).els[0]!.text).toBe("عنوان رئيسي");
   });
 
+  test("the box follows the text when the window's size refits the board; the edit goes on", async () => {
+    const editor = await open();
+    const e = await editor.page.evaluate(() => __canvasEditor.addText("h1"));
+    const at = await screenOf(editor, e.x + e.w / 2, e.y + e.h / 2);
+    await editor.page.mouse.dblclick(at.x, at.y);
+    const box = editor.page.locator("#editText");
+    await expect.poll(() => box.isVisible()).toBe(true);
+    const undoBefore = (await state(editor)).undo;
+    await editor.page.keyboard.type("عرض");
+    let typed = "عرض";
+    for (const height of [500, 800]) {
+      const zBefore = (await state(editor)).z;
+      await editor.page.setViewportSize({ width: 1280, height });
+      await expect.poll(async () => (await state(editor)).z).not.toBeCloseTo(zBefore, 4);
+      const now = await state(editor);
+      const el = now.els[0]!;
+      const corner = await screenOf(editor, el.x, el.y);
+      const shown = await box.evaluate((b: HTMLTextAreaElement) => {
+        const r = b.getBoundingClientRect();
+        return {
+          x: r.x,
+          y: r.y,
+          w: r.width,
+          h: r.height,
+          font: Number.parseFloat(getComputedStyle(b).fontSize),
+        };
+      });
+      expect(Math.abs(shown.x - corner.x)).toBeLessThanOrEqual(1);
+      expect(Math.abs(shown.y - corner.y)).toBeLessThanOrEqual(1);
+      expect(Math.abs(shown.w - el.w * now.z)).toBeLessThanOrEqual(1);
+      expect(Math.abs(shown.h - el.h * now.z)).toBeLessThanOrEqual(1);
+      expect(shown.font).toBeCloseTo(el.size! * now.z, 1);
+      expect(await box.evaluate((b) => document.activeElement === b)).toBe(true);
+      await editor.page.keyboard.type(" خاص");
+      typed += " خاص";
+      expect((await state(editor)).els[0]!.text).toBe(typed);
+    }
+    await editor.page.keyboard.press("Escape");
+    const ended = await state(editor);
+    expect([ended.editingId, ended.undo]).toEqual([undefined, undoBefore]);
+    await editor.page.keyboard.press("Control+z");
+    expect((await state(editor)).els[0]!.text).toBe("عنوان رئيسي");
+  });
+
   test("a text blanked and left by a board press disappears; undo brings it back", async () => {
     const editor = await open();
     const e = await editor.page.evaluate(() => __canvasEditor.addText("body"));

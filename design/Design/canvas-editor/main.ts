@@ -34,7 +34,12 @@ useMeasuringSurface(document.createElement("canvas").getContext("2d")!);
 
 const workspace = byId("workspace");
 const canvas = byId<HTMLCanvasElement>("board");
-const board = createBoard(state, { workspace, canvas, zoomLabel: byId("zVal") });
+const board = createBoard(state, {
+  workspace,
+  canvas,
+  zoomLabel: byId("zVal"),
+  viewChanged: () => textEditor.follow(),
+});
 
 /** The undo and redo buttons follow their stacks. */
 function updateUndo(): void {
