@@ -1,10 +1,12 @@
-// The free design editor's drawing in headless Chromium: a pointer-move redraw of the board and a page
-// drawn off the board, both with 200 elements (texts, shapes, lines, icons and pictures, 20 with
-// shadows). Needs a build (npm run build) and the system's Chromium.
+// The free design editor's drawing in headless Chromium, each sample timed inside the page: a move
+// drag's pointer move through the page's own handler, a redraw of the board and a page drawn off the
+// board, all with 200 elements (texts, shapes, lines, icons and pictures, 20 with shadows), each to a
+// pixel read of the surface drawn. Needs a build (npm run build) and the system's Chromium.
 
 import { afterAll, bench, describe } from "vitest";
 import type { CanvasEditorHook } from "../design/Design/canvas-editor/hooks";
 import { startHarness } from "../e2e/harness";
+import { pageClock } from "./page-clock";
 import { withTarget } from "./targets";
 
 declare const __canvasEditor: CanvasEditorHook;
@@ -117,19 +119,35 @@ const grip = await editor.page.evaluate(() => {
   };
 });
 let travel = 0;
+const clocks = { drag: pageClock(), redraw: pageClock(), render: pageClock() };
 
 describe("free design editor drawing, 200 elements", () => {
   bench(
     withTarget("a move drag's pointer move, to the board's pixels redrawn", 16),
-    async () => {
+    clocks.drag.timed(() => {
       travel = (travel + 7) % 140;
-      await editor.page.mouse.move(grip.x + 10 + travel, grip.y + 10 + travel / 2);
-      await editor.page.evaluate(() => {
-        const board = document.getElementById("board") as HTMLCanvasElement;
-        board.getContext("2d")!.getImageData(0, 0, 1, 1);
-      });
-    },
+      return editor.page.evaluate(
+        ({ x, y }) => {
+          const board = document.getElementById("board") as HTMLCanvasElement;
+          const started = performance.now();
+          board.dispatchEvent(
+            new PointerEvent("pointermove", {
+              clientX: x,
+              clientY: y,
+              pointerId: 1,
+              isPrimary: true,
+              bubbles: true,
+            }),
+          );
+          board.getContext("2d")!.getImageData(0, 0, 1, 1);
+          return performance.now() - started;
+        },
+        { x: grip.x + 10 + travel, y: grip.y + 10 + travel / 2 },
+      );
+    }),
     {
+      now: clocks.drag.now,
+      // the press is a real one; the moves are dispatched inside the page and timed there
       setup: async () => {
         await editor.page.mouse.move(grip.x, grip.y);
         await editor.page.mouse.down();
@@ -139,19 +157,33 @@ describe("free design editor drawing, 200 elements", () => {
       },
     },
   );
-  bench(withTarget("one pointer-move redraw of the board", 16), async () => {
-    await editor.page.evaluate(() => {
-      const h = __canvasEditor;
-      const moved = h.state.doc.pages[0]!.els[4]!;
-      moved.x = (moved.x + 1) % 900;
-      h.draw();
-    });
-  });
-  bench(withTarget("renderPage at scale 1", 25), async () => {
-    await editor.page.evaluate(() => {
-      const surface = __canvasEditor.renderPage(undefined, 1);
-      // reading one pixel makes the drawing finish inside the measured time
-      surface.getContext("2d")!.getImageData(0, 0, 1, 1);
-    });
-  });
+  bench(
+    withTarget("one pointer-move redraw of the board", 16),
+    clocks.redraw.timed(() =>
+      editor.page.evaluate(() => {
+        const h = __canvasEditor;
+        const started = performance.now();
+        const moved = h.state.doc.pages[0]!.els[4]!;
+        moved.x = (moved.x + 1) % 900;
+        h.draw();
+        const board = document.getElementById("board") as HTMLCanvasElement;
+        board.getContext("2d")!.getImageData(0, 0, 1, 1);
+        return performance.now() - started;
+      }),
+    ),
+    { now: clocks.redraw.now },
+  );
+  bench(
+    withTarget("renderPage at scale 1", 25),
+    clocks.render.timed(() =>
+      editor.page.evaluate(() => {
+        const started = performance.now();
+        const surface = __canvasEditor.renderPage(undefined, 1);
+        // reading one pixel makes the drawing finish inside the measured time
+        surface.getContext("2d")!.getImageData(0, 0, 1, 1);
+        return performance.now() - started;
+      }),
+    ),
+    { now: clocks.render.now },
+  );
 });
