@@ -149,10 +149,13 @@ describe("pointer editing", () => {
     const shot = await editor.screenshot();
     const lineX = Math.floor(start.box.x + now.panX + 540 * now.z);
     const above = Math.round(start.box.y + now.panY - 10);
-    const pink = [-1, 0, 1].some((d) => {
-      const [r, g, b] = colourAt(shot, lineX + d, above);
-      return r - g > 50 && b - g > 20;
-    });
+    // the guide is dashed: some pixel of a few rows above the page is pink
+    const pink = [-1, 0, 1].some((d) =>
+      [-3, -2, -1, 0, 1, 2, 3].some((row) => {
+        const [r, g, b] = colourAt(shot, lineX + d, above + row);
+        return r - g > 50 && b - g > 20;
+      }),
+    );
     expect(pink).toBe(true);
     await mouse.up();
     expect((await state(editor)).guides).toEqual([]);

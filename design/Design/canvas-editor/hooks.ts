@@ -3,7 +3,9 @@
 import type { TextKind } from "./adding";
 import type { CanvasElement, CanvasPage } from "./document";
 import type { Rollback } from "./history";
+import type { AlignHow, OrderHow } from "./ops";
 import type { EditorState } from "./state";
+import type { TabKey } from "./tables";
 
 /** `__canvasEditor`. */
 export interface CanvasEditorHook {
@@ -27,4 +29,16 @@ export interface CanvasEditorHook {
   duplicate(): CanvasElement[];
   remove(): void;
   paste(): CanvasElement[];
+  resize(w: number, h: number, print: boolean): void;
+  applyColor(colour: string): void;
+  align(how: AlignHow): void;
+  order(how: OrderHow): void;
+  addPage(): void;
+  duplicatePage(): void;
+  deletePage(): void;
+  renderPanel(): void;
+  renderProps(): void;
+  renderPropsValues(): void;
+  renderPages(): void;
+  setTab(key: TabKey): void;
 }

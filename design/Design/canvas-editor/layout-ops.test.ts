@@ -160,7 +160,12 @@ describe("order", () => {
   const five = () => editor([{}, {}, {}, {}, {}]);
   test.each([
     ["front moves a block up as one", ["e1", "e2"], "front", ["e0", "e3", "e1", "e2", "e4"]],
-    ["front on a block already on top changes nothing", ["e3", "e4"], "front", ["e0", "e1", "e2", "e3", "e4"]],
+    [
+      "front on a block already on top changes nothing",
+      ["e3", "e4"],
+      "front",
+      ["e0", "e1", "e2", "e3", "e4"],
+    ],
     ["back on the bottom one changes nothing", ["e0"], "back", ["e0", "e1", "e2", "e3", "e4"]],
     ["back moves a block down", ["e3", "e2"], "back", ["e0", "e2", "e3", "e1", "e4"]],
     ["top keeps the drawing order of the chosen", ["e3", "e1"], "top", ["e0", "e2", "e4", "e1", "e3"]],

@@ -1,6 +1,7 @@
 // Start-up of the free design editor: the state on a new square post, the board, the header's undo
 // and redo, the zoom bar, the host's theme and `ready`, and the test hook.
 
+import { parseKit } from "../../common/brand-kit";
 import { connectHost } from "../../common/host";
 import { byId, createStatusLine, guarded, postReady, publish, setTheme } from "../../common/page";
 import * as adding from "./adding";
@@ -10,18 +11,18 @@ import { renderPage as renderOffBoard, whenPictureDecodes } from "./draw";
 import * as history from "./history";
 import type { CanvasEditorHook } from "./hooks";
 import { readImage } from "./images";
+import * as ops from "./ops";
 import { cut, duplicate, remove } from "./ops";
+import { renderPages } from "./pages";
+import { renderPanel } from "./panels";
 import { listenPointer } from "./pointer";
+import { renderProps, renderPropsValues } from "./props";
+import { renderRail, setTab } from "./rail";
 import { listenShortcuts } from "./shortcuts";
 import { createEditorState, page } from "./state";
 import { useMeasuringSurface } from "./text";
 import { createTextEditor } from "./textedit";
-
-const TEXTS = {
-  panel: "أدوات التصميم",
-  props: "حدد عنصرًا لعرض خصائصه.",
-  pages: (current: number, count: number) => `الصفحة ${current} من ${count}`,
-} as const;
+import type { EditorUi } from "./ui";
 
 const state = createEditorState(document.documentElement.classList.contains("phone"));
 const host = connectHost(window as never);
@@ -47,21 +48,68 @@ function updateUndo(): void {
   redoButton.disabled = state.redoStack.length === 0;
 }
 
-// The side panel, the properties and the pages strip, until their own builders come.
-function renderPanel(): void {
-  byId("panel").textContent = TEXTS.panel;
-}
-function renderProps(): void {
-  byId("props").textContent = TEXTS.props;
-}
-function renderPages(): void {
-  byId("pages").textContent = TEXTS.pages(state.pageIdx + 1, state.doc.pages.length);
-}
+const root = document.documentElement;
+const rail = byId("rail");
+const panel = byId("panel");
+const props = byId("props");
+const strip = byId("pages");
+const fileImage = byId<HTMLInputElement>("fileImage");
+
+/** The editor as the panels, the properties, the layers and the strip see it. */
+const ui: EditorUi = {
+  st: state,
+  edit: (change) => {
+    history.edit(state, change);
+    refreshAll();
+    updateUndo();
+  },
+  run: (operation) => {
+    operation();
+    refreshAll();
+    updateUndo();
+  },
+  snapshot: () => {
+    history.commit(state);
+    updateUndo();
+  },
+  refreshAll: () => refreshAll(),
+  resize: (w, h, print) => {
+    ops.resize(state, w, h, print);
+    refreshAll();
+    updateUndo();
+    board.fit();
+  },
+  draw: () => board.draw(),
+  renderRail: () => renderRail(ui, rail),
+  renderPanel: () => renderPanel(ui, panel),
+  renderProps: () => renderProps(ui, props),
+  renderPages: () => renderPages(ui, strip),
+  renderPage: (pg, scale) => renderPage(pg, scale),
+  addText: (kind, text) => addText(kind, text),
+  addShape: (kind) => addShape(kind),
+  addIcon: (emoji) => addIcon(emoji),
+  addImage: (src, nw, nh, asBg) => addImage(src, nw, nh, asBg),
+  startEdit: (e) => textEditor.startEdit(e),
+  finishEdit: () => textEditor.finishEdit(),
+  pickImages: (asBg) => {
+    state.imageAsBg = asBg;
+    fileImage.click();
+  },
+  sheetOpen: () => root.classList.contains("sheet-open"),
+  setSheet: (open) => {
+    root.classList.toggle("sheet-open", open);
+  },
+};
+
+const renderLayersIfOpen = () => {
+  if (state.tab === "layers") ui.renderPanel();
+};
+const propsValues = () => renderPropsValues(ui, props);
 
 function refreshAll(): void {
-  renderPanel();
-  renderProps();
-  renderPages();
+  ui.renderPanel();
+  ui.renderProps();
+  ui.renderPages();
   board.draw();
   docSize.textContent = sizeText(state.doc);
 }
@@ -90,7 +138,7 @@ const renderPage = (pg = page(state), scale = 1, transparent = false) =>
 
 whenPictureDecodes(() => {
   board.draw();
-  renderPages();
+  ui.renderPages();
 });
 
 const act = <A extends unknown[]>(action: (...args: A) => void) => guarded(action, status);
@@ -109,8 +157,8 @@ byId("zoomFit").addEventListener("click", act(board.fit));
 const textEditor = createTextEditor(state, byId<HTMLTextAreaElement>("editText"), {
   draw: board.draw,
   refresh: () => {
-    renderPages();
-    renderProps();
+    ui.renderPages();
+    ui.renderProps();
   },
   committed: updateUndo,
 });
@@ -148,10 +196,14 @@ const save: () => void = () => {};
 
 listenPointer(state, canvas, workspace, {
   draw: board.draw,
-  selectionChanged: renderProps,
+  selectionChanged: () => {
+    ui.renderProps();
+    renderLayersIfOpen();
+  },
+  valuesChanged: propsValues,
   dragEnded: () => {
-    renderPages();
-    renderProps();
+    ui.renderPages();
+    ui.renderProps();
   },
   historyChanged: updateUndo,
   finishEdit: textEditor.finishEdit,
@@ -168,23 +220,30 @@ listenShortcuts(state, {
   duplicate: act(duplicateSelection),
   delete: act(removeSelection),
   selectionChanged: () => {
-    renderProps();
+    ui.renderProps();
+    renderLayersIfOpen();
     board.draw();
   },
-  nudged: board.draw,
+  nudged: () => {
+    board.draw();
+    propsValues();
+  },
   historyChanged: updateUndo,
   startEdit: textEditor.startEdit,
   pastedPicture: (file) => addPictures([file]),
 });
 
-const fileImage = byId<HTMLInputElement>("fileImage");
 fileImage.addEventListener("change", () => {
   addPictures([...(fileImage.files ?? [])], state.imageAsBg);
   fileImage.value = "";
 });
 
 host.listen((record) => {
-  if (record.type === "init" || record.type === "canvases") setTheme(record.dark === true);
+  if (record.type !== "init" && record.type !== "canvases") return;
+  setTheme(record.dark === true);
+  state.kit = parseKit(record.kit);
+  state.company = typeof record.company === "string" ? record.company : "";
+  ui.renderPanel();
 });
 
 const docName = byId<HTMLInputElement>("docName");
@@ -192,6 +251,7 @@ docName.value = state.doc.name;
 docName.addEventListener("input", () => {
   state.dirty = true;
 });
+ui.renderRail();
 refreshAll();
 board.fit();
 updateUndo();
@@ -216,5 +276,17 @@ publish<CanvasEditorHook>("__canvasEditor", {
   duplicate: duplicateSelection,
   remove: removeSelection,
   paste: pasteElements,
+  resize: ui.resize,
+  applyColor: (colour) => ui.run(() => ops.applyColor(state, colour)),
+  align: (how) => ui.run(() => ops.align(state, how)),
+  order: (how) => ui.run(() => ops.order(state, how)),
+  addPage: () => ui.run(() => ops.addPage(state)),
+  duplicatePage: () => ui.run(() => ops.duplicatePage(state)),
+  deletePage: () => ui.run(() => ops.deletePage(state)),
+  renderPanel: ui.renderPanel,
+  renderProps: ui.renderProps,
+  renderPropsValues: propsValues,
+  renderPages: ui.renderPages,
+  setTab: (key) => setTab(ui, key),
 });
 postReady(host);

@@ -269,6 +269,7 @@ export function layerLabel(e: CanvasElement): string {
 export function designPictures(doc: CanvasDocument): string[] {
   const sources = new Set<string>();
   for (const pg of doc.pages)
-    for (const e of pg.els) if (e.type === "image" && typeof e.src === "string" && e.src !== "") sources.add(e.src);
+    for (const e of pg.els)
+      if (e.type === "image" && typeof e.src === "string" && e.src !== "") sources.add(e.src);
   return [...sources];
 }
