@@ -16,7 +16,7 @@ describe("readDesign", () => {
     ["an element that is not a record", design({ pages: [{ id: "p", bg: "#fff", els: [3] }] }), false],
     ["a zero width", design({ w: 0 }), false],
     ["a text height", design({ h: "50" }), false],
-    ["an infinite width", JSON.stringify({ ...newDoc(1, 1, false, ""), w: 1e400 }), false],
+    ["an infinite width", design().replace('"w":100', '"w":1e999'), false],
     ["a list", "[]", false],
   ])("%s", (_, data, ok) => {
     expect(readDesign(data) !== undefined).toBe(ok);

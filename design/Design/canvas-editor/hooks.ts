@@ -1,9 +1,11 @@
 /** The free design editor's test hook, published on the page for automated checks (nothing on the page reads it). */
 
 import type { TextKind } from "./adding";
+import type { DesignRow } from "./designs";
 import type { CanvasElement, CanvasPage } from "./document";
 import type { Rollback } from "./history";
 import type { AlignHow, OrderHow } from "./ops";
+import type { ExportKind } from "./printing";
 import type { EditorState } from "./state";
 import type { TabKey } from "./tables";
 
@@ -41,4 +43,11 @@ export interface CanvasEditorHook {
   renderPropsValues(): void;
   renderPages(): void;
   setTab(key: TabKey): void;
+  start(w: number, h: number, print: boolean, name: string): void;
+  open(row: DesignRow): void;
+  save(): void;
+  exportAs(kind: ExportKind): Promise<void>;
+  exportPress(): Promise<void>;
+  preflight(next: () => void): void;
+  toggleProof(): void;
 }

@@ -1,13 +1,14 @@
 // Start-up of the free design editor: the state on a new square post, the board, the header's undo
 // and redo, the zoom bar, the host's theme and `ready`, and the test hook.
 
-import { parseKit } from "../../common/brand-kit";
-import { connectHost } from "../../common/host";
-import { byId, createStatusLine, guarded, postReady, publish, setTheme } from "../../common/page";
+import { connectHost, type HostRecord } from "../../common/host";
+import { byId, createStatusLine, errorText, guarded, postReady, publish, setTheme } from "../../common/page";
 import * as adding from "./adding";
 import { createBoard } from "./board";
+import { onHostMessage } from "./designs";
 import { sizeText } from "./document";
 import { renderPage as renderOffBoard, whenPictureDecodes } from "./draw";
+import { createFrame } from "./frame";
 import * as history from "./history";
 import type { CanvasEditorHook } from "./hooks";
 import { readImage } from "./images";
@@ -19,14 +20,14 @@ import { listenPointer } from "./pointer";
 import { renderProps, renderPropsValues } from "./props";
 import { renderRail, setTab } from "./rail";
 import { listenShortcuts } from "./shortcuts";
-import { createEditorState, page } from "./state";
+import { createEditorState, page, START_DESIGN } from "./state";
 import { useMeasuringSurface } from "./text";
 import { createTextEditor } from "./textedit";
 import type { EditorUi } from "./ui";
 
 const state = createEditorState(document.documentElement.classList.contains("phone"));
 const host = connectHost(window as never);
-const status = createStatusLine(byId("toast"), 2600);
+const status = createStatusLine(byId("toast"), 3000);
 const undoButton = byId<HTMLButtonElement>("btnUndo");
 const redoButton = byId<HTMLButtonElement>("btnRedo");
 const docSize = byId("docSize");
@@ -141,7 +142,12 @@ whenPictureDecodes(() => {
   ui.renderPages();
 });
 
-const act = <A extends unknown[]>(action: (...args: A) => void) => guarded(action, status);
+/** A user's action; a failure, also a later one of an action that returns a promise, goes to the toast. */
+const act = <A extends unknown[]>(action: (...args: A) => unknown) =>
+  guarded((...args: A) => {
+    const result = action(...args);
+    if (result instanceof Promise) result.catch((error: unknown) => status(errorText(error)));
+  }, status);
 undoButton.addEventListener("click", act(undo));
 redoButton.addEventListener("click", act(redo));
 byId("zoomOut").addEventListener(
@@ -191,8 +197,8 @@ function addPictures(files: Iterable<File>, asBg = false): void {
     );
 }
 
-/** The page's save, set once designs can be saved. */
-const save: () => void = () => {};
+/** The page's save, set once the frame stands (Ctrl+S is wired before it). */
+let save: () => void = () => {};
 
 listenPointer(state, canvas, workspace, {
   draw: board.draw,
@@ -238,23 +244,42 @@ fileImage.addEventListener("change", () => {
   fileImage.value = "";
 });
 
-host.listen((record) => {
-  if (record.type !== "init" && record.type !== "canvases") return;
-  setTheme(record.dark === true);
-  state.kit = parseKit(record.kit);
-  state.company = typeof record.company === "string" ? record.company : "";
-  ui.renderPanel();
-});
-
 const docName = byId<HTMLInputElement>("docName");
-docName.value = state.doc.name;
-docName.addEventListener("input", () => {
-  state.dirty = true;
+const frame = createFrame(state, {
+  host,
+  toast: status,
+  act,
+  nameField: docName,
+  printArea: byId("printArea"),
+  board: canvas,
+  proofButton: byId("btnProof"),
+  finishEdit: () => textEditor.finishEdit(),
+  replaced: () => {
+    refreshAll();
+    updateUndo();
+    board.fit();
+  },
+  refreshAll,
+  sheetOpen: ui.sheetOpen,
+  closeSheet: () => {
+    ui.setSheet(false);
+    ui.renderRail();
+  },
 });
+save = frame.save;
+
+function onHost(record: HostRecord): void {
+  const effects = onHostMessage(state, record);
+  if (effects.theme !== undefined) setTheme(effects.theme);
+  if (effects.open) frame.open(effects.open);
+  if (effects.panel) ui.renderPanel();
+  if (effects.toast !== undefined) status(effects.toast);
+}
+
+publish("korvelBack", () => frame.korvelBack());
 ui.renderRail();
-refreshAll();
-board.fit();
-updateUndo();
+frame.start(START_DESIGN.w, START_DESIGN.h, START_DESIGN.print, START_DESIGN.name);
+if (host.present) host.listen(act(onHost));
 
 publish<CanvasEditorHook>("__canvasEditor", {
   state,
@@ -288,5 +313,12 @@ publish<CanvasEditorHook>("__canvasEditor", {
   renderPropsValues: propsValues,
   renderPages: ui.renderPages,
   setTab: (key) => setTab(ui, key),
+  start: frame.start,
+  open: frame.open,
+  save: () => frame.save(),
+  exportAs: frame.exportAs,
+  exportPress: frame.exportPress,
+  preflight: frame.preflight,
+  toggleProof: frame.toggleProof,
 });
 postReady(host);
