@@ -321,4 +321,4 @@ publish<CanvasEditorHook>("__canvasEditor", {
   preflight: frame.preflight,
   toggleProof: frame.toggleProof,
 });
-postReady(host);
+if (host.present) postReady(host);
