@@ -47,6 +47,8 @@ export interface EditorState {
   serial: number;
   /** The last save sent and not yet answered: the design it saved and its change count then. */
   saving: { serial: number; edits: number } | undefined;
+  /** The template last applied in this page's life: its index, and the answer it was filled with. */
+  lastCompose: { index: number; answer: Record<string, unknown> | undefined } | undefined;
 }
 
 export const START_DESIGN = { w: 1080, h: 1080, print: false, name: "منشور مربع" } as const;
@@ -78,6 +80,7 @@ export function createEditorState(phone = false): EditorState {
     edits: 0,
     serial: 0,
     saving: undefined,
+    lastCompose: undefined,
   };
 }
 
