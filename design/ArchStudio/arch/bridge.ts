@@ -9,7 +9,15 @@ import { live } from "lit-html/directives/live.js";
 import type { HostChannel, HostRecord } from "../../common/host";
 import { toNumber } from "../../common/number";
 import { isRecord, type Rec } from "../../common/record";
-import { defaultSpec, generateBuilding, newProject, normalizeProject, readProject, stamp } from "../model";
+import {
+  defaultSpec,
+  generateBuilding,
+  newProject,
+  normalizeProject,
+  projectId,
+  readProject,
+  stamp,
+} from "../model";
 import * as later from "./later";
 import { clearPlan } from "./planview";
 import type { Shell } from "./shell";
@@ -149,6 +157,8 @@ export function createBridge(S: ArchState, shell: Shell, channel: HostChannel): 
   }
 
   function save(): void {
+    // The host keeps projects by their id: one that came without gets one now, kept for later saves.
+    if (typeof S.p.Id !== "string" || S.p.Id === "") S.p.Id = projectId(Date.now());
     S.p.UpdatedAt = stamp();
     S.sentSave = { id: S.p.Id, edits: S.edits };
     post({ type: "save", project: S.p });

@@ -181,7 +181,10 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
   function refreshPanels(): void {
     const e = selected(S);
     el.selbar.hidden = !e;
-    el.selName.textContent = e ? `${typeName(e.Type)} · ${e.Id}` : "";
+    render(
+      e ? html`<span class="type">${typeName(e.Type)} · </span><bdi dir="ltr">${e.Id}</bdi>` : nothing,
+      el.selName,
+    );
     const current = S.page ?? "design";
     render(
       html`${PAGES.map(

@@ -77,6 +77,8 @@ export function createView3d(S: ArchState, shell: ViewShell): View3d {
     frame,
     pickRoot: () => null,
     lowPower: true,
+    alpha: false,
+    preserveDrawingBuffer: false,
     beforeFrame: () => walkFrame(S),
     contextRestored: () => {
       build3d(S);

@@ -177,7 +177,7 @@ function defaultLevel(): BimLevel {
 }
 
 /** Ticks of 100 ns since 0001-01-01 UTC, in doubles as the desktop computes them, in upper-case hexadecimal. */
-function projectId(ms: number): string {
+export function projectId(ms: number): string {
   const ticks = Math.floor(ms) * 10000 + 621355968000000000;
   return `PRJ-${ticks.toString(16).toUpperCase()}`;
 }
