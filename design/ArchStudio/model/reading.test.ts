@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { MAX_COORD, readElement, readLevel } from "./reading";
+import { ELEMENT_NUMBERS, MAX_COORD, readElement, readLevel } from "./reading";
 import { element } from "./record";
 
 describe("reading stored numbers", () => {
@@ -27,6 +27,13 @@ describe("reading stored numbers", () => {
     [false, null],
   ])("an element Height of %o reads as %o (null: the level's height)", (stored, read) => {
     expect(readElement(element({ Type: "column", Height: stored as never })).Height).toBe(read);
+  });
+
+  test("every number field is read: a text in any of them gives a copy with its number", () => {
+    for (const [field] of ELEMENT_NUMBERS) {
+      const stored = element({ Type: "wall", [field]: "1.5" });
+      expect([field, readElement(stored)[field]]).toEqual([field, 1.5]);
+    }
   });
 
   test("an element whose numbers are numbers is read as itself; another is a copy, the record untouched", () => {

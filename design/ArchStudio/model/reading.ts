@@ -22,7 +22,7 @@ import {
 export const MAX_COORD = 1_000_000;
 
 /** The element's number fields the views read, with their defaults. */
-const ELEMENT_NUMBERS: readonly (readonly [keyof BimElement, number])[] = [
+export const ELEMENT_NUMBERS: readonly (readonly [keyof BimElement, number])[] = [
   ["Ax", 0],
   ["Ay", 0],
   ["Bx", 0],
@@ -72,9 +72,30 @@ const pointsDrawable = (points: unknown): boolean =>
   points === null ||
   (Array.isArray(points) && points.every((q) => isRecord(q) && drawable(q.X) && drawable(q.Y)));
 
+/** Whether every number field of `ELEMENT_NUMBERS` is drawable: named one by one, the quick path of every read. */
 function elementDrawable(e: BimElement): boolean {
-  for (const [field] of ELEMENT_NUMBERS) if (!drawable(e[field])) return false;
-  return (e.Height === null || drawable(e.Height)) && pointsDrawable(e.Points);
+  return (
+    drawable(e.Ax) &&
+    drawable(e.Ay) &&
+    drawable(e.Bx) &&
+    drawable(e.By) &&
+    drawable(e.X) &&
+    drawable(e.Y) &&
+    drawable(e.W) &&
+    drawable(e.D) &&
+    drawable(e.Thickness) &&
+    drawable(e.Offset) &&
+    drawable(e.Width) &&
+    drawable(e.OpeningHeight) &&
+    drawable(e.Sill) &&
+    drawable(e.Depth) &&
+    drawable(e.Length) &&
+    drawable(e.Rotation) &&
+    drawable(e.Pitch) &&
+    drawable(e.Overhang) &&
+    (e.Height === null || drawable(e.Height)) &&
+    (e.Points === null || pointsDrawable(e.Points))
+  );
 }
 
 function readPoints(points: unknown, tally: Tally): PlanPoint[] | null {
