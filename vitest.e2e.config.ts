@@ -6,11 +6,15 @@ export default defineConfig({
   test: {
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",
+    // Each test file its own temporary folder (TMPDIR), removed after it.
+    setupFiles: ["scripts/test-tmpdir.ts"],
     globalSetup: ["e2e/setup.ts"],
     fileParallelism: false,
     testTimeout: 30_000,
     hookTimeout: 60_000,
     teardownTimeout: 30_000,
+    // A waiting assertion waits long enough for a page on a busy machine (one that holds passes at once).
+    expect: { poll: { timeout: 10_000 } },
     // With KORVEL_TEST_REPORTS set, a JSON report is also written there (.ci/run sums the reports).
     reporters: process.env.KORVEL_TEST_REPORTS
       ? ["default", ["json", { outputFile: join(process.env.KORVEL_TEST_REPORTS, "e2e.json") }]]

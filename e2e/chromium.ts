@@ -1,9 +1,9 @@
 // Finds the system's Chromium for the browser tests. The browser is never downloaded: it comes from
-// CHROMIUM_PATH, from PATH, or (as root on Debian) from the Debian package `chromium`.
+// CHROMIUM_PATH, from PATH, or (as root or with sudo on Debian) from the Debian package `chromium`,
+// installed through the one list of system packages (scripts/system-packages.mjs).
 
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { CHROMIUM_NAMES, findChromium } from "../host/chromium";
+import { findChromium } from "../host/chromium";
+import { ensureSystemPackages, PACKAGES } from "../scripts/system-packages.mjs";
 
 export const CHROMIUM_PACKAGE = "chromium";
 
@@ -20,23 +20,10 @@ export const CHROMIUM_ARGS = [
 
 export interface EnsureOptions {
   env?: NodeJS.ProcessEnv;
-  /** Whether this process may install the Debian package (default: running as root on Debian). */
+  /** Whether this process may install the Debian package (default: root or sudo, with apt-get). */
   canInstall?: boolean;
-  /** Installs the package; the default runs apt-get. */
-  install?: () => void;
-}
-
-function runsAsRootOnDebian(): boolean {
-  return process.getuid?.() === 0 && existsSync("/etc/debian_version") && existsSync("/usr/bin/apt-get");
-}
-
-function aptInstall(): void {
-  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-  for (const args of [["update"], ["install", "-y", "--no-install-recommends", CHROMIUM_PACKAGE]]) {
-    console.log(`browser tests: apt-get ${args.join(" ")}`);
-    const run = spawnSync("apt-get", args, { stdio: "inherit", env });
-    if (run.status !== 0) throw new Error(`apt-get ${args.join(" ")} failed (exit ${run.status})`);
-  }
+  /** Installs the packages named; the default is the system packages' one apt-get install. */
+  install?: (names: string[]) => void;
 }
 
 /** Finds Chromium, installing the Debian package where that is allowed, or stops with what to do. */
@@ -44,14 +31,17 @@ export function ensureChromium(options: EnsureOptions = {}): string {
   const env = options.env ?? process.env;
   const found = findChromium(env);
   if (found) return found;
-  if (options.canInstall ?? runsAsRootOnDebian()) {
-    (options.install ?? aptInstall)();
-    const installed = findChromium(env);
-    if (installed) return installed;
-  }
+  const chromium = PACKAGES.filter((pkg) => pkg.name === CHROMIUM_PACKAGE);
+  const result = ensureSystemPackages({
+    packages: chromium,
+    missing: () => (findChromium(env) ? [] : [CHROMIUM_PACKAGE]),
+    canInstall: options.canInstall,
+    install: options.install,
+  });
+  const installed = result.ok ? findChromium(env) : null;
+  if (installed) return installed;
   throw new Error(
-    `Chromium was not found (looked for ${CHROMIUM_NAMES.join(", ")} on PATH). ` +
-      `Install the Debian package "${CHROMIUM_PACKAGE}" (apt-get install ${CHROMIUM_PACKAGE}) ` +
-      "or set CHROMIUM_PATH to a Chromium or Chrome executable. The tests never download a browser.",
+    `${result.ok ? "" : `${result.message}\n`}Chromium was not found on PATH; set CHROMIUM_PATH to a Chromium or ` +
+      "Chrome executable, or install the Debian package above. The tests never download a browser.",
   );
 }

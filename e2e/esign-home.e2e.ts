@@ -75,61 +75,70 @@ const view = (esign: HostedPage) => esign.page.evaluate(() => __esign.state.view
 describe("home screen", () => {
   test("counters, the due card, chips and list lines, the fifth counter and templates", async () => {
     const { esign } = await openHome();
-    expect(await texts(esign, "#headActions button")).toEqual([
-      "التحقق من مستند",
-      "توقيعي وختمي",
-      "＋ مستند للتوقيع",
-    ]);
-    expect(await texts(esign, ".counter b")).toEqual(["1", "2", "1", "1", "2"]);
-    expect(await texts(esign, ".dueCard b")).toEqual(["تذكيرات مستحقة (1)"]);
-    expect(await esign.page.locator(".dueCard .muted").innerText()).toBe("دوري");
-    const amber = await esign.page.locator(".dueCard").evaluate((el) => getComputedStyle(el).borderTopColor);
-    expect(amber).toBe("rgb(245, 158, 11)");
+    await expect
+      .poll(() => texts(esign, "#headActions button"))
+      .toEqual(["التحقق من مستند", "توقيعي وختمي", "＋ مستند للتوقيع"]);
+    await expect.poll(() => texts(esign, ".counter b")).toEqual(["1", "2", "1", "1", "2"]);
+    await expect.poll(() => texts(esign, ".dueCard b")).toEqual(["تذكيرات مستحقة (1)"]);
+    await expect.poll(() => esign.page.locator(".dueCard .muted").innerText()).toBe("دوري");
+    await expect
+      .poll(() => esign.page.locator(".dueCard").evaluate((el) => getComputedStyle(el).borderTopColor))
+      .toBe("rgb(245, 158, 11)");
     await esign.page.getByRole("button", { name: "تذكير الموقّعين" }).click();
     // one due envelope: its own reminder sheet
     await esign.page.getByRole("heading", { name: "تذكير الموقّعين" }).waitFor();
     await esign.page.getByRole("button", { name: "تم", exact: true }).click();
     await esign.page.locator("#sheetBack").waitFor({ state: "hidden" });
 
-    expect(await texts(esign, ".chip")).toEqual([
-      "الكل",
-      "بانتظار توقيعي",
-      "بانتظار الآخرين",
-      "مكتملة",
-      "مسودات",
-      "مرفوضة",
-      "منتهية",
-      "القوالب",
-    ]);
-    expect(await texts(esign, ".chip.on")).toEqual(["الكل"]);
-    expect(await listed(esign)).toEqual(["دوري", "بانتظار خالد", "منتهٍ", "مكتمل", "مرفوض", "مسودة بلا ملف"]);
+    await expect
+      .poll(() => texts(esign, ".chip"))
+      .toEqual([
+        "الكل",
+        "بانتظار توقيعي",
+        "بانتظار الآخرين",
+        "مكتملة",
+        "مسودات",
+        "مرفوضة",
+        "منتهية",
+        "القوالب",
+      ]);
+    await expect.poll(() => texts(esign, ".chip.on")).toEqual(["الكل"]);
+    await expect
+      .poll(() => listed(esign))
+      .toEqual(["دوري", "بانتظار خالد", "منتهٍ", "مكتمل", "مرفوض", "مسودة بلا ملف"]);
 
     const line = (name: string) => esign.page.locator(ROW, { hasText: name });
-    expect(await line("دوري").locator(".badge").allInnerTexts()).toEqual(["دورك للتوقيع", "بانتظار التوقيع"]);
-    expect(await line("بانتظار خالد").locator(".badge").allInnerTexts()).toEqual(["قيد التوقيع"]);
-    expect(await line("بانتظار خالد").locator(".envDetail").innerText()).toMatch(
-      /^مستخدم تجريبي، k@x\.example • /,
-    );
-    expect(await line("بانتظار خالد").locator(".progress > span").getAttribute("style")).toBe("width: 50%");
-    expect(await line("مسودة بلا ملف").locator(".envDetail").innerText()).toMatch(/^بلا موقّعين • /);
-    expect(await line("مسودة بلا ملف").locator(".progress").count()).toBe(0);
-    expect(await line("مكتمل").locator(".envDetail").innerText()).not.toContain("ينتهي");
-    expect(await line("مكتمل").locator(".envIcon").innerText()).toBe("✔");
-    expect(await line("مرفوض").locator(".envDetail").innerText()).toContain(" • ينتهي ");
+    await expect
+      .poll(() => line("دوري").locator(".badge").allInnerTexts())
+      .toEqual(["دورك للتوقيع", "بانتظار التوقيع"]);
+    await expect.poll(() => line("بانتظار خالد").locator(".badge").allInnerTexts()).toEqual(["قيد التوقيع"]);
+    await expect
+      .poll(() => line("بانتظار خالد").locator(".envDetail").innerText())
+      .toMatch(/^مستخدم تجريبي، k@x\.example • /);
+    await expect
+      .poll(() => line("بانتظار خالد").locator(".progress > span").getAttribute("style"))
+      .toBe("width: 50%");
+    await expect
+      .poll(() => line("مسودة بلا ملف").locator(".envDetail").innerText())
+      .toMatch(/^بلا موقّعين • /);
+    await expect.poll(() => line("مسودة بلا ملف").locator(".progress").count()).toBe(0);
+    await expect.poll(() => line("مكتمل").locator(".envDetail").innerText()).not.toContain("ينتهي");
+    await expect.poll(() => line("مكتمل").locator(".envIcon").innerText()).toBe("✔");
+    await expect.poll(() => line("مرفوض").locator(".envDetail").innerText()).toContain(" • ينتهي ");
 
     await esign.page.locator(".counter", { hasText: "مرفوضة أو منتهية" }).click();
-    expect(await listed(esign)).toEqual(["منتهٍ", "مرفوض"]);
-    expect(await esign.page.locator(".chip.on").count()).toBe(0);
+    await expect.poll(() => listed(esign)).toEqual(["منتهٍ", "مرفوض"]);
+    await expect.poll(() => esign.page.locator(".chip.on").count()).toBe(0);
 
     await esign.page.locator(".chip", { hasText: "القوالب" }).click();
-    expect(await listed(esign)).toEqual(["قالب خدمات"]);
-    expect(await line("قالب خدمات").locator(".badge").allInnerTexts()).toEqual(["قالب"]);
-    expect(await line("قالب خدمات").locator(".envDetail").innerText()).toBe("2 دور • 0 حقل • PDF");
-    expect(await texts(esign, ".counter b")).toEqual(["1", "2", "1", "1", "2"]);
+    await expect.poll(() => listed(esign)).toEqual(["قالب خدمات"]);
+    await expect.poll(() => line("قالب خدمات").locator(".badge").allInnerTexts()).toEqual(["قالب"]);
+    await expect.poll(() => line("قالب خدمات").locator(".envDetail").innerText()).toBe("2 دور • 0 حقل • PDF");
+    await expect.poll(() => texts(esign, ".counter b")).toEqual(["1", "2", "1", "1", "2"]);
 
     await esign.page.locator(".counter", { hasText: "بانتظار توقيعي" }).click();
-    expect(await texts(esign, ".chip.on")).toEqual(["بانتظار توقيعي"]);
-    expect(await listed(esign)).toEqual(["دوري"]);
+    await expect.poll(() => texts(esign, ".chip.on")).toEqual(["بانتظار توقيعي"]);
+    await expect.poll(() => listed(esign)).toEqual(["دوري"]);
     expect(await esign.errors()).toEqual([]);
     expect(esign.logged()).toEqual([]);
   });

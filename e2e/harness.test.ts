@@ -178,7 +178,9 @@ describe("Chromium lookup", () => {
           installs++;
         },
       });
-    expect(run).toThrow(/Debian package "chromium".*CHROMIUM_PATH/);
+    expect(run).toThrow(
+      /missing chromium[\s\S]*apt-get install --no-install-recommends chromium\n[\s\S]*CHROMIUM_PATH/,
+    );
     expect(installs).toBe(0);
   });
 
@@ -186,20 +188,23 @@ describe("Chromium lookup", () => {
     const dir = join(scratch, "install-bin");
     mkdirSync(dir);
     const env = { PATH: dir };
+    const installs: string[][] = [];
     const found = ensureChromium({
       env,
       canInstall: true,
-      install: () => {
+      install: (names) => {
+        installs.push(names);
         writeFileSync(join(dir, "chromium"), "#!/bin/sh\n");
         chmodSync(join(dir, "chromium"), 0o755);
       },
     });
     expect(found).toBe(join(dir, "chromium"));
+    expect(installs).toEqual([["chromium"]]);
   });
 
   test("an install that brings no browser still stops with the clear message", () => {
     expect(() => ensureChromium({ env: { PATH: "" }, canInstall: true, install: () => {} })).toThrow(
-      /Debian package "chromium"/,
+      /missing chromium[\s\S]*CHROMIUM_PATH/,
     );
   });
 });

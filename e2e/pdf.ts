@@ -5,6 +5,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { needReader } from "../scripts/system-packages.mjs";
 import { decodePng, type Picture } from "./pixels";
 
 function withFile<T>(pdf: Uint8Array, use: (file: string, dir: string) => T): T {
@@ -26,7 +27,7 @@ export interface PdfInfo {
 }
 
 export function pdfInfo(pdf: Uint8Array): PdfInfo {
-  const text = withFile(pdf, (file) => execFileSync("pdfinfo", [file], { encoding: "utf8" }));
+  const text = withFile(pdf, (file) => execFileSync(needReader("pdfinfo"), [file], { encoding: "utf8" }));
   const pages = /^Pages:\s+(\d+)/m.exec(text);
   const size = /^Page size:\s+([\d.]+) x ([\d.]+) pts/m.exec(text);
   if (!pages || !size) throw new Error(`pdfinfo gave no page size:\n${text}`);
@@ -36,7 +37,7 @@ export function pdfInfo(pdf: Uint8Array): PdfInfo {
 /** The first page drawn at `dpi` dots per inch. */
 export function pdfRaster(pdf: Uint8Array, dpi = 36): Picture {
   return withFile(pdf, (file, dir) => {
-    execFileSync("pdftoppm", [
+    execFileSync(needReader("pdftoppm"), [
       "-png",
       "-r",
       String(dpi),

@@ -1,4 +1,12 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -140,7 +148,7 @@ describe("PDF pages", () => {
     for (const page of pages) {
       expect(page.src.startsWith("data:image/jpeg;base64,/9j/")).toBe(true);
     }
-    expect(readdirSync(tmpdir()).filter((name) => name.startsWith("korvel-esign-render-"))).toEqual([]);
+    expect(readdirSync(context.files.work)).toEqual([]);
   });
 
   it.each([
@@ -152,6 +160,24 @@ describe("PDF pages", () => {
     expect(reply.send).toEqual([
       { type: "pdfPages", requestId: 1, ok: false, message: TEXTS.unreadablePdf, pages: [], done: true },
     ]);
+    expect(existsSync(context.files.work) ? readdirSync(context.files.work) : []).toEqual([]);
+  });
+
+  it("what a killed host left in its work folder is gone once the host opens its folders; the machine's temporary folder is not swept", () => {
+    const stale = join(context.files.work, "esign-render-killed");
+    mkdirSync(stale, { recursive: true });
+    writeFileSync(join(stale, "document.pdf"), "%PDF-1.4");
+    writeFileSync(join(stale, "page-1.jpg"), "jpeg");
+    writeFileSync(join(context.files.work, "stray"), "x");
+    const otherHost = mkdtempSync(join(tmpdir(), "korvel-esign-render-"));
+    try {
+      const reopened = dataFolders(join(dir, "data"));
+      expect(reopened.work).toBe(context.files.work);
+      expect(readdirSync(reopened.work)).toEqual([]);
+      expect(existsSync(otherHost)).toBe(true);
+    } finally {
+      rmSync(otherHost, { recursive: true, force: true });
+    }
   });
 
   it("reads sizes and quarter turns from pdfinfo's lines", () => {

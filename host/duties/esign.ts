@@ -7,12 +7,12 @@
 
 import { execFile } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { isRecord } from "../../design/common/record";
 import { parseJson } from "../json";
+import { workFolder } from "./context";
 import { exportDuty } from "./files";
 import { fail, reason } from "./reply";
 import type { DutyContext, HostRecord, PageDuties, Reply } from "./types";
@@ -124,14 +124,23 @@ export function pageSizes(info: string): { w: number; h: number }[] {
   return sizes.map((size, index) => (turned.has(index) ? { w: size.h, h: size.w } : size));
 }
 
-/** `renderPdf` {requestId, base64}: the pages as JPEG data URLs in parts of four, the last one `done`. */
-async function renderPdf(record: HostRecord): Promise<Reply> {
+/**
+ * `renderPdf` {requestId, base64}: the pages as JPEG data URLs in parts of four, the last one `done`.
+ * The PDF and its pictures are made in a folder of the host's work folder, removed when the
+ * rendering ends; what a killed host leaves there goes when the host next opens its folders.
+ */
+async function renderPdf(record: HostRecord, context: DutyContext): Promise<Reply> {
   const { requestId, base64 } = record;
   const unreadable = (): Reply => ({
     send: [{ type: "pdfPages", requestId, ok: false, message: TEXTS.unreadablePdf, pages: [], done: true }],
   });
   if (!isBase64(base64) || base64 === "") return unreadable();
-  const dir = await mkdtemp(join(tmpdir(), "korvel-esign-render-"));
+  let dir: string;
+  try {
+    dir = await workFolder(context.files, "esign-render-");
+  } catch {
+    return unreadable();
+  }
   try {
     const file = join(dir, "document.pdf");
     await writeFile(file, Buffer.from(base64, "base64"));

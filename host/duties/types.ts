@@ -23,6 +23,12 @@ export interface DataFolders {
   readonly models: FileFolder;
   /** The latest customer proof of the product view. */
   readonly proofs: FileFolder;
+  /**
+   * The folder of this host's work files (the electronic signature's PDF renderings), under the data
+   * folder: emptied when the folders are opened, so what a killed host left there goes at the next
+   * start. Make folders in it with `workFolder` (./context).
+   */
+  readonly work: string;
 }
 
 /** The host's settings that pages see. */

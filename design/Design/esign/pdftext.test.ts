@@ -1,6 +1,7 @@
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { zlibSync } from "fflate";
 import { describe, expect, test } from "vitest";
+import { needReader } from "../../../scripts/system-packages.mjs";
 import {
   ascii85,
   floodPdf,
@@ -353,19 +354,16 @@ describe("readingOrder", () => {
   });
 });
 
-const pdftotext = spawnSync("sh", ["-c", "command -v pdftotext"]).status === 0;
-
 describe("producer files", () => {
-  test.skipIf(!pdftotext).each(producerFiles)(
-    "%s: every number, e-mail and word pdftotext finds",
-    async (name) => {
-      const file = producerBytes(name);
-      const theirs = execFileSync("pdftotext", ["-enc", "UTF-8", "-", "-"], { input: file }).toString("utf8");
-      expect(tokens(theirs).words.size).toBeGreaterThan(10);
-      const ours = await read(file);
-      expect(missing(theirs, ours.text)).toEqual({ numbers: [], emails: [], words: [] });
-    },
-  );
+  test.each(producerFiles)("%s: every number, e-mail and word pdftotext finds", async (name) => {
+    const file = producerBytes(name);
+    const theirs = execFileSync(needReader("pdftotext"), ["-enc", "UTF-8", "-", "-"], {
+      input: file,
+    }).toString("utf8");
+    expect(tokens(theirs).words.size).toBeGreaterThan(10);
+    const ours = await read(file);
+    expect(missing(theirs, ours.text)).toEqual({ numbers: [], emails: [], words: [] });
+  });
 
   test("the page's own signed PDF has pages and no text", async () => {
     const jpeg = `data:image/jpeg;base64,${Buffer.from(producerBytes("baseline-40x30.jpg")).toString("base64")}`;

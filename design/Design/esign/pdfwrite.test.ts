@@ -2,7 +2,8 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
+import { needReader } from "../../../scripts/system-packages.mjs";
 import { bytesToB64 } from "../../common/base64";
 import { type ComposedPage, jpegPdf, jpegSize } from "./pdfwrite";
 
@@ -119,10 +120,12 @@ describe("jpegPdf", () => {
   });
 });
 
-const tool = (name: string) => spawnSync("sh", ["-c", `command -v ${name}`]).status === 0;
 const run = (command: string, args: string[]) => spawnSync(command, args, { encoding: "utf8" });
 
-describe.skipIf(!tool("qpdf") || !tool("pdfinfo") || !tool("pdfimages"))("independent readers", () => {
+describe("independent readers", () => {
+  beforeAll(() => {
+    for (const reader of ["qpdf", "pdfinfo", "pdfimages"]) needReader(reader);
+  });
   const folder = mkdtempSync(join(tmpdir(), "korvel-pdfwrite-"));
   const pages: ComposedPage[] = [
     { jpeg: dataUrl(baseline), w: 612, h: 792 },

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { IEntity, ILineEntity, ITextEntity } from "dxf-parser";
 import { describe, expect, test } from "vitest";
+import { needReader } from "../../../../scripts/system-packages.mjs";
 import { type ConstructModel, normalizeConstruct } from "../construct";
 import { brokenDesign, seeded } from "../construct/fixtures/broken";
 import { extents, floorPrimitives, LAYERS, type PlanPrimitive, planDxf, planSheet } from ".";
@@ -265,12 +266,9 @@ test.each(allDesigns().map((d) => [d.key, d.model] as const))(
   },
 );
 
-/** Debian's python3-ezdxf, when this machine has it: a second reader that also audits the drawing. */
-const ezdxf = ["/usr/bin/python3", "python3"].find(
-  (py) => spawnSync(py, ["-c", "import ezdxf"]).status === 0,
-);
-
-test.skipIf(!ezdxf)("ezdxf audits the drawings without errors and reads the names back", () => {
+/** Debian's python3-ezdxf: a second reader that also audits the drawing. */
+test("ezdxf audits the drawings without errors and reads the names back", () => {
+  const ezdxf = needReader("ezdxf");
   const dir = mkdtempSync(join(tmpdir(), "plan-dxf-"));
   try {
     const file = join(dir, "plan.dxf");
@@ -283,7 +281,7 @@ test.skipIf(!ezdxf)("ezdxf audits the drawings without errors and reads the name
       "texts = [e.dxf.text for e in msp if e.dxftype() == 'TEXT']",
       "print(len(auditor.errors), len(auditor.fixes), len(msp), 'الدور الأرضي — 270.82 م²' in texts)",
     ].join("\n");
-    const run = spawnSync(ezdxf!, ["-c", script, file], {
+    const run = spawnSync(ezdxf, ["-c", script, file], {
       encoding: "utf8",
       env: { ...process.env, PYTHONIOENCODING: "utf-8" },
     });
