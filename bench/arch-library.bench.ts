@@ -6,6 +6,7 @@
 import { afterAll, bench, describe } from "vitest";
 import type { ArchHook } from "../design/ArchStudio/arch/hooks";
 import { BUILDING_TYPES } from "../design/ArchStudio/templates";
+import { generatedStudio, openTab, sampleStudio } from "../e2e/arch-studio";
 import { startHarness } from "../e2e/harness";
 import { withTarget } from "./targets";
 
@@ -14,34 +15,19 @@ declare const __arch: ArchHook;
 const harness = await startHarness();
 afterAll(() => harness.close());
 
-async function studio() {
-  const page = await harness.openPage("ArchStudio/", {
-    hostMode: "phone",
-    viewport: { width: 412, height: 860 },
-    waitForGlobal: "__arch",
-  });
-  await page.waitForPosted("ready");
-  await page.deliver({ type: "init" });
-  return page;
-}
-
 // Each round searches another building type, so its 24 thumbnails are laid out for the first time.
 const TYPES = BUILDING_TYPES.map((t) => t.name).filter((name) => !name.includes(" "));
-const firstDraw = await studio();
-await firstDraw.page.locator("#tabs").getByRole("button", { name: "الموردون", exact: true }).click();
+const firstDraw = await sampleStudio(harness);
 
-const built = await studio();
-await built.page.locator("#bGen").click();
-await built.page.getByRole("button", { name: "توليد" }).click();
-await built.page.getByText("بُني 5 أدوار بـ 696 عنصر.", { exact: false }).waitFor();
+const built = await generatedStudio(harness);
 await built.page.evaluate(() => {
   __arch.S.sel = __arch.S.p.Elements.find((e) => e.Type === "wall")!.Id;
   __arch.shell.openPage("props");
 });
 await built.page.locator("#panel h4").first().waitFor();
 
-const search = await studio();
-await search.page.locator("#tabs").getByRole("button", { name: "النماذج", exact: true }).click();
+const search = await sampleStudio(harness);
+await openTab(search, "النماذج");
 await search.page.locator("#libList .plancard").first().waitFor();
 
 const KEYSTROKE = `(() => {

@@ -5,6 +5,7 @@
 import { SaxesParser } from "saxes";
 import { describe, expect, test } from "vitest";
 import type { ArchHook } from "../design/ArchStudio/arch/hooks";
+import { openTab, sampleStudio } from "./arch-studio";
 import type { HostedPage } from "./harness";
 import { useHarness } from "./use-harness";
 
@@ -12,18 +13,7 @@ const harness = useHarness();
 
 declare const __arch: ArchHook;
 
-/** The studio with the sample building of its first start. */
-async function sample(): Promise<HostedPage> {
-  const studio = await harness.openPage("ArchStudio/", {
-    hostMode: "phone",
-    viewport: { width: 412, height: 860 },
-    waitForGlobal: "__arch",
-  });
-  await studio.waitForPosted("ready");
-  await studio.deliver({ type: "init" });
-  await studio.page.locator("#pname", { hasText: "نموذج — مبنى سكني" }).waitFor();
-  return studio;
-}
+const sample = () => sampleStudio(harness);
 
 const EMPTY = {
   Id: "PRJ-EMPTY",
@@ -31,10 +21,6 @@ const EMPTY = {
   Levels: [{ Id: "LVL-01", Name: "الدور الأرضي", Elevation: 0, Height: 3.2 }],
   Elements: [],
 };
-
-async function openTab(studio: HostedPage, label: string): Promise<void> {
-  await studio.page.locator("#tabs").getByRole("button", { name: label, exact: true }).click();
-}
 
 /** The value of the figure whose label begins with `label`. */
 const figure = (studio: HostedPage, label: string) =>

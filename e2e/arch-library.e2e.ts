@@ -4,6 +4,7 @@
 
 import { describe, expect, test } from "vitest";
 import type { ArchHook } from "../design/ArchStudio/arch/hooks";
+import { openTab, sampleStudio } from "./arch-studio";
 import type { HostedPage } from "./harness";
 import { useHarness } from "./use-harness";
 
@@ -12,15 +13,8 @@ const harness = useHarness();
 declare const __arch: ArchHook;
 
 async function library(): Promise<HostedPage> {
-  const studio = await harness.openPage("ArchStudio/", {
-    hostMode: "phone",
-    viewport: { width: 412, height: 860 },
-    waitForGlobal: "__arch",
-  });
-  await studio.waitForPosted("ready");
-  await studio.deliver({ type: "init" });
-  await studio.page.locator("#pname", { hasText: "نموذج — مبنى سكني" }).waitFor();
-  await studio.page.locator("#tabs").getByRole("button", { name: "النماذج", exact: true }).click();
+  const studio = await sampleStudio(harness);
+  await openTab(studio, "النماذج");
   await studio.page.locator("#libList .plancard").first().waitFor();
   return studio;
 }
@@ -120,7 +114,7 @@ describe("architectural studio: plan library", () => {
     });
     await studio.page.getByRole("button", { name: "حفظ التعديلات في «نموذجنا»" }).waitFor();
     await studio.deliver({ type: "project", project: { Id: "PRJ-2", Name: "مشروع آخر" } });
-    await studio.page.locator("#tabs").getByRole("button", { name: "النماذج", exact: true }).click();
+    await openTab(studio, "النماذج");
     await studio.page.getByRole("button", { name: "حفظ المشروع الحالي نموذجًا" }).waitFor();
     expect(await studio.errors()).toEqual([]);
   });
