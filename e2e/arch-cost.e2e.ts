@@ -160,6 +160,51 @@ describe("architectural studio: cost pages", () => {
   });
 });
 
+describe("architectural studio: guide, feasibility, check and energy pages", () => {
+  test("each page draws from the estimate and follows its controls", async () => {
+    const studio = await sample();
+    const { page } = studio;
+    await openTab(studio, "دليل البناء");
+    const stages = page.locator("#panel .card h4", { hasText: /^\d\. / });
+    await expect.poll(() => stages.count()).toBe(7);
+    expect(await stages.first().textContent()).toBe("1. التصميم والتراخيص");
+    const stageCards = page.locator("#panel .card", { has: page.locator("h4", { hasText: /^\d\. / }) });
+    expect(await stageCards.count()).toBe(7);
+    expect(await stageCards.first().locator("table").count()).toBe(0);
+    expect(await stageCards.last().locator("table").count()).toBe(0);
+    expect(await stageCards.nth(1).locator("table").count()).toBe(1);
+    expect(await stageCards.first().locator("p.muted").textContent()).toMatch(
+      /^المدة 2 شهر · تبدأ في الشهر 0 · /,
+    );
+
+    await openTab(studio, "الجدوى");
+    await page.locator('[data-mode="rent"]').click();
+    await page.locator('[data-est="OpexPct"]').waitFor();
+    expect(await page.locator('[data-est="SalePricePerM2"]').count()).toBe(0);
+    expect(await figure(studio, "استرداد رأس المال").textContent()).toBe("—");
+    await page.locator('[data-mode="sale"]').click();
+    await page.locator('[data-est="SalePricePerM2"]').waitFor();
+    expect(await page.getByText("حساسية الربح (السعر × التكلفة)").count()).toBe(0);
+    await typeInto(studio, '[data-est="SalePricePerM2"]', "9000");
+    await page.getByText("حساسية الربح (السعر × التكلفة)").waitFor();
+    const heads = await page
+      .locator("#panel .card", { hasText: "حساسية الربح" })
+      .locator("thead th")
+      .allTextContents();
+    expect(heads).toEqual(["التكلفة \\ السعر", "-10%", "0%", "+10%"]);
+
+    await openTab(studio, "الفحص والمساحات");
+    await expect.poll(() => page.locator("#panel .check").count()).toBe(7);
+
+    await openTab(studio, "الطاقة");
+    const grade = page.locator("#panel .grade > b");
+    expect(await grade.textContent()).toMatch(/^[A-E]$/);
+    await typeInto(studio, '[data-est="CopCooling"]', "0");
+    await expect.poll(() => grade.textContent()).toBe("—");
+    expect(await studio.errors()).toEqual([]);
+  });
+});
+
 describe("architectural studio: suppliers page", () => {
   const HOSTILE = "<img src=x onerror=alert(1)>";
   const CEMENT = "أسمنت (كيس 50 كجم)";
