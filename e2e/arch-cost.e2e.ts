@@ -299,6 +299,12 @@ describe("architectural studio: suppliers page", () => {
     expect(await search.evaluate((field) => document.activeElement === field)).toBe(true);
     await studio.deliver({ ...directory, suppliers: [] });
     expect(await studio.page.locator("#supList .supplier").count()).toBe(1);
+    const many = Array.from({ length: 70 }, (_, i) => ({ key: `k${i}`, name: `مورد ${i}`, verified: true }));
+    await search.fill("");
+    await studio.page.locator("#tabs").click(); // the field lets go of the focus
+    await studio.deliver({ ...directory, suppliers: many });
+    await expect.poll(() => studio.page.locator("#supList .supplier").count()).toBe(60);
+    await studio.deliver({ ...directory, suppliers: [] });
     await studio.page.locator('[data-supply="seg"][data-kind="verified"]').click();
     await expect.poll(() => studio.page.locator("#supList").textContent()).toContain("لا موردين منشورين");
   });
