@@ -3,22 +3,14 @@
 // Needs a build (npm run build) and the system's Chromium.
 
 import { afterAll, bench, describe } from "vitest";
+import { generatedStudio } from "../e2e/arch-studio";
 import { startHarness } from "../e2e/harness";
 import { withTarget } from "./targets";
 
 const harness = await startHarness();
 afterAll(() => harness.close());
 
-const studio = await harness.openPage("ArchStudio/", {
-  hostMode: "phone",
-  viewport: { width: 412, height: 860 },
-  waitForGlobal: "__arch",
-});
-await studio.waitForPosted("ready");
-await studio.deliver({ type: "init" });
-await studio.page.locator("#bGen").click();
-await studio.page.getByRole("button", { name: "توليد" }).click();
-await studio.page.getByText("بُني 5 أدوار بـ 696 عنصر.", { exact: false }).waitFor();
+const studio = await generatedStudio(harness);
 await studio.page.locator("#tabs").getByRole("button", { name: "الأدوات" }).click();
 await studio.page.locator('#panel [data-tool="wall"]').click();
 // The lowest level, listed last.

@@ -2,21 +2,13 @@
 // 696-element generated building, with the draw calls it takes. Needs a build and the system's Chromium.
 
 import { afterAll, bench, describe } from "vitest";
+import { generatedStudio } from "../e2e/arch-studio";
 import { startHarness } from "../e2e/harness";
 
 const harness = await startHarness();
 afterAll(() => harness.close());
 
-const studio = await harness.openPage("ArchStudio/", {
-  hostMode: "phone",
-  viewport: { width: 412, height: 860 },
-  waitForGlobal: "__arch",
-});
-await studio.waitForPosted("ready");
-await studio.deliver({ type: "init" });
-await studio.page.locator("#bGen").click();
-await studio.page.locator("#genRun").click();
-await studio.page.getByText("بُني 5 أدوار بـ 696 عنصر.", { exact: false }).waitFor();
+const studio = await generatedStudio(harness);
 
 const FRAME = `(() => {
   const { core } = window.__arch.view;

@@ -5,6 +5,7 @@
 import { SaxesParser } from "saxes";
 import { describe, expect, test } from "vitest";
 import type { ArchHook } from "../design/ArchStudio/arch/hooks";
+import { openTab, sampleStudio } from "./arch-studio";
 import type { HostedPage } from "./harness";
 import { useHarness } from "./use-harness";
 
@@ -12,18 +13,7 @@ const harness = useHarness();
 
 declare const __arch: ArchHook;
 
-/** The studio with the sample building of its first start. */
-async function sample(): Promise<HostedPage> {
-  const studio = await harness.openPage("ArchStudio/", {
-    hostMode: "phone",
-    viewport: { width: 412, height: 860 },
-    waitForGlobal: "__arch",
-  });
-  await studio.waitForPosted("ready");
-  await studio.deliver({ type: "init" });
-  await studio.page.locator("#pname", { hasText: "نموذج — مبنى سكني" }).waitFor();
-  return studio;
-}
+const sample = () => sampleStudio(harness);
 
 const EMPTY = {
   Id: "PRJ-EMPTY",
@@ -31,10 +21,6 @@ const EMPTY = {
   Levels: [{ Id: "LVL-01", Name: "الدور الأرضي", Elevation: 0, Height: 3.2 }],
   Elements: [],
 };
-
-async function openTab(studio: HostedPage, label: string): Promise<void> {
-  await studio.page.locator("#tabs").getByRole("button", { name: label, exact: true }).click();
-}
 
 /** The value of the figure whose label begins with `label`. */
 const figure = (studio: HostedPage, label: string) =>
@@ -174,6 +160,51 @@ describe("architectural studio: cost pages", () => {
   });
 });
 
+describe("architectural studio: guide, feasibility, check and energy pages", () => {
+  test("each page draws from the estimate and follows its controls", async () => {
+    const studio = await sample();
+    const { page } = studio;
+    await openTab(studio, "دليل البناء");
+    const stages = page.locator("#panel .card h4", { hasText: /^\d\. / });
+    await expect.poll(() => stages.count()).toBe(7);
+    expect(await stages.first().textContent()).toBe("1. التصميم والتراخيص");
+    const stageCards = page.locator("#panel .card", { has: page.locator("h4", { hasText: /^\d\. / }) });
+    expect(await stageCards.count()).toBe(7);
+    expect(await stageCards.first().locator("table").count()).toBe(0);
+    expect(await stageCards.last().locator("table").count()).toBe(0);
+    expect(await stageCards.nth(1).locator("table").count()).toBe(1);
+    expect(await stageCards.first().locator("p.muted").textContent()).toMatch(
+      /^المدة 2 شهر · تبدأ في الشهر 0 · /,
+    );
+
+    await openTab(studio, "الجدوى");
+    await page.locator('[data-mode="rent"]').click();
+    await page.locator('[data-est="OpexPct"]').waitFor();
+    expect(await page.locator('[data-est="SalePricePerM2"]').count()).toBe(0);
+    expect(await figure(studio, "استرداد رأس المال").textContent()).toBe("—");
+    await page.locator('[data-mode="sale"]').click();
+    await page.locator('[data-est="SalePricePerM2"]').waitFor();
+    expect(await page.getByText("حساسية الربح (السعر × التكلفة)").count()).toBe(0);
+    await typeInto(studio, '[data-est="SalePricePerM2"]', "9000");
+    await page.getByText("حساسية الربح (السعر × التكلفة)").waitFor();
+    const heads = await page
+      .locator("#panel .card", { hasText: "حساسية الربح" })
+      .locator("thead th")
+      .allTextContents();
+    expect(heads).toEqual(["التكلفة \\ السعر", "-10%", "0%", "+10%"]);
+
+    await openTab(studio, "الفحص والمساحات");
+    await expect.poll(() => page.locator("#panel .check").count()).toBe(7);
+
+    await openTab(studio, "الطاقة");
+    const grade = page.locator("#panel .grade > b");
+    expect(await grade.textContent()).toMatch(/^[A-E]$/);
+    await typeInto(studio, '[data-est="CopCooling"]', "0");
+    await expect.poll(() => grade.textContent()).toBe("—");
+    expect(await studio.errors()).toEqual([]);
+  });
+});
+
 describe("architectural studio: suppliers page", () => {
   const HOSTILE = "<img src=x onerror=alert(1)>";
   const CEMENT = "أسمنت (كيس 50 كجم)";
@@ -268,6 +299,12 @@ describe("architectural studio: suppliers page", () => {
     expect(await search.evaluate((field) => document.activeElement === field)).toBe(true);
     await studio.deliver({ ...directory, suppliers: [] });
     expect(await studio.page.locator("#supList .supplier").count()).toBe(1);
+    const many = Array.from({ length: 70 }, (_, i) => ({ key: `k${i}`, name: `مورد ${i}`, verified: true }));
+    await search.fill("");
+    await studio.page.locator("#tabs").click(); // the field lets go of the focus
+    await studio.deliver({ ...directory, suppliers: many });
+    await expect.poll(() => studio.page.locator("#supList .supplier").count()).toBe(60);
+    await studio.deliver({ ...directory, suppliers: [] });
     await studio.page.locator('[data-supply="seg"][data-kind="verified"]').click();
     await expect.poll(() => studio.page.locator("#supList").textContent()).toContain("لا موردين منشورين");
   });

@@ -4,6 +4,7 @@
 
 import { describe, expect, test } from "vitest";
 import type { ArchHook } from "../design/ArchStudio/arch/hooks";
+import { openTab, sampleStudio } from "./arch-studio";
 import type { HostedPage } from "./harness";
 import { useHarness } from "./use-harness";
 
@@ -12,15 +13,8 @@ const harness = useHarness();
 declare const __arch: ArchHook;
 
 async function library(): Promise<HostedPage> {
-  const studio = await harness.openPage("ArchStudio/", {
-    hostMode: "phone",
-    viewport: { width: 412, height: 860 },
-    waitForGlobal: "__arch",
-  });
-  await studio.waitForPosted("ready");
-  await studio.deliver({ type: "init" });
-  await studio.page.locator("#pname", { hasText: "نموذج — مبنى سكني" }).waitFor();
-  await studio.page.locator("#tabs").getByRole("button", { name: "النماذج", exact: true }).click();
+  const studio = await sampleStudio(harness);
+  await openTab(studio, "النماذج");
   await studio.page.locator("#libList .plancard").first().waitFor();
   return studio;
 }
@@ -120,8 +114,72 @@ describe("architectural studio: plan library", () => {
     });
     await studio.page.getByRole("button", { name: "حفظ التعديلات في «نموذجنا»" }).waitFor();
     await studio.deliver({ type: "project", project: { Id: "PRJ-2", Name: "مشروع آخر" } });
-    await studio.page.locator("#tabs").getByRole("button", { name: "النماذج", exact: true }).click();
+    await openTab(studio, "النماذج");
     await studio.page.getByRole("button", { name: "حفظ المشروع الحالي نموذجًا" }).waitFor();
     expect(await studio.errors()).toEqual([]);
+  });
+
+  test("the plan editor lays out again on every edit and keeps the plan among the own plans", async () => {
+    const studio = await library();
+    await studio.page.locator("#libQ").fill("دوبلكس");
+    await expect.poll(() => cards(studio).first().locator("b").textContent()).toContain("دوبلكس");
+    await cards(studio).first().click();
+    await studio.page.locator("#sheetFoot").getByTitle("تعديل النموذج").click();
+    await studio.page.locator("#sheetTitle", { hasText: "تعديل النموذج" }).waitFor();
+    const sheet = studio.page.locator("#sheetBody");
+    const width = sheet.getByLabel("العرض (م)");
+    const before = Number(await width.inputValue());
+    await sheet.getByLabel("عدد الأدوار").fill("1");
+    await sheet.getByLabel("عدد الأدوار").press("Tab");
+    await expect.poll(async () => Number(await width.inputValue())).toBeCloseTo(before - 2.8, 5);
+    expect(await sheet.locator(".chips .chip").count()).toBe(1);
+    await sheet.getByLabel("العمق (م)").fill("0");
+    await sheet.getByLabel("العمق (م)").press("Tab");
+    const rows = sheet.locator(".edrow");
+    const count = await rows.count();
+    await sheet.getByRole("button", { name: "+ غرفة" }).first().click();
+    await expect.poll(() => rows.count()).toBe(count + 1);
+    await expect.poll(() => sheet.locator("svg.plan-big text", { hasText: "غرفة جديدة" }).count()).toBe(1);
+    await rows.last().locator("input").first().fill("مكتبي");
+    await expect.poll(() => sheet.locator("svg.plan-big text", { hasText: "مكتبي" }).count()).toBe(1);
+    await sheet.getByLabel("اسم النموذج").fill("دوبلكس معدل");
+    await studio.page.getByRole("button", { name: "حفظ في نماذجي" }).click();
+    const saved = await studio.waitForPosted("tplSave");
+    const plan = saved.template as {
+      Id: string;
+      Name: string;
+      Kind: string;
+      Floors: number;
+      Data: { D: number };
+    };
+    expect(plan).toMatchObject({ Name: "دوبلكس معدل", Kind: "spec", Floors: 1 });
+    expect(plan.Id).toMatch(/^TPL-[0-9A-Z]+$/);
+    expect(plan.Data.D).toBeGreaterThan(0);
+    await expect.poll(() => studio.page.locator("#toast").textContent()).toBe("حُفظ «دوبلكس معدل» في نماذجي.");
+    expect(await studio.errors()).toEqual([]);
+  });
+
+  test("deleting an own plan asks, sends tplDelete and leaves the list at once", async () => {
+    const studio = await library();
+    const entry = {
+      id: "TPL-A",
+      name: "مجمع",
+      category: "نموذج خاص",
+      kind: "project",
+      floors: 3,
+      area: 400.4,
+      updatedAt: "أمس",
+    };
+    await studio.deliver({ type: "templates", templates: [entry] });
+    await studio.page.locator('[data-lib-cat="__mine"]').click();
+    await studio.page.locator('#libList [data-lib="mine"]').click();
+    expect(await studio.page.locator("#sheetBody p").textContent()).toBe(
+      "نموذج خاص · 3 أدوار · 400 م² · أمس",
+    );
+    await studio.page.locator("#sheetFoot").getByTitle("حذف").click();
+    await studio.page.locator("#sheetTitle", { hasText: "حذف النموذج" }).waitFor();
+    await studio.page.locator('#sheet [data-ask="ok"]').click();
+    expect(await studio.waitForPosted("tplDelete")).toEqual({ type: "tplDelete", id: "TPL-A" });
+    await expect.poll(() => studio.page.locator("#libList").textContent()).toContain("لا نماذج خاصة بعد.");
   });
 });

@@ -3,6 +3,7 @@
 
 import { describe, expect, test } from "vitest";
 import type { ArchHook } from "../design/ArchStudio/arch/hooks";
+import { openTab, sampleStudio } from "./arch-studio";
 import type { HostedPage } from "./harness";
 import { useHarness } from "./use-harness";
 
@@ -10,21 +11,7 @@ const harness = useHarness();
 
 declare const __arch: ArchHook;
 
-async function sample(): Promise<HostedPage> {
-  const studio = await harness.openPage("ArchStudio/", {
-    hostMode: "phone",
-    viewport: { width: 412, height: 860 },
-    waitForGlobal: "__arch",
-  });
-  await studio.waitForPosted("ready");
-  await studio.deliver({ type: "init" });
-  await studio.page.locator("#pname", { hasText: "نموذج — مبنى سكني" }).waitFor();
-  return studio;
-}
-
-async function openTab(studio: HostedPage, label: string): Promise<void> {
-  await studio.page.locator("#tabs").getByRole("button", { name: label, exact: true }).click();
-}
+const sample = () => sampleStudio(harness);
 
 const undoDepth = (studio: HostedPage) => studio.page.evaluate(() => __arch.S.undo.length);
 

@@ -3,6 +3,7 @@
 import { PNG } from "pngjs";
 import { describe, expect, test } from "vitest";
 import type { ArchHook } from "../design/ArchStudio/arch/hooks";
+import { sampleStudio } from "./arch-studio";
 import type { HostedPage } from "./harness";
 import { useHarness } from "./use-harness";
 
@@ -12,14 +13,7 @@ declare const __arch: ArchHook;
 
 /** The studio with the sample building of init {} drawn. */
 async function started(): Promise<HostedPage> {
-  const studio = await harness.openPage("ArchStudio/", {
-    hostMode: "phone",
-    viewport: { width: 412, height: 860 },
-    waitForGlobal: "__arch",
-  });
-  await studio.waitForPosted("ready");
-  await studio.deliver({ type: "init" });
-  await studio.page.locator("#pname", { hasText: "نموذج — مبنى سكني" }).waitFor();
+  const studio = await sampleStudio(harness);
   await expect.poll(() => frames(studio)).toBeGreaterThan(0);
   return studio;
 }

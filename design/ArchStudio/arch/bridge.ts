@@ -60,9 +60,9 @@ export function createBridge(S: ArchState, shell: Shell, channel: HostChannel): 
 
   function loadProject(project: unknown): boolean {
     S.p = normalizeProject(project);
-    S.tpl = null;
     S.sel = null;
     S.pending = null;
+    S.tpl = null;
     shell.history.clear();
     S.dirty = false;
     S.level = lowestLevel(S.p);

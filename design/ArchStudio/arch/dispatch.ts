@@ -14,6 +14,7 @@ import { toNumber } from "../../common/number";
 import { isRecord, type Rec } from "../../common/record";
 import { CURRENCIES, normalizeEstimate, setCurrency } from "../estimate";
 import { type BimElement, stamp } from "../model";
+import { fieldNumber } from "./elements";
 import * as later from "./later";
 import { type ArchState, fixLevel, selected } from "./state";
 import { setSupply, supRec } from "./supplies";
@@ -69,10 +70,7 @@ function nudgeOf(mark: string): [number, number] | undefined {
   return dx === undefined || dy === undefined ? undefined : [dx, dy];
 }
 
-/** The field's value as a number; an empty or blank field is not one. */
-export function fieldNumber(text: string): number | undefined {
-  return text.trim() === "" ? undefined : toNumber(text);
-}
+export { fieldNumber };
 
 const settings = (S: ArchState) => normalizeEstimate(S.p);
 const mapOf = (owner: Rec, key: string): Rec => {

@@ -14,7 +14,7 @@ import {
   setEnsuite,
   setFloors,
 } from "../templates";
-import { fieldNumber } from "./dispatch";
+import { fieldNumber } from "./elements";
 import { figs } from "./format";
 import { PLAN_TEXTS, sendPlan, useProject } from "./ownplans";
 import { pageLink } from "./pagelink";

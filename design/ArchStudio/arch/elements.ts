@@ -34,6 +34,11 @@ export function storedNumber(value: unknown): number | undefined {
   return undefined;
 }
 
+/** A field's text as a number; an empty or blank field is not one. */
+export function fieldNumber(text: string): number | undefined {
+  return text.trim() === "" ? undefined : toNumber(text);
+}
+
 const n = (value: unknown, fallback = 0): number => storedNumber(value) ?? fallback;
 const atLeast = (min: number) => (v: number) => Math.max(min, v);
 const MIN_WALL = 0.1;

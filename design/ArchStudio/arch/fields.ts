@@ -6,8 +6,7 @@
 import { html, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { formatPlain } from "../../common/format";
-import { fieldNumber } from "./dispatch";
-import { type Option, storedNumber } from "./elements";
+import { fieldNumber, type Option, storedNumber } from "./elements";
 import { pageLink } from "./pagelink";
 
 const typed = (event: Event) => (event.target as HTMLInputElement | HTMLSelectElement).value;

@@ -6,7 +6,7 @@ import { isRecord, type Rec } from "../../common/record";
 import type { BimProject } from "../model";
 import { CATEGORIES } from "../templates";
 import { pageLink } from "./pagelink";
-import { newPlanId, OWN_CATEGORY, type OwnPlan, ownPlan, thumbOf } from "./planlib";
+import { newPlanId, OWN_CATEGORY, ownPlan, thumbOf } from "./planlib";
 import type { ArchState } from "./state";
 import { thumbSvg } from "./thumbs";
 
@@ -51,15 +51,8 @@ const said = (value: unknown): string => (typeof value === "string" ? value : ""
 const figure = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
 /** Sends `tplSave` with the own plan whose thumbnail and floors come from `project`. */
-export function sendPlan(
-  id: string,
-  name: string,
-  category: string,
-  kind: OwnPlan["Kind"],
-  data: unknown,
-  project: BimProject,
-): void {
-  pageLink().post({ type: "tplSave", template: ownPlan(id, name, category, kind, data, project) });
+export function sendPlan(...plan: Parameters<typeof ownPlan>): void {
+  pageLink().post({ type: "tplSave", template: ownPlan(...plan) });
 }
 
 /** Makes a plan's project the open one, unsaved, on the drawing's plan view; asks over unsaved work. */

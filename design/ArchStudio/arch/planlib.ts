@@ -55,6 +55,17 @@ export interface OwnPlan {
 
 const words = (q: string): string[] => q.trim().split(/\s+/).filter(Boolean);
 
+/** The searched text of each catalogue entry, made once. */
+const HAY = new WeakMap<LibraryPlan, string>();
+function hayOf(entry: LibraryPlan): string {
+  let hay = HAY.get(entry);
+  if (hay === undefined) {
+    hay = `${entry.name} ${entry.tags}`;
+    HAY.set(entry, hay);
+  }
+  return hay;
+}
+
 /** The catalogue entries that pass the category, the floors and every search word as written, in order. */
 export function libraryMatches(
   lib: LibraryFilters,
@@ -65,7 +76,7 @@ export function libraryMatches(
     if (lib.cat !== "" && entry.cat !== lib.cat) return false;
     if (lib.floors === "3" ? entry.floors < 3 : lib.floors !== "" && String(entry.floors) !== lib.floors)
       return false;
-    const hay = `${entry.name} ${entry.tags}`;
+    const hay = hayOf(entry);
     return wanted.every((w) => hay.includes(w));
   });
 }
