@@ -7,7 +7,6 @@ import { html, type TemplateResult } from "lit-html";
 import type { Rec } from "../../common/record";
 import { isRecord } from "../../common/record";
 import type { BimProject } from "../model";
-import type { Walker, WalkerContext } from "../walk/context";
 import { toolsPage } from "./planview";
 import type { ArchState, PageKey } from "./state";
 import { T } from "./texts";
@@ -22,16 +21,6 @@ export {
   renderTools as renderToolsPage,
   smartAction,
 } from "./planview";
-
-// The walker (its own issue).
-export const walkActive = (_S: ArchState): boolean => false;
-export const stopWalk = (_S: ArchState): void => {};
-export const createWalker = (_context: WalkerContext): Walker => ({
-  active: false,
-  start() {},
-  stop() {},
-  tick: () => false,
-});
 
 // Cost pages and the cost report.
 export const costReport = (_S: ArchState): void => {};

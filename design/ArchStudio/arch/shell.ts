@@ -78,6 +78,12 @@ function elements() {
   };
 }
 
+/** Ends a walk that runs. */
+function stopWalk(): void {
+  const walker = view3d.currentView()?.walker;
+  if (walker?.active) walker.stop();
+}
+
 /** Chips shown in one view only. */
 const ONLY_3D = ["vWalk", "vViews", "vCut", "vSun"];
 const ONLY_PLAN = ["vDims"];
@@ -218,7 +224,7 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
 
   function openPage(key: PageKey): void {
     S.page = key === "design" ? null : key;
-    if (S.page && later.walkActive(S)) later.stopWalk(S);
+    if (S.page) stopWalk();
     if (key === "supply") post({ type: "suppliers" });
     if (S.page) view3d.shrink3d();
     refreshPanels();
@@ -226,7 +232,7 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
   }
 
   function setView(view: View): void {
-    if (S.view === "3d" && view !== "3d" && later.walkActive(S)) later.stopWalk(S);
+    if (S.view === "3d" && view !== "3d") stopWalk();
     S.view = view;
     el.v3d.classList.toggle("on", view === "3d");
     el.vPlan.classList.toggle("on", view === "plan");
