@@ -4,6 +4,7 @@
 import { PNG } from "pngjs";
 import { describe, expect, test } from "vitest";
 import type { ArchHook } from "../design/ArchStudio/arch/hooks";
+import { contrastOf } from "./contrast";
 import type { HostedPage } from "./harness";
 import { useHarness } from "./use-harness";
 
@@ -29,26 +30,7 @@ const walking = (studio: HostedPage) =>
     __arch.view.walker?.active === true,
   ]);
 
-/** The chip's text against its background, as a contrast ratio (the stage behind it is light). */
-const contrast = (studio: HostedPage) =>
-  studio.page.locator("#vWalk").evaluate((chip) => {
-    const rgba = (text: string) => {
-      const n = (text.match(/[\d.]+/g) ?? []).map(Number);
-      const [r, g, b] = text.startsWith("color(") ? n.slice(0, 3).map((v) => v * 255) : n;
-      return [r!, g!, b!, n[3] ?? 1] as const;
-    };
-    const [r, g, b, a] = rgba(getComputedStyle(chip).backgroundColor);
-    const back = [r, g, b].map((v) => v * a + 233 * (1 - a));
-    const lum = (c: readonly number[]) => {
-      const [R, G, B] = c.map((v) => {
-        const s = v / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * R! + 0.7152 * G! + 0.0722 * B!;
-    };
-    const [hi, lo] = [lum(rgba(getComputedStyle(chip).color).slice(0, 3)), lum(back)].sort((x, y) => y - x);
-    return (hi! + 0.05) / (lo! + 0.05);
-  });
+const contrast = async (studio: HostedPage) => (await contrastOf(studio.page, "#vWalk")).ratio;
 
 const frames = (studio: HostedPage) => studio.page.evaluate(() => __arch.view.core.counts.frames);
 
