@@ -66,6 +66,15 @@ describe("architectural studio: the walk-through", () => {
     expect(await page.locator("#walkpad").isVisible()).toBe(false);
     expect(await page.locator("#quick").isVisible()).toBe(true);
     expect(await page.evaluate(() => __arch.view.core.perspective.fov)).toBe(42);
+    // a tap selects again, and the selection bar shows what it picked
+    const canvas = (await page.locator("#view3d canvas").boundingBox())!;
+    const [tx, ty] = [canvas.x + canvas.width / 2, canvas.y + canvas.height / 2];
+    const aimed = await page.evaluate(([x, y]) => __arch.pick(x, y), [tx, ty] as const);
+    expect(aimed).not.toBeNull();
+    await page.mouse.click(tx, ty);
+    await expect.poll(() => page.evaluate(() => __arch.S.sel)).toBe(aimed);
+    expect(await page.locator("#selbar").isVisible()).toBe(true);
+    await page.locator("#sNone").click();
     // the view is idle again: no frame over the next second
     const shown = await frames(studio);
     await page.waitForTimeout(1000);

@@ -216,6 +216,32 @@ describe("door leaves", () => {
     expect(leafEnds(pose(one(more), 1))).toEqual(ends);
   });
 
+  test.each([
+    ["single", [[0, 1]]],
+    [
+      "double",
+      [
+        [0, 0.5],
+        [0, 0.5],
+      ],
+    ],
+    [
+      "folding",
+      [
+        [0, 0.5],
+        [0, 0.5],
+      ],
+    ],
+  ])("a %s door turns its leaves square to the wall", (Opening, ends) => {
+    expect(leafEnds(pose(one({ Opening }), 1))).toEqual(ends);
+  });
+
+  test.each(["sliding", "pocket"])("a %s leaf stays along the wall and slides back", (Opening) => {
+    const d = pose(one({ Opening }), 0.5);
+    expect(leafEnds(d)).toEqual([[1, 0]]);
+    expect(d.leaves[0]!.pivot.position.x).toBeCloseTo(-0.5 - 0.46, 9);
+  });
+
   test("shut, a leaf lies along the gap; half open it turns 45°", () => {
     expect(leafEnds(pose(one({}), 0))).toEqual([[1, 0]]);
     expect(leafEnds(pose(one({ Hand: "right" }), 0))).toEqual([[-1, 0]]);
