@@ -8,7 +8,7 @@ import { html, nothing, render, type TemplateResult } from "lit-html";
 import { createHistory, type Editable, type History, runEdit, runTravel } from "../../common/history";
 import type { HostRecord } from "../../common/host";
 import { byId, createStatusLine } from "../../common/page";
-import { levelsByElevation, normalizeProject, typeName } from "../model";
+import { levelsByElevation, normalizeProject, projectText, typeName } from "../model";
 import { type Actions, dispatchChange, dispatchClick } from "./dispatch";
 import * as later from "./later";
 import {
@@ -102,7 +102,7 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
   function editable(): Editable {
     const { level, sel } = S;
     return {
-      snapshot: () => JSON.stringify(S.p),
+      snapshot: () => projectText(S.p),
       restore(text) {
         Object.assign(S, { p: normalizeProject(JSON.parse(text)), level, sel });
         try {
