@@ -126,6 +126,24 @@ describe("architectural studio: faults on the phone", () => {
     },
   );
 
+  test("a drawing that still fails leaves nothing of the previous project on the stage, and says so", async () => {
+    const studio = await started();
+    const { page } = studio;
+    expect(await page.evaluate(() => __arch.view.picks.length)).toBeGreaterThan(0);
+    await page.evaluate(() => {
+      __arch.view.afterBuild = () => {
+        throw new Error("drawing failed");
+      };
+    });
+    await studio.deliver({ type: "project", project: hostile("يتعذر رسمه", () => {}) });
+    await expect
+      .poll(() => toastText(studio))
+      .toBe("فُتح «يتعذر رسمه». تعذّر عرض المشروع كاملًا: بعض قياساته خارج حدود العرض.");
+    expect(await page.evaluate(() => [__arch.view.picks.length, __arch.S.p.Name])).toEqual([0, "يتعذر رسمه"]);
+    expect(await page.locator("#pname").textContent()).toBe("يتعذر رسمه");
+    expect(await studio.errors()).toEqual([expect.stringContaining("drawing failed")]);
+  });
+
   test("a project without an Id gets one of the new-project form at its save, and keeps it", async () => {
     const studio = await started({ duties: arch });
     const { page } = studio;
