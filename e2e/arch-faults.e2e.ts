@@ -5,6 +5,7 @@ import { PNG } from "pngjs";
 import { describe, expect, test } from "vitest";
 import type { ArchHook } from "../design/ArchStudio/arch/hooks";
 import { arch } from "../host/duties/arch";
+import { contrastOf } from "./contrast";
 import type { HostedPage, OpenOptions } from "./harness";
 import { useHarness } from "./use-harness";
 
@@ -125,6 +126,24 @@ describe("architectural studio: faults on the phone", () => {
     },
   );
 
+  test("a drawing that still fails leaves nothing of the previous project on the stage, and says so", async () => {
+    const studio = await started();
+    const { page } = studio;
+    expect(await page.evaluate(() => __arch.view.picks.length)).toBeGreaterThan(0);
+    await page.evaluate(() => {
+      __arch.view.afterBuild = () => {
+        throw new Error("drawing failed");
+      };
+    });
+    await studio.deliver({ type: "project", project: hostile("يتعذر رسمه", () => {}) });
+    await expect
+      .poll(() => toastText(studio))
+      .toBe("فُتح «يتعذر رسمه». تعذّر عرض المشروع كاملًا: بعض قياساته خارج حدود العرض.");
+    expect(await page.evaluate(() => [__arch.view.picks.length, __arch.S.p.Name])).toEqual([0, "يتعذر رسمه"]);
+    expect(await page.locator("#pname").textContent()).toBe("يتعذر رسمه");
+    expect(await studio.errors()).toEqual([expect.stringContaining("drawing failed")]);
+  });
+
   test("a project without an Id gets one of the new-project form at its save, and keeps it", async () => {
     const studio = await started({ duties: arch });
     const { page } = studio;
@@ -149,28 +168,7 @@ describe("architectural studio: faults on the phone", () => {
   test("marked and unmarked chips keep a readable text (contrast 4.5 : 1)", async () => {
     const studio = await started();
     const { page } = studio;
-    const contrast = (id: string) =>
-      page.locator(`#${id}`).evaluate((chip) => {
-        const rgba = (text: string) => {
-          const n = (text.match(/[\d.]+/g) ?? []).map(Number);
-          const srgb = text.startsWith("color(");
-          const [r, g, b] = srgb ? n.slice(0, 3).map((v) => v * 255) : n;
-          return [r!, g!, b!, n[3] ?? 1] as const;
-        };
-        const [r, g, b, a] = rgba(getComputedStyle(chip).backgroundColor);
-        // over the light stage behind the strip
-        const back = [r, g, b].map((v) => v * a + 233 * (1 - a));
-        const fore = rgba(getComputedStyle(chip).color).slice(0, 3);
-        const lum = (c: readonly number[]) => {
-          const [R, G, B] = c.map((v) => {
-            const s = v / 255;
-            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-          });
-          return 0.2126 * R! + 0.7152 * G! + 0.0722 * B!;
-        };
-        const [hi, lo] = [lum(fore), lum(back)].sort((x, y) => y - x);
-        return { on: chip.classList.contains("on"), ratio: (hi! + 0.05) / (lo! + 0.05) };
-      });
+    const contrast = (id: string) => contrastOf(page, `#${id}`);
     for (const id of ["vSun", "vCut"]) {
       expect(await contrast(id)).toMatchObject({ on: false, ratio: expect.any(Number) });
       expect((await contrast(id)).ratio).toBeGreaterThanOrEqual(4.5);

@@ -1,10 +1,6 @@
-/**
- * Stand-ins for the operations the shell calls on parts of the studio that are not built yet. Each
- * does the least that keeps the page sound; the part that owns it replaces it here.
- */
+/** The operations the shell, the dispatchers and the bridge call on the studio's parts, in one place. */
 
 import { html, type TemplateResult } from "lit-html";
-import type { Walker, WalkerContext } from "../walk/context";
 import { PAGE_BUILDERS } from "./pages";
 import type { ArchState, PageKey } from "./state";
 
@@ -18,16 +14,6 @@ export {
   renderTools as renderToolsPage,
   smartAction,
 } from "./planview";
-
-// The walker (its own issue).
-export const walkActive = (_S: ArchState): boolean => false;
-export const stopWalk = (_S: ArchState): void => {};
-export const createWalker = (_context: WalkerContext): Walker => ({
-  active: false,
-  start() {},
-  stop() {},
-  tick: () => false,
-});
 
 // The pages' own operations that the dispatchers and the bridge call.
 export { costReport } from "./cost";

@@ -2,10 +2,10 @@
 
 import { connectPhoneHost } from "../../common/host";
 import { byId, postReady, publish } from "../../common/page";
+import { createWalker } from "../walk";
 import { createBridge } from "./bridge";
 import type { ArchHook } from "./hooks";
 import { placeIcons } from "./icons";
-import { createWalker } from "./later";
 import { connectPages } from "./pagelink";
 import { connectPlan } from "./planview";
 import { openGenerator } from "./sheets";

@@ -8,7 +8,7 @@ import { html, nothing, render, type TemplateResult } from "lit-html";
 import { createHistory, type Editable, type History, runEdit, runTravel } from "../../common/history";
 import type { HostRecord } from "../../common/host";
 import { byId, createStatusLine } from "../../common/page";
-import { levelsByElevation, normalizeProject, typeName } from "../model";
+import { levelsByElevation, normalizeProject, projectText, typeName } from "../model";
 import { type Actions, dispatchChange, dispatchClick } from "./dispatch";
 import * as later from "./later";
 import {
@@ -78,6 +78,12 @@ function elements() {
   };
 }
 
+/** Ends a walk that runs. */
+function stopWalk(): void {
+  const walker = view3d.currentView()?.walker;
+  if (walker?.active) walker.stop();
+}
+
 /** Chips shown in one view only. */
 const ONLY_3D = ["vWalk", "vViews", "vCut", "vSun"];
 const ONLY_PLAN = ["vDims"];
@@ -96,7 +102,7 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
   function editable(): Editable {
     const { level, sel } = S;
     return {
-      snapshot: () => JSON.stringify(S.p),
+      snapshot: () => projectText(S.p),
       restore(text) {
         Object.assign(S, { p: normalizeProject(JSON.parse(text)), level, sel });
         try {
@@ -218,7 +224,7 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
 
   function openPage(key: PageKey): void {
     S.page = key === "design" ? null : key;
-    if (S.page && later.walkActive(S)) later.stopWalk(S);
+    if (S.page) stopWalk();
     if (key === "supply") post({ type: "suppliers" });
     if (S.page) view3d.shrink3d();
     refreshPanels();
@@ -226,7 +232,7 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
   }
 
   function setView(view: View): void {
-    if (S.view === "3d" && view !== "3d" && later.walkActive(S)) later.stopWalk(S);
+    if (S.view === "3d" && view !== "3d") stopWalk();
     S.view = view;
     el.v3d.classList.toggle("on", view === "3d");
     el.vPlan.classList.toggle("on", view === "plan");

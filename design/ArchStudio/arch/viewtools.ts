@@ -249,6 +249,8 @@ export function connectViewTools(S: ArchState, shell: ViewToolsShell, post: (rec
 
   function goTo(saved: SavedView): void {
     shell.closeSheet();
+    const walker = currentView()?.walker;
+    if (walker?.active) walker.stop();
     to3d();
     if (saved.Level) S.level = saved.Level;
     S.show = (["all", "upto", "only"].includes(saved.Show) ? saved.Show : "all") as Show;

@@ -1,7 +1,9 @@
 import { describe, expect, test } from "vitest";
 import {
   type BimProject,
+  defaultSpec,
   element,
+  generateBuilding,
   inside,
   isFree,
   local,
@@ -12,6 +14,7 @@ import {
   polyArea,
   polyPerimeter,
   projectPoint,
+  projectText,
   shape,
   stamp,
 } from "./index";
@@ -172,6 +175,33 @@ describe("filling in a project", () => {
     expect(p.Seq).toEqual({ door: 50, wall: 12, pipe: 9 });
     expect(nextId(p, "wall")).toBe("WALL-0013");
     expect(nextId(p, "room")).toBe("ROOM-0001");
+  });
+
+  test("the undo text leaves defaults out and reads back as the same project", () => {
+    const p = normalizeProject({
+      Name: "ن",
+      Elements: [
+        { Id: "WALL-0001", Type: "wall", Level: "LVL-01", Bx: 4, Thickness: null, Extra: { a: 1 } },
+        { Id: "ROOM-0001", Type: "room", Level: "LVL-01", W: "3", Points: [{ X: 0, Y: 0 }], Status: "منفذ" },
+        { Id: "COL-0001", Type: "column", Level: "LVL-01", Height: 0, Thickness: 0.2 },
+      ],
+    });
+    const text = projectText(p);
+    expect(JSON.parse(text).Elements[0]).toEqual({
+      Id: "WALL-0001",
+      Type: "wall",
+      Level: "LVL-01",
+      Bx: 4,
+      Thickness: null,
+      Extra: { a: 1 },
+    });
+    expect(JSON.stringify(normalizeProject(JSON.parse(text)))).toBe(JSON.stringify(p));
+    expect(text.length).toBeLessThan(JSON.stringify(p).length / 3);
+    const built = newProject("م", () => 0);
+    generateBuilding(built, defaultSpec());
+    expect(JSON.stringify(normalizeProject(JSON.parse(projectText(built))))).toBe(
+      JSON.stringify(normalizeProject(built)),
+    );
   });
 
   test("a normalised project comes back the same from its JSON text", () => {

@@ -167,6 +167,25 @@ export function element(props: Partial<BimElement> | Record<string, unknown> = {
   return Object.assign(defaults(), props);
 }
 
+const DEFAULTS: Readonly<Record<string, unknown>> = Object.freeze(defaults());
+
+/**
+ * The project as JSON text for the undo steps: each element without the fields that hold their
+ * default, which `element` lays back when `normalizeProject` reads the text again. A quarter of the
+ * whole text on a generated building, and the same project once read back.
+ */
+export function projectText(p: BimProject): string {
+  const elements = p.Elements.map((e) => {
+    const kept: Record<string, unknown> = {};
+    for (const key in e) {
+      const value = e[key];
+      if (value !== DEFAULTS[key] || !Object.hasOwn(DEFAULTS, key)) kept[key] = value;
+    }
+    return kept;
+  });
+  return JSON.stringify({ ...p, Elements: elements });
+}
+
 /** The level id of level number n: at least two digits. */
 export function levelId(n: number): string {
   return `LVL-${String(n).padStart(2, "0")}`;

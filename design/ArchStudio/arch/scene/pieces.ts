@@ -25,7 +25,15 @@ import {
 /** The parts of the 3D library the builders use; the page hands in the library itself. */
 export type SceneLib = Pick<
   typeof THREE,
-  "BufferGeometry" | "ExtrudeGeometry" | "Float32BufferAttribute" | "Shape" | "Box3" | "Vector2" | "Vector3"
+  | "BufferAttribute"
+  | "BufferGeometry"
+  | "ExtrudeGeometry"
+  | "Float32BufferAttribute"
+  | "Shape"
+  | "Sphere"
+  | "Box3"
+  | "Vector2"
+  | "Vector3"
 >;
 
 export type Piece = [THREE.BufferGeometry, string];
@@ -125,6 +133,37 @@ const FACES: readonly [readonly number[], readonly (readonly number[])[]][] = (
   return [n, outward ? q : [...q].reverse()];
 });
 
+/** The 36 corners (x, y, z) of the unit box's triangles, face by face, and each corner's face normal. */
+const UNIT_CORNERS = new Float32Array(108);
+const UNIT_NORMALS = new Float32Array(108);
+{
+  let i = 0;
+  for (const [n, q] of FACES)
+    for (const k of [0, 1, 2, 0, 2, 3]) {
+      UNIT_CORNERS.set(q[k]!, i);
+      UNIT_NORMALS.set(n, i);
+      i += 3;
+    }
+}
+
+/**
+ * Room for the boxes' arrays: views into large blocks, so that a building of many thousand pieces
+ * does not make a buffer of its own for each. A block is never written twice; it is collected when
+ * no piece holds a view of it any more.
+ */
+const BLOCK = 1 << 20;
+let block = new Float32Array(0);
+let used = 0;
+function floats(n: number): Float32Array {
+  if (used + n > block.length) {
+    block = new Float32Array(BLOCK);
+    used = 0;
+  }
+  const view = block.subarray(used, used + n);
+  used += n;
+  return view;
+}
+
 /** A box centred at plan (cx, cy), w along its own x, d along its own y, h high from z, turned by a. */
 export function box(
   lib: SceneLib,
@@ -141,28 +180,24 @@ export function box(
   const height = Math.max(MIN, h);
   const cos = Math.cos(a);
   const sin = Math.sin(a);
-  const position = new Float32Array(108);
-  const normal = new Float32Array(108);
-  let i = 0;
-  for (const [n, q] of FACES) {
-    const nx = n[0]! * cos - n[2]! * sin;
-    const nz = n[0]! * sin + n[2]! * cos;
-    for (const k of [0, 1, 2, 0, 2, 3]) {
-      const corner = q[k]!;
-      const lx = corner[0]! * hx;
-      const lz = corner[2]! * hz;
-      position[i] = cx + lx * cos - lz * sin;
-      position[i + 1] = z + corner[1]! * height;
-      position[i + 2] = cy + lx * sin + lz * cos;
-      normal[i] = nx;
-      normal[i + 1] = n[1]!;
-      normal[i + 2] = nz;
-      i += 3;
-    }
+  const position = floats(108);
+  const normal = floats(108);
+  for (let i = 0; i < 108; i += 3) {
+    const lx = UNIT_CORNERS[i]! * hx;
+    const lz = UNIT_CORNERS[i + 2]! * hz;
+    position[i] = cx + lx * cos - lz * sin;
+    position[i + 1] = z + UNIT_CORNERS[i + 1]! * height;
+    position[i + 2] = cy + lx * sin + lz * cos;
+    const nx = UNIT_NORMALS[i]!;
+    const nz = UNIT_NORMALS[i + 2]!;
+    normal[i] = nx * cos - nz * sin;
+    normal[i + 1] = UNIT_NORMALS[i + 1]!;
+    normal[i + 2] = nx * sin + nz * cos;
   }
   const g = new lib.BufferGeometry();
-  g.setAttribute("position", new lib.Float32BufferAttribute(position, 3));
-  g.setAttribute("normal", new lib.Float32BufferAttribute(normal, 3));
+  // The arrays are taken as they are (a Float32BufferAttribute would copy them).
+  g.setAttribute("position", new lib.BufferAttribute(position, 3));
+  g.setAttribute("normal", new lib.BufferAttribute(normal, 3));
   return g;
 }
 

@@ -63,7 +63,7 @@ export function mergeWorld(lib: SceneLib, P: BimProject, view: WorldView): Merge
   return [...filed].map(([key, pieces]) => merge(lib, key, pieces));
 }
 
-/** One solid of the pieces in order, and the range each piece takes; the pieces are freed. */
+/** One solid of the pieces in order, and the range each piece takes; the pieces are left to the collector. */
 export function merge(
   lib: SceneLib,
   key: string,
@@ -80,23 +80,50 @@ export function merge(
     const n = g.attributes.position!.count;
     const from = g.attributes.position!.array as Float32Array;
     const b = ranges.length * 6;
-    boxes.set([Infinity, Infinity, Infinity, -Infinity, -Infinity, -Infinity], b);
-    for (let i = 0; i < n * 3; i++) {
-      const axis = i % 3;
-      if (from[i]! < boxes[b + axis]!) boxes[b + axis] = from[i]!;
-      if (from[i]! > boxes[b + 3 + axis]!) boxes[b + 3 + axis] = from[i]!;
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let z0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    let z1 = -Infinity;
+    for (let i = 0; i < n * 3; i += 3) {
+      const x = from[i]!;
+      const y = from[i + 1]!;
+      const z = from[i + 2]!;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+      if (z < z0) z0 = z;
+      if (z > z1) z1 = z;
     }
+    boxes[b] = x0;
+    boxes[b + 1] = y0;
+    boxes[b + 2] = z0;
+    boxes[b + 3] = x1;
+    boxes[b + 4] = y1;
+    boxes[b + 5] = z1;
     position.set(from, start * 3);
     normal.set(g.attributes.normal!.array as Float32Array, start * 3);
     ranges.push([start / 3, (start + n) / 3, id]);
     start += n;
-    g.dispose();
   }
   const geometry = new lib.BufferGeometry();
-  geometry.setAttribute("position", new lib.Float32BufferAttribute(position, 3));
-  geometry.setAttribute("normal", new lib.Float32BufferAttribute(normal, 3));
-  geometry.computeBoundingSphere();
+  geometry.setAttribute("position", new lib.BufferAttribute(position, 3));
+  geometry.setAttribute("normal", new lib.BufferAttribute(normal, 3));
+  geometry.boundingSphere = sphereOf(lib, boxes);
   return { key, geometry, ranges, boxes };
+}
+
+/** The sphere round the union of the pieces' boxes: it holds every vertex, found without going through them. */
+function sphereOf(lib: SceneLib, boxes: Float32Array): THREE.Sphere {
+  const union = new lib.Box3();
+  const corner = new lib.Vector3();
+  for (let b = 0; b < boxes.length; b += 6) {
+    union.expandByPoint(corner.set(boxes[b]!, boxes[b + 1]!, boxes[b + 2]!));
+    union.expandByPoint(corner.set(boxes[b + 3]!, boxes[b + 4]!, boxes[b + 5]!));
+  }
+  return union.getBoundingSphere(new lib.Sphere());
 }
 
 /** What a pick tests: a merged solid at the scene's origin with its ranges and their boxes. */

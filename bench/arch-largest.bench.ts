@@ -1,0 +1,52 @@
+// The architectural studio on the largest building its generator sheet allows (40 floors on 12 × 12
+// bays, 53,072 elements) in headless Chromium at the phone's size: one commit in 3D and one on the
+// plan, each with its redraw (in 3D up to its drawn frame). Needs a build (npm run build) and the system's Chromium.
+
+import { afterAll, bench, describe } from "vitest";
+import { startHarness } from "../e2e/harness";
+import { withTarget } from "./targets";
+
+const harness = await startHarness();
+afterAll(() => harness.close());
+
+const studio = await harness.openPage("ArchStudio/", {
+  hostMode: "phone",
+  viewport: { width: 390, height: 844 },
+  waitForGlobal: "__arch",
+});
+await studio.waitForPosted("ready");
+await studio.deliver({ type: "init" });
+await studio.page.locator("#bGen").click();
+for (const [key, value] of [
+  ["Floors", "40"],
+  ["BaysX", "12"],
+  ["BaysY", "12"],
+] as const)
+  await studio.page.locator(`[data-g=${key}]`).fill(value);
+await studio.page.locator("#genRun").click();
+await studio.page.getByText("بُني 40 أدوار بـ 53072 عنصر.", { exact: false }).waitFor({ timeout: 120_000 });
+
+/**
+ * A rename through the edit path in the given view (snapshot, the bar, the pickers and the view
+ * redrawn), in 3D until the frame that shows it is drawn.
+ */
+const commitIn = (view: "3d" | "plan") => `(async () => {
+  const { S, shell, view } = window.__arch;
+  if (S.view !== "${view}") shell.setView("${view}");
+  const frames = view.core.counts.frames;
+  shell.commit(() => { S.p.Name = "مبنى " + S.undo.length; }, true);
+  if (S.view === "3d")
+    await new Promise((drawn) => {
+      const wait = () => (view.core.counts.frames > frames ? drawn() : requestAnimationFrame(wait));
+      wait();
+    });
+})()`;
+
+describe("the largest generated building", () => {
+  bench(withTarget("one commit in 3D on the 53,072-element building", 1000), async () => {
+    await studio.page.evaluate(commitIn("3d"));
+  });
+  bench(withTarget("one commit on the plan of the 53,072-element building", 250), async () => {
+    await studio.page.evaluate(commitIn("plan"));
+  });
+});
