@@ -143,6 +143,27 @@ describe("drawing the view", () => {
     expect(alphas).toEqual([255, 255, 255, 255]);
   });
 
+  it("fits the view in the stage with 40 px to spare and never shows it larger than its pixels", async () => {
+    const hosted = await opened({ hostMode: "none" });
+    const shownSize = () =>
+      hosted.page.evaluate(() => {
+        const view = document.getElementById("view") as HTMLCanvasElement;
+        const stage = document.getElementById("stage")!.getBoundingClientRect();
+        const shown = view.getBoundingClientRect();
+        return {
+          spare: [stage.width - shown.width, stage.height - shown.height],
+          scale: [shown.width / view.width, shown.height / view.height],
+        };
+      });
+    await openPicture(hosted, "big.png", picture(3000, 2000));
+    const big = await shownSize();
+    expect(Math.min(...big.spare)).toBeGreaterThanOrEqual(80 - 0.5);
+    expect(big.scale[0]).toBeLessThan(1);
+    expect(big.scale[0]).toBeCloseTo(big.scale[1]!, 2);
+    await openPicture(hosted, "small.png", picture(150, 100));
+    await expect.poll(async () => (await shownSize()).scale).toEqual([1, 1]);
+  });
+
   it("draws a text of size 0.03 on a 150 px frame at 6 px", async () => {
     const hosted = await opened({ hostMode: "none" });
     await openPicture(hosted, "p.png", picture(150, 150));
