@@ -13,10 +13,11 @@ export function sharpen(data: Uint8ClampedArray, w: number, h: number, amount: n
   const centre = 1 + 4 * amount;
   const row = w * 4;
   for (let y = 1; y < h - 1; y++) {
-    for (let x = 1; x < w - 1; x++) {
-      const at = y * row + x * 4;
-      for (let c = at; c < at + 3; c++) {
-        // the clamped array rounds to the nearest whole number, halves to even, and holds 0 … 255
+    const end = y * row + row - 4;
+    // red, green and blue of each inner pixel; the clamped array rounds to the nearest whole
+    // number, halves to even, and holds 0 … 255
+    for (let p = y * row + 4; p < end; p += 4) {
+      for (let c = p; c < p + 3; c++) {
         data[c] =
           centre * copy[c]! - amount * (copy[c - row]! + copy[c + row]! + copy[c - 4]! + copy[c + 4]!);
       }
