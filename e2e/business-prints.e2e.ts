@@ -12,7 +12,7 @@ import { need, zbarRead } from "../design/Design/business-prints/fixtures/zbar";
 import type { BusinessPrintsHook } from "../design/Design/business-prints/main";
 import { businessPrints, COMPANY_FILE } from "../host/duties/business-prints";
 import type { HostedPage, OpenOptions } from "./harness";
-import { pdfInfo } from "./pdf";
+import { isA4, pdfInfo } from "./pdf";
 import { printedPdf } from "./print-area";
 import { useHarness } from "./use-harness";
 
@@ -160,8 +160,7 @@ describe("the desktop screen", () => {
     const info = pdfInfo(pdf);
     expect(info.pages).toBe(45);
     // A4 within a point: Chromium snaps a PDF page size given in inches to its own grid
-    expect(Math.abs(info.width - 595.3)).toBeLessThan(1);
-    expect(Math.abs(info.height - 841.9)).toBeLessThan(1);
+    expect(isA4(info)).toBe(true);
     const file = join(work, "labels.pdf");
     writeFileSync(file, pdf);
     execFileSync("pdftoppm", [

@@ -1,20 +1,11 @@
-// The company profile page in Chromium: the cover and inner pages where the layout puts them
-// (measured at 3.7795 px a millimetre), the scripted host's lists, saves and removals, a picked logo
-// scaled to 400 px, the booklet printed through the page's own duties and read back by poppler, and
-// the page in the stand-in host's shell.
-
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { PNG } from "pngjs";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { need } from "../design/Design/business-prints/fixtures/zbar";
 import type { CompanyProfileHook } from "../design/Design/company-profile/main";
 import { type CompanyProfile, newProfile, pageOf } from "../design/Design/company-profile/profile";
 import { companyProfile } from "../host/duties/company-profile";
 import type { HostedPage, OpenOptions } from "./harness";
-import { pdfInfo } from "./pdf";
+import { isA4, pdfInfo, pdfText } from "./pdf";
 import { printedPdf } from "./print-area";
 import { useHarness } from "./use-harness";
 import { useShellHost } from "./use-shell-host";
@@ -22,8 +13,6 @@ import { useShellHost } from "./use-shell-host";
 declare const __companyProfile: CompanyProfileHook;
 
 const harness = useHarness();
-const work = mkdtempSync(join(tmpdir(), "company-profile-"));
-afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 async function opened(options: OpenOptions = {}): Promise<HostedPage & { dialogs: string[] }> {
   const hosted = await harness.openPage("Design/company-profile/", {
@@ -279,15 +268,9 @@ describe("the booklet printed", () => {
     const pdf = await printedPdf(hosted.host!.files.exports.root);
     const info = pdfInfo(pdf);
     expect(info.pages).toBe(4);
-    expect(Math.abs(info.width - 595.3)).toBeLessThan(1);
-    expect(Math.abs(info.height - 841.9)).toBeLessThan(1);
-    const file = join(work, "booklet.pdf");
-    writeFileSync(file, pdf);
-    const bare = (text: string) => text.replace(/[\s\u200e\u200f\u202a-\u202e]/g, "");
+    expect(isA4(info)).toBe(true);
     for (const page of [2, 3, 4]) {
-      const text = bare(
-        execFileSync("pdftotext", ["-f", String(page), "-l", String(page), file, "-"], { encoding: "utf8" }),
-      );
+      const text = pdfText(pdf, page);
       expect(text).toContain("شركةكورفل");
       expect(text).toContain(String(page - 1));
     }

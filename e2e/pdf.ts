@@ -84,3 +84,18 @@ export function edgeChannels(pdf: Uint8Array, dpi = 600): Uint8Array[] {
 export function darkestEdge(pdf: Uint8Array, dpi = 600): number[] {
   return edgeChannels(pdf, dpi).map((edge) => edge.reduce((low, value) => Math.min(low, value), 255));
 }
+
+/** True when the first page is A4 within a point (Chromium snaps page sizes to a grid of its own). */
+export const isA4 = (info: PdfInfo): boolean =>
+  Math.abs(info.width - 595.3) < 1 && Math.abs(info.height - 841.9) < 1;
+
+/** Text without spaces and the direction marks pdftotext puts around runs of each direction. */
+export const bareText = (text: string): string => text.replace(/[\s\u200e\u200f\u202a-\u202e]/g, "");
+
+/** The text of a page (all pages without one) by pdftotext, bare. */
+export function pdfText(pdf: Uint8Array, page?: number): string {
+  const range = page === undefined ? [] : ["-f", String(page), "-l", String(page)];
+  return bareText(
+    withFile(pdf, (file) => execFileSync("pdftotext", [...range, file, "-"], { encoding: "utf8" })),
+  );
+}

@@ -1,21 +1,11 @@
-// The print orders page in Chromium: the refusals, saving through the page's own duties, a save's
-// answer reaching only the order it was sent for, lists closing or keeping the form, sending to the
-// print shop, the stored totals beside the form's, hostile names, the A4 job ticket read back by
-// poppler, an order the free design editor asked for, the page without a host, and the page in the
-// stand-in host's shell.
-
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { need } from "../design/Design/business-prints/fixtures/zbar";
 import type { PrintOrdersHook } from "../design/Design/print-orders/main";
 import { canvasEditor } from "../host/duties/canvas-editor";
 import { dutyContext } from "../host/duties/context";
 import { printOrders } from "../host/duties/print-orders";
 import type { HostedPage, OpenOptions } from "./harness";
-import { darkestEdge, pdfInfo } from "./pdf";
+import { darkestEdge, isA4, pdfInfo, pdfText } from "./pdf";
 import { printedPdf } from "./print-area";
 import { useHarness } from "./use-harness";
 import { useShellHost } from "./use-shell-host";
@@ -23,8 +13,6 @@ import { useShellHost } from "./use-shell-host";
 declare const __printOrders: PrintOrdersHook;
 
 const harness = useHarness();
-const work = mkdtempSync(join(tmpdir(), "print-orders-"));
-afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 const CHAT = "https://chat.example";
 
@@ -196,13 +184,9 @@ describe("the job ticket and the editor's orders", () => {
     const pdf = await printedPdf(hosted.host!.files.exports.root);
     const info = pdfInfo(pdf);
     expect(info.pages).toBe(1);
-    expect(Math.abs(info.width - 595.3)).toBeLessThan(1);
-    expect(Math.abs(info.height - 841.9)).toBeLessThan(1);
+    expect(isA4(info)).toBe(true);
     for (const edge of darkestEdge(pdf)) expect(edge).toBeGreaterThanOrEqual(250);
-    const file = join(work, "ticket.pdf");
-    writeFileSync(file, pdf);
-    const bare = (text: string) => text.replace(/[\s\u200e\u200f\u202a-\u202e]/g, "");
-    const text = bare(execFileSync("pdftotext", [file, "-"], { encoding: "utf8" }));
+    const text = pdfText(pdf);
     for (const part of ["أمرطباعة", "رقمالطلب", "—", "0.12ر.س", "195.10ر.س", "اعتمادالشركة"]) {
       expect(text).toContain(part);
     }

@@ -17,6 +17,7 @@ import {
 } from "../design/Design/business-prints/fixtures/cases";
 import { need, zbarRead } from "../design/Design/business-prints/fixtures/zbar";
 import type { HostedPage } from "./harness";
+import { bareText } from "./pdf";
 import { useHarness } from "./use-harness";
 
 interface Prints {
@@ -357,12 +358,11 @@ describe("sheets printed to PDF", () => {
     need("pdftotext", "poppler-utils");
     await print("catalogue-lines-3x4");
     // pdftotext marks runs of each direction; those marks and spaces aside, each name is there
-    const bare = (text: string) => text.replace(/[\s\u200e\u200f\u202a-\u202e]/g, "");
-    const text = bare(
+    const text = bareText(
       execFileSync("pdftotext", [join(work, "catalogue-lines-3x4.pdf"), "-"], { encoding: "utf8" }),
     );
     for (const product of SHEET_CASES["catalogue-lines-3x4"]!().products) {
-      expect(text).toContain(bare(product.name === LONG_NAME ? "قهوة عربية فاخرة محمصة" : product.name));
+      expect(text).toContain(bareText(product.name === LONG_NAME ? "قهوة عربية فاخرة محمصة" : product.name));
     }
   }, 60_000);
 

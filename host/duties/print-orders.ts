@@ -3,6 +3,7 @@
 // the print shop's links. The free design editor's `printOrder` adds a row through `addDesignOrder`.
 
 import { isRecord } from "../../design/common/record";
+import { blank } from "../../design/Design/print-orders/orders";
 import { tooDeep } from "../json";
 import { designStart, exportPdf, hostTime, newKey, openExternal } from "./design";
 import { fail, reason } from "./reply";
@@ -18,29 +19,6 @@ export const ORDER_TEXTS = {
   saveFailed: "تعذر حفظ الطلب: ",
   deleteFailed: "تعذر حذف الطلب: ",
 } as const;
-
-/** The fields of a new order (the page's own defaults). */
-const NEW_ORDER = {
-  Key: "",
-  Code: "",
-  Name: "",
-  Kind: "",
-  Size: "",
-  Material: "",
-  Finish: "none",
-  Sides: "1",
-  Quantity: 1000,
-  UnitPrice: 0,
-  Setup: 0,
-  Total: 0,
-  Printer: "",
-  Phone: "",
-  DueDate: "",
-  Status: "new",
-  DesignRef: "",
-  Notes: "",
-  CreatedAt: "",
-};
 
 type Order = Record<string, unknown> & { Key: string; Code: string; CreatedAt: string };
 
@@ -119,7 +97,7 @@ export const addDesignOrder: MessageDuty = (record, context) => {
   try {
     storeOrder(
       {
-        ...NEW_ORDER,
+        ...blank(),
         Name: text(record.name),
         Size: text(record.size),
         DesignRef: text(record.key),

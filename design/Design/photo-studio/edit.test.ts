@@ -1,5 +1,15 @@
 import { describe, expect, test } from "vitest";
-import { applyFilter, cssFilter, EMOJIS, frameSize, fresh, layerId, margins, newLayer } from "./edit";
+import {
+  applyFilter,
+  cssFilter,
+  drawnFilter,
+  EMOJIS,
+  frameSize,
+  fresh,
+  layerId,
+  margins,
+  newLayer,
+} from "./edit";
 
 describe("frameSize", () => {
   test.each([
@@ -80,6 +90,14 @@ describe("filters and the chain", () => {
   ])("cssFilter %s", (_, e, chain) => {
     expect(cssFilter(e)).toBe(chain);
   });
+});
+
+test.each([
+  ["all at rest", {}, "none"],
+  ["a brightness alone", { bri: 10 }, "brightness(1.1)"],
+  ["the noir filter with blur", { gray: 100, con: 40, blur: 2 }, "contrast(1.4) grayscale(1) blur(0.5px)"],
+])("the drawn chain leaves out what changes nothing: %s", (_, fields, chain) => {
+  expect(drawnFilter({ ...fresh(), ...fields })).toBe(chain);
 });
 
 describe("layers", () => {

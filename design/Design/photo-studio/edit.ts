@@ -244,18 +244,33 @@ export function margins(frame: string, w: number, h: number): { side: number; bo
   return { side: roundTo(row.side * m, 0), bottom: roundTo(row.bottom * m, 0) };
 }
 
-/** The filter chain: brightness, contrast, saturation, hue, greyscale, sepia, and blur when above 0. */
-export function cssFilter(
-  e: Pick<PhotoEdit, "bri" | "con" | "sat" | "hue" | "gray" | "sepia" | "blur">,
-): string {
-  const chain = [
-    `brightness(${1 + e.bri / 100})`,
-    `contrast(${1 + e.con / 100})`,
-    `saturate(${1 + e.sat / 100})`,
-    `hue-rotate(${e.hue}deg)`,
-    `grayscale(${(e.gray ?? 0) / 100})`,
-    `sepia(${(e.sepia ?? 0) / 100})`,
+type FilterFields = Pick<PhotoEdit, "bri" | "con" | "sat" | "hue" | "gray" | "sepia" | "blur">;
+
+/** The chain's functions in order, each with whether it changes nothing. */
+function chainOf(e: FilterFields): [fn: string, identity: boolean][] {
+  const gray = e.gray ?? 0;
+  const sepia = e.sepia ?? 0;
+  const chain: [string, boolean][] = [
+    [`brightness(${1 + e.bri / 100})`, e.bri === 0],
+    [`contrast(${1 + e.con / 100})`, e.con === 0],
+    [`saturate(${1 + e.sat / 100})`, e.sat === 0],
+    [`hue-rotate(${e.hue}deg)`, e.hue === 0],
+    [`grayscale(${gray / 100})`, gray === 0],
+    [`sepia(${sepia / 100})`, sepia === 0],
   ];
-  if (e.blur > 0) chain.push(`blur(${0.25 * e.blur}px)`);
-  return chain.join(" ");
+  if (e.blur > 0) chain.push([`blur(${0.25 * e.blur}px)`, false]);
+  return chain;
+}
+
+/** The filter chain: brightness, contrast, saturation, hue, greyscale, sepia, and blur when above 0. */
+export function cssFilter(e: FilterFields): string {
+  return chainOf(e)
+    .map(([fn]) => fn)
+    .join(" ");
+}
+
+/** The chain as the surface draws it: the functions that change nothing left out ("none" for all). */
+export function drawnFilter(e: FilterFields): string {
+  const active = chainOf(e).filter(([, identity]) => !identity);
+  return active.length === 0 ? "none" : active.map(([fn]) => fn).join(" ");
 }

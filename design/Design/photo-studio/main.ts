@@ -13,7 +13,7 @@ import {
   ADJ,
   applyFilter,
   COLORS,
-  cssFilter,
+  drawnFilter,
   EMOJIS,
   FILTERS,
   FRAMES,
@@ -94,6 +94,8 @@ const panel = byId("panel");
 const fileInput = byId<HTMLInputElement>("file");
 const saveBtn = byId<HTMLButtonElement>("saveBtn");
 const measurer = document.createElement("canvas").getContext("2d")!;
+// the view is drawn on the CPU like its picture layer, so a redraw hands nothing back and forth
+view.getContext("2d", { willReadFrequently: true });
 
 function draw(): void {
   if (!state.src) return;
@@ -261,9 +263,9 @@ function thumb(surface: HTMLCanvasElement, key: string): void {
   applyFilter(e, key);
   const k = Math.max(120 / picture.width, 120 / picture.height);
   g.save();
-  g.filter = cssFilter(e);
+  g.filter = drawnFilter(e);
   g.drawImage(
-    picture,
+    picture.reduced?.image ?? picture.image,
     (120 - picture.width * k) / 2,
     (120 - picture.height * k) / 2,
     picture.width * k,
@@ -402,12 +404,25 @@ function renderPanel(): void {
 
 // ---------------------------------------------------------------- opening and saving
 
+/** A picture file decoded, with a copy no larger than the view needs at the picture's own proportions. */
+async function readPicture(file: Blob): Promise<Picture> {
+  const image = await createImageBitmap(file);
+  const scale = VIEW_BOUND / Math.max(image.width, image.height);
+  if (scale >= 1) return { image, width: image.width, height: image.height };
+  const reduced = await createImageBitmap(image, {
+    resizeWidth: Math.max(1, Math.round(image.width * scale)),
+    resizeHeight: Math.max(1, Math.round(image.height * scale)),
+    resizeQuality: "high",
+  });
+  return { image, width: image.width, height: image.height, reduced: { image: reduced, scale } };
+}
+
 /** Opens a picture file: a fresh edit, empty undo lists, nothing selected; a failure keeps what was open. */
 async function load(file: File | null | undefined): Promise<void> {
   if (!file?.type.startsWith("image/")) return;
-  let picture: ImageBitmap;
+  let picture: Picture;
   try {
-    picture = await createImageBitmap(file);
+    picture = await readPicture(file);
   } catch {
     toast(TEXTS.openFailed);
     return;

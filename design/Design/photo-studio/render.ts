@@ -1,12 +1,20 @@
 // The photo studio's one drawing routine: the picture and its edit drawn into a surface, for the view
 // (bounded to 1400 px, the selected layer outlined) and for the saved picture, in nine steps.
 
-import { cssFilter, frameOf, frameSize, margins, type PhotoEdit, type PhotoLayer } from "./edit";
+import { drawnFilter, frameOf, frameSize, margins, type PhotoEdit, type PhotoLayer } from "./edit";
 import { sharpen } from "./pixels";
 import type { FrameInfo } from "./pointer";
 
-/** A picture the pipeline draws: anything the surface can draw, with its own size. */
-export type Picture = CanvasImageSource & { width: number; height: number };
+/**
+ * The open picture: its pixels as read and their size, and a copy scaled down for the view, which
+ * the pipeline draws from whenever it draws the picture no larger than that copy's scale.
+ */
+export interface Picture {
+  image: CanvasImageSource;
+  width: number;
+  height: number;
+  reduced?: { image: CanvasImageSource; scale: number };
+}
 
 export const TEXT_FACE = `"Segoe UI", Tahoma, "Noto Sans Arabic", "Noto Naskh Arabic", sans-serif`;
 export const EMOJI_FACE = `"Segoe UI Emoji", "Noto Color Emoji", sans-serif`;
@@ -42,7 +50,7 @@ function drawPicture(
   s: number,
 ): void {
   g.save();
-  g.filter = cssFilter(e);
+  g.filter = drawnFilter(e);
   g.translate(w / 2 + e.panX * w, h / 2 + e.panY * h);
   const a = ((e.rot + e.fine) * Math.PI) / 180;
   g.rotate(a);
@@ -50,8 +58,15 @@ function drawPicture(
   const sin = Math.abs(Math.sin(a));
   const cover = Math.max((w * cos + h * sin) / picture.width, (w * sin + h * cos) / picture.height);
   const k = Math.max(s, cover);
-  g.scale(e.flipH ? -k : k, e.flipV ? -k : k);
-  g.drawImage(picture, -picture.width / 2, -picture.height / 2);
+  g.scale(e.flipH ? -1 : 1, e.flipV ? -1 : 1);
+  const source = picture.reduced && k <= picture.reduced.scale ? picture.reduced.image : picture.image;
+  g.drawImage(
+    source,
+    (-picture.width * k) / 2,
+    (-picture.height * k) / 2,
+    picture.width * k,
+    picture.height * k,
+  );
   g.restore();
 }
 
@@ -119,8 +134,12 @@ function drawLayer(
   g.restore();
 }
 
+/** Each target's scratch surface for its picture layer. */
+const scratch = new WeakMap<HTMLCanvasElement, HTMLCanvasElement>();
+
 /** The picture layer: the picture turned, cropped and filtered, warmed, sharpened, vignetted, then the layers. */
 function pictureLayer(
+  target: HTMLCanvasElement,
   picture: Picture,
   e: PhotoEdit,
   w: number,
@@ -128,10 +147,13 @@ function pictureLayer(
   s: number,
   selected?: string,
 ): HTMLCanvasElement {
-  const layer = document.createElement("canvas");
+  const layer = scratch.get(target) ?? document.createElement("canvas");
+  scratch.set(target, layer);
+  // setting the size clears the surface
   layer.width = w;
   layer.height = h;
-  const g = layer.getContext("2d", { willReadFrequently: e.sharp > 0 })!;
+  // drawn on the CPU: its pixels may be read back for sharpening, and the steps stay synchronous
+  const g = layer.getContext("2d", { willReadFrequently: true })!;
   drawPicture(g, picture, e, w, h, s);
   warmth(g, e.warm, w, h);
   if (e.sharp > 0) {
@@ -175,7 +197,7 @@ export function render(
     g.fillRect(side, side, w, h);
     g.restore();
   }
-  const layer = pictureLayer(picture, e, w, h, s, selected);
+  const layer = pictureLayer(target, picture, e, w, h, s, selected);
   g.save();
   if (frame === "rounded") {
     roundRect(g, 0, 0, w, h, 0.08 * m);

@@ -45,7 +45,7 @@ const state = newState();
 const host = connectHost(window as never);
 const toast = createStatusLine(byId("toast"), 3200);
 const formBox = byId("form");
-const ticketArea = byId("ticketArea");
+const printArea = byId("printArea");
 
 function renderMetrics(): void {
   const m = metrics(state.orders);
@@ -232,10 +232,10 @@ function send(how: "wa" | "mail"): void {
 function printTicket(): void {
   const order = state.current;
   if (!order) return;
-  render(ticket(order, state.company, kitLogoSrc(state.kit), new Date()), ticketArea);
+  render(ticket(order, state.company, kitLogoSrc(state.kit), new Date()), printArea);
   if (host.present) state.waiting.push({ kind: "pdf" });
-  requestPdf(host, ticketArea, { name: ticketName(order), delayMs: TICKET_DELAY_MS }).catch(
-    (error: unknown) => toast(errorText(error)),
+  requestPdf(host, printArea, { name: ticketName(order), delayMs: TICKET_DELAY_MS }).catch((error: unknown) =>
+    toast(errorText(error)),
   );
 }
 

@@ -1,0 +1,333 @@
+// The photo studio in Chromium, driven as a person: opening pictures, frames saved as JPG and PNG
+// (decoded again by the browser), straightening without empty corners, the 6 px least letter size,
+// undo steps of presses and their depth, the keys, a dragged layer held to the frame, the saved
+// name, and the page in the stand-in host's shell writing into the data folder's exports.
+
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import { PNG } from "pngjs";
+import { describe, expect, it } from "vitest";
+import type { PhotoStudioHook } from "../design/Design/photo-studio/main";
+import type { HostedPage, OpenOptions } from "./harness";
+import { useHarness } from "./use-harness";
+import { useShellHost } from "./use-shell-host";
+
+declare const __photoStudio: PhotoStudioHook;
+
+const harness = useHarness();
+
+/** A PNG of one colour, w × h. */
+function picture(w: number, h: number, rgb: [number, number, number] = [200, 40, 40]): Buffer {
+  const png = new PNG({ width: w, height: h });
+  for (let i = 0; i < w * h; i++) png.data.set([...rgb, 255], i * 4);
+  return PNG.sync.write(png);
+}
+
+async function opened(options: OpenOptions = {}): Promise<HostedPage> {
+  return harness.openPage("Design/photo-studio/", {
+    waitForGlobal: "__photoStudio",
+    viewport: { width: 1400, height: 900 },
+    ...options,
+  });
+}
+
+/** Opens a picture through the header's file picking. */
+async function openPicture(
+  hosted: HostedPage,
+  name: string,
+  bytes: Buffer,
+  type = "image/png",
+): Promise<void> {
+  await hosted.page.locator("#file").setInputFiles({ name, mimeType: type, buffer: bytes });
+  await expect.poll(() => hosted.page.locator("#view").isVisible()).toBe(true);
+}
+
+const button = (hosted: HostedPage, name: string) => hosted.page.getByRole("button", { name, exact: true });
+const tab = (hosted: HostedPage, title: string) =>
+  hosted.page.locator("#tabs button", { hasText: title }).click();
+const lists = (hosted: HostedPage) =>
+  hosted.page.evaluate(() => [__photoStudio.state.undo.length, __photoStudio.state.redo.length]);
+
+/** Colours (RGBA) of a saved data URL at the given points, decoded by the browser. */
+function pixelsOf(hosted: HostedPage, dataUrl: string, points: [number, number][]) {
+  return hosted.page.evaluate(
+    async ([url, at]) => {
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      const c = document.createElement("canvas");
+      c.width = image.width;
+      c.height = image.height;
+      const g = c.getContext("2d")!;
+      g.drawImage(image, 0, 0);
+      return {
+        size: [image.width, image.height],
+        colours: at.map(([x, y]) => [
+          ...g.getImageData(x < 0 ? image.width + x : x, y < 0 ? image.height + y : y, 1, 1).data,
+        ]),
+      };
+    },
+    [dataUrl, points] as const,
+  );
+}
+
+async function savedAs(hosted: HostedPage, format: "png" | "jpg"): Promise<string> {
+  const before = (await hosted.posted()).length;
+  await hosted.page.locator("#format").selectOption(format);
+  await button(hosted, "حفظ الصورة").click();
+  const sent = await hosted.waitForPosted("saveImage", { from: before });
+  return String(sent.dataUrl);
+}
+
+describe("frames saved", () => {
+  it("a circle frame has white corners as JPG and transparent ones as PNG; the name loses its last extension", async () => {
+    const hosted = await opened();
+    await openPicture(hosted, "عطلة.الصيف.png", picture(400, 300));
+    await tab(hosted, "الإطار");
+    await button(hosted, "دائري").click();
+    const jpg = await pixelsOf(hosted, await savedAs(hosted, "jpg"), [
+      [2, 2],
+      [-3, -3],
+      [200, 150],
+    ]);
+    expect(jpg.size).toEqual([400, 300]);
+    for (const corner of jpg.colours.slice(0, 2))
+      for (const c of corner.slice(0, 3)) expect(c).toBeGreaterThanOrEqual(245);
+    expect(jpg.colours[2]![0]).toBeGreaterThan(150);
+    const png = await pixelsOf(hosted, await savedAs(hosted, "png"), [
+      [2, 2],
+      [200, 150],
+    ]);
+    expect(png.colours[0]![3]).toBe(0);
+    expect(png.colours[1]).toEqual([200, 40, 40, 255]);
+    expect((await hosted.waitForPosted("saveImage")).name).toBe("عطلة.الصيف-KORVEL");
+    expect(await hosted.errors()).toEqual([]);
+  });
+
+  it("the shadow frame saved as JPG has a white margin apart from its shadow, bounded saves keep the margins on top", async () => {
+    const hosted = await opened();
+    await openPicture(hosted, "p.png", picture(1000, 1000, [20, 60, 200]));
+    await tab(hosted, "الإطار");
+    await button(hosted, "ظل").click();
+    await hosted.page.locator("#bound").selectOption("1080");
+    const jpg = await pixelsOf(hosted, await savedAs(hosted, "jpg"), [
+      [1, 1],
+      [-2, 1],
+      [1, 500],
+      [500, 500],
+    ]);
+    // 1000 px is under the bound: 60 px margins each side
+    expect(jpg.size).toEqual([1120, 1120]);
+    for (const point of jpg.colours.slice(0, 3))
+      for (const c of point.slice(0, 3)) expect(c).toBeGreaterThanOrEqual(245);
+    expect(jpg.colours[3]![2]).toBeGreaterThan(150);
+  });
+});
+
+describe("drawing the view", () => {
+  it("straightening by 10° at zoom 1 leaves no transparent corner", async () => {
+    const hosted = await opened({ hostMode: "none" });
+    await openPicture(hosted, "p.png", picture(600, 400));
+    const alphas = await hosted.page.evaluate(() => {
+      __photoStudio.state.E.fine = 10;
+      __photoStudio.draw();
+      const view = document.getElementById("view") as HTMLCanvasElement;
+      const g = view.getContext("2d")!;
+      return [
+        [0, 0],
+        [view.width - 1, 0],
+        [0, view.height - 1],
+        [view.width - 1, view.height - 1],
+      ].map(([x, y]) => g.getImageData(x!, y!, 1, 1).data[3]);
+    });
+    expect(alphas).toEqual([255, 255, 255, 255]);
+  });
+
+  it("fits the view in the stage with 40 px to spare and never shows it larger than its pixels", async () => {
+    const hosted = await opened({ hostMode: "none" });
+    const shownSize = () =>
+      hosted.page.evaluate(() => {
+        const view = document.getElementById("view") as HTMLCanvasElement;
+        const stage = document.getElementById("stage")!.getBoundingClientRect();
+        const shown = view.getBoundingClientRect();
+        return {
+          spare: [stage.width - shown.width, stage.height - shown.height],
+          scale: [shown.width / view.width, shown.height / view.height],
+        };
+      });
+    await openPicture(hosted, "big.png", picture(3000, 2000));
+    const big = await shownSize();
+    expect(Math.min(...big.spare)).toBeGreaterThanOrEqual(80 - 0.5);
+    expect(big.scale[0]).toBeLessThan(1);
+    expect(big.scale[0]).toBeCloseTo(big.scale[1]!, 2);
+    await openPicture(hosted, "small.png", picture(150, 100));
+    await expect.poll(async () => (await shownSize()).scale).toEqual([1, 1]);
+  });
+
+  it("draws a text of size 0.03 on a 150 px frame at 6 px", async () => {
+    const hosted = await opened({ hostMode: "none" });
+    await openPicture(hosted, "p.png", picture(150, 150));
+    await tab(hosted, "النصوص");
+    await hosted.page.getByPlaceholder("اكتب النص…").fill("مرحبا");
+    await hosted.page.getByPlaceholder("اكتب النص…").press("Enter");
+    const fonts = await hosted.page.evaluate(() => {
+      const seen: string[] = [];
+      const fill = CanvasRenderingContext2D.prototype.fillText;
+      CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, ...args) {
+        seen.push(this.font);
+        return fill.apply(this, args);
+      };
+      __photoStudio.state.E.texts[0]!.size = 0.03;
+      __photoStudio.draw();
+      CanvasRenderingContext2D.prototype.fillText = fill;
+      return seen;
+    });
+    expect(fonts).toHaveLength(1);
+    expect(fonts[0]).toMatch(/^bold 6px /);
+  });
+});
+
+describe("undo and the pointer", () => {
+  it("a press without movement takes a step and empties redo; 61 steps keep 60", async () => {
+    const hosted = await opened({ hostMode: "none" });
+    await openPicture(hosted, "p.png", picture(400, 300));
+    await button(hosted, "مربع").click();
+    await button(hosted, "↶").click();
+    expect(await lists(hosted)).toEqual([0, 1]);
+    const box = (await hosted.page.locator("#view").boundingBox())!;
+    await hosted.page.mouse.move(box.x + 20, box.y + 20);
+    await hosted.page.mouse.down();
+    await hosted.page.mouse.up();
+    expect(await lists(hosted)).toEqual([1, 0]);
+    expect(await button(hosted, "↷").isDisabled()).toBe(true);
+    for (let i = 0; i < 61; i++) await button(hosted, i % 2 ? "مربع" : "عريض").click();
+    expect(await lists(hosted)).toEqual([60, 0]);
+  });
+
+  it("undo keeps the selected layer and the open tab; Backspace in the text box edits the text", async () => {
+    const hosted = await opened({ hostMode: "none" });
+    await openPicture(hosted, "p.png", picture(400, 300));
+    await tab(hosted, "النصوص");
+    await hosted.page.getByPlaceholder("اكتب النص…").fill("سلام");
+    await button(hosted, "إضافة").click();
+    const id = await hosted.page.evaluate(() => __photoStudio.state.selected);
+    await hosted.page.getByRole("button", { name: "#E53935" }).click();
+    await tab(hosted, "الإطار");
+    await hosted.page.keyboard.press("Control+z");
+    expect(
+      await hosted.page.evaluate(() => [
+        __photoStudio.state.E.texts[0]!.color,
+        __photoStudio.state.selected,
+        __photoStudio.state.tab,
+      ]),
+    ).toEqual(["#FFFFFF", id, "frame"]);
+    await tab(hosted, "النصوص");
+    const box = hosted.page.locator("[data-selected-text]");
+    await box.click();
+    await box.press("End");
+    await box.press("Backspace");
+    expect(await hosted.page.evaluate(() => __photoStudio.state.E.texts.map((t) => t.text))).toEqual(["سلا"]);
+    expect(await hosted.page.locator(".layerRow span").textContent()).toBe("سلا");
+    // outside the box the key removes the selected layer
+    await hosted.page.locator("#tabs").click();
+    await hosted.page.keyboard.press("Backspace");
+    expect(await hosted.page.evaluate(() => __photoStudio.state.E.texts.length)).toBe(0);
+    expect(await hosted.page.locator(".layers").textContent()).toContain("لا نصوص بعد.");
+  });
+
+  it("a dragged layer stops with its centre on the frame's edge; a pan is not limited", async () => {
+    const hosted = await opened({ hostMode: "none" });
+    await openPicture(hosted, "p.png", picture(600, 400));
+    await tab(hosted, "الملصقات");
+    await hosted.page.locator(".stickers button").first().click();
+    const at = await hosted.page.evaluate(() => {
+      const view = document.getElementById("view")!.getBoundingClientRect();
+      const { pad, w, h } = __photoStudio.state.frameInfo;
+      const layer = __photoStudio.state.E.texts[0]!;
+      const k = view.width / (document.getElementById("view") as HTMLCanvasElement).width;
+      return { x: view.left + (pad + layer.x * w) * k, y: view.top + (pad + layer.y * h) * k };
+    });
+    await hosted.page.mouse.move(at.x, at.y);
+    await hosted.page.mouse.down();
+    await hosted.page.mouse.move(at.x + 2000, at.y - 2000, { steps: 4 });
+    await hosted.page.mouse.up();
+    expect(
+      await hosted.page.evaluate(() => [
+        __photoStudio.state.E.texts[0]!.x,
+        __photoStudio.state.E.texts[0]!.y,
+      ]),
+    ).toEqual([1, 0]);
+    // a press away from the layer pans, past the picture's edge too
+    const box = (await hosted.page.locator("#view").boundingBox())!;
+    await hosted.page.mouse.move(box.x + 10, box.y + box.height - 10);
+    await hosted.page.mouse.down();
+    await hosted.page.mouse.move(box.x + 10 + box.width * 2, box.y + box.height - 10, { steps: 3 });
+    await hosted.page.mouse.up();
+    expect(await hosted.page.evaluate(() => __photoStudio.state.E.panX)).toBeGreaterThan(1.5);
+    expect(await hosted.errors()).toEqual([]);
+  });
+});
+
+describe("opening and the host", () => {
+  it("ignores a file that is not a picture, keeps what was open on a broken one, and takes init's theme only", async () => {
+    const hosted = await opened();
+    await hosted.waitForPosted("ready");
+    await openPicture(hosted, "first.png", picture(300, 200));
+    await button(hosted, "مربع").click();
+    await hosted.page
+      .locator("#file")
+      .setInputFiles({ name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("x") });
+    await hosted.page
+      .locator("#file")
+      .setInputFiles({ name: "bad.png", mimeType: "image/png", buffer: Buffer.from("nope") });
+    await expect.poll(() => hosted.page.locator("#toast").textContent()).toBe("تعذر فتح الصورة.");
+    await hosted.deliver({ type: "init", dark: true });
+    await expect.poll(() => hosted.page.locator("html").getAttribute("data-theme")).toBe("dark");
+    expect(
+      await hosted.page.evaluate(() => [
+        __photoStudio.state.srcName,
+        __photoStudio.state.E.ratio,
+        __photoStudio.state.undo.length,
+      ]),
+    ).toEqual(["first", "1:1", 1]);
+    await hosted.deliver({ type: "error", message: "تعذر الحفظ." });
+    await expect.poll(() => hosted.page.locator("#toast").textContent()).toBe("تعذر الحفظ.");
+    expect(await hosted.page.locator("#undoBtn").getAttribute("title")).toBe("تراجع (Ctrl+Z)");
+    expect(await hosted.page.locator("#redoBtn").getAttribute("title")).toBe("إعادة (Ctrl+Y)");
+  });
+
+  it("without a host, saving downloads the picture under its name with .jpg", async () => {
+    const alone = await opened({ hostMode: "none" });
+    expect(await button(alone, "حفظ الصورة").isDisabled()).toBe(true);
+    await openPicture(alone, "شعار.png", picture(200, 200));
+    await alone.page.locator("#format").selectOption("jpg");
+    const download = alone.page.waitForEvent("download");
+    await alone.page.keyboard.press("Control+s");
+    expect((await download).suggestedFilename()).toBe("شعار-KORVEL.jpg");
+    expect(await alone.posted()).toEqual([]);
+  });
+});
+
+describe("in the stand-in host's shell", () => {
+  const running = useShellHost("photo-studio");
+
+  it("is listed as «استوديو الصور», and a saved picture lands in the exports folder", async () => {
+    const shell = await running.harness.openPage("", { hostMode: "none" });
+    await shell.page.getByRole("button", { name: "استوديو الصور", exact: true }).click();
+    const frame = (await (await shell.page.waitForSelector("#stage iframe")).contentFrame())!;
+    await frame
+      .locator("#file")
+      .setInputFiles({ name: "منتج.png", mimeType: "image/png", buffer: picture(120, 80) });
+    await frame.getByRole("button", { name: "حفظ الصورة", exact: true }).click();
+    const exports = join(running.dataDir, "exports");
+    await expect
+      .poll(() => {
+        try {
+          return readdirSync(exports);
+        } catch {
+          return [];
+        }
+      })
+      .toEqual(["منتج-KORVEL.png"]);
+  });
+});
