@@ -1,7 +1,8 @@
 // The product's materials and the scene's own lights as plain numbers: what the host's records ask
 // for, with their defaults and limits. scene.ts turns them into renderer objects.
 
-import { blendHex, hexColour } from "./colour";
+import { mix } from "../../common/brand-kit";
+import { hexColour } from "./colour";
 
 /** A value converted to a number and held to min..max; one that is not a finite number gives min. */
 export function clamp(value: unknown, min: number, max: number): number {
@@ -98,7 +99,7 @@ function iorOf(spec: Spec, preset: Preset | undefined): number {
 
 function glassColour(base: string, preset: Preset | undefined, transmission: number): string {
   if (transmission <= 0) return base;
-  return blendHex(WHITE, base, preset?.tinted ? TINT_VOLUME : TINT_CLEAR);
+  return mix(WHITE, base, preset?.tinted ? TINT_VOLUME : TINT_CLEAR);
 }
 
 /** Every setting of the physical material of one node's `NodeMaterial` record. */
