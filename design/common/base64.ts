@@ -3,16 +3,23 @@
 
 const SLICE = 32_768;
 
-/** The platform's own encoder where it has one (newer browsers), or Node's; slices of text otherwise. */
-const nativeToBase64 = (Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string }).toBase64;
-const nodeEncoder = (
-  globalThis as { Buffer?: { from(bytes: Uint8Array): { toString(coding: "base64"): string } } }
+/** Node's own codec, where the code runs in Node (tests and benchmarks). */
+const nodeBuffer = (
+  globalThis as {
+    Buffer?: {
+      from(data: Uint8Array): { toString(coding: "base64"): string };
+      from(text: string, coding: "base64"): Uint8Array & { toString(coding: "base64"): string };
+    };
+  }
 ).Buffer;
 
-/** Standard Base64 text of the bytes, no line breaks. */
+/** The platform's own encoder where it has one (newer browsers). */
+const nativeToBase64 = (Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string }).toBase64;
+
+/** Standard Base64 text of the bytes, no line breaks: by the platform, by Node, else in slices. */
 export function bytesToB64(bytes: Uint8Array): string {
   if (nativeToBase64) return nativeToBase64.call(bytes);
-  if (nodeEncoder) return nodeEncoder.from(bytes).toString("base64");
+  if (nodeBuffer) return nodeBuffer.from(bytes).toString("base64");
   let binary = "";
   for (let at = 0; at < bytes.length; at += SLICE) {
     binary += String.fromCharCode(...bytes.subarray(at, at + SLICE));
@@ -32,13 +39,6 @@ const notBase64 = () => new Error("not Base64 text");
 
 /** The platform's own decoder where it has one (newer browsers); the table below otherwise. */
 const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
-
-/** Node's own codec (tests and benchmarks run there). */
-const nodeBuffer = (
-  globalThis as {
-    Buffer?: { from(text: string, coding: "base64"): Uint8Array & { toString(coding: "base64"): string } };
-  }
-).Buffer;
 
 /**
  * The bytes by Node's decoder when the text is exactly what encoding them gives back, else

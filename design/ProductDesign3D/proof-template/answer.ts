@@ -1,7 +1,7 @@
 // The customer's answer in the approval file: the data block read and checked, the answer's text,
 // the e-mail subject and the links it leaves by.
 
-import { chatLink, mailtoLink } from "../../common/bridge";
+import { chatLink, mailtoLink } from "../../common/links";
 
 export const MODULE_KEYS = ["core", "utils", "loader", "orbit", "room"] as const;
 export type ModuleKey = (typeof MODULE_KEYS)[number];
