@@ -6,6 +6,7 @@
 import { describe, expect, test } from "vitest";
 import type { CanvasEditorHook } from "../design/Design/canvas-editor/hooks";
 import { canvasEditor } from "../host/duties/canvas-editor";
+import { editorOpener } from "./canvas-editor-page";
 import type { HostedPage, OpenOptions } from "./harness";
 import { decodePng } from "./pixels";
 import { useHarness } from "./use-harness";
@@ -14,12 +15,10 @@ const harness = useHarness();
 
 declare const __canvasEditor: CanvasEditorHook;
 
+const opener = editorOpener(harness);
+
 async function open(options: OpenOptions = {}): Promise<HostedPage> {
-  const editor = await harness.openPage("Design/canvas-editor/", {
-    waitForGlobal: "__canvasEditor",
-    viewport: { width: 1280, height: 800 },
-    ...options,
-  });
+  const editor = await opener(options);
   await editor.waitForPosted("ready");
   return editor;
 }

@@ -4,20 +4,15 @@
 
 import { describe, expect, test } from "vitest";
 import type { CanvasEditorHook } from "../design/Design/canvas-editor/hooks";
-import type { HostedPage, OpenOptions } from "./harness";
+import { editorOpener } from "./canvas-editor-page";
+import type { HostedPage } from "./harness";
 import { useHarness } from "./use-harness";
 
 const harness = useHarness();
 
 declare const __canvasEditor: CanvasEditorHook;
 
-async function open(options: OpenOptions = {}): Promise<HostedPage> {
-  return harness.openPage("Design/canvas-editor/", {
-    waitForGlobal: "__canvasEditor",
-    viewport: { width: 1280, height: 800 },
-    ...options,
-  });
-}
+const open = editorOpener(harness);
 
 const look = (editor: HostedPage) =>
   editor.page.evaluate(() => {

@@ -6,7 +6,8 @@ import { describe, expect, test } from "vitest";
 import type { CanvasElement } from "../design/Design/canvas-editor/document";
 import type { CanvasEditorHook } from "../design/Design/canvas-editor/hooks";
 import { canvasEditor } from "../host/duties/canvas-editor";
-import type { HostedPage, OpenOptions } from "./harness";
+import { editorOpener } from "./canvas-editor-page";
+import type { HostedPage } from "./harness";
 import { colourAt, near, type Rgba, shareOf } from "./pixels";
 import { useHarness } from "./use-harness";
 
@@ -14,13 +15,7 @@ const harness = useHarness();
 
 declare const __canvasEditor: CanvasEditorHook;
 
-async function open(options: OpenOptions = {}): Promise<HostedPage> {
-  return harness.openPage("Design/canvas-editor/", {
-    waitForGlobal: "__canvasEditor",
-    viewport: { width: 1280, height: 800 },
-    ...options,
-  });
-}
+const open = editorOpener(harness);
 
 /** The board's canvas box on the screen. */
 async function boardBox(editor: HostedPage) {
