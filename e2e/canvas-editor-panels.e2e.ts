@@ -89,6 +89,16 @@ describe("the rail and the side panels", () => {
     await panel(editor).locator('.swatch[title="#E53935"]').click();
     const now = await look(editor);
     expect([now.pg.bg, now.pg.bg2, now.undo]).toEqual(["#E53935", "", 1]);
+    // the strip's thumbnail shows the new colour
+    const thumbColour = () =>
+      editor.page.evaluate(() => {
+        const thumb = document.querySelector<HTMLCanvasElement>("#pages .thumb canvas")!;
+        return [...thumb.getContext("2d")!.getImageData(10, 10, 1, 1).data];
+      });
+    await expect.poll(thumbColour).toEqual([0xe5, 0x39, 0x35, 255]);
+    // undone: the white-to-black gradient again, grey at that corner
+    await editor.page.keyboard.press("Control+z");
+    await expect.poll(async () => new Set((await thumbColour()).slice(0, 3)).size).toBe(1);
   });
 
   test("a colour field dragged through several colours is one undo step", async () => {
