@@ -276,6 +276,57 @@ describe("pages drawn off the board", () => {
     expect(await editor.errors()).toEqual([]);
   });
 
+  test("a picture's colour filter shows at full size and drawn small, as the surface's own filter would", async () => {
+    const editor = await open();
+    const drawn = await editor.page.evaluate(async () => {
+      const h = __canvasEditor;
+      const maker = document.createElement("canvas");
+      maker.width = 400;
+      maker.height = 400;
+      const g = maker.getContext("2d")!;
+      g.fillStyle = "#C62828";
+      g.fillRect(0, 0, 400, 400);
+      const src = maker.toDataURL("image/png");
+      const page = h.state.doc.pages[0]!;
+      const filters = ["grayscale(1)", "sepia(.8)", "brightness(1.2)", "none"];
+      page.els = filters.flatMap((filter, i) => [
+        { id: `big${i}`, type: "image", x: 100 * i, y: 0, w: 100, h: 100, src, filter },
+        { id: `small${i}`, type: "image", x: 100 * i, y: 200, w: 10, h: 10, src, filter },
+      ]);
+      await new Promise<void>((done) => {
+        const wait = () => {
+          const probe = h.renderPage(page, 1).getContext("2d")!;
+          if (probe.getImageData(350, 50, 1, 1).data[0] === 0xc6) done();
+          else requestAnimationFrame(wait);
+        };
+        wait();
+      });
+      const out = h.renderPage(page, 1).getContext("2d")!;
+      // the same red square through the surface's own filter
+      const expected = filters.map((filter) => {
+        const c = document.createElement("canvas");
+        c.width = 1;
+        c.height = 1;
+        const e = c.getContext("2d")!;
+        e.filter = filter;
+        e.drawImage(maker, 0, 0, 1, 1);
+        return [...e.getImageData(0, 0, 1, 1).data];
+      });
+      const at = (x: number, y: number) => [...out.getImageData(x, y, 1, 1).data];
+      return filters.map((_, i) => ({
+        big: at(100 * i + 50, 50),
+        small: at(100 * i + 5, 205),
+        want: expected[i]!,
+      }));
+    });
+    for (const { big, small, want } of drawn) {
+      expect(near(big as Rgba, want as Rgba, 3)).toBe(true);
+      expect(near(small as Rgba, want as Rgba, 3)).toBe(true);
+    }
+    // grey really is grey
+    expect(new Set(drawn[0]!.big.slice(0, 3)).size).toBe(1);
+  });
+
   test("an undecoded picture is a grey box until it decodes, then the board redraws it", async () => {
     const editor = await open();
     const before = await editor.page.evaluate(() => {

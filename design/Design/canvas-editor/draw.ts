@@ -47,9 +47,9 @@ const halves = new Map<HTMLImageElement, HTMLCanvasElement[]>();
 function nearestCopy(
   picture: HTMLImageElement,
   ratio: number,
-): { source: CanvasImageSource; factor: number } {
+): { source: HTMLImageElement | HTMLCanvasElement; factor: number } {
   let factor = 1;
-  let source: CanvasImageSource = picture;
+  let source: HTMLImageElement | HTMLCanvasElement = picture;
   let copies = halves.get(picture);
   for (let level = 0; factor / 2 >= ratio && level < 8; level++) {
     copies ??= [];
@@ -67,6 +67,34 @@ function nearestCopy(
     factor /= 2;
   }
   return { source, factor };
+}
+
+// Copies of pictures through a colour filter, made once per source and filter: a colour filter gives
+// the same pixels before or after scaling, so it is applied to the copy rather than at every drawing.
+const filteredCopies = new WeakMap<CanvasImageSource, Map<string, HTMLCanvasElement>>();
+
+/** The source through a colour filter, from the cache; none for "blur(2px)", which is drawn as it goes. */
+function filtered(
+  source: HTMLImageElement | HTMLCanvasElement,
+  filter: string,
+): HTMLCanvasElement | undefined {
+  if (filter.startsWith("blur")) return undefined;
+  let byFilter = filteredCopies.get(source);
+  if (!byFilter) {
+    byFilter = new Map();
+    filteredCopies.set(source, byFilter);
+  }
+  let copy = byFilter.get(filter);
+  if (!copy) {
+    copy = document.createElement("canvas");
+    copy.width = source instanceof HTMLImageElement ? source.naturalWidth : source.width;
+    copy.height = source instanceof HTMLImageElement ? source.naturalHeight : source.height;
+    const g = copy.getContext("2d", { willReadFrequently: true })!;
+    g.filter = filter;
+    g.drawImage(source, 0, 0);
+    byFilter.set(filter, copy);
+  }
+  return copy;
 }
 
 // Colour texts the surface takes, found once each with a probe surface.
@@ -131,10 +159,22 @@ function drawPicture(g: Surface, e: CanvasElement): void {
     const sw = e.w / s;
     const sh = e.h / s;
     const m = g.getTransform();
-    const { source, factor } = nearestCopy(picture, Math.min(1, s * Math.hypot(m.a, m.b)));
-    g.filter = typeof e.filter === "string" && FILTER_VALUES.has(e.filter) ? e.filter : "none";
-    const f = factor;
-    g.drawImage(source, ((nw - sw) / 2) * f, ((nh - sh) / 2) * f, sw * f, sh * f, 0, 0, e.w, e.h);
+    const nearest = nearestCopy(picture, Math.min(1, s * Math.hypot(m.a, m.b)));
+    const filter = typeof e.filter === "string" && FILTER_VALUES.has(e.filter) ? e.filter : "none";
+    const ready = filter === "none" ? nearest.source : filtered(nearest.source, filter);
+    g.filter = ready ? "none" : filter;
+    const f = nearest.factor;
+    g.drawImage(
+      ready ?? nearest.source,
+      ((nw - sw) / 2) * f,
+      ((nh - sh) / 2) * f,
+      sw * f,
+      sh * f,
+      0,
+      0,
+      e.w,
+      e.h,
+    );
     g.filter = "none";
   } else {
     g.fillStyle = GREY_BOX;
