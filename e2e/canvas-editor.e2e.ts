@@ -366,6 +366,49 @@ describe("pages drawn off the board", () => {
 });
 
 describe("the board", () => {
+  test("a dragged element in the middle of the stack stays between those below and above it", async () => {
+    const editor = await open();
+    const box = await boardBox(editor);
+    await editor.page.evaluate(() => {
+      const h = __canvasEditor;
+      h.state.doc.pages[0]!.els = [
+        { id: "r", type: "shape", x: 200, y: 200, w: 400, h: 400, fill: "#FF0000" },
+        { id: "b", type: "shape", x: 300, y: 300, w: 300, h: 300, fill: "#0000FF" },
+        { id: "g", type: "shape", x: 500, y: 500, w: 300, h: 300, fill: "#00FF00" },
+      ];
+      h.state.sel = ["b"];
+      h.refreshAll();
+    });
+    const view = await editor.page.evaluate(() => ({ ...__canvasEditor.state }));
+    const screenOf = (x: number, y: number): [number, number] => [
+      box.x + view.panX + x * view.z,
+      box.y + view.panY + y * view.z,
+    ];
+    const mouse = editor.page.mouse;
+    const [sx, sy] = screenOf(400, 400);
+    await mouse.move(sx, sy);
+    await mouse.down();
+    // 100 document pixels right and down, in steps, so several frames draw the layers
+    await mouse.move(sx + 100 * view.z, sy + 100 * view.z, { steps: 6 });
+    const shot = await editor.screenshot();
+    // the blue square now spans 400..700: over the red, under the green
+    expect(near(colourAt(shot, ...screenOf(450, 450)), BLUE, 30)).toBe(true);
+    expect(near(colourAt(shot, ...screenOf(650, 650)), [0, 255, 0, 255], 30)).toBe(true);
+    expect(near(colourAt(shot, ...screenOf(250, 250)), RED, 30)).toBe(true);
+    // where blue was and no longer is, the red shows again
+    expect(near(colourAt(shot, ...screenOf(350, 350)), RED, 30)).toBe(true);
+    await mouse.up();
+    // a change of an element outside the selection shows at once too
+    await editor.page.evaluate(() => {
+      const h = __canvasEditor;
+      h.state.doc.pages[0]!.els[0]!.fill = "#FFFF00";
+      h.draw();
+    });
+    expect(near(colourAt(await editor.screenshot(), ...screenOf(250, 250)), [255, 255, 0, 255], 30)).toBe(
+      true,
+    );
+  });
+
   test("a single unlocked selection shows its handles; a locked one the padlock and none", async () => {
     const editor = await open();
     const box = await boardBox(editor);

@@ -17,6 +17,8 @@ const num = (value: unknown, fallback: number) =>
 // The picture cache: decoded pictures by their source text, for the life of the page.
 const pictures = new Map<string, HTMLImageElement>();
 let onDecoded: () => void = () => {};
+/** How many pictures have finished decoding: a drawing made before the last one may lack it. */
+let decodedCount = 0;
 
 /** What runs when a picture finishes decoding (the board's redraw and the pages strip). */
 export function whenPictureDecodes(action: () => void): void {
@@ -32,11 +34,33 @@ export function img(src: unknown): HTMLImageElement | undefined {
   let picture = pictures.get(src);
   if (!picture) {
     picture = new Image();
-    picture.onload = () => onDecoded();
+    picture.onload = () => {
+      decodedCount += 1;
+      onDecoded();
+    };
     picture.src = src;
     pictures.set(src, picture);
   }
   return picture.complete && picture.naturalWidth > 0 ? picture : undefined;
+}
+
+const pictureNumbers = new Map<string, number>();
+
+/**
+ * A text that changes whenever a drawing of this value would: its JSON with pictures named by a
+ * number rather than their whole data URL, and the count of pictures decoded so far.
+ */
+export function drawingKey(value: unknown): string {
+  const json = JSON.stringify(value, (_, field: unknown) => {
+    if (typeof field !== "string" || field.length < 256) return field;
+    let n = pictureNumbers.get(field);
+    if (n === undefined) {
+      n = pictureNumbers.size;
+      pictureNumbers.set(field, n);
+    }
+    return { picture: n };
+  });
+  return `${decodedCount}|${json}`;
 }
 
 // Halved copies of each decoded picture, made when a drawing first needs one: a picture drawn far

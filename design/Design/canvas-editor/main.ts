@@ -16,7 +16,7 @@ import type { CanvasEditorHook } from "./hooks";
 import { readImage } from "./images";
 import * as ops from "./ops";
 import { cut, duplicate, remove } from "./ops";
-import { forgetThumbnails, renderPages } from "./pages";
+import { renderPages } from "./pages";
 import { renderPanel } from "./panels";
 import { listenPointer } from "./pointer";
 import { renderProps, renderPropsValues } from "./props";
@@ -150,7 +150,6 @@ const renderPage = (pg = page(state), scale = 1, transparent = false) =>
 
 whenPictureDecodes(() => {
   board.draw();
-  forgetThumbnails();
   ui.renderPages();
 });
 

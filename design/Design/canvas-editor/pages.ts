@@ -3,6 +3,7 @@
 
 import { html, render } from "lit-html";
 import type { CanvasPage } from "./document";
+import { drawingKey } from "./draw";
 import { addPage, deletePage, duplicatePage } from "./ops";
 import type { EditorUi } from "./ui";
 
@@ -11,30 +12,12 @@ const TEXTS = { add: "+ صفحة", duplicate: "تكرار الصفحة", remove:
 /** The thumbnails' longer side in pixels. */
 const THUMB_PX = 64;
 
-// Thumbnails drawn before, by page id, with the text of what they showed: a page drawn again only
-// when it changed. Pictures are named in that text by a number, not by their whole data URL.
+// Thumbnails drawn before, by page id, with the key of what they showed: a page is drawn again only
+// when it changed or a picture decoded since.
 const drawn = new Map<string, { key: string; surface: HTMLCanvasElement }>();
-const pictureNumbers = new Map<string, number>();
-
-function pageKey(pg: CanvasPage, w: number, h: number): string {
-  return `${w}×${h}${JSON.stringify(pg, (_, value: unknown) => {
-    if (typeof value !== "string" || value.length < 256) return value;
-    let n = pictureNumbers.get(value);
-    if (n === undefined) {
-      n = pictureNumbers.size;
-      pictureNumbers.set(value, n);
-    }
-    return { picture: n };
-  })}`;
-}
-
-/** Every thumbnail is drawn again at the next rebuild (a picture finished decoding). */
-export function forgetThumbnails(): void {
-  drawn.clear();
-}
 
 function thumbnail(ui: EditorUi, pg: CanvasPage, scale: number): HTMLCanvasElement {
-  const key = pageKey(pg, ui.st.doc.w, ui.st.doc.h);
+  const key = drawingKey([ui.st.doc.w, ui.st.doc.h, pg]);
   const known = drawn.get(pg.id);
   if (known?.key === key) return known.surface;
   const surface = ui.renderPage(pg, scale);
