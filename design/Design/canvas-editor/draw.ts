@@ -4,7 +4,7 @@
 import { type CanvasDocument, type CanvasElement, type CanvasPage, FONTS, ICON_FONTS } from "./document";
 import { roundRectPath, shapeOutline } from "./shapes";
 import { FILTERS } from "./tables";
-import { fontSize, lineHeight, textLines } from "./text";
+import { drawnLines, fontSize, lineHeight, textFont } from "./text";
 
 export type Surface = CanvasRenderingContext2D;
 
@@ -152,7 +152,8 @@ function drawText(g: Surface, e: CanvasElement, editingId: string | undefined): 
     g.shadowColor = "transparent";
   }
   if (e.id === editingId) return;
-  const lines = textLines(g, e);
+  g.font = textFont(e);
+  const lines = drawnLines(e, g);
   const pitch = size * lineHeight(e);
   g.direction = "rtl";
   g.textBaseline = "middle";

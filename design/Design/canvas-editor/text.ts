@@ -92,6 +92,11 @@ export function textLines(surface: MeasureSurface, e: CanvasElement): string[] {
   return lines;
 }
 
+/** A text element's lines wrapped on the page's measuring surface (else on `fallback`), so every drawing reuses them. */
+export function drawnLines(e: CanvasElement, fallback: MeasureSurface): string[] {
+  return textLines(shared ?? fallback, e);
+}
+
 /** Sets a text element's height from its wrapped lines. */
 export function fitText(e: CanvasElement, surface: MeasureSurface | undefined = shared): void {
   if (!surface) throw new Error("fitText: the page has no measuring surface yet");
