@@ -268,6 +268,23 @@ describe("PDF files", () => {
   });
 });
 
+describe("the soft proof", () => {
+  test("CMYK filters the board alone and says so; again, the screen's colours", async () => {
+    const editor = await open({ duties: undefined });
+    const proof = editor.page.locator("#btnProof");
+    expect(await proof.getAttribute("title")).toBe("معاينة تقريبية لألوان الطباعة (CMYK)");
+    await proof.click();
+    await expect.poll(() => toast(editor)).toBe("معاينة تقريبية لألوان الطباعة.");
+    expect(await editor.page.locator("#board").evaluate((b) => getComputedStyle(b).filter)).toBe(
+      "saturate(0.8) contrast(0.94) brightness(0.98)",
+    );
+    expect(await proof.evaluate((b) => b.classList.contains("on"))).toBe(true);
+    await proof.click();
+    await expect.poll(() => toast(editor)).toBe("ألوان الشاشة.");
+    expect(await editor.page.locator("#board").evaluate((b) => getComputedStyle(b).filter)).toBe("none");
+  });
+});
+
 describe("the back key and the phone", () => {
   test("korvelBack closes the menu, then clears the selection, then answers false", async () => {
     const editor = await open({ duties: undefined });
