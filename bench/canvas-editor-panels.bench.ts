@@ -1,6 +1,7 @@
 // The free design editor's side regions in headless Chromium, timed inside the page on the page of
 // 200 elements: a live colour change in the properties (the board alone redrawn) and a whole
-// refresh with the layers tab open and 5 such pages in the strip, each to a pixel read of the board.
+// refresh after an edit of one page, with the layers tab open and 5 such pages in the strip, each to
+// a pixel read of the board.
 // Needs a build (npm run build) and the system's Chromium.
 
 import { bench, describe } from "vitest";
@@ -45,8 +46,12 @@ describe("free design editor panels, 200 elements", () => {
     clocks.refresh.timed(() =>
       editor.page.evaluate(() => {
         const board = document.getElementById("board") as HTMLCanvasElement;
+        const h = __canvasEditor;
         const started = performance.now();
-        __canvasEditor.refreshAll();
+        // an edit of the current page, whose thumbnail is drawn again
+        const moved = h.state.doc.pages[h.state.pageIdx]!.els[4]!;
+        moved.x = (moved.x + 1) % 900;
+        h.refreshAll();
         board.getContext("2d")!.getImageData(0, 0, 1, 1);
         return performance.now() - started;
       }),

@@ -13,7 +13,7 @@ declare const __canvasEditor: CanvasEditorHook;
 
 const editor = await openScene();
 
-// A move drag of e4 (a picture) held from here on, guides searched against the 199 others.
+// A move drag held from here on of the element on top at e4's centre, guides searched against the 199 others.
 const grip = await editor.page.evaluate(() => {
   const { state } = __canvasEditor;
   const e = state.doc.pages[0]!.els[4]!;
@@ -76,7 +76,14 @@ describe("free design editor drawing, 200 elements", () => {
         return performance.now() - started;
       }),
     ),
-    { now: clocks.redraw.now },
+    {
+      now: clocks.redraw.now,
+      // the moved element is the selection, as in a drag
+      setup: () =>
+        editor.page.evaluate(() => {
+          __canvasEditor.state.sel = ["e4"];
+        }),
+    },
   );
   bench(
     withTarget("renderPage at scale 1", 25),

@@ -10,6 +10,7 @@ import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import type { CanvasEditorHook } from "../design/Design/canvas-editor/hooks";
 import { CANVASES, canvasEditor } from "../host/duties/canvas-editor";
+import { editorOpener } from "./canvas-editor-page";
 import type { HostedPage, OpenOptions } from "./harness";
 import { pdfInfo, pdfRaster } from "./pdf";
 import { colourAt, decodePng, near } from "./pixels";
@@ -19,15 +20,8 @@ const harness = useHarness();
 
 declare const __canvasEditor: CanvasEditorHook;
 
-async function open(options: OpenOptions = {}): Promise<HostedPage> {
-  const editor = await harness.openPage("Design/canvas-editor/", {
-    waitForGlobal: "__canvasEditor",
-    viewport: { width: 1280, height: 800 },
-    duties: canvasEditor,
-    ...options,
-  });
-  return editor;
-}
+const opener = editorOpener(harness);
+const open = (options: OpenOptions = {}) => opener({ duties: canvasEditor, ...options });
 
 const toast = (editor: HostedPage) => editor.page.locator("#toast").textContent();
 const posts = async (editor: HostedPage, type: string) =>
@@ -271,6 +265,23 @@ describe("PDF files", () => {
       key: "",
       notes: "1 صفحة — احفظ التصميم ليرتبط بالطلب",
     });
+  });
+});
+
+describe("the soft proof", () => {
+  test("CMYK filters the board alone and says so; again, the screen's colours", async () => {
+    const editor = await open({ duties: undefined });
+    const proof = editor.page.locator("#btnProof");
+    expect(await proof.getAttribute("title")).toBe("معاينة تقريبية لألوان الطباعة (CMYK)");
+    await proof.click();
+    await expect.poll(() => toast(editor)).toBe("معاينة تقريبية لألوان الطباعة.");
+    expect(await editor.page.locator("#board").evaluate((b) => getComputedStyle(b).filter)).toBe(
+      "saturate(0.8) contrast(0.94) brightness(0.98)",
+    );
+    expect(await proof.evaluate((b) => b.classList.contains("on"))).toBe(true);
+    await proof.click();
+    await expect.poll(() => toast(editor)).toBe("ألوان الشاشة.");
+    expect(await editor.page.locator("#board").evaluate((b) => getComputedStyle(b).filter)).toBe("none");
   });
 });
 

@@ -185,14 +185,20 @@ describe("pointer editing", () => {
   });
 });
 
+/** A new heading, double-pressed: the box open over it. */
+async function editHeading() {
+  const editor = await open();
+  const e = await editor.page.evaluate(() => __canvasEditor.addText("h1"));
+  const at = await screenOf(editor, e.x + e.w / 2, e.y + e.h / 2);
+  await editor.page.mouse.dblclick(at.x, at.y);
+  const box = editor.page.locator("#editText");
+  await expect.poll(() => box.isVisible()).toBe(true);
+  return { editor, e, at, box };
+}
+
 describe("in-place text", () => {
   test("double press opens the box over the text; typing refits, Escape ends, one undo brings it back", async () => {
-    const editor = await open();
-    const e = await editor.page.evaluate(() => __canvasEditor.addText("h1"));
-    const at = await screenOf(editor, e.x + e.w / 2, e.y + e.h / 2);
-    await editor.page.mouse.dblclick(at.x, at.y);
-    const box = editor.page.locator("#editText");
-    await expect.poll(() => box.isVisible()).toBe(true);
+    const { editor, e, at, box } = await editHeading();
     expect(
       await box.evaluate((b: HTMLTextAreaElement) => [
         document.activeElement === b,
@@ -231,12 +237,7 @@ describe("in-place text", () => {
   });
 
   test("the box follows the text when the window's size refits the board; the edit goes on", async () => {
-    const editor = await open();
-    const e = await editor.page.evaluate(() => __canvasEditor.addText("h1"));
-    const at = await screenOf(editor, e.x + e.w / 2, e.y + e.h / 2);
-    await editor.page.mouse.dblclick(at.x, at.y);
-    const box = editor.page.locator("#editText");
-    await expect.poll(() => box.isVisible()).toBe(true);
+    const { editor, box } = await editHeading();
     const undoBefore = (await state(editor)).undo;
     await editor.page.keyboard.type("عرض");
     let typed = "عرض";

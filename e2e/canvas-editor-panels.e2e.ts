@@ -4,20 +4,15 @@
 
 import { describe, expect, test } from "vitest";
 import type { CanvasEditorHook } from "../design/Design/canvas-editor/hooks";
-import type { HostedPage, OpenOptions } from "./harness";
+import { editorOpener } from "./canvas-editor-page";
+import type { HostedPage } from "./harness";
 import { useHarness } from "./use-harness";
 
 const harness = useHarness();
 
 declare const __canvasEditor: CanvasEditorHook;
 
-async function open(options: OpenOptions = {}): Promise<HostedPage> {
-  return harness.openPage("Design/canvas-editor/", {
-    waitForGlobal: "__canvasEditor",
-    viewport: { width: 1280, height: 800 },
-    ...options,
-  });
-}
+const open = editorOpener(harness);
 
 const look = (editor: HostedPage) =>
   editor.page.evaluate(() => {
@@ -94,6 +89,16 @@ describe("the rail and the side panels", () => {
     await panel(editor).locator('.swatch[title="#E53935"]').click();
     const now = await look(editor);
     expect([now.pg.bg, now.pg.bg2, now.undo]).toEqual(["#E53935", "", 1]);
+    // the strip's thumbnail shows the new colour
+    const thumbColour = () =>
+      editor.page.evaluate(() => {
+        const thumb = document.querySelector<HTMLCanvasElement>("#pages .thumb canvas")!;
+        return [...thumb.getContext("2d")!.getImageData(10, 10, 1, 1).data];
+      });
+    await expect.poll(thumbColour).toEqual([0xe5, 0x39, 0x35, 255]);
+    // undone: the white-to-black gradient again, grey at that corner
+    await editor.page.keyboard.press("Control+z");
+    await expect.poll(async () => new Set((await thumbColour()).slice(0, 3)).size).toBe(1);
   });
 
   test("a colour field dragged through several colours is one undo step", async () => {

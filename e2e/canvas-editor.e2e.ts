@@ -6,7 +6,8 @@ import { describe, expect, test } from "vitest";
 import type { CanvasElement } from "../design/Design/canvas-editor/document";
 import type { CanvasEditorHook } from "../design/Design/canvas-editor/hooks";
 import { canvasEditor } from "../host/duties/canvas-editor";
-import type { HostedPage, OpenOptions } from "./harness";
+import { editorOpener } from "./canvas-editor-page";
+import type { HostedPage } from "./harness";
 import { colourAt, near, type Rgba, shareOf } from "./pixels";
 import { useHarness } from "./use-harness";
 
@@ -14,13 +15,7 @@ const harness = useHarness();
 
 declare const __canvasEditor: CanvasEditorHook;
 
-async function open(options: OpenOptions = {}): Promise<HostedPage> {
-  return harness.openPage("Design/canvas-editor/", {
-    waitForGlobal: "__canvasEditor",
-    viewport: { width: 1280, height: 800 },
-    ...options,
-  });
-}
+const open = editorOpener(harness);
 
 /** The board's canvas box on the screen. */
 async function boardBox(editor: HostedPage) {
@@ -281,6 +276,57 @@ describe("pages drawn off the board", () => {
     expect(await editor.errors()).toEqual([]);
   });
 
+  test("a picture's colour filter shows at full size and drawn small, as the surface's own filter would", async () => {
+    const editor = await open();
+    const drawn = await editor.page.evaluate(async () => {
+      const h = __canvasEditor;
+      const maker = document.createElement("canvas");
+      maker.width = 400;
+      maker.height = 400;
+      const g = maker.getContext("2d")!;
+      g.fillStyle = "#C62828";
+      g.fillRect(0, 0, 400, 400);
+      const src = maker.toDataURL("image/png");
+      const page = h.state.doc.pages[0]!;
+      const filters = ["grayscale(1)", "sepia(.8)", "brightness(1.2)", "none"];
+      page.els = filters.flatMap((filter, i) => [
+        { id: `big${i}`, type: "image", x: 100 * i, y: 0, w: 100, h: 100, src, filter },
+        { id: `small${i}`, type: "image", x: 100 * i, y: 200, w: 10, h: 10, src, filter },
+      ]);
+      await new Promise<void>((done) => {
+        const wait = () => {
+          const probe = h.renderPage(page, 1).getContext("2d")!;
+          if (probe.getImageData(350, 50, 1, 1).data[0] === 0xc6) done();
+          else requestAnimationFrame(wait);
+        };
+        wait();
+      });
+      const out = h.renderPage(page, 1).getContext("2d")!;
+      // the same red square through the surface's own filter
+      const expected = filters.map((filter) => {
+        const c = document.createElement("canvas");
+        c.width = 1;
+        c.height = 1;
+        const e = c.getContext("2d")!;
+        e.filter = filter;
+        e.drawImage(maker, 0, 0, 1, 1);
+        return [...e.getImageData(0, 0, 1, 1).data];
+      });
+      const at = (x: number, y: number) => [...out.getImageData(x, y, 1, 1).data];
+      return filters.map((_, i) => ({
+        big: at(100 * i + 50, 50),
+        small: at(100 * i + 5, 205),
+        want: expected[i]!,
+      }));
+    });
+    for (const { big, small, want } of drawn) {
+      expect(near(big as Rgba, want as Rgba, 3)).toBe(true);
+      expect(near(small as Rgba, want as Rgba, 3)).toBe(true);
+    }
+    // grey really is grey
+    expect(new Set(drawn[0]!.big.slice(0, 3)).size).toBe(1);
+  });
+
   test("an undecoded picture is a grey box until it decodes, then the board redraws it", async () => {
     const editor = await open();
     const before = await editor.page.evaluate(() => {
@@ -320,6 +366,49 @@ describe("pages drawn off the board", () => {
 });
 
 describe("the board", () => {
+  test("a dragged element in the middle of the stack stays between those below and above it", async () => {
+    const editor = await open();
+    const box = await boardBox(editor);
+    await editor.page.evaluate(() => {
+      const h = __canvasEditor;
+      h.state.doc.pages[0]!.els = [
+        { id: "r", type: "shape", x: 200, y: 200, w: 400, h: 400, fill: "#FF0000" },
+        { id: "b", type: "shape", x: 300, y: 300, w: 300, h: 300, fill: "#0000FF" },
+        { id: "g", type: "shape", x: 500, y: 500, w: 300, h: 300, fill: "#00FF00" },
+      ];
+      h.state.sel = ["b"];
+      h.refreshAll();
+    });
+    const view = await editor.page.evaluate(() => ({ ...__canvasEditor.state }));
+    const screenOf = (x: number, y: number): [number, number] => [
+      box.x + view.panX + x * view.z,
+      box.y + view.panY + y * view.z,
+    ];
+    const mouse = editor.page.mouse;
+    const [sx, sy] = screenOf(400, 400);
+    await mouse.move(sx, sy);
+    await mouse.down();
+    // 100 document pixels right and down, in steps, so several frames draw the layers
+    await mouse.move(sx + 100 * view.z, sy + 100 * view.z, { steps: 6 });
+    const shot = await editor.screenshot();
+    // the blue square now spans 400..700: over the red, under the green
+    expect(near(colourAt(shot, ...screenOf(450, 450)), BLUE, 30)).toBe(true);
+    expect(near(colourAt(shot, ...screenOf(650, 650)), [0, 255, 0, 255], 30)).toBe(true);
+    expect(near(colourAt(shot, ...screenOf(250, 250)), RED, 30)).toBe(true);
+    // where blue was and no longer is, the red shows again
+    expect(near(colourAt(shot, ...screenOf(350, 350)), RED, 30)).toBe(true);
+    await mouse.up();
+    // a change of an element outside the selection shows at once too
+    await editor.page.evaluate(() => {
+      const h = __canvasEditor;
+      h.state.doc.pages[0]!.els[0]!.fill = "#FFFF00";
+      h.draw();
+    });
+    expect(near(colourAt(await editor.screenshot(), ...screenOf(250, 250)), [255, 255, 0, 255], 30)).toBe(
+      true,
+    );
+  });
+
   test("a single unlocked selection shows its handles; a locked one the padlock and none", async () => {
     const editor = await open();
     const box = await boardBox(editor);

@@ -2,7 +2,7 @@
 // selection outlines and handles, and the view's fit, zoom, wheel and size changes.
 
 import { roundTo } from "../../common/round";
-import { drawBg, drawEl } from "./draw";
+import { drawBg, drawEl, drawingKey } from "./draw";
 import { corners, fitView, handles, panBy, toScreen, zoomAbout } from "./geometry";
 import { type EditorState, page, selected } from "./state";
 
@@ -11,6 +11,12 @@ const GUIDE = "#EC4899";
 /** How far guides run past the page card, in screen pixels. */
 const GUIDE_OVERRUN = 20;
 const LOCK_GLYPH = "🔒";
+
+/** A surface in memory the board's layers are drawn on. */
+function layerSurface(): { surface: HTMLCanvasElement; g: CanvasRenderingContext2D } {
+  const surface = document.createElement("canvas");
+  return { surface, g: surface.getContext("2d", { willReadFrequently: true })! };
+}
 
 export interface BoardParts {
   workspace: HTMLElement;
@@ -95,6 +101,76 @@ export function createBoard(
     g.restore();
   }
 
+  // The page's content below and above the selection, drawn once and kept while only the selection
+  // changes (a drag, a live property): each redraw then draws the selection alone between them.
+  const below = layerSurface();
+  const above = layerSurface();
+  let layersKey = "";
+
+  /** The page card with its shadow, in screen pixels. */
+  function drawCard(target: CanvasRenderingContext2D): void {
+    target.save();
+    target.shadowColor = "rgba(0, 0, 0, 0.18)";
+    target.shadowBlur = 24;
+    target.shadowOffsetY = 6;
+    target.fillStyle = "#fff";
+    target.fillRect(st.panX, st.panY, st.doc.w * st.z, st.doc.h * st.z);
+    target.restore();
+  }
+
+  /** Elements `from` to `to` (not included) of the current page, clipped to the card, with the background first when asked. */
+  function drawContent(
+    target: CanvasRenderingContext2D,
+    from: number,
+    to: number,
+    background: boolean,
+  ): void {
+    const { w, h } = st.doc;
+    const current = page(st);
+    target.save();
+    target.beginPath();
+    target.rect(st.panX, st.panY, w * st.z, h * st.z);
+    target.clip();
+    target.translate(st.panX, st.panY);
+    target.scale(st.z, st.z);
+    if (background) drawBg(target, current, w, h);
+    for (let i = from; i < to; i++) drawEl(target, current.els[i]!, st.editingId);
+    target.restore();
+  }
+
+  /** Puts a layer's pixels on the board as they are. */
+  function stamp(layer: HTMLCanvasElement, ratio: number): void {
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.drawImage(layer, 0, 0);
+    g.setTransform(ratio, 0, 0, ratio, 0, 0);
+  }
+
+  /** Draws the page around the selected run [lo, hi] into the two layers, unless they already hold it. */
+  function prepareLayers(lo: number, hi: number, width: number, height: number, ratio: number): void {
+    const current = page(st);
+    const { bg, bg2, bgImage } = current;
+    const key = drawingKey([
+      [width, height, ratio, st.z, st.panX, st.panY, st.doc.w, st.doc.h, st.editingId ?? ""],
+      [current.id, bg, bg2, bgImage, lo, hi],
+      current.els.slice(0, lo),
+      current.els.slice(hi + 1),
+    ]);
+    if (key === layersKey) return;
+    layersKey = key;
+    for (const layer of [below, above]) {
+      if (layer.surface.width !== width || layer.surface.height !== height) {
+        layer.surface.width = width;
+        layer.surface.height = height;
+      }
+      layer.g.setTransform(1, 0, 0, 1, 0, 0);
+      layer.g.clearRect(0, 0, width, height);
+      layer.g.setTransform(ratio, 0, 0, ratio, 0, 0);
+    }
+    drawCard(below.g);
+    drawContent(below.g, 0, lo, true);
+    drawContent(above.g, hi + 1, current.els.length, false);
+  }
+
   function draw(): void {
     const ratio = window.devicePixelRatio || 1;
     const { W, H } = size();
@@ -108,26 +184,20 @@ export function createBoard(
     canvas.style.height = `${H}px`;
     g.setTransform(ratio, 0, 0, ratio, 0, 0);
     g.clearRect(0, 0, W, H);
-    const { w, h } = st.doc;
-    const cardW = w * st.z;
-    const cardH = h * st.z;
-    g.save();
-    g.shadowColor = "rgba(0, 0, 0, 0.18)";
-    g.shadowBlur = 24;
-    g.shadowOffsetY = 6;
-    g.fillStyle = "#fff";
-    g.fillRect(st.panX, st.panY, cardW, cardH);
-    g.restore();
-    g.save();
-    g.beginPath();
-    g.rect(st.panX, st.panY, cardW, cardH);
-    g.clip();
-    g.translate(st.panX, st.panY);
-    g.scale(st.z, st.z);
-    const current = page(st);
-    drawBg(g, current, w, h);
-    for (const e of current.els) drawEl(g, e, st.editingId);
-    g.restore();
+    const els = page(st).els;
+    const chosen = new Set(st.sel);
+    const run = els.flatMap((e, i) => (chosen.has(e.id) ? [i] : []));
+    if (run.length === 0) {
+      drawCard(g);
+      drawContent(g, 0, els.length, true);
+    } else {
+      const lo = run[0]!;
+      const hi = run.at(-1)!;
+      prepareLayers(lo, hi, width, height, ratio);
+      stamp(below.surface, ratio);
+      drawContent(g, lo, hi + 1, false);
+      stamp(above.surface, ratio);
+    }
     drawGuides();
     drawSelection();
     zoomLabel.textContent = `${roundTo(100 * st.z, 0)}%`;

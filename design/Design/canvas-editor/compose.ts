@@ -12,7 +12,7 @@ import { applyTemplate, type DesignAnswer, LAYOUTS, MOODS, type Roles, templateL
  */
 export function compose(st: EditorState, answer: DesignAnswer, useKit: boolean): void {
   const found = LAYOUTS.findIndex((layout) => layout.key === answer.layout);
-  const index = found < 0 ? 0 : found;
+  const index = Math.max(0, found);
   const mood =
     typeof answer.mood === "string" && Object.hasOwn(MOODS, answer.mood) ? answer.mood : "corporate";
   const pal = useKit && st.kit ? undefined : MOODS[mood];

@@ -4,7 +4,7 @@
 import { type CanvasDocument, type CanvasElement, type CanvasPage, FONTS, ICON_FONTS } from "./document";
 import { roundRectPath, shapeOutline } from "./shapes";
 import { FILTERS } from "./tables";
-import { fontSize, lineHeight, textLines } from "./text";
+import { drawnLines, fontSize, lineHeight, textFont } from "./text";
 
 export type Surface = CanvasRenderingContext2D;
 
@@ -17,6 +17,8 @@ const num = (value: unknown, fallback: number) =>
 // The picture cache: decoded pictures by their source text, for the life of the page.
 const pictures = new Map<string, HTMLImageElement>();
 let onDecoded: () => void = () => {};
+/** How many pictures have finished decoding: a drawing made before the last one may lack it. */
+let decodedCount = 0;
 
 /** What runs when a picture finishes decoding (the board's redraw and the pages strip). */
 export function whenPictureDecodes(action: () => void): void {
@@ -32,11 +34,33 @@ export function img(src: unknown): HTMLImageElement | undefined {
   let picture = pictures.get(src);
   if (!picture) {
     picture = new Image();
-    picture.onload = () => onDecoded();
+    picture.onload = () => {
+      decodedCount += 1;
+      onDecoded();
+    };
     picture.src = src;
     pictures.set(src, picture);
   }
   return picture.complete && picture.naturalWidth > 0 ? picture : undefined;
+}
+
+const pictureNumbers = new Map<string, number>();
+
+/**
+ * A text that changes whenever a drawing of this value would: its JSON with pictures named by a
+ * number rather than their whole data URL, and the count of pictures decoded so far.
+ */
+export function drawingKey(value: unknown): string {
+  const json = JSON.stringify(value, (_, field: unknown) => {
+    if (typeof field !== "string" || field.length < 256) return field;
+    let n = pictureNumbers.get(field);
+    if (n === undefined) {
+      n = pictureNumbers.size;
+      pictureNumbers.set(field, n);
+    }
+    return { picture: n };
+  });
+  return `${decodedCount}|${json}`;
 }
 
 // Halved copies of each decoded picture, made when a drawing first needs one: a picture drawn far
@@ -47,9 +71,9 @@ const halves = new Map<HTMLImageElement, HTMLCanvasElement[]>();
 function nearestCopy(
   picture: HTMLImageElement,
   ratio: number,
-): { source: CanvasImageSource; factor: number } {
+): { source: HTMLImageElement | HTMLCanvasElement; factor: number } {
   let factor = 1;
-  let source: CanvasImageSource = picture;
+  let source: HTMLImageElement | HTMLCanvasElement = picture;
   let copies = halves.get(picture);
   for (let level = 0; factor / 2 >= ratio && level < 8; level++) {
     copies ??= [];
@@ -67,6 +91,34 @@ function nearestCopy(
     factor /= 2;
   }
   return { source, factor };
+}
+
+// Copies of pictures through a colour filter, made once per source and filter: a colour filter gives
+// the same pixels before or after scaling, so it is applied to the copy rather than at every drawing.
+const filteredCopies = new WeakMap<CanvasImageSource, Map<string, HTMLCanvasElement>>();
+
+/** The source through a colour filter, from the cache; none for "blur(2px)", which is drawn as it goes. */
+function filtered(
+  source: HTMLImageElement | HTMLCanvasElement,
+  filter: string,
+): HTMLCanvasElement | undefined {
+  if (filter.startsWith("blur")) return undefined;
+  let byFilter = filteredCopies.get(source);
+  if (!byFilter) {
+    byFilter = new Map();
+    filteredCopies.set(source, byFilter);
+  }
+  let copy = byFilter.get(filter);
+  if (!copy) {
+    copy = document.createElement("canvas");
+    copy.width = source instanceof HTMLImageElement ? source.naturalWidth : source.width;
+    copy.height = source instanceof HTMLImageElement ? source.naturalHeight : source.height;
+    const g = copy.getContext("2d", { willReadFrequently: true })!;
+    g.filter = filter;
+    g.drawImage(source, 0, 0);
+    byFilter.set(filter, copy);
+  }
+  return copy;
 }
 
 // Colour texts the surface takes, found once each with a probe surface.
@@ -100,7 +152,8 @@ function drawText(g: Surface, e: CanvasElement, editingId: string | undefined): 
     g.shadowColor = "transparent";
   }
   if (e.id === editingId) return;
-  const lines = textLines(g, e);
+  g.font = textFont(e);
+  const lines = drawnLines(e, g);
   const pitch = size * lineHeight(e);
   g.direction = "rtl";
   g.textBaseline = "middle";
@@ -131,10 +184,22 @@ function drawPicture(g: Surface, e: CanvasElement): void {
     const sw = e.w / s;
     const sh = e.h / s;
     const m = g.getTransform();
-    const { source, factor } = nearestCopy(picture, Math.min(1, s * Math.hypot(m.a, m.b)));
-    g.filter = typeof e.filter === "string" && FILTER_VALUES.has(e.filter) ? e.filter : "none";
-    const f = factor;
-    g.drawImage(source, ((nw - sw) / 2) * f, ((nh - sh) / 2) * f, sw * f, sh * f, 0, 0, e.w, e.h);
+    const nearest = nearestCopy(picture, Math.min(1, s * Math.hypot(m.a, m.b)));
+    const filter = typeof e.filter === "string" && FILTER_VALUES.has(e.filter) ? e.filter : "none";
+    const ready = filter === "none" ? nearest.source : filtered(nearest.source, filter);
+    g.filter = ready ? "none" : filter;
+    const f = nearest.factor;
+    g.drawImage(
+      ready ?? nearest.source,
+      ((nw - sw) / 2) * f,
+      ((nh - sh) / 2) * f,
+      sw * f,
+      sh * f,
+      0,
+      0,
+      e.w,
+      e.h,
+    );
     g.filter = "none";
   } else {
     g.fillStyle = GREY_BOX;

@@ -4,6 +4,8 @@
 import { connectHost, type HostRecord } from "../../common/host";
 import { byId, createStatusLine, errorText, guarded, postReady, publish, setTheme } from "../../common/page";
 import * as adding from "./adding";
+import { createAiPanel } from "./aipanel";
+import { createAssistant } from "./assistant";
 import { createBoard } from "./board";
 import { onHostMessage } from "./designs";
 import { sizeText } from "./document";
@@ -83,6 +85,8 @@ const ui: EditorUi = {
   draw: () => board.draw(),
   renderRail: () => renderRail(ui, rail),
   renderPanel: () => renderPanel(ui, panel),
+  renderAiPanel: (into) => aiPanel.renderAiPanel(into),
+  templatesPanel: () => aiPanel.templatesPanel(),
   renderProps: () => renderProps(ui, props),
   renderPages: () => renderPages(ui, strip),
   renderPage: (pg, scale) => renderPage(pg, scale),
@@ -101,6 +105,13 @@ const ui: EditorUi = {
     root.classList.toggle("sheet-open", open);
   },
 };
+
+const assistant = createAssistant({
+  channel: host,
+  setTimer: (action, ms) => setTimeout(action, ms),
+  clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+});
+const aiPanel = createAiPanel(ui, assistant, status);
 
 const renderLayersIfOpen = () => {
   if (state.tab === "layers") ui.renderPanel();
@@ -274,6 +285,7 @@ function onHost(record: HostRecord): void {
   if (effects.open) frame.open(effects.open);
   if (effects.panel) ui.renderPanel();
   if (effects.toast !== undefined) status(effects.toast);
+  if (effects.aiResult) assistant.onAiResult(effects.aiResult);
 }
 
 publish("korvelBack", () => frame.korvelBack());

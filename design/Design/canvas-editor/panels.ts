@@ -15,7 +15,6 @@ import { fitText } from "./text";
 import { committed, type EditorUi, touch } from "./ui";
 
 const TEXTS = {
-  soon: "يأتي قريبًا.",
   addText: "إضافة نص",
   samples: [
     { kind: "h1", label: "عنوان رئيسي", style: "font-size:24px;font-weight:800" },
@@ -273,10 +272,12 @@ const PANELS: Partial<Record<TabKey, (ui: EditorUi) => TemplateResult>> = {
   bg: bgPanel,
   layers: renderLayers,
   size: sizePanel,
+  templates: (ui) => ui.templatesPanel(),
 };
 
 /** The panel of the current tab. */
 export function renderPanel(ui: EditorUi, panel: HTMLElement): void {
   const build = PANELS[ui.st.tab as TabKey];
-  render(build ? build(ui) : html`<p class="note">${TEXTS.soon}</p>`, panel);
+  if (build) render(build(ui), panel);
+  else ui.renderAiPanel(panel);
 }

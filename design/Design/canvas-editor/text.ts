@@ -64,12 +64,37 @@ export function wrapText(surface: MeasureSurface, text: string, width: number): 
   return lines;
 }
 
+// Lines wrapped before on each surface, by font, width and words: every redraw of an unchanged text
+// reuses them.
+const wrappedOn = new WeakMap<MeasureSurface, Map<string, string[]>>();
+/** How many wrappings are kept; past that the oldest go. */
+const WRAPPED_MAX = 4000;
+
 /** The lines a text element shows in its box (less the inset of its background box). */
 export function textLines(surface: MeasureSurface, e: CanvasElement): string[] {
   const size = fontSize(e);
-  surface.font = textFont(e);
+  const font = textFont(e);
+  surface.font = font;
   const words = typeof e.text === "string" && e.text !== "" ? e.text : " ";
-  return wrapText(surface, words, Math.max(10, e.w - (e.bg ? 0.6 * size : 0)));
+  const width = Math.max(10, e.w - (e.bg ? 0.6 * size : 0));
+  const key = `${font}\u0000${width}\u0000${words}`;
+  let wrapped = wrappedOn.get(surface);
+  if (!wrapped) {
+    wrapped = new Map();
+    wrappedOn.set(surface, wrapped);
+  }
+  let lines = wrapped.get(key);
+  if (!lines) {
+    lines = wrapText(surface, words, width);
+    if (wrapped.size >= WRAPPED_MAX) wrapped.delete(wrapped.keys().next().value!);
+    wrapped.set(key, lines);
+  }
+  return lines;
+}
+
+/** A text element's lines wrapped on the page's measuring surface (else on `fallback`), so every drawing reuses them. */
+export function drawnLines(e: CanvasElement, fallback: MeasureSurface): string[] {
+  return textLines(shared ?? fallback, e);
 }
 
 /** Sets a text element's height from its wrapped lines. */

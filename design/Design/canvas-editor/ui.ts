@@ -1,6 +1,7 @@
 // What the side panels, the properties, the layers and the pages strip get from the page: the state,
 // the edit path and the refreshers, and the one snapshot a live control takes when first touched.
 
+import type { TemplateResult } from "lit-html";
 import type { TextKind } from "./adding";
 import type { CanvasElement, CanvasPage } from "./document";
 import type { EditorState } from "./state";
@@ -19,6 +20,10 @@ export interface EditorUi {
   draw(): void;
   renderRail(): void;
   renderPanel(): void;
+  /** The assistant's panel into the side panel. */
+  renderAiPanel(panel: HTMLElement): void;
+  /** The templates tab. */
+  templatesPanel(): TemplateResult;
   renderProps(): void;
   renderPages(): void;
   renderPage(pg: CanvasPage, scale: number): HTMLCanvasElement;
