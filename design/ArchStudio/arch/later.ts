@@ -4,6 +4,10 @@ import { html, type TemplateResult } from "lit-html";
 import { PAGE_BUILDERS } from "./pages";
 import type { ArchState, PageKey } from "./state";
 
+// The pages' own operations that the dispatchers and the bridge call.
+export { costReport } from "./cost";
+export { addLevel } from "./levels";
+export { libraryClick, templateArrived } from "./library";
 // The plan drawing, its tools, smart actions, copy and delete.
 export {
   chooseTool,
@@ -14,11 +18,6 @@ export {
   renderTools as renderToolsPage,
   smartAction,
 } from "./planview";
-
-// The pages' own operations that the dispatchers and the bridge call.
-export { costReport } from "./cost";
-export { addLevel } from "./levels";
-export { libraryClick, templateArrived } from "./library";
 export { shareCsv } from "./qty";
 export { purchased, rfqSent, supplyClick } from "./supply";
 
