@@ -167,7 +167,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       theme,
       store,
       files,
-      settings: options.settings ?? NO_SETTINGS,
+      settings: { ...(options.settings ?? NO_SETTINGS), distDir },
       ...(snapshot ? { print: (size) => printer.print(snapshot, size) } : {}),
     });
   }

@@ -41,7 +41,8 @@ beforeEach(() => {
     theme: "light",
     store,
     files: dataFolders(join(dir, "data")),
-    settings: { company: "شركة كورفل", chatUrl: "https://chat.example" },
+    // No built pages: an approval file cannot be made, and says so.
+    settings: { company: "شركة كورفل", chatUrl: "https://chat.example", distDir: join(dir, "no-dist") },
     print: async (size) => {
       printed.push(size);
       return PDF;
@@ -467,6 +468,30 @@ describe("product view", () => {
       "نموذج المنتج.glb",
       "نموذج المنتج.glb",
     ]);
+  });
+
+  test("a proof GLB of the model shown becomes an approval file of its own each time", async () => {
+    const dist = join(dir, "dist");
+    mkdirSync(join(dist, "ProductDesign3D", "proof-modules"), { recursive: true });
+    writeFileSync(
+      join(dist, "ProductDesign3D", "proof-template.html"),
+      "<title>{{TITLE}}</title>{{REPLY_JSON}}",
+    );
+    for (const key of ["core", "utils", "loader", "orbit", "room"]) {
+      writeFileSync(join(dist, "ProductDesign3D", "proof-modules", `${key}.js`), "");
+    }
+    const settings = { ...context.settings, distDir: dist, replyEmail: "sales@korvel.example" };
+    const built = { ...context, settings };
+    context.files.models.write("علبة.glb", GLB);
+    await productView.answers!.model!("علبة.glb", built);
+    const proof = { type: "glb", purpose: "proof", data: GLB.toString("base64") };
+    for (let i = 0; i < 2; i++)
+      expect((await productView.messages.glb!(proof, built)).note?.text).toContain("اعتماد");
+    const approvals = exported().filter((file) => file.endsWith(".html"));
+    expect(approvals).toEqual(["علبة-اعتماد (2).html", "علبة-اعتماد.html"]);
+    expect(readFileSync(join(context.files.exports.root, "علبة-اعتماد.html"), "utf8")).toBe(
+      '<title>علبة</title>{"email":"sales@korvel.example","phone":"","chat":"https://chat.example"}',
+    );
   });
 
   test.each([

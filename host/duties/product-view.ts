@@ -99,7 +99,7 @@ const video: MessageDuty = (record, context) => {
 function writeApproval(context: DutyContext, bytes: Buffer): string {
   const model = shownModels.get(context.store) ?? PRODUCT_TEXTS.model;
   const { settings } = context;
-  const text = approvalFile(DIST, {
+  const text = approvalFile(settings.distDir ?? DIST, {
     title: model,
     company: settings.company,
     date: new Intl.DateTimeFormat(APPROVAL_DATE_LOCALE, { dateStyle: "long" }).format(new Date()),

@@ -40,6 +40,8 @@ export interface HostSettings {
   /** Where a customer's approval answer goes (KORVEL_REPLY_EMAIL, KORVEL_REPLY_PHONE); none when not set. */
   readonly replyEmail?: string;
   readonly replyPhone?: string;
+  /** The built pages, which files made from a page's template are read from (default the repository's dist/). */
+  readonly distDir?: string;
 }
 
 /** What a duty is handed along with the page's record. */
