@@ -265,10 +265,7 @@ export function saveMe(me: MeRecord, store: Store = deviceStore()): void {
 
 /** The party signing on this device, while a signing session is open. */
 export function signingSigner(state: ESignState): { name: string; email: string } | undefined {
-  const session = state.signing as { signer?: unknown } | undefined;
-  const signer = isRecord(session) ? session.signer : undefined;
-  if (!isRecord(signer)) return undefined;
-  return { name: String(signer.name ?? ""), email: String(signer.email ?? "") };
+  return state.signing?.signer;
 }
 
 const mailOf = (email: string) => email.trim().toLowerCase();
