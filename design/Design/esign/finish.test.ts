@@ -13,7 +13,8 @@ const ctx = {
 function sent(roles: string[] = ["signer", "signer"], mode: "seq" | "par" = "seq"): Envelope {
   const env = newEnvelope("عقد", ctx);
   env.originalHash = "ab".repeat(32);
-  roles.forEach((role, k) => addSigner(env, { name: `طرف ${k + 1}`, email: `p${k}@k.sa`, role }, ctx));
+  for (const [k, role] of roles.entries())
+    addSigner(env, { name: `طرف ${k + 1}`, email: `p${k}@k.sa`, role }, ctx);
   env.mode = mode;
   sendEnvelope(env, ctx);
   return env;
@@ -47,17 +48,17 @@ describe("who may sign", () => {
     ],
     [
       "nobody left in turn",
-      (env) => env.signers.forEach((s) => (s.role = "cc")),
-      0,
+      (env) => {
+        for (const signer of env.signers) signer.role = "cc";
+      },
+      -1,
       "لا يوجد موقّع عليه الدور.",
     ],
   ])("%s", (_, change, index, refusal) => {
     const env = sent();
     change(env);
-    const id = env.signers[index]!.id;
-    expect(
-      signingRefusal(env, index === 0 && refusal === "لا يوجد موقّع عليه الدور." ? undefined : id, ctx),
-    ).toBe(refusal);
+    // -1: no party named, so the user's own in turn or the first in turn
+    expect(signingRefusal(env, env.signers[index]?.id, ctx)).toBe(refusal);
   });
 });
 

@@ -4,6 +4,7 @@ import type { Bridge } from "./host";
 import { exportStrokes, trim } from "./pad";
 import type { Pages } from "./pages";
 import { cleanSignature, finishSignatureImage, typedSignature } from "./signature";
+import type { Signing } from "./signing";
 import { type StampStudio, stampImage, stampSettings } from "./stamp";
 import type { ESignState, View } from "./state";
 import type { Studio } from "./studio";
@@ -32,5 +33,6 @@ export interface EsignHook {
   wizard: Wizard;
   studio: Studio;
   stamps: StampStudio;
+  signing: Signing;
   art: typeof art;
 }

@@ -7,6 +7,7 @@ import { art, type EsignHook } from "./hooks";
 import { createBridge } from "./host";
 import { createPages } from "./pages";
 import { createShell } from "./shell";
+import { createSigning } from "./signing";
 import { createStampStudio } from "./stamp";
 import { newState, type View } from "./state";
 import { createStudio, ownerSigns } from "./studio";
@@ -50,11 +51,31 @@ const shell = createShell({
   remindAll: (list) => wizard.remindAll(list),
   renderWizard: () => wizard.renderWizard(),
   renderMe: () => studio.renderMe(),
+  renderSign: () => signing.renderSign(),
 });
-const pages = createPages({ services });
-const wizard = createWizard({ services, shell, pages, view });
+const pages = createPages({
+  services,
+  signingId: () => state.signing?.signer.id,
+  fill: (_env, field) => signing.fillField(field),
+});
+const wizard = createWizard({
+  services,
+  shell,
+  pages,
+  view,
+  startSigning: (env, signer) => signing.startSigning(env, signer?.id),
+});
 const stamps = createStampStudio({ services, owner: () => ownerSigns(state) });
 const studio = createStudio({ services, shell, stamps, view });
+const signing = createSigning({
+  services,
+  shell,
+  pages,
+  studio,
+  stamps,
+  view,
+  shareSheet: (env, people) => wizard.shareSheet(env, people, false),
+});
 
 const home = () => shell.go("home");
 
@@ -80,6 +101,7 @@ function korvelBack(): boolean {
   }
   if (state.view !== "home") {
     state.env = undefined;
+    state.signing = undefined;
     home();
     return true;
   }
@@ -118,5 +140,6 @@ publish<EsignHook>("__esign", {
   wizard,
   studio,
   stamps,
+  signing,
   art,
 });

@@ -92,6 +92,8 @@ export interface ShellOptions {
   renderWizard(): void;
   /** Draws the my-signature screen. */
   renderMe(): void;
+  /** Draws the signing screen. */
+  renderSign(): void;
 }
 
 export interface Shell {
@@ -111,7 +113,14 @@ function joined(texts: readonly string[], by: string): TemplateResult[] {
   return texts.map((text, index) => html`${index > 0 ? by : ""}${isolated(text)}`);
 }
 
-export function createShell({ services, frame, remindAll, renderWizard, renderMe }: ShellOptions): Shell {
+export function createShell({
+  services,
+  frame,
+  remindAll,
+  renderWizard,
+  renderMe,
+  renderSign,
+}: ShellOptions): Shell {
   const { state, pickers } = services;
   const T = SHELL_TEXTS;
   const intake = createIntake({ services, openWizard: () => go("wizard") });
@@ -140,10 +149,6 @@ export function createShell({ services, frame, remindAll, renderWizard, renderMe
   }
 
   const home = () => go("home");
-  const leaveWork = () => {
-    state.env = undefined;
-    home();
-  };
 
   function openEnvelope(key: string): void {
     const listed = state.envelopes.find((env) => env.key === key);
@@ -347,9 +352,8 @@ export function createShell({ services, frame, remindAll, renderWizard, renderMe
   }
 
   /** The views another screen will draw: their header and one line. */
-  function renderLater(view: Exclude<View, "home" | "new" | "wizard" | "me">): void {
-    const leave = view === "sign" ? leaveWork : home;
-    setHead(T.views[view], [{ text: T.back, run: leave, back: view !== "sign" }]);
+  function renderLater(view: Exclude<View, "home" | "new" | "wizard" | "me" | "sign">): void {
+    setHead(T.views[view], [{ text: T.back, run: home, back: true }]);
     litRender(html`<p class="muted">${T.later}</p>`, frame.view);
   }
 
@@ -358,6 +362,7 @@ export function createShell({ services, frame, remindAll, renderWizard, renderMe
     else if (state.view === "new") renderNew();
     else if (state.view === "wizard") renderWizard();
     else if (state.view === "me") renderMe();
+    else if (state.view === "sign") renderSign();
     else renderLater(state.view);
   }
 

@@ -94,7 +94,6 @@ export const WIZARD_TEXTS = {
   nobody: "لا يوجد من عليه الدور.",
   done: "تم",
   envJoin: " — ",
-  signingLater: "التوقيع الحضوري قيد الإعداد.",
 } as const;
 
 const REMINDER_DAYS = [0, 1, 2, 3, 5, 7] as const;
@@ -111,7 +110,7 @@ export interface WizardOptions {
   pages: Pages;
   view: HTMLElement;
   /** Signing in person on this device: for one party, or the user's own turn, else the first in turn. */
-  startSigning?(env: Envelope, signer?: Signer): void;
+  startSigning(env: Envelope, signer?: Signer): void;
 }
 
 export interface Wizard {
@@ -150,16 +149,6 @@ export function createWizard({ services, shell, pages, view, startSigning }: Wiz
     renderWizard();
     document.getElementById("main")?.scrollTo({ top: 0 });
   };
-  const signIn = (env: Envelope, signer?: Signer) => {
-    if (startSigning) {
-      startSigning(env, signer);
-      return;
-    }
-    // the envelope is sent already: leave it rather than offer to send it again
-    leave();
-    toast(T.signingLater);
-  };
-
   function title(env: Envelope): string {
     return (env.isTemplate ? T.templateTitle : "") + envName(env);
   }
@@ -515,7 +504,7 @@ export function createWizard({ services, shell, pages, view, startSigning }: Wiz
       return;
     }
     listLocally(state, env);
-    if (here) signIn(env);
+    if (here) startSigning(env);
     else shareSheet(env, turnOf(env), false);
   }
 
@@ -568,7 +557,7 @@ export function createWizard({ services, shell, pages, view, startSigning }: Wiz
             type="button"
             @click=${() => {
               sheet.closeSheet();
-              signIn(env, signer);
+              startSigning(env, signer);
             }}
           >
             ${T.inPerson}
