@@ -3,6 +3,7 @@
 // signature and, when nobody is left, completes the envelope with its final PDF.
 
 import { html, render as litRender, nothing, type TemplateResult } from "lit-html";
+import { live } from "lit-html/directives/live.js";
 import { styleMap } from "lit-html/directives/style-map.js";
 import { buildFinalPdf } from "./compose";
 import {
@@ -233,7 +234,7 @@ export function createSigning({
             ><input
               id="agree"
               type="checkbox"
-              .checked=${session.agreed}
+              .checked=${live(session.agreed)}
               @change=${(event: Event) => {
                 session.agreed = (event.target as HTMLInputElement).checked;
                 renderSignBar();

@@ -1,0 +1,165 @@
+// Signing in person in headless Chromium with the scripted host: two parties sign a sent PDF
+// envelope on this device, the second behind an access code, and the final PDF with its
+// certificate is read back by qpdf and pdfinfo; its fingerprint matches the envelope's.
+
+import { execFileSync, spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { CDPSession } from "playwright-core";
+import { afterEach, describe, expect, test } from "vitest";
+import {
+  addSigner,
+  type Envelope,
+  newEnvelope,
+  setAccessCode,
+  verifyChain,
+} from "../design/Design/esign/envelope";
+import type { EsignHook } from "../design/Design/esign/hooks";
+import { pdfOf } from "../host/duties/fixtures/pdf";
+import { type ESignHost, useEsignHosts } from "./esign-host";
+import type { HostedPage } from "./harness";
+import { useHarness } from "./use-harness";
+
+const harness = useHarness();
+const hostFor = useEsignHosts();
+declare const __esign: EsignHook;
+
+const readers = spawnSync("sh", ["-c", "command -v qpdf && command -v pdfinfo"]).status === 0;
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+const button = (esign: HostedPage, name: string) => esign.page.getByRole("button", { name, exact: true });
+const saves = async (esign: HostedPage) =>
+  (await esign.posted())
+    .filter((record) => record.type === "saveEnvelope")
+    .map((record) => JSON.parse(record.data as string) as Envelope);
+
+/** Answers the host's part until `check` holds. */
+const settle = <T>(host: ESignHost, read: () => Promise<T>) =>
+  expect.poll(
+    async () => {
+      await host.answer();
+      return read();
+    },
+    { timeout: 20_000 },
+  );
+
+async function drawOnPad(esign: HostedPage, cdp: CDPSession) {
+  await esign.page.locator("#sigPad").waitFor();
+  const box = (await esign.page.locator("#sigPad").boundingBox())!;
+  const y = box.y + box.height / 2;
+  const at = (type: "mousePressed" | "mouseMoved" | "mouseReleased", x: number) =>
+    cdp.send("Input.dispatchMouseEvent", {
+      type,
+      x,
+      y: y + Math.sin(x / 9) * 12,
+      button: "left",
+      buttons: 1,
+      clickCount: 1,
+    });
+  await at("mousePressed", box.x + 40);
+  for (let x = box.x + 44; x < box.x + 260; x += 5) await at("mouseMoved", x);
+  await at("mouseReleased", box.x + 260);
+}
+
+describe("signing in person", () => {
+  test("two parties, the second behind a code, complete a PDF envelope whose file checks out", {
+    timeout: 60_000,
+  }, async () => {
+    const esign = await harness.openPage("Design/esign/", {
+      waitForGlobal: "__esign",
+      viewport: { width: 1100, height: 900 },
+    });
+    const host = hostFor(esign);
+    await host.answer();
+    const { page } = esign;
+    const cdp = await page.context().newCDPSession(page);
+
+    const made = newEnvelope("عقد توريد");
+    made.doc = { kind: "pdf", data: pdfOf([[595, 842]]).toString("base64"), file: "عقد.pdf" };
+    addSigner(made, { name: "مستخدم تجريبي", email: "user@korvel.example" });
+    addSigner(made, { name: "منى", email: "mona@x.example" });
+    setAccessCode(made.signers[1]!, "1234");
+    made.fields = made.signers.map((signer, k) => ({
+      id: `F${k}`,
+      type: "signature",
+      signer: signer.id,
+      page: 0,
+      x: 0.1 + 0.45 * k,
+      y: 0.7,
+      w: 0.3,
+      h: 0.08,
+      label: "",
+    }));
+    await esign.deliver({ type: "envelopes", envelopes: [{ key: "k1", data: JSON.stringify(made) }] });
+    await page.locator(".envRow", { hasText: "عقد توريد" }).click();
+    await button(esign, "4. الإرسال").click();
+    await button(esign, "التوقيع الآن على هذا الجهاز").click();
+
+    // the user signs first: the field opens the studio, a drawn signature fills it
+    await expect.poll(() => page.locator("#title").innerText()).toBe("توقيع: عقد توريد");
+    await settle(host, () => page.locator("#pages").innerHTML()).toContain("F0");
+    await settle(host, () => page.locator('#pages .fbox.mine[data-field="F0"]').count()).toBe(1);
+    expect(await page.locator("#finishSign").isDisabled()).toBe(true);
+    expect(await page.locator("#nextField").innerText()).toBe("التالي ← (1)");
+    await page.locator('#pages .fbox[data-field="F0"]').click();
+    await drawOnPad(esign, cdp);
+    await button(esign, "اعتماد").click();
+    await expect.poll(() => page.locator('#pages .fbox[data-field="F0"] img').count()).toBe(1);
+    expect(await page.locator("#nextField").innerText()).toBe("مراجعة");
+    await page.locator("#agree").check();
+    await expect.poll(() => page.locator("#finishSign").isEnabled()).toBe(true);
+    await page.locator("#finishSign").click();
+    await page.getByRole("heading", { name: "التالي في التوقيع" }).waitFor();
+    expect(await page.locator("#toast").innerText()).toBe("حُفظ توقيع مستخدم تجريبي.");
+
+    // the second party: a wrong code first, then the code with blanks around it
+    await button(esign, "التوقيع على هذا الجهاز").click();
+    await page.locator("#accessCode").fill("0000");
+    await button(esign, "متابعة").click();
+    await expect.poll(() => page.locator("#toast").innerText()).toBe("الرمز غير صحيح.");
+    expect(await page.locator("#accessCode").inputValue()).toBe("0000");
+    await page.locator("#accessCode").fill(" 1234 ");
+    await button(esign, "متابعة").click();
+    await settle(host, () => page.locator('#pages .fbox.mine[data-field="F1"]').count()).toBe(1);
+    await page.locator('#pages .fbox[data-field="F1"]').click();
+    // a guest: no saved signatures offered, a typed one
+    expect(await page.locator('.studioTabs button[data-tab="saved"]').count()).toBe(0);
+    await page.locator('.studioTabs button[data-tab="type"]').click();
+    await button(esign, "اعتماد").click();
+    await expect.poll(() => page.locator('#pages .fbox[data-field="F1"] img').count()).toBe(1);
+    await page.locator("#agree").check();
+    await page.locator("#finishSign").click();
+    await settle(host, () => page.locator("#toast").innerText()).toBe("اكتمل المستند ✔");
+    expect(await page.evaluate(() => __esign.state.view)).toBe("details");
+
+    const final = (await saves(esign)).at(-1)!;
+    expect(final.status).toBe("completed");
+    expect(final.audit.map((entry) => entry.event)).toEqual([
+      "إرسال للتوقيع",
+      "فتح المستند",
+      "توقيع",
+      "رمز وصول خاطئ",
+      "فتح المستند",
+      "توقيع",
+      "اكتمال المستند",
+      "إصدار المستند النهائي",
+    ]);
+    expect(verifyChain(final)).toBe(true);
+    const bytes = Buffer.from(final.finalPdf, "base64");
+    expect(createHash("sha256").update(bytes).digest("hex")).toBe(final.finalHash);
+    if (readers) {
+      const folder = mkdtempSync(join(tmpdir(), "korvel-esign-signed-"));
+      folders.push(folder);
+      const file = join(folder, "signed.pdf");
+      writeFileSync(file, bytes);
+      execFileSync("qpdf", ["--check", file]);
+      expect(execFileSync("pdfinfo", [file]).toString()).toMatch(/Pages:\s+2\n/);
+    }
+    expect(await esign.errors()).toEqual([]);
+  });
+});
