@@ -1,5 +1,6 @@
 /** The electronic signature page's test hook, published on the page for automated checks (nothing on the page reads it). */
 
+import type { Details } from "./details";
 import type { Bridge } from "./host";
 import { exportStrokes, trim } from "./pad";
 import type { Pages } from "./pages";
@@ -34,5 +35,6 @@ export interface EsignHook {
   studio: Studio;
   stamps: StampStudio;
   signing: Signing;
+  details: Details;
   art: typeof art;
 }

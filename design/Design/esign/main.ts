@@ -3,6 +3,7 @@
 
 import { connectHost } from "../../common/host";
 import { byId, guarded, postReady, publish, setTheme } from "../../common/page";
+import { createDetails } from "./details";
 import { art, type EsignHook } from "./hooks";
 import { createBridge } from "./host";
 import { createPages } from "./pages";
@@ -52,6 +53,9 @@ const shell = createShell({
   renderWizard: () => wizard.renderWizard(),
   renderMe: () => studio.renderMe(),
   renderSign: () => signing.renderSign(),
+  renderDetails: () => details.renderDetails(),
+  renderVerify: () => details.renderVerify(),
+  renderBulk: () => details.renderBulk(),
 });
 const pages = createPages({
   services,
@@ -76,6 +80,15 @@ const signing = createSigning({
   view,
   shareSheet: (env, people) => wizard.shareSheet(env, people, false),
 });
+const details = createDetails({
+  services,
+  shell,
+  pages,
+  view,
+  remindAll: (list) => wizard.remindAll(list),
+  saveAsTemplate: (env) => wizard.saveAsTemplate(env),
+  startSigning: (env, signerId) => signing.startSigning(env, signerId),
+});
 
 const home = () => shell.go("home");
 
@@ -83,9 +96,12 @@ const home = () => shell.go("home");
 const BACK_BUTTONS: Partial<Record<View, () => void>> = {
   new: home,
   me: home,
-  details: home,
+  details: () => {
+    state.env = undefined;
+    home();
+  },
   verify: home,
-  bulk: home,
+  bulk: () => shell.go("new"),
 };
 
 /** The system back key: true when the page used it, false when the phone app should leave the page. */
@@ -141,5 +157,6 @@ publish<EsignHook>("__esign", {
   studio,
   stamps,
   signing,
+  details,
   art,
 });
