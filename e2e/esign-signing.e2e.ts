@@ -80,7 +80,9 @@ describe("signing in person", () => {
     const cdp = await page.context().newCDPSession(page);
 
     const made = newEnvelope("عقد توريد");
-    made.doc = { kind: "pdf", data: pdfOf([[595, 842]]).toString("base64"), file: "عقد.pdf" };
+    const unsigned = pdfOf([[595, 842]]);
+    made.doc = { kind: "pdf", data: unsigned.toString("base64"), file: "عقد.pdf" };
+    made.originalHash = createHash("sha256").update(unsigned).digest("hex");
     addSigner(made, { name: "مستخدم تجريبي", email: "user@korvel.example" });
     addSigner(made, { name: "منى", email: "mona@x.example" });
     setAccessCode(made.signers[1]!, "1234");
@@ -150,7 +152,13 @@ describe("signing in person", () => {
       "إصدار المستند النهائي",
     ]);
     expect(verifyChain(final)).toBe(true);
-    const bytes = Buffer.from(final.finalPdf, "base64");
+
+    // the details screen: the chain checks out, the download posts the signed file
+    await expect.poll(() => page.locator("#chainLabel").innerText()).toBe("✔ السلسلة سليمة");
+    await button(esign, "تنزيل المستند الموقّع (PDF)").click();
+    const saved = await esign.waitForPosted("savePdf");
+    expect(saved.name).toBe("عقد توريد - موقّع");
+    const bytes = Buffer.from(saved.base64 as string, "base64");
     expect(createHash("sha256").update(bytes).digest("hex")).toBe(final.finalHash);
     if (readers) {
       const folder = mkdtempSync(join(tmpdir(), "korvel-esign-signed-"));
@@ -160,6 +168,73 @@ describe("signing in person", () => {
       execFileSync("qpdf", ["--check", file]);
       expect(execFileSync("pdfinfo", [file]).toString()).toMatch(/Pages:\s+2\n/);
     }
+
+    // verification: the signed file green, one byte changed red with its name, the unsigned amber
+    await host.answer();
+    await page.evaluate(() => __esign.go("verify"));
+    const verdict = async (name: string, buffer: Buffer, shown: string) => {
+      const chooser = page.waitForEvent("filechooser");
+      await page.locator(".verifyDrop").click();
+      await (await chooser).setFiles([{ name, mimeType: "application/pdf", buffer }]);
+      await expect.poll(() => page.locator("#verdict").innerText()).toContain(shown);
+    };
+    await verdict("signed.pdf", bytes, "✔ المستند أصلي ولم يتغير بعد توقيعه.");
+    const changed = Buffer.from(bytes);
+    changed[changed.length - 10] = changed[changed.length - 10]! ^ 1;
+    await verdict(
+      "changed.pdf",
+      changed,
+      "changed.pdf — قد يكون الملف عُدّل بعد التوقيع، أو لم يُوقَّع عبر KORVEL.",
+    );
+    expect(await page.locator("#verdict").innerText()).toContain("✖ لا يطابق أي مستند موقّع في الشركة.");
+    await verdict(
+      "unsigned.pdf",
+      unsigned,
+      `هذا هو الملف الأصلي قبل التوقيع لمستند «عقد توريد» (${final.id}) — حالته: مكتمل.`,
+    );
+    expect(await esign.errors()).toEqual([]);
+  });
+});
+
+describe("bulk sending", () => {
+  test("three lines make three sent envelopes, each with a one-entry chain; back returns to the new document", async () => {
+    const esign = await harness.openPage("Design/esign/", {
+      waitForGlobal: "__esign",
+      viewport: { width: 1000, height: 900 },
+    });
+    const host = hostFor(esign);
+    await host.answer();
+    const { page } = esign;
+    const template = { ...newEnvelope("عقد عمل"), id: "TPL-1", isTemplate: true };
+    addSigner(template, { name: "", role: "signer" });
+    await esign.deliver({ type: "envelopes", envelopes: [{ key: "t1", data: JSON.stringify(template) }] });
+    await page.evaluate(() => __esign.go("bulk"));
+    await button(esign, "إنشاء وإرسال").click();
+    expect(await page.locator("#toast").innerText()).toBe("أضف مستلمًا واحدًا على الأقل.");
+    await page.locator("#bulkLines").fill("سارة، sara@k.sa، 0501\nمنى,mona@k.sa\nعلي");
+    const before = (await saves(esign)).length;
+    await button(esign, "إنشاء وإرسال").click();
+    await expect.poll(() => page.locator("#toast").innerText()).toBe("أُنشئ 3 مستند وأُرسل للتوقيع.");
+    const made = (await saves(esign)).slice(before);
+    expect(made.map((env) => [env.name, env.status, env.signers[0]!.name, env.audit.length])).toEqual([
+      ["عقد عمل — سارة", "sent", "سارة", 1],
+      ["عقد عمل — منى", "sent", "منى", 1],
+      ["عقد عمل — علي", "sent", "علي", 1],
+    ]);
+    for (const env of made) expect(verifyChain(env)).toBe(true);
+    expect(await page.evaluate(() => [__esign.state.view, __esign.state.filter])).toEqual([
+      "home",
+      "waiting",
+    ]);
+
+    await page.evaluate(() => __esign.go("bulk"));
+    await button(esign, "رجوع").click();
+    expect(await page.evaluate(() => __esign.state.view)).toBe("new");
+    await page.evaluate(() => __esign.go("bulk"));
+    expect(await page.evaluate(() => (window as unknown as { korvelBack(): boolean }).korvelBack())).toBe(
+      true,
+    );
+    expect(await page.evaluate(() => __esign.state.view)).toBe("new");
     expect(await esign.errors()).toEqual([]);
   });
 });
