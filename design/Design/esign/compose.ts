@@ -2,6 +2,7 @@
 // then the completion certificate (the document's facts, every party with its signature, the latest
 // trail entries and the fingerprints), written into the PDF file one page at a time.
 
+import { IN_MEMORY } from "./canvas";
 import {
   type AuditEntry,
   type Envelope,
@@ -101,7 +102,7 @@ function surface(width: number, height: number): [HTMLCanvasElement, CanvasRende
   const canvas = document.createElement("canvas");
   canvas.width = Math.max(1, Math.round(width));
   canvas.height = Math.max(1, Math.round(height));
-  return [canvas, canvas.getContext("2d")!];
+  return [canvas, canvas.getContext("2d", IN_MEMORY)!];
 }
 
 async function decoded(src: string): Promise<HTMLImageElement> {

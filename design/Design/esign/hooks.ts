@@ -1,5 +1,6 @@
 /** The electronic signature page's test hook, published on the page for automated checks (nothing on the page reads it). */
 
+import { buildFinalPdf } from "./compose";
 import type { Details } from "./details";
 import type { Bridge } from "./host";
 import { exportStrokes, trim } from "./pad";
@@ -21,6 +22,7 @@ export const art = {
   typedSignature,
   stampImage,
   stampSettings,
+  buildFinalPdf,
 };
 
 /** `__esign`. */

@@ -4,6 +4,7 @@
 // drawn or looked up at import.
 
 import { html, type TemplateResult } from "lit-html";
+import { IN_MEMORY } from "./canvas";
 import { slider } from "./ui";
 
 export interface StrokePoint {
@@ -46,9 +47,6 @@ export const PAD_TEXTS = {
   help: "ارسم فوق الخط بإصبعك أو بالقلم أو بالفأرة؛ يتحسس القلم الرقمي الضغط.",
   guideMark: "✕",
 } as const;
-
-/** Surfaces drawn in memory: their pixels are read back (trim), and many small marks need no GPU round trips. */
-export const IN_MEMORY: CanvasRenderingContext2DSettings = { willReadFrequently: true };
 
 /** Samples closer than this to the last kept point are dropped. */
 const MIN_STEP = 1.1;

@@ -3,8 +3,9 @@
 // electronic signature. Nothing is drawn or looked up at import.
 
 import { isRecord } from "../../common/record";
+import { IN_MEMORY } from "./canvas";
 import { fmtDate } from "./format";
-import { IN_MEMORY, type PenKind, trim } from "./pad";
+import { type PenKind, trim } from "./pad";
 import type { StampSettings } from "./stamp";
 import type { ESignState } from "./state";
 import { loadImg } from "./ui";

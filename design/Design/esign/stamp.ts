@@ -6,8 +6,9 @@
 import { html, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { styleMap } from "lit-html/directives/style-map.js";
+import { IN_MEMORY } from "./canvas";
 import { fmtDate } from "./format";
-import { IN_MEMORY, trim } from "./pad";
+import { trim } from "./pad";
 import { shownPicture } from "./picture";
 import { loadMe, saveMe } from "./signature";
 import { loadImg, readAs, type Services, slider } from "./ui";
