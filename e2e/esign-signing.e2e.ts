@@ -196,6 +196,69 @@ describe("signing in person", () => {
   });
 });
 
+describe("a final PDF that cannot be made", () => {
+  test("says why, completes the envelope all the same and offers no download", async () => {
+    const esign = await harness.openPage("Design/esign/", {
+      waitForGlobal: "__esign",
+      viewport: { width: 1000, height: 900 },
+    });
+    const host = hostFor(esign);
+    await host.answer();
+    const { page } = esign;
+    const made = newEnvelope("عقد تالف");
+    // a page picture that claims to be PNG but does not decode
+    made.doc = { kind: "images", images: [{ src: "data:image/png;base64,AAAA", w: 595, h: 842 }] };
+    addSigner(made, { name: "سارة", email: "sara@x.example" });
+    made.fields = [
+      {
+        id: "C1",
+        type: "check",
+        signer: made.signers[0]!.id,
+        page: 0,
+        x: 0.1,
+        y: 0.1,
+        w: 0.04,
+        h: 0.03,
+        label: "",
+      },
+    ];
+    made.status = "sent";
+    await esign.deliver({ type: "envelopes", envelopes: [{ key: "k9", data: JSON.stringify(made) }] });
+    await page.locator(".envRow", { hasText: "عقد تالف" }).click();
+    await expect.poll(() => page.evaluate(() => __esign.state.view)).toBe("details");
+    expect(await page.locator(".detailActions button").allInnerTexts()).toEqual([
+      "تذكير",
+      "إلغاء المستند",
+      "نسخ كمستند جديد",
+      "حفظ كقالب",
+    ]);
+    await page.locator(".partyLine").getByRole("button", { name: "توقيع", exact: true }).click();
+    await page.locator('#pages .fbox[data-field="C1"]').click();
+    await expect.poll(() => page.locator('#pages .fbox[data-field="C1"]').innerText()).toBe("✔");
+    await page.locator("#agree").check();
+    await page.locator("#finishSign").click();
+    await expect
+      .poll(() => page.locator("#toast").innerText())
+      .toBe("تعذر إنشاء ملف PDF: تعذر قراءة صورة في المستند.");
+    expect(await page.evaluate(() => [__esign.state.view, __esign.state.env?.status])).toEqual([
+      "details",
+      "completed",
+    ]);
+    expect(await page.locator(".detailActions button").allInnerTexts()).toEqual([
+      "إرسال للأطراف",
+      "نسخ كمستند جديد",
+      "حفظ كقالب",
+    ]);
+    const saved = (await saves(esign)).at(-1)!;
+    expect([saved.status, saved.finalPdf, saved.audit.at(-1)!.event]).toEqual([
+      "completed",
+      "",
+      "اكتمال المستند",
+    ]);
+    expect(await esign.errors()).toEqual([]);
+  });
+});
+
 describe("bulk sending", () => {
   test("three lines make three sent envelopes, each with a one-entry chain; back returns to the new document", async () => {
     const esign = await harness.openPage("Design/esign/", {
