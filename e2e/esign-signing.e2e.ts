@@ -32,6 +32,16 @@ afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
+async function openPage() {
+  const esign = await harness.openPage("Design/esign/", {
+    waitForGlobal: "__esign",
+    viewport: { width: 1100, height: 900 },
+  });
+  const host = hostFor(esign);
+  await host.answer();
+  return { esign, host, page: esign.page };
+}
+
 const button = (esign: HostedPage, name: string) => esign.page.getByRole("button", { name, exact: true });
 const saves = async (esign: HostedPage) =>
   (await esign.posted())
@@ -70,13 +80,7 @@ describe("signing in person", () => {
   test("two parties, the second behind a code, complete a PDF envelope whose file checks out", {
     timeout: 60_000,
   }, async () => {
-    const esign = await harness.openPage("Design/esign/", {
-      waitForGlobal: "__esign",
-      viewport: { width: 1100, height: 900 },
-    });
-    const host = hostFor(esign);
-    await host.answer();
-    const { page } = esign;
+    const { esign, host, page } = await openPage();
     const cdp = await page.context().newCDPSession(page);
 
     const made = newEnvelope("عقد توريد");
@@ -198,13 +202,7 @@ describe("signing in person", () => {
 
 describe("a final PDF that cannot be made", () => {
   test("says why, completes the envelope all the same and offers no download", async () => {
-    const esign = await harness.openPage("Design/esign/", {
-      waitForGlobal: "__esign",
-      viewport: { width: 1000, height: 900 },
-    });
-    const host = hostFor(esign);
-    await host.answer();
-    const { page } = esign;
+    const { esign, page } = await openPage();
     const made = newEnvelope("عقد تالف");
     // a page picture that claims to be PNG but does not decode
     made.doc = { kind: "images", images: [{ src: "data:image/png;base64,AAAA", w: 595, h: 842 }] };
@@ -261,13 +259,7 @@ describe("a final PDF that cannot be made", () => {
 
 describe("bulk sending", () => {
   test("three lines make three sent envelopes, each with a one-entry chain; back returns to the new document", async () => {
-    const esign = await harness.openPage("Design/esign/", {
-      waitForGlobal: "__esign",
-      viewport: { width: 1000, height: 900 },
-    });
-    const host = hostFor(esign);
-    await host.answer();
-    const { page } = esign;
+    const { esign, page } = await openPage();
     const template = { ...newEnvelope("عقد عمل"), id: "TPL-1", isTemplate: true };
     addSigner(template, { name: "", role: "signer" });
     await esign.deliver({ type: "envelopes", envelopes: [{ key: "t1", data: JSON.stringify(template) }] });

@@ -97,6 +97,15 @@ describe("electronic signature start-up", () => {
       __esign.sheet.openSheet("ورقة");
       look(korvelBack()); // the sheet only
       look(korvelBack()); // the signing screen: the envelope dropped, home
+      __esign.state.env = {
+        id: "ENV-y",
+        name: "عقد",
+        status: "sent",
+        signers: [],
+        fields: [],
+        doc: null,
+        audit: [],
+      } as unknown as Envelope;
       __esign.go("details");
       look(korvelBack()); // the details screen's own back button
       look(korvelBack()); // nothing left

@@ -27,7 +27,7 @@ import { fmt, fmtDate } from "./format";
 import type { Pages } from "./pages";
 import type { HeadButton } from "./shell";
 import { listLocally, stateContext, type View } from "./state";
-import { readAs, type Services } from "./ui";
+import { partyDot, readAs, type Services } from "./ui";
 
 export const DETAILS_TEXTS = {
   back: "رجوع",
@@ -192,7 +192,7 @@ export function createDetails(options: DetailsOptions): Details {
               ? [T.inTurn + (signer.viewedAt ? T.opened + fmt(signer.viewedAt) : ""), ""]
               : [T.waiting, ""];
     return html`<div class="partyLine">
-      <span class="dot" style=${styleMap({ background: signer.color })}>${signer.order}</span>
+      ${partyDot(signer)}
       <span class="partyMain"
         ><b><bdi>${signer.name}</bdi></b> <span class="muted">${role}${signer.email ? html` • <bdi>${signer.email}</bdi>` : nothing}</span>
         <span class="partyState ${color ? "" : "muted"}" style=${styleMap({ color })}>${text}</span></span

@@ -4,7 +4,6 @@
 
 import { html, render as litRender, nothing, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { styleMap } from "lit-html/directives/style-map.js";
 import { buildFinalPdf } from "./compose";
 import {
   AUDIT_EVENTS,
@@ -39,7 +38,7 @@ import type { HeadButton } from "./shell";
 import type { StampStudio } from "./stamp";
 import { listLocally, stateContext, type View } from "./state";
 import { loadMe, ownerSigns, type Studio, saveMe } from "./studio";
-import type { Services } from "./ui";
+import { partyDot, type Services } from "./ui";
 
 export const SIGNING_TEXTS = {
   title: "توقيع: ",
@@ -118,8 +117,6 @@ export interface Signing {
 
 const isEmpty = (field: EnvelopeField) => typeof field.value !== "string" || field.value === "";
 const inputOf = (id: string) => document.getElementById(id) as HTMLInputElement | null;
-const dotOf = (signer: Signer) =>
-  html`<span class="dot" style=${styleMap({ background: signer.color })}>${signer.order}</span>`;
 
 export function createSigning({
   services,
@@ -229,7 +226,7 @@ export function createSigning({
     ]);
     litRender(
       html`<div class="signBar card">
-          ${dotOf(signer)}<b><bdi>${signer.name}</bdi> — ${ROLES[signer.role as RoleKey] ?? signer.role}</b>
+          ${partyDot(signer)}<b><bdi>${signer.name}</bdi> — ${ROLES[signer.role as RoleKey] ?? signer.role}</b>
           <label class="check"
             ><input
               id="agree"
@@ -411,7 +408,7 @@ export function createSigning({
         ${turn.map(
           (signer) =>
             html`<div class="shareLine">
-              ${dotOf(signer)}<bdi class="shareName">${signer.name}</bdi>
+              ${partyDot(signer)}<bdi class="shareName">${signer.name}</bdi>
               <button
                 type="button"
                 class="primary"

@@ -2,6 +2,7 @@
 // and reading picked files and pictures.
 
 import { html, render, type TemplateResult } from "lit-html";
+import { styleMap } from "lit-html/directives/style-map.js";
 import { createStatusLine, type StatusElement } from "../../common/page";
 import type { Bridge } from "./host";
 import type { ESignState } from "./state";
@@ -155,4 +156,12 @@ export function slider({ label, className, min, max, step, value, set }: SliderS
       .value=${String(value)}
       @input=${(event: Event) => set(Number((event.target as HTMLInputElement).value))}
   /></label>`;
+}
+
+/** A party's round dot in its colour, holding its order number (or another mark). */
+export function partyDot(
+  signer: { color: string; order: number },
+  mark: string | number = signer.order,
+): TemplateResult {
+  return html`<span class="dot" style=${styleMap({ background: signer.color })}>${mark}</span>`;
 }

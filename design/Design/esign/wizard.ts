@@ -4,7 +4,6 @@
 
 import { html, render as litRender, nothing, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { styleMap } from "lit-html/directives/style-map.js";
 import { chatLink, mailtoLink } from "../../common/bridge";
 import {
   addSigner,
@@ -40,7 +39,7 @@ import {
 } from "./sending";
 import type { HeadButton } from "./shell";
 import { listLocally, stateContext, type View } from "./state";
-import type { Services } from "./ui";
+import { partyDot, type Services } from "./ui";
 
 export const WIZARD_TEXTS = {
   templateTitle: "قالب: ",
@@ -129,8 +128,7 @@ const sendingMembers = (env: Envelope): Partial<Envelope> =>
 
 const partyName = (signer: Signer) => signer.name || signer.email;
 const inputValue = (event: Event) => (event.target as HTMLInputElement).value;
-const dot = (signer: Signer, par: boolean) =>
-  html`<span class="dot" style=${styleMap({ background: signer.color })}>${par ? "•" : signer.order}</span>`;
+const dot = (signer: Signer, par: boolean) => partyDot(signer, par ? "•" : signer.order);
 
 export function createWizard({ services, shell, pages, view, startSigning }: WizardOptions): Wizard {
   const { state, bridge, sheet, toast } = services;
