@@ -257,6 +257,58 @@ describe("a final PDF that cannot be made", () => {
   });
 });
 
+describe("the certificate", () => {
+  test("six parties take a continuation page; the file reads back", async () => {
+    const { esign, page } = await openPage();
+    const base64 = await page.evaluate(async () => {
+      const canvas = document.createElement("canvas");
+      [canvas.width, canvas.height] = [620, 877];
+      const ctx = canvas.getContext("2d")!;
+      ctx.fillStyle = "#fff";
+      ctx.fillRect(0, 0, 620, 877);
+      const src = canvas.toDataURL("image/jpeg");
+      const env = {
+        ...structuredClone(__esign.state.envelopes[0] ?? {}),
+        id: "ENV-6",
+        name: "عقد ستة أطراف",
+        status: "completed",
+        doc: { kind: "images", images: [{ src, w: 595.28, h: 841.89 }] },
+        signers: Array.from({ length: 6 }, (_, k) => ({
+          id: `S${k}`,
+          name: `طرف ${k + 1}`,
+          email: "",
+          phone: "",
+          role: "signer",
+          order: k + 1,
+          color: "#1D4ED8",
+          status: "signed",
+          signedAt: "2026-03-01T07:00:00.000Z",
+          device: "Windows",
+        })),
+        fields: [],
+        audit: [],
+        originalHash: "",
+      } as unknown as Parameters<typeof __esign.art.buildFinalPdf>[0];
+      const bytes = await __esign.art.buildFinalPdf(env, {
+        pagesOf: async () => [{ src, w: 595.28, h: 841.89 }],
+        company: "شركة",
+      });
+      let binary = "";
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      return btoa(binary);
+    });
+    if (readers) {
+      const folder = mkdtempSync(join(tmpdir(), "korvel-esign-six-"));
+      folders.push(folder);
+      const file = join(folder, "six.pdf");
+      writeFileSync(file, Buffer.from(base64, "base64"));
+      execFileSync("qpdf", ["--check", file]);
+      expect(execFileSync("pdfinfo", [file]).toString()).toMatch(/Pages:\s+3\n/);
+    }
+    expect(await esign.errors()).toEqual([]);
+  });
+});
+
 describe("bulk sending", () => {
   test("three lines make three sent envelopes, each with a one-entry chain; back returns to the new document", async () => {
     const { esign, page } = await openPage();
