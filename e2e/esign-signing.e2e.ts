@@ -171,6 +171,26 @@ describe("signing in person", () => {
       writeFileSync(file, bytes);
       execFileSync("qpdf", ["--check", file]);
       expect(execFileSync("pdfinfo", [file]).toString()).toMatch(/Pages:\s+2\n/);
+      // the certificate at 150 pixels an inch: each party box holds its signature's dark blue ink
+      const ppm = execFileSync("pdftoppm", ["-f", "2", "-l", "2", "-r", "150", file], {
+        maxBuffer: 64 * 1024 * 1024,
+      });
+      const [, width] = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(ppm.toString("latin1", 0, 32))!;
+      const header = /^P6\s+\d+\s+\d+\s+255\s/.exec(ppm.toString("latin1", 0, 32))![0].length;
+      const inkIn = (top: number) => {
+        let inked = 0;
+        for (let y = top; y < top + 150; y++) {
+          for (let x = 120; x < 420; x++) {
+            const at = header + (y * Number(width) + x) * 3;
+            const [r, g, b] = [ppm[at]!, ppm[at + 1]!, ppm[at + 2]!];
+            if (r < 90 && g < 110 && b > r + 25) inked++;
+          }
+        }
+        return inked;
+      };
+      expect(inkIn(604)).toBeGreaterThan(50);
+      expect(inkIn(604 + 166)).toBeGreaterThan(50);
+      expect(inkIn(604 + 2 * 166)).toBe(0);
     }
 
     // verification: the signed file green, one byte changed red with its name, the unsigned amber
