@@ -163,7 +163,10 @@ describe("the my-signature screen and the signature studio", () => {
 
     // a guest signing on this device: no saved tab, no keep box, and approving keeps nothing
     await page.evaluate(() => {
-      __esign.state.signing = { signer: { name: "ضيف", email: "guest@x.example" } };
+      __esign.state.signing = {
+        agreed: false,
+        signer: { name: "ضيف", email: "guest@x.example" } as (typeof __esign.state.envelopes)[number]["signers"][number],
+      };
       __esign.studio.signatureSheet("initials", () => undefined);
     });
     expect(await page.locator(".studioTabs button").allInnerTexts()).toEqual(["رسم", "كتابة", "صورة"]);

@@ -76,7 +76,10 @@ describe("a PDF envelope through the wizard", () => {
     ]);
     await (await chooser).setFiles([{ name: "عقد.pdf", mimeType: "application/pdf", buffer: pdf }]);
     await expect
-      .poll(async () => (await host.answer(), await esign.page.evaluate(() => __esign.state.view)))
+      .poll(async () => {
+        await host.answer();
+        return esign.page.evaluate(() => __esign.state.view);
+      })
       .toBe("wizard");
     expect(await stepOn(esign)).toBe("2. الموقّعون");
 

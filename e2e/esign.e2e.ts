@@ -83,11 +83,29 @@ describe("electronic signature start-up", () => {
       const seen: [boolean, string, boolean, boolean][] = [];
       const look = (used: boolean) =>
         seen.push([used, __esign.state.view, __esign.sheet.isOpen(), __esign.state.env !== undefined]);
-      __esign.state.env = { id: "ENV-x" } as Envelope;
+      const signer = { id: "S1", name: "أمل", email: "", role: "signer", order: 1, color: "#1D4ED8" };
+      __esign.state.env = {
+        id: "ENV-x",
+        name: "عقد",
+        signers: [signer],
+        fields: [],
+        doc: null,
+        audit: [],
+      } as unknown as Envelope;
+      __esign.state.signing = { signer: signer as Envelope["signers"][number], agreed: false };
       __esign.go("sign");
       __esign.sheet.openSheet("ورقة");
       look(korvelBack()); // the sheet only
       look(korvelBack()); // the signing screen: the envelope dropped, home
+      __esign.state.env = {
+        id: "ENV-y",
+        name: "عقد",
+        status: "sent",
+        signers: [],
+        fields: [],
+        doc: null,
+        audit: [],
+      } as unknown as Envelope;
       __esign.go("details");
       look(korvelBack()); // the details screen's own back button
       look(korvelBack()); // nothing left

@@ -1,9 +1,12 @@
 /** The electronic signature page's test hook, published on the page for automated checks (nothing on the page reads it). */
 
+import { buildFinalPdf } from "./compose";
+import type { Details } from "./details";
 import type { Bridge } from "./host";
 import { exportStrokes, trim } from "./pad";
 import type { Pages } from "./pages";
 import { cleanSignature, finishSignatureImage, typedSignature } from "./signature";
+import type { Signing } from "./signing";
 import { type StampStudio, stampImage, stampSettings } from "./stamp";
 import type { ESignState, View } from "./state";
 import type { Studio } from "./studio";
@@ -19,6 +22,7 @@ export const art = {
   typedSignature,
   stampImage,
   stampSettings,
+  buildFinalPdf,
 };
 
 /** `__esign`. */
@@ -32,5 +36,7 @@ export interface EsignHook {
   wizard: Wizard;
   studio: Studio;
   stamps: StampStudio;
+  signing: Signing;
+  details: Details;
   art: typeof art;
 }

@@ -130,65 +130,39 @@ function* regexMatches(text: string, pattern: RegExp): Generator<string> {
 const DATE = /(?<![A-Za-z0-9_])\d{1,4}[/.-]\d{1,2}[/.-]\d{1,4}(?![A-Za-z0-9_])/g;
 const PHONE = /(?:\+|00)?\d[\d\s-]{8,14}\d/g;
 
-/** The end of the run of characters of `member` from `at`. */
-function runEnd(text: string, at: number, member: RegExp): number {
-  let end = at;
-  while (end < text.length && member.test(text[end]!)) end++;
-  return end;
-}
-
-const AMOUNT_CHAR = /[\d,.]/;
-const CURRENCY_AFTER = /\s*(?:ريال|ر\.س|SAR|USD|\$|درهم|دينار|جنيه|يورو|EUR)/iy;
-
 /**
- * Amounts: a digit, further digits, commas and points, optional whitespace and a currency. A
- * currency never begins with a digit, comma or point, so only the end of a whole run can meet one:
- * each run is read once and matched from its first digit.
+ * The matches of a pattern made of a run of `member` characters and a tail (`after`, sticky) that
+ * cannot begin with one of them: only the end of a whole run can meet the tail, so each run is read
+ * once and a match starts at its first character that `starts` accepts.
  */
-export function* amounts(text: string): Generator<string> {
+function* runsWithTail(text: string, member: RegExp, starts: RegExp, after: RegExp): Generator<string> {
   let at = 0;
   while (at < text.length) {
-    if (!AMOUNT_CHAR.test(text[at]!)) {
+    if (!member.test(text[at]!)) {
       at++;
       continue;
     }
-    const end = runEnd(text, at, AMOUNT_CHAR);
-    const digit = text.slice(at, end).search(/\d/);
-    CURRENCY_AFTER.lastIndex = end;
-    if (digit >= 0 && CURRENCY_AFTER.exec(text)) {
-      yield text.slice(at + digit, CURRENCY_AFTER.lastIndex);
-      at = CURRENCY_AFTER.lastIndex;
+    let end = at;
+    while (end < text.length && member.test(text[end]!)) end++;
+    const start = text.slice(at, end).search(starts);
+    after.lastIndex = end;
+    if (start >= 0 && after.exec(text)) {
+      yield text.slice(at + start, after.lastIndex);
+      at = after.lastIndex;
     } else {
       at = end;
     }
   }
 }
 
-const LOCAL_CHAR = /[A-Za-z0-9_.+-]/;
+const CURRENCY_AFTER = /\s*(?:ريال|ر\.س|SAR|USD|\$|درهم|دينار|جنيه|يورو|EUR)/iy;
 const DOMAIN_AFTER = /@[A-Za-z0-9_-]+\.[A-Za-z0-9_.]+/y;
 
-/**
- * E-mail addresses: letters, digits and "_.+-", "@", a domain of letters, digits, "_" and "-", a
- * point and letters, digits, "_" and points. "@" ends the part before it, so each run of that part
- * is read once and matched only when an address follows it.
- */
-export function* emails(text: string): Generator<string> {
-  let at = 0;
-  while (at < text.length) {
-    if (!LOCAL_CHAR.test(text[at]!)) {
-      at++;
-      continue;
-    }
-    const end = runEnd(text, at, LOCAL_CHAR);
-    DOMAIN_AFTER.lastIndex = end;
-    if (DOMAIN_AFTER.exec(text)) {
-      yield text.slice(at, DOMAIN_AFTER.lastIndex);
-      at = DOMAIN_AFTER.lastIndex;
-    } else {
-      at = end;
-    }
-  }
-}
+/** Amounts: a digit, further digits, commas and points, optional whitespace and a currency. */
+export const amounts = (text: string) => runsWithTail(text, /[\d,.]/, /\d/, CURRENCY_AFTER);
+
+/** E-mail addresses: letters, digits and "_.+-", "@", a domain, a point and letters, digits, "_" and points. */
+export const emails = (text: string) => runsWithTail(text, /[A-Za-z0-9_.+-]/, /./, DOMAIN_AFTER);
 
 /** Arabic-Indic digits as ASCII digits. */
 const asciiDigits = (text: string) =>

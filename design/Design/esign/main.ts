@@ -3,10 +3,12 @@
 
 import { connectHost } from "../../common/host";
 import { byId, guarded, postReady, publish, setTheme } from "../../common/page";
+import { createDetails } from "./details";
 import { art, type EsignHook } from "./hooks";
 import { createBridge } from "./host";
 import { createPages } from "./pages";
 import { createShell } from "./shell";
+import { createSigning } from "./signing";
 import { createStampStudio } from "./stamp";
 import { newState, type View } from "./state";
 import { createStudio, ownerSigns } from "./studio";
@@ -50,11 +52,43 @@ const shell = createShell({
   remindAll: (list) => wizard.remindAll(list),
   renderWizard: () => wizard.renderWizard(),
   renderMe: () => studio.renderMe(),
+  renderSign: () => signing.renderSign(),
+  renderDetails: () => details.renderDetails(),
+  renderVerify: () => details.renderVerify(),
+  renderBulk: () => details.renderBulk(),
 });
-const pages = createPages({ services });
-const wizard = createWizard({ services, shell, pages, view });
+const pages = createPages({
+  services,
+  signingId: () => state.signing?.signer.id,
+  fill: (_env, field) => signing.fillField(field),
+});
+const wizard = createWizard({
+  services,
+  shell,
+  pages,
+  view,
+  startSigning: (env, signer) => signing.startSigning(env, signer?.id),
+});
 const stamps = createStampStudio({ services, owner: () => ownerSigns(state) });
 const studio = createStudio({ services, shell, stamps, view });
+const signing = createSigning({
+  services,
+  shell,
+  pages,
+  studio,
+  stamps,
+  view,
+  shareSheet: (env, people) => wizard.shareSheet(env, people, false),
+});
+const details = createDetails({
+  services,
+  shell,
+  pages,
+  view,
+  remindAll: (list) => wizard.remindAll(list),
+  saveAsTemplate: (env) => wizard.saveAsTemplate(env),
+  startSigning: (env, signerId) => signing.startSigning(env, signerId),
+});
 
 const home = () => shell.go("home");
 
@@ -62,9 +96,12 @@ const home = () => shell.go("home");
 const BACK_BUTTONS: Partial<Record<View, () => void>> = {
   new: home,
   me: home,
-  details: home,
+  details: () => {
+    state.env = undefined;
+    home();
+  },
   verify: home,
-  bulk: home,
+  bulk: () => shell.go("new"),
 };
 
 /** The system back key: true when the page used it, false when the phone app should leave the page. */
@@ -80,6 +117,7 @@ function korvelBack(): boolean {
   }
   if (state.view !== "home") {
     state.env = undefined;
+    state.signing = undefined;
     home();
     return true;
   }
@@ -118,5 +156,7 @@ publish<EsignHook>("__esign", {
   wizard,
   studio,
   stamps,
+  signing,
+  details,
   art,
 });

@@ -4,6 +4,8 @@
 // drawn or looked up at import.
 
 import { html, type TemplateResult } from "lit-html";
+import { IN_MEMORY } from "./canvas";
+import { slider } from "./ui";
 
 export interface StrokePoint {
   x: number;
@@ -45,9 +47,6 @@ export const PAD_TEXTS = {
   help: "ارسم فوق الخط بإصبعك أو بالقلم أو بالفأرة؛ يتحسس القلم الرقمي الضغط.",
   guideMark: "✕",
 } as const;
-
-/** Surfaces drawn in memory: their pixels are read back (trim), and many small marks need no GPU round trips. */
-export const IN_MEMORY: CanvasRenderingContext2DSettings = { willReadFrequently: true };
 
 /** Samples closer than this to the last kept point are dropped. */
 const MIN_STEP = 1.1;
@@ -320,20 +319,19 @@ export function drawTab(tab: DrawTab, opts: PenOptions, changed: () => void): Te
     change(tab.strokes, tab.redo);
     repaint();
   };
-  const slider = (label: string, member: "width" | "smooth", min: number, max: number, step: number) =>
-    html`<label class="slider"
-      >${label}<input
-        type="range"
-        class=${`pad-${member}`}
-        min=${min}
-        max=${max}
-        step=${step}
-        .value=${String(opts[member])}
-        @input=${(event: Event) => {
-          opts[member] = Number((event.target as HTMLInputElement).value);
-          repaint();
-        }}
-    /></label>`;
+  const range = (label: string, member: "width" | "smooth", min: number, max: number, step: number) =>
+    slider({
+      label,
+      className: `pad-${member}`,
+      min,
+      max,
+      step,
+      value: opts[member],
+      set: (value) => {
+        opts[member] = value;
+        repaint();
+      },
+    });
   return html`
     <div class="chips penChips">
       ${PENS.map(
@@ -360,7 +358,7 @@ export function drawTab(tab: DrawTab, opts: PenOptions, changed: () => void): Te
       <button type="button" title=${T.undoHint} aria-label=${T.undoHint} @click=${act(undoStroke)}>${T.undo}</button>
       <button type="button" title=${T.redoHint} aria-label=${T.redoHint} @click=${act(redoStroke)}>${T.redo}</button>
       <button type="button" @click=${act(clearStrokes)}>${T.clear}</button>
-      ${slider(T.width, "width", 1, 8, 0.5)} ${slider(T.smooth, "smooth", 0, 3, 1)}
+      ${range(T.width, "width", 1, 8, 0.5)} ${range(T.smooth, "smooth", 0, 3, 1)}
     </div>
     <p class="muted">${T.help}</p>
   `;

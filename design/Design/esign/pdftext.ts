@@ -822,12 +822,28 @@ const isBlankUnit = (unit: string) => {
 const chars = (unit: string) => (unit.length === 1 ? 1 : [...unit].length);
 const charCount = (units: string[]) => units.reduce((sum, u) => sum + chars(u), 0);
 
+/** Whether a surrogate pair starts at `at`. */
+function isPairAt(text: string, at: number): boolean {
+  const high = text.charCodeAt(at);
+  const low = text.charCodeAt(at + 1);
+  return high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
+}
+
 /** Whether the glue step applies: at least 4 parts, at least 60% of them one character long. */
 function mostlySingle(text: string): boolean {
-  const parts = text.trim().split(/\s+/);
-  if (parts.length < 4) return false;
-  const single = parts.filter((part) => part.length === 1 || [...part].length === 1).length;
-  return single * 5 >= parts.length * 3;
+  let parts = 0;
+  let single = 0;
+  let k = 0;
+  while (k < text.length) {
+    while (k < text.length && isSpaceAt(text, k)) k++;
+    if (k >= text.length) break;
+    const start = k;
+    while (k < text.length && !isSpaceAt(text, k)) k++;
+    parts++;
+    // one character: one code unit, or a surrogate pair
+    if (k - start === 1 || (k - start === 2 && isPairAt(text, start))) single++;
+  }
+  return parts >= 4 && single * 5 >= parts * 3;
 }
 
 /** Runs of units split at blank units; `minGap` is how many blank characters make a split. */

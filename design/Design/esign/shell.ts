@@ -47,14 +47,6 @@ export const SHELL_TEXTS = {
   noTemplates: "لا توجد قوالب بعد. احفظ أي مستند جاهز كقالب لتعيد إرساله بنقرة.",
   noneMine: "لا توجد مستندات بانتظار توقيعك.",
   noDocuments: "لا توجد مستندات. ابدأ بـ «مستند للتوقيع».",
-  later: "هذه الشاشة قيد الإعداد.",
-  views: {
-    sign: "التوقيع",
-    details: "تفاصيل المستند",
-    verify: "التحقق من مستند",
-    me: "توقيعي وختمي",
-    bulk: "إرسال جماعي",
-  },
 } as const;
 
 /** The five counters: label, the count it shows and the filter its click selects. */
@@ -92,6 +84,12 @@ export interface ShellOptions {
   renderWizard(): void;
   /** Draws the my-signature screen. */
   renderMe(): void;
+  /** Draws the signing screen. */
+  renderSign(): void;
+  /** Draws the details, verification and bulk-sending screens. */
+  renderDetails(): void;
+  renderVerify(): void;
+  renderBulk(): void;
 }
 
 export interface Shell {
@@ -111,7 +109,8 @@ function joined(texts: readonly string[], by: string): TemplateResult[] {
   return texts.map((text, index) => html`${index > 0 ? by : ""}${isolated(text)}`);
 }
 
-export function createShell({ services, frame, remindAll, renderWizard, renderMe }: ShellOptions): Shell {
+export function createShell(options: ShellOptions): Shell {
+  const { services, frame, remindAll, renderWizard } = options;
   const { state, pickers } = services;
   const T = SHELL_TEXTS;
   const intake = createIntake({ services, openWizard: () => go("wizard") });
@@ -140,10 +139,6 @@ export function createShell({ services, frame, remindAll, renderWizard, renderMe
   }
 
   const home = () => go("home");
-  const leaveWork = () => {
-    state.env = undefined;
-    home();
-  };
 
   function openEnvelope(key: string): void {
     const listed = state.envelopes.find((env) => env.key === key);
@@ -347,18 +342,15 @@ export function createShell({ services, frame, remindAll, renderWizard, renderMe
   }
 
   /** The views another screen will draw: their header and one line. */
-  function renderLater(view: Exclude<View, "home" | "new" | "wizard" | "me">): void {
-    const leave = view === "sign" ? leaveWork : home;
-    setHead(T.views[view], [{ text: T.back, run: leave, back: view !== "sign" }]);
-    litRender(html`<p class="muted">${T.later}</p>`, frame.view);
-  }
-
   function render(): void {
     if (state.view === "home") renderHome();
     else if (state.view === "new") renderNew();
     else if (state.view === "wizard") renderWizard();
-    else if (state.view === "me") renderMe();
-    else renderLater(state.view);
+    else if (state.view === "me") options.renderMe();
+    else if (state.view === "sign") options.renderSign();
+    else if (state.view === "details") options.renderDetails();
+    else if (state.view === "verify") options.renderVerify();
+    else options.renderBulk();
   }
 
   return { setHead, go, render, openEnvelope, renderHome, envRow, renderNew, intake };

@@ -3,8 +3,9 @@
 // electronic signature. Nothing is drawn or looked up at import.
 
 import { isRecord } from "../../common/record";
+import { IN_MEMORY } from "./canvas";
 import { fmtDate } from "./format";
-import { IN_MEMORY, type PenKind, trim } from "./pad";
+import { type PenKind, trim } from "./pad";
 import type { StampSettings } from "./stamp";
 import type { ESignState } from "./state";
 import { loadImg } from "./ui";
@@ -265,10 +266,7 @@ export function saveMe(me: MeRecord, store: Store = deviceStore()): void {
 
 /** The party signing on this device, while a signing session is open. */
 export function signingSigner(state: ESignState): { name: string; email: string } | undefined {
-  const session = state.signing as { signer?: unknown } | undefined;
-  const signer = isRecord(session) ? session.signer : undefined;
-  if (!isRecord(signer)) return undefined;
-  return { name: String(signer.name ?? ""), email: String(signer.email ?? "") };
+  return state.signing?.signer;
 }
 
 const mailOf = (email: string) => email.trim().toLowerCase();

@@ -5,18 +5,6 @@ describe("seeded", () => {
   test("FNV-1a then xorshift32, in steps of 1/100,000", () => {
     const next = seeded("stamp");
     const values = [next(), next(), next(), next()];
-    // the reference values of the seed "stamp"
-    let state = 2166136261;
-    for (const ch of "stamp") state = Math.imul(state ^ ch.charCodeAt(0), 16777619) >>> 0;
-    const expected = values.map(() => {
-      state ^= state << 13;
-      state >>>= 0;
-      state ^= state >>> 17;
-      state ^= state << 5;
-      state >>>= 0;
-      return (state % 100_000) / 100_000;
-    });
-    expect(values).toEqual(expected);
     expect(values).toEqual([0.04461, 0.83192, 0.42548, 0.00422]);
     for (const value of values) expect(Math.round(value * 100_000)).toBe(value * 100_000);
   });

@@ -6,11 +6,12 @@
 import { html, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { styleMap } from "lit-html/directives/style-map.js";
+import { IN_MEMORY } from "./canvas";
 import { fmtDate } from "./format";
-import { IN_MEMORY, trim } from "./pad";
+import { trim } from "./pad";
 import { shownPicture } from "./picture";
 import { loadMe, saveMe } from "./signature";
-import { loadImg, readAs, type Services } from "./ui";
+import { loadImg, readAs, type Services, slider } from "./ui";
 
 export type StampShape = "circle" | "oval" | "rect" | "rounded" | "seal" | "hex";
 export type StampBorder = "double" | "single" | "dotted" | "rope" | "thick";
@@ -721,17 +722,16 @@ export function createStampStudio({
         ><input type="checkbox" class=${`stamp-${key}`} .checked=${s[key]} @change=${(event: Event) => set(key, (event.target as HTMLInputElement).checked)} />
         ${label}</label
       >`;
-    const slider = (label: string, key: "rotate" | "opacity", min: number, max: number, step: number) =>
-      html`<label class="slider"
-        >${label}<input
-          type="range"
-          class=${`stamp-${key}`}
-          min=${min}
-          max=${max}
-          step=${step}
-          .value=${String(s[key])}
-          @input=${(event: Event) => set(key, Number((event.target as HTMLInputElement).value))}
-      /></label>`;
+    const range = (label: string, key: "rotate" | "opacity", min: number, max: number, step: number) =>
+      slider({
+        label,
+        className: `stamp-${key}`,
+        min,
+        max,
+        step,
+        value: s[key],
+        set: (value) => set(key, value),
+      });
     const body = (): TemplateResult => html`
       <h3 class="sheetHead">${T.heading}</h3>
       <div class="chips presets">
@@ -758,7 +758,7 @@ export function createStampStudio({
           ${chips("shape", STAMP_SHAPES)}
           <h4>${T.border}</h4>
           ${chips("border", STAMP_BORDERS)} ${s.word ? "" : centerRow()} ${inks()}
-          ${slider(T.rotate, "rotate", -25, 25, 1)} ${slider(T.opacity, "opacity", 0.5, 1, 0.02)}
+          ${range(T.rotate, "rotate", -25, 25, 1)} ${range(T.opacity, "opacity", 0.5, 1, 0.02)}
           ${box(T.date, "date")} ${box(T.grunge, "grunge")}
         </div>
       </div>

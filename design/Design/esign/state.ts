@@ -7,6 +7,7 @@ import {
   type EnvelopeUser,
   type PagePicture,
 } from "./envelope";
+import type { SigningSession } from "./finish";
 
 export type TextSource = "written" | "pdf" | "encrypted" | "ocr" | "none";
 
@@ -46,7 +47,7 @@ export interface ESignState {
   /** The click-to-chat service's address, from the host's settings ("" when it has none). */
   chatUrl: string;
   /** The signing in progress on this device. */
-  signing: unknown;
+  signing: SigningSession | undefined;
 }
 
 export function newState(): ESignState {

@@ -105,7 +105,7 @@ describe("the device-local record", () => {
 });
 
 describe("who owns the saved pictures", () => {
-  test.each<[string, unknown, string, boolean]>([
+  test.each<[string, { signer: { name: string; email: string } } | undefined, string, boolean]>([
     ["no signing session", undefined, "me@k.sa", true],
     [
       "the user signs, e-mail in other case and blanks",
@@ -118,7 +118,7 @@ describe("who owns the saved pictures", () => {
   ])("%s", (_, signing, email, owner) => {
     const state = newState();
     state.user.email = email;
-    state.signing = signing;
+    state.signing = signing && ({ agreed: false, signer: signing.signer } as unknown as typeof state.signing);
     expect(ownerSigns(state)).toBe(owner);
   });
 });

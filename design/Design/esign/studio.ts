@@ -28,7 +28,7 @@ import {
   typedSignature,
 } from "./signature";
 import type { StampStudio } from "./stamp";
-import { readAs, type Services } from "./ui";
+import { readAs, type Services, slider } from "./ui";
 
 export * from "./signature";
 
@@ -296,20 +296,19 @@ export function createStudio({
 
   function typeTab(session: Session): TemplateResult {
     const { opts } = session;
-    const slider = (label: string, key: "slant" | "size", min: number, max: number, step: number) =>
-      html`<label class="slider"
-        >${label}<input
-          type="range"
-          class=${`type-${key}`}
-          min=${min}
-          max=${max}
-          step=${step}
-          .value=${String(opts[key])}
-          @input=${(event: Event) => {
-            opts[key] = Number((event.target as HTMLInputElement).value);
-            drawPreviews(session);
-          }}
-      /></label>`;
+    const range = (label: string, key: "slant" | "size", min: number, max: number, step: number) =>
+      slider({
+        label,
+        className: `type-${key}`,
+        min,
+        max,
+        step,
+        value: opts[key],
+        set: (value) => {
+          opts[key] = value;
+          drawPreviews(session);
+        },
+      });
     return html`
       <input
         type="text"
@@ -355,7 +354,7 @@ export function createStudio({
             </button>`,
         )}
       </div>
-      ${slider(T.slant, "slant", -20, 30, 1)} ${slider(T.size, "size", 0.7, 1.4, 0.05)}
+      ${range(T.slant, "slant", -20, 30, 1)} ${range(T.size, "size", 0.7, 1.4, 0.05)}
     `;
   }
 
@@ -399,19 +398,18 @@ export function createStudio({
         <b>${T.pickPhoto}</b><span class="muted">${T.photoHelp}</span>
       </button>
       <div class="checker"><img id="photoPreview" alt="" src=${session.cleaned ?? ""} ?hidden=${!session.photo} /></div>
-      <label class="slider"
-        >${T.threshold}<input
-          type="range"
-          class="upThreshold"
-          min="120"
-          max="235"
-          step="1"
-          .value=${String(opts.upThreshold)}
-          @input=${(event: Event) => {
-            opts.upThreshold = Number((event.target as HTMLInputElement).value);
-            void clean(session);
-          }}
-      /></label>
+      ${slider({
+        label: T.threshold,
+        className: "upThreshold",
+        min: 120,
+        max: 235,
+        step: 1,
+        value: opts.upThreshold,
+        set: (value) => {
+          opts.upThreshold = value;
+          void clean(session);
+        },
+      })}
       <label class="check"
         ><input
           type="checkbox"

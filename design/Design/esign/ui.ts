@@ -1,7 +1,8 @@
 // The page's small screen services: the toast, the busy overlay, the bottom sheet, the hidden file pickers,
 // and reading picked files and pictures.
 
-import { render, type TemplateResult } from "lit-html";
+import { html, render, type TemplateResult } from "lit-html";
+import { styleMap } from "lit-html/directives/style-map.js";
 import { createStatusLine, type StatusElement } from "../../common/page";
 import type { Bridge } from "./host";
 import type { ESignState } from "./state";
@@ -130,4 +131,37 @@ export interface Services {
   busy(on: boolean, text?: string): void;
   sheet: Sheet;
   pickers: Pickers;
+}
+
+export interface SliderSpec {
+  label: string;
+  className: string;
+  min: number;
+  max: number;
+  step: number;
+  value: number;
+  /** Takes each new value at once, as a number. */
+  set(value: number): void;
+}
+
+/** A labelled range slider. */
+export function slider({ label, className, min, max, step, value, set }: SliderSpec): TemplateResult {
+  return html`<label class="slider"
+    >${label}<input
+      type="range"
+      class=${className}
+      min=${min}
+      max=${max}
+      step=${step}
+      .value=${String(value)}
+      @input=${(event: Event) => set(Number((event.target as HTMLInputElement).value))}
+  /></label>`;
+}
+
+/** A party's round dot in its colour, holding its order number (or another mark). */
+export function partyDot(
+  signer: { color: string; order: number },
+  mark: string | number = signer.order,
+): TemplateResult {
+  return html`<span class="dot" style=${styleMap({ background: signer.color })}>${mark}</span>`;
 }

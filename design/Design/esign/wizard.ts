@@ -4,7 +4,6 @@
 
 import { html, render as litRender, nothing, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { styleMap } from "lit-html/directives/style-map.js";
 import { chatLink, mailtoLink } from "../../common/bridge";
 import {
   addSigner,
@@ -40,7 +39,7 @@ import {
 } from "./sending";
 import type { HeadButton } from "./shell";
 import { listLocally, stateContext, type View } from "./state";
-import type { Services } from "./ui";
+import { partyDot, type Services } from "./ui";
 
 export const WIZARD_TEXTS = {
   templateTitle: "قالب: ",
@@ -94,7 +93,6 @@ export const WIZARD_TEXTS = {
   nobody: "لا يوجد من عليه الدور.",
   done: "تم",
   envJoin: " — ",
-  signingLater: "التوقيع الحضوري قيد الإعداد.",
 } as const;
 
 const REMINDER_DAYS = [0, 1, 2, 3, 5, 7] as const;
@@ -111,7 +109,7 @@ export interface WizardOptions {
   pages: Pages;
   view: HTMLElement;
   /** Signing in person on this device: for one party, or the user's own turn, else the first in turn. */
-  startSigning?(env: Envelope, signer?: Signer): void;
+  startSigning(env: Envelope, signer?: Signer): void;
 }
 
 export interface Wizard {
@@ -130,8 +128,7 @@ const sendingMembers = (env: Envelope): Partial<Envelope> =>
 
 const partyName = (signer: Signer) => signer.name || signer.email;
 const inputValue = (event: Event) => (event.target as HTMLInputElement).value;
-const dot = (signer: Signer, par: boolean) =>
-  html`<span class="dot" style=${styleMap({ background: signer.color })}>${par ? "•" : signer.order}</span>`;
+const dot = (signer: Signer, par: boolean) => partyDot(signer, par ? "•" : signer.order);
 
 export function createWizard({ services, shell, pages, view, startSigning }: WizardOptions): Wizard {
   const { state, bridge, sheet, toast } = services;
@@ -150,16 +147,6 @@ export function createWizard({ services, shell, pages, view, startSigning }: Wiz
     renderWizard();
     document.getElementById("main")?.scrollTo({ top: 0 });
   };
-  const signIn = (env: Envelope, signer?: Signer) => {
-    if (startSigning) {
-      startSigning(env, signer);
-      return;
-    }
-    // the envelope is sent already: leave it rather than offer to send it again
-    leave();
-    toast(T.signingLater);
-  };
-
   function title(env: Envelope): string {
     return (env.isTemplate ? T.templateTitle : "") + envName(env);
   }
@@ -515,7 +502,7 @@ export function createWizard({ services, shell, pages, view, startSigning }: Wiz
       return;
     }
     listLocally(state, env);
-    if (here) signIn(env);
+    if (here) startSigning(env);
     else shareSheet(env, turnOf(env), false);
   }
 
@@ -568,7 +555,7 @@ export function createWizard({ services, shell, pages, view, startSigning }: Wiz
             type="button"
             @click=${() => {
               sheet.closeSheet();
-              signIn(env, signer);
+              startSigning(env, signer);
             }}
           >
             ${T.inPerson}
