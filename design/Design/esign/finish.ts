@@ -24,6 +24,7 @@ import {
   turnOf,
 } from "./envelope";
 import { SAVE_LIMIT } from "./host";
+import type { SigningSession } from "./state";
 
 export const FINISH_TEXTS = {
   nobodyInTurn: "لا يوجد موقّع عليه الدور.",
@@ -32,16 +33,6 @@ export const FINISH_TEXTS = {
   noReason: "اكتب سبب الرفض.",
   signedSuffix: " - موقّع",
 } as const;
-
-/** The signing in progress on this device. */
-export interface SigningSession {
-  /** The party signing now: the object inside the envelope's parties, changed in place. */
-  signer: Signer;
-  /** The agreement box. */
-  agreed: boolean;
-  /** The certificate signature chosen by a party without fields of its own. */
-  cert?: string;
-}
 
 const isEmpty = (field: EnvelopeField) => typeof field.value !== "string" || field.value === "";
 

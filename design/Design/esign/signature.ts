@@ -6,7 +6,7 @@ import { isRecord } from "../../common/record";
 import { IN_MEMORY } from "./canvas";
 import { fmtDate } from "./format";
 import { type PenKind, trim } from "./pad";
-import type { StampSettings } from "./stamp";
+import type { StampSettings } from "./stamp-settings";
 import type { ESignState } from "./state";
 import { loadImg } from "./ui";
 

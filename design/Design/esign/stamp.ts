@@ -11,30 +11,10 @@ import { fmtDate } from "./format";
 import { trim } from "./pad";
 import { shownPicture } from "./picture";
 import { loadMe, saveMe } from "./signature";
+import type { StampBorder, StampSettings, StampShape } from "./stamp-settings";
 import { loadImg, readAs, type Services, slider } from "./ui";
 
-export type StampShape = "circle" | "oval" | "rect" | "rounded" | "seal" | "hex";
-export type StampBorder = "double" | "single" | "dotted" | "rope" | "thick";
-
-export interface StampSettings {
-  name: string;
-  line: string;
-  nameEn: string;
-  center: string;
-  /** PNG data URL of at most 360 px a side, or null. */
-  logo: string | null;
-  logoTint: boolean;
-  color: string;
-  shape: StampShape | string;
-  border: StampBorder | string;
-  date: boolean;
-  regNo: string;
-  word: string;
-  wordEn: string;
-  rotate: number;
-  opacity: number;
-  grunge: boolean;
-}
+export type { StampBorder, StampSettings, StampShape };
 
 export const STAMP_INKS = [
   "#1D4ED8",

@@ -6,8 +6,18 @@ import {
   type EnvelopeContext,
   type EnvelopeUser,
   type PagePicture,
+  type Signer,
 } from "./envelope";
-import type { SigningSession } from "./finish";
+
+/** The signing in progress on this device. */
+export interface SigningSession {
+  /** The party signing now: the object inside the envelope's parties, changed in place. */
+  signer: Signer;
+  /** The agreement box. */
+  agreed: boolean;
+  /** The certificate signature chosen by a party without fields of its own. */
+  cert?: string;
+}
 
 export type TextSource = "written" | "pdf" | "encrypted" | "ocr" | "none";
 
