@@ -5,14 +5,10 @@ import * as THREE from "../../ProductDesign3D/renderer";
 import { createStageCore, type StageCamera } from "../../ProductDesign3D/stage";
 import type { SceneBuild, SceneOptions } from "../engine/scene";
 import { createScene } from "../engine/scene";
-import { kind, type Layers, type StudioState, VIEWS, type ViewKey } from "./state";
+import type { StudioContext } from "./context";
+import { kind, type Layers, VIEWS, type ViewKey } from "./state";
 import { LEGEND } from "./texts";
 import { createViewBar } from "./viewbar";
-
-export interface StageHooks {
-  /** Opens, closes or redraws the plan editor after a change of mode. */
-  syncPlanEditor(): void;
-}
 
 export interface Stage {
   readonly renderer: THREE.WebGLRenderer;
@@ -25,10 +21,6 @@ export interface Stage {
   /** Draws a frame now, with the camera in use. */
   draw(): void;
   resize(): void;
-  fitOrtho(): void;
-  modelBox(): THREE.Box3;
-  fitDistance(box: THREE.Box3): { center: THREE.Vector3; distance: number; radius: number };
-  flyTo(position: THREE.Vector3, target: THREE.Vector3, ms?: number): void;
   setView(key: ViewKey, ms?: number): void;
   placeCamera(): void;
   renderBar(): void;
@@ -44,7 +36,9 @@ export interface StageElements {
   legend: HTMLElement;
 }
 
-export function createStage(state: StudioState, el: StageElements, hooks: StageHooks): Stage {
+/** The stage draws the view bar and the scene as the context's views "bar" and "scene". */
+export function createStage(ctx: StudioContext, el: StageElements): Stage {
+  const { state } = ctx;
   let current: SceneBuild | null = null;
   const core = createStageCore({
     view: el.view,
@@ -205,7 +199,7 @@ export function createStage(state: StudioState, el: StageElements, hooks: StageH
     rebuildScene,
     setView,
     placeCamera,
-    syncPlanEditor: () => hooks.syncPlanEditor(),
+    syncPlanEditor: () => ctx.redraw("plan"),
   });
 
   render(
@@ -214,7 +208,7 @@ export function createStage(state: StudioState, el: StageElements, hooks: StageH
   );
   el.legend.hidden = true;
 
-  return {
+  const stage: Stage = {
     renderer,
     controls,
     camera: core.camera,
@@ -223,14 +217,14 @@ export function createStage(state: StudioState, el: StageElements, hooks: StageH
     requestRender,
     draw: core.draw,
     resize: core.resize,
-    fitOrtho,
-    modelBox,
-    fitDistance: core.fitDistance,
-    flyTo: core.flyTo,
     setView,
     placeCamera,
     renderBar,
     disposeTree,
     counts,
   };
+  // Through the stage's own members, so that a check that wraps one sees the redraw call it.
+  ctx.registerView("bar", () => stage.renderBar());
+  ctx.registerView("scene", (frame) => stage.rebuildScene(frame));
+  return stage;
 }
