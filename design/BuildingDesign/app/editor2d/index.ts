@@ -24,8 +24,6 @@ export interface PlanEditor {
 const SVG_NS = "http://www.w3.org/2000/svg";
 
 const isOpen = (ed: EditorPart) => ed.root.classList.contains("open");
-/** A stage narrower than 600 px: the phone layout. */
-const narrow = (ed: EditorPart) => sizeOf(ed).w < NARROW_PX;
 
 function refit(ed: EditorPart): void {
   const f = floorIndex(ed);
@@ -51,7 +49,12 @@ function exists(ed: EditorPart, pick: Pick, floor: Build.DerivedFloor): boolean 
 }
 
 /** What the tool column and the card read, and what their controls call. */
-function cardEnv(ed: EditorPart, floor: Build.DerivedFloor, derived: Build.DerivedConstruct): CardEnv {
+function cardEnv(
+  ed: EditorPart,
+  floor: Build.DerivedFloor,
+  derived: Build.DerivedConstruct,
+  narrow: boolean,
+): CardEnv {
   return {
     Build,
     model: modelOf(ed),
@@ -81,7 +84,7 @@ function cardEnv(ed: EditorPart, floor: Build.DerivedFloor, derived: Build.Deriv
       ed.view.fitted = null;
       ed.render();
     },
-    fold: narrow(ed)
+    fold: narrow
       ? {
           open: ed.cardOpen,
           toggle() {
@@ -111,7 +114,9 @@ function render(ed: EditorPart): void {
     sel: ed.sel,
     preview: ed.preview,
   });
-  const env = cardEnv(ed, floor, drawn.derived);
+  // Measured before the drawing changes, so that reading it lays nothing out again. Narrower than
+  // 600 px: the phone layout.
+  const env = cardEnv(ed, floor, drawn.derived, w < NARROW_PX);
   ed.root.classList.toggle("pe-narrow", env.fold !== null);
   ed.card.classList.toggle("folded", env.fold !== null && !ed.cardOpen);
   paint(toolsTemplate(env), ed.tools);
