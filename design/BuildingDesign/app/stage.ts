@@ -50,6 +50,9 @@ export function createStage(ctx: StudioContext, el: StageElements): Stage {
     contextRestored: () => rebuildScene(false),
   });
   const { renderer, controls, perspective, sun, scene, requestRender } = core;
+  // Shadows depend on the scene and the sun only: the map is drawn again when a build or the sun
+  // changed it, never for a frame that only moves the camera.
+  renderer.shadowMap.autoUpdate = false;
   const plan = new THREE.OrthographicCamera(-50, 50, 50, -50, 0.1, 20000);
   const builder = createScene(THREE, () => document.createElement("canvas"));
   const counts = {
@@ -121,6 +124,7 @@ export function createStage(ctx: StudioContext, el: StageElements): Stage {
     shadow.bottom = -0.9 * s;
     shadow.far = 4 * s;
     shadow.updateProjectionMatrix();
+    renderer.shadowMap.needsUpdate = true;
     const layers = state.view.layers;
     el.legend.hidden = !(kind(state) === "building" && (layers.mep || (layers.structure && state.view.xray)));
     if (resetCamera) placeCamera();
