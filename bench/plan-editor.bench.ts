@@ -3,15 +3,14 @@
 
 import { afterAll, bench, describe } from "vitest";
 import { startHarness } from "../e2e/harness";
+import { openQuietStudio } from "../e2e/studio-page";
 import { withTarget } from "./targets";
 
 const harness = await startHarness();
 afterAll(() => harness.close());
 
-const studio = await harness.openPage("BuildingDesign/", {
-  viewport: { width: 1600, height: 900 },
-  waitForGlobal: "__studio",
-});
+// The start-up gallery closed first, as a person does: open, it takes the clicks meant for the page.
+const studio = await openQuietStudio(harness, { viewport: { width: 1600, height: 900 } });
 const page = studio.page;
 await page.evaluate(`window.__studio.load(window.__studio.Build.fromTemplate("tower20"))`);
 // As a person would: open the lock, unfold the view bar and open the plan editor.

@@ -68,3 +68,22 @@ it("no source file of the pages or the host imports itself through others", () =
   const graph = new Map(files.map((file) => [file, importsOf(file, known)]));
   expect(cycles(graph)).toEqual([]);
 });
+
+// A folder inside another is a part of it: it may use its parent's modules (the page's context and state).
+it("no folder of the building studio's page imports a folder that imports it back", () => {
+  const page = join(ROOT, "design", "BuildingDesign");
+  const engine = join(page, "engine");
+  const known = new Set(sources(join(ROOT, "design")));
+  const inPage = (path: string) => path.startsWith(page) && !path.startsWith(engine);
+  const folders = new Map<string, string[]>();
+  for (const file of [...known].filter(inPage)) {
+    const from = dirname(file);
+    const edges = folders.get(from) ?? [];
+    folders.set(from, edges);
+    for (const to of importsOf(file, known).map(dirname)) {
+      const parent = from.startsWith(`${to}/`);
+      if (to !== from && !parent && inPage(to) && !edges.includes(to)) edges.push(to);
+    }
+  }
+  expect(cycles(folders)).toEqual([]);
+});

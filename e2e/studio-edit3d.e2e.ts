@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import type { StudioHook, StudioProjectHook } from "../design/BuildingDesign/app/hooks";
 import type { BuildingModel } from "../design/BuildingDesign/engine/types";
+import { settle } from "./studio-page";
 import { useHarness } from "./use-harness";
 
 const harness = useHarness();
@@ -110,7 +111,10 @@ describe("editing a catalogue building in 3D", () => {
   });
 
   test("a wall drag costs one derivation and one scene build a frame, and at most two, one bill and one build at its release", async () => {
-    const { page, errors } = await openVilla();
+    const studio = await openVilla();
+    const { page, errors } = studio;
+    // The gallery's pictures, still drawn after it closed, derive designs of their own.
+    await settle(studio);
     await unlock(page);
     const wall = await interiorWall(page, "v");
     const from = await screen(page, wall.mid);
@@ -249,6 +253,32 @@ describe("editing a catalogue building in 3D", () => {
     const low = (await rooms(page)).find((r) => r.id === wall.rooms[0])!;
     expect(low.rect!.w).toBeGreaterThanOrEqual(1 - 1e-6);
     expect(await page.evaluate(() => __studio.state.undo.length)).toBe(4);
+    expect(await errors()).toEqual([]);
+  });
+
+  test("a window's typed height stops its head below the storey's top", async () => {
+    const { page, errors } = await openVilla();
+    await unlock(page);
+    // The majlis's 2 × 1.5 m window on a 0.9 m sill, selected as a click on it selects it.
+    await page.evaluate(() => {
+      const rooms = (__studio.state.model as BuildingModel).rooms;
+      const room = rooms.find((r) => r.name === "مجلس")!;
+      __studio.state.selection = { type: "opening", floor: 0, wall: -1, room: room.id, index: 1 };
+      __studio.state.tab = "element";
+      __studio.renderPanel();
+    });
+    const field = page.locator("#panel label", { hasText: "الارتفاع (م)" }).locator("input");
+    await field.fill("9");
+    await field.press("Enter");
+    const opening = () =>
+      page.evaluate(() => {
+        const sel = __studio.state.selection!;
+        const room = (__studio.state.model as BuildingModel).rooms.find((r) => r.id === sel.room)!;
+        const { height, sill } = room.openings![sel.index!]!;
+        return { height, sill };
+      });
+    await expect.poll(async () => (await opening()).height).toBeCloseTo(2.2, 9);
+    expect((await opening()).sill).toBeCloseTo(0.9, 9);
     expect(await errors()).toEqual([]);
   });
 

@@ -266,3 +266,30 @@ describe("plot tab", () => {
     expect(await page.locator(".occupants").textContent()).toMatch(/^الشاغلون لكل دور حسب استخدامه: /);
   });
 });
+
+describe("plan tab", () => {
+  test("a scale too large for the sheet is told with the largest that fits; 1:150 and the automatic scale are not", async () => {
+    const { page, errors } = await openStudio(harness, { viewport: { width: 1280, height: 900 } });
+    await page.evaluate(() => __studio.load(__studio.Build.fromTemplate("tower20")));
+    await page.locator("#tabs button", { hasText: "المخطط" }).click();
+    const scale = page.locator("#panel label.field", { hasText: "المقياس" }).locator("select");
+    const warning = page.locator("#panel .scale-warning");
+    await scale.selectOption("50");
+    await expect
+      .poll(() => warning.textContent())
+      .toBe("الرسم أكبر من اللوحة بهذا المقياس؛ أكبر مقياس يتسع هو 1:150");
+    expect(await warning.locator(".dot.warn").count()).toBe(1);
+    await page.locator("#panel button", { hasText: "🔍 عرض كبير" }).click();
+    await expect
+      .poll(() => page.locator("#sheet-viewer .sheet-title").textContent())
+      .toMatch(/ — 1:50 • لا يتسع$/);
+    await page.locator("#sheet-viewer button", { hasText: "إغلاق" }).click();
+    for (const value of ["150", "0"]) {
+      await scale.selectOption(value);
+      await expect.poll(() => warning.count()).toBe(0);
+    }
+    await page.locator("#panel button", { hasText: "🔍 عرض كبير" }).click();
+    await expect.poll(() => page.locator("#sheet-viewer .sheet-title").textContent()).not.toMatch(/لا يتسع/);
+    expect(await errors()).toEqual([]);
+  });
+});

@@ -15,3 +15,28 @@ export async function openStudio(
   await studio.page.locator("#gallery-close").click();
   return studio;
 }
+
+/**
+ * The studio once it is quiet, as before a measurement: the start-up gallery closed with "إغلاق",
+ * its picture queue empty and one display frame drawn with nothing pending.
+ */
+export async function openQuietStudio(
+  harness: Pick<Harness, "openPage">,
+  options: OpenOptions = {},
+): Promise<HostedPage> {
+  const studio = await openStudio(harness, options);
+  await settle(studio);
+  return studio;
+}
+
+/** Waits until the gallery's pictures are done and a display frame has passed with no frame asked for. */
+export async function settle(studio: HostedPage): Promise<void> {
+  await studio.page.waitForFunction(
+    () =>
+      (window as unknown as { __studio: { gallery: { thumbQueue: unknown[] } } }).__studio.gallery.thumbQueue
+        .length === 0,
+  );
+  await studio.page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(0)))),
+  );
+}

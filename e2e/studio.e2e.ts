@@ -144,6 +144,36 @@ describe("the edit path", () => {
     expect(await studio.page.locator("#category").textContent()).toContain("طرقات");
   });
 
+  test("the shadow map is drawn again for a new scene, not for a frame that only turns the camera", async () => {
+    const studio = await openStudio();
+    const calls = await studio.page.evaluate(() => {
+      const s = __studio;
+      s.load(s.Build.fromTemplate("tower20"));
+      const info = s.stage.renderer.info.render;
+      const frame = () => {
+        s.stage.draw();
+        return info.calls;
+      };
+      s.stage.setView("front", 0);
+      s.stage.rebuildScene(false);
+      const built = frame();
+      // Round and back to the same view: the same meshes in sight, the shadow map kept.
+      s.stage.setView("left", 0);
+      frame();
+      s.stage.setView("front", 0);
+      const turned = frame();
+      const still = frame();
+      s.stage.rebuildScene(false);
+      return { built, turned, still, rebuilt: frame() };
+    });
+    // The shadow pass draws the meshes that cast shadows a second time.
+    expect(calls.turned).toBeGreaterThan(0);
+    expect(calls.built).toBeGreaterThan(calls.turned);
+    expect(calls.still).toBe(calls.turned);
+    expect(calls.rebuilt).toBe(calls.built);
+    expect(await studio.errors()).toEqual([]);
+  });
+
   test("an idle stage draws nothing; a layer click rebuilds once and draws one frame", async () => {
     const studio = await openStudio();
     await studio.page.click("#fold-bar");

@@ -21,8 +21,7 @@ import {
 } from "../engine/quantities";
 import type { ProjectModel } from "../engine/types";
 import type { Bridge, PurchasePrice } from "./bridge";
-import type { Shell } from "./shell";
-import type { StudioState } from "./state";
+import type { StudioContext } from "./context";
 
 export const TAB_TEXTS = {
   purchase: ["🛒 طلب شراء بالمواد", "صنفًا", "يفتح طلب شراء بالكميات في المشتريات لتراجعه وتعتمده"],
@@ -53,8 +52,7 @@ export const TAB_TEXTS = {
 const T = TAB_TEXTS;
 
 export interface TabParts {
-  state: StudioState;
-  shell: Pick<Shell, "change" | "toast">;
+  ctx: StudioContext;
   bridge: Bridge;
 }
 
@@ -105,7 +103,8 @@ function ownPrices(model: ProjectModel): Rec {
   return m.prices as Rec;
 }
 
-export function createBillTabs({ state, shell, bridge }: TabParts): BillTabs {
+export function createBillTabs({ ctx, bridge }: TabParts): BillTabs {
+  const { state } = ctx;
   const purchasePrices = () => state.purchasePrices as Record<string, PurchasePrice> | null;
 
   function boqPanel(panel: HTMLElement): void {
@@ -160,15 +159,15 @@ export function createBillTabs({ state, shell, bridge }: TabParts): BillTabs {
 
   function applyAlternative(option: AlternativeOption): void {
     const own = option.apply;
-    if (own) shell.change(own);
+    if (own) ctx.change(own);
     else {
       const choice = readAlternative(option.group, option.label);
       if (!choice) return;
-      shell.change((model) => {
+      ctx.change((model) => {
         applyAlternativeChoice(model, choice);
       });
     }
-    shell.toast(T.applied[0] + option.group + T.applied[1] + option.label);
+    ctx.toast(T.applied[0] + option.group + T.applied[1] + option.label);
   }
 
   function altPanel(panel: HTMLElement): void {
@@ -227,7 +226,7 @@ export function createBillTabs({ state, shell, bridge }: TabParts): BillTabs {
     const adopt = adoptable(keys, purchasePrices());
     const listed = Object.keys(PRICES).filter((key) => keys.has(key));
     const setPrice = (key: string, text: string) =>
-      shell.change((m) => {
+      ctx.change((m) => {
         ownPrices(m)[key] = Math.max(0, readNumber(text, 0));
       });
     render(
@@ -236,7 +235,7 @@ export function createBillTabs({ state, shell, bridge }: TabParts): BillTabs {
           <button
             type="button"
             @click=${() =>
-              shell.change((m) => {
+              ctx.change((m) => {
                 (m as unknown as Rec).prices = {};
               })}
           >${T.reset}</button>
@@ -250,7 +249,7 @@ export function createBillTabs({ state, shell, bridge }: TabParts): BillTabs {
                     title=${T.adopt[1]}
                     ?disabled=${adopt.length === 0}
                     @click=${() =>
-                      shell.change((m) => {
+                      ctx.change((m) => {
                         const own = ownPrices(m);
                         for (const [key, value] of adopt) own[key] = roundTo(value, 2);
                       })}

@@ -7,10 +7,9 @@ import { isRecord } from "../../common/record";
 import * as THREE from "../../ProductDesign3D/renderer";
 import { lookupItems, type PurchaseLine } from "../engine/purchase";
 import type { ProjectModel } from "../engine/types";
+import type { StudioContext } from "./context";
 import { baseName, billCsv, fileNames } from "./exports";
-import type { Shell } from "./shell";
 import type { Stage } from "./stage";
-import type { StudioState } from "./state";
 import { T } from "./texts";
 
 export const BRIDGE_TEXTS = {
@@ -61,10 +60,9 @@ export interface Bridge {
 }
 
 export interface BridgeParts {
-  state: StudioState;
+  ctx: StudioContext;
   host: HostChannel;
-  shell: Pick<Shell, "load" | "change" | "toast" | "renderPanel">;
-  stage: () => Stage;
+  stage: Stage;
   printArea: PrintTarget;
   /** Saves bytes as a download under a name (the page without a host). */
   download?: (fileName: string, bytes: Uint8Array) => void;
@@ -112,7 +110,8 @@ export function readPurchasePrices(value: unknown): Record<string, PurchasePrice
 const utf8 = new TextEncoder();
 
 export function createBridge(parts: BridgeParts): Bridge {
-  const { state, host, shell, stage, printArea } = parts;
+  const { ctx, host, stage, printArea } = parts;
+  const { state } = ctx;
   const save = parts.download ?? download;
   let lookupPending = false;
 
@@ -126,9 +125,9 @@ export function createBridge(parts: BridgeParts): Bridge {
   const base = () => baseName(state.model);
 
   function exportGlb(): void {
-    const build = stage().current();
+    const build = stage.current();
     if (!build) return;
-    const fail = (error: unknown) => shell.toast(BRIDGE_TEXTS.exportFailed + errorText(error));
+    const fail = (error: unknown) => ctx.toast(BRIDGE_TEXTS.exportFailed + errorText(error));
     try {
       new THREE.GLTFExporter().parse(
         build.group,
@@ -145,54 +144,53 @@ export function createBridge(parts: BridgeParts): Bridge {
   }
 
   function exportPng(): void {
-    const view = stage();
-    view.draw();
-    const data = view.renderer.domElement.toDataURL("image/png");
+    stage.draw();
+    const data = stage.renderer.domElement.toDataURL("image/png");
     deliverBytes(fileNames.png(base()), b64ToBytes(data));
   }
 
   function loadFromHost(record: HostRecord): void {
     const project = record.project;
     if (!isRecord(project)) {
-      shell.toast(T.invalidFile + BRIDGE_TEXTS.notADesign);
+      ctx.toast(T.invalidFile + BRIDGE_TEXTS.notADesign);
       return;
     }
     try {
-      shell.load(project as unknown as ProjectModel, record.file ?? null, { editing: false });
+      ctx.load(project as unknown as ProjectModel, record.file ?? null, { editing: false });
     } catch (error) {
-      shell.toast(T.invalidFile + errorText(error));
+      ctx.toast(T.invalidFile + errorText(error));
       return;
     }
-    shell.toast(BRIDGE_TEXTS.opened + textOf(state.model?.name));
+    ctx.toast(BRIDGE_TEXTS.opened + textOf(state.model?.name));
   }
 
   const handlers: Readonly<Record<string, (record: HostRecord) => void>> = {
     init(record) {
       setTheme(record.theme === "dark");
-      stage().requestRender();
+      stage.requestRender();
     },
     project: loadFromHost,
     saved(record) {
       state.file = record.file ?? null;
       state.dirty = false;
-      shell.toast(BRIDGE_TEXTS.saved + textOf(record.path));
+      ctx.toast(BRIDGE_TEXTS.saved + textOf(record.path));
     },
     exported(record) {
       if (record.printed === true) printArea.clear();
-      shell.toast(BRIDGE_TEXTS.exported + textOf(record.path));
+      ctx.toast(BRIDGE_TEXTS.exported + textOf(record.path));
     },
     purchasePrices(record) {
       lookupPending = false;
       state.purchasePrices = readPurchasePrices(record.prices);
       if (record.announce === true) {
         const [before, after] = BRIDGE_TEXTS.pricesFound;
-        shell.toast(before + Object.keys(state.purchasePrices).length + after);
+        ctx.toast(before + Object.keys(state.purchasePrices).length + after);
       }
-      if (state.tab === "prices") shell.renderPanel();
+      if (state.tab === "prices") ctx.redraw("panel");
     },
     error(record) {
       lookupPending = false;
-      shell.toast(textOf(record.text));
+      ctx.toast(textOf(record.text));
     },
   };
 
@@ -203,21 +201,21 @@ export function createBridge(parts: BridgeParts): Bridge {
     },
     send,
     save() {
-      if (!host.present) return shell.toast(BRIDGE_TEXTS.noSave);
+      if (!host.present) return ctx.toast(BRIDGE_TEXTS.noSave);
       const model = state.model;
       if (!model) return;
       send({ type: "save", file: state.file ?? null, name: textOf(model.name), project: model });
     },
     open() {
-      if (!host.present) return shell.toast(BRIDGE_TEXTS.noOpen);
+      if (!host.present) return ctx.toast(BRIDGE_TEXTS.noOpen);
       send({ type: "open" });
     },
     requestPurchase(items) {
-      if (!host.present) return shell.toast(BRIDGE_TEXTS.noPurchase);
+      if (!host.present) return ctx.toast(BRIDGE_TEXTS.noPurchase);
       const model = state.model;
       const currency = typeof model?.currency === "string" && model.currency ? model.currency : "SAR";
       send({ type: "purchase", name: textOf(model?.name), currency, items });
-      shell.toast(BRIDGE_TEXTS.purchasing);
+      ctx.toast(BRIDGE_TEXTS.purchasing);
     },
     lookupPurchasePrices(announce) {
       if (!host.present || lookupPending) return;

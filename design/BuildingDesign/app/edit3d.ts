@@ -6,6 +6,7 @@ import { addOpening, freezeFloor, moveOpening, moveWall, removeOpening } from ".
 import { deriveBuilding, type PlacedFloor, type WallSegment } from "../engine/model";
 import type { SceneBuild, SceneHandle } from "../engine/scene";
 import type { BuildingModel, OpeningKind, ProgrammeRoom, Rect, RoomOpening } from "../engine/types";
+import type { StudioContext } from "./context";
 import {
   chooseHandle,
   measuredRooms,
@@ -17,7 +18,6 @@ import {
   viewerRoom,
 } from "./edit3d-rules";
 import { derive } from "./pipeline";
-import type { Shell } from "./shell";
 import type { Stage } from "./stage";
 import { kind, type StudioState } from "./state";
 
@@ -74,9 +74,395 @@ export function ensureManualIn(model: BuildingModel, f: number): void {
   freezeFloor(model, deriveBuilding(model), f);
 }
 
-export function createEdit3D(state: StudioState, shell: Shell, stage: Stage, frame: HTMLElement): Edit3D {
-  const canvas = stage.renderer.domElement;
-  const raycaster = new THREE.Raycaster();
+/** The 3D editor's own record: what its handlers share between a press and its release. */
+interface Editor {
+  readonly ctx: StudioContext;
+  readonly state: StudioState;
+  readonly stage: Stage;
+  readonly canvas: HTMLCanvasElement;
+  readonly raycaster: THREE.Raycaster;
+  readonly measure: HTMLElement;
+  /** Where the last press was, for telling a click from a drag. */
+  press: [number, number] | null;
+  /** Yes when the last press took a handle (the view's click then selects nothing). */
+  handled: boolean;
+  lastHover: number;
+  /** Yes while a relayout and rebuild wait for the next display frame. */
+  framePending: boolean;
+}
+
+const building = (ed: Editor) => ed.state.model as BuildingModel;
+const floorsOf = (ed: Editor): PlacedFloor[] =>
+  kind(ed.state) === "building"
+    ? ((ed.state.derived as { floors?: PlacedFloor[] } | null)?.floors ?? [])
+    : [];
+const dragOf = (ed: Editor) => ed.state.drag as Drag | null;
+const levelOf = (ed: Editor, f: number) =>
+  ((ed.state.derived as { floors?: { z: number }[] } | null)?.floors?.[f]?.z ?? 0) as number;
+
+function rayFrom(ed: Editor, event: { clientX: number; clientY: number }): THREE.Raycaster {
+  const box = ed.canvas.getBoundingClientRect();
+  const x = ((event.clientX - box.left) / Math.max(1, box.width)) * 2 - 1;
+  const y = -((event.clientY - box.top) / Math.max(1, box.height)) * 2 + 1;
+  ed.raycaster.setFromCamera(new THREE.Vector2(x, y), ed.stage.camera());
+  return ed.raycaster;
+}
+
+function planPoint(
+  ed: Editor,
+  event: { clientX: number; clientY: number },
+  height: number,
+): [number, number] | undefined {
+  const { ray } = rayFrom(ed, event);
+  const offset = ed.stage.current()?.offset ?? [0, 0];
+  return rayPlanPoint(ray.origin.toArray(), ray.direction.toArray(), height, offset);
+}
+
+function editable(ed: Editor): boolean {
+  const k = kind(ed.state);
+  return ed.state.editing && (k === "building" || k === "construct") && !!ed.stage.current()?.handles;
+}
+
+function hitHandle(ed: Editor, event: PointerEvent): { data: Handle; point: THREE.Vector3 } | undefined {
+  if (!editable(ed)) return undefined;
+  const hits = rayFrom(ed, event).intersectObjects(placed(ed)!.handles!, false);
+  const data = chooseHandle(hits.map((h) => ({ distance: h.distance, data: h.object.userData as Handle })));
+  const hit = hits.find((h) => h.object.userData === data);
+  return data && hit ? { data, point: hit.point } : undefined;
+}
+
+function ensureManual(ed: Editor, f: number): void {
+  const { state } = ed;
+  if (kind(state) !== "building" || !state.derived) return;
+  if (freezeFloor(building(ed), state.derived as never, f)) state.derived = derive(state.model!);
+}
+
+function refind(ed: Editor): void {
+  const sel = ed.state.selection;
+  if (sel?.type !== "wall" || !sel.ref) return;
+  const walls = floorsOf(ed)[sel.floor]?.walls ?? [];
+  sel.wall = segmentAt(walls, sel.ref as WallSegment);
+}
+
+/** Finds a pressed segment again in the current layout; the pressed one itself when none matches. */
+function again(ed: Editor, f: number, seg: WallSegment): WallSegment {
+  const walls = floorsOf(ed)[f]?.walls ?? [];
+  return walls[segmentAt(walls, seg)] ?? seg;
+}
+
+function showMeasure(ed: Editor, seg: WallSegment): void {
+  const rooms = measuredRooms(building(ed).rooms, dragOf(ed)?.floor ?? 0, seg);
+  ed.measure.textContent = rooms.map(measureLine).join("\n");
+  ed.measure.hidden = rooms.length === 0;
+}
+
+/** A scene built since the last frame has not placed its meshes yet; picks need them placed. */
+function placed(ed: Editor): SceneBuild | null {
+  const current = ed.stage.current();
+  current?.group.updateMatrixWorld();
+  return current;
+}
+
+function select(ed: Editor, id: string | null, fromView: boolean): void {
+  const { state } = ed;
+  state.selected = id;
+  ed.stage.rebuildScene(false);
+  placed(ed);
+  if (fromView && id && kind(state) === "building") {
+    state.tab = "rooms";
+    ed.ctx.redraw("tabs", "panel");
+  } else if (state.tab === "rooms") ed.ctx.redraw("panel");
+}
+
+function addByClick(
+  ed: Editor,
+  data: Handle & { kind: "wall" | "opening" },
+  point: THREE.Vector3,
+  event: PointerEvent,
+): void {
+  const { ctx, state, stage } = ed;
+  ctx.drag.begin();
+  const pressed = floorsOf(ed)[data.floor]?.walls[data.wall];
+  ensureManual(ed, data.floor);
+  if (!pressed) {
+    ctx.drag.end(true);
+    return;
+  }
+  const seg = again(ed, data.floor, pressed);
+  const offset = stage.current()?.offset ?? [0, 0];
+  const p = planPoint(ed, event, levelOf(ed, data.floor) + DRAG_LIFT) ?? [
+    point.x - offset[0],
+    point.z - offset[1],
+  ];
+  const cam = stage.camera().position;
+  const viewer = viewerRoom(building(ed), seg, [cam.x - offset[0], cam.z - offset[1]]);
+  const at = seg.dir === "h" ? p[0] : p[1];
+  const added = addOpening(building(ed), seg, at, state.tool as OpeningKind, viewer);
+  state.tool = "move";
+  stage.renderBar();
+  if (added) state.selection = { type: "opening", floor: data.floor, wall: -1, ...added };
+  else ctx.toast(EDIT_TEXTS.noRoom);
+  ctx.drag.end(true);
+}
+
+/** What each kind of drag does at its press, at each move and at its release. */
+interface DragKind<D extends Drag> {
+  /** Takes the press; no drag starts when it answers false. */
+  begin(ed: Editor, data: Handle, event: PointerEvent): boolean;
+  /** Moves the design to the plan point p; false when the move was refused. */
+  move(ed: Editor, drag: D, p: [number, number]): boolean;
+  end(ed: Editor, drag: D): void;
+}
+
+/** The press of a wall or an opening: the floor frozen, the element selected and its drag kept. */
+function beginOnWall(ed: Editor, data: Handle, event: PointerEvent): boolean {
+  const { state } = ed;
+  if (data.kind === "vertex") return false;
+  const pressed = floorsOf(ed)[data.floor]?.walls[data.wall];
+  ed.stage.controls.enabled = false;
+  ed.ctx.drag.begin();
+  ensureManual(ed, data.floor);
+  const z = levelOf(ed, data.floor) + DRAG_LIFT;
+  if (data.kind === "opening") {
+    const seg = pressed ? again(ed, data.floor, pressed) : undefined;
+    const same = (o: { room: string; index: number }) => o.room === data.room && o.index === data.index;
+    const opening = seg?.openings.find(same) ?? pressed?.openings.find(same);
+    const p = planPoint(ed, event, z);
+    const grab = p && seg && opening ? (seg.dir === "h" ? p[0] : p[1]) - (segStart(seg) + opening.at) : 0;
+    const { floor, wall, room, index } = data;
+    state.selection = { type: "opening", floor, wall, room, index };
+    state.drag = { type: "opening", floor, dir: seg?.dir ?? "h", z, room, index, grab, moved: false };
+  } else if (pressed) {
+    const ref = structuredClone(pressed);
+    const wall = segmentAt(floorsOf(ed)[data.floor]?.walls ?? [], ref);
+    state.selection = { type: "wall", floor: data.floor, wall, ref };
+    state.drag = { type: "wall", floor: data.floor, seg: structuredClone(ref), z, moved: false };
+  }
+  ed.stage.rebuildScene(false);
+  return true;
+}
+
+const DRAGS: { [K in Drag["type"]]: DragKind<Extract<Drag, { type: K }>> } = {
+  vertex: {
+    begin(ed, data) {
+      if (data.kind !== "vertex") return false;
+      ed.stage.controls.enabled = false;
+      ed.ctx.drag.begin();
+      const z = levelOf(ed, data.floor);
+      ed.state.drag = { type: "vertex", floor: data.floor, index: data.index, z, moved: false };
+      return true;
+    },
+    move(ed, d, p) {
+      moveCorner(ed.state.model as never, d.floor, d.index, p[0], p[1]);
+      return true;
+    },
+    end() {},
+  },
+  wall: {
+    begin: beginOnWall,
+    move(ed, d, p) {
+      const to = moveWall(building(ed), d.floor, d.seg, d.seg.dir === "v" ? p[0] : p[1]);
+      if (to === undefined) return false;
+      if (d.seg.dir === "v") d.seg.x1 = d.seg.x2 = to;
+      else d.seg.y1 = d.seg.y2 = to;
+      showMeasure(ed, d.seg);
+      return true;
+    },
+    end(ed, d) {
+      const sel = ed.state.selection;
+      if (sel?.type === "wall") sel.ref = d.seg;
+      ed.state.tab = "element";
+    },
+  },
+  opening: {
+    begin: beginOnWall,
+    move(ed, d, p) {
+      moveOpening(building(ed), d.room, d.index, (d.dir === "h" ? p[0] : p[1]) - d.grab);
+      return true;
+    },
+    end(ed) {
+      ed.state.tab = "element";
+    },
+  },
+};
+
+function onPress(ed: Editor, event: PointerEvent): void {
+  ed.press = [event.clientX, event.clientY];
+  ed.handled = false;
+  if (event.button !== 0) return;
+  const hit = hitHandle(ed, event);
+  if (!hit) return;
+  ed.handled = true;
+  event.stopPropagation();
+  event.preventDefault();
+  const { data } = hit;
+  if (data.kind === "vertex") {
+    DRAGS.vertex.begin(ed, data, event);
+    return;
+  }
+  if (kind(ed.state) !== "building") return;
+  if (ed.state.tool !== "move") addByClick(ed, data, hit.point, event);
+  else DRAGS[data.kind].begin(ed, data, event);
+}
+
+/** The drag's relayout and rebuild, when one is waiting for the display frame. */
+function flush(ed: Editor): void {
+  const { state } = ed;
+  if (!ed.framePending) return;
+  ed.framePending = false;
+  if (!state.model) return;
+  const d = dragOf(ed);
+  state.derived = derive(state.model);
+  const sel = state.selection;
+  if (d?.type === "wall" && sel?.type === "wall") {
+    sel.wall = segmentAt(floorsOf(ed)[d.floor]?.walls ?? [], d.seg);
+  }
+  ed.stage.rebuildScene(false);
+}
+
+function relayoutSoon(ed: Editor): void {
+  if (ed.framePending) return;
+  ed.framePending = true;
+  requestAnimationFrame(() => flush(ed));
+}
+
+function onDragMove(ed: Editor, d: Drag, event: PointerEvent): void {
+  const p = planPoint(ed, event, d.z);
+  if (!p) return;
+  const moved = (DRAGS[d.type] as DragKind<Drag>).move(ed, d, p);
+  if (!moved) return;
+  d.moved = true;
+  relayoutSoon(ed);
+}
+
+function onMove(ed: Editor, event: PointerEvent): void {
+  const d = dragOf(ed);
+  if (d) {
+    onDragMove(ed, d, event);
+    return;
+  }
+  if (event.buttons !== 0 || event.timeStamp - ed.lastHover < HOVER_MS) return;
+  ed.lastHover = event.timeStamp;
+  const hit = hitHandle(ed, event)?.data;
+  let cursor = "";
+  if (hit?.kind === "vertex") cursor = "move";
+  else if (hit && ed.state.tool !== "move") cursor = "copy";
+  else if (hit?.kind === "opening") cursor = "grab";
+  else if (hit?.kind === "wall") {
+    const seg = floorsOf(ed)[hit.floor]?.walls[hit.wall];
+    cursor = seg?.dir === "v" ? "ew-resize" : "ns-resize";
+  }
+  ed.canvas.style.cursor = cursor;
+}
+
+function onRelease(ed: Editor): void {
+  const { state } = ed;
+  const d = dragOf(ed);
+  if (!d) return;
+  state.drag = null;
+  ed.stage.controls.enabled = true;
+  ed.measure.hidden = true;
+  if (!d.moved) ed.ctx.drag.drop();
+  (DRAGS[d.type] as DragKind<Drag>).end(ed, d);
+  if (kind(state) === "building") {
+    state.derived = derive(building(ed));
+    refind(ed);
+  }
+  ed.ctx.drag.end(d.moved);
+}
+
+function onViewUp(ed: Editor, event: PointerEvent): void {
+  if (ed.handled || !ed.press) return;
+  if (Math.hypot(event.clientX - ed.press[0], event.clientY - ed.press[1]) > CLICK_PX) return;
+  const current = placed(ed);
+  if (!current) return;
+  const hit = rayFrom(ed, event).intersectObjects(current.pickables, false)[0];
+  const id = (hit?.object.userData as { roomId?: string } | undefined)?.roomId ?? null;
+  ed.state.selection = null;
+  select(ed, id, true);
+}
+
+function nudge(ed: Editor, step: number): void {
+  const { ctx, state } = ed;
+  const sel = state.selection;
+  if (!sel || kind(state) !== "building") return;
+  if (sel.type === "wall") {
+    const seg = floorsOf(ed)[sel.floor]?.walls[sel.wall];
+    if (!seg) return;
+    ctx.drag.begin();
+    ensureManual(ed, sel.floor);
+    const ref = structuredClone(seg);
+    const to = moveWall(building(ed), sel.floor, ref, segLine(seg) + step);
+    if (to === undefined) {
+      ctx.drag.drop();
+      return;
+    }
+    if (ref.dir === "v") ref.x1 = ref.x2 = to;
+    else ref.y1 = ref.y2 = to;
+    sel.ref = ref;
+    state.derived = derive(building(ed));
+    refind(ed);
+  } else {
+    ctx.drag.begin();
+    ensureManual(ed, sel.floor);
+    const room = building(ed).rooms.find((r) => r.id === sel.room) as ProgrammeRoom | undefined;
+    const opening = room?.openings?.[sel.index ?? -1];
+    if (!room?.rect || !opening) {
+      ctx.drag.drop();
+      return;
+    }
+    moveOpening(building(ed), room.id, sel.index!, sideStartOf(room.rect, opening) + opening.at + step);
+  }
+  ctx.drag.end(true);
+}
+
+function addAtMiddle(ed: Editor, kindOf: OpeningKind): void {
+  const { ctx, state } = ed;
+  const sel = state.selection;
+  if (sel?.type !== "wall") return;
+  const pressed = floorsOf(ed)[sel.floor]?.walls[sel.wall];
+  if (!pressed) return;
+  ctx.drag.begin();
+  ensureManual(ed, sel.floor);
+  const seg = again(ed, sel.floor, pressed);
+  const added = addOpening(building(ed), seg, segStart(seg) + seg.length / 2, kindOf);
+  if (!added) {
+    ctx.drag.drop();
+    ctx.toast(EDIT_TEXTS.noRoom);
+    return;
+  }
+  state.selection = { type: "opening", floor: sel.floor, wall: -1, ...added };
+  ctx.drag.end(true);
+}
+
+function removeSelected(ed: Editor): void {
+  const sel = ed.state.selection;
+  if (sel?.type !== "opening") return;
+  ed.state.selection = null;
+  ed.ctx.change((model) => {
+    ensureManualIn(model as BuildingModel, sel.floor);
+    removeOpening(model as BuildingModel, sel.room!, sel.index!);
+  });
+}
+
+function onKey(ed: Editor, event: KeyboardEvent): void {
+  const target = event.target as HTMLElement | null;
+  if (target?.closest?.("input, select, textarea")) return;
+  const sel = ed.state.selection;
+  if (!sel || !editable(ed) || kind(ed.state) !== "building") return;
+  if (event.key === "Delete" || event.key === "Backspace") {
+    if (sel.type !== "opening") return;
+    event.preventDefault();
+    removeSelected(ed);
+    return;
+  }
+  const dir = { ArrowLeft: -1, ArrowUp: -1, ArrowRight: 1, ArrowDown: 1 }[event.key];
+  if (!dir) return;
+  nudge(ed, dir * (event.shiftKey ? 0.5 : 0.05));
+}
+
+/** The live measure over the stage: the rooms on both sides of a dragged wall. */
+function measureBox(frame: HTMLElement): HTMLElement {
   const measure = document.createElement("div");
   measure.className = "measure";
   measure.style.cssText =
@@ -84,384 +470,44 @@ export function createEdit3D(state: StudioState, shell: Shell, stage: Stage, fra
     "background:var(--panel,#fff);padding:6px 10px;border-radius:8px;pointer-events:none;z-index:5";
   measure.hidden = true;
   frame.append(measure);
+  return measure;
+}
 
-  let press: [number, number] | null = null;
-  let handled = false;
-  let lastHover = 0;
-  let framePending = false;
-
-  const building = () => state.model as BuildingModel;
-  const floors = (): PlacedFloor[] =>
-    kind(state) === "building" ? ((state.derived as { floors?: PlacedFloor[] } | null)?.floors ?? []) : [];
-  const drag = () => state.drag as Drag | null;
-  const level = (f: number) =>
-    ((state.derived as { floors?: { z: number }[] } | null)?.floors?.[f]?.z ?? 0) as number;
-
-  function rayFrom(event: { clientX: number; clientY: number }): THREE.Raycaster {
-    const box = canvas.getBoundingClientRect();
-    const x = ((event.clientX - box.left) / Math.max(1, box.width)) * 2 - 1;
-    const y = -((event.clientY - box.top) / Math.max(1, box.height)) * 2 + 1;
-    raycaster.setFromCamera(new THREE.Vector2(x, y), stage.camera());
-    return raycaster;
-  }
-
-  function planPoint(
-    event: { clientX: number; clientY: number },
-    height: number,
-  ): [number, number] | undefined {
-    const { ray } = rayFrom(event);
-    const offset = stage.current()?.offset ?? [0, 0];
-    return rayPlanPoint(ray.origin.toArray(), ray.direction.toArray(), height, offset);
-  }
-
-  function editable(): boolean {
-    const k = kind(state);
-    return state.editing && (k === "building" || k === "construct") && !!stage.current()?.handles;
-  }
-
-  function hitHandle(event: PointerEvent): { data: Handle; point: THREE.Vector3 } | undefined {
-    if (!editable()) return undefined;
-    const hits = rayFrom(event).intersectObjects(placed()!.handles!, false);
-    const data = chooseHandle(hits.map((h) => ({ distance: h.distance, data: h.object.userData as Handle })));
-    const hit = hits.find((h) => h.object.userData === data);
-    return data && hit ? { data, point: hit.point } : undefined;
-  }
-
-  function ensureManual(f: number): void {
-    if (kind(state) !== "building" || !state.derived) return;
-    if (freezeFloor(building(), state.derived as never, f)) state.derived = derive(state.model!);
-  }
-
-  function refind(): void {
-    const sel = state.selection;
-    if (sel?.type !== "wall" || !sel.ref) return;
-    const walls = floors()[sel.floor]?.walls ?? [];
-    sel.wall = segmentAt(walls, sel.ref as WallSegment);
-  }
-
-  /** Finds a pressed segment again in the current layout; the pressed one itself when none matches. */
-  function again(f: number, seg: WallSegment): WallSegment {
-    const walls = floors()[f]?.walls ?? [];
-    return walls[segmentAt(walls, seg)] ?? seg;
-  }
-
-  function showMeasure(seg: WallSegment): void {
-    const d = drag();
-    const rooms = measuredRooms(building().rooms, d?.floor ?? 0, seg);
-    measure.textContent = rooms.map(measureLine).join("\n");
-    measure.hidden = rooms.length === 0;
-  }
-
-  function hideMeasure(): void {
-    measure.hidden = true;
-  }
-
-  /** A scene built since the last frame has not placed its meshes yet; picks need them placed. */
-  function placed(): SceneBuild | null {
-    const current = stage.current();
-    current?.group.updateMatrixWorld();
-    return current;
-  }
-
-  function select(id: string | null, fromView: boolean): void {
-    state.selected = id;
-    stage.rebuildScene(false);
-    placed();
-    if (fromView && id && kind(state) === "building") {
-      state.tab = "rooms";
-      shell.renderTabs();
-      shell.renderPanel();
-    } else if (state.tab === "rooms") shell.renderPanel();
-  }
-
-  function addByClick(
-    data: Handle & { kind: "wall" | "opening" },
-    point: THREE.Vector3,
-    event: PointerEvent,
-  ): void {
-    shell.pushUndo();
-    const pressed = floors()[data.floor]?.walls[data.wall];
-    ensureManual(data.floor);
-    if (!pressed) {
-      shell.afterEdit(true);
-      return;
-    }
-    const seg = again(data.floor, pressed);
-    const offset = stage.current()?.offset ?? [0, 0];
-    const p = planPoint(event, level(data.floor) + DRAG_LIFT) ?? [point.x - offset[0], point.z - offset[1]];
-    const cam = stage.camera().position;
-    const viewer = viewerRoom(building(), seg, [cam.x - offset[0], cam.z - offset[1]]);
-    const added = addOpening(
-      building(),
-      seg,
-      seg.dir === "h" ? p[0] : p[1],
-      state.tool as OpeningKind,
-      viewer,
-    );
-    state.tool = "move";
-    stage.renderBar();
-    if (added) state.selection = { type: "opening", floor: data.floor, wall: -1, ...added };
-    else shell.toast(EDIT_TEXTS.noRoom);
-    shell.afterEdit(true);
-  }
-
-  function onPress(event: PointerEvent): void {
-    press = [event.clientX, event.clientY];
-    handled = false;
-    if (event.button !== 0) return;
-    const hit = hitHandle(event);
-    if (!hit) return;
-    handled = true;
-    event.stopPropagation();
-    event.preventDefault();
-    const { data } = hit;
-    if (data.kind === "vertex") {
-      stage.controls.enabled = false;
-      shell.pushUndo();
-      state.drag = {
-        type: "vertex",
-        floor: data.floor,
-        index: data.index,
-        z: level(data.floor),
-        moved: false,
-      };
-      return;
-    }
-    if (kind(state) !== "building") return;
-    if (state.tool !== "move") {
-      addByClick(data, hit.point, event);
-      return;
-    }
-    stage.controls.enabled = false;
-    shell.pushUndo();
-    const pressed = floors()[data.floor]?.walls[data.wall];
-    ensureManual(data.floor);
-    const z = level(data.floor) + DRAG_LIFT;
-    if (data.kind === "opening") {
-      const seg = pressed ? again(data.floor, pressed) : undefined;
-      const opening =
-        seg?.openings.find((o) => o.room === data.room && o.index === data.index) ??
-        pressed?.openings.find((o) => o.room === data.room && o.index === data.index);
-      const p = planPoint(event, z);
-      const grab = p && seg && opening ? (seg.dir === "h" ? p[0] : p[1]) - (segStart(seg) + opening.at) : 0;
-      state.selection = {
-        type: "opening",
-        floor: data.floor,
-        wall: data.wall,
-        room: data.room,
-        index: data.index,
-      };
-      state.drag = {
-        type: "opening",
-        floor: data.floor,
-        dir: seg?.dir ?? "h",
-        z,
-        room: data.room,
-        index: data.index,
-        grab,
-        moved: false,
-      } satisfies OpeningDrag;
-    } else if (pressed) {
-      const ref = structuredClone(pressed);
-      state.selection = {
-        type: "wall",
-        floor: data.floor,
-        wall: segmentAt(floors()[data.floor]?.walls ?? [], ref),
-        ref,
-      };
-      state.drag = {
-        type: "wall",
-        floor: data.floor,
-        seg: structuredClone(ref),
-        z,
-        moved: false,
-      } satisfies WallDrag;
-    }
-    stage.rebuildScene(false);
-  }
-
-  /** The drag's relayout and rebuild, when one is waiting for the display frame. */
-  function flush(): void {
-    if (!framePending) return;
-    framePending = false;
-    if (!state.model) return;
-    const d = drag();
-    state.derived = derive(state.model);
-    const sel = state.selection;
-    if (d?.type === "wall" && sel?.type === "wall") {
-      sel.wall = segmentAt(floors()[d.floor]?.walls ?? [], d.seg);
-    }
-    stage.rebuildScene(false);
-  }
-
-  function relayoutSoon(): void {
-    if (framePending) return;
-    framePending = true;
-    requestAnimationFrame(flush);
-  }
-
-  function onDragMove(d: Drag, event: PointerEvent): void {
-    const p = planPoint(event, d.z);
-    if (!p) return;
-    if (d.type === "vertex") {
-      moveCorner(state.model as never, d.floor, d.index, p[0], p[1]);
-    } else if (d.type === "wall") {
-      const to = moveWall(building(), d.floor, d.seg, d.seg.dir === "v" ? p[0] : p[1]);
-      if (to === undefined) return;
-      if (d.seg.dir === "v") d.seg.x1 = d.seg.x2 = to;
-      else d.seg.y1 = d.seg.y2 = to;
-      showMeasure(d.seg);
-    } else {
-      moveOpening(building(), d.room, d.index, (d.dir === "h" ? p[0] : p[1]) - d.grab);
-    }
-    d.moved = true;
-    relayoutSoon();
-  }
-
-  function onMove(event: PointerEvent): void {
-    const d = drag();
-    if (d) {
-      onDragMove(d, event);
-      return;
-    }
-    if (event.buttons !== 0 || event.timeStamp - lastHover < HOVER_MS) return;
-    lastHover = event.timeStamp;
-    const hit = hitHandle(event)?.data;
-    let cursor = "";
-    if (hit?.kind === "vertex") cursor = "move";
-    else if (hit && state.tool !== "move") cursor = "copy";
-    else if (hit?.kind === "opening") cursor = "grab";
-    else if (hit?.kind === "wall") {
-      const seg = floors()[hit.floor]?.walls[hit.wall];
-      cursor = seg?.dir === "v" ? "ew-resize" : "ns-resize";
-    }
-    canvas.style.cursor = cursor;
-  }
-
-  function onRelease(): void {
-    const d = drag();
-    if (!d) return;
-    state.drag = null;
-    stage.controls.enabled = true;
-    hideMeasure();
-    if (!d.moved) shell.dropUndo();
-    const sel = state.selection;
-    if (d.type === "wall" && sel?.type === "wall") sel.ref = d.seg;
-    if (d.type !== "vertex") state.tab = "element";
-    if (kind(state) === "building") {
-      state.derived = derive(building());
-      refind();
-    }
-    shell.afterEdit(d.moved);
-  }
-
-  function onViewUp(event: PointerEvent): void {
-    if (handled || !press) return;
-    if (Math.hypot(event.clientX - press[0], event.clientY - press[1]) > CLICK_PX) return;
-    const current = placed();
-    if (!current) return;
-    const hit = rayFrom(event).intersectObjects(current.pickables, false)[0];
-    const id = (hit?.object.userData as { roomId?: string } | undefined)?.roomId ?? null;
-    state.selection = null;
-    select(id, true);
-  }
-
-  function nudge(step: number): void {
-    const sel = state.selection;
-    if (!sel || kind(state) !== "building") return;
-    if (sel.type === "wall") {
-      const seg = floors()[sel.floor]?.walls[sel.wall];
-      if (!seg) return;
-      shell.pushUndo();
-      ensureManual(sel.floor);
-      const ref = structuredClone(seg);
-      const to = moveWall(building(), sel.floor, ref, segLine(seg) + step);
-      if (to === undefined) {
-        shell.dropUndo();
-        return;
-      }
-      if (ref.dir === "v") ref.x1 = ref.x2 = to;
-      else ref.y1 = ref.y2 = to;
-      sel.ref = ref;
-      state.derived = derive(building());
-      refind();
-    } else {
-      shell.pushUndo();
-      ensureManual(sel.floor);
-      const room = building().rooms.find((r) => r.id === sel.room) as ProgrammeRoom | undefined;
-      const opening = room?.openings?.[sel.index ?? -1];
-      if (!room?.rect || !opening) {
-        shell.dropUndo();
-        return;
-      }
-      moveOpening(building(), room.id, sel.index!, sideStartOf(room.rect, opening) + opening.at + step);
-    }
-    shell.afterEdit(true);
-  }
-
-  function addAtMiddle(kindOf: OpeningKind): void {
-    const sel = state.selection;
-    if (sel?.type !== "wall") return;
-    const pressed = floors()[sel.floor]?.walls[sel.wall];
-    if (!pressed) return;
-    shell.pushUndo();
-    ensureManual(sel.floor);
-    const seg = again(sel.floor, pressed);
-    const added = addOpening(building(), seg, segStart(seg) + seg.length / 2, kindOf);
-    if (!added) {
-      shell.dropUndo();
-      shell.toast(EDIT_TEXTS.noRoom);
-      return;
-    }
-    state.selection = { type: "opening", floor: sel.floor, wall: -1, ...added };
-    shell.afterEdit(true);
-  }
-
-  function removeSelected(): void {
-    const sel = state.selection;
-    if (sel?.type !== "opening") return;
-    state.selection = null;
-    shell.change((model) => {
-      ensureManualIn(model as BuildingModel, sel.floor);
-      removeOpening(model as BuildingModel, sel.room!, sel.index!);
-    });
-  }
-
-  function onKey(event: KeyboardEvent): void {
-    const target = event.target as HTMLElement | null;
-    if (target?.closest?.("input, select, textarea")) return;
-    const sel = state.selection;
-    if (!sel || !editable() || kind(state) !== "building") return;
-    if (event.key === "Delete" || event.key === "Backspace") {
-      if (sel.type !== "opening") return;
-      event.preventDefault();
-      removeSelected();
-      return;
-    }
-    const dir = { ArrowLeft: -1, ArrowUp: -1, ArrowRight: 1, ArrowDown: 1 }[event.key];
-    if (!dir) return;
-    nudge(dir * (event.shiftKey ? 0.5 : 0.05));
-  }
+export function createEdit3D(ctx: StudioContext, stage: Stage, frame: HTMLElement): Edit3D {
+  const ed: Editor = {
+    ctx,
+    state: ctx.state,
+    stage,
+    canvas: stage.renderer.domElement,
+    raycaster: new THREE.Raycaster(),
+    measure: measureBox(frame),
+    press: null,
+    handled: false,
+    lastHover: 0,
+    framePending: false,
+  };
 
   // Taken on the view before the orbit control on the canvas sees the press.
-  const view = canvas.parentElement ?? frame;
-  view.addEventListener("pointerdown", onPress, { capture: true });
-  view.addEventListener("pointermove", onMove);
-  view.addEventListener("pointerup", onViewUp);
-  window.addEventListener("pointerup", onRelease);
-  document.addEventListener("keydown", onKey);
+  const view = ed.canvas.parentElement ?? frame;
+  view.addEventListener("pointerdown", (e) => onPress(ed, e), { capture: true });
+  view.addEventListener("pointermove", (e) => onMove(ed, e));
+  view.addEventListener("pointerup", (e) => onViewUp(ed, e));
+  window.addEventListener("pointerup", () => onRelease(ed));
+  document.addEventListener("keydown", (e) => onKey(ed, e));
 
   return {
-    editable,
-    select,
-    nudge,
-    ensureManual,
-    addAtMiddle,
-    removeSelected,
-    showMeasure,
-    hideMeasure,
-    floors,
-    refind,
-    flush,
+    editable: () => editable(ed),
+    select: (id, fromView) => select(ed, id, fromView),
+    nudge: (step) => nudge(ed, step),
+    ensureManual: (f) => ensureManual(ed, f),
+    addAtMiddle: (k) => addAtMiddle(ed, k),
+    removeSelected: () => removeSelected(ed),
+    showMeasure: (seg) => showMeasure(ed, seg),
+    hideMeasure() {
+      ed.measure.hidden = true;
+    },
+    floors: () => floorsOf(ed),
+    refind: () => refind(ed),
+    flush: () => flush(ed),
   };
 }

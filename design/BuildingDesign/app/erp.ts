@@ -9,9 +9,8 @@ import { isRecord } from "../../common/record";
 import type { SchedulePhase } from "../engine/construct";
 import type { ProjectModel } from "../engine/types";
 import type { Bridge } from "./bridge";
+import type { StudioContext } from "./context";
 import { executedShare } from "./execution";
-import type { Shell } from "./shell";
-import type { StudioState } from "./state";
 
 export const ERP = {
   creating: "يُنشأ المشروع…",
@@ -47,11 +46,8 @@ const textOf = (v: unknown): string =>
 export const currencyOf = (model: ProjectModel | null): string =>
   typeof model?.currency === "string" && model.currency ? model.currency : "SAR";
 
-export function createErp(
-  state: StudioState,
-  host: Pick<Bridge, "present" | "send">,
-  shell: Pick<Shell, "change" | "toast" | "renderPanel">,
-): Erp {
+export function createErp(ctx: StudioContext, host: Pick<Bridge, "present" | "send">): Erp {
+  const { state } = ctx;
   /** The design a project request was sent for: its id and file handle. */
   let asked: { id: unknown; file: unknown } | null = null;
   let billingPending = false;
@@ -65,7 +61,7 @@ export function createErp(
   }
 
   function redraw(): void {
-    if (state.tab === "calc" || state.tab === "exec") shell.renderPanel();
+    if (state.tab === "calc" || state.tab === "exec") ctx.redraw("panel");
   }
 
   function projectCreated(record: HostRecord): void {
@@ -75,14 +71,14 @@ export function createErp(
     const model = state.model;
     const same = !!request && !!model && model.id === request.id && state.file === request.file;
     if (!same || (typeof id !== "string" && typeof id !== "number")) {
-      shell.toast(ERP.createdElsewhere[0] + textOf(code) + ERP.createdElsewhere[1]);
+      ctx.toast(ERP.createdElsewhere[0] + textOf(code) + ERP.createdElsewhere[1]);
       redraw();
       return;
     }
-    shell.change((m) => {
+    ctx.change((m) => {
       (m as { link?: ProjectLink }).link = { id, code: textOf(code), name: textOf(name) };
     });
-    shell.toast(ERP.created[0] + textOf(code) + ERP.created[1]);
+    ctx.toast(ERP.created[0] + textOf(code) + ERP.created[1]);
   }
 
   return {
@@ -110,7 +106,7 @@ export function createErp(
         contingency: bill.totals.contingency,
         phases: phases.map((p) => ({ name: p.name, days: p.days })),
       });
-      shell.toast(ERP.creating);
+      ctx.toast(ERP.creating);
       redraw();
     },
     openProject() {
@@ -123,14 +119,14 @@ export function createErp(
       if (!host.present || !link || billingPending || share <= 0) return;
       billingPending = true;
       host.send({ type: "billing", projectId: link.id, share, note: note.trim() });
-      shell.toast(ERP.billing);
+      ctx.toast(ERP.billing);
       redraw();
     },
     handle(record) {
       if (record.type === "projectCreated") projectCreated(record);
       else if (record.type === "billingCreated") {
         billingPending = false;
-        shell.toast(ERP.billed[0] + textOf(record.number) + ERP.billed[1]);
+        ctx.toast(ERP.billed[0] + textOf(record.number) + ERP.billed[1]);
         redraw();
       } else if (record.type === "error") {
         // An error names no request: whatever is out ends; the bridge shows its text.

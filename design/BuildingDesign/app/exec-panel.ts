@@ -5,11 +5,10 @@ import { live } from "lit-html/directives/live.js";
 import { fig0, fig1 } from "../../common/format";
 import { readNumber } from "../../common/number";
 import type { BillSection } from "../engine/quantities/bill";
+import type { StudioContext } from "./context";
 import type { Controls } from "./controls";
 import { currencyOf, type Erp } from "./erp";
 import { costedRows, execKey, executedShare, linePercent, sharedOf, withSection } from "./execution";
-import type { Shell } from "./shell";
-import type { StudioState } from "./state";
 
 export const EXEC = {
   share: "نسبة المنفّذ من الأعمال",
@@ -32,17 +31,13 @@ export interface ExecPanel {
 
 type Execution = Record<string, unknown>;
 
-export function createExecPanel(
-  state: StudioState,
-  shell: Pick<Shell, "change">,
-  controls: Controls,
-  erp: Erp,
-): ExecPanel {
+export function createExecPanel(ctx: StudioContext, controls: Controls, erp: Erp): ExecPanel {
+  const { state } = ctx;
   const execution = (): unknown => state.model?.execution;
   const execShare = () => executedShare(state.bill, execution());
 
   const setExecution = (mutate: (current: Execution) => Execution) =>
-    shell.change((model) => {
+    ctx.change((model) => {
       const current = model.execution;
       model.execution = mutate(current && typeof current === "object" ? { ...(current as Execution) } : {});
     });
@@ -129,7 +124,7 @@ export function createExecPanel(
         <div class="toolrow">
           ${tools(share)}
           <button @click=${() =>
-            shell.change((model) => {
+            ctx.change((model) => {
               model.execution = {};
             })}>${EXEC.reset}</button>
         </div>

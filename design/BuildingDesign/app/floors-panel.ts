@@ -6,8 +6,8 @@ import { fig0, fig1, fig2, plain2 } from "../../common/format";
 import { readNumber } from "../../common/number";
 import type { ConstructFloor, ConstructModel, DerivedConstruct, DerivedFloor } from "../engine/construct";
 import * as Build from "../engine/construct";
+import type { StudioContext } from "./context";
 import type { Controls } from "./controls";
-import type { Shell } from "./shell";
 import type { StudioState } from "./state";
 
 /** Opening kind → Arabic name. */
@@ -110,11 +110,8 @@ export const FLOORS = {
 } as const;
 
 export interface FloorsParts {
-  state: StudioState;
-  shell: Pick<Shell, "change">;
+  ctx: StudioContext;
   controls: Controls;
-  /** Makes floor f the floor being built: tab, view bar and scene redrawn, no undo step. */
-  selectFloor(f: number): void;
 }
 
 const kv = (label: string, value: unknown) =>
@@ -128,721 +125,747 @@ const fieldValue = (e: Event, cls: string): string =>
   (e.target as HTMLElement).closest(".group")?.querySelector<HTMLInputElement | HTMLSelectElement>(`.${cls}`)
     ?.value ?? "";
 
-export function createFloorsPanel({ state, shell, controls, selectFloor }: FloorsParts) {
-  const { cellNumber, iconButton } = controls;
-  const locked = () => !state.editing;
+/** What the floors tab's sections share. */
+interface FloorsTab {
+  readonly state: StudioState;
+  readonly cellNumber: Controls["cellNumber"];
+  readonly iconButton: Controls["iconButton"];
+  locked(): boolean;
   /** One undo step on floor f of the model. */
-  const onFloor = (f: number, mutate: (floor: ConstructFloor, model: ConstructModel) => void) =>
-    shell.change((model) => {
-      const m = model as ConstructModel;
-      const floor = m.construct.floors[f];
-      if (floor) mutate(floor, m);
+  onFloor(f: number, mutate: (floor: ConstructFloor, model: ConstructModel) => void): void;
+  /** One undo step on the model. */
+  build(mutate: (m: ConstructModel) => void): void;
+  /** Makes floor f the floor being built: tab, view bar and scene redrawn, no undo step. */
+  selectFloor(f: number): void;
+}
+
+function floorsTable(x: FloorsTab, m: ConstructModel, d: DerivedConstruct, f: number) {
+  const { iconButton, build, selectFloor } = x;
+  const n = m.construct.floors.length;
+  const order = d.floors.map((_, i) => i).reverse();
+  return html`<h4>${FLOORS.floors[0]}${n}${FLOORS.floors[1]}${Build.MAX_FLOORS}${FLOORS.floors[2]}</h4>
+    <table class="grid floors-table">
+      ${head(FLOORS.floorColumns)}
+      <tbody>
+        ${order.map((i) => {
+          const df = d.floors[i]!;
+          return html`<tr class=${i === f ? "on pick" : "pick"} data-floor=${i} @click=${() => selectFloor(i)}>
+            <td>${df.name}</td>
+            <td>${fig2(df.height)} م</td>
+            <td>${fig1(df.area)} م²</td>
+            <td>${fig2(df.z)} م</td>
+            <td @click=${(e: Event) => e.stopPropagation()}>${
+              n > 1
+                ? iconButton("×", FLOORS.removeFloor, () => build((x) => Build.removeFloor(x, i)))
+                : nothing
+            }</td>
+          </tr>`;
+        })}
+      </tbody>
+    </table>`;
+}
+
+function addFloors(x: FloorsTab, m: ConstructModel) {
+  const { state, locked, build } = x;
+  const n = m.construct.floors.length;
+  const full = locked() || n >= Build.MAX_FLOORS;
+  const add = (mutate: (x: ConstructModel) => void) =>
+    build((x) => {
+      mutate(x);
+      state.cfloor = x.construct.floors.length - 1;
     });
-  const build = (mutate: (m: ConstructModel) => void) =>
-    shell.change((model) => mutate(model as ConstructModel));
+  return html`<fieldset class="group add-floors"><legend>${FLOORS.addGroup}</legend>
+    <button class="add-copy" title=${FLOORS.copy[1]} ?disabled=${full} @click=${() => add((x) => Build.addFloor(x, "copy"))}>${FLOORS.copy[0]}</button>
+    <button
+      class="add-shape"
+      title=${FLOORS.shaped[1]}
+      ?disabled=${full}
+      @click=${(e: Event) => {
+        const panel = (e.target as HTMLElement).closest(".floors-panel");
+        const read = (cls: string) =>
+          panel?.querySelector<HTMLInputElement | HTMLSelectElement>(`.${cls}`)?.value ?? "";
+        const kind = read("shape-kind") || "rect";
+        const w = readNumber(read("shape-w"), 0) || 10;
+        const dd = readNumber(read("shape-d"), 0) || 8;
+        add((x) => Build.addFloor(x, "shape", kind, w, dd));
+      }}
+    >${FLOORS.shaped[0]}</button>
+    ${field(
+      FLOORS.repeatField,
+      html`<input class="cell repeat-to" type="text" inputmode="decimal" min="1" max="40" ?disabled=${locked()} .value=${live(String(Math.min(Build.MAX_FLOORS, n + 1)))} />`,
+    )}
+    <button
+      class="repeat"
+      title=${FLOORS.repeat[1]}
+      ?disabled=${locked()}
+      @click=${(e: Event) => {
+        const to = readNumber(fieldValue(e, "repeat-to"), 0) || 1;
+        add((x) => Build.repeatTopFloor(x, to));
+      }}
+    >${FLOORS.repeat[0]}</button>
+  </fieldset>`;
+}
 
-  function floorsTable(m: ConstructModel, d: DerivedConstruct, f: number) {
-    const n = m.construct.floors.length;
-    const order = d.floors.map((_, i) => i).reverse();
-    return html`<h4>${FLOORS.floors[0]}${n}${FLOORS.floors[1]}${Build.MAX_FLOORS}${FLOORS.floors[2]}</h4>
-      <table class="grid floors-table">
-        ${head(FLOORS.floorColumns)}
-        <tbody>
-          ${order.map((i) => {
-            const df = d.floors[i]!;
-            return html`<tr class=${i === f ? "on pick" : "pick"} data-floor=${i} @click=${() => selectFloor(i)}>
-              <td>${df.name}</td>
-              <td>${fig2(df.height)} م</td>
-              <td>${fig1(df.area)} م²</td>
-              <td>${fig2(df.z)} م</td>
-              <td @click=${(e: Event) => e.stopPropagation()}>${
-                n > 1
-                  ? iconButton("×", FLOORS.removeFloor, () => build((x) => Build.removeFloor(x, i)))
-                  : nothing
-              }</td>
-            </tr>`;
-          })}
-        </tbody>
-      </table>`;
-  }
-
-  function addFloors(m: ConstructModel) {
-    const n = m.construct.floors.length;
-    const full = locked() || n >= Build.MAX_FLOORS;
-    const add = (mutate: (x: ConstructModel) => void) =>
-      build((x) => {
-        mutate(x);
-        state.cfloor = x.construct.floors.length - 1;
-      });
-    return html`<fieldset class="group add-floors"><legend>${FLOORS.addGroup}</legend>
-      <button class="add-copy" title=${FLOORS.copy[1]} ?disabled=${full} @click=${() => add((x) => Build.addFloor(x, "copy"))}>${FLOORS.copy[0]}</button>
-      <button
-        class="add-shape"
-        title=${FLOORS.shaped[1]}
-        ?disabled=${full}
-        @click=${(e: Event) => {
-          const panel = (e.target as HTMLElement).closest(".floors-panel");
-          const read = (cls: string) =>
-            panel?.querySelector<HTMLInputElement | HTMLSelectElement>(`.${cls}`)?.value ?? "";
-          const kind = read("shape-kind") || "rect";
-          const w = readNumber(read("shape-w"), 0) || 10;
-          const dd = readNumber(read("shape-d"), 0) || 8;
-          add((x) => Build.addFloor(x, "shape", kind, w, dd));
+function floorHead(x: FloorsTab, mf: ConstructFloor, df: DerivedFloor, f: number) {
+  const { cellNumber, locked, onFloor, build } = x;
+  const box = Build.boundsOf(mf.points);
+  return html`<h4>${df.name}${FLOORS.heading[0]}${fig1(df.area)}${FLOORS.heading[1]}${fig1(df.perimeter)}${FLOORS.heading[2]}${
+    df.overhang ? html` • <span class="warn">${FLOORS.overhang}</span>` : nothing
+  }</h4>
+    ${field(
+      FLOORS.name,
+      html`<input
+        class="floor-name"
+        type="text"
+        ?disabled=${locked()}
+        .value=${live(mf.name)}
+        @change=${(e: Event) => {
+          const text = (e.target as HTMLInputElement).value.trim();
+          onFloor(f, (floor) => {
+            floor.name = text || Build.floorName(f);
+          });
         }}
-      >${FLOORS.shaped[0]}</button>
+      />`,
+    )}
+    ${field(
+      FLOORS.height,
+      cellNumber(
+        mf.height,
+        0.05,
+        (n) =>
+          onFloor(f, (floor) => {
+            floor.height = n;
+          }),
+        {
+          min: 2.4,
+          max: 12,
+          label: FLOORS.height,
+        },
+      ),
+    )}
+    <div class="group shape">
       ${field(
-        FLOORS.repeatField,
-        html`<input class="cell repeat-to" type="text" inputmode="decimal" min="1" max="40" ?disabled=${locked()} .value=${live(String(Math.min(Build.MAX_FLOORS, n + 1)))} />`,
+        FLOORS.shape,
+        html`<select class="shape-kind" ?disabled=${locked()} .value=${live("rect")}>
+          ${Object.entries(Build.SHAPES).map(([key, name]) => html`<option value=${key} .selected=${key === "rect"}>${name}</option>`)}
+        </select>`,
       )}
+      ${field(FLOORS.width, html`<input class="cell shape-w" type="text" inputmode="decimal" step="0.1" ?disabled=${locked()} .value=${live(plain2(box.x1 - box.x0))} />`)}
+      ${field(FLOORS.depth, html`<input class="cell shape-d" type="text" inputmode="decimal" step="0.1" ?disabled=${locked()} .value=${live(plain2(box.y1 - box.y0))} />`)}
       <button
-        class="repeat"
-        title=${FLOORS.repeat[1]}
+        title=${FLOORS.apply[1]}
         ?disabled=${locked()}
         @click=${(e: Event) => {
-          const to = readNumber(fieldValue(e, "repeat-to"), 0) || 1;
-          add((x) => Build.repeatTopFloor(x, to));
+          const kind = fieldValue(e, "shape-kind") || "rect";
+          const w = readNumber(fieldValue(e, "shape-w"), 0) || 10;
+          const dd = readNumber(fieldValue(e, "shape-d"), 0) || 8;
+          build((x) => Build.applyShape(x, f, kind, w, dd));
         }}
-      >${FLOORS.repeat[0]}</button>
-    </fieldset>`;
-  }
+      >${FLOORS.apply[0]}</button>
+    </div>`;
+}
 
-  function floorHead(mf: ConstructFloor, df: DerivedFloor, f: number) {
-    const box = Build.boundsOf(mf.points);
-    return html`<h4>${df.name}${FLOORS.heading[0]}${fig1(df.area)}${FLOORS.heading[1]}${fig1(df.perimeter)}${FLOORS.heading[2]}${
-      df.overhang ? html` • <span class="warn">${FLOORS.overhang}</span>` : nothing
-    }</h4>
-      ${field(
-        FLOORS.name,
-        html`<input
-          class="floor-name"
-          type="text"
-          ?disabled=${locked()}
-          .value=${live(mf.name)}
-          @change=${(e: Event) => {
-            const text = (e.target as HTMLInputElement).value.trim();
-            onFloor(f, (floor) => {
-              floor.name = text || Build.floorName(f);
-            });
-          }}
-        />`,
+function wallsTable(x: FloorsTab, df: DerivedFloor, f: number) {
+  const { cellNumber, iconButton, onFloor, build } = x;
+  const count = df.walls.length;
+  return html`<h4>${FLOORS.walls}</h4>
+    <p class="note">${FLOORS.wallsNote}</p>
+    <table class="grid walls-table">
+      ${head(FLOORS.wallColumns)}
+      <tbody>
+        ${df.walls.map((w, i) => {
+          const curved = Math.abs(w.sagitta) > 0;
+          const lengthTitle = w.closing
+            ? FLOORS.closing
+            : curved
+              ? FLOORS.arcTitle[0] + fig2(w.length) + FLOORS.arcTitle[1]
+              : FLOORS.lengthTitle;
+          return html`<tr data-wall=${i}>
+            <td>${i + 1}</td>
+            <td>${cellNumber(w.chord, 0.01, (n) => build((x) => Build.setWallLength(x, f, i, n)), {
+              min: 0.3,
+              readOnly: w.closing,
+              title: lengthTitle,
+            })}${curved ? html`<br /><small class="muted">${FLOORS.arcNote[0]}${fig2(w.length)}${FLOORS.arcNote[1]}</small>` : nothing}</td>
+            <td>${cellNumber(df.angles[i] ?? 0, 1, (n) => build((x) => Build.setCornerAngle(x, f, i, n)), {
+              digits: 1,
+              min: 15,
+              max: 345,
+              readOnly: i === 0,
+              title: i === 0 ? FLOORS.firstAngle : FLOORS.angleTitle,
+            })}</td>
+            <td>${cellNumber(
+              w.sagitta,
+              0.05,
+              (n) =>
+                onFloor(f, (floor) => {
+                  const limit = (w.chord > 0 ? w.chord : w.length) / 2;
+                  const value = Math.max(-limit, Math.min(limit, n));
+                  const curves = { ...(floor.curves ?? {}) };
+                  if (Math.abs(value) < 0.02) delete curves[String(i)];
+                  else curves[String(i)] = value;
+                  floor.curves = curves;
+                }),
+              { title: FLOORS.sagittaTitle },
+            )}</td>
+            <td class="actions">
+              ${iconButton(FLOORS.split[0], FLOORS.split[1], () => build((x) => Build.splitWall(x, f, i)))}
+              ${iconButton(FLOORS.removeCorner[0], FLOORS.removeCorner[1], () => build((x) => Build.removeCorner(x, f, i)), count <= 3)}
+              ${iconButton(FLOORS.window[0], FLOORS.window[1], () => build((x) => Build.addOpening(x, f, i, "window")))}
+              ${iconButton(FLOORS.door[0], FLOORS.door[1], () =>
+                build((x) => Build.addOpening(x, f, i, i === 0 && f === 0 ? "entrance" : "door")),
+              )}
+            </td>
+          </tr>`;
+        })}
+      </tbody>
+    </table>`;
+}
+
+const wallSelect = (x: FloorsTab, walls: number, value: number, pick: (i: number) => void, cls = "") =>
+  html`<select class=${cls} ?disabled=${x.locked()} @change=${(e: Event) => pick(Number((e.target as HTMLSelectElement).value))}>
+    ${Array.from({ length: walls }, (_, i) => html`<option value=${i} .selected=${i === value}>${i + 1}</option>`)}
+  </select>`;
+
+function openingsTable(x: FloorsTab, mf: ConstructFloor, df: DerivedFloor, f: number) {
+  const { cellNumber, iconButton, locked, onFloor, build } = x;
+  const walls = df.walls.length;
+  const set = (i: number, write: (o: Build.WallOpening) => void) =>
+    onFloor(f, (floor) => {
+      const o = floor.openings[i];
+      if (o) write(o);
+    });
+  return html`<h4>${FLOORS.openings}</h4>
+    ${
+      mf.openings.length === 0
+        ? html`<p class="note">${FLOORS.noOpenings}</p>`
+        : html`<div class="scroll"><table class="grid openings-table">
+          ${head(FLOORS.openingColumns)}
+          <tbody>
+            ${mf.openings.map(
+              (o, i) => html`<tr data-opening=${i}>
+                <td>${wallSelect(x, walls, o.wall, (w) =>
+                  set(i, (x) => {
+                    x.wall = w;
+                  }),
+                )}</td>
+                <td><select ?disabled=${locked()} @change=${(e: Event) => {
+                  const kind = (e.target as HTMLSelectElement).value;
+                  const size = Build.OPENING_KINDS[kind];
+                  if (size)
+                    set(i, (x) =>
+                      Object.assign(x, { kind, width: size.width, height: size.height, sill: size.sill }),
+                    );
+                }}>
+                  ${Object.entries(OPENING_NAMES).map(([key, name]) => html`<option value=${key} .selected=${key === o.kind}>${name}</option>`)}
+                </select></td>
+                <td>${cellNumber(
+                  o.width,
+                  0.05,
+                  (n) =>
+                    set(i, (x) => {
+                      x.width = n;
+                    }),
+                  { min: 0.3, label: FLOORS.openingColumns[2] },
+                )}</td>
+                <td>${cellNumber(
+                  o.height,
+                  0.05,
+                  (n) =>
+                    set(i, (x) => {
+                      x.height = n;
+                    }),
+                  { min: 0.3, label: FLOORS.openingColumns[3] },
+                )}</td>
+                <td>${cellNumber(
+                  o.sill,
+                  0.05,
+                  (n) =>
+                    set(i, (x) => {
+                      x.sill = n;
+                    }),
+                  { min: 0, label: FLOORS.openingColumns[4] },
+                )}</td>
+                <td>${cellNumber(
+                  o.at,
+                  0.05,
+                  (n) =>
+                    set(i, (x) => {
+                      x.at = n;
+                    }),
+                  { min: 0, title: FLOORS.atTitle },
+                )}</td>
+                <td>${iconButton("×", FLOORS.remove, () => onFloor(f, (floor) => void floor.openings.splice(i, 1)))}</td>
+              </tr>`,
+            )}
+          </tbody>
+        </table></div>`
+    }
+    <div class="toolrow add-openings">
+      ${ADDABLE.map(
+        (kind) =>
+          html`<button title=${FLOORS.addOpeningTitle} ?disabled=${locked()} @click=${() => build((x) => Build.addOpening(x, f, 0, kind))}>+ ${OPENING_NAMES[kind]}</button>`,
       )}
+    </div>`;
+}
+
+function partitionsTable(x: FloorsTab, mf: ConstructFloor, f: number) {
+  const { cellNumber, iconButton, locked, onFloor, build } = x;
+  const set = (i: number, write: (p: Build.Partition) => void) =>
+    onFloor(f, (floor) => {
+      const p = floor.partitions[i];
+      if (p) write(p);
+    });
+  const coord = (i: number, key: "x1" | "y1" | "x2" | "y2", value: number) =>
+    cellNumber(
+      value,
+      0.05,
+      (n) =>
+        set(i, (p) => {
+          p[key] = n;
+        }),
+      { label: key },
+    );
+  return html`<h4>${FLOORS.partitions}</h4>
+    <p class="note">${FLOORS.partitionsNote}</p>
+    ${
+      mf.partitions.length === 0
+        ? nothing
+        : html`<table class="grid partitions-table">
+          ${head(FLOORS.partitionColumns)}
+          <tbody>
+            ${mf.partitions.map(
+              (p, i) => html`<tr>
+                <td>${coord(i, "x1", p.x1)}</td><td>${coord(i, "y1", p.y1)}</td>
+                <td>${coord(i, "x2", p.x2)}</td><td>${coord(i, "y2", p.y2)}</td>
+                <td><input type="checkbox" ?disabled=${locked()} .checked=${live(p.door)} @change=${(
+                  e: Event,
+                ) => {
+                  const on = (e.target as HTMLInputElement).checked;
+                  set(i, (x) => {
+                    x.door = on;
+                  });
+                }} /></td>
+                <td>${fig2(Math.hypot(p.x2 - p.x1, p.y2 - p.y1))}</td>
+                <td>${iconButton("×", FLOORS.remove, () => onFloor(f, (floor) => void floor.partitions.splice(i, 1)))}</td>
+              </tr>`,
+            )}
+          </tbody>
+        </table>`
+    }
+    <button class="add-partition" ?disabled=${locked()} @click=${() => build((x) => Build.addPartition(x, f))}>${FLOORS.addPartition}</button>`;
+}
+
+function balconiesTable(x: FloorsTab, mf: ConstructFloor, df: DerivedFloor, f: number) {
+  const { cellNumber, iconButton, locked, onFloor, build } = x;
+  const list = mf.balconies ?? [];
+  const set = (i: number, write: (b: Build.Balcony) => void) =>
+    onFloor(f, (floor) => {
+      const b = floor.balconies?.[i];
+      if (b) write(b);
+    });
+  const derivedArea = (b: Build.Balcony) =>
+    df.balconies.find((x) => x.wall === b.wall && x.at === b.at && x.width === b.width && x.depth === b.depth)
+      ?.area ?? 0;
+  const ground = f === 0;
+  return html`<h4>${FLOORS.balconies}</h4>
+    <p class="note">${FLOORS.balconiesNote}</p>
+    ${
+      list.length === 0
+        ? nothing
+        : html`<table class="grid balconies-table">
+          ${head(FLOORS.balconyColumns)}
+          <tbody>
+            ${list.map(
+              (b, i) => html`<tr>
+                <td>${wallSelect(x, df.walls.length, b.wall, (w) =>
+                  set(i, (x) => {
+                    x.wall = w;
+                  }),
+                )}</td>
+                <td>${cellNumber(
+                  b.at,
+                  0.05,
+                  (n) =>
+                    set(i, (x) => {
+                      x.at = n;
+                    }),
+                  { min: 0 },
+                )}</td>
+                <td>${cellNumber(
+                  b.width,
+                  0.05,
+                  (n) =>
+                    set(i, (x) => {
+                      x.width = n;
+                    }),
+                  { min: 0.6 },
+                )}</td>
+                <td>${cellNumber(
+                  b.depth,
+                  0.05,
+                  (n) =>
+                    set(i, (x) => {
+                      x.depth = n;
+                    }),
+                  { min: 0.5, max: 4, title: FLOORS.balconyDepth },
+                )}</td>
+                <td>${fig2(derivedArea(b))} م²</td>
+                <td>${iconButton("×", FLOORS.remove, () => onFloor(f, (floor) => void floor.balconies?.splice(i, 1)))}</td>
+              </tr>`,
+            )}
+          </tbody>
+        </table>`
+    }
+    <div class="group toolrow">
+      <select class="balcony-wall" ?disabled=${locked()}>
+        ${df.walls.map((w, i) => html`<option value=${i}>${FLOORS.wallOption[0]}${i + 1}${FLOORS.wallOption[1]}${fig1(w.length)}${FLOORS.wallOption[2]}</option>`)}
+      </select>
+      <button
+        class="add-balcony"
+        title=${ground ? FLOORS.addBalcony[2] : FLOORS.addBalcony[1]}
+        ?disabled=${locked() || ground}
+        @click=${(e: Event) => {
+          const wall = Number(fieldValue(e, "balcony-wall") || 0);
+          build((x) => Build.addBalcony(x, f, wall));
+        }}
+      >${FLOORS.addBalcony[0]}</button>
+    </div>`;
+}
+
+const rotSelect = (value: number, pick: (rot: number) => void, disabled: boolean) =>
+  html`<select ?disabled=${disabled} @change=${(e: Event) => pick(Number((e.target as HTMLSelectElement).value))}>
+    ${FLOORS.rots.map(([rot, name]) => html`<option value=${rot} .selected=${rot === value}>${name}</option>`)}
+  </select>`;
+
+function stairs(x: FloorsTab, m: ConstructModel, df: DerivedFloor) {
+  const { cellNumber, locked, build } = x;
+  const core = m.construct.core;
+  const escapeStair = m.construct.escape ?? { on: false, rot: 0, x: 0, y: 0 };
+  const layout = df.core;
+  const setCore = (write: (c: Build.StairCore) => void) => build((x) => write(x.construct.core));
+  const setEscape = (write: (e: Build.EscapeStair) => void) =>
+    build((x) => {
+      x.construct.escape ??= { on: false, rot: 0, x: 0, y: 0 };
+      write(x.construct.escape);
+    });
+  const check = (label: string, on: boolean, disabled: boolean, write: (on: boolean) => void, cls: string) =>
+    html`<label class=${`check ${cls}`}><input type="checkbox" ?disabled=${disabled} .checked=${live(on)} @change=${(
+      e: Event,
+    ) => write((e.target as HTMLInputElement).checked)} /> ${label}</label>`;
+  const S = FLOORS.coreSize;
+  return html`<h4>${FLOORS.core}</h4>
+    <p class="note">${FLOORS.coreNote}${
+      layout
+        ? `${S[0]}${fig2(layout.box.w)}${S[1]}${fig2(layout.box.d)}${S[2]}${layout.risers}${S[3]}${fig1(layout.openArea)}${S[4]}`
+        : ""
+    }</p>
+    <div class="fields">
       ${field(
-        FLOORS.height,
+        FLOORS.coreX,
         cellNumber(
-          mf.height,
+          core.x,
           0.05,
           (n) =>
-            onFloor(f, (floor) => {
-              floor.height = n;
+            setCore((c) => {
+              c.x = n;
+            }),
+          { label: FLOORS.coreX },
+        ),
+      )}
+      ${field(
+        FLOORS.coreY,
+        cellNumber(
+          core.y,
+          0.05,
+          (n) =>
+            setCore((c) => {
+              c.y = n;
+            }),
+          { label: FLOORS.coreY },
+        ),
+      )}
+      ${field(
+        FLOORS.stairW,
+        cellNumber(
+          core.stairW,
+          0.05,
+          (n) =>
+            setCore((c) => {
+              c.stairW = n;
             }),
           {
-            min: 2.4,
-            max: 12,
-            label: FLOORS.height,
+            min: 0.9,
+            max: 2.5,
+            label: FLOORS.stairW,
           },
         ),
       )}
-      <div class="group shape">
-        ${field(
-          FLOORS.shape,
-          html`<select class="shape-kind" ?disabled=${locked()} .value=${live("rect")}>
-            ${Object.entries(Build.SHAPES).map(([key, name]) => html`<option value=${key} .selected=${key === "rect"}>${name}</option>`)}
-          </select>`,
-        )}
-        ${field(FLOORS.width, html`<input class="cell shape-w" type="text" inputmode="decimal" step="0.1" ?disabled=${locked()} .value=${live(plain2(box.x1 - box.x0))} />`)}
-        ${field(FLOORS.depth, html`<input class="cell shape-d" type="text" inputmode="decimal" step="0.1" ?disabled=${locked()} .value=${live(plain2(box.y1 - box.y0))} />`)}
-        <button
-          title=${FLOORS.apply[1]}
-          ?disabled=${locked()}
-          @click=${(e: Event) => {
-            const kind = fieldValue(e, "shape-kind") || "rect";
-            const w = readNumber(fieldValue(e, "shape-w"), 0) || 10;
-            const dd = readNumber(fieldValue(e, "shape-d"), 0) || 8;
-            build((x) => Build.applyShape(x, f, kind, w, dd));
-          }}
-        >${FLOORS.apply[0]}</button>
-      </div>`;
-  }
-
-  function wallsTable(df: DerivedFloor, f: number) {
-    const count = df.walls.length;
-    return html`<h4>${FLOORS.walls}</h4>
-      <p class="note">${FLOORS.wallsNote}</p>
-      <table class="grid walls-table">
-        ${head(FLOORS.wallColumns)}
-        <tbody>
-          ${df.walls.map((w, i) => {
-            const curved = Math.abs(w.sagitta) > 0;
-            const lengthTitle = w.closing
-              ? FLOORS.closing
-              : curved
-                ? FLOORS.arcTitle[0] + fig2(w.length) + FLOORS.arcTitle[1]
-                : FLOORS.lengthTitle;
-            return html`<tr data-wall=${i}>
-              <td>${i + 1}</td>
-              <td>${cellNumber(w.chord, 0.01, (n) => build((x) => Build.setWallLength(x, f, i, n)), {
-                min: 0.3,
-                readOnly: w.closing,
-                title: lengthTitle,
-              })}${curved ? html`<br /><small class="muted">${FLOORS.arcNote[0]}${fig2(w.length)}${FLOORS.arcNote[1]}</small>` : nothing}</td>
-              <td>${cellNumber(df.angles[i] ?? 0, 1, (n) => build((x) => Build.setCornerAngle(x, f, i, n)), {
-                digits: 1,
-                min: 15,
-                max: 345,
-                readOnly: i === 0,
-                title: i === 0 ? FLOORS.firstAngle : FLOORS.angleTitle,
-              })}</td>
-              <td>${cellNumber(
-                w.sagitta,
-                0.05,
-                (n) =>
-                  onFloor(f, (floor) => {
-                    const limit = (w.chord > 0 ? w.chord : w.length) / 2;
-                    const value = Math.max(-limit, Math.min(limit, n));
-                    const curves = { ...(floor.curves ?? {}) };
-                    if (Math.abs(value) < 0.02) delete curves[String(i)];
-                    else curves[String(i)] = value;
-                    floor.curves = curves;
-                  }),
-                { title: FLOORS.sagittaTitle },
-              )}</td>
-              <td class="actions">
-                ${iconButton(FLOORS.split[0], FLOORS.split[1], () => build((x) => Build.splitWall(x, f, i)))}
-                ${iconButton(FLOORS.removeCorner[0], FLOORS.removeCorner[1], () => build((x) => Build.removeCorner(x, f, i)), count <= 3)}
-                ${iconButton(FLOORS.window[0], FLOORS.window[1], () => build((x) => Build.addOpening(x, f, i, "window")))}
-                ${iconButton(FLOORS.door[0], FLOORS.door[1], () =>
-                  build((x) => Build.addOpening(x, f, i, i === 0 && f === 0 ? "entrance" : "door")),
-                )}
-              </td>
-            </tr>`;
-          })}
-        </tbody>
-      </table>`;
-  }
-
-  const wallSelect = (walls: number, value: number, pick: (i: number) => void, cls = "") =>
-    html`<select class=${cls} ?disabled=${locked()} @change=${(e: Event) => pick(Number((e.target as HTMLSelectElement).value))}>
-      ${Array.from({ length: walls }, (_, i) => html`<option value=${i} .selected=${i === value}>${i + 1}</option>`)}
-    </select>`;
-
-  function openingsTable(mf: ConstructFloor, df: DerivedFloor, f: number) {
-    const walls = df.walls.length;
-    const set = (i: number, write: (o: Build.WallOpening) => void) =>
-      onFloor(f, (floor) => {
-        const o = floor.openings[i];
-        if (o) write(o);
-      });
-    return html`<h4>${FLOORS.openings}</h4>
-      ${
-        mf.openings.length === 0
-          ? html`<p class="note">${FLOORS.noOpenings}</p>`
-          : html`<div class="scroll"><table class="grid openings-table">
-            ${head(FLOORS.openingColumns)}
-            <tbody>
-              ${mf.openings.map(
-                (o, i) => html`<tr data-opening=${i}>
-                  <td>${wallSelect(walls, o.wall, (w) =>
-                    set(i, (x) => {
-                      x.wall = w;
-                    }),
-                  )}</td>
-                  <td><select ?disabled=${locked()} @change=${(e: Event) => {
-                    const kind = (e.target as HTMLSelectElement).value;
-                    const size = Build.OPENING_KINDS[kind];
-                    if (size)
-                      set(i, (x) =>
-                        Object.assign(x, { kind, width: size.width, height: size.height, sill: size.sill }),
-                      );
-                  }}>
-                    ${Object.entries(OPENING_NAMES).map(([key, name]) => html`<option value=${key} .selected=${key === o.kind}>${name}</option>`)}
-                  </select></td>
-                  <td>${cellNumber(
-                    o.width,
-                    0.05,
-                    (n) =>
-                      set(i, (x) => {
-                        x.width = n;
-                      }),
-                    { min: 0.3, label: FLOORS.openingColumns[2] },
-                  )}</td>
-                  <td>${cellNumber(
-                    o.height,
-                    0.05,
-                    (n) =>
-                      set(i, (x) => {
-                        x.height = n;
-                      }),
-                    { min: 0.3, label: FLOORS.openingColumns[3] },
-                  )}</td>
-                  <td>${cellNumber(
-                    o.sill,
-                    0.05,
-                    (n) =>
-                      set(i, (x) => {
-                        x.sill = n;
-                      }),
-                    { min: 0, label: FLOORS.openingColumns[4] },
-                  )}</td>
-                  <td>${cellNumber(
-                    o.at,
-                    0.05,
-                    (n) =>
-                      set(i, (x) => {
-                        x.at = n;
-                      }),
-                    { min: 0, title: FLOORS.atTitle },
-                  )}</td>
-                  <td>${iconButton("×", FLOORS.remove, () => onFloor(f, (floor) => void floor.openings.splice(i, 1)))}</td>
-                </tr>`,
-              )}
-            </tbody>
-          </table></div>`
-      }
-      <div class="toolrow add-openings">
-        ${ADDABLE.map(
-          (kind) =>
-            html`<button title=${FLOORS.addOpeningTitle} ?disabled=${locked()} @click=${() => build((x) => Build.addOpening(x, f, 0, kind))}>+ ${OPENING_NAMES[kind]}</button>`,
-        )}
-      </div>`;
-  }
-
-  function partitionsTable(mf: ConstructFloor, f: number) {
-    const set = (i: number, write: (p: Build.Partition) => void) =>
-      onFloor(f, (floor) => {
-        const p = floor.partitions[i];
-        if (p) write(p);
-      });
-    const coord = (i: number, key: "x1" | "y1" | "x2" | "y2", value: number) =>
-      cellNumber(
-        value,
-        0.05,
-        (n) =>
-          set(i, (p) => {
-            p[key] = n;
-          }),
-        { label: key },
-      );
-    return html`<h4>${FLOORS.partitions}</h4>
-      <p class="note">${FLOORS.partitionsNote}</p>
-      ${
-        mf.partitions.length === 0
-          ? nothing
-          : html`<table class="grid partitions-table">
-            ${head(FLOORS.partitionColumns)}
-            <tbody>
-              ${mf.partitions.map(
-                (p, i) => html`<tr>
-                  <td>${coord(i, "x1", p.x1)}</td><td>${coord(i, "y1", p.y1)}</td>
-                  <td>${coord(i, "x2", p.x2)}</td><td>${coord(i, "y2", p.y2)}</td>
-                  <td><input type="checkbox" ?disabled=${locked()} .checked=${live(p.door)} @change=${(
-                    e: Event,
-                  ) => {
-                    const on = (e.target as HTMLInputElement).checked;
-                    set(i, (x) => {
-                      x.door = on;
-                    });
-                  }} /></td>
-                  <td>${fig2(Math.hypot(p.x2 - p.x1, p.y2 - p.y1))}</td>
-                  <td>${iconButton("×", FLOORS.remove, () => onFloor(f, (floor) => void floor.partitions.splice(i, 1)))}</td>
-                </tr>`,
-              )}
-            </tbody>
-          </table>`
-      }
-      <button class="add-partition" ?disabled=${locked()} @click=${() => build((x) => Build.addPartition(x, f))}>${FLOORS.addPartition}</button>`;
-  }
-
-  function balconiesTable(mf: ConstructFloor, df: DerivedFloor, f: number) {
-    const list = mf.balconies ?? [];
-    const set = (i: number, write: (b: Build.Balcony) => void) =>
-      onFloor(f, (floor) => {
-        const b = floor.balconies?.[i];
-        if (b) write(b);
-      });
-    const derivedArea = (b: Build.Balcony) =>
-      df.balconies.find(
-        (x) => x.wall === b.wall && x.at === b.at && x.width === b.width && x.depth === b.depth,
-      )?.area ?? 0;
-    const ground = f === 0;
-    return html`<h4>${FLOORS.balconies}</h4>
-      <p class="note">${FLOORS.balconiesNote}</p>
-      ${
-        list.length === 0
-          ? nothing
-          : html`<table class="grid balconies-table">
-            ${head(FLOORS.balconyColumns)}
-            <tbody>
-              ${list.map(
-                (b, i) => html`<tr>
-                  <td>${wallSelect(df.walls.length, b.wall, (w) =>
-                    set(i, (x) => {
-                      x.wall = w;
-                    }),
-                  )}</td>
-                  <td>${cellNumber(
-                    b.at,
-                    0.05,
-                    (n) =>
-                      set(i, (x) => {
-                        x.at = n;
-                      }),
-                    { min: 0 },
-                  )}</td>
-                  <td>${cellNumber(
-                    b.width,
-                    0.05,
-                    (n) =>
-                      set(i, (x) => {
-                        x.width = n;
-                      }),
-                    { min: 0.6 },
-                  )}</td>
-                  <td>${cellNumber(
-                    b.depth,
-                    0.05,
-                    (n) =>
-                      set(i, (x) => {
-                        x.depth = n;
-                      }),
-                    { min: 0.5, max: 4, title: FLOORS.balconyDepth },
-                  )}</td>
-                  <td>${fig2(derivedArea(b))} م²</td>
-                  <td>${iconButton("×", FLOORS.remove, () => onFloor(f, (floor) => void floor.balconies?.splice(i, 1)))}</td>
-                </tr>`,
-              )}
-            </tbody>
-          </table>`
-      }
-      <div class="group toolrow">
-        <select class="balcony-wall" ?disabled=${locked()}>
-          ${df.walls.map((w, i) => html`<option value=${i}>${FLOORS.wallOption[0]}${i + 1}${FLOORS.wallOption[1]}${fig1(w.length)}${FLOORS.wallOption[2]}</option>`)}
-        </select>
-        <button
-          class="add-balcony"
-          title=${ground ? FLOORS.addBalcony[2] : FLOORS.addBalcony[1]}
-          ?disabled=${locked() || ground}
-          @click=${(e: Event) => {
-            const wall = Number(fieldValue(e, "balcony-wall") || 0);
-            build((x) => Build.addBalcony(x, f, wall));
-          }}
-        >${FLOORS.addBalcony[0]}</button>
-      </div>`;
-  }
-
-  const rotSelect = (value: number, pick: (rot: number) => void, disabled: boolean) =>
-    html`<select ?disabled=${disabled} @change=${(e: Event) => pick(Number((e.target as HTMLSelectElement).value))}>
-      ${FLOORS.rots.map(([rot, name]) => html`<option value=${rot} .selected=${rot === value}>${name}</option>`)}
-    </select>`;
-
-  function stairs(m: ConstructModel, df: DerivedFloor) {
-    const core = m.construct.core;
-    const escapeStair = m.construct.escape ?? { on: false, rot: 0, x: 0, y: 0 };
-    const layout = df.core;
-    const setCore = (write: (c: Build.StairCore) => void) => build((x) => write(x.construct.core));
-    const setEscape = (write: (e: Build.EscapeStair) => void) =>
-      build((x) => {
-        x.construct.escape ??= { on: false, rot: 0, x: 0, y: 0 };
-        write(x.construct.escape);
-      });
-    const check = (
-      label: string,
-      on: boolean,
-      disabled: boolean,
-      write: (on: boolean) => void,
-      cls: string,
-    ) =>
-      html`<label class=${`check ${cls}`}><input type="checkbox" ?disabled=${disabled} .checked=${live(on)} @change=${(
-        e: Event,
-      ) => write((e.target as HTMLInputElement).checked)} /> ${label}</label>`;
-    const S = FLOORS.coreSize;
-    return html`<h4>${FLOORS.core}</h4>
-      <p class="note">${FLOORS.coreNote}${
-        layout
-          ? `${S[0]}${fig2(layout.box.w)}${S[1]}${fig2(layout.box.d)}${S[2]}${layout.risers}${S[3]}${fig1(layout.openArea)}${S[4]}`
-          : ""
-      }</p>
-      <div class="fields">
-        ${field(
-          FLOORS.coreX,
-          cellNumber(
-            core.x,
-            0.05,
-            (n) =>
-              setCore((c) => {
-                c.x = n;
-              }),
-            { label: FLOORS.coreX },
-          ),
-        )}
-        ${field(
-          FLOORS.coreY,
-          cellNumber(
-            core.y,
-            0.05,
-            (n) =>
-              setCore((c) => {
-                c.y = n;
-              }),
-            { label: FLOORS.coreY },
-          ),
-        )}
-        ${field(
-          FLOORS.stairW,
-          cellNumber(
-            core.stairW,
-            0.05,
-            (n) =>
-              setCore((c) => {
-                c.stairW = n;
-              }),
-            {
-              min: 0.9,
-              max: 2.5,
-              label: FLOORS.stairW,
-            },
-          ),
-        )}
-        ${field(
-          FLOORS.rot,
-          rotSelect(
-            core.rot,
-            (rot) =>
-              setCore((c) => {
-                c.rot = rot;
-              }),
-            locked(),
-          ),
-        )}
-        ${check(
-          FLOORS.coreOn,
-          core.on,
+      ${field(
+        FLOORS.rot,
+        rotSelect(
+          core.rot,
+          (rot) =>
+            setCore((c) => {
+              c.rot = rot;
+            }),
           locked(),
-          (on) =>
-            setCore((c) => {
-              c.on = on;
-            }),
-          "core-on",
-        )}
-        ${check(
-          FLOORS.lift,
-          core.lift,
-          locked() || !core.on,
-          (on) =>
-            setCore((c) => {
-              c.lift = on;
-            }),
-          "lift",
-        )}
-      </div>
+        ),
+      )}
       ${check(
-        FLOORS.escape,
-        escapeStair.on,
+        FLOORS.coreOn,
+        core.on,
+        locked(),
+        (on) =>
+          setCore((c) => {
+            c.on = on;
+          }),
+        "core-on",
+      )}
+      ${check(
+        FLOORS.lift,
+        core.lift,
         locked() || !core.on,
         (on) =>
-          setEscape((x) => {
-            x.on = on;
+          setCore((c) => {
+            c.lift = on;
           }),
-        "escape-on",
+        "lift",
+      )}
+    </div>
+    ${check(
+      FLOORS.escape,
+      escapeStair.on,
+      locked() || !core.on,
+      (on) =>
+        setEscape((x) => {
+          x.on = on;
+        }),
+      "escape-on",
+    )}
+    ${
+      escapeStair.on
+        ? html`<div class="fields">
+          ${field(
+            FLOORS.escapeX,
+            cellNumber(
+              escapeStair.x,
+              0.05,
+              (n) =>
+                setEscape((x) => {
+                  x.x = n;
+                }),
+              { label: FLOORS.escapeX },
+            ),
+          )}
+          ${field(
+            FLOORS.escapeY,
+            cellNumber(
+              escapeStair.y,
+              0.05,
+              (n) =>
+                setEscape((x) => {
+                  x.y = n;
+                }),
+              { label: FLOORS.escapeY },
+            ),
+          )}
+          ${field(
+            FLOORS.escapeRot,
+            rotSelect(
+              escapeStair.rot,
+              (rot) =>
+                setEscape((x) => {
+                  x.rot = rot;
+                }),
+              locked(),
+            ),
+          )}
+        </div>`
+        : nothing
+    }
+    ${df.escapeOutside ? html`<p class="line"><i class="dot error"></i>${FLOORS.escapeOutside}</p>` : nothing}
+    ${df.coreOutside ? html`<p class="line"><i class="dot error"></i>${FLOORS.coreOutside}</p>` : nothing}`;
+}
+
+function finishes(
+  x: FloorsTab,
+  m: ConstructModel,
+  df: DerivedFloor,
+  f: number,
+  fl: Build.FloorCalc | undefined,
+) {
+  const { cellNumber, onFloor } = x;
+  const fin = m.construct.floors[f]?.finish;
+  if (!fin) return nothing;
+  const setFinish = (write: (x: Build.FloorFinish) => void) =>
+    onFloor(f, (floor) => {
+      if (floor.finish) write(floor.finish);
+    });
+  const wet = df.spaces.filter((s) => s.wet && s.area > 0 && !s.shared);
+  const wetArea = wet.reduce((sum, s) => sum + s.area, 0);
+  const check = (label: string, on: boolean, write: (on: boolean) => void) =>
+    html`<label class="check"><input type="checkbox" .checked=${live(on)} @change=${(e: Event) =>
+      write((e.target as HTMLInputElement).checked)} /> ${label}</label>`;
+  const N = FLOORS.net;
+  const P = FLOORS.power;
+  const W = FLOORS.plumbing;
+  const mep = fl?.mep;
+  return html`<h4>${FLOORS.finishes}</h4>
+    <div class="fields finishes">
+      ${field(
+        FLOORS.tile,
+        html`<select class="tile" @change=${(e: Event) => {
+          const tile = (e.target as HTMLSelectElement).value;
+          setFinish((x) => {
+            x.tile = tile;
+          });
+        }}>${Object.entries(Build.FLOOR_TILES).map(([key, name]) => html`<option value=${key} .selected=${key === fin.tile}>${name}</option>`)}</select>`,
+      )}
+      ${field(
+        FLOORS.size,
+        html`<select class="tile-size" @change=${(e: Event) => {
+          const size = (e.target as HTMLSelectElement).value;
+          setFinish((x) => {
+            x.size = size;
+          });
+        }}>${Object.keys(Build.TILE_BOXES).map((key) => html`<option value=${key} .selected=${key === fin.size}>${key.replace("x", "×")}</option>`)}</select>`,
       )}
       ${
-        escapeStair.on
-          ? html`<div class="fields">
-            ${field(
-              FLOORS.escapeX,
+        wet.length > 0
+          ? html`<p class="note">${FLOORS.wetNote[0]}${wet.length}${FLOORS.wetNote[1]}${fig1(wetArea)}${FLOORS.wetNote[2]}</p>`
+          : html`${field(
+              FLOORS.wetCount,
               cellNumber(
-                escapeStair.x,
-                0.05,
+                fin.wetCount,
+                1,
                 (n) =>
-                  setEscape((x) => {
-                    x.x = n;
+                  setFinish((x) => {
+                    x.wetCount = Math.round(Math.max(0, n));
+                    x.wetArea = 5 * x.wetCount;
                   }),
-                { label: FLOORS.escapeX },
+                { min: 0, unlocked: true, label: FLOORS.wetCount },
               ),
             )}
             ${field(
-              FLOORS.escapeY,
+              FLOORS.wetArea,
               cellNumber(
-                escapeStair.y,
-                0.05,
+                fin.wetArea,
+                0.5,
                 (n) =>
-                  setEscape((x) => {
-                    x.y = n;
+                  setFinish((x) => {
+                    x.wetArea = Math.max(0, n);
                   }),
-                { label: FLOORS.escapeY },
+                {
+                  min: 0,
+                  unlocked: true,
+                  label: FLOORS.wetArea,
+                },
               ),
-            )}
-            ${field(
-              FLOORS.escapeRot,
-              rotSelect(
-                escapeStair.rot,
-                (rot) =>
-                  setEscape((x) => {
-                    x.rot = rot;
-                  }),
-                locked(),
-              ),
-            )}
-          </div>`
-          : nothing
+            )}`
       }
-      ${df.escapeOutside ? html`<p class="line"><i class="dot error"></i>${FLOORS.escapeOutside}</p>` : nothing}
-      ${df.coreOutside ? html`<p class="line"><i class="dot error"></i>${FLOORS.coreOutside}</p>` : nothing}`;
-  }
+      ${check(FLOORS.wallTiles, fin.wallTiles, (on) =>
+        setFinish((x) => {
+          x.wallTiles = on;
+        }),
+      )}
+      ${check(FLOORS.mep, fin.mep, (on) =>
+        setFinish((x) => {
+          x.mep = on;
+        }),
+      )}
+      ${check(FLOORS.ac, fin.ac, (on) =>
+        setFinish((x) => {
+          x.ac = on;
+        }),
+      )}
+    </div>
+    ${
+      fl
+        ? html`<div class="box counts">
+          ${kv(N[0], `${fig1(fl.netFloor)}${N[1]}${fig1(fl.dryFloor)}${N[2]}${fig1(fl.wetFloor)}${N[3]}`)}
+          ${
+            fl.fin.tile !== "none"
+              ? kv(
+                  `${Build.FLOOR_TILES[fl.fin.tile] ?? ""} ${fl.fin.size.replace("x", "×")}`,
+                  `${fig0(fl.tilePieces)}${FLOORS.tiles[0]}${fig0(fl.tileBoxes)}${FLOORS.tiles[1]}${fig1(fl.tileArea)}${FLOORS.tiles[2]}`,
+                )
+              : nothing
+          }
+          ${fl.ceramic > 0 ? kv(FLOORS.ceramic, `${fig1(fl.ceramic)} م²`) : nothing}
+          ${fl.skirting > 0 ? kv(FLOORS.skirting, `${fig1(fl.skirting)} م.ط`) : nothing}
+          ${
+            mep
+              ? html`${kv(P[0], `${mep.lights}${P[1]}${mep.sockets}${P[2]}${mep.ac > 0 ? ` • ${mep.ac}${P[3]}` : ""} • ${fig0(mep.cable)}${P[4]}`)}
+                ${kv(W[0], `${mep.water}${W[1]}${mep.drains}${W[2]}${mep.fixtures}${W[3]}${mep.heaters}${W[4]}`)}`
+              : nothing
+          }
+        </div>`
+        : nothing
+    }`;
+}
 
-  function finishes(m: ConstructModel, df: DerivedFloor, f: number, fl: Build.FloorCalc | undefined) {
-    const fin = m.construct.floors[f]?.finish;
-    if (!fin) return nothing;
-    const setFinish = (write: (x: Build.FloorFinish) => void) =>
-      onFloor(f, (floor) => {
-        if (floor.finish) write(floor.finish);
-      });
-    const wet = df.spaces.filter((s) => s.wet && s.area > 0 && !s.shared);
-    const wetArea = wet.reduce((sum, s) => sum + s.area, 0);
-    const check = (label: string, on: boolean, write: (on: boolean) => void) =>
-      html`<label class="check"><input type="checkbox" .checked=${live(on)} @change=${(e: Event) =>
-        write((e.target as HTMLInputElement).checked)} /> ${label}</label>`;
-    const N = FLOORS.net;
-    const P = FLOORS.power;
-    const W = FLOORS.plumbing;
-    const mep = fl?.mep;
-    return html`<h4>${FLOORS.finishes}</h4>
-      <div class="fields finishes">
-        ${field(
-          FLOORS.tile,
-          html`<select class="tile" @change=${(e: Event) => {
-            const tile = (e.target as HTMLSelectElement).value;
-            setFinish((x) => {
-              x.tile = tile;
-            });
-          }}>${Object.entries(Build.FLOOR_TILES).map(([key, name]) => html`<option value=${key} .selected=${key === fin.tile}>${name}</option>`)}</select>`,
-        )}
-        ${field(
-          FLOORS.size,
-          html`<select class="tile-size" @change=${(e: Event) => {
-            const size = (e.target as HTMLSelectElement).value;
-            setFinish((x) => {
-              x.size = size;
-            });
-          }}>${Object.keys(Build.TILE_BOXES).map((key) => html`<option value=${key} .selected=${key === fin.size}>${key.replace("x", "×")}</option>`)}</select>`,
-        )}
-        ${
-          wet.length > 0
-            ? html`<p class="note">${FLOORS.wetNote[0]}${wet.length}${FLOORS.wetNote[1]}${fig1(wetArea)}${FLOORS.wetNote[2]}</p>`
-            : html`${field(
-                FLOORS.wetCount,
-                cellNumber(
-                  fin.wetCount,
-                  1,
-                  (n) =>
-                    setFinish((x) => {
-                      x.wetCount = Math.round(Math.max(0, n));
-                      x.wetArea = 5 * x.wetCount;
-                    }),
-                  { min: 0, unlocked: true, label: FLOORS.wetCount },
-                ),
-              )}
-              ${field(
-                FLOORS.wetArea,
-                cellNumber(
-                  fin.wetArea,
-                  0.5,
-                  (n) =>
-                    setFinish((x) => {
-                      x.wetArea = Math.max(0, n);
-                    }),
-                  {
-                    min: 0,
-                    unlocked: true,
-                    label: FLOORS.wetArea,
-                  },
-                ),
-              )}`
-        }
-        ${check(FLOORS.wallTiles, fin.wallTiles, (on) =>
-          setFinish((x) => {
-            x.wallTiles = on;
-          }),
-        )}
-        ${check(FLOORS.mep, fin.mep, (on) =>
-          setFinish((x) => {
-            x.mep = on;
-          }),
-        )}
-        ${check(FLOORS.ac, fin.ac, (on) =>
-          setFinish((x) => {
-            x.ac = on;
-          }),
-        )}
-      </div>
-      ${
-        fl
-          ? html`<div class="box counts">
-            ${kv(N[0], `${fig1(fl.netFloor)}${N[1]}${fig1(fl.dryFloor)}${N[2]}${fig1(fl.wetFloor)}${N[3]}`)}
-            ${
-              fl.fin.tile !== "none"
-                ? kv(
-                    `${Build.FLOOR_TILES[fl.fin.tile] ?? ""} ${fl.fin.size.replace("x", "×")}`,
-                    `${fig0(fl.tilePieces)}${FLOORS.tiles[0]}${fig0(fl.tileBoxes)}${FLOORS.tiles[1]}${fig1(fl.tileArea)}${FLOORS.tiles[2]}`,
-                  )
-                : nothing
-            }
-            ${fl.ceramic > 0 ? kv(FLOORS.ceramic, `${fig1(fl.ceramic)} م²`) : nothing}
-            ${fl.skirting > 0 ? kv(FLOORS.skirting, `${fig1(fl.skirting)} م.ط`) : nothing}
-            ${
-              mep
-                ? html`${kv(P[0], `${mep.lights}${P[1]}${mep.sockets}${P[2]}${mep.ac > 0 ? ` • ${mep.ac}${P[3]}` : ""} • ${fig0(mep.cable)}${P[4]}`)}
-                  ${kv(W[0], `${mep.water}${W[1]}${mep.drains}${W[2]}${mep.fixtures}${W[3]}${mep.heaters}${W[4]}`)}`
-                : nothing
-            }
-          </div>`
-          : nothing
-      }`;
-  }
+function structure(m: ConstructModel, df: DerivedFloor, frame: boolean) {
+  const c = m.construct;
+  const wall = Math.max(0.5, df.height - (frame ? c.beamH : c.slab));
+  return html`<div class="box structure">
+    ${kv(FLOORS.blockHeight, `${fig2(wall)} م`)}
+    ${
+      frame
+        ? kv(
+            FLOORS.columns[0],
+            `${df.columns.length}${FLOORS.columns[1]}${fig0(df.colW * 100)}×${fig0(df.colD * 100)}${FLOORS.columns[2]}`,
+          )
+        : kv(FLOORS.structure[0], FLOORS.structure[1])
+    }
+    ${kv(FLOORS.level, `${fig2(df.z)} م`)}
+  </div>`;
+}
 
-  function structure(m: ConstructModel, df: DerivedFloor, frame: boolean) {
-    const c = m.construct;
-    const wall = Math.max(0.5, df.height - (frame ? c.beamH : c.slab));
-    return html`<div class="box structure">
-      ${kv(FLOORS.blockHeight, `${fig2(wall)} م`)}
-      ${
-        frame
-          ? kv(
-              FLOORS.columns[0],
-              `${df.columns.length}${FLOORS.columns[1]}${fig0(df.colW * 100)}×${fig0(df.colD * 100)}${FLOORS.columns[2]}`,
-            )
-          : kv(FLOORS.structure[0], FLOORS.structure[1])
-      }
-      ${kv(FLOORS.level, `${fig2(df.z)} م`)}
-    </div>`;
-  }
+function floorsPanel(x: FloorsTab, p: HTMLElement): void {
+  const { state, locked } = x;
+  const model = state.model;
+  const d = state.derived as DerivedConstruct | null;
+  if (model?.kind !== "construct" || !d) return;
+  const m = model as ConstructModel;
+  const f = Math.max(0, Math.min(state.cfloor, m.construct.floors.length - 1));
+  const mf = m.construct.floors[f];
+  const df = d.floors[f];
+  if (!mf || !df) return;
+  const calc = Build.constructCalc(m, d);
+  render(
+    html`<div class="floors-panel">
+      ${locked() ? html`<p class="line lock-note"><i class="dot warn"></i>${FLOORS.lock}</p>` : nothing}
+      ${floorsTable(x, m, d, f)}
+      ${addFloors(x, m)}
+      ${floorHead(x, mf, df, f)}
+      ${wallsTable(x, df, f)}
+      ${openingsTable(x, mf, df, f)}
+      ${partitionsTable(x, mf, f)}
+      ${balconiesTable(x, mf, df, f)}
+      ${stairs(x, m, df)}
+      ${finishes(x, m, df, f, calc.floors[f])}
+      ${structure(m, df, calc.frame)}
+    </div>`,
+    p,
+  );
+}
 
-  function floorsPanel(p: HTMLElement): void {
-    const model = state.model;
-    const d = state.derived as DerivedConstruct | null;
-    if (model?.kind !== "construct" || !d) return;
-    const m = model as ConstructModel;
-    const f = Math.max(0, Math.min(state.cfloor, m.construct.floors.length - 1));
-    const mf = m.construct.floors[f];
-    const df = d.floors[f];
-    if (!mf || !df) return;
-    const calc = Build.constructCalc(m, d);
-    render(
-      html`<div class="floors-panel">
-        ${locked() ? html`<p class="line lock-note"><i class="dot warn"></i>${FLOORS.lock}</p>` : nothing}
-        ${floorsTable(m, d, f)}
-        ${addFloors(m)}
-        ${floorHead(mf, df, f)}
-        ${wallsTable(df, f)}
-        ${openingsTable(mf, df, f)}
-        ${partitionsTable(mf, f)}
-        ${balconiesTable(mf, df, f)}
-        ${stairs(m, df)}
-        ${finishes(m, df, f, calc.floors[f])}
-        ${structure(m, df, calc.frame)}
-      </div>`,
-      p,
-    );
-  }
-
-  return { floorsPanel };
+export function createFloorsPanel({ ctx, controls }: FloorsParts) {
+  const { state } = ctx;
+  const x: FloorsTab = {
+    state,
+    cellNumber: controls.cellNumber,
+    iconButton: controls.iconButton,
+    locked: () => !state.editing,
+    onFloor: (f, mutate) =>
+      ctx.change((model) => {
+        const m = model as ConstructModel;
+        const floor = m.construct.floors[f];
+        if (floor) mutate(floor, m);
+      }),
+    build: (mutate) => ctx.change((model) => mutate(model as ConstructModel)),
+    selectFloor: ctx.selectFloor,
+  };
+  return { floorsPanel: (p: HTMLElement) => floorsPanel(x, p) };
 }

@@ -4,6 +4,7 @@ import type { buildCatalog, modelFromId } from "../engine/catalog";
 import type * as Build from "../engine/construct";
 import type { BillTabs } from "./bill-tabs";
 import type { Bridge, ExportKind } from "./bridge";
+import type { StudioContext } from "./context";
 import type { Edit3D } from "./edit3d";
 import type { Erp } from "./erp";
 import type { Gallery } from "./gallery";
@@ -15,12 +16,12 @@ import type { StudioState } from "./state";
 /** `__studio`. */
 export interface StudioHook {
   state: StudioState;
-  load: Shell["load"];
-  change: Shell["change"];
+  load: StudioContext["load"];
+  change: StudioContext["change"];
   modelFromId: typeof modelFromId;
   catalog: ReturnType<typeof buildCatalog>;
   Build: typeof Build;
-  startFromScratch: Shell["startFromScratch"];
+  startFromScratch: StudioContext["startFromScratch"];
   history: Shell["history"];
   setFloorCount: Shell["setFloorCount"];
   stage: Stage;
@@ -32,7 +33,7 @@ export interface StudioHook {
   select: Edit3D["select"];
   edit3d: Edit3D;
   gallery: Gallery;
-  renderPanel: Shell["renderPanel"];
+  renderPanel(): void;
   erp: Erp;
   execShare: () => number;
   /** Derivations and bills computed so far. */

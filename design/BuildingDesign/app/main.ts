@@ -3,7 +3,6 @@
 import { connectHost } from "../../common/host";
 import { byId as $, errorText, guarded, listenPageKeys, postReady, publish } from "../../common/page";
 import * as THREE from "../../ProductDesign3D/renderer";
-import { createPlanEditor } from "../editor2d";
 import { buildCatalog, modelFromId } from "../engine/catalog";
 import * as Build from "../engine/construct";
 import { createBillTabs } from "./bill-tabs";
@@ -13,90 +12,52 @@ import { createControls } from "./controls";
 import { createDesignPanel } from "./design-panel";
 import { createEdit3D } from "./edit3d";
 import { createEditPanels } from "./edit3d-panels";
+import { createPlanEditor } from "./editor2d";
 import { createErp } from "./erp";
 import { createExecPanel } from "./exec-panel";
 import { createFloorsPanel } from "./floors-panel";
 import { createGallery } from "./gallery";
 import type { StudioHook, StudioProjectHook } from "./hooks";
 import { createMaterials } from "./materials-panel";
-import { registerPanels } from "./panels";
 import { pipelineCounts } from "./pipeline";
-import { createPlans, type Plans } from "./plan";
+import { createPlans, createPrintArea } from "./plan";
 import { createPlotPanel } from "./plot-panel";
-import { createShell, type PlanEditor } from "./shell";
-import { createStage, type Stage } from "./stage";
+import { createShell } from "./shell";
+import { createStage } from "./stage";
 import { createState } from "./state";
 import { T } from "./texts";
 
-// 1. The host channel, the state, the stage and the plan editor.
+// 1. The host channel, the state and the context every part is handed; then the stage and the plan editor.
 const host = connectHost(window as never);
 const state = createState();
-let stage: Stage;
-let planEditor: PlanEditor;
-const shell = createShell(
-  state,
-  {
-    name: $("name"),
-    category: $("category"),
-    stepper: $("stepper"),
-    undo: $("undo"),
-    redo: $("redo"),
-    lock: $("lock"),
-    tabs: $("tabs"),
-    panel: $("panel"),
-    badge: $("badge"),
-    toast: $("toast"),
-    side: $("side"),
-    bar: $("bar"),
-    foldBar: $("fold-bar"),
-    foldSide: $("fold-side"),
-  },
-  () => stage,
-  () => planEditor,
-);
-stage = createStage(
-  state,
-  { stage: $("stage"), view: $("view"), bar: $("bar"), legend: $("legend") },
-  { syncPlanEditor: () => shell.syncPlanEditor() },
-);
-planEditor = createPlanEditor({
-  state,
-  Build,
-  root: $("editor"),
-  change: shell.change,
-  beginDrag: shell.pushUndo,
-  cancelDrag: shell.dropUndo,
-  endDrag: () => shell.afterEdit(true),
-  selectFloor: (f: number) => {
-    state.cfloor = f;
-    shell.renderPanel();
-    stage.rebuildScene(false);
-    planEditor.render();
-  },
-  toast: shell.toast,
+const shell = createShell(state, {
+  name: $("name"),
+  category: $("category"),
+  stepper: $("stepper"),
+  undo: $("undo"),
+  redo: $("redo"),
+  lock: $("lock"),
+  tabs: $("tabs"),
+  panel: $("panel"),
+  badge: $("badge"),
+  toast: $("toast"),
+  side: $("side"),
+  bar: $("bar"),
+  foldBar: $("fold-bar"),
+  foldSide: $("fold-side"),
 });
+const ctx = shell.context;
+const stage = createStage(ctx, { stage: $("stage"), view: $("view"), bar: $("bar"), legend: $("legend") });
+createPlanEditor(ctx, $("editor"), $("badge"));
 
 // The host bridge, the plan tab with its sheet viewer and print area, and the bill's tabs.
-let plans: Plans;
-const bridge = createBridge({
-  state,
-  host,
-  shell,
-  stage: () => stage,
-  printArea: { clear: () => plans.printArea.clear() },
-});
-plans = createPlans({
-  state,
-  bridge,
-  shell,
-  stage: () => stage,
-  viewer: $("sheet-viewer"),
-  printRoot: $("print-area"),
-});
-const tabs = createBillTabs({ state, shell, bridge });
-const edit3d = createEdit3D(state, shell, stage, $("stage"));
-const editPanels = createEditPanels({ state, shell, edit: edit3d });
-registerPanels({
+const printArea = createPrintArea($("print-area"));
+const bridge = createBridge({ ctx, host, stage, printArea });
+const plans = createPlans({ ctx, bridge, printArea, viewer: $("sheet-viewer") });
+const tabs = createBillTabs({ ctx, bridge });
+const edit3d = createEdit3D(ctx, stage, $("stage"));
+const editPanels = createEditPanels({ ctx, edit: edit3d });
+ctx.registerPanels({
   element: editPanels.elementPanel,
   rooms: editPanels.roomsPanel,
   plan: plans.planPanel,
@@ -107,54 +68,35 @@ registerPanels({
 });
 
 // 2. The design tab with its materials section.
-const materials = createMaterials({ state, change: shell.change, renderPanel: shell.renderPanel });
-const design = createDesignPanel({
-  state,
-  change: shell.change,
-  materialsSection: materials.materialsSection,
-});
-registerPanels({ design: design.designPanel });
+const renderPanel = () => ctx.redraw("panel");
+const materials = createMaterials({ state, change: ctx.change, renderPanel });
+const design = createDesignPanel({ state, change: ctx.change, materialsSection: materials.materialsSection });
+ctx.registerPanels({ design: design.designPanel });
 
 // The from-scratch tabs (floors, plot, calculation) and the execution tab, with the ERP project link.
 const controls = createControls(state);
-const erp = createErp(state, bridge, shell);
-/** Floor f becomes the floor being built (in the plan view also the cut): no undo step, no recompute. */
-const selectFloor = (f: number) => {
-  state.cfloor = f;
-  if (state.view.mode === "plan") state.view.cut = f;
-  shell.renderPanel();
-  stage.renderBar();
-  stage.rebuildScene(false);
-  if (planEditor.isOpen) planEditor.render();
-};
-const floors = createFloorsPanel({ state, shell, controls, selectFloor });
-const plot = createPlotPanel(state, shell, controls);
-const calc = createCalcPanel({ state, erp, selectFloor });
-const exec = createExecPanel(state, shell, controls, erp);
-registerPanels({
+const erp = createErp(ctx, bridge);
+const floors = createFloorsPanel({ ctx, controls });
+const plot = createPlotPanel(ctx, controls);
+const calc = createCalcPanel({ state, erp, selectFloor: ctx.selectFloor });
+const exec = createExecPanel(ctx, controls, erp);
+ctx.registerPanels({
   floors: floors.floorsPanel,
   code: plot.codePanel,
   calc: calc.calcPanel,
   exec: exec.execPanel,
 });
 
-// The gallery's catalogue and the folds.
+// The gallery's catalogue.
 const catalog = buildCatalog();
-const gallery = createGallery({
-  catalog,
-  root: $("gallery-sheet"),
-  load: shell.load,
-  startFromScratch: shell.startFromScratch,
-  startFromTemplate: shell.startFromTemplate,
-  toast: shell.toast,
-  disposeTree: (group) => stage.disposeTree(group),
-});
-shell.renderFolds();
+const gallery = createGallery({ catalog, root: $("gallery-sheet"), ctx, stage });
 
 // Header buttons and the menu.
 $("scratch").addEventListener(
   "click",
-  guarded(() => shell.startFromScratch(), shell.toast),
+  guarded(() => {
+    if (ctx.mayDiscard()) ctx.startFromScratch();
+  }, ctx.toast),
 );
 $("gallery").addEventListener("click", () => gallery.open());
 const menu = $("menu");
@@ -163,8 +105,12 @@ moreButton.addEventListener("click", (event) => {
   event.stopPropagation();
   menu.hidden = !menu.hidden;
 });
+/** The host's open dialog, after the question when unsaved work would be lost. */
+const openFile = () => {
+  if (!bridge.present || ctx.mayDiscard()) bridge.open();
+};
 const MENU: Readonly<Record<string, () => void>> = {
-  open: () => bridge.open(),
+  open: openFile,
   save: () => bridge.save(),
   csv: () => bridge.exportAs("csv"),
   glb: () => bridge.exportAs("glb"),
@@ -175,7 +121,7 @@ menu.addEventListener("click", (event) => {
   if (!button) return;
   menu.hidden = true;
   const action = button.dataset.action ?? "";
-  if (Object.hasOwn(MENU, action)) guarded(MENU[action]!, shell.toast)();
+  if (Object.hasOwn(MENU, action)) guarded(MENU[action]!, ctx.toast)();
 });
 document.addEventListener("click", (event) => {
   if (!menu.hidden && !menu.contains(event.target as Node)) menu.hidden = true;
@@ -186,7 +132,7 @@ document.addEventListener("click", (event) => {
 host.listen(
   guarded((record) => {
     if (!erp.handle(record)) bridge.handle(record);
-  }, shell.toast),
+  }, ctx.toast),
 );
 
 // Keys: undo and redo outside fields and lists; Escape closes the menu.
@@ -197,8 +143,8 @@ const press = (id: string) => {
 listenPageKeys({
   undo: () => press("undo"),
   redo: () => press("redo"),
-  save: guarded(() => bridge.save(), shell.toast),
-  open: guarded(() => bridge.open(), shell.toast),
+  save: guarded(() => bridge.save(), ctx.toast),
+  open: guarded(openFile, ctx.toast),
 });
 document.addEventListener("keydown", (event) => {
   if (event.key !== "Escape") return;
@@ -209,9 +155,9 @@ document.addEventListener("keydown", (event) => {
 // 4. The default design, with the lock closed.
 state.editing = false;
 try {
-  shell.load(modelFromId("villa.rect.modern.m"));
+  ctx.load(modelFromId("villa.rect.modern.m"));
 } catch (error) {
-  shell.toast(T.invalidFile + errorText(error));
+  ctx.toast(T.invalidFile + errorText(error));
 }
 
 // 5. The gallery over the default design.
@@ -226,12 +172,12 @@ postReady(host);
 // 8. Hooks for automated checks.
 publish<StudioHook>("__studio", {
   state,
-  load: shell.load,
-  change: shell.change,
+  load: ctx.load,
+  change: ctx.change,
   modelFromId,
   catalog,
   Build,
-  startFromScratch: shell.startFromScratch,
+  startFromScratch: ctx.startFromScratch,
   history: shell.history,
   setFloorCount: shell.setFloorCount,
   stage,
@@ -242,7 +188,7 @@ publish<StudioHook>("__studio", {
   select: edit3d.select,
   edit3d,
   gallery,
-  renderPanel: shell.renderPanel,
+  renderPanel,
   erp,
   execShare: exec.execShare,
   pipeline: pipelineCounts,

@@ -1,14 +1,12 @@
 /** The plan tab of a from-scratch building: its A3 sheets, the sheet viewer and the print area. */
 
-import { html, render, type TemplateResult } from "lit-html";
+import { html, nothing, render, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import type { ConstructModel } from "../engine/construct";
-import { planDxf, planSheet, SCALES } from "../engine/plan2d";
+import { fittingScale, planDxf, planSheet, SCALES } from "../engine/plan2d";
 import type { Bridge, PrintTarget } from "./bridge";
+import type { StudioContext } from "./context";
 import { baseName, fileNames } from "./exports";
-import type { Shell } from "./shell";
-import type { Stage } from "./stage";
-import type { StudioState } from "./state";
 
 export const PLAN_TEXTS = {
   heading: "المسقط الأفقي",
@@ -18,6 +16,8 @@ export const PLAN_TEXTS = {
   autoScale: "تلقائي (أكبر مقياس يناسب اللوحة)",
   large: "عرض بحجم كبير",
   scaleNote: ["المقياس 1:", " • الواجهة (الجدار 1) في أسفل اللوحة."],
+  tooLarge: "الرسم أكبر من اللوحة بهذا المقياس؛ أكبر مقياس يتسع هو 1:",
+  notFitting: " • لا يتسع",
   all: ["كل الأدوار في الطباعة وPDF (", " لوحة)"],
   view: "🔍 عرض كبير",
   print: "🖨️ طباعة",
@@ -48,12 +48,10 @@ export interface Plans {
 }
 
 export interface PlanParts {
-  state: StudioState;
+  ctx: StudioContext;
   bridge: Bridge;
-  shell: Pick<Shell, "toast" | "renderPanel">;
-  stage: () => Stage;
+  printArea: PrintArea;
   viewer: HTMLElement;
-  printRoot: HTMLElement;
   /** Opens the system's print dialog. */
   print?: () => void;
 }
@@ -64,8 +62,30 @@ const svgSource = (svg: string) => `data:image/svg+xml;charset=utf-8,${encodeURI
 /** Today's date in UTC, as year-month-day. */
 const today = () => new Date().toISOString().slice(0, 10);
 
+/** The print area: the sheets a print or a PDF takes, emptied when the host has printed them. */
+export interface PrintArea extends PrintTarget {
+  readonly root: HTMLElement;
+  fill(svgs: string[]): void;
+}
+
+export function createPrintArea(root: HTMLElement): PrintArea {
+  return {
+    root,
+    fill(svgs) {
+      render(
+        html`${svgs.map((svg) => html`<div class="print-sheet"><img alt="" src=${svgSource(svg)} /></div>`)}`,
+        root,
+      );
+    },
+    clear() {
+      render(null, root);
+    },
+  };
+}
+
 export function createPlans(parts: PlanParts): Plans {
-  const { state, bridge, shell, stage, viewer, printRoot } = parts;
+  const { ctx, bridge, printArea, viewer } = parts;
+  const { state } = ctx;
   const openDialog = parts.print ?? (() => window.print());
   let sheetFloor: number | null = null;
 
@@ -79,18 +99,6 @@ export function createPlans(parts: PlanParts): Plans {
     return planSheet(model(), f, { scale: state.planScale, date: today(), sheet: `${f + 1}/${n}` });
   }
 
-  const printArea: PrintTarget & { fill(svgs: string[]): void } = {
-    fill(svgs) {
-      render(
-        html`${svgs.map((svg) => html`<div class="print-sheet"><img alt="" src=${svgSource(svg)} /></div>`)}`,
-        printRoot,
-      );
-    },
-    clear() {
-      render(null, printRoot);
-    },
-  };
-
   function fillPrintArea(f: number | null): number {
     const list = f === null ? floors().map((_, i) => i) : [f];
     printArea.fill(list.map((i) => sheetOf(i).svg));
@@ -99,7 +107,7 @@ export function createPlans(parts: PlanParts): Plans {
 
   /** Waits until the print area's pictures are decoded, so a print shows them. */
   async function pictures(): Promise<void> {
-    const images = [...printRoot.querySelectorAll("img")];
+    const images = [...printArea.root.querySelectorAll("img")];
     await Promise.all(images.map((image) => image.decode().catch(() => undefined)));
   }
 
@@ -118,14 +126,22 @@ export function createPlans(parts: PlanParts): Plans {
     }
     const name = fileNames.pdf(baseName(state.model), f === null ? null : floorOf(f));
     bridge.send({ type: "printPdf", fileName: name });
-    shell.toast(PLAN_TEXTS.preparing[0] + sheets + PLAN_TEXTS.preparing[1]);
+    ctx.toast(PLAN_TEXTS.preparing[0] + sheets + PLAN_TEXTS.preparing[1]);
   }
 
   const chosen = () => (state.planAll ? null : shownFloor());
 
+  /** Whether floor f's drawing fits the sheet at the asked scale, and the largest scale that fits it. */
+  function fitScale(f: number): { fits: boolean; fitting: number } {
+    if (state.planScale === 0) return { fits: true, fitting: 0 };
+    const fitting = fittingScale(model(), f);
+    return { fits: state.planScale >= fitting, fitting };
+  }
+
   function planPanel(panel: HTMLElement): void {
     const f = shownFloor();
     const sheet = sheetOf(f);
+    const { fits, fitting } = fitScale(f);
     const n = floors().length;
     const T = PLAN_TEXTS;
     render(
@@ -135,8 +151,7 @@ export function createPlans(parts: PlanParts): Plans {
           <select
             @change=${(e: Event) => {
               state.cfloor = Number((e.target as HTMLSelectElement).value);
-              shell.renderPanel();
-              stage().rebuildScene(false);
+              ctx.redraw("panel", "scene");
             }}
           >
             ${floors().map((floor, i) => html`<option value=${i} ?selected=${i === f}>${floor.name}</option>`)}
@@ -147,7 +162,7 @@ export function createPlans(parts: PlanParts): Plans {
             .value=${live(String(state.planScale))}
             @change=${(e: Event) => {
               state.planScale = Number((e.target as HTMLSelectElement).value);
-              shell.renderPanel();
+              ctx.redraw("panel");
             }}
           >
             <option value="0" ?selected=${state.planScale === 0}>${T.autoScale}</option>
@@ -158,6 +173,7 @@ export function createPlans(parts: PlanParts): Plans {
           <img alt=${floorOf(f)} src=${svgSource(sheet.svg)} />
         </button>
         <p class="note">${T.scaleNote[0]}${sheet.scale}${T.scaleNote[1]}</p>
+        ${fits ? nothing : html`<p class="line scale-warning"><i class="dot warn"></i>${T.tooLarge}${fitting}</p>`}
         <label class="tick"
           ><input
             type="checkbox"
@@ -190,7 +206,7 @@ export function createPlans(parts: PlanParts): Plans {
     const last = floors().length - 1;
     const T = PLAN_TEXTS;
     return html`<div class="sheet-head">
-        <b class="sheet-title">${floorOf(f)} — 1:${sheet.scale}</b>
+        <b class="sheet-title">${floorOf(f)} — 1:${sheet.scale}${fitScale(f).fits ? "" : T.notFitting}</b>
         <span class="gap"></span>
         <button type="button" title=${T.previous[1]} ?disabled=${f <= 0} @click=${() => openSheet(f - 1)}>
           ${T.previous[0]}

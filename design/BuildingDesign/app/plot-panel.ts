@@ -4,9 +4,8 @@ import { html, nothing, render } from "lit-html";
 import { type CodeReviewRow, defaultPlot, type Plot, USES } from "../engine/code";
 import { type ConstructModel, deriveConstruct } from "../engine/construct";
 import type { ConstructBill } from "../engine/construct/bill";
+import type { StudioContext } from "./context";
 import type { Controls } from "./controls";
-import type { Shell } from "./shell";
-import type { StudioState } from "./state";
 
 type PlotNumber = Exclude<keyof Plot, "use" | "groundUse">;
 /** label, field, step, min (none for no hint), tooltip */
@@ -71,9 +70,10 @@ export function fittedPlot(model: ConstructModel): Pick<Plot, "width" | "depth" 
   return { width, depth, x0, y0 };
 }
 
-export function createPlotPanel(state: StudioState, shell: Pick<Shell, "change">, controls: Controls) {
+export function createPlotPanel(ctx: StudioContext, controls: Controls) {
+  const { state } = ctx;
   const setPlot = (write: (plot: Plot) => void) =>
-    shell.change((model) => {
+    ctx.change((model) => {
       const plot = (model as ConstructModel).construct.plot;
       if (plot) write(plot);
     });
@@ -138,7 +138,7 @@ export function createPlotPanel(state: StudioState, shell: Pick<Shell, "change">
       html`<div class="plot-panel">
         <fieldset class="group"><legend>${PLOT.site}</legend>${numberFields(plot, PLOT.siteFields)}</fieldset>
         <button class="fit" title=${PLOT.fit[1]} @click=${() =>
-          shell.change((x) => {
+          ctx.change((x) => {
             const c = (x as ConstructModel).construct;
             if (c.plot) Object.assign(c.plot, fittedPlot(x as ConstructModel));
           })}>${PLOT.fit[0]}</button>

@@ -5,14 +5,10 @@ import * as THREE from "../../ProductDesign3D/renderer";
 import { createStageCore, type StageCamera } from "../../ProductDesign3D/stage";
 import type { SceneBuild, SceneOptions } from "../engine/scene";
 import { createScene } from "../engine/scene";
-import { kind, type Layers, type StudioState, VIEWS, type ViewKey } from "./state";
+import type { StudioContext } from "./context";
+import { kind, type Layers, VIEWS, type ViewKey } from "./state";
 import { LEGEND } from "./texts";
 import { createViewBar } from "./viewbar";
-
-export interface StageHooks {
-  /** Opens, closes or redraws the plan editor after a change of mode. */
-  syncPlanEditor(): void;
-}
 
 export interface Stage {
   readonly renderer: THREE.WebGLRenderer;
@@ -25,10 +21,6 @@ export interface Stage {
   /** Draws a frame now, with the camera in use. */
   draw(): void;
   resize(): void;
-  fitOrtho(): void;
-  modelBox(): THREE.Box3;
-  fitDistance(box: THREE.Box3): { center: THREE.Vector3; distance: number; radius: number };
-  flyTo(position: THREE.Vector3, target: THREE.Vector3, ms?: number): void;
   setView(key: ViewKey, ms?: number): void;
   placeCamera(): void;
   renderBar(): void;
@@ -44,7 +36,9 @@ export interface StageElements {
   legend: HTMLElement;
 }
 
-export function createStage(state: StudioState, el: StageElements, hooks: StageHooks): Stage {
+/** The stage draws the view bar and the scene as the context's views "bar" and "scene". */
+export function createStage(ctx: StudioContext, el: StageElements): Stage {
+  const { state } = ctx;
   let current: SceneBuild | null = null;
   const core = createStageCore({
     view: el.view,
@@ -56,6 +50,9 @@ export function createStage(state: StudioState, el: StageElements, hooks: StageH
     contextRestored: () => rebuildScene(false),
   });
   const { renderer, controls, perspective, sun, scene, requestRender } = core;
+  // Shadows depend on the scene and the sun only: the map is drawn again when a build or the sun
+  // changed it, never for a frame that only moves the camera.
+  renderer.shadowMap.autoUpdate = false;
   const plan = new THREE.OrthographicCamera(-50, 50, 50, -50, 0.1, 20000);
   const builder = createScene(THREE, () => document.createElement("canvas"));
   const counts = {
@@ -127,6 +124,7 @@ export function createStage(state: StudioState, el: StageElements, hooks: StageH
     shadow.bottom = -0.9 * s;
     shadow.far = 4 * s;
     shadow.updateProjectionMatrix();
+    renderer.shadowMap.needsUpdate = true;
     const layers = state.view.layers;
     el.legend.hidden = !(kind(state) === "building" && (layers.mep || (layers.structure && state.view.xray)));
     if (resetCamera) placeCamera();
@@ -205,7 +203,7 @@ export function createStage(state: StudioState, el: StageElements, hooks: StageH
     rebuildScene,
     setView,
     placeCamera,
-    syncPlanEditor: () => hooks.syncPlanEditor(),
+    syncPlanEditor: () => ctx.redraw("plan"),
   });
 
   render(
@@ -214,7 +212,7 @@ export function createStage(state: StudioState, el: StageElements, hooks: StageH
   );
   el.legend.hidden = true;
 
-  return {
+  const stage: Stage = {
     renderer,
     controls,
     camera: core.camera,
@@ -223,14 +221,14 @@ export function createStage(state: StudioState, el: StageElements, hooks: StageH
     requestRender,
     draw: core.draw,
     resize: core.resize,
-    fitOrtho,
-    modelBox,
-    fitDistance: core.fitDistance,
-    flyTo: core.flyTo,
     setView,
     placeCamera,
     renderBar,
     disposeTree,
     counts,
   };
+  // Through the stage's own members, so that a check that wraps one sees the redraw call it.
+  ctx.registerView("bar", () => stage.renderBar());
+  ctx.registerView("scene", (frame) => stage.rebuildScene(frame));
+  return stage;
 }

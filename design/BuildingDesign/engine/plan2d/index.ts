@@ -21,4 +21,12 @@ export {
   upright,
   type WallPrimitive,
 } from "./primitives";
-export { type PlanSheet, planSheet, SCALES, SHEET, type SheetOptions, STROKE } from "./sheet";
+export {
+  fittingScale,
+  type PlanSheet,
+  planSheet,
+  SCALES,
+  SHEET,
+  type SheetOptions,
+  STROKE,
+} from "./sheet";

@@ -114,6 +114,19 @@ function chooseScale(
 ): number {
   const n = toNumber(asked);
   if (n !== undefined && SCALES.includes(n)) return n;
+  return largestFitting(model, derived, f);
+}
+
+/** The largest scale at which floor f's drawing fits the sheet's area: what an automatic scale chooses. */
+export function fittingScale(model: { construct?: unknown }, f: number): number {
+  return largestFitting(model, deriveConstruct(model), f);
+}
+
+function largestFitting(
+  model: { construct?: unknown },
+  derived: ReturnType<typeof deriveConstruct>,
+  f: number,
+): number {
   for (const s of SCALES) {
     const e = extents(drawFloor(model, derived, f, (2.5 * s) / 1000).primitives);
     const fitsW = ((e.x1 - e.x0 + 2.4) * 1000) / s <= AREA.w;

@@ -44,6 +44,13 @@ export const EDITOR_CSS = `
 .pe-card label input:not([type="checkbox"]), .pe-card label select { width: 120px; }
 .pe-card label.check { justify-content: flex-start; }
 .pe-card .note { color: var(--muted); }
+.pe-narrow .pe-tools { width: 44px; padding: 4px; }
+.pe-narrow .pe-tools .label { display: none; }
+.pe-narrow .pe-tools .tool { text-align: center; }
+.pe-narrow .pe-tools select { width: 36px; }
+.pe-card .title .fold { margin-inline-start: auto; }
+.pe-card.folded > :not(.title) { display: none; }
 .pe-hint { position: absolute; bottom: 10px; left: 50%; transform: translateX(-50%); max-width: calc(100% - 300px); z-index: 3;
   padding: 4px 10px; border-radius: 6px; background: var(--panel); color: var(--muted); font-size: 12px; text-align: center; }
+.pe-narrow .pe-hint { max-width: calc(100% - 20px); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 `;

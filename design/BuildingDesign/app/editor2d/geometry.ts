@@ -1,9 +1,9 @@
 /** The plan editor's pure geometry: the screen frame, the fit, the zoom, the catches and the clamps. */
 
-import { roundTo } from "../../common/round";
-import type { Bounds } from "../engine/base";
-import type { DerivedWall, Partition, Point } from "../engine/construct";
-import { snapStep } from "../engine/construct/outline";
+import { roundTo } from "../../../common/round";
+import type { Bounds } from "../../engine/base";
+import type { DerivedWall, Partition, Point } from "../../engine/construct";
+import { snapStep } from "../../engine/construct/outline";
 
 /** Pixels per metre and the screen position of the plan's origin. */
 export interface PlanView {
@@ -26,15 +26,47 @@ export function toPlan(view: PlanView, X: number, Y: number): Point {
   return [(view.ox - X) / view.k, (view.oy - Y) / view.k];
 }
 
-/** A view that shows the box with 1.5 m around it, leaving room for the card and the tool column. */
+/** Below this stage width, px, the editor takes its phone layout: a folded card and a column of icons. */
+export const NARROW_PX = 600;
+
+/**
+ * A view that shows the box with 1.5 m around it, leaving room for the card and the tool column:
+ * on a narrow stage only for the folded card's title line and the icon column.
+ */
 export function fitView(box: Bounds, width: number, height: number): PlanView {
   const w = Math.max(200, width);
   const h = Math.max(200, height);
+  const narrow = width < NARROW_PX;
+  const [spareW, spareH] = narrow ? [70, 100] : [260, 140];
   const k = Math.max(
     4,
-    Math.min((w - 260) / Math.max(2, box.x1 - box.x0 + 3), (h - 140) / Math.max(2, box.y1 - box.y0 + 3)),
+    Math.min(
+      (w - spareW) / Math.max(2, box.x1 - box.x0 + 3),
+      (h - spareH) / Math.max(2, box.y1 - box.y0 + 3),
+    ),
   );
-  return { k, ox: (w + 120) / 2 + (k * (box.x0 + box.x1)) / 2, oy: h / 2 + 10 + (k * (box.y0 + box.y1)) / 2 };
+  // The box's centre: 60 px right of and 10 px below the drawing's centre; on a narrow stage the
+  // centre of the area left of the icon column and below the card's title line.
+  const [cx, cy] = narrow ? [w / 2 - 25, h / 2 + 34] : [(w + 120) / 2, h / 2 + 10];
+  return { k, ox: cx + (k * (box.x0 + box.x1)) / 2, oy: cy + (k * (box.y0 + box.y1)) / 2 };
+}
+
+/** Two fingers' midpoint (X, Y) and distance apart, in screen pixels. */
+export interface Pinch {
+  X: number;
+  Y: number;
+  distance: number;
+}
+
+/**
+ * Two fingers moved from `from` to `to`: k follows the ratio of their distances (within 3 to
+ * 400 px/m, as the wheel's), and the plan point under the old midpoint moves under the new one.
+ */
+export function pinchAt(view: PlanView, from: Pinch, to: Pinch): PlanView {
+  const [x, y] = toPlan(view, from.X, from.Y);
+  const ratio = from.distance > 0 && to.distance > 0 ? to.distance / from.distance : 1;
+  const k = Math.min(MAX_K, Math.max(MIN_K, view.k * ratio));
+  return { k, ox: to.X + x * k, oy: to.Y + y * k };
 }
 
 /** One wheel step at the screen point (X, Y): the plan point under it stays under it. */

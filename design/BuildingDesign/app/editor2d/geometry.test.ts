@@ -1,10 +1,11 @@
 import { describe, expect, test } from "vitest";
-import type { DerivedWall } from "../engine/construct";
+import type { DerivedWall } from "../../engine/construct";
 import {
   clampAt,
   fitView,
   nearestWall,
   openingAt,
+  pinchAt,
   type SnapFloor,
   snapEnd,
   toPlan,
@@ -40,6 +41,43 @@ describe("screen frame", () => {
     expect(view.k).toBeCloseTo(Math.min(740 / 13, 560 / 11));
     expect(toScreen(view, [5, 4])).toEqual([560, 360].map((v) => expect.closeTo(v, 6)));
     expect(fitView({ x0: 0, y0: 0, x1: 500, y1: 500 }, 100, 100).k).toBe(4);
+  });
+
+  test("on a phone's stage the fit leaves only the folded card and the icon column, centring the box there", () => {
+    const view = fitView({ x0: 0, y0: 0, x1: 10, y1: 8 }, 390, 354);
+    expect(view.k).toBeCloseTo(Math.min(320 / 13, 254 / 11));
+    expect(toScreen(view, [5, 4])).toEqual([170, 211].map((v) => expect.closeTo(v, 6)));
+    // The box lies left of the 44 px icon column and below the card's title line.
+    const [right, bottom] = toScreen(view, [0, 0]);
+    const [left, top] = toScreen(view, [10, 8]);
+    expect(left).toBeGreaterThanOrEqual(10);
+    expect(right).toBeLessThanOrEqual(390 - 60);
+    expect(top).toBeGreaterThanOrEqual(80);
+    expect(bottom).toBeLessThanOrEqual(354);
+  });
+});
+
+describe("two-finger zoom and pan", () => {
+  const view = { k: 30, ox: 200, oy: 300 };
+  test.each([
+    [
+      "spread to twice the distance",
+      { X: 150, Y: 120, distance: 100 },
+      { X: 150, Y: 120, distance: 200 },
+      60,
+    ],
+    ["pinched to half", { X: 150, Y: 120, distance: 100 }, { X: 150, Y: 120, distance: 50 }, 15],
+    ["moved together: a pan", { X: 150, Y: 120, distance: 100 }, { X: 190, Y: 80, distance: 100 }, 30],
+    ["spread past the top", { X: 10, Y: 10, distance: 10 }, { X: 10, Y: 10, distance: 1000 }, 400],
+    ["pinched past the bottom", { X: 10, Y: 10, distance: 1000 }, { X: 10, Y: 10, distance: 10 }, 3],
+    ["fingers on one point", { X: 10, Y: 10, distance: 0 }, { X: 10, Y: 10, distance: 0 }, 30],
+  ])("%s", (_, from, to, k) => {
+    const under = toPlan(view, from.X, from.Y);
+    const next = pinchAt(view, from, to);
+    expect(next.k).toBeCloseTo(k, 9);
+    const after = toPlan(next, to.X, to.Y);
+    expect(after[0]).toBeCloseTo(under[0], 9);
+    expect(after[1]).toBeCloseTo(under[1], 9);
   });
 });
 

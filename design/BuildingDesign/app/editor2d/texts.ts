@@ -27,6 +27,9 @@ export const TEXTS = {
   roomKind: "نوع المكان",
   fit: ["⤢", "ملاءمة", "ملاءمة المخطط للشاشة"],
   deselect: ["×", "إلغاء التحديد"],
+  /** The phone layout's card: folded to its title line, or open over the plan. */
+  unfold: ["▾", "إظهار الخصائص"],
+  fold: ["▴", "إخفاء الخصائص"],
   noWallWindow: "اضغط على جدار خارجي لإضافة النافذة.",
   noWallDoor: "اضغط على جدار خارجي أو على قاطع.",
   stairStays: "بيت الدرج يُلغى من «الأدوار والجدران».",

@@ -2,9 +2,9 @@
 
 import { html, nothing, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { formatPlain } from "../../common/format";
-import type * as Build from "../engine/construct";
-import { fmt } from "../engine/plan2d/primitives";
+import { formatPlain } from "../../../common/format";
+import type * as Build from "../../engine/construct";
+import { fmt } from "../../engine/plan2d/primitives";
 import type { Pick } from "./draw";
 import { TEXTS, TOOLS, type Tool } from "./texts";
 
@@ -25,6 +25,8 @@ export interface CardEnv {
   chooseTool(tool: Tool): void;
   chooseRoomType(type: string): void;
   fit(): void;
+  /** On a narrow stage: whether the card is open, and its fold button; none on a wide one. */
+  fold: { open: boolean; toggle(): void } | null;
 }
 
 const T = TEXTS;
@@ -39,7 +41,7 @@ export function toolsTemplate(env: CardEnv): TemplateResult {
     ${TOOLS.map(
       (t) =>
         html`<button class=${t.key === env.tool ? "tool on" : "tool"} data-tool=${t.key} title=${t.label}
-          ?disabled=${env.locked && t.key !== "select"} @click=${() => env.chooseTool(t.key)}>${t.icon} ${t.label}</button>`,
+          ?disabled=${env.locked && t.key !== "select"} @click=${() => env.chooseTool(t.key)}>${t.icon}<span class="label"> ${t.label}</span></button>`,
     )}
     ${
       env.tool === "room"
@@ -48,7 +50,7 @@ export function toolsTemplate(env: CardEnv): TemplateResult {
         </select>`
         : nothing
     }
-    <button class="tool" data-action="fit" title=${T.fit[2]} @click=${env.fit}>${T.fit[0]} ${T.fit[1]}</button>`;
+    <button class="tool" data-action="fit" title=${T.fit[2]} @click=${env.fit}>${T.fit[0]}<span class="label"> ${T.fit[1]}</span></button>`;
 }
 
 export function cardTemplate(env: CardEnv): TemplateResult {
@@ -70,8 +72,12 @@ export function cardTemplate(env: CardEnv): TemplateResult {
     </select></label>`;
   const act = (label: string, action: string, disabled = false) =>
     html`<button data-action=${action} ?disabled=${locked || disabled} @click=${() => env.button(action)}>${label}</button>`;
+  const fold = env.fold;
+  const foldButton = fold
+    ? html`<button class="fold" data-action="fold" title=${(fold.open ? T.fold : T.unfold)[1]} @click=${fold.toggle}>${(fold.open ? T.fold : T.unfold)[0]}</button>`
+    : nothing;
   const title = (text: string) =>
-    html`<div class="title"><b>${text}</b>${
+    html`<div class="title"><b>${text}</b>${foldButton}${
       sel
         ? html`<button class="x" data-action="deselect" title=${T.deselect[1]} @click=${() => env.button("deselect")}>${T.deselect[0]}</button>`
         : nothing

@@ -1,8 +1,8 @@
 /** The plan as SVG markup: grid, floor, the engine's primitives, the pickable elements and the preview. */
 
-import { esc } from "../../common/markup";
-import type { DerivedFloor, Point } from "../engine/construct";
-import { fmt, type PlanPrimitive } from "../engine/plan2d/primitives";
+import { esc } from "../../../common/markup";
+import type { DerivedFloor, Point } from "../../engine/construct";
+import { fmt, type PlanPrimitive } from "../../engine/plan2d/primitives";
 import { type PlanView, toScreen } from "./geometry";
 import { TEXTS } from "./texts";
 
