@@ -165,7 +165,10 @@ describe("the my-signature screen and the signature studio", () => {
     await page.evaluate(() => {
       __esign.state.signing = {
         agreed: false,
-        signer: { name: "ضيف", email: "guest@x.example" } as (typeof __esign.state.envelopes)[number]["signers"][number],
+        signer: {
+          name: "ضيف",
+          email: "guest@x.example",
+        } as (typeof __esign.state.envelopes)[number]["signers"][number],
       };
       __esign.studio.signatureSheet("initials", () => undefined);
     });
