@@ -3,6 +3,7 @@
 
 import { html, svg, type TemplateResult } from "lit-html";
 import { byId, setTheme } from "../../common/page";
+import { alertsButton, myTasksDialog } from "./alerts";
 import { fmtIndex, fmtMoney, HEALTH, type HealthCode, pct } from "./analysis";
 import { baselineDialog, renderCompare } from "./baselines";
 import { DOW, dStr, todayT } from "./calendar";
@@ -38,7 +39,6 @@ export const FRAME_TEXTS = {
   title: "مساحة التخطيط",
   portfolioTitle: "مساحة التخطيط — المحفظة",
   search: "بحث في المشاريع",
-  alerts: "التنبيهات",
   myTasks: "مهامي",
   newFromTemplate: "+ مشروع من قالب",
   importPlan: "استيراد خطة",
@@ -71,9 +71,9 @@ export function healthPill(code: string): TemplateResult {
   return html`<span class="pill" style="background:${h.color}">${h.label}</span>`;
 }
 
-/** The header's alerts button (its count comes with the alerts). */
-export function bellButton(): TemplateResult {
-  return html`<button type="button" data-later>${T.alerts}</button>`;
+/** The header's alerts button with the user's count; its list opens each alert's project. */
+export function bellButton(services: FrameServices): TemplateResult {
+  return alertsButton(services, (a) => openTask(services, a.pid, a.task, a.tab));
 }
 
 /** Wires the header's buttons of later views to their placeholder line. */
@@ -135,7 +135,11 @@ export function renderPage(services: FrameServices): void {
             S.filter = (e.target as HTMLInputElement).value;
             renderPortfolio(services);
           }}
-        />${bellButton()}<button type="button" data-later>${T.myTasks}</button
+        />${bellButton(services)}<button
+          type="button"
+          @click=${() => myTasksDialog(services, (pid, no) => openTask(services, pid, no))}
+        >
+          ${T.myTasks}</button
         ><button type="button" class="primary" data-later>${T.newFromTemplate}</button
         ><button type="button" data-later>${T.importPlan}</button>`,
       actions,
@@ -166,7 +170,7 @@ export function renderPage(services: FrameServices): void {
             ><button type="button" @click=${() => settingsDialog(services)}>${T.settings}</button>`
         : html`<span class="pill role">${ROLES[role]}</span>`
     }<button type="button" title=${T.excelTip} data-later>Excel</button
-      ><button type="button" title=${T.pdfTip} data-later>PDF</button>${bellButton()}`,
+      ><button type="button" title=${T.pdfTip} data-later>PDF</button>${bellButton(services)}`,
     actions,
   );
   wireHeader(services);

@@ -14,7 +14,7 @@ export interface PageServices {
   closeSheet(): void;
   /** The system's yes/no question. */
   confirm(question: string): boolean;
-  bridge: Pick<Bridge, "sendTask" | "write" | "savePlan" | "savePlanNow">;
+  bridge: Pick<Bridge, "post" | "sendTask" | "write" | "savePlan" | "savePlanNow">;
   /** Draws the whole page from the state. */
   render(): void;
 }
