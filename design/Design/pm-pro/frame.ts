@@ -11,6 +11,7 @@ import { renderChanges } from "./changes";
 import { type ComputedPlan, compute } from "./compute";
 import { CURVE, sCurvePoints } from "./curve";
 import { applySchedule, taskEditor } from "./editor";
+import { exportExcel, exportPdf } from "./exports";
 import { renderGantt } from "./gantt";
 import { renderCosts, renderReports, renderResources, renderRisks } from "./moneytabs";
 import { COLS, PROJECT_STATES, projectOf, ROLES, roleOf, textOf } from "./plan";
@@ -169,8 +170,8 @@ export function renderPage(services: FrameServices): void {
             ><button type="button" @click=${() => baselineDialog(services)}>${T.baselines}</button
             ><button type="button" @click=${() => settingsDialog(services)}>${T.settings}</button>`
         : html`<span class="pill role">${ROLES[role]}</span>`
-    }<button type="button" title=${T.excelTip} data-later>Excel</button
-      ><button type="button" title=${T.pdfTip} data-later>PDF</button>${bellButton(services)}`,
+    }<button type="button" title=${T.excelTip} @click=${() => exportExcel(services)}>Excel</button
+      ><button type="button" title=${T.pdfTip} @click=${() => exportPdf(services)}>PDF</button>${bellButton(services)}`,
     actions,
   );
   wireHeader(services);

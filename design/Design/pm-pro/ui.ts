@@ -78,6 +78,18 @@ export function drawInPieces<T>(
   piece(0);
 }
 
+/** Saves data as a download of the page under a name. */
+export function download(name: string, data: Blob | string, type: string): void {
+  const url = URL.createObjectURL(typeof data === "string" ? new Blob([data], { type }) : data);
+  const a = document.createElement("a");
+  a.href = url;
+  a.download = name;
+  document.body.append(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 1000);
+}
+
 /** Latin figures and dates kept in their own order inside the Arabic text. */
 export const ltr = (text: string) => html`<span dir="ltr">${text}</span>`;
 
