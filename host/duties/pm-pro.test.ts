@@ -90,3 +90,28 @@ describe("the planning workspace's host", () => {
     expect(ai).toEqual({ type: "aiAnswer", mode: "ask", projectId: 1, error: PM_TEXTS.noAssistant });
   });
 });
+
+describe("the plan report's PDF", () => {
+  it.each([
+    ["a project code", "P7", "P7.pdf"],
+    ["a path", "../../etc/x", "-..-etc-x.pdf"],
+    ["no name", undefined, "project.pdf"],
+  ])("%s is written into the exports under a bare name, and no record goes back", async (_, name, file) => {
+    const printing = dutyContext({
+      theme: "light",
+      store,
+      files: dataFolders(join(dir, "data")),
+      print: async () => Buffer.from("%PDF-1.7"),
+    });
+    const reply = await pmPro.messages.pdf!({ type: "pdf", projectId: 1, name }, printing);
+    expect(reply.send ?? []).toEqual([]);
+    expect(reply.note?.text).toMatch(new RegExp(`${file.replace(".", "\\.")}$`));
+    expect(printing.files.exports.read(file).toString()).toBe("%PDF-1.7");
+  });
+
+  it("a failed print is told in the log only", async () => {
+    const reply = await pmPro.messages.pdf!({ type: "pdf", projectId: 1, name: "P7" }, context);
+    expect(reply.send ?? []).toEqual([]);
+    expect(reply.note?.text).toMatch(/^تعذرت طباعة التقرير: /);
+  });
+});

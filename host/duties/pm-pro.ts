@@ -4,8 +4,10 @@
 // answered with its failure. `notify` and `close` are logged.
 
 import { isRecord, type Rec } from "../../design/common/record";
+import { safeFileName } from "../files";
 import { parseJson } from "../json";
-import type { DutyContext, HostRecord, PageDuties, Reply } from "./types";
+import { reason } from "./reply";
+import type { DutyContext, HostRecord, MessageDuty, PageDuties, Reply } from "./types";
 
 export const PM = {
   projects: "PmProjects",
@@ -20,6 +22,8 @@ export const PM_TEXTS = {
   unknownProject: "تعذر الحفظ: المشروع غير موجود.",
   unknownTask: "تعذر حفظ المهمة: المهمة ليست في هذا المشروع.",
   noAssistant: "المساعد غير متاح في المضيف التجريبي.",
+  printed: "حُفظ تقرير PDF: ",
+  printFailed: "تعذرت طباعة التقرير: ",
 } as const;
 
 /** The user the page is told about: KORVEL_USER_NAME. */
@@ -259,6 +263,21 @@ function syncProgress(record: HostRecord, context: DutyContext): Reply {
   return {};
 }
 
+/**
+ * `pdf` {projectId, name}: the page as it prints, into the exports folder under a bare name. The
+ * page expects no answer (one would settle another write), so the outcome goes to the log.
+ */
+const pdf: MessageDuty = async (record, context) => {
+  const clean = safeFileName(record.name, "project");
+  const fileName = clean.toLowerCase().endsWith(".pdf") ? clean : `${clean}.pdf`;
+  try {
+    const path = context.files.exports.write(fileName, await context.print());
+    return { note: { text: PM_TEXTS.printed + path } };
+  } catch (error) {
+    return { note: { text: PM_TEXTS.printFailed + reason(error) } };
+  }
+};
+
 export const pmPro: PageDuties = {
   tool: "Design/pm-pro",
   messages: {
@@ -271,6 +290,7 @@ export const pmPro: PageDuties = {
     deleteTask,
     applyDates,
     syncProgress,
+    pdf,
     notify: (record) => ({ note: { text: `تنبيه: ${String(record.text ?? "")}` } }),
     close: () => ({ note: { text: "أغلقت مساحة التخطيط." } }),
     askAi: (record) => ({
