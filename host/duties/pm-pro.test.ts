@@ -106,12 +106,78 @@ describe("the plan report's PDF", () => {
     const reply = await pmPro.messages.pdf!({ type: "pdf", projectId: 1, name }, printing);
     expect(reply.send ?? []).toEqual([]);
     expect(reply.note?.text).toMatch(new RegExp(`${file.replace(".", "\\.")}$`));
-    expect(printing.files.exports.read(file).toString()).toBe("%PDF-1.7");
+    expect(printing.files.exports.read(file)?.toString()).toBe("%PDF-1.7");
   });
 
   it("a failed print is told in the log only", async () => {
     const reply = await pmPro.messages.pdf!({ type: "pdf", projectId: 1, name: "P7" }, context);
     expect(reply.send ?? []).toEqual([]);
     expect(reply.note?.text).toMatch(/^تعذرت طباعة التقرير: /);
+  });
+});
+
+describe("importTasks", () => {
+  it("numbers the new tasks after the last and translates the keys in their entries", async () => {
+    await send({ type: "ready" });
+    const plan = {
+      start: "2025-01-05",
+      tasks: { "2": { dur: 3 } },
+      history: [{ at: "x", who: "y", text: "z" }],
+    };
+    const state = await send({
+      type: "importTasks",
+      projectId: 1,
+      items: [
+        { k: "P1", title: "مرحلة", start: "2025-02-02", due: "2025-02-06", status: "Todo" },
+        {
+          k: "a",
+          title: "حفر",
+          assignee: "منى",
+          start: "2025-02-02",
+          due: "2025-02-04",
+          est: 8,
+          status: "Weird",
+        },
+        { k: "b", title: "صب", start: "2025-02-05", due: "2025-02-06", progress: 50, status: "InProgress" },
+      ],
+      plans: JSON.stringify({
+        P1: { phase: "أساسات" },
+        a: { parent: "P1", dur: 3, pred: [] },
+        b: { parent: "P1", dur: 2, pred: ["a|SS|2", "zz"] },
+      }),
+      data: JSON.stringify(plan),
+      message: "أُضيفت خطة المساعد: 3 مهمة.",
+    });
+    expect(state.message).toBe("أُضيفت خطة المساعد: 3 مهمة.");
+    const added = (state.tasks as HostRecord[]).filter((t) => (t.id as number) > 12);
+    expect(added.map((t) => [t.id, t.title, t.status])).toEqual([
+      [13, "مرحلة", "Todo"],
+      [14, "حفر", "Todo"],
+      [15, "صب", "InProgress"],
+    ]);
+    const stored = JSON.parse(String((state.plans as Record<string, string>)["1"]));
+    expect(stored.tasks["2"]).toEqual({ dur: 3 });
+    expect(stored.tasks["14"]).toEqual({ parent: "13", dur: 3, pred: [] });
+    expect(stored.tasks["15"]).toEqual({ parent: "13", dur: 2, pred: ["14|SS|2"] });
+    expect(stored.history).toHaveLength(1);
+  });
+
+  it.each([
+    ["an unknown project", { projectId: 99 }, PM_TEXTS.unknownProject],
+    ["plans that are no JSON", { plans: "{" }, PM_TEXTS.badPlan],
+    ["items that are no list", { items: "x" }, PM_TEXTS.badPlan],
+  ])("%s is refused and nothing is created", async (_, change, message) => {
+    await send({ type: "ready" });
+    const before = store.list(PM.tasks).length;
+    const state = await send({
+      type: "importTasks",
+      projectId: 1,
+      items: [],
+      plans: "{}",
+      data: "{}",
+      ...change,
+    });
+    expect(state.message).toBe(message);
+    expect(store.list(PM.tasks).length).toBe(before);
   });
 });

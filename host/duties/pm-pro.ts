@@ -263,6 +263,71 @@ function syncProgress(record: HostRecord, context: DutyContext): Reply {
   return {};
 }
 
+const STATUSES = new Set(["Todo", "InProgress", "Review", "Done"]);
+const str = (v: unknown) => (typeof v === "string" ? v : "");
+const count = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+
+/** A key of `numbers` written as its new task number. */
+function renumbered(entry: Rec, numbers: Map<string, number>): Rec {
+  const out: Rec = { ...entry };
+  const parent = numbers.get(str(entry.parent));
+  if (parent === undefined) delete out.parent;
+  else out.parent = String(parent);
+  out.pred = (Array.isArray(entry.pred) ? entry.pred : [])
+    .filter((d): d is string => typeof d === "string")
+    .flatMap((d) => {
+      const [key = "", ...rest] = d.split("|");
+      const no = numbers.get(key);
+      return no === undefined ? [] : [[String(no), ...rest].join("|")];
+    });
+  return out;
+}
+
+/**
+ * `importTasks` {projectId, items, plans, data, message}: one new task per item under the next
+ * numbers, and the plan stored with each item's entry under its new number, keys translated.
+ */
+function importTasks(record: HostRecord, context: DutyContext): Reply {
+  const { projectId } = record;
+  const plan = planOf(record.data);
+  const entries = planOf(record.plans);
+  const items = Array.isArray(record.items) ? record.items.filter(isRecord) : null;
+  if (!projectIds(context).has(projectId)) return answer(context, PM_TEXTS.unknownProject);
+  if (!plan || !entries || !items) return answer(context, PM_TEXTS.badPlan);
+  const all = tasks(context);
+  let id = Math.max(0, ...all.map((t) => t.id));
+  let dbId = Math.max(1000, ...all.map((t) => t.dbId));
+  const numbers = new Map<string, number>();
+  const made: StoredTask[] = items.map((item) => {
+    id += 1;
+    dbId += 1;
+    numbers.set(str(item.k), id);
+    return {
+      id,
+      dbId,
+      projectId: projectId as number,
+      dependsOn: null,
+      title: str(item.title),
+      assignee: str(item.assignee),
+      start: str(item.start),
+      due: str(item.due),
+      est: count(item.est),
+      milestone: item.milestone === true,
+      progress: count(item.progress),
+      status: STATUSES.has(str(item.status)) ? str(item.status) : "Todo",
+      priority: "Normal",
+    };
+  });
+  const own = isRecord(plan.tasks) ? { ...plan.tasks } : {};
+  for (const [key, entry] of Object.entries(entries)) {
+    const no = numbers.get(key);
+    if (no !== undefined && isRecord(entry)) own[String(no)] = renumbered(entry, numbers);
+  }
+  for (const task of made) context.store.put(PM.tasks, String(task.id), task);
+  context.store.put(PM.plans, String(projectId), JSON.stringify({ ...plan, tasks: own }));
+  return answer(context, str(record.message));
+}
+
 /**
  * `pdf` {projectId, name}: the page as it prints, into the exports folder under a bare name. The
  * page expects no answer (one would settle another write), so the outcome goes to the log.
@@ -290,6 +355,7 @@ export const pmPro: PageDuties = {
     deleteTask,
     applyDates,
     syncProgress,
+    importTasks,
     pdf,
     notify: (record) => ({ note: { text: `تنبيه: ${String(record.text ?? "")}` } }),
     close: () => ({ note: { text: "أغلقت مساحة التخطيط." } }),

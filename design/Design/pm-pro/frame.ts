@@ -3,6 +3,7 @@
 
 import { html, svg, type TemplateResult } from "lit-html";
 import { byId, setTheme } from "../../common/page";
+import { renderAi } from "./ai";
 import { alertsButton, myTasksDialog } from "./alerts";
 import { fmtIndex, fmtMoney, HEALTH, type HealthCode, pct } from "./analysis";
 import { baselineDialog, renderCompare } from "./baselines";
@@ -108,6 +109,7 @@ const TAB_VIEWS: Partial<Record<string, (services: PageServices, c: ComputedPlan
   compare: renderCompare,
   changes: renderChanges,
   whatif: renderWhatIf,
+  ai: renderAi,
 };
 
 /** Draws the frame and the current view; nothing before the host's data. */

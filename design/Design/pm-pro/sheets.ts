@@ -25,6 +25,7 @@ const round = (n: number) => roundTo(n, 0);
 /** The project's code as a bare file name: no separators, reserved characters or leading dots. */
 export function fileBase(project: Pick<PlatformProject, "code">): string {
   const bare = textOf(project.code)
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
     .replace(/[\u0000-\u001F<>:"/\\|?*]/g, "")
     .replace(/^[.\s]+/, "")
     .trim();

@@ -94,12 +94,15 @@ export function zipStore(entries: readonly ZipEntry[], type: string): ZipFile {
 /** A value as XML text: the five markup characters escaped, controls but tab, LF and CR dropped, and the non-characters U+FFFE and U+FFFF. */
 export function xmlEsc(value: unknown): string {
   const text = value === undefined || value === null ? "" : String(value);
-  return text
-    .replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g, "")
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;");
+  return (
+    text
+      // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
+      .replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g, "")
+      .replace(/&/g, "&amp;")
+      .replace(/</g, "&lt;")
+      .replace(/>/g, "&gt;")
+      .replace(/"/g, "&quot;")
+  );
 }
 
 /** Column letters, bijective base 26: 0 is A, 25 Z, 26 AA. */
