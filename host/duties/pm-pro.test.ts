@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openStore, type Store } from "../store";
 import { dataFolders, dutyContext } from "./context";
-import { PM, PM_TEXTS, pmPro } from "./pm-pro";
+import { PM, PM_TEXTS, pmPro, readTemplates } from "./pm-pro";
 import type { DutyContext, HostRecord } from "./types";
 
 let dir: string;
@@ -33,7 +34,15 @@ const planText = (projectId: number) => store.get<string>(PM.plans, String(proje
 describe("the planning workspace's host", () => {
   it("seeds an empty store on ready and answers with a complete state", async () => {
     const state = await send({ type: "ready" });
-    expect(state).toMatchObject({ type: "state", dark: true, templates: [], message: "" });
+    expect(state).toMatchObject({ type: "state", dark: true, message: "" });
+    expect((state.templates as { key: string }[]).map((t) => t.key)).toEqual([
+      "villa",
+      "launch",
+      "software",
+      "event",
+      "fitout",
+      "erp",
+    ]);
     expect((state.projects as unknown[]).length).toBe(2);
     expect((state.tasks as unknown[]).length).toBe(12);
     const digging = (state.tasks as HostRecord[]).find((t) => t.id === 3);
@@ -179,5 +188,49 @@ describe("importTasks", () => {
     });
     expect(state.message).toBe(message);
     expect(store.list(PM.tasks).length).toBe(before);
+  });
+});
+
+it.each([
+  ["missing", null],
+  ["broken", "{"],
+  ["without a list", '{"templates": 3}'],
+])("a templates file %s gives no templates", (_, text) => {
+  const file = join(dir, "pm-templates.json");
+  if (text !== null) writeFileSync(file, text);
+  expect(readTemplates(pathToFileURL(file))).toEqual([]);
+});
+
+describe("createProject", () => {
+  const bulk = {
+    items: [{ k: "1", title: "حفر", start: "2027-01-03", due: "2027-01-05", status: "Todo" }],
+    plans: JSON.stringify({ "1": { dur: 3, pred: [] } }),
+    data: JSON.stringify({ start: "2027-01-03", tasks: {}, history: [{ at: "x", who: "y", text: "إنشاء" }] }),
+    message: "أُنشئ المشروع «برج» من القالب.",
+  };
+
+  it("makes the project, then its tasks and plan, and answers with the message", async () => {
+    await send({ type: "ready" });
+    const project = { code: "PRJ-010", name: "برج", client: " عميل ", start: "2027-01-03", budget: 5000 };
+    const state = await send({ type: "createProject", project, ...bulk });
+    expect(state.message).toBe(bulk.message);
+    const made = (state.projects as HostRecord[]).find((p) => p.code === "PRJ-010")!;
+    expect(made).toMatchObject({ id: 3, name: "برج", client: "عميل", budget: 5000, status: "Planned" });
+    expect((state.tasks as HostRecord[]).find((t) => t.projectId === 3)).toMatchObject({
+      id: 13,
+      title: "حفر",
+    });
+    expect(JSON.parse(String((state.plans as Record<string, string>)["3"])).tasks["13"]).toEqual({
+      dur: 3,
+      pred: [],
+    });
+  });
+
+  it("refuses a code already used and creates nothing", async () => {
+    await send({ type: "ready" });
+    const before = [store.list(PM.projects).length, store.list(PM.tasks).length];
+    const state = await send({ type: "createProject", project: { code: "PRJ-001", name: "x" }, ...bulk });
+    expect(state.message).toBe(PM_TEXTS.codeUsed);
+    expect([store.list(PM.projects).length, store.list(PM.tasks).length]).toEqual(before);
   });
 });

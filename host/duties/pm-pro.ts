@@ -3,6 +3,7 @@
 // after `ready` and after every stored change. There is no planning assistant here: `askAi` is
 // answered with its failure. `notify` and `close` are logged.
 
+import { readFileSync } from "node:fs";
 import { isRecord, type Rec } from "../../design/common/record";
 import { safeFileName } from "../files";
 import { parseJson } from "../json";
@@ -17,12 +18,15 @@ export const PM = {
   billing: "PmBilling",
 } as const;
 
+const TEMPLATES_FILE = new URL("../../design/Design/pm-templates.json", import.meta.url);
+
 export const PM_TEXTS = {
   badPlan: "تعذر حفظ الخطة: البيانات المرسلة ليست خطة.",
   unknownProject: "تعذر الحفظ: المشروع غير موجود.",
   unknownTask: "تعذر حفظ المهمة: المهمة ليست في هذا المشروع.",
   noAssistant: "المساعد غير متاح في المضيف التجريبي.",
   printed: "حُفظ تقرير PDF: ",
+  codeUsed: "رمز المشروع مستخدم في مشروع آخر؛ اختر رمزًا غيره.",
   printFailed: "تعذرت طباعة التقرير: ",
 } as const;
 
@@ -70,10 +74,20 @@ export function pmState(context: DutyContext, message = "", extra: Rec = {}): Ho
     plans: entries(PM.plans),
     costs: entries(PM.costs),
     billing: entries(PM.billing),
-    templates: [],
+    templates: readTemplates(),
     ...extra,
     message,
   };
+}
+
+/** The ready project templates kept beside the page; none when the file is missing or broken. */
+export function readTemplates(file: URL = TEMPLATES_FILE): unknown[] {
+  try {
+    const data = parseJson(readFileSync(file, "utf8"));
+    return isRecord(data) && Array.isArray(data.templates) ? data.templates.filter(isRecord) : [];
+  } catch {
+    return [];
+  }
 }
 
 const answer = (context: DutyContext, message = ""): Reply => ({ send: [pmState(context, message)] });
@@ -283,17 +297,8 @@ function renumbered(entry: Rec, numbers: Map<string, number>): Rec {
   return out;
 }
 
-/**
- * `importTasks` {projectId, items, plans, data, message}: one new task per item under the next
- * numbers, and the plan stored with each item's entry under its new number, keys translated.
- */
-function importTasks(record: HostRecord, context: DutyContext): Reply {
-  const { projectId } = record;
-  const plan = planOf(record.data);
-  const entries = planOf(record.plans);
-  const items = Array.isArray(record.items) ? record.items.filter(isRecord) : null;
-  if (!projectIds(context).has(projectId)) return answer(context, PM_TEXTS.unknownProject);
-  if (!plan || !entries || !items) return answer(context, PM_TEXTS.badPlan);
+/** Stores one new task per item under the next numbers, and the plan with their entries re-keyed. */
+function createTasks(context: DutyContext, projectId: number, items: Rec[], plan: Rec, entries: Rec): void {
   const all = tasks(context);
   let id = Math.max(0, ...all.map((t) => t.id));
   let dbId = Math.max(1000, ...all.map((t) => t.dbId));
@@ -305,7 +310,7 @@ function importTasks(record: HostRecord, context: DutyContext): Reply {
     return {
       id,
       dbId,
-      projectId: projectId as number,
+      projectId,
       dependsOn: null,
       title: str(item.title),
       assignee: str(item.assignee),
@@ -325,6 +330,48 @@ function importTasks(record: HostRecord, context: DutyContext): Reply {
   }
   for (const task of made) context.store.put(PM.tasks, String(task.id), task);
   context.store.put(PM.plans, String(projectId), JSON.stringify({ ...plan, tasks: own }));
+}
+
+/** The items, plan and entries of a bulk creation, or undefined when one is malformed. */
+function bulkOf(record: HostRecord) {
+  const plan = planOf(record.data);
+  const entries = planOf(record.plans);
+  const items = Array.isArray(record.items) ? record.items.filter(isRecord) : null;
+  return plan && entries && items ? { plan, entries, items } : undefined;
+}
+
+/** `importTasks` {projectId, items, plans, data, message}: the items become tasks of the project. */
+function importTasks(record: HostRecord, context: DutyContext): Reply {
+  const { projectId } = record;
+  const bulk = bulkOf(record);
+  if (!projectIds(context).has(projectId)) return answer(context, PM_TEXTS.unknownProject);
+  if (!bulk) return answer(context, PM_TEXTS.badPlan);
+  createTasks(context, projectId as number, bulk.items, bulk.plan, bulk.entries);
+  return answer(context, str(record.message));
+}
+
+/** `createProject` {project, items, plans, data, message}: a new project first, then its tasks. */
+function createProject(record: HostRecord, context: DutyContext): Reply {
+  const fields = isRecord(record.project) ? record.project : {};
+  const code = str(fields.code).trim();
+  const name = str(fields.name).trim();
+  const bulk = bulkOf(record);
+  if (code === "" || name === "" || !bulk) return answer(context, PM_TEXTS.badPlan);
+  const all = projects(context);
+  if (all.some((p) => p.code === code)) return answer(context, PM_TEXTS.codeUsed);
+  const id = Math.max(0, ...all.map((p) => (typeof p.id === "number" ? p.id : 0))) + 1;
+  context.store.put(PM.projects, String(id), {
+    id,
+    code,
+    name,
+    client: str(fields.client).trim(),
+    manager: pmUser(),
+    status: "Planned",
+    budget: count(fields.budget),
+    progress: 0,
+    start: str(fields.start),
+  });
+  createTasks(context, id, bulk.items, bulk.plan, bulk.entries);
   return answer(context, str(record.message));
 }
 
@@ -356,6 +403,7 @@ export const pmPro: PageDuties = {
     applyDates,
     syncProgress,
     importTasks,
+    createProject,
     pdf,
     notify: (record) => ({ note: { text: `تنبيه: ${String(record.text ?? "")}` } }),
     close: () => ({ note: { text: "أغلقت مساحة التخطيط." } }),

@@ -7,8 +7,9 @@ import { byId } from "../../common/page";
 import { aiContext, aiPlanRows, parseAiPlan } from "./assistant";
 import { dParse, dStr, todayT } from "./calendar";
 import { type ComputedPlan, compute } from "./compute";
-import { roleOf, textOf, wsOf } from "./plan";
-import { importRecord, type PlanItem, planItems } from "./planitems";
+import { importItems } from "./imports";
+import { roleOf, textOf } from "./plan";
+import type { PlanItem } from "./planitems";
 import { draw, type PageServices } from "./ui";
 
 export const AI_TEXTS = {
@@ -138,10 +139,7 @@ export function showAiPlan(services: PageServices, c: ComputedPlan, items: reado
   const add = () => {
     if (!S.data || roleOf(S.data, c.p.id) !== "manager") return;
     const typed = document.querySelector<HTMLInputElement>("#aiStart")?.value;
-    const from = dParse(typed) ?? todayT();
-    const plan = wsOf(S.data, c.p.id);
-    const record = importRecord(c.p.id, plan, planItems(items, from, plan), T.added, textOf(S.data.user));
-    services.bridge.write(record, { creates: true });
+    importItems(services, c.p.id, items, dParse(typed) ?? todayT(), T.added);
     S.aiPlan = undefined;
     services.render();
   };

@@ -14,6 +14,7 @@ import { CURVE, sCurvePoints } from "./curve";
 import { applySchedule, taskEditor } from "./editor";
 import { exportExcel, exportPdf } from "./exports";
 import { renderGantt } from "./gantt";
+import { templateDialog } from "./imports";
 import { renderCosts, renderReports, renderResources, renderRisks } from "./moneytabs";
 import { COLS, PROJECT_STATES, projectOf, ROLES, roleOf, textOf } from "./plan";
 import { renderWhatIf } from "./scenarios";
@@ -143,7 +144,7 @@ export function renderPage(services: FrameServices): void {
           @click=${() => myTasksDialog(services, (pid, no) => openTask(services, pid, no))}
         >
           ${T.myTasks}</button
-        ><button type="button" class="primary" data-later>${T.newFromTemplate}</button
+        ><button type="button" class="primary" @click=${() => templateDialog(services, false)}>${T.newFromTemplate}</button
         ><button type="button" data-later>${T.importPlan}</button>`,
       actions,
     );
@@ -165,7 +166,7 @@ export function renderPage(services: FrameServices): void {
     html`${
       role === "manager"
         ? html`<button type="button" class="primary" @click=${() => taskEditor(services, "")}>${T.newTask}</button
-            ><button type="button" data-later>${T.template}</button
+            ><button type="button" @click=${() => templateDialog(services, true)}>${T.template}</button
             ><button type="button" data-later>${T.import}</button
             ><button type="button" title=${T.applyTip} @click=${() => applySchedule(services)}>
               ${T.applySchedule}</button

@@ -139,3 +139,45 @@ export function importRecord(
     message: text + T.colon + n + T.toast,
   };
 }
+
+/** A new project's plan from its start, with its one history line. */
+export function newProjectPlan(start: number, text: string, who: string): ProjectPlan {
+  const plan: ProjectPlan = {
+    start: dStr(start),
+    weekend: [5, 6],
+    holidays: [],
+    rates: {},
+    cap: 40,
+    tasks: {},
+    risks: [],
+  };
+  logChange(plan, text, who);
+  return plan;
+}
+
+/** The items with a duration and the distinct phases of a list, as a card counts them. */
+export function itemCounts(items: readonly PlanItem[]): { tasks: number; phases: number; links: number } {
+  return {
+    tasks: items.filter((i) => num(i.dur) > 0 || i.ms === true).length,
+    phases: new Set(items.map((i) => textOf(i.phase)).filter((p) => p !== "")).size,
+    links: items.reduce((n, i) => n + listOf(i.pred).length, 0),
+  };
+}
+
+/** The `createProject` record of a new project and its items. */
+export function createRecord(
+  project: { code: string; name: string; client: string; start: number; budget: number },
+  plan: ProjectPlan,
+  planned: PlannedItems,
+  message: string,
+) {
+  return {
+    type: "createProject",
+    projectId: 0,
+    project: { ...project, start: dStr(project.start) },
+    items: planned.items,
+    plans: JSON.stringify(planned.plans),
+    data: JSON.stringify(plan),
+    message,
+  };
+}

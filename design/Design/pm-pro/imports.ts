@@ -1,0 +1,149 @@
+// Tasks in bulk from the ready templates: into the open project (managers) or as a new project.
+
+import { html } from "lit-html";
+import { readNumber } from "../../common/number";
+import { byId } from "../../common/page";
+import { dParse, dStr, todayT } from "./calendar";
+import { listOf, roleOf, textOf, wsOf } from "./plan";
+import {
+  createRecord,
+  importRecord,
+  itemCounts,
+  newProjectPlan,
+  type PlanItem,
+  planItems,
+} from "./planitems";
+import type { PageServices } from "./ui";
+
+export const IMPORT_TEXTS = {
+  noTemplates: "لم تُعثر على ملف القوالب.",
+  managersAdd: "الإضافة لمدير المشروع.",
+  intoProject: "إضافة مهام من قالب",
+  newProject: "مشروع جديد من قالب",
+  tasks: " مهمة · ",
+  phases: " مراحل",
+  code: "رمز المشروع",
+  codeHint: "PRJ-010",
+  name: "اسم المشروع",
+  client: "العميل",
+  budget: "الميزانية",
+  start: "تاريخ البداية",
+  cancel: "إلغاء",
+  create: "إنشاء",
+  needCode: "اكتب رمز المشروع واسمه.",
+  added: "أُضيف القالب «",
+  fromTemplate: "إنشاء المشروع من قالب «",
+  created: "أُنشئ المشروع «",
+  createdEnd: "» من القالب.",
+  close: "»",
+} as const;
+const T = IMPORT_TEXTS;
+
+interface Template {
+  name: string;
+  desc: string;
+  tasks: PlanItem[];
+}
+
+const templatesOf = (services: PageServices): Template[] =>
+  (listOf(services.state.data?.templates) as Record<string, unknown>[])
+    .filter((t) => Array.isArray(t?.tasks))
+    .map((t) => ({ name: textOf(t.name), desc: textOf(t.desc), tasks: t.tasks as PlanItem[] }));
+
+/** The items sent into a project: the history line and the toast text the host returns. */
+export function importItems(
+  services: PageServices,
+  projectId: number,
+  items: readonly PlanItem[],
+  start: number,
+  text: string,
+): void {
+  const S = services.state;
+  const plan = wsOf(S.data, projectId);
+  const record = importRecord(projectId, plan, planItems(items, start, plan), text, textOf(S.data?.user));
+  services.bridge.write(record, { creates: true });
+}
+
+/** The template dialog: into the open project, or a new project. */
+export function templateDialog(services: PageServices, intoProject: boolean): void {
+  const S = services.state;
+  const templates = templatesOf(services);
+  if (templates.length === 0) {
+    services.toast(T.noTemplates);
+    return;
+  }
+  if (intoProject && roleOf(S.data, S.projectId) !== "manager") {
+    services.toast(T.managersAdd);
+    return;
+  }
+  let chosen: Template | null = null;
+  const field = (name: string) => byId("sheet").querySelector<HTMLInputElement>(`[name="${name}"]`);
+  const choose = (t: Template, card: HTMLElement) => {
+    chosen = t;
+    for (const other of byId("sheet").querySelectorAll(".tplcard"))
+      other.classList.toggle("on", other === card);
+    const create = byId("sheet").querySelector<HTMLButtonElement>("#tplCreate");
+    if (create) create.disabled = false;
+    const name = field("name");
+    if (name && name.value.trim() === "") name.value = t.name;
+  };
+  const create = () => {
+    if (!chosen) return;
+    const start = dParse(field("start")?.value) ?? todayT();
+    if (intoProject) {
+      services.closeSheet();
+      importItems(services, S.projectId, chosen.tasks, start, T.added + chosen.name + T.close);
+      return;
+    }
+    const code = (field("code")?.value ?? "").trim();
+    const name = (field("name")?.value ?? "").trim();
+    if (code === "" || name === "") {
+      services.toast(T.needCode);
+      return;
+    }
+    const plan = newProjectPlan(start, T.fromTemplate + chosen.name + T.close, textOf(S.data?.user));
+    const project = {
+      code,
+      name,
+      client: (field("client")?.value ?? "").trim(),
+      start,
+      budget: readNumber(field("budget")?.value, 0),
+    };
+    services.closeSheet();
+    services.bridge.write(
+      createRecord(project, plan, planItems(chosen.tasks, start, plan), T.created + name + T.createdEnd),
+      {
+        creates: true,
+        noCopy: true,
+      },
+    );
+  };
+  services.openSheet(html`<div id="templateDialog">
+    <h3>${intoProject ? T.intoProject : T.newProject}</h3>
+    <div class="cards">
+      ${templates.map((t) => {
+        const n = itemCounts(t.tasks);
+        return html`<div class="card tplcard" @click=${(e: Event) => choose(t, e.currentTarget as HTMLElement)}>
+          <b>${t.name}</b>
+          <div class="muted">${t.desc}</div>
+          <div class="small">${n.tasks}${T.tasks}${n.phases}${T.phases}</div>
+        </div>`;
+      })}
+    </div>
+    ${
+      intoProject
+        ? ""
+        : html`<div class="grid3">
+            <label>${T.code}<input name="code" placeholder=${T.codeHint} /></label>
+            <label>${T.name}<input name="name" /></label>
+            <label>${T.client}<input name="client" /></label>
+            <label>${T.budget}<input name="budget" inputmode="decimal" value="0" /></label>
+          </div>`
+    }
+    <label>${T.start}<input name="start" type="date" .value=${dStr(todayT())} /></label>
+    <div class="row end">
+      <button type="button" @click=${() => services.closeSheet()}>${T.cancel}</button>
+      <button type="button" class="primary" id="tplCreate" disabled @click=${create}>${T.create}</button>
+    </div>
+  </div>`);
+}
