@@ -67,3 +67,64 @@ describe("ready templates", () => {
     expect(after).toHaveLength(before.length + 12);
   });
 });
+
+describe("plan import", () => {
+  const xer = [
+    "ERMHDR\t19.12",
+    "%T\tPROJECT",
+    "%F\tproj_id\tproj_short_name",
+    "%R\t1\tمستشفى",
+    "%T\tTASK",
+    "%F\ttask_id\ttask_name\ttask_type\ttarget_drtn_hr_cnt\ttarget_start_date",
+    "%R\t501\tحفر\tTT_Task\t24\t2027-01-03 08:00",
+    "%R\t502\tصب\tTT_Task\t16\t",
+    "%T\tTASKPRED",
+    "%F\ttask_id\tpred_task_id\tpred_type\tlag_hr_cnt",
+    "%R\t502\t501\tPR_FS\t8",
+  ].join("\r\n");
+
+  test("a Primavera file becomes a new project with its tasks under new numbers and links translated", async () => {
+    const pm = await opened();
+    await pm.page.getByRole("button", { name: "استيراد خطة" }).click();
+    await pm.page.locator('#importDialog input[type="file"]').setInputFiles({
+      name: "hospital.XER",
+      mimeType: "application/octet-stream",
+      buffer: Buffer.from(xer),
+    });
+    await expect
+      .poll(() => pm.page.locator("#importResult").textContent())
+      .toContain("2 عنصر · 2 مهمة · 1 علاقة اعتماد");
+    expect(await pm.page.locator('#importDialog [name="name"]').inputValue()).toBe("مستشفى");
+    await pm.page.locator('#importDialog [name="code"]').fill("PRJ-020");
+    await pm.page.locator("#importGo").click();
+    await expect.poll(() => pm.page.locator("#toast").textContent()).toBe("استُورد المشروع «مستشفى».");
+    const d = await data(pm);
+    const made = d.projects.find((p) => p.code === "PRJ-020")!;
+    const ids = d.tasks.filter((t) => t.projectId === made.id).map((t) => t.id);
+    expect(ids).toEqual([13, 14]);
+    const plan = await pm.page.evaluate(
+      (id) =>
+        JSON.parse(
+          (window as unknown as { __pm: { state: { data: { plans: Record<string, string> } } } }).__pm.state
+            .data.plans[String(id)]!,
+        ),
+      made.id,
+    );
+    expect(plan.tasks["14"]).toMatchObject({ pred: ["13|FS|1"], dur: 2 });
+    expect(plan.start).toBe("2027-01-03");
+  });
+
+  test("a file that is not a plan is refused in red and nothing is sent", async () => {
+    const pm = await opened();
+    await pm.page.getByRole("button", { name: "استيراد خطة" }).click();
+    await pm.page.locator('#importDialog input[type="file"]').setInputFiles({
+      name: "plan.xml",
+      mimeType: "text/xml",
+      buffer: Buffer.from("<Project><Tasks>"),
+    });
+    await expect
+      .poll(() => pm.page.locator("#importResult .neg").textContent())
+      .toBe("تعذرت قراءة الملف: ملف XML غير صالح");
+    expect(await pm.page.locator("#importGo").isDisabled()).toBe(true);
+  });
+});

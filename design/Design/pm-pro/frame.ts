@@ -14,7 +14,7 @@ import { CURVE, sCurvePoints } from "./curve";
 import { applySchedule, taskEditor } from "./editor";
 import { exportExcel, exportPdf } from "./exports";
 import { renderGantt } from "./gantt";
-import { templateDialog } from "./imports";
+import { importDialog, templateDialog } from "./imports";
 import { renderCosts, renderReports, renderResources, renderRisks } from "./moneytabs";
 import { COLS, PROJECT_STATES, projectOf, ROLES, roleOf, textOf } from "./plan";
 import { renderWhatIf } from "./scenarios";
@@ -55,8 +55,6 @@ export const FRAME_TEXTS = {
   settings: "إعدادات الخطة",
   excelTip: "تصدير Excel",
   pdfTip: "تقرير PDF",
-  later: "هذه الميزة قيد الإعداد.",
-  laterTab: "هذا القسم قيد الإعداد.",
   empty: "لا توجد مشاريع بعد. أنشئ مشروعًا من «المشروعات» ثم خطّط له هنا.",
   noClient: "بدون عميل",
   tasksWord: " مهمة",
@@ -77,13 +75,6 @@ export function healthPill(code: string): TemplateResult {
 /** The header's alerts button with the user's count; its list opens each alert's project. */
 export function bellButton(services: FrameServices): TemplateResult {
   return alertsButton(services, (a) => openTask(services, a.pid, a.task, a.tab));
-}
-
-/** Wires the header's buttons of later views to their placeholder line. */
-export function wireHeader(services: FrameServices): void {
-  for (const button of byId("headActions").querySelectorAll<HTMLButtonElement>("[data-later]")) {
-    button.onclick = () => services.toast(T.later);
-  }
 }
 
 /** Opens a project on a tab and draws it. */
@@ -145,10 +136,9 @@ export function renderPage(services: FrameServices): void {
         >
           ${T.myTasks}</button
         ><button type="button" class="primary" @click=${() => templateDialog(services, false)}>${T.newFromTemplate}</button
-        ><button type="button" data-later>${T.importPlan}</button>`,
+        ><button type="button" @click=${() => importDialog(services, false)}>${T.importPlan}</button>`,
       actions,
     );
-    wireHeader(services);
     renderPortfolio(services);
     return;
   }
@@ -167,7 +157,7 @@ export function renderPage(services: FrameServices): void {
       role === "manager"
         ? html`<button type="button" class="primary" @click=${() => taskEditor(services, "")}>${T.newTask}</button
             ><button type="button" @click=${() => templateDialog(services, true)}>${T.template}</button
-            ><button type="button" data-later>${T.import}</button
+            ><button type="button" @click=${() => importDialog(services, true)}>${T.import}</button
             ><button type="button" title=${T.applyTip} @click=${() => applySchedule(services)}>
               ${T.applySchedule}</button
             ><button type="button" @click=${() => baselineDialog(services)}>${T.baselines}</button
@@ -177,7 +167,6 @@ export function renderPage(services: FrameServices): void {
       ><button type="button" title=${T.pdfTip} @click=${() => exportPdf(services)}>PDF</button>${bellButton(services)}`,
     actions,
   );
-  wireHeader(services);
   tabs.hidden = false;
   draw(
     TABS.map(
@@ -201,8 +190,7 @@ export function renderPage(services: FrameServices): void {
   byId("main").onscroll = null;
   const view = TAB_VIEWS[S.tab];
   if (view) view(services, c);
-  else if (S.tab === "overview" || !TABS.some(([key]) => key === S.tab)) renderOverview(c);
-  else draw(html`<p class="empty">${T.laterTab}</p>`, byId("main"));
+  else renderOverview(c);
 }
 
 /** The projects whose code, name, client and manager contain the search text. */

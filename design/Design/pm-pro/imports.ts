@@ -4,6 +4,7 @@ import { html } from "lit-html";
 import { readNumber } from "../../common/number";
 import { byId } from "../../common/page";
 import { dParse, dStr, todayT } from "./calendar";
+import { type ParsedPlan, readPlanFile } from "./importers";
 import { listOf, roleOf, textOf, wsOf } from "./plan";
 import {
   createRecord,
@@ -36,6 +37,18 @@ export const IMPORT_TEXTS = {
   created: "أُنشئ المشروع «",
   createdEnd: "» من القالب.",
   close: "»",
+  managersImport: "الاستيراد لمدير المشروع.",
+  importTitle: "استيراد خطة",
+  importNote:
+    "ملف MS Project بصيغة XML (احفظه من «حفظ باسم ← XML») أو ملف Primavera P6 بصيغة XER. تُستورد المهام والتسلسل الهرمي والمدد والاعتماديات بأنواعها والتأخير ونسب الإنجاز والمسؤولون.",
+  doImport: "استيراد",
+  unreadable: "تعذرت قراءة الملف: ",
+  items: " عنصر · ",
+  links: " علاقة اعتماد",
+  fromFile: "استيراد خطة من ملف",
+  importedProject: "إنشاء المشروع من ملف مستورد",
+  imported: "استُورد المشروع «",
+  importedEnd: "».",
 } as const;
 const T = IMPORT_TEXTS;
 
@@ -144,6 +157,107 @@ export function templateDialog(services: PageServices, intoProject: boolean): vo
     <div class="row end">
       <button type="button" @click=${() => services.closeSheet()}>${T.cancel}</button>
       <button type="button" class="primary" id="tplCreate" disabled @click=${create}>${T.create}</button>
+    </div>
+  </div>`);
+}
+
+/** The earliest start among the items, else today. */
+function firstStart(items: readonly PlanItem[]): number {
+  let first: number | null = null;
+  for (const i of items) {
+    const t = dParse(i.start);
+    if (t !== null && (first === null || t < first)) first = t;
+  }
+  return first ?? todayT();
+}
+
+/** The import dialog: an MS Project XML or Primavera XER file into the open project, or a new one. */
+export function importDialog(services: PageServices, intoProject: boolean): void {
+  const S = services.state;
+  if (intoProject && roleOf(S.data, S.projectId) !== "manager") {
+    services.toast(T.managersImport);
+    return;
+  }
+  let parsed: ParsedPlan | null = null;
+  const sheet = () => byId("sheet");
+  const field = (name: string) => sheet().querySelector<HTMLInputElement>(`[name="${name}"]`);
+  const pick = async (e: Event) => {
+    const file = (e.target as HTMLInputElement).files?.[0];
+    const out = sheet().querySelector<HTMLElement>("#importResult");
+    const go = sheet().querySelector<HTMLButtonElement>("#importGo");
+    if (!file || !out || !go) return;
+    parsed = null;
+    go.disabled = true;
+    try {
+      parsed = readPlanFile(file.name, new Uint8Array(await file.arrayBuffer()));
+    } catch (error) {
+      out.innerHTML = "";
+      const line = document.createElement("p");
+      line.className = "neg";
+      line.textContent = T.unreadable + (error instanceof Error ? error.message : String(error));
+      out.append(line);
+      return;
+    }
+    const n = itemCounts(parsed.items);
+    const title = parsed.name || file.name;
+    out.innerHTML = "";
+    const card = document.createElement("div");
+    card.className = "card";
+    const b = document.createElement("b");
+    b.textContent = title;
+    const counts = document.createElement("div");
+    counts.className = "muted";
+    counts.textContent = parsed.items.length + T.items + n.tasks + T.tasks + n.links + T.links;
+    card.append(b, counts);
+    out.append(card);
+    const fields = sheet().querySelector<HTMLElement>("#importFields");
+    if (fields) fields.hidden = false;
+    const name = field("name");
+    if (name) name.value = parsed.name || file.name.replace(/\.[^.]*$/, "");
+    go.disabled = false;
+  };
+  const run = () => {
+    if (!parsed) return;
+    const start = firstStart(parsed.items);
+    if (intoProject) {
+      services.closeSheet();
+      importItems(services, S.projectId, parsed.items, start, T.fromFile);
+      return;
+    }
+    const code = (field("code")?.value ?? "").trim();
+    const name = (field("name")?.value ?? "").trim();
+    if (code === "" || name === "") {
+      services.toast(T.needCode);
+      return;
+    }
+    const plan = newProjectPlan(start, T.importedProject, textOf(S.data?.user));
+    const project = { code, name, client: (field("client")?.value ?? "").trim(), start, budget: 0 };
+    services.closeSheet();
+    services.bridge.write(
+      createRecord(project, plan, planItems(parsed.items, start, plan), T.imported + name + T.importedEnd),
+      {
+        creates: true,
+        noCopy: true,
+      },
+    );
+  };
+  services.openSheet(html`<div id="importDialog">
+    <h3>${T.importTitle}</h3>
+    <p class="muted">${T.importNote}</p>
+    <input type="file" accept=".xml,.xer" @change=${pick} />
+    <div id="importResult"></div>
+    ${
+      intoProject
+        ? ""
+        : html`<div class="grid3" id="importFields" hidden>
+            <label>${T.code}<input name="code" placeholder=${T.codeHint} /></label>
+            <label>${T.name}<input name="name" /></label>
+            <label>${T.client}<input name="client" /></label>
+          </div>`
+    }
+    <div class="row end">
+      <button type="button" @click=${() => services.closeSheet()}>${T.cancel}</button>
+      <button type="button" class="primary" id="importGo" disabled @click=${run}>${T.doImport}</button>
     </div>
   </div>`);
 }
