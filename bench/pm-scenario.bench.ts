@@ -9,7 +9,7 @@ import { compute } from "../design/Design/pm-pro/compute";
 import type { PlanningState } from "../design/Design/pm-pro/plan";
 import { defaultScenario, levelResources, runScenario } from "../design/Design/pm-pro/scenario";
 import { startHarness } from "../e2e/harness";
-import { bigState } from "./pm-state";
+import { bigState, planningPage } from "./pm-state";
 import { withTarget } from "./targets";
 
 const today = todayT();
@@ -20,18 +20,7 @@ const portfolio = bigState(20, 250) as PlanningState;
 
 const harness = await startHarness();
 afterAll(() => harness.close());
-const pm = await harness.openPage("Design/pm-pro/", {
-  hostMode: "none",
-  viewport: { width: 1280, height: 800 },
-  waitForGlobal: "__pmReceive",
-});
-await pm.page.evaluate((r) => {
-  const w = window as unknown as { __pmReceive(r: unknown): void; __pm: { state: Record<string, unknown> } };
-  w.__pm.state.view = "project";
-  w.__pm.state.projectId = 1;
-  w.__pm.state.tab = "whatif";
-  w.__pmReceive(r);
-}, record);
+const pm = await planningPage(harness, record, "whatif");
 let delay = 0;
 
 describe("planning what-if, levelling and alerts", () => {

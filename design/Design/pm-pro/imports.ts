@@ -77,6 +77,35 @@ export function importItems(
   services.bridge.write(record, { creates: true });
 }
 
+/**
+ * Sends a new project made of the items, from the open dialog's code, name and client (code and name
+ * are needed); `message` gives the toast text for the project's name.
+ */
+function newProject(
+  services: PageServices,
+  items: readonly PlanItem[],
+  start: number,
+  history: string,
+  budget: number,
+  message: (name: string) => string,
+): void {
+  const value = (name: string) =>
+    (byId("sheet").querySelector<HTMLInputElement>(`[name="${name}"]`)?.value ?? "").trim();
+  const code = value("code");
+  const name = value("name");
+  if (code === "" || name === "") {
+    services.toast(T.needCode);
+    return;
+  }
+  const plan = newProjectPlan(start, history, textOf(services.state.data?.user));
+  const project = { code, name, client: value("client"), start, budget };
+  services.closeSheet();
+  services.bridge.write(createRecord(project, plan, planItems(items, start, plan), message(name)), {
+    creates: true,
+    noCopy: true,
+  });
+}
+
 /** The template dialog: into the open project, or a new project. */
 export function templateDialog(services: PageServices, intoProject: boolean): void {
   const S = services.state;
@@ -108,27 +137,13 @@ export function templateDialog(services: PageServices, intoProject: boolean): vo
       importItems(services, S.projectId, chosen.tasks, start, T.added + chosen.name + T.close);
       return;
     }
-    const code = (field("code")?.value ?? "").trim();
-    const name = (field("name")?.value ?? "").trim();
-    if (code === "" || name === "") {
-      services.toast(T.needCode);
-      return;
-    }
-    const plan = newProjectPlan(start, T.fromTemplate + chosen.name + T.close, textOf(S.data?.user));
-    const project = {
-      code,
-      name,
-      client: (field("client")?.value ?? "").trim(),
+    newProject(
+      services,
+      chosen.tasks,
       start,
-      budget: readNumber(field("budget")?.value, 0),
-    };
-    services.closeSheet();
-    services.bridge.write(
-      createRecord(project, plan, planItems(chosen.tasks, start, plan), T.created + name + T.createdEnd),
-      {
-        creates: true,
-        noCopy: true,
-      },
+      T.fromTemplate + chosen.name + T.close,
+      readNumber(field("budget")?.value, 0),
+      (n) => T.created + n + T.createdEnd,
     );
   };
   services.openSheet(html`<div id="templateDialog">
@@ -224,22 +239,7 @@ export function importDialog(services: PageServices, intoProject: boolean): void
       importItems(services, S.projectId, parsed.items, start, T.fromFile);
       return;
     }
-    const code = (field("code")?.value ?? "").trim();
-    const name = (field("name")?.value ?? "").trim();
-    if (code === "" || name === "") {
-      services.toast(T.needCode);
-      return;
-    }
-    const plan = newProjectPlan(start, T.importedProject, textOf(S.data?.user));
-    const project = { code, name, client: (field("client")?.value ?? "").trim(), start, budget: 0 };
-    services.closeSheet();
-    services.bridge.write(
-      createRecord(project, plan, planItems(parsed.items, start, plan), T.imported + name + T.importedEnd),
-      {
-        creates: true,
-        noCopy: true,
-      },
-    );
+    newProject(services, parsed.items, start, T.importedProject, 0, (n) => T.imported + n + T.importedEnd);
   };
   services.openSheet(html`<div id="importDialog">
     <h3>${T.importTitle}</h3>
