@@ -139,7 +139,7 @@ export function showAiPlan(services: PageServices, c: ComputedPlan, items: reado
   const add = () => {
     if (!S.data || roleOf(S.data, c.p.id) !== "manager") return;
     const typed = document.querySelector<HTMLInputElement>("#aiStart")?.value;
-    importItems(services, c.p.id, items, dParse(typed) ?? todayT(), T.added);
+    if (!importItems(services, c.p.id, items, dParse(typed) ?? todayT(), T.added)) return;
     S.aiPlan = undefined;
     services.render();
   };

@@ -80,6 +80,14 @@ describe("planItems", () => {
       est: 16,
     });
     expect(out.plans.G).toEqual({ phase: "أساسات", parent: "", pred: [], est: 0, ms: false });
+    expect(out.loop).toBeNull();
+  });
+
+  test("links that close a loop are refused with the loop named", () => {
+    const items = parseAiPlan(
+      ["1 | حفر | - | - | 3 | 3 | 0", "2 | صب | - | - | 2 | 1 | 0", "3 | ردم | - | - | 2 | 2 | 0"].join("\n"),
+    );
+    expect(planItems(items, dParse("2027-01-03")!).loop).toMatch(/^لا تُحفظ علاقة اعتماد دائرية: /);
   });
 });
 

@@ -63,18 +63,28 @@ const templatesOf = (services: PageServices): Template[] =>
     .filter((t) => Array.isArray(t?.tasks))
     .map((t) => ({ name: textOf(t.name), desc: textOf(t.desc), tasks: t.tasks as PlanItem[] }));
 
-/** The items sent into a project: the history line and the toast text the host returns. */
+/**
+ * The items sent into a project, with the history line and the toast text the host returns; false
+ * (and the refusal shown) when their links close a loop.
+ */
 export function importItems(
   services: PageServices,
   projectId: number,
   items: readonly PlanItem[],
   start: number,
   text: string,
-): void {
+): boolean {
   const S = services.state;
   const plan = wsOf(S.data, projectId);
-  const record = importRecord(projectId, plan, planItems(items, start, plan), text, textOf(S.data?.user));
-  services.bridge.write(record, { creates: true });
+  const planned = planItems(items, start, plan);
+  if (planned.loop) {
+    services.toast(planned.loop);
+    return false;
+  }
+  services.bridge.write(importRecord(projectId, plan, planned, text, textOf(S.data?.user)), {
+    creates: true,
+  });
+  return true;
 }
 
 /**
@@ -99,8 +109,13 @@ function newProject(
   }
   const plan = newProjectPlan(start, history, textOf(services.state.data?.user));
   const project = { code, name, client: value("client"), start, budget };
+  const planned = planItems(items, start, plan);
+  if (planned.loop) {
+    services.toast(planned.loop);
+    return;
+  }
   services.closeSheet();
-  services.bridge.write(createRecord(project, plan, planItems(items, start, plan), message(name)), {
+  services.bridge.write(createRecord(project, plan, planned, message(name)), {
     creates: true,
     noCopy: true,
   });
@@ -133,8 +148,8 @@ export function templateDialog(services: PageServices, intoProject: boolean): vo
     if (!chosen) return;
     const start = dParse(field("start")?.value) ?? todayT();
     if (intoProject) {
-      services.closeSheet();
-      importItems(services, S.projectId, chosen.tasks, start, T.added + chosen.name + T.close);
+      if (importItems(services, S.projectId, chosen.tasks, start, T.added + chosen.name + T.close))
+        services.closeSheet();
       return;
     }
     newProject(
@@ -235,8 +250,7 @@ export function importDialog(services: PageServices, intoProject: boolean): void
     if (!parsed) return;
     const start = firstStart(parsed.items);
     if (intoProject) {
-      services.closeSheet();
-      importItems(services, S.projectId, parsed.items, start, T.fromFile);
+      if (importItems(services, S.projectId, parsed.items, start, T.fromFile)) services.closeSheet();
       return;
     }
     newProject(services, parsed.items, start, T.importedProject, 0, (n) => T.imported + n + T.importedEnd);

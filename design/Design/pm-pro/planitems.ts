@@ -12,7 +12,7 @@ import {
   parseDep,
   textOf,
 } from "./plan";
-import { schedule } from "./schedule";
+import { linkLoop, loopText, schedule } from "./schedule";
 
 /** One item of a template, a plan file or the assistant's plan. */
 export interface PlanItem {
@@ -45,6 +45,8 @@ export interface ImportTaskItem {
 export interface PlannedItems {
   items: ImportTaskItem[];
   plans: Record<string, PlanTask>;
+  /** The refusal of links that close a loop, or null: a plan never holds one. */
+  loop: string | null;
 }
 
 export const PLAN_ITEMS_TEXTS = { open: " (", tasks: " مهمة)", colon: ": ", toast: " مهمة." } as const;
@@ -98,7 +100,9 @@ export function planItems(list: readonly PlanItem[], start: number, plan?: Proje
       dependsOn: "",
     };
   });
-  const sch = schedule({}, { ...base, start: dStr(start), tasks: plans, logs: [] }, scratch, start);
+  const scratchPlan: ProjectPlan = { ...base, start: dStr(start), tasks: plans, logs: [] };
+  const sch = schedule({}, scratchPlan, scratch, start);
+  const cycle = linkLoop(scratchPlan, scratch);
   const rows = new Map(sch.rows.map((r) => [r.id, r]));
   const items = list.map((i): ImportTaskItem => {
     const r = rows.get(i.k);
@@ -116,7 +120,7 @@ export function planItems(list: readonly PlanItem[], start: number, plan?: Proje
       status: progress >= 100 ? "Done" : progress > 0 ? "InProgress" : "Todo",
     };
   });
-  return { items, plans };
+  return { items, plans, loop: cycle ? loopText(cycle, sch.rows) : null };
 }
 
 /** The `importTasks` record that adds the items to a project, with its history line and toast text. */
