@@ -89,6 +89,14 @@ function xer(tasks: string[][], preds: string[][] = [], wbs: string[][] = []): s
     row("%T", "TASKPRED"),
     row("%F", "task_id", "pred_task_id", "pred_type", "lag_hr_cnt"),
     ...preds.map((p) => row("%R", ...p)),
+    row("%T", "RSRC"),
+    row("%F", "rsrc_id", "rsrc_name"),
+    row("%R", "7", "منى"),
+    row("%R", "8", "خالد"),
+    row("%T", "TASKRSRC"),
+    row("%F", "task_id", "rsrc_id"),
+    row("%R", "1", "8"),
+    row("%R", "1", "7"),
     row("%E"),
   ].join("\r\n");
 }
@@ -119,7 +127,8 @@ describe("parseXer", () => {
       ["2", "A2", "W101", 1],
       ["3", "صب", "", 1],
     ]);
-    expect(plan.items[1]).toMatchObject({ start: "2021-09-13", progress: 50, est: 40 });
+    expect(plan.items[1]).toMatchObject({ start: "2021-09-13", progress: 50, est: 40, assignee: "خالد" });
+    expect(plan.items[3]!.assignee).toBe("");
     expect(plan.items[2]).toMatchObject({ ms: true, start: "2021-09-20", pred: ["1|SS|2"] });
     expect(plan.items[3]!.pred).toEqual(["1|FS|-2"]);
   });

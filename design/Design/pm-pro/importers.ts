@@ -174,6 +174,13 @@ export function parseXer(text: string): ParsedPlan {
     );
     links.set(p.task_id ?? "", list);
   }
+  // Each task's first assignment in file order names its assignee.
+  const names = new Map((tables.get("RSRC") ?? []).map((r) => [r.rsrc_id ?? "", r.rsrc_name ?? ""]));
+  const assignees = new Map<string, string>();
+  for (const a of tables.get("TASKRSRC") ?? []) {
+    const name = names.get(a.rsrc_id ?? "") ?? "";
+    if (name !== "" && !assignees.has(a.task_id ?? "")) assignees.set(a.task_id ?? "", name);
+  }
   const tasks: PlanItem[] = taskTable.map((t) => {
     const ms = /mile/i.test(t.task_type ?? "");
     const hours = Number(t.target_drtn_hr_cnt) || 8;
@@ -187,6 +194,7 @@ export function parseXer(text: string): ParsedPlan {
       pred: links.get(t.task_id ?? "") ?? [],
       progress: Number(t.phys_complete_pct) || 0,
       est: round(Number(t.target_work_qty) || 0),
+      assignee: assignees.get(t.task_id ?? "") ?? "",
     };
   });
   // Nodes with nothing below them go, again and again, until each one left has a child.
