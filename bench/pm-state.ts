@@ -51,8 +51,8 @@ export function bigState(projects: number, perProject: number, summaries = false
   return { type: "state", user: "مدير", projects: list, tasks, plans };
 }
 
-/** The planning page in headless Chromium without a host, showing project 1's tab of a state. */
-export async function planningPage(harness: Harness, record: unknown, tab: string) {
+/** The planning page in headless Chromium without a host, showing a state: project 1's tab, or the portfolio. */
+export async function planningPage(harness: Harness, record: unknown, tab: string, view = "project") {
   const pm = await harness.openPage("Design/pm-pro/", {
     hostMode: "none",
     viewport: { width: 1280, height: 800 },
@@ -69,7 +69,7 @@ export async function planningPage(harness: Harness, record: unknown, tab: strin
       w.__pm.state.tab = t;
       w.__pmReceive(r);
     },
-    [record, tab] as const,
+    [record, tab, view] as const,
   );
   return pm;
 }
