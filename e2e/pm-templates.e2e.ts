@@ -114,6 +114,35 @@ describe("plan import", () => {
     expect(plan.start).toBe("2027-01-03");
   });
 
+  test("an MS Project file is read by the page's own XML parser and added to the open project", async () => {
+    const file = `<?xml version="1.0"?><Project xmlns="http://schemas.microsoft.com/project"><Title>توسعة</Title><Tasks>
+      <Task><UID>1</UID><Name>أعمال الموقع</Name><OutlineLevel>1</OutlineLevel><Summary>1</Summary></Task>
+      <Task><UID>2</UID><Name>سور</Name><OutlineLevel>2</OutlineLevel><Duration>PT24H0M0S</Duration><Start>2027-02-07T08:00:00</Start></Task>
+      <Task><UID>3</UID><Name>بوابة</Name><OutlineLevel>2</OutlineLevel><Duration>PT8H0M0S</Duration>
+        <PredecessorLink><PredecessorUID>2</PredecessorUID><Type>1</Type><LinkLag>0</LinkLag></PredecessorLink></Task>
+    </Tasks></Project>`;
+    const pm = await opened();
+    await pm.page.locator(".pcard", { hasText: "فيلا سكنية" }).click();
+    await pm.page.locator("#headActions").getByRole("button", { name: "استيراد", exact: true }).click();
+    await pm.page.locator('#importDialog input[type="file"]').setInputFiles({
+      name: "site.xml",
+      mimeType: "text/xml",
+      buffer: Buffer.from(file),
+    });
+    await expect
+      .poll(() => pm.page.locator("#importResult").textContent())
+      .toContain("3 عنصر · 2 مهمة · 1 علاقة اعتماد");
+    await pm.page.locator("#importGo").click();
+    await expect.poll(() => pm.page.locator("#toast").textContent()).toBe("استيراد خطة من ملف: 3 مهمة.");
+    const plan = await pm.page.evaluate(() =>
+      JSON.parse(
+        (window as unknown as { __pm: { state: { data: { plans: Record<string, string> } } } }).__pm.state
+          .data.plans["1"]!,
+      ),
+    );
+    expect(plan.tasks["15"]).toMatchObject({ parent: "13", pred: ["14|FS|0"], dur: 1, start: "2027-02-10" });
+  });
+
   test("a file that is not a plan is refused in red and nothing is sent", async () => {
     const pm = await opened();
     await pm.page.getByRole("button", { name: "استيراد خطة" }).click();
