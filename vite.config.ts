@@ -43,6 +43,19 @@ export function findPages(root: string): Record<string, string> {
   return pages;
 }
 
+/** Data files the pages' host reads beside them, copied as they are (relative to design/). */
+const DATA_FILES = ["Design/pm-templates.json"];
+
+/** Copies the data files into the build. */
+const dataFiles = (root: string) => ({
+  name: "korvel-data-files",
+  generateBundle(this: { emitFile(file: { type: "asset"; fileName: string; source: string }): void }) {
+    for (const file of DATA_FILES)
+      if (existsSync(join(root, file)))
+        this.emitFile({ type: "asset", fileName: file, source: readFileSync(join(root, file), "utf8") });
+  },
+});
+
 /** Stands in as the entry of a set with no pages yet (design/ before its first page): nothing is written. */
 const NO_PAGES = "\0korvel:no-pages";
 
@@ -168,6 +181,8 @@ export default defineConfig(({ mode }): UserConfig => {
             load: (id) => (id === NO_PAGES ? "export {};" : null),
           },
         ]
-      : [],
+      : set === PAGE_SETS.pages
+        ? [dataFiles(root)]
+        : [],
   };
 });

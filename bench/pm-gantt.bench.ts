@@ -4,34 +4,14 @@
 
 import { afterAll, bench, describe } from "vitest";
 import { startHarness } from "../e2e/harness";
-import { bigState } from "./pm-state";
+import { bigState, planningPage } from "./pm-state";
 import { withTarget } from "./targets";
 
 const harness = await startHarness();
 afterAll(() => harness.close());
 
-const pm = await harness.openPage("Design/pm-pro/", {
-  hostMode: "none",
-  viewport: { width: 1280, height: 800 },
-  waitForGlobal: "__pmReceive",
-});
 const record = bigState(1, 2000, true);
-const show = (tab: string) =>
-  pm.page.evaluate(
-    ([r, t]) => {
-      const w = window as unknown as {
-        __pmReceive(r: unknown): void;
-        __pm: { state: Record<string, unknown> };
-      };
-      w.__pm.state.view = "project";
-      w.__pm.state.projectId = 1;
-      w.__pm.state.tab = t;
-      w.__pmReceive(r);
-    },
-    [record, tab] as const,
-  );
-
-await show("gantt");
+const pm = await planningPage(harness, record, "gantt");
 await pm.page.evaluate((r) => {
   (window as unknown as { __benchState: unknown }).__benchState = r;
 }, record);

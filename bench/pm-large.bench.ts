@@ -4,33 +4,11 @@
 
 import { afterAll, bench, describe } from "vitest";
 import { startHarness } from "../e2e/harness";
-import { bigState } from "./pm-state";
+import { bigState, planningPage } from "./pm-state";
 import { withTarget } from "./targets";
 
 const harness = await startHarness();
 afterAll(() => harness.close());
-
-async function pageWith(tasks: number) {
-  const pm = await harness.openPage("Design/pm-pro/", {
-    hostMode: "none",
-    viewport: { width: 1280, height: 800 },
-    waitForGlobal: "__pmReceive",
-  });
-  await pm.page.evaluate(
-    (record) => {
-      const w = window as unknown as {
-        __pmReceive(r: unknown): void;
-        __pm: { state: Record<string, unknown> };
-      };
-      w.__pm.state.view = "project";
-      w.__pm.state.projectId = 1;
-      w.__pm.state.tab = "overview";
-      w.__pmReceive(record);
-    },
-    bigState(1, tasks, true),
-  );
-  return pm;
-}
 
 /** Opens a tab and lays the page out: the time the page is held. */
 const open = (tab: string) => `(() => {
@@ -52,7 +30,7 @@ for (const [tasks, targets] of [
   [10_000, { gantt: 200, board: 200, reports: 300 }],
   [100_000, { gantt: 1500, board: 1500, reports: 1500 }],
 ] as const) {
-  const pm = await pageWith(tasks);
+  const pm = await planningPage(harness, bigState(1, tasks, true), "overview");
   const label = tasks.toLocaleString("en-US");
   describe(`planning views on ${label} tasks`, () => {
     bench(withTarget(`Gantt tab opened, ${label} tasks`, targets.gantt), async () => {

@@ -1,4 +1,6 @@
-// A large planning state for the planning page's benchmarks.
+// A large planning state for the planning page's benchmarks, and the page opened on it.
+
+import type { Harness } from "../e2e/harness";
 
 /**
  * A state of `projects` projects with `perProject` tasks each, chained in fives, with plan entries;
@@ -47,4 +49,27 @@ export function bigState(projects: number, perProject: number, summaries = false
     plans[String(p)] = JSON.stringify({ start: "2025-01-05", tasks: entries });
   }
   return { type: "state", user: "مدير", projects: list, tasks, plans };
+}
+
+/** The planning page in headless Chromium without a host, showing a state: project 1's tab, or the portfolio. */
+export async function planningPage(harness: Harness, record: unknown, tab: string, view = "project") {
+  const pm = await harness.openPage("Design/pm-pro/", {
+    hostMode: "none",
+    viewport: { width: 1280, height: 800 },
+    waitForGlobal: "__pmReceive",
+  });
+  await pm.page.evaluate(
+    ([r, t]) => {
+      const w = window as unknown as {
+        __pmReceive(r: unknown): void;
+        __pm: { state: Record<string, unknown> };
+      };
+      w.__pm.state.view = "project";
+      w.__pm.state.projectId = 1;
+      w.__pm.state.tab = t;
+      w.__pmReceive(r);
+    },
+    [record, tab, view] as const,
+  );
+  return pm;
 }

@@ -3,30 +3,13 @@
 
 import { afterAll, bench, describe } from "vitest";
 import { startHarness } from "../e2e/harness";
-import { bigState } from "./pm-state";
+import { bigState, planningPage } from "./pm-state";
 import { withTarget } from "./targets";
 
 const harness = await startHarness();
 afterAll(() => harness.close());
 
-const pm = await harness.openPage("Design/pm-pro/", {
-  hostMode: "none",
-  viewport: { width: 1280, height: 800 },
-  waitForGlobal: "__pmReceive",
-});
-await pm.page.evaluate(
-  (record) => {
-    const w = window as unknown as {
-      __pmReceive(r: unknown): void;
-      __pm: { state: Record<string, unknown> };
-    };
-    w.__pm.state.view = "project";
-    w.__pm.state.projectId = 1;
-    w.__pm.state.tab = "tasks";
-    w.__pmReceive(record);
-  },
-  bigState(1, 2000, true),
-);
+const pm = await planningPage(harness, bigState(1, 2000, true), "tasks");
 
 describe("planning task views on 2,000 tasks", () => {
   bench(withTarget("task tree drawn", 60), async () => {

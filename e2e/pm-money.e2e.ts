@@ -129,7 +129,7 @@ describe("the money tabs", () => {
     expect(text.startsWith("\uFEFF")).toBe(true);
     expect(text.split("\r\n")[1]).toContain('"باب ""خشب"""');
     await pm.page.getByRole("button", { name: "حفظ PDF" }).click();
-    await expect.poll(() => toast(pm).textContent()).toBe("هذه الميزة قيد الإعداد.");
+    expect(await pm.waitForPosted("pdf")).toEqual({ type: "pdf", projectId: 7, name: "P7" });
     expect(await pm.errors()).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 // filling its card.
 
 import { describe, expect, test } from "vitest";
+import { MONEY_TEXTS } from "../design/Design/pm-pro/moneytabs";
 import type { HostedPage } from "./harness";
 import { useHarness } from "./use-harness";
 
@@ -136,17 +137,6 @@ describe("the Gantt's labels and the cost table", () => {
       return { table: table.getBoundingClientRect().width, content };
     });
     expect(Math.abs(widths.table - widths.content)).toBeLessThanOrEqual(2);
-    expect(await pm.page.locator("#costTable th").allTextContents()).toEqual([
-      "WBS",
-      "المهمة",
-      "المرحلة",
-      "المخطط",
-      "المخطط حتى اليوم",
-      "المكتسب",
-      "الفعلي",
-      "الانحراف",
-      "CPI",
-      "الساعات",
-    ]);
+    expect(await pm.page.locator("#costTable th").allTextContents()).toEqual([...MONEY_TEXTS.costHead]);
   });
 });

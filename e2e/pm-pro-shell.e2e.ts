@@ -1,6 +1,9 @@
 // The planning workspace inside the stand-in host's shell: `ready` answered with the demo seed, and
 // a new task saved through the host coming back under a new number with its plan entry.
 
+import { execFileSync } from "node:child_process";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { join } from "node:path";
 import { expect, test } from "vitest";
 import type { Bridge } from "../design/Design/pm-pro/bridge";
 import type { PageState } from "../design/Design/pm-pro/plan";
@@ -46,4 +49,21 @@ test("the shell's host seeds the workspace and numbers a new task", async () => 
   expect(entry).toEqual({ dur: 4, pred: ["8"] });
   expect(await shell.errors()).toEqual([]);
   expect(shell.logged().filter((line) => line.startsWith("response"))).toEqual([]);
+});
+
+test("PDF in the shell prints the reports tab into the data folder's exports", async () => {
+  const shell = await hosted.harness.openPage("", { hostMode: "none" });
+  await shell.page.getByRole("button", { name: "مساحة التخطيط", exact: true }).click();
+  const frame = (await (await shell.page.waitForSelector("#stage iframe")).contentFrame())!;
+  await frame.locator(".pcard", { hasText: "فيلا سكنية" }).click();
+  await frame.locator("#headActions").getByRole("button", { name: "PDF" }).click();
+  const exports = join(hosted.dataDir, "exports");
+  await expect
+    .poll(() => (existsSync(exports) ? readdirSync(exports).filter((f) => f.endsWith(".pdf")) : []), {
+      timeout: 20000,
+    })
+    .toEqual(["PRJ-001.pdf"]);
+  const file = join(exports, "PRJ-001.pdf");
+  await expect.poll(() => statSync(file).size).toBeGreaterThan(1000);
+  expect(() => execFileSync("qpdf", ["--check", file])).not.toThrow();
 });

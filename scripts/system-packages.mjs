@@ -75,6 +75,12 @@ export const PACKAGES = [
     python: "ezdxf",
   },
   {
+    name: "python3-openpyxl",
+    steps: ["unit"],
+    why: "openpyxl, which reads the planning workbook back",
+    python: "openpyxl",
+  },
+  {
     name: "poppler-utils",
     steps: ["unit", "e2e"],
     why: "pdfinfo, pdftoppm, pdftotext and pdfimages: render PDF pages for the electronic signature's stand-in host and read the written PDFs back",
@@ -103,6 +109,18 @@ export const PACKAGES = [
     steps: ["e2e"],
     why: "ffprobe, which reads the pages' videos back",
     commands: ["ffprobe"],
+  },
+  {
+    name: "unzip",
+    steps: ["unit"],
+    why: "unzip and zipinfo, which read the planning workbook's ZIP back",
+    commands: ["unzip", "zipinfo"],
+  },
+  {
+    name: "libxml2-utils",
+    steps: ["unit"],
+    why: "xmllint, which checks every part of the planning workbook",
+    commands: ["xmllint"],
   },
   {
     name: "python3",

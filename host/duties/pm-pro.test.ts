@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openStore, type Store } from "../store";
 import { dataFolders, dutyContext } from "./context";
-import { PM, PM_TEXTS, pmPro } from "./pm-pro";
+import { PM, PM_TEXTS, pmPro, readTemplates } from "./pm-pro";
 import type { DutyContext, HostRecord } from "./types";
 
 let dir: string;
@@ -33,7 +34,15 @@ const planText = (projectId: number) => store.get<string>(PM.plans, String(proje
 describe("the planning workspace's host", () => {
   it("seeds an empty store on ready and answers with a complete state", async () => {
     const state = await send({ type: "ready" });
-    expect(state).toMatchObject({ type: "state", dark: true, templates: [], message: "" });
+    expect(state).toMatchObject({ type: "state", dark: true, message: "" });
+    expect((state.templates as { key: string }[]).map((t) => t.key)).toEqual([
+      "villa",
+      "launch",
+      "software",
+      "event",
+      "fitout",
+      "erp",
+    ]);
     expect((state.projects as unknown[]).length).toBe(2);
     expect((state.tasks as unknown[]).length).toBe(12);
     const digging = (state.tasks as HostRecord[]).find((t) => t.id === 3);
@@ -88,5 +97,140 @@ describe("the planning workspace's host", () => {
     expect(store.get<HostRecord>(PM.projects, "2")?.progress).toBe(42);
     const ai = await send({ type: "askAi", mode: "ask", projectId: 1, prompt: "?" });
     expect(ai).toEqual({ type: "aiAnswer", mode: "ask", projectId: 1, error: PM_TEXTS.noAssistant });
+  });
+});
+
+describe("the plan report's PDF", () => {
+  it.each([
+    ["a project code", "P7", "P7.pdf"],
+    ["a path", "../../etc/x", "-..-etc-x.pdf"],
+    ["no name", undefined, "project.pdf"],
+  ])("%s is written into the exports under a bare name, and no record goes back", async (_, name, file) => {
+    const printing = dutyContext({
+      theme: "light",
+      store,
+      files: dataFolders(join(dir, "data")),
+      print: async () => Buffer.from("%PDF-1.7"),
+    });
+    const reply = await pmPro.messages.pdf!({ type: "pdf", projectId: 1, name }, printing);
+    expect(reply.send ?? []).toEqual([]);
+    expect(reply.note?.text).toMatch(new RegExp(`${file.replace(".", "\\.")}$`));
+    expect(printing.files.exports.read(file)?.toString()).toBe("%PDF-1.7");
+  });
+
+  it("a failed print is told in the log only", async () => {
+    const reply = await pmPro.messages.pdf!({ type: "pdf", projectId: 1, name: "P7" }, context);
+    expect(reply.send ?? []).toEqual([]);
+    expect(reply.note?.text).toMatch(/^تعذرت طباعة التقرير: /);
+  });
+});
+
+describe("importTasks", () => {
+  it("numbers the new tasks after the last and translates the keys in their entries", async () => {
+    await send({ type: "ready" });
+    const plan = {
+      start: "2025-01-05",
+      tasks: { "2": { dur: 3 } },
+      history: [{ at: "x", who: "y", text: "z" }],
+    };
+    const state = await send({
+      type: "importTasks",
+      projectId: 1,
+      items: [
+        { k: "P1", title: "مرحلة", start: "2025-02-02", due: "2025-02-06", status: "Todo" },
+        {
+          k: "a",
+          title: "حفر",
+          assignee: "منى",
+          start: "2025-02-02",
+          due: "2025-02-04",
+          est: 8,
+          status: "Weird",
+        },
+        { k: "b", title: "صب", start: "2025-02-05", due: "2025-02-06", progress: 50, status: "InProgress" },
+      ],
+      plans: JSON.stringify({
+        P1: { phase: "أساسات" },
+        a: { parent: "P1", dur: 3, pred: [] },
+        b: { parent: "P1", dur: 2, pred: ["a|SS|2", "zz"] },
+      }),
+      data: JSON.stringify(plan),
+      message: "أُضيفت خطة المساعد: 3 مهمة.",
+    });
+    expect(state.message).toBe("أُضيفت خطة المساعد: 3 مهمة.");
+    const added = (state.tasks as HostRecord[]).filter((t) => (t.id as number) > 12);
+    expect(added.map((t) => [t.id, t.title, t.status])).toEqual([
+      [13, "مرحلة", "Todo"],
+      [14, "حفر", "Todo"],
+      [15, "صب", "InProgress"],
+    ]);
+    const stored = JSON.parse(String((state.plans as Record<string, string>)["1"]));
+    expect(stored.tasks["2"]).toEqual({ dur: 3 });
+    expect(stored.tasks["14"]).toEqual({ parent: "13", dur: 3, pred: [] });
+    expect(stored.tasks["15"]).toEqual({ parent: "13", dur: 2, pred: ["14|SS|2"] });
+    expect(stored.history).toHaveLength(1);
+  });
+
+  it.each([
+    ["an unknown project", { projectId: 99 }, PM_TEXTS.unknownProject],
+    ["plans that are no JSON", { plans: "{" }, PM_TEXTS.badPlan],
+    ["items that are no list", { items: "x" }, PM_TEXTS.badPlan],
+  ])("%s is refused and nothing is created", async (_, change, message) => {
+    await send({ type: "ready" });
+    const before = store.list(PM.tasks).length;
+    const state = await send({
+      type: "importTasks",
+      projectId: 1,
+      items: [],
+      plans: "{}",
+      data: "{}",
+      ...change,
+    });
+    expect(state.message).toBe(message);
+    expect(store.list(PM.tasks).length).toBe(before);
+  });
+});
+
+it.each([
+  ["missing", null],
+  ["broken", "{"],
+  ["without a list", '{"templates": 3}'],
+])("a templates file %s gives no templates", (_, text) => {
+  const file = join(dir, "pm-templates.json");
+  if (text !== null) writeFileSync(file, text);
+  expect(readTemplates(pathToFileURL(file))).toEqual([]);
+});
+
+describe("createProject", () => {
+  const bulk = {
+    items: [{ k: "1", title: "حفر", start: "2027-01-03", due: "2027-01-05", status: "Todo" }],
+    plans: JSON.stringify({ "1": { dur: 3, pred: [] } }),
+    data: JSON.stringify({ start: "2027-01-03", tasks: {}, history: [{ at: "x", who: "y", text: "إنشاء" }] }),
+    message: "أُنشئ المشروع «برج» من القالب.",
+  };
+
+  it("makes the project, then its tasks and plan, and answers with the message", async () => {
+    await send({ type: "ready" });
+    const project = { code: "PRJ-010", name: "برج", client: " عميل ", start: "2027-01-03", budget: 5000 };
+    const state = await send({ type: "createProject", project, ...bulk });
+    expect(state.message).toBe(bulk.message);
+    const made = (state.projects as HostRecord[]).find((p) => p.code === "PRJ-010")!;
+    expect(made).toMatchObject({ id: 3, name: "برج", client: "عميل", budget: 5000, status: "Planned" });
+    expect((state.tasks as HostRecord[]).find((t) => t.projectId === 3)).toMatchObject({
+      id: 13,
+      title: "حفر",
+    });
+    expect(JSON.parse(String((state.plans as Record<string, string>)["3"])).tasks["13"]).toEqual({
+      dur: 3,
+      pred: [],
+    });
+  });
+
+  it("refuses a code already used and creates nothing", async () => {
+    await send({ type: "ready" });
+    const before = [store.list(PM.projects).length, store.list(PM.tasks).length];
+    const state = await send({ type: "createProject", project: { code: "PRJ-001", name: "x" }, ...bulk });
+    expect(state.message).toBe(PM_TEXTS.codeUsed);
+    expect([store.list(PM.projects).length, store.list(PM.tasks).length]).toEqual(before);
   });
 });

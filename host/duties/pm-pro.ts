@@ -3,9 +3,12 @@
 // after `ready` and after every stored change. There is no planning assistant here: `askAi` is
 // answered with its failure. `notify` and `close` are logged.
 
+import { readFileSync } from "node:fs";
 import { isRecord, type Rec } from "../../design/common/record";
+import { safeFileName } from "../files";
 import { parseJson } from "../json";
-import type { DutyContext, HostRecord, PageDuties, Reply } from "./types";
+import { reason } from "./reply";
+import type { DutyContext, HostRecord, MessageDuty, PageDuties, Reply } from "./types";
 
 export const PM = {
   projects: "PmProjects",
@@ -15,11 +18,16 @@ export const PM = {
   billing: "PmBilling",
 } as const;
 
+const TEMPLATES_FILE = new URL("../../design/Design/pm-templates.json", import.meta.url);
+
 export const PM_TEXTS = {
   badPlan: "تعذر حفظ الخطة: البيانات المرسلة ليست خطة.",
   unknownProject: "تعذر الحفظ: المشروع غير موجود.",
   unknownTask: "تعذر حفظ المهمة: المهمة ليست في هذا المشروع.",
   noAssistant: "المساعد غير متاح في المضيف التجريبي.",
+  printed: "حُفظ تقرير PDF: ",
+  codeUsed: "رمز المشروع مستخدم في مشروع آخر؛ اختر رمزًا غيره.",
+  printFailed: "تعذرت طباعة التقرير: ",
 } as const;
 
 /** The user the page is told about: KORVEL_USER_NAME. */
@@ -66,10 +74,20 @@ export function pmState(context: DutyContext, message = "", extra: Rec = {}): Ho
     plans: entries(PM.plans),
     costs: entries(PM.costs),
     billing: entries(PM.billing),
-    templates: [],
+    templates: readTemplates(),
     ...extra,
     message,
   };
+}
+
+/** The ready project templates kept beside the page; none when the file is missing or broken. */
+export function readTemplates(file: URL = TEMPLATES_FILE): unknown[] {
+  try {
+    const data = parseJson(readFileSync(file, "utf8"));
+    return isRecord(data) && Array.isArray(data.templates) ? data.templates.filter(isRecord) : [];
+  } catch {
+    return [];
+  }
 }
 
 const answer = (context: DutyContext, message = ""): Reply => ({ send: [pmState(context, message)] });
@@ -259,6 +277,119 @@ function syncProgress(record: HostRecord, context: DutyContext): Reply {
   return {};
 }
 
+const STATUSES = new Set(["Todo", "InProgress", "Review", "Done"]);
+const str = (v: unknown) => (typeof v === "string" ? v : "");
+const count = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+
+/** A key of `numbers` written as its new task number. */
+function renumbered(entry: Rec, numbers: Map<string, number>): Rec {
+  const out: Rec = { ...entry };
+  const parent = numbers.get(str(entry.parent));
+  if (parent === undefined) delete out.parent;
+  else out.parent = String(parent);
+  out.pred = (Array.isArray(entry.pred) ? entry.pred : [])
+    .filter((d): d is string => typeof d === "string")
+    .flatMap((d) => {
+      const [key = "", ...rest] = d.split("|");
+      const no = numbers.get(key);
+      return no === undefined ? [] : [[String(no), ...rest].join("|")];
+    });
+  return out;
+}
+
+/** Stores one new task per item under the next numbers, and the plan with their entries re-keyed. */
+function createTasks(context: DutyContext, projectId: number, items: Rec[], plan: Rec, entries: Rec): void {
+  const all = tasks(context);
+  let id = Math.max(0, ...all.map((t) => t.id));
+  let dbId = Math.max(1000, ...all.map((t) => t.dbId));
+  const numbers = new Map<string, number>();
+  const made: StoredTask[] = items.map((item) => {
+    id += 1;
+    dbId += 1;
+    numbers.set(str(item.k), id);
+    return {
+      id,
+      dbId,
+      projectId,
+      dependsOn: null,
+      title: str(item.title),
+      assignee: str(item.assignee),
+      start: str(item.start),
+      due: str(item.due),
+      est: count(item.est),
+      milestone: item.milestone === true,
+      progress: count(item.progress),
+      status: STATUSES.has(str(item.status)) ? str(item.status) : "Todo",
+      priority: "Normal",
+    };
+  });
+  const own = isRecord(plan.tasks) ? { ...plan.tasks } : {};
+  for (const [key, entry] of Object.entries(entries)) {
+    const no = numbers.get(key);
+    if (no !== undefined && isRecord(entry)) own[String(no)] = renumbered(entry, numbers);
+  }
+  for (const task of made) context.store.put(PM.tasks, String(task.id), task);
+  context.store.put(PM.plans, String(projectId), JSON.stringify({ ...plan, tasks: own }));
+}
+
+/** The items, plan and entries of a bulk creation, or undefined when one is malformed. */
+function bulkOf(record: HostRecord) {
+  const plan = planOf(record.data);
+  const entries = planOf(record.plans);
+  const items = Array.isArray(record.items) ? record.items.filter(isRecord) : null;
+  return plan && entries && items ? { plan, entries, items } : undefined;
+}
+
+/** `importTasks` {projectId, items, plans, data, message}: the items become tasks of the project. */
+function importTasks(record: HostRecord, context: DutyContext): Reply {
+  const { projectId } = record;
+  const bulk = bulkOf(record);
+  if (!projectIds(context).has(projectId)) return answer(context, PM_TEXTS.unknownProject);
+  if (!bulk) return answer(context, PM_TEXTS.badPlan);
+  createTasks(context, projectId as number, bulk.items, bulk.plan, bulk.entries);
+  return answer(context, str(record.message));
+}
+
+/** `createProject` {project, items, plans, data, message}: a new project first, then its tasks. */
+function createProject(record: HostRecord, context: DutyContext): Reply {
+  const fields = isRecord(record.project) ? record.project : {};
+  const code = str(fields.code).trim();
+  const name = str(fields.name).trim();
+  const bulk = bulkOf(record);
+  if (code === "" || name === "" || !bulk) return answer(context, PM_TEXTS.badPlan);
+  const all = projects(context);
+  if (all.some((p) => p.code === code)) return answer(context, PM_TEXTS.codeUsed);
+  const id = Math.max(0, ...all.map((p) => (typeof p.id === "number" ? p.id : 0))) + 1;
+  context.store.put(PM.projects, String(id), {
+    id,
+    code,
+    name,
+    client: str(fields.client).trim(),
+    manager: pmUser(),
+    status: "Planned",
+    budget: count(fields.budget),
+    progress: 0,
+    start: str(fields.start),
+  });
+  createTasks(context, id, bulk.items, bulk.plan, bulk.entries);
+  return answer(context, str(record.message));
+}
+
+/**
+ * `pdf` {projectId, name}: the page as it prints, into the exports folder under a bare name. The
+ * page expects no answer (one would settle another write), so the outcome goes to the log.
+ */
+const pdf: MessageDuty = async (record, context) => {
+  const clean = safeFileName(record.name, "project");
+  const fileName = clean.toLowerCase().endsWith(".pdf") ? clean : `${clean}.pdf`;
+  try {
+    const path = context.files.exports.write(fileName, await context.print());
+    return { note: { text: PM_TEXTS.printed + path } };
+  } catch (error) {
+    return { note: { text: PM_TEXTS.printFailed + reason(error) } };
+  }
+};
+
 export const pmPro: PageDuties = {
   tool: "Design/pm-pro",
   messages: {
@@ -271,6 +402,9 @@ export const pmPro: PageDuties = {
     deleteTask,
     applyDates,
     syncProgress,
+    importTasks,
+    createProject,
+    pdf,
     notify: (record) => ({ note: { text: `تنبيه: ${String(record.text ?? "")}` } }),
     close: () => ({ note: { text: "أغلقت مساحة التخطيط." } }),
     askAi: (record) => ({

@@ -23,7 +23,7 @@
   const phone = window.name === "korvel-tool:phone";
 
   const listeners = new EventTarget();
-  const PRINTS = ["exportPdf", "printPdf"];
+  const PRINTS = ["exportPdf", "printPdf", "pdf"];
   const toShell = (record: unknown, via: string): void => {
     const type =
       typeof record === "object" && record !== null ? (record as { type?: unknown }).type : undefined;

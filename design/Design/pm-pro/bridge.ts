@@ -41,6 +41,8 @@ export interface WriteOptions {
   copy?: string;
   /** The write creates tasks: the project's later writes wait for its answer. */
   creates?: boolean;
+  /** The write is for a project the page does not hold yet (a new one): it keeps no copy. */
+  noCopy?: boolean;
 }
 
 export interface Bridge {
@@ -81,7 +83,8 @@ export function readState(record: HostRecord): PlanningState {
 interface Write {
   projectId: number;
   record: HostRecord & { data: string };
-  copy: string;
+  /** The plan text kept as the page's copy; none for a new project. */
+  copy: string | undefined;
   creates: boolean;
 }
 
@@ -124,7 +127,7 @@ export function createBridge({ channel, state: S, render, toast, onAiAnswer }: B
   };
 
   const send = (w: Write) => {
-    keepCopy(w.projectId, w.copy);
+    if (w.copy !== undefined) keepCopy(w.projectId, w.copy);
     const waiting = (held.get(w.projectId)?.length ?? 0) > 0;
     if (waiting || sent.some((s) => s.projectId === w.projectId && s.creates)) {
       held.set(w.projectId, [...(held.get(w.projectId) ?? []), w]);
@@ -144,7 +147,11 @@ export function createBridge({ channel, state: S, render, toast, onAiAnswer }: B
       if (!Object.hasOwn(before, no)) added[no] = entry;
     for (const w of waiting) {
       const data = withEntries(w.record.data, added);
-      send({ ...w, record: { ...w.record, data }, copy: withEntries(w.copy, added) });
+      send({
+        ...w,
+        record: { ...w.record, data },
+        copy: w.copy === undefined ? undefined : withEntries(w.copy, added),
+      });
     }
   };
 
@@ -214,7 +221,7 @@ export function createBridge({ channel, state: S, render, toast, onAiAnswer }: B
     send({
       projectId: record.projectId,
       record,
-      copy: options.copy ?? record.data,
+      copy: options.noCopy ? undefined : (options.copy ?? record.data),
       creates: options.creates === true,
     });
   };

@@ -9,6 +9,7 @@ import { readNumber } from "../../common/number";
 import { roundTo } from "../../common/round";
 import { fmtMoney } from "./analysis";
 import { dStr, todayT } from "./calendar";
+import { drawComments } from "./comments";
 import { compute } from "./compute";
 import {
   COLS,
@@ -75,7 +76,6 @@ export const EDITOR_TEXTS = {
   lagTip: "التأخير (+) أو التقديم (−) بأيام العمل",
   notes: "ملاحظات",
   comments: "التعليقات والمرفقات",
-  commentsLater: "هذا القسم قيد الإعداد.",
   remove: "✕",
   delete: "حذف",
   cancel: "إلغاء",
@@ -225,12 +225,13 @@ export function taskEditor(services: PageServices, id: string | number = ""): vo
     <div id="edLinks"></div>
     <button type="button" id="edAddLink" ?disabled=${!all} @click=${() => addLink()}>${T.addLink}</button>
     ${field(T.notes, html`<textarea name="notes" rows="3" ?disabled=${!all} .value=${textOf(task?.notes)}></textarea>`, true)}
-    ${isNew ? "" : html`<h4>${T.comments}</h4><p class="muted">${T.commentsLater}</p>`}
+    ${isNew ? "" : html`<h4>${T.comments}</h4><div id="edComments"></div>`}
     <div class="actions">${buttons}</div>
   </div>`);
 
   const root = document.getElementById("taskEditor");
   if (!root) return;
+  if (!isNew) drawComments(services, no);
   const finishOut = root.querySelector<HTMLOutputElement>("#edFinish")!;
   const costOut = root.querySelector<HTMLElement>("#edCost")!;
   const linksBox = root.querySelector<HTMLElement>("#edLinks")!;

@@ -3,6 +3,8 @@
 
 import { html, svg, type TemplateResult } from "lit-html";
 import { byId, setTheme } from "../../common/page";
+import { renderAi } from "./ai";
+import { alertsButton, myTasksDialog } from "./alerts";
 import { fmtIndex, fmtMoney, HEALTH, type HealthCode, pct } from "./analysis";
 import { baselineDialog, renderCompare } from "./baselines";
 import { DOW, dStr, todayT } from "./calendar";
@@ -10,7 +12,9 @@ import { renderChanges } from "./changes";
 import { type ComputedPlan, compute } from "./compute";
 import { CURVE, sCurvePoints } from "./curve";
 import { applySchedule, taskEditor } from "./editor";
+import { exportExcel, exportPdf } from "./exports";
 import { renderGantt } from "./gantt";
+import { importDialog, templateDialog } from "./imports";
 import { renderCosts, renderReports, renderResources, renderRisks } from "./moneytabs";
 import { COLS, PROJECT_STATES, projectOf, ROLES, roleOf, textOf } from "./plan";
 import { renderWhatIf } from "./scenarios";
@@ -38,7 +42,6 @@ export const FRAME_TEXTS = {
   title: "مساحة التخطيط",
   portfolioTitle: "مساحة التخطيط — المحفظة",
   search: "بحث في المشاريع",
-  alerts: "التنبيهات",
   myTasks: "مهامي",
   newFromTemplate: "+ مشروع من قالب",
   importPlan: "استيراد خطة",
@@ -52,8 +55,6 @@ export const FRAME_TEXTS = {
   settings: "إعدادات الخطة",
   excelTip: "تصدير Excel",
   pdfTip: "تقرير PDF",
-  later: "هذه الميزة قيد الإعداد.",
-  laterTab: "هذا القسم قيد الإعداد.",
   empty: "لا توجد مشاريع بعد. أنشئ مشروعًا من «المشروعات» ثم خطّط له هنا.",
   noClient: "بدون عميل",
   tasksWord: " مهمة",
@@ -71,16 +72,9 @@ export function healthPill(code: string): TemplateResult {
   return html`<span class="pill" style="background:${h.color}">${h.label}</span>`;
 }
 
-/** The header's alerts button (its count comes with the alerts). */
-export function bellButton(): TemplateResult {
-  return html`<button type="button" data-later>${T.alerts}</button>`;
-}
-
-/** Wires the header's buttons of later views to their placeholder line. */
-export function wireHeader(services: FrameServices): void {
-  for (const button of byId("headActions").querySelectorAll<HTMLButtonElement>("[data-later]")) {
-    button.onclick = () => services.toast(T.later);
-  }
+/** The header's alerts button with the user's count; its list opens each alert's project. */
+export function bellButton(services: FrameServices): TemplateResult {
+  return alertsButton(services, (a) => openTask(services, a.pid, a.task, a.tab));
 }
 
 /** Opens a project on a tab and draws it. */
@@ -107,6 +101,7 @@ const TAB_VIEWS: Partial<Record<string, (services: PageServices, c: ComputedPlan
   compare: renderCompare,
   changes: renderChanges,
   whatif: renderWhatIf,
+  ai: renderAi,
 };
 
 /** Draws the frame and the current view; nothing before the host's data. */
@@ -135,12 +130,15 @@ export function renderPage(services: FrameServices): void {
             S.filter = (e.target as HTMLInputElement).value;
             renderPortfolio(services);
           }}
-        />${bellButton()}<button type="button" data-later>${T.myTasks}</button
-        ><button type="button" class="primary" data-later>${T.newFromTemplate}</button
-        ><button type="button" data-later>${T.importPlan}</button>`,
+        />${bellButton(services)}<button
+          type="button"
+          @click=${() => myTasksDialog(services, (pid, no) => openTask(services, pid, no))}
+        >
+          ${T.myTasks}</button
+        ><button type="button" class="primary" @click=${() => templateDialog(services, false)}>${T.newFromTemplate}</button
+        ><button type="button" @click=${() => importDialog(services, false)}>${T.importPlan}</button>`,
       actions,
     );
-    wireHeader(services);
     renderPortfolio(services);
     return;
   }
@@ -158,18 +156,17 @@ export function renderPage(services: FrameServices): void {
     html`${
       role === "manager"
         ? html`<button type="button" class="primary" @click=${() => taskEditor(services, "")}>${T.newTask}</button
-            ><button type="button" data-later>${T.template}</button
-            ><button type="button" data-later>${T.import}</button
+            ><button type="button" @click=${() => templateDialog(services, true)}>${T.template}</button
+            ><button type="button" @click=${() => importDialog(services, true)}>${T.import}</button
             ><button type="button" title=${T.applyTip} @click=${() => applySchedule(services)}>
               ${T.applySchedule}</button
             ><button type="button" @click=${() => baselineDialog(services)}>${T.baselines}</button
             ><button type="button" @click=${() => settingsDialog(services)}>${T.settings}</button>`
         : html`<span class="pill role">${ROLES[role]}</span>`
-    }<button type="button" title=${T.excelTip} data-later>Excel</button
-      ><button type="button" title=${T.pdfTip} data-later>PDF</button>${bellButton()}`,
+    }<button type="button" title=${T.excelTip} @click=${() => exportExcel(services)}>Excel</button
+      ><button type="button" title=${T.pdfTip} @click=${() => exportPdf(services)}>PDF</button>${bellButton(services)}`,
     actions,
   );
-  wireHeader(services);
   tabs.hidden = false;
   draw(
     TABS.map(
@@ -193,8 +190,7 @@ export function renderPage(services: FrameServices): void {
   byId("main").onscroll = null;
   const view = TAB_VIEWS[S.tab];
   if (view) view(services, c);
-  else if (S.tab === "overview" || !TABS.some(([key]) => key === S.tab)) renderOverview(c);
-  else draw(html`<p class="empty">${T.laterTab}</p>`, byId("main"));
+  else renderOverview(c);
 }
 
 /** The projects whose code, name, client and manager contain the search text. */

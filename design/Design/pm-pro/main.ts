@@ -3,6 +3,7 @@
 
 import { connectHost, type HostRecord } from "../../common/host";
 import { byId, guarded, postReady, publish } from "../../common/page";
+import { onAiAnswer } from "./ai";
 import { createBridge } from "./bridge";
 import { taskEditor } from "./editor";
 import { type FrameServices, renderPage } from "./frame";
@@ -23,7 +24,7 @@ const bridge = createBridge({
   state: S,
   render: draw,
   toast,
-  onAiAnswer: (_record: HostRecord) => {},
+  onAiAnswer: (record: HostRecord) => onAiAnswer(services, record),
 });
 const services: FrameServices = {
   state: S,

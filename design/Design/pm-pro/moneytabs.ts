@@ -12,6 +12,7 @@ import type { ComputedPlan } from "./compute";
 import { balancingLines, capacityOf, contractFigures, costLines, personCosts, phaseSums } from "./costs";
 import { csvName, tasksCsv } from "./csv";
 import { taskEditor } from "./editor";
+import { exportExcel, exportPdf } from "./exports";
 import { numberOf, type ProjectBilling, roleOf, textOf, wsOf } from "./plan";
 import {
   deleteRisk,
@@ -27,7 +28,7 @@ import { levellingCard } from "./scenarios";
 import type { ScheduleRow } from "./schedule";
 import { settingsDialog } from "./settings";
 import { visibleRows } from "./tree";
-import { bar, draw, drawInPieces, kpi, ltr, type PageServices } from "./ui";
+import { bar, download, draw, drawInPieces, kpi, ltr, type PageServices } from "./ui";
 
 export const MONEY_TEXTS = {
   contractTitle: "العقد والمستخلصات",
@@ -105,7 +106,6 @@ export const MONEY_TEXTS = {
   pdf: "حفظ PDF",
   print: "طباعة",
   copied: "نُسخ التقرير.",
-  later: "هذه الميزة قيد الإعداد.",
   taskTable: "جدول المهام",
   reportHead: ["WBS", "المهمة", "المسؤول", "البداية", "النهاية", "الإنجاز", "الفائض"],
 } as const;
@@ -367,18 +367,6 @@ export function riskEditor(services: PageServices, id: string): void {
   </div>`);
 }
 
-/** Saves a text as a download of the page. */
-function download(name: string, text: string, type: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type }));
-  const a = document.createElement("a");
-  a.href = url;
-  a.download = name;
-  document.body.append(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
-}
-
 /** The reports tab. */
 export function renderReports(services: PageServices, c: ComputedPlan): void {
   const today = todayT();
@@ -397,8 +385,8 @@ export function renderReports(services: PageServices, c: ComputedPlan): void {
         <button type="button" @click=${() => download(csvName(c.p), tasksCsv(c.sch), "text/csv;charset=utf-8")}>
           ${T.csv}
         </button>
-        <button type="button" @click=${() => services.toast(T.later)}>${T.excel}</button>
-        <button type="button" @click=${() => services.toast(T.later)}>${T.pdf}</button>
+        <button type="button" @click=${() => exportExcel(services)}>${T.excel}</button>
+        <button type="button" @click=${() => exportPdf(services)}>${T.pdf}</button>
         <button type="button" @click=${() => window.print()}>${T.print}</button>
       </div>
       <div class="card"><pre class="report" id="statusReport">${report}</pre></div>

@@ -10,7 +10,7 @@ export interface RowWindow {
 }
 
 /** Rows drawn beyond the view on each side, so a short scroll draws nothing new. */
-export const MARGIN_ROWS = 30;
+export const MARGIN_ROWS = 20;
 
 /** The window of rows of one height for a view from `top` to `bottom` (list coordinates). */
 export function uniformWindow(

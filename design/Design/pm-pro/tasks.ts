@@ -183,7 +183,8 @@ export function renderTasks(services: PageServices, c: ComputedPlan): void {
   const update = () => {
     if (!covers(drawn, inView(0))) paint(inView());
   };
-  paint(uniformWindow(rows.length, TREE_ROW_H, 0, 0));
+  // A first drawing lays out a few lines to measure the view by; a redraw measures the one it has.
+  if (!document.getElementById("treeView")) paint(uniformWindow(rows.length, TREE_ROW_H, 0, 0));
   paint(inView());
   byId("treeView").onscroll = update;
   main.onscroll = update;

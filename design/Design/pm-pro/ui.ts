@@ -14,7 +14,7 @@ export interface PageServices {
   closeSheet(): void;
   /** The system's yes/no question. */
   confirm(question: string): boolean;
-  bridge: Pick<Bridge, "sendTask" | "write" | "savePlan" | "savePlanNow">;
+  bridge: Pick<Bridge, "post" | "sendTask" | "write" | "savePlan" | "savePlanNow">;
   /** Draws the whole page from the state. */
   render(): void;
 }
@@ -76,6 +76,18 @@ export function drawInPieces<T>(
     if (from + size < items.length) setTimeout(() => piece(from + size), 0);
   };
   piece(0);
+}
+
+/** Saves data as a download of the page under a name. */
+export function download(name: string, data: Blob | string, type: string): void {
+  const url = URL.createObjectURL(typeof data === "string" ? new Blob([data], { type }) : data);
+  const a = document.createElement("a");
+  a.href = url;
+  a.download = name;
+  document.body.append(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
 
 /** Latin figures and dates kept in their own order inside the Arabic text. */
