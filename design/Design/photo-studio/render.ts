@@ -1,6 +1,7 @@
 // The photo studio's one drawing routine: the picture and its edit drawn into a surface, for the view
 // (bounded to 1400 px, the selected layer outlined) and for the saved picture, in nine steps.
 
+import { roundedRectPath } from "../../common/canvas-path";
 import { drawnFilter, frameOf, frameSize, margins, type PhotoEdit, type PhotoLayer } from "./edit";
 import { sharpen } from "./pixels";
 import type { FrameInfo } from "./pointer";
@@ -20,22 +21,7 @@ export const TEXT_FACE = `"Segoe UI", Tahoma, "Noto Sans Arabic", "Noto Naskh Ar
 export const EMOJI_FACE = `"Segoe UI Emoji", "Noto Color Emoji", sans-serif`;
 
 /** Begins a new path holding one closed rectangle with quarter-circle corners of radius r. */
-export function roundRect(
-  g: CanvasRenderingContext2D,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  r: number,
-): void {
-  g.beginPath();
-  g.moveTo(x + r, y);
-  g.arcTo(x + w, y, x + w, y + h, r);
-  g.arcTo(x + w, y + h, x, y + h, r);
-  g.arcTo(x, y + h, x, y, r);
-  g.arcTo(x, y, x + w, y, r);
-  g.closePath();
-}
+export const roundRect = roundedRectPath;
 
 /** The font of a layer at a size in pixels. */
 export const layerFont = (layer: Pick<PhotoLayer, "bold" | "emoji">, size: number): string =>

@@ -1,6 +1,7 @@
 // The overlays laid on the product: each drawn as a picture on a 2D surface, turned into a texture
 // and put on a surface flat on its parent's front, wrapped round it, or free in the scene.
 
+import { roundedRectPath } from "../../common/canvas-path";
 import * as THREE from "../renderer";
 import type { Bounds } from "./camera";
 import { hexColour, luminance } from "./colour";
@@ -26,23 +27,7 @@ const LIGHT_TEXT = "#ffffff";
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
 /** Begins a new path of one closed rounded rectangle at (x, y), w × h, corner radius r. */
-export function rounded(
-  ctx: CanvasRenderingContext2D,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  r: number,
-): void {
-  const radius = Math.max(0, Math.min(r, w / 2, h / 2));
-  ctx.beginPath();
-  ctx.moveTo(x + radius, y);
-  ctx.arcTo(x + w, y, x + w, y + h, radius);
-  ctx.arcTo(x + w, y + h, x, y + h, radius);
-  ctx.arcTo(x, y + h, x, y, radius);
-  ctx.arcTo(x, y, x + w, y, radius);
-  ctx.closePath();
-}
+export const rounded = roundedRectPath;
 
 const measurer = (ctx: CanvasRenderingContext2D) => (font: string, line: string) => {
   ctx.font = font;
