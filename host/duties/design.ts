@@ -4,7 +4,7 @@
 
 import { randomUUID } from "node:crypto";
 import { isRecord } from "../../design/common/record";
-import { safeFileName } from "../files";
+import { fileNameWith, safeFileName } from "../files";
 import { parseJson } from "../json";
 import type { PrintSize } from "../printer";
 import { fail, reason } from "./reply";
@@ -158,7 +158,7 @@ export const exportPdf: MessageDuty = async (record, context) => {
   if (size === undefined) return fail(DESIGN_TEXTS.badSize, "message");
   try {
     const pdf = await context.print(size ?? undefined);
-    const path = context.files.exports.write(`${bareName(record.name, DESIGN_TEXTS.unnamedPdf)}.pdf`, pdf);
+    const path = context.files.exports.write(fileNameWith(record.name, ".pdf", DESIGN_TEXTS.unnamedPdf), pdf);
     return { send: [{ type: "saved", message: DESIGN_TEXTS.pdfSaved + path }] };
   } catch (error) {
     return fail(DESIGN_TEXTS.pdfFailed + reason(error), "message");

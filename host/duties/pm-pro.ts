@@ -2,10 +2,19 @@
 // billings in the record store, a small demo seed when the store is empty, and a complete `state`
 // after `ready` and after every stored change. There is no planning assistant here: `askAi` is
 // answered with its failure. `notify` and `close` are logged.
+//
+// Every `state` gives each stored plan's revision (`revisions`, by project id). A write that names
+// the revision it was made from (`revision`) and finds another one stored was made from an older
+// copy: nothing of it is stored, and the answer is the stored state with `stale` (the project id)
+// and a message saying so. A write without `revision` (the phone app, older pages) is taken as
+// before. The writes of one request are one store transaction; when the store fails, the answer is
+// the stored state with a message saying that nothing was saved and why.
 
 import { isRecord, type Rec } from "../../design/common/record";
+import { NO_REVISION, revisionOf, STALE_TEXT } from "../../design/common/revision";
 import { parseJson } from "../json";
-import type { DutyContext, HostRecord, PageDuties, Reply } from "./types";
+import { fail, reason } from "./reply";
+import type { DutyContext, HostRecord, MessageDuty, PageDuties, Reply } from "./types";
 
 export const PM = {
   projects: "PmProjects",
@@ -20,6 +29,8 @@ export const PM_TEXTS = {
   unknownProject: "تعذر الحفظ: المشروع غير موجود.",
   unknownTask: "تعذر حفظ المهمة: المهمة ليست في هذا المشروع.",
   noAssistant: "المساعد غير متاح في المضيف التجريبي.",
+  notSaved: "لم يُحفظ التغيير: ",
+  stale: STALE_TEXT,
 } as const;
 
 /** The user the page is told about: KORVEL_USER_NAME. */
@@ -53,6 +64,7 @@ export function pmState(context: DutyContext, message = "", extra: Rec = {}): Ho
   const numberOf = new Map(all.map((t) => [t.dbId, t.id]));
   const entries = (collection: string) =>
     Object.fromEntries(context.store.list(collection).map((r) => [r.key, r.value]));
+  const plans = entries(PM.plans);
   return {
     type: "state",
     dark: context.theme === "dark",
@@ -63,7 +75,12 @@ export function pmState(context: DutyContext, message = "", extra: Rec = {}): Ho
       ...t,
       dependsOn: t.dependsOn === null ? null : (numberOf.get(t.dependsOn) ?? null),
     })),
-    plans: entries(PM.plans),
+    plans,
+    revisions: Object.fromEntries(
+      Object.entries(plans)
+        .filter((entry): entry is [string, string] => typeof entry[1] === "string")
+        .map(([id, text]) => [id, revisionOf(text)]),
+    ),
     costs: entries(PM.costs),
     billing: entries(PM.billing),
     templates: [],
@@ -83,6 +100,40 @@ function planOf(data: unknown): Rec | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The revision of the project's stored plan, NO_REVISION when it has none. */
+function planRevision(context: DutyContext, projectId: unknown): string {
+  const text = context.store.get(PM.plans, String(projectId));
+  return typeof text === "string" ? revisionOf(text) : NO_REVISION;
+}
+
+/** A write that names the revision it was made from, when another one is stored. */
+const isStale = (record: HostRecord, context: DutyContext) =>
+  typeof record.revision === "string" && record.revision !== planRevision(context, record.projectId);
+
+const staleAnswer = (record: HostRecord, context: DutyContext): Reply => ({
+  send: [pmState(context, PM_TEXTS.stale, { stale: record.projectId })],
+});
+
+/**
+ * A planning write: its checks and writes in one store transaction. When the store fails, nothing
+ * of it is kept and the page gets the stored state with the Arabic cause (or, when even that cannot
+ * be read, an `error` record with it), never a failed request.
+ */
+function planningWrite(write: (record: HostRecord, context: DutyContext) => Reply): MessageDuty {
+  return (record, context) => {
+    try {
+      return context.store.transaction(() => write(record, context));
+    } catch (error) {
+      const message = PM_TEXTS.notSaved + reason(error);
+      try {
+        return answer(context, message);
+      } catch {
+        return fail(message, "message");
+      }
+    }
+  };
 }
 
 const TASK_FIELDS = [
@@ -192,6 +243,7 @@ function savePlan(record: HostRecord, context: DutyContext): Reply {
   const message = typeof record.message === "string" ? record.message : "";
   if (!projectIds(context).has(projectId)) return answer(context, PM_TEXTS.unknownProject);
   if (!planOf(data)) return answer(context, PM_TEXTS.badPlan);
+  if (isStale(record, context)) return staleAnswer(record, context);
   context.store.put(PM.plans, String(projectId), data);
   return answer(context, message);
 }
@@ -203,6 +255,7 @@ function saveTask(record: HostRecord, context: DutyContext): Reply {
   const entry = planOf(record.plan);
   if (!projectIds(context).has(projectId)) return answer(context, PM_TEXTS.unknownProject);
   if (!plan || !entry) return answer(context, PM_TEXTS.badPlan);
+  if (isStale(record, context)) return staleAnswer(record, context);
   const all = tasks(context);
   let task: StoredTask | undefined;
   if (fields.id === 0) {
@@ -230,6 +283,7 @@ function deleteTask(record: HostRecord, context: DutyContext): Reply {
   const { projectId, id, data } = record;
   const task = tasks(context).find((t) => t.dbId === id && t.projectId === projectId);
   if (!task) return answer(context, PM_TEXTS.unknownTask);
+  if (isStale(record, context)) return staleAnswer(record, context);
   context.store.delete(PM.tasks, String(task.id));
   if (planOf(data)) context.store.put(PM.plans, String(projectId), data);
   return answer(context);
@@ -237,6 +291,8 @@ function deleteTask(record: HostRecord, context: DutyContext): Reply {
 
 function applyDates(record: HostRecord, context: DutyContext): Reply {
   const { projectId, data } = record;
+  if (!projectIds(context).has(projectId)) return answer(context, PM_TEXTS.unknownProject);
+  if (isStale(record, context)) return staleAnswer(record, context);
   const own = new Map(
     tasks(context)
       .filter((t) => t.projectId === projectId)
@@ -266,11 +322,11 @@ export const pmPro: PageDuties = {
       if (context.store.list(PM.projects).length === 0) seed(context);
       return answer(context);
     },
-    savePlan,
-    saveTask,
-    deleteTask,
-    applyDates,
-    syncProgress,
+    savePlan: planningWrite(savePlan),
+    saveTask: planningWrite(saveTask),
+    deleteTask: planningWrite(deleteTask),
+    applyDates: planningWrite(applyDates),
+    syncProgress: planningWrite(syncProgress),
     notify: (record) => ({ note: { text: `تنبيه: ${String(record.text ?? "")}` } }),
     close: () => ({ note: { text: "أغلقت مساحة التخطيط." } }),
     askAi: (record) => ({

@@ -31,6 +31,7 @@ const bridge = createBridge({
     busy: overlay.busy,
     isBusy: overlay.isBusy,
     redrawHome: () => shell.renderHome(),
+    redraw: () => shell.render(),
     setDark: (dark) => setTheme(dark),
   },
 });
