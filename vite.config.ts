@@ -1,7 +1,7 @@
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { defineConfig, type UserConfig } from "vite";
+import { build, defineConfig, type Plugin, type UserConfig } from "vite";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -46,7 +46,86 @@ export function findPages(root: string): Record<string, string> {
 /** Stands in as the entry of a set with no pages yet (design/ before its first page): nothing is written. */
 const NO_PAGES = "\0korvel:no-pages";
 
+/**
+ * The customer approval template (`vite build --mode proof`, after the pages): one self-contained
+ * file, dist/ProductDesign3D/proof-template.html, its script inline and its placeholders intact, and
+ * beside it the viewer's five module texts under proof-modules/: `core` (three.js in one module),
+ * and `utils`, `loader`, `orbit`, `room`, which import the core as "./core.js" (and the loader the
+ * utilities as "./utils.js"). The host's filler puts the module texts into the approval file.
+ */
+const PROOF_ROOT = resolve(here, "design/ProductDesign3D/proof-template");
+const PROOF_OUT = resolve(here, "dist/ProductDesign3D");
+const PROOF_TEMPLATE = "proof-template.html";
+const PROOF_MAIN = "proof-main";
+const addon = (path: string) => resolve(here, "node_modules/three/examples/jsm", path);
+const PROOF_MODULES = {
+  utils: addon("utils/BufferGeometryUtils.js"),
+  loader: addon("loaders/GLTFLoader.js"),
+  orbit: addon("controls/OrbitControls.js"),
+  room: addon("environments/RoomEnvironment.js"),
+};
+
+/** The template with its script put inline; "</script" inside the script is written "<\/script". */
+function inlineTemplate(): Plugin {
+  return {
+    name: "korvel-proof-template",
+    generateBundle(_, bundle) {
+      const main = Object.values(bundle).find((file) => file.type === "chunk" && file.name === PROOF_MAIN);
+      if (main?.type !== "chunk") throw new Error("the approval template's script was not built");
+      delete bundle[main.fileName];
+      const code = main.code.replace(/<\/script/gi, "<\\/script");
+      const source = readFileSync(join(PROOF_ROOT, "template.html"), "utf8");
+      const tag = '<script type="module" src="./main.ts"></script>';
+      if (!source.includes(tag)) throw new Error(`template.html must end its body with ${tag}`);
+      this.emitFile({
+        type: "asset",
+        fileName: PROOF_TEMPLATE,
+        source: source.replace(tag, () => `<script type="module">${code}</script>`),
+      });
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        logLevel: "warn",
+        publicDir: false,
+        build: {
+          outDir: join(PROOF_OUT, "proof-modules"),
+          emptyOutDir: false,
+          target: "es2022",
+          lib: { entry: join(PROOF_ROOT, "core.ts"), formats: ["es"], fileName: () => "core.js" },
+        },
+      });
+    },
+  };
+}
+
+function proofConfig(): UserConfig {
+  return {
+    root: PROOF_ROOT,
+    publicDir: false,
+    build: {
+      outDir: PROOF_OUT,
+      emptyOutDir: false,
+      target: "es2022",
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        input: { [PROOF_MAIN]: join(PROOF_ROOT, "main.ts"), ...PROOF_MODULES },
+        // Each module keeps its exports: the viewer imports them.
+        preserveEntrySignatures: "strict",
+        external: ["three"],
+        output: {
+          paths: { three: "./core.js" },
+          entryFileNames: (chunk) => (chunk.name === PROOF_MAIN ? "[name].js" : "proof-modules/[name].js"),
+          chunkFileNames: "proof-modules/[name].js",
+        },
+      },
+    },
+    plugins: [inlineTemplate()],
+  };
+}
+
 export default defineConfig(({ mode }): UserConfig => {
+  if (mode === "proof") return proofConfig();
   const set = mode === "e2e" ? PAGE_SETS.e2e : mode === "shell" ? PAGE_SETS.shell : PAGE_SETS.pages;
   const root = resolve(here, set.root);
   for (const folder of set === PAGE_SETS.pages ? RESERVED : []) {

@@ -1,14 +1,18 @@
 import { bench, describe } from "vitest";
 import { estimate, scenarios } from "../design/ArchStudio/estimate";
 import { defaultSpec, generateBuilding, newProject } from "../design/ArchStudio/model";
+import { withTarget } from "./targets";
 
 const building = newProject();
 generateBuilding(building, defaultSpec());
 
 describe("cost estimate", () => {
-  // The cost pages recompute both at every draw: the median must stay under 8 ms.
+  // The cost pages recompute both at every draw.
   bench(
-    `estimate and scenarios of the default generated building (${building.Elements.length} elements)`,
+    withTarget(
+      `estimate and scenarios of the default generated building (${building.Elements.length} elements)`,
+      8,
+    ),
     () => {
       estimate(building);
       scenarios(building);

@@ -1,11 +1,12 @@
 import { bench, describe } from "vitest";
 import { buildProject, CATALOG } from "../design/ArchStudio/templates";
+import { withTarget } from "./targets";
 
 const largest = CATALOG.find((e) => e.id === "hotel-10-5-1.75-1.25-1")!;
 
 describe("plan to project", () => {
-  // The largest catalogue plan: the median must stay under 10 ms.
-  bench(`largest plan (${largest.id})`, () => {
+  // The largest catalogue plan.
+  bench(withTarget(`largest plan (${largest.id})`, 10), () => {
     buildProject(largest);
   });
 

@@ -1,17 +1,18 @@
 import { bench, describe } from "vitest";
 import { buildCatalog, CATALOG, floorRooms, planRooms, specOf } from "../design/ArchStudio/templates";
+import { withTarget } from "./targets";
 
 const specs = CATALOG.map(specOf);
 const sample = CATALOG[1000]!;
 
 describe("plan catalogue and room layout", () => {
-  // Built once at load: must stay under 15 ms.
-  bench("building the catalogue", () => {
+  // Built once at load.
+  bench(withTarget("building the catalogue", 15), () => {
     buildCatalog();
   });
 
-  // The library lays out 24 thumbnails a page within one frame: the median must stay under 0.5 ms.
-  bench(`ground floor of one entry laid out (${sample.id})`, () => {
+  // The library lays out 24 thumbnails a page within one frame.
+  bench(withTarget(`ground floor of one entry laid out (${sample.id})`, 0.5), () => {
     planRooms(specOf(sample));
   });
 

@@ -1,5 +1,5 @@
 // The company data prints screen in headless Chromium: a copies change on a list of 600 rows, and
-// the preview of 40 pages of 24 labels. Needs a build (npm run build) and the system's Chromium.
+// the preview of 40 pages of 24 labels until the sheets in view are drawn. Needs a build (npm run build) and the system's Chromium.
 
 import { afterAll, bench, describe } from "vitest";
 import type { BusinessPrintsHook } from "../design/Design/business-prints/main";
@@ -30,7 +30,7 @@ await prints.page.waitForFunction(() => document.querySelectorAll("#list .row").
 describe("company data prints screen", () => {
   bench(withTarget("a copies change on a list of 600 rows", 16), async () => {
     await prints.page.evaluate(() => {
-      const input = document.querySelector<HTMLInputElement>("#list .row:nth-child(300) input")!;
+      const input = document.querySelector<HTMLInputElement>("#list .slot:nth-child(300) input")!;
       input.value = String((Number(input.value) + 1) % 500);
       input.dispatchEvent(new Event("input", { bubbles: true }));
     });
@@ -39,7 +39,15 @@ describe("company data prints screen", () => {
   bench(
     withTarget("drawPreview of 40 pages of 24 labels", 60),
     async () => {
-      await prints.page.evaluate(() => __businessPrints.drawPreview());
+      // until the sheets in view are drawn: the holders near the view fill in the next frames
+      await prints.page.evaluate(async () => {
+        __businessPrints.drawPreview();
+        const frame = () => new Promise((done) => requestAnimationFrame(done));
+        await frame();
+        await frame();
+        if (!document.querySelector("#preview .holder [data-sheet]"))
+          throw new Error("no sheet drawn in view");
+      });
     },
     {
       setup: async () => {

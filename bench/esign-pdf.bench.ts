@@ -8,13 +8,16 @@ import { bench, describe } from "vitest";
 import { bytesToB64 } from "../design/common/base64";
 import {
   type Body,
+  floodPdf,
   indexedPdfFile,
   stream,
   toUnicode,
+  wideRangesPdf,
   zlib,
 } from "../design/Design/esign/fixtures/pdf-bytes";
 import { KorvelPdfText } from "../design/Design/esign/pdftext";
 import { type ComposedPage, jpegPdf } from "../design/Design/esign/pdfwrite";
+import { withTarget } from "./targets";
 
 /** A seeded generator, so every run reads the same file. */
 function seeded(seed: number): () => number {
@@ -84,16 +87,36 @@ async function pdfjsText(bytes: Uint8Array): Promise<number> {
   return length;
 }
 
-// Side by side: vitest prints how many times faster the first is than the second.
+// Side by side: vitest prints how many times faster the first is than the second (ours must not be slower).
 describe(`reading a 100-page text PDF of ${Math.round(file.length / 1024)} KB`, () => {
-  // The median must stay under 300 ms.
-  bench("KorvelPdfText.read", async () => {
+  bench(withTarget("KorvelPdfText.read", 300), async () => {
     await reader.read(file);
   });
 
   bench("pdfjs-dist getTextContent of every page", async () => {
     await pdfjsText(file);
   });
+});
+
+const wideRanges = wideRangesPdf(2000, [0, 0x150, 0xffff]);
+
+describe("a one-page PDF whose ToUnicode holds 2,000 ranges over every two-byte code", () => {
+  bench(withTarget("KorvelPdfText.read", 100), async () => {
+    await reader.read(wideRanges);
+  });
+});
+
+// 8 MB of file whose 100 pages each inflate to 80 MB: one reading stops at its 64 MB budget.
+const flood = floodPdf(100, 80 * 1024 * 1024);
+
+describe(`a ${Math.round(flood.length / 1024 / 1024)} MB PDF of 100 pages inflating to 80 MB each`, () => {
+  bench(
+    withTarget("KorvelPdfText.read", 1500),
+    async () => {
+      await reader.read(flood);
+    },
+    { iterations: 5, time: 0 },
+  );
 });
 
 /** A 400 KB JPEG: a small real picture followed by filler bytes after its end marker. */
@@ -111,8 +134,7 @@ const pages: ComposedPage[] = Array.from({ length: 20 }, (_, i) => ({
 }));
 
 describe("writing the signed PDF", () => {
-  // The median must stay under 30 ms.
-  bench("jpegPdf of 20 pages of 400 KB", () => {
+  bench(withTarget("jpegPdf of 20 pages of 400 KB", 30), () => {
     jpegPdf(pages, "عقد توريد", "ENV-1");
   });
 });

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { bench, describe } from "vitest";
 import { AUDIT_EVENTS, audit, newEnvelope, verifyChain } from "../design/Design/esign/envelope";
 import { sha256 } from "../design/Design/esign/sha256";
+import { withTarget } from "./targets";
 
 const env = newEnvelope("عقد");
 env.originalHash = sha256("original");
@@ -11,15 +12,15 @@ const tenMb = new Uint8Array(10 * 1024 * 1024);
 for (let i = 0; i < tenMb.length; i++) tenMb[i] = (i * 2654435761) >>> 24;
 
 describe("audit chain", () => {
-  // Runs when the details screen opens: the median must stay under 20 ms.
-  bench("verifyChain of 1,000 entries", () => {
+  // Runs when the details screen opens.
+  bench(withTarget("verifyChain of 1,000 entries", 20), () => {
     if (!verifyChain(env)) throw new Error("the chain does not verify");
   });
 });
 
 describe("SHA-256 of 10 MB", () => {
-  // The own digest must stay under 250 ms; node:crypto's native time on the same bytes shows the gap.
-  bench("sha256 (own, synchronous)", () => {
+  // The own digest must stay within 10× of node:crypto's native time on the same bytes (vitest prints the ratio).
+  bench(withTarget("sha256 (own, synchronous)", 250), () => {
     sha256(tenMb);
   });
   bench("node:crypto", () => {

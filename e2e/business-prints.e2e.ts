@@ -257,6 +257,84 @@ describe("the phone layout", () => {
   });
 });
 
+describe("phone cards after a tap and a later rebuild", () => {
+  const shop = [
+    { name: "قهوة عربية 250 غ", code: "P-1", price: 32.5, category: "مشروبات" },
+    { name: "شاي أخضر", code: "P-2", price: 1234.5, category: "مشروبات" },
+    { name: "تمر سكري", code: "P-3", price: 45, category: "تمور" },
+  ];
+  const cards = (hosted: HostedPage) => hosted.page.locator("#list .card");
+  const shown = (hosted: HostedPage) =>
+    hosted.page.evaluate(() =>
+      [...document.querySelectorAll("#list .card")].map((card) => ({
+        name: card.querySelector("b")!.textContent,
+        on: card.classList.contains("on"),
+        qty: card.querySelector(".qty")?.textContent ?? null,
+      })),
+    );
+
+  it("keeps each card's own copies and mark through category, search, select-all and init", async () => {
+    const hosted = await opened(true);
+    await withInit(hosted, { products: shop });
+    await cards(hosted).first().locator(".plus").click();
+    await hosted.page.getByRole("button", { name: "الفلاتر" }).click();
+    await hosted.page.locator("#sheet .filter", { hasText: "تمور" }).click();
+    expect(await hosted.page.locator("#sheetBack").isHidden()).toBe(true);
+    expect(await hosted.page.locator("#stateLine").textContent()).toBe("تمور ✕1 من 3");
+    expect(await shown(hosted)).toEqual([{ name: "تمر سكري", on: false, qty: "0" }]);
+    await hosted.page.locator("#stateLine .catChip").click();
+
+    await hosted.page.getByPlaceholder("ابحث بالاسم أو الرمز").fill("شاي");
+    await expect.poll(() => shown(hosted)).toEqual([{ name: "شاي أخضر", on: false, qty: "0" }]);
+    await hosted.page.getByPlaceholder("ابحث بالاسم أو الرمز").fill("");
+    await expect.poll(() => cards(hosted).count()).toBe(3);
+
+    await cards(hosted).nth(1).locator(".plus").click();
+    await hosted.page.evaluate(() => bpMenu("all"));
+    await expect
+      .poll(() => shown(hosted))
+      .toEqual([
+        { name: "قهوة عربية 250 غ", on: true, qty: "1" },
+        { name: "شاي أخضر", on: true, qty: "1" },
+        { name: "تمر سكري", on: true, qty: "1" },
+      ]);
+    await expect.poll(() => hosted.page.locator("#barText").textContent()).toBe("3 ملصقًا1 صفحة");
+    await hosted.page.evaluate(() => bpMenu("none"));
+    await expect.poll(() => hosted.page.locator("#list .card.on").count()).toBe(0);
+
+    await cards(hosted).first().locator(".plus").click();
+    await hosted.deliver({
+      type: "init",
+      products: [
+        { name: "هيل", code: "N-1", price: 9 },
+        { name: "زعفران", code: "N-2", price: 70 },
+      ],
+    });
+    await expect.poll(() => cards(hosted).count()).toBe(2);
+    expect(await hosted.page.locator("#list .card b").allTextContents()).toEqual(["هيل", "زعفران"]);
+    expect(await hosted.page.locator("#list .card .sub").allTextContents()).toEqual([
+      "N-1 • 9.00 ر.س",
+      "N-2 • 70.00 ر.س",
+    ]);
+    expect(await hosted.errors()).toEqual([]);
+  });
+
+  it("ticks only picked items on the catalogue tab after a search", async () => {
+    const hosted = await opened(true);
+    await withInit(hosted, { products: shop });
+    await hosted.page.getByRole("button", { name: "كتالوج المنتجات" }).click();
+    await cards(hosted).first().click();
+    expect(await hosted.page.locator("#list .card.on b").allTextContents()).toEqual(["قهوة عربية 250 غ"]);
+    await hosted.page.getByPlaceholder("ابحث بالاسم أو الرمز").fill("شاي");
+    await expect.poll(() => shown(hosted)).toEqual([{ name: "شاي أخضر", on: false, qty: null }]);
+    await hosted.page.getByPlaceholder("ابحث بالاسم أو الرمز").fill("");
+    await expect
+      .poll(() => hosted.page.locator("#list .card.on b").allTextContents())
+      .toEqual(["قهوة عربية 250 غ"]);
+    expect(await hosted.errors()).toEqual([]);
+  });
+});
+
 describe("without a host", () => {
   it("runs on the sample company, four products and two employees", async () => {
     const alone = await harness.openPage("Design/business-prints/", {

@@ -149,10 +149,13 @@ describe("pointer editing", () => {
     const shot = await editor.screenshot();
     const lineX = Math.floor(start.box.x + now.panX + 540 * now.z);
     const above = Math.round(start.box.y + now.panY - 10);
-    const pink = [-1, 0, 1].some((d) => {
-      const [r, g, b] = colourAt(shot, lineX + d, above);
-      return r - g > 50 && b - g > 20;
-    });
+    // the guide is dashed: some pixel of a few rows above the page is pink
+    const pink = [-1, 0, 1].some((d) =>
+      [-3, -2, -1, 0, 1, 2, 3].some((row) => {
+        const [r, g, b] = colourAt(shot, lineX + d, above + row);
+        return r - g > 50 && b - g > 20;
+      }),
+    );
     expect(pink).toBe(true);
     await mouse.up();
     expect((await state(editor)).guides).toEqual([]);
@@ -223,6 +226,50 @@ describe("in-place text", () => {
     expect(now.editingId).toBeUndefined();
     expect(await box.isHidden()).toBe(true);
     expect(now.undo).toBe(undoBefore);
+    await editor.page.keyboard.press("Control+z");
+    expect((await state(editor)).els[0]!.text).toBe("عنوان رئيسي");
+  });
+
+  test("the box follows the text when the window's size refits the board; the edit goes on", async () => {
+    const editor = await open();
+    const e = await editor.page.evaluate(() => __canvasEditor.addText("h1"));
+    const at = await screenOf(editor, e.x + e.w / 2, e.y + e.h / 2);
+    await editor.page.mouse.dblclick(at.x, at.y);
+    const box = editor.page.locator("#editText");
+    await expect.poll(() => box.isVisible()).toBe(true);
+    const undoBefore = (await state(editor)).undo;
+    await editor.page.keyboard.type("عرض");
+    let typed = "عرض";
+    for (const height of [500, 800]) {
+      const zBefore = (await state(editor)).z;
+      await editor.page.setViewportSize({ width: 1280, height });
+      await expect.poll(async () => (await state(editor)).z).not.toBeCloseTo(zBefore, 4);
+      const now = await state(editor);
+      const el = now.els[0]!;
+      const corner = await screenOf(editor, el.x, el.y);
+      const shown = await box.evaluate((b: HTMLTextAreaElement) => {
+        const r = b.getBoundingClientRect();
+        return {
+          x: r.x,
+          y: r.y,
+          w: r.width,
+          h: r.height,
+          font: Number.parseFloat(getComputedStyle(b).fontSize),
+        };
+      });
+      expect(Math.abs(shown.x - corner.x)).toBeLessThanOrEqual(1);
+      expect(Math.abs(shown.y - corner.y)).toBeLessThanOrEqual(1);
+      expect(Math.abs(shown.w - el.w * now.z)).toBeLessThanOrEqual(1);
+      expect(Math.abs(shown.h - el.h * now.z)).toBeLessThanOrEqual(1);
+      expect(shown.font).toBeCloseTo(el.size! * now.z, 1);
+      expect(await box.evaluate((b) => document.activeElement === b)).toBe(true);
+      await editor.page.keyboard.type(" خاص");
+      typed += " خاص";
+      expect((await state(editor)).els[0]!.text).toBe(typed);
+    }
+    await editor.page.keyboard.press("Escape");
+    const ended = await state(editor);
+    expect([ended.editingId, ended.undo]).toEqual([undefined, undoBefore]);
     await editor.page.keyboard.press("Control+z");
     expect((await state(editor)).els[0]!.text).toBe("عنوان رئيسي");
   });

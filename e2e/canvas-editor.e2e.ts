@@ -343,7 +343,8 @@ describe("the board", () => {
       const at = ([x, y]: number[]) => colourAt(shot, box.x + x!, box.y + y!);
       // the outline is 1.5 px wide: one of the pixels across it is violet
       const across = [-2, -1, 0, 1, 2].map((dx) => at([spots.edge[0]! + dx, spots.edge[1]!]));
-      const lock = { x: box.x + spots.lock[0]!, y: box.y + spots.lock[1]!, width: 14, height: 14 };
+      // (its lowest rows left out: the corner handle's edge may reach them)
+      const lock = { x: box.x + spots.lock[0]!, y: box.y + spots.lock[1]!, width: 14, height: 11 };
       return { handle: at(spots.handle), lock: shareOf(shot, WHITE, lock, 20), edge: across };
     };
     const unlocked = await look(false);

@@ -320,10 +320,17 @@ describe("the wizard's other paths", () => {
       ["ج", 3],
     ]);
     expect(left.fields.map((f) => f.id)).toEqual(["F2"]);
-    expect(await esign.page.locator(".signerLine").nth(1).locator(".order option").allInnerTexts()).toEqual([
-      "الترتيب 1",
-      "الترتيب 2",
-    ]);
+    // the third party keeps order 3: its choice offers 1 and 2 with none selected, and 1 can be chosen
+    const order = esign.page.locator(".signerLine").nth(1).locator(".order");
+    expect(await order.locator("option:not([hidden])").allInnerTexts()).toEqual(["الترتيب 1", "الترتيب 2"]);
+    expect(await order.inputValue()).toBe("");
+    expect(
+      await order.evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent ?? ""),
+    ).toBe("");
+    await order.selectOption({ label: "الترتيب 1" });
+    await expect.poll(async () => (await env(esign))!.signers.map((s) => s.order)).toEqual([1, 1]);
+    await expect.poll(() => esign.page.locator(".signerLine").nth(1).locator(".dot").innerText()).toBe("1");
+    expect(await esign.page.locator(".signerLine").nth(1).locator(".order").inputValue()).toBe("1");
     expect(await esign.errors()).toEqual([]);
   });
 

@@ -2,7 +2,7 @@
 // `pdfinfo`, and the first page as pixels by `pdftoppm`.
 
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { needReader } from "../scripts/system-packages.mjs";
@@ -51,4 +51,36 @@ export function pdfRaster(pdf: Uint8Array, dpi = 36): Picture {
     ]);
     return decodePng(readFileSync(join(dir, "page.png")));
   });
+}
+
+/** The RGB channels of the outermost rows and columns of every page, rasterised at `dpi`. */
+export function edgeChannels(pdf: Uint8Array, dpi = 600): Uint8Array[] {
+  return withFile(pdf, (file, dir) => {
+    execFileSync("pdftoppm", ["-png", "-r", String(dpi), file, join(dir, "page")]);
+    return readdirSync(dir)
+      .filter((name) => name.startsWith("page") && name.endsWith(".png"))
+      .sort()
+      .map((name) => {
+        const { width, height, data } = decodePng(readFileSync(join(dir, name)));
+        const out: number[] = [];
+        const look = (x: number, y: number) => {
+          const at = (y * width + x) * 4;
+          out.push(data[at]!, data[at + 1]!, data[at + 2]!);
+        };
+        for (let x = 0; x < width; x++) {
+          look(x, 0);
+          look(x, height - 1);
+        }
+        for (let y = 0; y < height; y++) {
+          look(0, y);
+          look(width - 1, y);
+        }
+        return Uint8Array.from(out);
+      });
+  });
+}
+
+/** The darkest channel on the outermost rows and columns of every page. */
+export function darkestEdge(pdf: Uint8Array, dpi = 600): number[] {
+  return edgeChannels(pdf, dpi).map((edge) => edge.reduce((low, value) => Math.min(low, value), 255));
 }

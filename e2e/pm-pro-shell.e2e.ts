@@ -45,4 +45,5 @@ test("the shell's host seeds the workspace and numbers a new task", async () => 
   const entry = await frame.evaluate(() => JSON.parse(__pm.state.data!.plans!["1"]!).tasks["13"]);
   expect(entry).toEqual({ dur: 4, pred: ["8"] });
   expect(await shell.errors()).toEqual([]);
+  expect(shell.logged().filter((line) => line.startsWith("response"))).toEqual([]);
 });

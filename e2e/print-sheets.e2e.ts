@@ -8,7 +8,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { eanCheck } from "../design/Design/business-prints/barcodes";
-import { HOSTILE_TEXT, SHEET_CASES } from "../design/Design/business-prints/fixtures/cases";
+import {
+  CATALOGUE_LINE_CASES,
+  HOSTILE_TEXT,
+  LABEL_LINE_CASES,
+  LONG_NAME,
+  SHEET_CASES,
+} from "../design/Design/business-prints/fixtures/cases";
 import { need, zbarRead } from "../design/Design/business-prints/fixtures/zbar";
 import type { HostedPage } from "./harness";
 import { useHarness } from "./use-harness";
@@ -198,6 +204,75 @@ describe("positions of the rendered pieces", () => {
   );
 });
 
+/** A rendered line's box in mm from its piece's top, with its font size in px. */
+interface Line {
+  top: number;
+  bottom: number;
+  h: number;
+  font: number;
+}
+
+/** The lines of the first piece of a case, by their data-line (and the label's column and barcode). */
+async function lines(name: string): Promise<{ piece: Line; column?: Line; lines: Record<string, Line> }> {
+  const { page } = await prints();
+  return page.evaluate((caseName) => {
+    const MM = 96 / 25.4;
+    window.__prints!.show(caseName);
+    const piece = document.querySelector<HTMLElement>("#sheets [data-piece]")!;
+    const top = piece.getBoundingClientRect().top;
+    const box = (el: Element): Line => {
+      const r = el.getBoundingClientRect();
+      return {
+        top: (r.top - top) / MM,
+        bottom: (r.bottom - top) / MM,
+        h: r.height / MM,
+        font: Number.parseFloat(getComputedStyle(el).fontSize),
+      };
+    };
+    const found: Record<string, Line> = {};
+    for (const el of piece.querySelectorAll("[data-line]")) found[el.getAttribute("data-line")!] = box(el);
+    const barcode = piece.querySelector("[data-barcode]");
+    if (barcode) found.barcode = box(barcode);
+    const column = piece.querySelector("[data-column]");
+    return { piece: box(piece), ...(column ? { column: box(column) } : {}), lines: found };
+  }, name);
+}
+
+/** How many lines of `lineHeight` × its font the box is tall: 1 or 2, never a cut line. */
+function wholeLines(line: Line, lineHeight: number): number {
+  const one = (line.font * lineHeight) / (96 / 25.4);
+  const count = Math.round(line.h / one);
+  expect(Math.abs(line.h - count * one), JSON.stringify(line)).toBeLessThan(0.1);
+  return count;
+}
+
+describe("lines of labels and catalogue cells", () => {
+  it.each(LABEL_LINE_CASES)(
+    "$name keeps the name and barcode whole, the column centred",
+    async ({ name, paper, style }) => {
+      const { column, lines: found } = await lines(name);
+      const band = style === "brand" ? Math.min(5, 0.14 * paper.h) : 0;
+      expect(wholeLines(found.name!, 1.15)).toBeGreaterThanOrEqual(1);
+      expect(found.name!.font).toBeCloseTo((Math.min(11, Math.max(6, 0.26 * paper.h)) * 96) / 72, 1);
+      expect(found.barcode!.h).toBeCloseTo(Math.min(0.36 * paper.h, 14), 1);
+      const centre = (column!.top + column!.bottom) / 2;
+      expect(Math.abs(centre - (1.2 + band + (paper.h - 1.2)) / 2)).toBeLessThanOrEqual(0.1);
+    },
+  );
+
+  it.each(CATALOGUE_LINE_CASES)(
+    "$name shows a two-line name, the brand and the price line inside the cell",
+    async ({ name, cols }) => {
+      const { piece, lines: found } = await lines(name);
+      expect(wholeLines(found.name!, 1.25)).toBe(2);
+      expect(found.name!.font).toBeCloseTo(((cols === 3 ? 9.5 : 11.5) * 96) / 72, 1);
+      expect(found.brand!.h).toBeGreaterThan(0);
+      expect(found.price!.bottom).toBeLessThanOrEqual(piece.bottom - 3 + 0.05);
+      expect(found.picture!.h).toBeGreaterThan(0);
+    },
+  );
+});
+
 describe("barcodes read back from Chromium's raster", () => {
   const sizes = [
     { w: 50, h: 14, showText: true }, // a 70 × 37 mm label
@@ -276,6 +351,19 @@ describe("sheets printed to PDF", () => {
       expect(h).toBeCloseTo(85, 0);
     }
     expect(reads).toEqual([[read("628000000001")], [read("628123456789")]]);
+  }, 60_000);
+
+  it("prints a 3 × 4 catalogue page holding every picked product's name", async () => {
+    need("pdftotext", "poppler-utils");
+    await print("catalogue-lines-3x4");
+    // pdftotext marks runs of each direction; those marks and spaces aside, each name is there
+    const bare = (text: string) => text.replace(/[\s\u200e\u200f\u202a-\u202e]/g, "");
+    const text = bare(
+      execFileSync("pdftotext", [join(work, "catalogue-lines-3x4.pdf"), "-"], { encoding: "utf8" }),
+    );
+    for (const product of SHEET_CASES["catalogue-lines-3x4"]!().products) {
+      expect(text).toContain(bare(product.name === LONG_NAME ? "قهوة عربية فاخرة محمصة" : product.name));
+    }
   }, 60_000);
 
   it("prints a card sheet as A4 fronts and backs whose barcodes all read", async () => {

@@ -109,6 +109,46 @@ describe("editing a catalogue building in 3D", () => {
     expect(await errors()).toEqual([]);
   });
 
+  test("a wall drag costs one derivation and one scene build a frame, and at most two, one bill and one build at its release", async () => {
+    const { page, errors } = await openVilla();
+    await unlock(page);
+    const wall = await interiorWall(page, "v");
+    const from = await screen(page, wall.mid);
+    const to = await screen(page, [wall.mid[0] + 0.5, wall.mid[1]]);
+    const work = () =>
+      page.evaluate(() => ({
+        derivations: __studio.pipeline.derivations,
+        bills: __studio.pipeline.bills,
+        builds: __studio.stage.counts.builds,
+      }));
+    const nextFrame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(0))));
+    const since = async (before: { derivations: number; bills: number; builds: number }) => {
+      const now = await work();
+      return {
+        derivations: now.derivations - before.derivations,
+        bills: now.bills - before.bills,
+        builds: now.builds - before.builds,
+      };
+    };
+    await page.mouse.move(from[0], from[1]);
+    await page.mouse.down();
+    await nextFrame();
+    for (let i = 1; i <= 3; i++) {
+      const before = await work();
+      await page.mouse.move(from[0] + ((to[0] - from[0]) * i) / 3, from[1]);
+      await expect.poll(() => since(before).then((d) => d.builds)).toBe(1);
+      expect(await since(before)).toEqual({ derivations: 1, bills: 0, builds: 1 });
+    }
+    const before = await work();
+    await page.mouse.up();
+    await expect.poll(() => page.evaluate(() => __studio.state.drag)).toBeNull();
+    await nextFrame();
+    const release = await since(before);
+    expect(release.derivations).toBeLessThanOrEqual(2);
+    expect(release).toMatchObject({ bills: 1, builds: 1 });
+    expect(await errors()).toEqual([]);
+  });
+
   test("with the lock closed the same drag only turns the camera; a click on a room selects it", async () => {
     const { page, errors } = await openVilla();
     const wall = await interiorWall(page, "v");

@@ -17,10 +17,10 @@ export interface ShellHost {
   readonly dataDir: string;
 }
 
-/** `name` names the data folder; `options` default to every page's duties and no test pages. */
+/** `name` names the data folder; `options` default to every page's duties, no test pages and no settings. */
 export function useShellHost(
   name: string,
-  options: Pick<HostOptions, "duties" | "testPages"> = {},
+  options: Pick<HostOptions, "duties" | "testPages" | "settings"> = {},
 ): ShellHost {
   let started: ShellHost | undefined;
   let dataDir: string | undefined;

@@ -186,6 +186,12 @@ describe("what the server serves", () => {
     expect(slashes.headers.location).toBe("/BuildingDesign/");
   });
 
+  test("the icon a browser asks for on every load gets an empty answer, not a miss", async () => {
+    const answer = await call(host, "GET", "/favicon.ico", { headers: { host: `localhost:${host.port}` } });
+    expect(answer.status).toBe(204);
+    expect(answer.body).toBe("");
+  });
+
   test.each([
     ["a climb out of dist/", "/../secret.txt"],
     ["an encoded climb", "/%2e%2e/secret.txt"],

@@ -302,6 +302,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       return;
     }
     const found = resolveRequest(distDir, rawPath);
+    // Browsers ask for an icon on every load; the suite has none, so the answer is an empty one.
+    if (found === 404 && rawPath === "/favicon.ico") {
+      response.writeHead(204).end();
+      return;
+    }
     if (found === 400) throw new Refusal(400, "bad path");
     if (found === 404) throw new Refusal(404, "not found");
     // A folder asked for without its slash: its page's relative links need the slash.

@@ -1,8 +1,10 @@
 // The stand-in host's settings, from the environment: KORVEL_PORT (default 5173), KORVEL_HOST (the
 // address to listen on, default 127.0.0.1), KORVEL_DATA (the data folder, default data/ at the
 // repository's root; a relative path is taken from the current folder), KORVEL_COMPANY (the company's
-// name the pages are given, default none) and KORVEL_CHAT_URL (the click-to-chat service's address,
-// an http or https address; default none, and then only e-mail links are opened).
+// name the pages are given, default none), KORVEL_CHAT_URL (the click-to-chat service's address,
+// an http or https address; default none, and then only e-mail links are opened) and
+// KORVEL_REPLY_EMAIL and KORVEL_REPLY_PHONE (where a customer's answer to an approval file goes;
+// default none).
 
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -35,6 +37,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hostname: env.KORVEL_HOST?.trim() || "127.0.0.1",
     dataDir: dataText ? resolve(dataText) : resolve(ROOT, "data"),
     distDir: resolve(ROOT, "dist"),
-    settings: { company: env.KORVEL_COMPANY?.trim() ?? "", chatUrl: chatUrl.replace(/\/+$/, "") },
+    settings: {
+      company: env.KORVEL_COMPANY?.trim() ?? "",
+      chatUrl: chatUrl.replace(/\/+$/, ""),
+      replyEmail: env.KORVEL_REPLY_EMAIL?.trim() ?? "",
+      replyPhone: env.KORVEL_REPLY_PHONE?.trim() ?? "",
+    },
   };
 }

@@ -57,6 +57,12 @@ export const PACKAGES = [
     font: "Droid Sans Fallback",
   },
   {
+    name: "fonts-hosny-amiri",
+    steps: ["e2e"],
+    why: "the Naskh face of the signature studio's typed style “نسخ”",
+    font: "Amiri",
+  },
+  {
     name: "fontconfig",
     steps: ["unit"],
     why: "fc-list, which tells the glyph test which font covers each character the pages use",

@@ -26,6 +26,10 @@ export interface StageCoreOptions {
   contextRestored?(): void;
   /** Low power (default: the page-global flag `__korvelLowPower` equals true at start). */
   lowPower?: boolean;
+  /** A see-through drawing surface (default true); an opaque one is not blended with the page. */
+  alpha?: boolean;
+  /** Keeps the drawing buffer between frames (default true); without it a picture is read right after a draw. */
+  preserveDrawingBuffer?: boolean;
 }
 
 export interface StageCore {
@@ -35,6 +39,8 @@ export interface StageCore {
   readonly scene: THREE.Scene;
   /** The directional light that casts shadows; its target is in the scene. */
   readonly sun: THREE.DirectionalLight;
+  /** The sky and ground light that fills the shadows. */
+  readonly fill: THREE.HemisphereLight;
   readonly perspective: THREE.PerspectiveCamera;
   readonly controls: THREE.OrbitControls;
   /** The camera drawn with. */
@@ -47,7 +53,7 @@ export interface StageCore {
   draw(): void;
   /** The frame element's size in CSS pixels. */
   size(): { width: number; height: number };
-  /** Follows the frame's size: drawing size, perspective aspect, then a frame. */
+  /** Follows the frame's size: drawing size, perspective aspect, then a frame; a frame under 1 px is left alone. */
   resize(): void;
   /** Sphere centre, camera distance and radius that fit `box` into the perspective camera. */
   fitDistance(box: THREE.Box3): { center: THREE.Vector3; distance: number; radius: number };
@@ -66,14 +72,29 @@ export function readLowPower(scope: object = globalThis): boolean {
   return (scope as { __korvelLowPower?: unknown }).__korvelLowPower === true;
 }
 
+/**
+ * three.js asks for a see-through context whatever its `alpha` says; an opaque surface is made here
+ * and handed to it (nothing when the context cannot be had: three.js then reports that itself).
+ */
+function opaqueContext(attributes: WebGLContextAttributes): {
+  canvas?: HTMLCanvasElement;
+  context?: WebGL2RenderingContext;
+} {
+  if (attributes.alpha !== false) return {};
+  const canvas = document.createElement("canvas");
+  const context = canvas.getContext("webgl2", { ...attributes, depth: true, stencil: false });
+  return context ? { canvas, context } : {};
+}
+
 export function createStageCore(options: StageCoreOptions): StageCore {
   const lowPower = options.lowPower ?? readLowPower();
-  const renderer = new THREE.WebGLRenderer({
+  const attributes: WebGLContextAttributes = {
     antialias: !lowPower,
-    alpha: true,
-    preserveDrawingBuffer: true,
+    alpha: options.alpha ?? true,
+    preserveDrawingBuffer: options.preserveDrawingBuffer ?? true,
     powerPreference: lowPower ? "low-power" : "default",
-  });
+  };
+  const renderer = new THREE.WebGLRenderer({ ...attributes, ...opaqueContext(attributes) });
   renderer.setClearColor(0x000000, 0);
   renderer.setPixelRatio(Math.min(lowPower ? 1.5 : 2, globalThis.devicePixelRatio || 1));
   renderer.shadowMap.enabled = true;
@@ -85,7 +106,8 @@ export function createStageCore(options: StageCoreOptions): StageCore {
   options.view.append(canvas);
 
   const scene = new THREE.Scene();
-  scene.add(new THREE.HemisphereLight(0xffffff, 0x9a8f80, 1.15));
+  const fill = new THREE.HemisphereLight(0xffffff, 0x9a8f80, 1.15);
+  scene.add(fill);
   const sun = new THREE.DirectionalLight(0xffffff, 1.6);
   sun.castShadow = true;
   const shadowMap = lowPower ? 1024 : 2048;
@@ -144,6 +166,8 @@ export function createStageCore(options: StageCoreOptions): StageCore {
 
   function resize(): void {
     const { width, height } = size();
+    // A frame under 1 px is covered or hidden: there is nothing to follow until it shows again.
+    if (width < 1 || height < 1) return;
     renderer.setSize(width, height, false);
     perspective.aspect = width / Math.max(1, height);
     perspective.updateProjectionMatrix();
@@ -225,6 +249,7 @@ export function createStageCore(options: StageCoreOptions): StageCore {
     canvas,
     scene,
     sun,
+    fill,
     perspective,
     controls,
     camera: () => camera,

@@ -26,7 +26,18 @@ describe("Base64", () => {
     expect([...b64ToBytes("TWFuTW\nFu TQ==\n")]).toEqual([0x4d, 0x61, 0x6e, 0x4d, 0x61, 0x6e, 0x4d]);
   });
 
-  it.each(["not base64!", "TQ=x", "T", "TQ===", "TQ=", "TWE=TWE=", "\u0154WFu"])("refuses %s", (text) => {
+  it.each([
+    "not base64!",
+    "TQ=x",
+    "T",
+    "TQ===",
+    "TQ=",
+    "TWE=TWE=",
+    "\u0154WFu",
+    "TW-u",
+    "TW_u",
+    "TWFu\u0100AAA",
+  ])("refuses %s", (text) => {
     expect(() => b64ToBytes(text)).toThrow();
   });
 });

@@ -3,8 +3,16 @@
 
 const SLICE = 32_768;
 
+/** The platform's own encoder where it has one (newer browsers), or Node's; slices of text otherwise. */
+const nativeToBase64 = (Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string }).toBase64;
+const nodeEncoder = (
+  globalThis as { Buffer?: { from(bytes: Uint8Array): { toString(coding: "base64"): string } } }
+).Buffer;
+
 /** Standard Base64 text of the bytes, no line breaks. */
 export function bytesToB64(bytes: Uint8Array): string {
+  if (nativeToBase64) return nativeToBase64.call(bytes);
+  if (nodeEncoder) return nodeEncoder.from(bytes).toString("base64");
   let binary = "";
   for (let at = 0; at < bytes.length; at += SLICE) {
     binary += String.fromCharCode(...bytes.subarray(at, at + SLICE));
@@ -25,6 +33,25 @@ const notBase64 = () => new Error("not Base64 text");
 /** The platform's own decoder where it has one (newer browsers); the table below otherwise. */
 const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
 
+/** Node's own codec (tests and benchmarks run there). */
+const nodeBuffer = (
+  globalThis as {
+    Buffer?: { from(text: string, coding: "base64"): Uint8Array & { toString(coding: "base64"): string } };
+  }
+).Buffer;
+
+/**
+ * The bytes by Node's decoder when the text is exactly what encoding them gives back, else
+ * undefined: that decoder skips characters outside its alphabet (and takes "-", "_" and any
+ * character's low byte), so anything else is left to the table.
+ */
+function nodeDecoded(body: string): Uint8Array | undefined {
+  if (!nodeBuffer) return undefined;
+  const bytes = nodeBuffer.from(body, "base64");
+  if (bytes.toString("base64") !== body) return undefined;
+  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
 /**
  * The bytes of a Base64 text; a data URL's prefix (everything up to its last comma) is skipped and
  * whitespace ignored. Throws on text that is not Base64. Without the platform's decoder it goes by
@@ -38,6 +65,8 @@ export function b64ToBytes(text: string): Uint8Array {
       throw notBase64();
     }
   }
+  const fast = nodeDecoded(text.slice(text.lastIndexOf(",") + 1));
+  if (fast) return fast;
   const out = new Uint8Array(Math.ceil((text.length * 3) / 4));
   let length = 0;
   let bits = 0;

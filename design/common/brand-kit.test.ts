@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cssColour, deep, kitColour, kitLogoSrc, kitText, lum, parseKit } from "./brand-kit";
+import { cssColour, deep, kitColour, kitLogoSrc, kitText, lum, mivoPalettes, parseKit } from "./brand-kit";
 
 describe("reading a stored kit", () => {
   it.each([
@@ -87,4 +87,27 @@ describe("kit texts and logo", () => {
     expect(kitLogoSrc({ Logo: "" })).toBe("");
     expect(kitLogoSrc(undefined)).toBe("");
   });
+});
+
+describe("Mivo's palettes", () => {
+  const good = { name: "قهوة", primary: "#3e2723", secondary: "#C8A165", ink: "#FFFFFF", accent: "#E8590C" };
+
+  it("keeps the answer's order and colours as given, dropping palettes with a colour that is not #RRGGBB", () => {
+    const palettes = [
+      good,
+      { ...good, name: "قصير", primary: "#333" },
+      { ...good, name: "حقن", accent: "#000000;background:url(https://x)" },
+      { ...good, name: "ثمانية", ink: "#FFFFFF80" },
+      "نص",
+      { ...good, name: 7 },
+    ];
+    expect(mivoPalettes({ palettes })).toEqual([good, { ...good, name: "" }]);
+  });
+
+  it.each([[undefined], ["palettes"], [[good]], [{ palettes: "[]" }], [{ palettes: { 0: good } }]])(
+    "a result of the wrong kind (%j) gives no palettes",
+    (result) => {
+      expect(mivoPalettes(result)).toEqual([]);
+    },
+  );
 });

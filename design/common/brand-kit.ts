@@ -1,3 +1,5 @@
+import { roundTo } from "./round";
+
 /** A stored brand kit as the pages that read it get it: a plain record of the kit's fields. */
 export type StoredKit = Record<string, unknown>;
 
@@ -55,4 +57,48 @@ export const DEEP_TEXT = "#1F2937";
 /** The colour made dark enough for text on white: #1F2937 when its luma is above the threshold, else itself. */
 export function deep(colour: string, threshold: number): string {
   return lum(colour) > threshold ? DEEP_TEXT : colour;
+}
+
+/** One palette of Mivo's answer, mapped onto `Primary`, `Secondary`, `Ink` and `Accent`. */
+export interface PaletteSuggestion {
+  name: string;
+  primary: string;
+  secondary: string;
+  ink: string;
+  accent: string;
+}
+
+const HEX6 = /^#[0-9a-f]{6}$/i;
+
+/** True for "#" and six hexadecimal digits of either case, the one colour form the page writes. */
+export const isHex6 = (value: unknown): value is string => typeof value === "string" && HEX6.test(value);
+
+/**
+ * Colour a blended toward colour b by the share t, each channel rounded with halves up, written
+ * "#" and lower-case hexadecimal; a colour that is not "#" and six digits counts as black.
+ */
+export function mix(a: string, b: string, t: number): string {
+  const channel = (colour: string, at: number) =>
+    isHex6(colour) ? Number.parseInt(colour.slice(at, at + 2), 16) : 0;
+  const mixed = [1, 3, 5].map((at) => {
+    const value = Math.min(255, Math.max(0, roundTo(channel(a, at) * (1 - t) + channel(b, at) * t, 0)));
+    return value.toString(16).padStart(2, "0");
+  });
+  return `#${mixed.join("")}`;
+}
+
+/**
+ * The palettes of an `aiResult`'s `result`, in the answer's order: only those whose four colours are
+ * each "#" and six hexadecimal digits (they go into a stored record and into style attributes), the
+ * colours as given. A result or list of the wrong kind gives none.
+ */
+export function mivoPalettes(result: unknown): PaletteSuggestion[] {
+  const list = isPlainRecord(result) ? result.palettes : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.filter(isPlainRecord).flatMap((entry) => {
+    const { primary, secondary, ink, accent } = entry;
+    if (!isHex6(primary) || !isHex6(secondary) || !isHex6(ink) || !isHex6(accent)) return [];
+    const name = typeof entry.name === "string" ? entry.name : "";
+    return [{ name, primary, secondary, ink, accent }];
+  });
 }

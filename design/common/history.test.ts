@@ -62,6 +62,21 @@ describe("history", () => {
     ]);
   });
 
+  it("past its budget of text drops the oldest undo steps, then the farthest redo steps, never the newest", () => {
+    const lists = { undo: [] as string[], redo: [] as string[] };
+    const history = createHistory(60, lists, 10);
+    for (const step of ["aaaa", "bbbb", "cccc"]) history.push(step);
+    expect(lists.undo).toEqual(["bbbb", "cccc"]);
+    // an undo puts the longer current text onto redo: undo gives way first
+    expect(history.undo("dddddd")).toBe("cccc");
+    expect(lists).toEqual({ undo: ["bbbb"], redo: ["dddddd"] });
+    expect(history.undo("eeeeee")).toBe("bbbb");
+    expect(lists).toEqual({ undo: [], redo: ["eeeeee"] });
+    // a step larger than the whole budget is still kept alone
+    history.push("x".repeat(20));
+    expect(lists).toEqual({ undo: ["x".repeat(20)], redo: [] });
+  });
+
   it("works on the lists it is given, as they are at each call", () => {
     const lists = { undo: ["a"], redo: [] as string[] };
     const history = createHistory(60, lists);

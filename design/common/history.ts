@@ -11,6 +11,8 @@ export interface UndoLists {
 
 export interface History {
   readonly depth: number;
+  /** The most snapshot text both stacks hold together, in characters. */
+  readonly budget: number;
   readonly lists: UndoLists;
   /** A new step: the snapshot goes onto undo (the oldest dropped past the depth) and redo empties. */
   push(snapshot: string): void;
@@ -24,24 +26,52 @@ export interface History {
   clear(): void;
 }
 
-export function createHistory(depth: number, lists: UndoLists = { undo: [], redo: [] }): History {
+/**
+ * The two stacks of at most `depth` snapshots each and, with a `budget`, at most that many
+ * characters of snapshot text in both together: past it the oldest undo steps go first, then the
+ * farthest redo steps; the snapshot just put on is always kept.
+ */
+export function createHistory(
+  depth: number,
+  lists: UndoLists = { undo: [], redo: [] },
+  budget = Number.POSITIVE_INFINITY,
+): History {
   const cap = (list: string[]) => {
     if (list.length > depth) list.splice(0, list.length - depth);
+  };
+  const trim = (newest: string[]) => {
+    if (budget === Number.POSITIVE_INFINITY) return;
+    let total = 0;
+    for (const text of lists.undo) total += text.length;
+    for (const text of lists.redo) total += text.length;
+    while (total > budget) {
+      const from =
+        lists.undo.length > (newest === lists.undo ? 1 : 0)
+          ? lists.undo
+          : lists.redo.length > (newest === lists.redo ? 1 : 0)
+            ? lists.redo
+            : null;
+      if (!from) return;
+      total -= from.shift()!.length;
+    }
   };
   const travel = (from: string[], to: string[], current: string) => {
     const snapshot = from.pop();
     if (snapshot === undefined) return undefined;
     to.push(current);
     cap(to);
+    trim(to);
     return snapshot;
   };
   return {
     depth,
+    budget,
     lists,
     push(snapshot) {
       lists.undo.push(snapshot);
       cap(lists.undo);
       lists.redo.length = 0;
+      trim(lists.undo);
     },
     undo: (current) => travel(lists.undo, lists.redo, current),
     redo: (current) => travel(lists.redo, lists.undo, current),

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openStore, type Store } from "../store";
-import { arch, COLLECTION, TEXTS } from "./arch";
+import { arch, COLLECTION, SUPPLIERS, TEMPLATES, TEXTS } from "./arch";
 import { dataFolders, dutyContext } from "./context";
 import type { DutyContext, HostRecord, Reply } from "./types";
 
@@ -117,5 +117,116 @@ describe("the architectural studio's duties", () => {
     expect(await message({ type: "image", fileName: "a.png", data: "not base64!" })).toMatchObject({
       send: [{ type: "error", text: TEXTS.badImage }],
     });
+  });
+
+  it("answers suppliers from the kept directory, empty lists when none, records only", async () => {
+    expect(await message({ type: "suppliers" })).toEqual({
+      send: [{ type: "suppliers", suppliers: [], offers: [] }],
+    });
+    store.put(SUPPLIERS, "directory", {
+      suppliers: [{ key: "s1", name: "مؤسسة البناء" }, "noise", 4],
+      offers: [{ sup: "s1", name: "أسمنت", price: 18 }],
+    });
+    expect(await message({ type: "suppliers" })).toEqual({
+      send: [
+        {
+          type: "suppliers",
+          suppliers: [{ key: "s1", name: "مؤسسة البناء" }],
+          offers: [{ sup: "s1", name: "أسمنت", price: 18 }],
+        },
+      ],
+    });
+  });
+
+  it("answers quote and purchase requests with the page's error, never made-up numbers; a call is only logged", async () => {
+    expect(await message({ type: "rfq", project: "x", days: 7, items: [] })).toEqual({
+      send: [{ type: "error", text: TEXTS.noListings }],
+    });
+    expect(await message({ type: "purchase", project: "x", groups: [] })).toEqual({
+      send: [{ type: "error", text: TEXTS.noPurchasing }],
+    });
+    expect(await message({ type: "call", phone: "0500" })).toEqual({});
+  });
+
+  it("writes a report as JSON named from its title under the exports; a report that is no record is an error", async () => {
+    const report = { title: "../تقدير/التكلفة", subtitle: "فيلا", kpis: [], sections: [], notes: [] };
+    expect(await message({ type: "report", report })).toEqual({});
+    const written = readdirSync(join(dir, "data", "exports"));
+    expect(written).toHaveLength(1);
+    expect(written[0]).toMatch(/\.json$/);
+    expect(written[0]).not.toMatch(/[\\/]/);
+    expect(JSON.parse(readFileSync(join(dir, "data", "exports", written[0]!), "utf8"))).toEqual(report);
+    for (const bad of [undefined, "text", [report]])
+      expect(await message({ type: "report", report: bad })).toEqual({
+        send: [{ type: "error", text: TEXTS.badReport }],
+      });
+    expect(readdirSync(join(dir, "data", "exports"))).toHaveLength(1);
+  });
+
+  it("writes a shared text under the exports with its BOM; a share without a text name or text is an error", async () => {
+    const text = '\uFEFFالمادة,البند,الكمية,الوحدة\r\n"بلوك","جدران","1.000","م²"';
+    expect(await message({ type: "share", fileName: "../فيلا — حصر المواد.csv", text })).toEqual({});
+    const written = readdirSync(join(dir, "data", "exports"));
+    expect(written).toHaveLength(1);
+    expect(written[0]).toMatch(/حصر المواد\.csv$/);
+    const bytes = readFileSync(join(dir, "data", "exports", written[0]!));
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(bytes.toString("utf8")).toBe(text);
+    for (const bad of [
+      { text },
+      { fileName: "a.csv" },
+      { fileName: 3, text },
+      { fileName: "a.csv", text: {} },
+    ])
+      expect(await message({ type: "share", ...bad })).toEqual({
+        send: [{ type: "error", text: TEXTS.badShare }],
+      });
+    expect(readdirSync(join(dir, "data", "exports"))).toHaveLength(1);
+  });
+
+  const plan = (Id: string, Name: string, Kind = "spec") => ({
+    Id,
+    Name,
+    Category: "فلل",
+    Kind,
+    Data: { name: Name, floors: [] },
+    Thumb: { W: 10, D: 8, rooms: [[0, 0, 4, 4, "صالة"]] },
+    Floors: 2,
+    Area: 80,
+  });
+
+  it("keeps own plans newest first, opens and deletes them, and lists them at start", async () => {
+    const first = await message({ type: "tplSave", template: plan("TPL-A", "فيلا") });
+    expect(first.send?.[0]).toMatchObject({
+      type: "templates",
+      templates: [{ id: "TPL-A", name: "فيلا", category: "فلل", kind: "spec", floors: 2, area: 80 }],
+    });
+    const entry = (first.send![0]!.templates as { updatedAt: string; thumb: unknown }[])[0]!;
+    expect(entry.updatedAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(entry.thumb).toEqual({ W: 10, D: 8, rooms: [[0, 0, 4, 4, "صالة"]] });
+    await message({ type: "tplSave", template: plan("TPL-B", "عمارة", "project") });
+    await message({ type: "tplSave", template: plan("TPL-A", "فيلا 2") });
+    const ids = (reply: Reply) => (reply.send![0]!.templates as { id: string }[]).map((t) => t.id);
+    expect(ids(await message({ type: "ready" }))).toEqual(["TPL-A", "TPL-B"]);
+    expect(await message({ type: "tplOpen", id: "TPL-B" })).toEqual({
+      send: [{ type: "template", id: "TPL-B", kind: "project", data: { name: "عمارة", floors: [] } }],
+    });
+    expect(ids(await message({ type: "tplDelete", id: "TPL-A" }))).toEqual(["TPL-B"]);
+    for (const id of ["TPL-A", "", 5])
+      expect(await message({ type: "tplOpen", id })).toEqual({
+        send: [{ type: "error", text: TEXTS.templateNotFound }],
+      });
+  });
+
+  it.each([
+    ["no template", {}],
+    ["a template without an Id", { template: { Kind: "spec" } }],
+    ["a kind that is neither spec nor project", { template: { Id: "TPL-X", Kind: "other" } }],
+    ["a template that is a list", { template: [1] }],
+  ])("refuses a plan with %s and stores nothing", async (_, fields) => {
+    expect(await message({ type: "tplSave", ...fields })).toEqual({
+      send: [{ type: "error", text: TEXTS.badTemplate }],
+    });
+    expect(store.list(TEMPLATES)).toEqual([]);
   });
 });

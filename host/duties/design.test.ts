@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import {
   existsSync,
   mkdirSync,
@@ -66,6 +67,29 @@ async function one(page: PageDuties, record: HostRecord): Promise<HostRecord> {
   return reply.send![0]!;
 }
 
+/** A one-page PDF holding one line of text, with a correct cross-reference table. */
+function textPdf(text: string): Buffer {
+  const content = `BT /F1 12 Tf 72 720 Td (${text}) Tj ET`;
+  const objects = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>",
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
+  ];
+  let body = "%PDF-1.4\n";
+  const offsets = objects.map((object, i) => {
+    const at = body.length;
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+    return at;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const at of offsets) body += `${String(at).padStart(10, "0")} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, "latin1");
+}
+
 const exported = () => readdirSync(context.files.exports.root).sort();
 const ERROR = { type: "error", message: expect.any(String) };
 
@@ -88,7 +112,14 @@ describe("start records", () => {
     }
     expect(await one(canvasEditor, { type: "ready" })).toMatchObject({ canvases: [] });
     expect(await one(companyProfile, { type: "ready" })).toMatchObject({ profiles: [] });
-    expect(await one(printOrders, { type: "ready" })).toMatchObject({ orders: [] });
+    expect(await one(printOrders, { type: "ready" })).toMatchObject({
+      orders: [],
+      chatUrl: "https://chat.example",
+    });
+    const noChat = { ...context, settings: { company: "", chatUrl: "" } };
+    expect((await printOrders.messages.ready!({ type: "ready" }, noChat)).send?.[0]).toMatchObject({
+      chatUrl: "",
+    });
   });
 
   test.each([
@@ -179,7 +210,12 @@ describe("print orders", () => {
       type: "saveOrder",
       order: { Key: "", Code: "FORGED", CreatedAt: "1999", Name: "بطاقات", Quantity: 500 },
     });
-    expect(first).toEqual({ type: "orders", orders: expect.any(Array), savedKey: expect.any(String) });
+    expect(first).toEqual({
+      type: "orders",
+      orders: expect.any(Array),
+      chatUrl: "https://chat.example",
+      savedKey: expect.any(String),
+    });
     const [order] = orders(first);
     expect(order).toMatchObject({ Key: first.savedKey, Code: "PO-0001", Name: "بطاقات", Quantity: 500 });
     expect(order!.CreatedAt).not.toBe("1999");
@@ -191,7 +227,11 @@ describe("print orders", () => {
     const second = await one(printOrders, { type: "saveOrder", order: { Name: "ملصقات" } });
     expect(orders(second).map((row) => row.Code)).toEqual(["PO-0002", "PO-0001"]);
     const deleted = await one(printOrders, { type: "deleteOrder", key: first.savedKey });
-    expect(deleted).toEqual({ type: "orders", orders: [expect.objectContaining({ Code: "PO-0002" })] });
+    expect(deleted).toEqual({
+      type: "orders",
+      orders: [expect.objectContaining({ Code: "PO-0002" })],
+      chatUrl: "https://chat.example",
+    });
   });
 
   test("a key the store does not hold makes a new order rather than one the page named", async () => {
@@ -235,6 +275,9 @@ describe("print orders", () => {
 });
 
 describe("PDF and pictures", () => {
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString("base64");
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]).toString("base64");
+
   test.each([
     ["a plain name", "دليل الهوية - كورفل", "دليل الهوية - كورفل.pdf"],
     ["a climb", "../x", "-x.pdf"],
@@ -271,6 +314,37 @@ describe("PDF and pictures", () => {
     expect(printed).toHaveLength(2);
   });
 
+  test("a second print or picture of one name gets a free name and leaves the first file as it was", async () => {
+    const pages = ["first print", "second print"].map(textPdf);
+    const paths: string[] = [];
+    for (const pdf of pages) {
+      const saved = await brandKit.messages.exportPdf!(
+        { type: "exportPdf", name: "كتالوج المنتجات" },
+        { ...context, print: async () => pdf },
+      );
+      paths.push(String(saved.send?.[0]?.message).slice(DESIGN_TEXTS.pdfSaved.length));
+    }
+    expect(paths).toEqual(
+      ["كتالوج المنتجات.pdf", "كتالوج المنتجات (2).pdf"].map((file) =>
+        join(context.files.exports.root, file),
+      ),
+    );
+    expect(paths.map((path) => execFileSync("pdftotext", [path, "-"], { encoding: "utf8" }).trim())).toEqual([
+      "first print",
+      "second print",
+    ]);
+
+    const saves = [PNG, `${PNG}AAAA`].map((data) =>
+      one(photoStudio, { type: "saveImage", name: "صورة-KORVEL", dataUrl: `data:image/png;base64,${data}` }),
+    );
+    const messages = (await Promise.all(saves)).map((saved) => saved.message);
+    expect(new Set(messages).size).toBe(2);
+    expect(readFileSync(join(context.files.exports.root, "صورة-KORVEL.png")).toString("base64")).toBe(PNG);
+    expect(readFileSync(join(context.files.exports.root, "صورة-KORVEL (2).png")).toString("base64")).toBe(
+      `${PNG}AAAA`,
+    );
+  });
+
   test("a print that fails answers error and writes nothing", async () => {
     const failing = { ...context, print: () => Promise.reject(new Error("Target page closed")) };
     const reply = await brandKit.messages.exportPdf!({ type: "exportPdf", name: "x" }, failing);
@@ -280,9 +354,6 @@ describe("PDF and pictures", () => {
     expect(JSON.stringify(reply)).not.toContain("Target page closed");
     expect(existsSync(join(context.files.exports.root, "x.pdf"))).toBe(false);
   });
-
-  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString("base64");
-  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]).toString("base64");
 
   test("saveImage keeps a PNG or JPEG under its type's extension", async () => {
     expect(

@@ -152,13 +152,18 @@ function sizeOf(record: HostRecord): PrintSize | null | undefined {
 const bareName = (name: unknown, fallback: string): string =>
   typeof name === "string" && name.trim() !== "" ? name : fallback;
 
-/** `exportPdf` {name, widthIn?, heightIn?}: the page printed to data/exports/<name>.pdf, then `saved`. */
+/** `exportPdf` {name, widthIn?, heightIn?}: the page printed to data/exports/<name>.pdf (or <name> (2).pdf, ...), then `saved`. */
 export const exportPdf: MessageDuty = async (record, context) => {
   const size = sizeOf(record);
   if (size === undefined) return fail(DESIGN_TEXTS.badSize, "message");
   try {
     const pdf = await context.print(size ?? undefined);
-    const path = context.files.exports.write(fileNameWith(record.name, ".pdf", DESIGN_TEXTS.unnamedPdf), pdf);
+    const exports = context.files.exports;
+    // a free name, so an earlier print of the same name is never replaced
+    const path = exports.write(
+      exports.freeName(fileNameWith(record.name, ".pdf", DESIGN_TEXTS.unnamedPdf)),
+      pdf,
+    );
     return { send: [{ type: "saved", message: DESIGN_TEXTS.pdfSaved + path }] };
   } catch (error) {
     return fail(DESIGN_TEXTS.pdfFailed + reason(error), "message");
@@ -190,16 +195,12 @@ export function pictureOf(dataUrl: unknown): { bytes: Buffer; extension: string 
   return { bytes, extension: kind.extension };
 }
 
-/** Writes a picture into the exports folder under `name` with its type's extension; the path. */
-export function writePicture(
-  context: DutyContext,
-  name: unknown,
-  picture: { bytes: Buffer; extension: string },
-) {
-  return context.files.exports.write(
-    safeFileName(bareName(name, DESIGN_TEXTS.unnamedImage), DESIGN_TEXTS.unnamedImage) + picture.extension,
-    picture.bytes,
-  );
+/** Writes a picture into the exports folder under a free name from `name` and its type's extension; the path. */
+function writePicture(context: DutyContext, name: unknown, picture: { bytes: Buffer; extension: string }) {
+  const exports = context.files.exports;
+  const wanted =
+    safeFileName(bareName(name, DESIGN_TEXTS.unnamedImage), DESIGN_TEXTS.unnamedImage) + picture.extension;
+  return exports.write(exports.freeName(wanted), picture.bytes);
 }
 
 /** `saveImage` {name, dataUrl}: a PNG or JPEG saved in the exports folder, then `saved`. */

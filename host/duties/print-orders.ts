@@ -1,5 +1,5 @@
 // The print orders page's host duties: the orders of `DesignPrintOrders` at start and after every
-// change, the host's own keys, order numbers and creation times, the job ticket printed to PDF and
+// change (with the click-to-chat address of the host's setting), the host's own keys, order numbers and creation times, the job ticket printed to PDF and
 // the print shop's links. The free design editor's `printOrder` adds a row through `addDesignOrder`.
 
 import { isRecord } from "../../design/common/record";
@@ -76,8 +76,18 @@ function storeOrder(order: Record<string, unknown>, context: DutyContext): strin
   return row.Key;
 }
 
+/** The click-to-chat service's address (a host setting, "" without one), sent with every list. */
+const chatUrl = (context: DutyContext) => context.settings.chatUrl;
+
 const listed = (context: DutyContext, savedKey?: string): Reply => ({
-  send: [{ type: "orders", orders: orderRows(context), ...(savedKey ? { savedKey } : {}) }],
+  send: [
+    {
+      type: "orders",
+      orders: orderRows(context),
+      chatUrl: chatUrl(context),
+      ...(savedKey ? { savedKey } : {}),
+    },
+  ],
 });
 
 const saveOrder: MessageDuty = (record, context) => {
@@ -127,7 +137,9 @@ export const printOrders: PageDuties = {
   tool: "Design/print-orders",
   messages: {
     ready: (_, context) => ({
-      send: [{ type: "init", ...designStart(context), orders: orderRows(context) }],
+      send: [
+        { type: "init", ...designStart(context), orders: orderRows(context), chatUrl: chatUrl(context) },
+      ],
     }),
     saveOrder,
     deleteOrder,

@@ -4,6 +4,7 @@
 // approval is also kept as the latest proof. The page takes no answer to these: what was saved shows
 // in the shell's log.
 
+import { approvalFile, DIST } from "../approval";
 import { base64Bytes, hostTime, pictureOf } from "./design";
 import { reason } from "./reply";
 import type { AnswerDuty, DutyContext, MessageDuty, PageDuties, Reply } from "./types";
@@ -18,7 +19,11 @@ export const PRODUCT_TEXTS = {
   proofKept: " (وحُفظ نموذجًا للموافقة)",
   badFile: "لم يُحفظ: الملف المرسل غير صالح.",
   failed: "تعذر الحفظ: ",
+  approval: "-اعتماد.html",
 } as const;
+
+/** The approval file's date: the Umm al-Qura calendar with Latin digits. */
+const APPROVAL_DATE_LOCALE = "ar-SA-u-ca-islamic-umalqura-nu-latn";
 
 const MODEL_EXTENSION = ".glb";
 /** The latest proof's file in the proofs folder. */
@@ -45,10 +50,15 @@ const ready: MessageDuty = (_, context) => ({
   },
 });
 
+/** The model last shown by each host (its store), the approval file's title and reference. */
+const shownModels = new WeakMap<object, string>();
+
 const chosen: AnswerDuty = (file, context) => {
   if (file === NONE) return scene(context, "");
   const bytes = context.files.models.read(file);
-  return bytes ? scene(context, bytes.toString("base64")) : { note: { text: PRODUCT_TEXTS.badFile } };
+  if (!bytes) return { note: { text: PRODUCT_TEXTS.badFile } };
+  shownModels.set(context.store, file.replace(/\.glb$/i, ""));
+  return scene(context, bytes.toString("base64"));
 };
 
 /** A file name of its own for each output: its kind and the time, "نموذج المنتج 2026-05-01 10-20-30". */
@@ -85,16 +95,35 @@ const video: MessageDuty = (record, context) => {
   return saving(() => context.files.exports.write(freshName(context, PRODUCT_TEXTS.video, extension), bytes));
 };
 
+/** The customer approval file around a proof GLB, saved beside it under a name of its own. */
+function writeApproval(context: DutyContext, bytes: Buffer): string {
+  const model = shownModels.get(context.store) ?? PRODUCT_TEXTS.model;
+  const { settings } = context;
+  const text = approvalFile(DIST, {
+    title: model,
+    company: settings.company,
+    date: new Intl.DateTimeFormat(APPROVAL_DATE_LOCALE, { dateStyle: "long" }).format(new Date()),
+    reference: model,
+    note: "",
+    reply: { email: settings.replyEmail ?? "", phone: settings.replyPhone ?? "", chat: settings.chatUrl },
+    glb: bytes.toString("base64"),
+  });
+  return context.files.exports.write(context.files.exports.freeName(model + PRODUCT_TEXTS.approval), text);
+}
+
 const glb: MessageDuty = (record, context) => {
   const bytes = base64Bytes(record.data);
   if (bytes?.subarray(0, 4).toString("latin1") !== "glTF") return bad; // not a GLB
   const proof = record.purpose === "proof";
   if (!proof && record.purpose !== "file") return bad;
-  return saving(() => {
+  const saved = saving(() => {
     const path = context.files.exports.write(freshName(context, PRODUCT_TEXTS.model, MODEL_EXTENSION), bytes);
     if (proof) context.files.proofs.write(LATEST_PROOF, bytes);
     return proof ? path + PRODUCT_TEXTS.proofKept : path;
   });
+  if (!proof) return saved;
+  const approval = saving(() => writeApproval(context, bytes));
+  return { note: { text: `${saved.note?.text ?? ""} • ${approval.note?.text ?? ""}` } };
 };
 
 export const productView: PageDuties = {

@@ -37,6 +37,9 @@ export interface HostSettings {
   readonly company: string;
   /** The click-to-chat service's address (KORVEL_CHAT_URL), "" when not set. */
   readonly chatUrl: string;
+  /** Where a customer's approval answer goes (KORVEL_REPLY_EMAIL, KORVEL_REPLY_PHONE); none when not set. */
+  readonly replyEmail?: string;
+  readonly replyPhone?: string;
 }
 
 /** What a duty is handed along with the page's record. */

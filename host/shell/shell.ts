@@ -165,11 +165,12 @@ function question(frame: Frame, asked: Question): void {
   byId("ask-title").textContent = asked.title;
   const choices = byId<HTMLUListElement>("ask-choices");
   choices.replaceChildren(
-    ...asked.choices.map((choice) => {
+    ...asked.choices.map((choice, index) => {
       const item = document.createElement("li");
       const button = document.createElement("button");
       button.type = "submit";
-      button.value = choice.value;
+      // By position: a choice whose value is "" would read as the dialog closed without one.
+      button.value = String(index);
       button.textContent = choice.label;
       item.append(button);
       return item;
@@ -177,8 +178,8 @@ function question(frame: Frame, asked: Question): void {
   );
   dialog.returnValue = "";
   dialog.onclose = () => {
-    const value = dialog.returnValue;
-    if (value && state.frame === frame) request(frame, "answer", { id: asked.id, value });
+    const choice = dialog.returnValue === "" ? undefined : asked.choices[Number(dialog.returnValue)];
+    if (choice && state.frame === frame) request(frame, "answer", { id: asked.id, value: choice.value });
   };
   dialog.showModal();
 }

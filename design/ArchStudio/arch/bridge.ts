@@ -9,8 +9,17 @@ import { live } from "lit-html/directives/live.js";
 import type { HostChannel, HostRecord } from "../../common/host";
 import { toNumber } from "../../common/number";
 import { isRecord, type Rec } from "../../common/record";
-import { defaultSpec, generateBuilding, newProject, normalizeProject, stamp } from "../model";
+import {
+  defaultSpec,
+  generateBuilding,
+  newProject,
+  normalizeProject,
+  projectId,
+  readProject,
+  stamp,
+} from "../model";
 import * as later from "./later";
+import { clearPlan } from "./planview";
 import type { Shell } from "./shell";
 import { type ArchState, lowestLevel, type ProjectListEntry } from "./state";
 import { T } from "./texts";
@@ -20,7 +29,8 @@ export interface Bridge {
   post(record: HostRecord): void;
   /** Handles one message from the phone app. */
   receive(record: HostRecord): void;
-  loadProject(project: unknown): void;
+  /** Makes the project the open one; false when it could not be shown whole. */
+  loadProject(project: unknown): boolean;
   save(): void;
   openProjects(): void;
   rename(): void;
@@ -48,8 +58,9 @@ const SAMPLE = { Floors: 2, BaysX: 3, BaysY: 2 };
 export function createBridge(S: ArchState, shell: Shell, channel: HostChannel): Bridge {
   const post = (record: HostRecord) => channel.post(record);
 
-  function loadProject(project: unknown): void {
+  function loadProject(project: unknown): boolean {
     S.p = normalizeProject(project);
+    S.tpl = null;
     S.sel = null;
     S.pending = null;
     shell.history.clear();
@@ -57,8 +68,21 @@ export function createBridge(S: ArchState, shell: Shell, channel: HostChannel): 
     S.level = lowestLevel(S.p);
     S.planBox = null;
     S.needFit = true;
-    shell.refresh();
-    if (S.view === "3d") view3d.fit3d(S);
+    return showLoaded() && readProject(S.p).whole;
+  }
+
+  /** Draws a loaded project; when the drawing fails nothing of the previous project stays on the stage. */
+  function showLoaded(): boolean {
+    try {
+      shell.refresh();
+      if (S.view === "3d") view3d.fit3d(S);
+      return true;
+    } catch (error) {
+      console.error(error);
+      view3d.clear3d();
+      clearPlan();
+      return false;
+    }
   }
 
   /** The sample building in the empty project of the start: no undo step, marked unsaved. */
@@ -77,8 +101,9 @@ export function createBridge(S: ArchState, shell: Shell, channel: HostChannel): 
   function init(record: HostRecord): void {
     S.projects = projectList(record.projects);
     S.mine = recordsOf(record.templates);
-    if (isRecord(record.project)) loadProject(record.project);
-    else if (S.p.Elements.length === 0) sample();
+    if (isRecord(record.project)) {
+      if (!loadProject(record.project)) shell.toast(T.notWhole);
+    } else if (S.p.Elements.length === 0) sample();
   }
 
   function projectArrived(record: HostRecord): void {
@@ -86,8 +111,8 @@ export function createBridge(S: ArchState, shell: Shell, channel: HostChannel): 
       shell.toast(T.error);
       return;
     }
-    loadProject(record.project);
-    shell.toast(T.opened(S.p.Name));
+    const whole = loadProject(record.project);
+    shell.toast(whole ? T.opened(S.p.Name) : `${T.opened(S.p.Name)} ${T.notWhole}`);
   }
 
   /** `saved` clears the mark only when it answers the last save of the open project with no edit since. */
@@ -133,6 +158,8 @@ export function createBridge(S: ArchState, shell: Shell, channel: HostChannel): 
   }
 
   function save(): void {
+    // The host keeps projects by their id: one that came without gets one now, kept for later saves.
+    if (typeof S.p.Id !== "string" || S.p.Id === "") S.p.Id = projectId(Date.now());
     S.p.UpdatedAt = stamp();
     S.sentSave = { id: S.p.Id, edits: S.edits };
     post({ type: "save", project: S.p });

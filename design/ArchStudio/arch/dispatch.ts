@@ -16,6 +16,7 @@ import { CURRENCIES, normalizeEstimate, setCurrency } from "../estimate";
 import { type BimElement, stamp } from "../model";
 import * as later from "./later";
 import { type ArchState, fixLevel, selected } from "./state";
+import { setSupply, supRec } from "./supplies";
 import { T } from "./texts";
 
 /** What a rule needs of the shell. */
@@ -206,11 +207,11 @@ const CHANGES: readonly ChangeRule[] = [
       const name = a.S._mats?.[toNumber(mark(f, "sup")) ?? -1];
       if (name === undefined) return;
       a.commit(() => {
-        const entry = later.supplyEntry(a.S.p, name);
+        const entry = supRec(a.S.p, name);
         const price = v !== undefined && v > 0 ? v : 0;
         const patch: Rec = { Price: price };
         if (price > 0 && (entry.Status === "need" || entry.Status === "rfq")) patch.Status = "quoted";
-        later.setSupply(a.S.p, name, patch);
+        setSupply(a.S.p, name, patch);
       }, true);
     },
   },

@@ -4,13 +4,9 @@
  */
 
 import { html, type TemplateResult } from "lit-html";
-import type { Rec } from "../../common/record";
-import { isRecord } from "../../common/record";
-import type { BimProject } from "../model";
 import type { Walker, WalkerContext } from "../walk/context";
-import { toolsPage } from "./planview";
+import { PAGE_BUILDERS } from "./pages";
 import type { ArchState, PageKey } from "./state";
-import { T } from "./texts";
 
 // The plan drawing, its tools, smart actions, copy and delete.
 export {
@@ -33,35 +29,14 @@ export const createWalker = (_context: WalkerContext): Walker => ({
   tick: () => false,
 });
 
-// Cost pages and the cost report.
-export const costReport = (_S: ArchState): void => {};
-
-// Element, level, quantity and project pages.
-export const addLevel = (_S: ArchState, _copy: boolean): void => {};
-export const shareCsv = (_S: ArchState): void => {};
-
-// Suppliers page: its clicks and the host's answers to its requests.
-/** A material's supply entry; one without an entry reads as needed and nothing else. */
-export function supplyEntry(p: BimProject, name: string): Rec {
-  const entry = isRecord(p.Supply) ? p.Supply[name] : undefined;
-  return isRecord(entry) ? entry : { Status: "need" };
-}
-/** Writes a material's supply entry: a fresh needed entry, then the entry's fields, then the patch. */
-export function setSupply(p: BimProject, name: string, patch: Rec): void {
-  if (!isRecord(p.Supply)) p.Supply = {};
-  const supply = p.Supply as Rec;
-  supply[name] = { Status: "need", ...(isRecord(supply[name]) ? supply[name] : {}), ...patch };
-}
-export const supplyClick = (_S: ArchState, _button: HTMLElement): boolean => false;
-export const rfqSent = (_S: ArchState, _record: Rec): void => {};
-export const purchased = (_S: ArchState, _record: Rec): void => {};
-
-// Plan library page: its clicks and an own plan delivered for a pending request.
-export const libraryClick = (_S: ArchState, _button: HTMLElement): boolean => false;
-export const templateArrived = (_S: ArchState, _record: Rec): void => {};
+// The pages' own operations that the dispatchers and the bridge call.
+export { costReport } from "./cost";
+export { addLevel } from "./levels";
+export { libraryClick, templateArrived } from "./library";
+export { shareCsv } from "./qty";
+export { purchased, rfqSent, supplyClick } from "./supply";
 
 /** The content of an open page, built whole from the state. */
 export function pageContent(S: ArchState, key: PageKey): TemplateResult {
-  if (key === "tools") return toolsPage(S);
-  return html`<p class="muted">${T.notYet}</p>`;
+  return key === "design" ? html`` : PAGE_BUILDERS[key](S);
 }

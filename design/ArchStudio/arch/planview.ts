@@ -6,7 +6,7 @@
 
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { byId } from "../../common/page";
-import { OPENING_FAMILIES, type Point, ROOM_USES } from "../model";
+import { OPENING_FAMILIES, type Point, ROOM_USES, readProject } from "../model";
 import {
   ACTION_TEXTS,
   addedText,
@@ -67,9 +67,17 @@ const perPixel = (S: ArchState): number => (box(S)?.[2] ?? 1) / Math.max(1, size
 /** The width of a finger at the current zoom, in metres. */
 export const reach = (S: ArchState): number => FINGER_PX * perPixel(S);
 
+/** Fits the plan to the drawing; a drawing under 1 px (a page covers it) keeps the box it has. */
 export function planFit(S: ArchState): void {
   const { w, h } = size();
+  if ((w < 1 || h < 1) && box(S) !== null) return;
   S.planBox = fitBox(S.p, levelId(S), w, h);
+}
+
+/** Empties the plan and its legend. */
+export function clearPlan(): void {
+  svg().replaceChildren();
+  byId("legend").hidden = true;
 }
 
 function paint(node: SVGElement, prim: Exclude<Prim, { k: "text" }>): void {
@@ -188,7 +196,7 @@ export function hint(S: ArchState, text?: string): void {
 export function planTap(S: ArchState, x: number, y: number): void {
   const sh = shell!;
   if (S.tool === "select") {
-    S.sel = hitTest(S.p, levelId(S), x, y, reach(S))?.Id ?? null;
+    S.sel = hitTest(readProject(S.p).p, levelId(S), x, y, reach(S))?.Id ?? null;
     sh.refreshPanels();
     drawPlan(S);
     return;
@@ -196,9 +204,10 @@ export function planTap(S: ArchState, x: number, y: number): void {
   S.autoFit = false;
   const r = reach(S);
   const level = levelId(S);
-  const at = snap(S.p, level, x, y, r);
+  const P = readProject(S.p).p;
+  const at = snap(P, level, x, y, r);
   const outcome = toolTap(
-    S.p,
+    P,
     { tool: S.tool, level, pending: pendingOf(S), family: S.family, roomUse: S.roomUse, furn: S.furn },
     at,
     [x, y],
@@ -411,7 +420,7 @@ export function connectPlan(S: ArchState, sh: PlanShell): void {
   new ResizeObserver((entries) => {
     const rect = entries.at(-1)?.contentRect;
     known = rect ? { w: rect.width, h: rect.height } : null;
-    if (S.view !== "plan" || el.hasAttribute("hidden")) return;
+    if (S.view !== "plan" || el.hasAttribute("hidden") || !known || known.w < 1 || known.h < 1) return;
     if (S.autoFit || box(S) === null) planFit(S);
     drawPlan(S);
   }).observe(el);

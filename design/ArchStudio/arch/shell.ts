@@ -19,13 +19,14 @@ import {
   type Show,
   selected,
   swipeTarget,
+  UNDO_BUDGET,
+  UNDO_DEPTH,
   type View,
 } from "./state";
 import { PAGES, T } from "./texts";
 import * as view3d from "./view3d";
 import { viewTools } from "./viewtools";
 
-const UNDO_DEPTH = 60;
 const TOAST_MS = 2600;
 
 export interface Shell {
@@ -88,7 +89,7 @@ const inField = (target: EventTarget | null, selector: string): boolean => {
 
 export function createShell(S: ArchState, post: (record: HostRecord) => void): Shell {
   const el = elements();
-  const history = createHistory(UNDO_DEPTH, S);
+  const history = createHistory(UNDO_DEPTH, S, UNDO_BUDGET);
   const toast = createStatusLine(el.toast, TOAST_MS);
 
   /** The edit path's hold on the page: a failed edit puts the project, level and selection back. */
@@ -181,7 +182,10 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
   function refreshPanels(): void {
     const e = selected(S);
     el.selbar.hidden = !e;
-    el.selName.textContent = e ? `${typeName(e.Type)} · ${e.Id}` : "";
+    render(
+      e ? html`<span class="type">${typeName(e.Type)} · </span><bdi dir="ltr">${e.Id}</bdi>` : nothing,
+      el.selName,
+    );
     const current = S.page ?? "design";
     render(
       html`${PAGES.map(

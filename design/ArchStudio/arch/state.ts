@@ -16,6 +16,10 @@ import { PAGES } from "./texts";
 
 export type PageKey = (typeof PAGES)[number][0];
 
+/** Undo and redo steps together, and the most snapshot text they hold (256 MB, in characters). */
+export const UNDO_DEPTH = 60;
+export const UNDO_BUDGET = 256 * 1024 * 1024;
+
 /** The tab order. */
 export const PAGE_ORDER: readonly PageKey[] = PAGES.map(([key]) => key);
 

@@ -5,7 +5,6 @@ export const T = {
   cancel: "إلغاء",
   oneLevel: "لا بد من دور واحد على الأقل.",
   error: "حدث خطأ.",
-  notYet: "تُبنى هذه الصفحة في مرحلة لاحقة.",
 
   // The projects sheet, the rename sheet and the project bar's actions.
   projectsTitle: "مشاريعي",
@@ -23,6 +22,7 @@ export const T = {
   newOk: "بدء مشروع جديد",
   newToast: "مشروع جديد: حدّد أبعاد الأرض في «المشروع» أو استخدم «مولّد مبنى».",
   opened: (name: string) => `فُتح «${name}».`,
+  notWhole: "تعذّر عرض المشروع كاملًا: بعض قياساته خارج حدود العرض.",
   saved: (name: string) => `حُفظ «${name}» في بيانات الشركة — يصل إلى ويندوز مع المزامنة.`,
   sampleName: "نموذج — مبنى سكني",
 

@@ -9,9 +9,9 @@ import { byId } from "../../common/page";
 import * as THREE from "../../ProductDesign3D/renderer";
 import { createStageCore, type StageCore } from "../../ProductDesign3D/stage";
 import * as M from "../model";
-import { levelOf, materialColor, wallDir } from "../model";
+import { levelOf, materialColor, readElement, readLevel, readProject, wallDir } from "../model";
 import type { Walker, WalkerContext } from "../walk/context";
-import { box, elementGeoms, fitBox, merge, mergeWorld, type Pickable, pickRay } from "./scene";
+import { box, elementGeoms, fitBox, groundGrid, merge, mergeWorld, type Pickable, pickRay } from "./scene";
 import type { ArchState } from "./state";
 import { selected } from "./state";
 
@@ -77,6 +77,8 @@ export function createView3d(S: ArchState, shell: ViewShell): View3d {
     frame,
     pickRoot: () => null,
     lowPower: true,
+    alpha: false,
+    preserveDrawingBuffer: false,
     beforeFrame: () => walkFrame(S),
     contextRestored: () => {
       build3d(S);
@@ -184,26 +186,34 @@ function disposeTree(root: THREE.Object3D): void {
   });
 }
 
+/** Takes the world out of the scene: nothing of the project is shown. */
+export function clear3d(): void {
+  if (!view) return;
+  if (world) {
+    view.core.scene.remove(world);
+    disposeTree(world);
+    world = null;
+  }
+  view.picks.length = 0;
+  view.core.requestRender();
+}
+
 /** Builds the world again from the open project. */
 export function build3d(S: ArchState): void {
   if (!view) return;
   owed = S.page !== null;
   if (owed) return;
   const { core, mat, picks } = view;
-  if (world) {
-    core.scene.remove(world);
-    disposeTree(world);
-  }
-  picks.length = 0;
-  const P = S.p;
+  clear3d();
+  const P = readProject(S.p).p;
   const group = new THREE.Group();
   const land = new THREE.Mesh(new THREE.PlaneGeometry(P.LandWidth, P.LandDepth), mat("land"));
   land.rotation.x = -Math.PI / 2;
   land.position.set(P.LandWidth / 2, -0.002, P.LandDepth / 2);
   land.receiveShadow = true;
   group.add(land);
-  const side = Math.max(P.LandWidth, P.LandDepth);
-  const grid = new THREE.GridHelper(side, Math.max(1, Math.ceil(side / 2)), 0xc9d3bf, 0xc9d3bf);
+  const { side, divisions } = groundGrid(P.LandWidth, P.LandDepth);
+  const grid = new THREE.GridHelper(side, divisions, 0xc9d3bf, 0xc9d3bf);
   const gridMaterial = grid.material as THREE.LineBasicMaterial;
   gridMaterial.transparent = true;
   gridMaterial.opacity = 0.35;
@@ -234,20 +244,22 @@ export function showHighlight(S: ArchState): void {
     highlight.geometry.dispose();
     highlight = null;
   }
-  const e = selected(S);
-  if (!e || S.view !== "3d") {
+  const chosen = selected(S);
+  if (!chosen || S.view !== "3d") {
     core.requestRender();
     return;
   }
+  const e = readElement(chosen);
   let geometry: THREE.BufferGeometry | null = null;
   if (e.Type === "door" || e.Type === "window") {
-    const host = S.p.Elements.find((w) => w.Id === e.Host && w.Type === "wall");
+    const stored = S.p.Elements.find((w) => w.Id === e.Host && w.Type === "wall");
+    const host = stored && readElement(stored);
     const level = host && levelOf(S.p, host.Level);
     if (host && level) {
       const [ux, uy] = wallDir(host);
       const cx = host.Ax + ux * e.Offset;
       const cy = host.Ay + uy * e.Offset;
-      const z = (Number(level.Elevation) || 0) + e.Sill;
+      const z = readLevel(level).Elevation + e.Sill;
       geometry = box(THREE, cx, cy, e.Width, host.Thickness + 0.06, e.OpeningHeight, z, Math.atan2(uy, ux));
     }
   } else {
@@ -272,7 +284,7 @@ export function fit3d(S: ArchState): void {
   if (!view) return;
   const { core } = view;
   const camera = core.perspective;
-  const sphere = fitBox(THREE, S.p, worldView(S)).getBoundingSphere(new THREE.Sphere());
+  const sphere = fitBox(THREE, readProject(S.p).p, worldView(S)).getBoundingSphere(new THREE.Sphere());
   const radius = Math.max(3, sphere.radius);
   const v = THREE.MathUtils.degToRad(camera.fov);
   const h = 2 * Math.atan(Math.tan(v / 2) * camera.aspect);

@@ -1,5 +1,6 @@
 import { roundTo } from "../../common/round";
 import { isFree, mepLinear, polyArea, polyPerimeter, shape, wallLength } from "./geometry";
+import { readElement, readLevel } from "./reading";
 import { type BimElement, type BimProject, isOpening, materialName, openingsOf } from "./record";
 
 export interface ElementMeasures {
@@ -78,11 +79,13 @@ interface MeasureContext {
   hostedArea(wall: BimElement): number;
 }
 
-function openingArea(e: BimElement): number {
+function openingArea(stored: BimElement): number {
+  const e = readElement(stored);
   return e.Width * e.OpeningHeight;
 }
 
-function measureIn(ctx: MeasureContext, e: BimElement): ElementMeasures {
+function measureIn(ctx: MeasureContext, stored: BimElement): ElementMeasures {
+  const e = readElement(stored);
   const lh = ctx.levelHeight(e.Level);
   switch (e.Type) {
     case "wall": {
@@ -125,7 +128,7 @@ function measureIn(ctx: MeasureContext, e: BimElement): ElementMeasures {
 
 function levelHeights(p: BimProject): (levelId: string) => number {
   const heights = new Map<string, number>();
-  for (const level of p.Levels) if (!heights.has(level.Id)) heights.set(level.Id, level.Height);
+  for (const level of p.Levels) if (!heights.has(level.Id)) heights.set(level.Id, readLevel(level).Height);
   return (id) => heights.get(id) ?? MISSING_LEVEL_HEIGHT;
 }
 

@@ -109,7 +109,15 @@ describe("filling in a project", () => {
   test.each([
     [
       { LandWidth: "25", LandDepth: -4 },
-      { LandWidth: 25, LandDepth: -4 },
+      { LandWidth: 25, LandDepth: 20 },
+    ],
+    [
+      { LandWidth: 1e308, LandDepth: "abc" },
+      { LandWidth: 30, LandDepth: 20 },
+    ],
+    [
+      { LandWidth: 10_000, LandDepth: 10_000.5 },
+      { LandWidth: 10_000, LandDepth: 20 },
     ],
     [
       { LandWidth: 0, LandDepth: "x" },

@@ -154,8 +154,8 @@ const TEXTS = {
   groundLevel: "الدور الأرضي",
 };
 
-const DEFAULT_LAND_WIDTH = 30;
-const DEFAULT_LAND_DEPTH = 20;
+export const DEFAULT_LAND_WIDTH = 30;
+export const DEFAULT_LAND_DEPTH = 20;
 const DEFAULT_LEVEL_HEIGHT = 3.2;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -177,7 +177,7 @@ function defaultLevel(): BimLevel {
 }
 
 /** Ticks of 100 ns since 0001-01-01 UTC, in doubles as the desktop computes them, in upper-case hexadecimal. */
-function projectId(ms: number): string {
+export function projectId(ms: number): string {
   const ticks = Math.floor(ms) * 10000 + 621355968000000000;
   return `PRJ-${ticks.toString(16).toUpperCase()}`;
 }
@@ -273,9 +273,13 @@ export function normalizeProject(input: unknown): BimProject {
   return p as BimProject;
 }
 
-function landSize(value: unknown, fallback: number): number {
+/** The longest land side kept, in metres (10 km): no plot reaches it. */
+export const MAX_LAND = 10_000;
+
+/** A land side as a number above 0 and at most `MAX_LAND`; any other value takes the default. */
+export function landSize(value: unknown, fallback: number): number {
   const n = toNumber(value);
-  return n === undefined || n === 0 ? fallback : n;
+  return n === undefined || n <= 0 || n > MAX_LAND ? fallback : n;
 }
 
 /** Adds a level with the next free level number and returns it. */
@@ -343,7 +347,24 @@ export function isOpening(e: BimElement): boolean {
 
 /** The doors and windows the wall hosts, nearest its A end first. */
 export function openingsOf(p: BimProject, wall: BimElement): BimElement[] {
-  return p.Elements.filter((e) => isOpening(e) && e.Host !== "" && e.Host === wall.Id).sort(
-    (a, b) => a.Offset - b.Offset,
-  );
+  return byOffset(p.Elements.filter((e) => isOpening(e) && e.Host !== "" && e.Host === wall.Id));
+}
+
+/** `openingsOf` for every wall at once: the project is gone through one time, not once a wall. */
+export function openingsByHost(p: BimProject): (wall: BimElement) => BimElement[] {
+  const hosted = new Map<string, BimElement[]>();
+  for (const e of p.Elements) {
+    if (!isOpening(e) || e.Host === "" || typeof e.Host !== "string") continue;
+    const list = hosted.get(e.Host);
+    if (list) list.push(e);
+    else hosted.set(e.Host, [e]);
+  }
+  for (const list of hosted.values()) byOffset(list);
+  return (wall) => hosted.get(wall.Id) ?? [];
+}
+
+/** Sorts openings by their offset in place; equal offsets keep their order. */
+function byOffset(openings: BimElement[]): BimElement[] {
+  const offset = (e: BimElement) => toNumber(e.Offset) ?? 0;
+  return openings.sort((a, b) => offset(a) - offset(b));
 }

@@ -286,7 +286,7 @@ export function createEdit3D(state: StudioState, shell: Shell, stage: Stage, fra
     framePending = false;
     if (!state.model) return;
     const d = drag();
-    state.derived = d?.type === "vertex" ? derive(state.model) : deriveBuilding(building());
+    state.derived = derive(state.model);
     const sel = state.selection;
     if (d?.type === "wall" && sel?.type === "wall") {
       sel.wall = segmentAt(floors()[d.floor]?.walls ?? [], d.seg);
@@ -349,7 +349,7 @@ export function createEdit3D(state: StudioState, shell: Shell, stage: Stage, fra
     if (d.type === "wall" && sel?.type === "wall") sel.ref = d.seg;
     if (d.type !== "vertex") state.tab = "element";
     if (kind(state) === "building") {
-      state.derived = deriveBuilding(building());
+      state.derived = derive(building());
       refind();
     }
     shell.afterEdit(d.moved);
@@ -383,7 +383,7 @@ export function createEdit3D(state: StudioState, shell: Shell, stage: Stage, fra
       if (ref.dir === "v") ref.x1 = ref.x2 = to;
       else ref.y1 = ref.y2 = to;
       sel.ref = ref;
-      state.derived = deriveBuilding(building());
+      state.derived = derive(building());
       refind();
     } else {
       shell.pushUndo();

@@ -35,6 +35,8 @@ export interface StudioHook {
   renderPanel: Shell["renderPanel"];
   erp: Erp;
   execShare: () => number;
+  /** Derivations and bills computed so far. */
+  pipeline: { readonly derivations: number; readonly bills: number };
 }
 
 /** `__studioProject(x, y, h)`: where, in window coordinates, the current view shows a plan point at a height. */

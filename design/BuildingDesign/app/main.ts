@@ -20,6 +20,7 @@ import { createGallery } from "./gallery";
 import type { StudioHook, StudioProjectHook } from "./hooks";
 import { createMaterials } from "./materials-panel";
 import { registerPanels } from "./panels";
+import { pipelineCounts } from "./pipeline";
 import { createPlans, type Plans } from "./plan";
 import { createPlotPanel } from "./plot-panel";
 import { createShell, type PlanEditor } from "./shell";
@@ -244,6 +245,7 @@ publish<StudioHook>("__studio", {
   renderPanel: shell.renderPanel,
   erp,
   execShare: exec.execShare,
+  pipeline: pipelineCounts,
 });
 publish<StudioProjectHook>("__studioProject", (x, y, h) => {
   const current = stage.current();

@@ -10,13 +10,20 @@ import {
 import type { Bill } from "../engine/quantities/bill";
 import type { ProjectModel } from "../engine/types";
 
+/** How many derivations and bills the page has computed, for checks of the work an edit costs. */
+export const pipelineCounts = { derivations: 0, bills: 0 };
+
 /** The same record made valid. */
 export const normalize: <T extends ProjectModel>(model: T) => T = normalizeDesign;
 
-export const derive: (model: ProjectModel) => DerivedDesign = deriveDesign;
+export function derive(model: ProjectModel): DerivedDesign {
+  pipelineCounts.derivations++;
+  return deriveDesign(model);
+}
 
 /** The design's bill of quantities, of whatever kind, from the geometry `derive` gave. */
 export function billOf(model: ProjectModel, derived?: DerivedDesign): Bill {
+  pipelineCounts.bills++;
   return designBill(model, derived);
 }
 

@@ -6,9 +6,8 @@
 
 import { type ConstructModel, constructCalc, constructTakeoff, type DerivedConstruct } from "./construct";
 import { deriveConstruct } from "./construct/derive";
-import { normalizeConstruct } from "./construct/normalize";
-import { type DerivedBuilding, deriveBuilding, normalizeModel } from "./model";
-import { normalizeBridge, normalizeCity, normalizeGarden, normalizeRoad } from "./model/kinds";
+import { type DerivedBuilding, deriveBuilding } from "./model";
+import { KIND_NORMALIZERS } from "./model/normalize";
 import type { Bill } from "./quantities/bill";
 import { bridgeBill } from "./quantities/bridge";
 import { buildingBill } from "./quantities/building";
@@ -42,17 +41,17 @@ const KINDS: {
   construct: KindSteps<ConstructModel, DerivedConstruct>;
 } = {
   building: {
-    normalize: normalizeModel,
+    normalize: KIND_NORMALIZERS.building,
     derive: deriveBuilding,
     bill: buildingBill,
     floors: noFloors,
   },
-  road: { normalize: normalizeRoad, derive: none, bill: (m) => roadBill(m), floors: noFloors },
-  bridge: { normalize: normalizeBridge, derive: none, bill: (m) => bridgeBill(m), floors: noFloors },
-  garden: { normalize: normalizeGarden, derive: none, bill: (m) => gardenBill(m), floors: noFloors },
-  city: { normalize: normalizeCity, derive: none, bill: (m) => cityBill(m), floors: noFloors },
+  road: { normalize: KIND_NORMALIZERS.road, derive: none, bill: (m) => roadBill(m), floors: noFloors },
+  bridge: { normalize: KIND_NORMALIZERS.bridge, derive: none, bill: (m) => bridgeBill(m), floors: noFloors },
+  garden: { normalize: KIND_NORMALIZERS.garden, derive: none, bill: (m) => gardenBill(m), floors: noFloors },
+  city: { normalize: KIND_NORMALIZERS.city, derive: none, bill: (m) => cityBill(m), floors: noFloors },
   construct: {
-    normalize: (m) => normalizeConstruct(m),
+    normalize: KIND_NORMALIZERS.construct,
     derive: deriveConstruct,
     bill: (m, derived) => constructTakeoff(m, constructCalc(m, derived)),
     floors: (m) => m.construct.floors.length,

@@ -11,6 +11,9 @@ import type { BridgeModel, BuildingModel, RoadModel } from "./types";
 /** Far above the 2 s each case takes here: a guard against a freeze, not a timing. */
 const GENEROUS_MS = 20_000;
 
+// biome-ignore lint/suspicious/noExplicitAny: the counts are read off records of several kinds
+type Rec = Record<string, any>;
+
 /** Runs a case, or answers the Arabic refusal of a record normalisation cannot correct. */
 function run({ make, raw }: HostileCase) {
   const record = make();
@@ -45,6 +48,24 @@ describe("hostile records through every engine entry point", () => {
 });
 
 describe("the bounds", () => {
+  const bridgeOf = (spans: number) =>
+    ({ ...modelFromId("bridge.beam.rc.3"), bridge: { spans } }) as BridgeModel;
+  const roadOf = (lanes: number) =>
+    ({ ...modelFromId("road.arterial.asphalt.1000"), road: { lanes } }) as unknown as RoadModel;
+  it.each([
+    { name: "a bridge of 1e7 spans", make: () => bridgeOf(1e7), count: (m: Rec) => m.bridge.spans, max: 30 },
+    {
+      name: 'a city from the id "city.x.y.1e9"',
+      make: () => modelFromId("city.x.y.1e9"),
+      count: (m: Rec) => m.city.blocks,
+      max: KIND_RANGES.city.blocks![1],
+    },
+    { name: "a road of 1e6 lanes", make: () => roadOf(1e6), count: (m: Rec) => m.road.lanes, max: 8 },
+  ])("normalizeModel holds $name to its range, as the kind table does", ({ make, count, max }) => {
+    expect(count(normalizeModel(make()) as Rec)).toBe(max);
+    expect(count(normalizeDesign(make()) as Rec)).toBe(max);
+  });
+
   it("hold every catalogue count to its design field's range", () => {
     const bridge = normalizeDesign({
       ...modelFromId("bridge.beam.rc.3"),

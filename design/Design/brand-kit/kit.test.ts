@@ -8,7 +8,6 @@ import {
   fontOf,
   kitFromInit,
   logoSize,
-  mivoPalettes,
   presetOn,
   STYLES,
 } from "./kit";
@@ -144,29 +143,6 @@ describe("kit texts", () => {
   ])("cssColour(%s) = %s", (value, expected) => {
     expect(cssColour(value)).toBe(expected);
   });
-});
-
-describe("Mivo's palettes", () => {
-  const good = { name: "قهوة", primary: "#3e2723", secondary: "#C8A165", ink: "#FFFFFF", accent: "#E8590C" };
-
-  it("keeps the answer's order and colours as given, dropping palettes with a colour that is not #RRGGBB", () => {
-    const palettes = [
-      good,
-      { ...good, name: "قصير", primary: "#333" },
-      { ...good, name: "حقن", accent: "#000000;background:url(https://x)" },
-      { ...good, name: "ثمانية", ink: "#FFFFFF80" },
-      "نص",
-      { ...good, name: 7 },
-    ];
-    expect(mivoPalettes({ palettes })).toEqual([good, { ...good, name: "" }]);
-  });
-
-  it.each([[undefined], ["palettes"], [[good]], [{ palettes: "[]" }], [{ palettes: { 0: good } }]])(
-    "a result of the wrong kind (%j) gives no palettes",
-    (result) => {
-      expect(mivoPalettes(result)).toEqual([]);
-    },
-  );
 });
 
 describe("the page's small rules", () => {

@@ -201,36 +201,6 @@ export function deep(colour: string): string {
   return deepAt(colour, 0.55);
 }
 
-/** One palette of Mivo's answer, mapped onto `Primary`, `Secondary`, `Ink` and `Accent`. */
-export interface PaletteSuggestion {
-  name: string;
-  primary: string;
-  secondary: string;
-  ink: string;
-  accent: string;
-}
-
-const HEX6 = /^#[0-9a-f]{6}$/i;
-
-/** True for "#" and six hexadecimal digits of either case, the one colour form the page writes. */
-export const isHex6 = (value: unknown): value is string => typeof value === "string" && HEX6.test(value);
-
-/**
- * The palettes of an `aiResult`'s `result`, in the answer's order: only those whose four colours are
- * each "#" and six hexadecimal digits (they go into a stored record and into style attributes), the
- * colours as given. A result or list of the wrong kind gives none.
- */
-export function mivoPalettes(result: unknown): PaletteSuggestion[] {
-  const list = isPlainRecord(result) ? result.palettes : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.filter(isPlainRecord).flatMap((entry) => {
-    const { primary, secondary, ink, accent } = entry;
-    if (!isHex6(primary) || !isHex6(secondary) || !isHex6(ink) || !isHex6(accent)) return [];
-    const name = typeof entry.name === "string" ? entry.name : "";
-    return [{ name, primary, secondary, ink, accent }];
-  });
-}
-
 /** True while the kit's `Primary` and `Secondary`, upper-cased, are the preset's. */
 export function presetOn(kit: BrandKit, preset: PresetPalette): boolean {
   return kit.Primary.toUpperCase() === preset.primary && kit.Secondary.toUpperCase() === preset.secondary;

@@ -2,6 +2,7 @@
 // bank rows, the four previews, saving and the A4 guide printed through the host.
 
 import { render as draw, html } from "lit-html";
+import { isHex6, mivoPalettes, type PaletteSuggestion } from "../../common/brand-kit";
 import { requestPdf } from "../../common/bridge";
 import { connectHost, type HostRecord } from "../../common/host";
 import { byId, createStatusLine, guarded, postReady, publish, setTheme } from "../../common/page";
@@ -11,12 +12,9 @@ import {
   cssColour,
   defaults,
   FONTS,
-  isHex6,
   kitFromInit,
   logoSize,
   logoSrc,
-  mivoPalettes,
-  type PaletteSuggestion,
   presetOn,
   STYLES,
 } from "./kit";

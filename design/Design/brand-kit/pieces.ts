@@ -110,6 +110,12 @@ function swatch(kit: BrandKit, field: keyof typeof TEXTS.swatches): string {
   );
 }
 
+/** The envelope's full width in the guide, in mm; it shrinks (to half at least) to stay above the foot. */
+const ENVELOPE_MM = 110;
+const FOOT_MM = 16;
+/** The least room between the envelope and the foot band, in mm. */
+const ENVELOPE_GAP_MM = 6;
+
 /** The A4 brand guide: head band, colours, font, the pieces and the contact foot. */
 export function guide(kit: BrandKit): string {
   const src = logoSrc(kit);
@@ -125,7 +131,8 @@ export function guide(kit: BrandKit): string {
     `<div data-head="" style="position:relative;height:62mm;box-sizing:border-box;padding:16mm 18mm;background:${paint(kit.Primary)};color:${paint(kit.Ink)}">` +
     `<div style="font-size:28pt;font-weight:800">${esc(kit.Company)}</div>` +
     `<div style="font-size:14pt;margin-top:3mm;opacity:0.9">${esc(kit.Tagline)}</div>${tile}</div>` +
-    `<div style="padding:10mm 18mm 0">` +
+    // the body runs down to 6 mm above the foot band; the envelope takes the height left at the bottom
+    `<div style="position:absolute;top:62mm;left:0;right:0;bottom:${FOOT_MM + ENVELOPE_GAP_MM}mm;box-sizing:border-box;padding:10mm 18mm 0;display:flex;flex-direction:column">` +
     `<div style="font-size:20pt;font-weight:800;margin-bottom:6mm">${TEXTS.guide}</div>` +
     `<div style="font-size:13pt;font-weight:700;margin-bottom:4mm">${TEXTS.colours}</div>` +
     `<div style="display:flex;gap:6mm">${(["Primary", "Secondary", "Ink", "Accent"] as const).map((f) => swatch(kit, f)).join("")}</div>` +
@@ -133,8 +140,9 @@ export function guide(kit: BrandKit): string {
     `<div style="font-size:22pt">${TEXTS.sample}</div>` +
     `<div style="font-size:13pt;font-weight:700;margin:9mm 0 4mm">${TEXTS.pieces}</div>` +
     `<div style="display:flex;gap:6mm;align-items:flex-start"><div style="width:80mm">${card(kit)}</div><div style="width:60mm">${post(kit)}</div></div>` +
-    `<div style="width:110mm;margin-top:6mm">${envelope(kit)}</div></div>` +
-    `<div style="position:absolute;left:0;right:0;bottom:0;height:16mm;background:#F5F6F8;color:#374151;font-size:10pt;display:flex;align-items:center;justify-content:center;white-space:pre">${esc(foot)}</div>` +
+    `<div data-envelope-box="" style="flex:1 1 0;min-height:${ENVELOPE_MM / 4}mm;margin-top:6mm">` +
+    `<div style="height:100%;max-height:${ENVELOPE_MM / 2}mm;aspect-ratio:220/110;margin-inline:auto">${envelope(kit)}</div></div></div>` +
+    `<div style="position:absolute;left:0;right:0;bottom:0;height:${FOOT_MM}mm;background:#F5F6F8;color:#374151;font-size:10pt;display:flex;align-items:center;justify-content:center;white-space:pre">${esc(foot)}</div>` +
     "</div>"
   );
 }

@@ -12,9 +12,8 @@ import {
   back,
   barLines,
   categoryChoices,
-  copies,
   countLine,
-  isPicked,
+  type Item,
   listView,
   MAX_PREVIEW_PAGES,
   newScreen,
@@ -31,7 +30,7 @@ import {
   tapCard,
   togglePick,
 } from "./screen";
-import { type SheetPage, sheet, sheets } from "./sheets";
+import { keyOf, type SheetPage, sheet, sheets } from "./sheets";
 import { itemCard, type ListActions, listRow, optionsBlock } from "./view";
 
 const PX_PER_MM = 3.7795;
@@ -121,13 +120,6 @@ function renderCats(): void {
   byId<HTMLSelectElement>("cat").value = state.category;
 }
 
-/** Marks a phone card and its copies after a change to its item, in place. */
-function markCard(card: HTMLElement, key: string): void {
-  card.classList.toggle("on", isPicked(state, key));
-  const qty = card.querySelector(".qty");
-  if (qty) qty.textContent = String(copies(state, key));
-}
-
 const listActions: ListActions = {
   copiesTyped(key, input) {
     const held = setCopies(state, key, input.value);
@@ -136,31 +128,55 @@ const listActions: ListActions = {
   },
   checked(key, on) {
     togglePick(state, key, on);
+    redrawLines(key);
     renderPreview();
   },
-  tapped(key, card) {
+  tapped(key) {
     tapCard(state, key);
-    markCard(card, key);
+    redrawLines(key);
     renderPreview();
   },
-  stepped(key, delta, card) {
+  stepped(key, delta) {
     step(state, key, delta);
-    markCard(card, key);
+    redrawLines(key);
     renderPreview();
   },
 };
 
+/** Each list line is drawn into a slot of its own, so an edit redraws the lines of its key alone. */
+const lineSlots = new Map<string, { slot: HTMLElement; item: Item }[]>();
+
+function drawLine(slot: HTMLElement, item: Item): void {
+  render((state.phone ? itemCard : listRow)(state, item, listActions), slot);
+}
+
+/** Redraws, in place, every line whose item shares the pick `key` (items of one key share one pick). */
+function redrawLines(key: string): void {
+  for (const { slot, item } of lineSlots.get(key) ?? []) drawLine(slot, item);
+}
+
 function renderList(): void {
   const view = listView(state);
-  const line = state.phone ? itemCard : listRow;
-  render(
-    view.empty !== ""
-      ? html`<p class="muted">${view.empty}</p>`
-      : html`${view.rows.map((item) => line(state, item, listActions))}${
-          view.notice ? html`<p class="muted notice">${view.notice}</p>` : ""
-        }`,
-    list,
-  );
+  lineSlots.clear();
+  const lines: HTMLElement[] = [];
+  for (const item of view.empty === "" ? view.rows : []) {
+    const slot = document.createElement("div");
+    slot.className = "slot";
+    drawLine(slot, item);
+    const key = keyOf(item);
+    const group = lineSlots.get(key);
+    if (group) group.push({ slot, item });
+    else lineSlots.set(key, [{ slot, item }]);
+    lines.push(slot);
+  }
+  const note = view.empty || view.notice;
+  if (note) {
+    const p = document.createElement("p");
+    p.className = view.empty ? "muted" : "muted notice";
+    p.textContent = note;
+    lines.push(p);
+  }
+  list.replaceChildren(...lines);
 }
 
 /** One redraw of the preview 60 ms after the last change. */

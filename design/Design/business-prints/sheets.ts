@@ -283,11 +283,11 @@ export function labelHtml(
   const lines: string[] = [];
   const company = companyName(data);
   if (opt.company && !small && company !== "") {
-    lines.push(`<div style="font-size:6.5pt;color:#6B7280">${esc(company)}</div>`);
+    lines.push(`<div style="flex:none;font-size:6.5pt;color:#6B7280">${esc(company)}</div>`);
   }
   if (opt.name) {
     lines.push(
-      `<div style="font-weight:700;font-size:${pt(nameFont)};line-height:1.15;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden">${esc(product.name)}</div>`,
+      `<div data-line="name" style="flex:none;font-weight:700;font-size:${pt(nameFont)};line-height:1.15;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden">${esc(product.name)}</div>`,
     );
   }
   if (opt.price) {
@@ -297,7 +297,7 @@ export function labelHtml(
         ? `<span data-old-price="" style="text-decoration:line-through;color:#9CA3AF;font-weight:600;font-size:${pt(0.55 * priceFont)}">${esc(money(product.price * (1 + oldPrice / 100), data.currency))}</span> `
         : "";
     lines.push(
-      `<div dir="rtl" data-price="" style="font-weight:800;font-size:${pt(priceFont)};color:${style === "simple" ? "#111" : primary}">${before}${esc(money(product.price, data.currency))}</div>`,
+      `<div dir="rtl" data-price="" style="flex:none;font-weight:800;font-size:${pt(priceFont)};color:${style === "simple" ? "#111" : primary}">${before}${esc(money(product.price, data.currency))}</div>`,
     );
   }
   const code = product.barcode || product.code;
@@ -306,19 +306,24 @@ export function labelHtml(
     const h2 = Math.min(0.36 * h, 14);
     const svg = barcodeSvg(code, w2, h2, !small);
     if (svg !== "")
-      lines.push(`<div data-barcode="" style="width:${mm(w2)};height:${mm(h2)};line-height:0">${svg}</div>`);
+      lines.push(
+        `<div data-barcode="" style="flex:none;width:${mm(w2)};height:${mm(h2)};line-height:0">${svg}</div>`,
+      );
   }
   if (opt.code && product.code !== "") {
-    lines.push(`<div dir="ltr" style="font-size:6.5pt;color:#6B7280">${esc(product.code)}</div>`);
+    lines.push(`<div dir="ltr" style="flex:none;font-size:6.5pt;color:#6B7280">${esc(product.code)}</div>`);
   }
   const band = style === "brand" ? Math.min(5, 0.14 * h) : 0;
   const bar = style === "shelf" ? `border-right:${mm(Math.min(4, 0.04 * w))} solid ${primary};` : "";
+  // No line shrinks: the column keeps its size, centred in the content area, which cuts what
+  // reaches past the inner margins at both ends alike.
   return (
-    `<div data-piece="label" style="position:relative;box-sizing:border-box;width:${mm(w)};height:${mm(h)};overflow:hidden;padding:${mm(1.2 + band)} 1.6mm 1.2mm;display:flex;align-items:center;justify-content:center;text-align:center">` +
+    `<div data-piece="label" style="position:relative;box-sizing:border-box;width:${mm(w)};height:${mm(h)};overflow:hidden;text-align:center">` +
     (band > 0
       ? `<div style="position:absolute;left:0;right:0;top:0;height:${mm(band)};background:${primary}"></div>`
       : "") +
-    `<div style="box-sizing:border-box;width:100%;max-height:100%;display:flex;flex-direction:column;align-items:center;gap:0.6mm;${bar}">${lines.join("")}</div></div>`
+    `<div data-content="" style="position:absolute;top:${mm(1.2 + band)};bottom:1.2mm;left:1.6mm;right:1.6mm;overflow:hidden;display:flex;align-items:center;justify-content:center">` +
+    `<div data-column="" style="flex:none;box-sizing:border-box;width:100%;display:flex;flex-direction:column;align-items:center;gap:0.6mm;${bar}">${lines.join("")}</div></div></div>`
   );
 }
 
@@ -434,10 +439,13 @@ function catalogCell(
       : "";
   return (
     `<div data-piece="cell" style="box-sizing:border-box;width:100%;height:100%;border:0.3mm solid #E5E7EB;border-radius:4mm;padding:3mm;display:flex;flex-direction:column;gap:1.5mm;overflow:hidden">` +
-    `<div style="flex:none;height:${mm(0.58 * gh)};border-radius:3mm;background:#F3F4F6;overflow:hidden;display:flex;align-items:center;justify-content:center">${picture}</div>` +
-    `<div style="font-weight:700;line-height:1.25;font-size:${three ? "9.5pt" : "11.5pt"};display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden">${esc(product.name)}</div>` +
-    (product.brand === "" ? "" : `<div style="font-size:8pt;color:#6B7280">${esc(product.brand)}</div>`) +
-    `<div style="margin-top:auto;display:flex;justify-content:space-between;align-items:baseline;gap:2mm">${price}${code}</div></div>`
+    // the picture area alone gives up height when the lines do not fit; its picture stays whole
+    `<div data-line="picture" style="flex:0 1 auto;min-height:0;height:${mm(0.58 * gh)};border-radius:3mm;background:#F3F4F6;overflow:hidden;display:flex;align-items:center;justify-content:center">${picture}</div>` +
+    `<div data-line="name" style="flex:none;font-weight:700;line-height:1.25;font-size:${three ? "9.5pt" : "11.5pt"};display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden">${esc(product.name)}</div>` +
+    (product.brand === ""
+      ? ""
+      : `<div data-line="brand" style="flex:none;font-size:8pt;color:#6B7280">${esc(product.brand)}</div>`) +
+    `<div data-line="price" style="flex:none;margin-top:auto;display:flex;justify-content:space-between;align-items:baseline;gap:2mm">${price}${code}</div></div>`
   );
 }
 

@@ -88,8 +88,8 @@ export function optionsBlock(st: ScreenState, chips: boolean, change: OptionChan
 export interface ListActions {
   copiesTyped(key: string, input: HTMLInputElement): void;
   checked(key: string, on: boolean): void;
-  tapped(key: string, card: HTMLElement): void;
-  stepped(key: string, delta: 1 | -1, card: HTMLElement): void;
+  tapped(key: string): void;
+  stepped(key: string, delta: 1 | -1): void;
 }
 
 const nameOf = (item: Item) => html`<b>${item.name}</b>`;
@@ -119,8 +119,7 @@ export function itemCard(st: ScreenState, item: Item, act: ListActions): Templat
           <button type="button" class="minus" @click=${(e: Event) => stepFrom(e, key, -1, act)}>−</button>
         </div>`
       : html`<span class="tick">✓</span>`;
-  return html`<div class="card ${isPicked(st, key) ? "on" : ""}" data-key=${key}
-    @click=${(event: Event) => act.tapped(key, event.currentTarget as HTMLElement)}>
+  return html`<div class="card ${isPicked(st, key) ? "on" : ""}" data-key=${key} @click=${() => act.tapped(key)}>
     <div class="pic">${picture}</div>
     <div class="text">${nameOf(item)}<div class="sub muted">${subLine(st, item)}</div></div>
     ${end}
@@ -129,5 +128,5 @@ export function itemCard(st: ScreenState, item: Item, act: ListActions): Templat
 
 function stepFrom(event: Event, key: string, delta: 1 | -1, act: ListActions): void {
   event.stopPropagation();
-  act.stepped(key, delta, (event.currentTarget as HTMLElement).closest<HTMLElement>(".card")!);
+  act.stepped(key, delta);
 }

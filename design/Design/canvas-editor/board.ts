@@ -16,6 +16,8 @@ export interface BoardParts {
   workspace: HTMLElement;
   canvas: HTMLCanvasElement;
   zoomLabel: HTMLElement;
+  /** After a redraw that changed the zoom or the pan (the in-place text box follows). */
+  viewChanged(): void;
 }
 
 export interface Board {
@@ -25,8 +27,12 @@ export interface Board {
   setZoom(zoom: number, sx?: number, sy?: number): void;
 }
 
-export function createBoard(st: EditorState, { workspace, canvas, zoomLabel }: BoardParts): Board {
+export function createBoard(
+  st: EditorState,
+  { workspace, canvas, zoomLabel, viewChanged }: BoardParts,
+): Board {
   const g = canvas.getContext("2d")!;
+  let drawnView = "";
   const size = () => ({ W: workspace.clientWidth, H: workspace.clientHeight });
 
   function drawGuides(): void {
@@ -125,6 +131,11 @@ export function createBoard(st: EditorState, { workspace, canvas, zoomLabel }: B
     drawGuides();
     drawSelection();
     zoomLabel.textContent = `${roundTo(100 * st.z, 0)}%`;
+    const view = `${st.z} ${st.panX} ${st.panY}`;
+    if (view !== drawnView) {
+      drawnView = view;
+      viewChanged();
+    }
   }
 
   function fitToWorkspace(): void {

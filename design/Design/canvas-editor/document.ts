@@ -190,6 +190,18 @@ export function uid(random: () => number = Math.random): string {
   return id;
 }
 
+/** A size's note: width "×" height, with " مم" for a print size. */
+export function formatNote(size: SizeChoice): string {
+  return `${size.w}×${size.h}${size.unit === "mm" ? " مم" : ""}`;
+}
+
+/** The document size of a choice: millimetre sizes times MM with the print flag. */
+export function formatSize(size: SizeChoice): { w: number; h: number; print: boolean } {
+  const print = size.unit === "mm";
+  const unit = print ? MM : 1;
+  return { w: size.w * unit, h: size.h * unit, print };
+}
+
 /** A deep copy through the value's JSON text: it shares no parts with its source. */
 export function clone<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;

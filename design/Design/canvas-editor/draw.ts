@@ -3,20 +3,13 @@
 
 import { type CanvasDocument, type CanvasElement, type CanvasPage, FONTS, ICON_FONTS } from "./document";
 import { roundRectPath, shapeOutline } from "./shapes";
+import { FILTERS } from "./tables";
 import { fontSize, lineHeight, textLines } from "./text";
 
 export type Surface = CanvasRenderingContext2D;
 
 const GREY_BOX = "#E5E7EB";
-const FILTERS = new Set([
-  "none",
-  "grayscale(1)",
-  "sepia(.8)",
-  "saturate(1.5)",
-  "contrast(1.3)",
-  "brightness(1.2)",
-  "blur(2px)",
-]);
+const FILTER_VALUES = new Set(FILTERS.map((f) => f.value));
 
 const num = (value: unknown, fallback: number) =>
   typeof value === "number" && Number.isFinite(value) ? value : fallback;
@@ -139,7 +132,7 @@ function drawPicture(g: Surface, e: CanvasElement): void {
     const sh = e.h / s;
     const m = g.getTransform();
     const { source, factor } = nearestCopy(picture, Math.min(1, s * Math.hypot(m.a, m.b)));
-    g.filter = typeof e.filter === "string" && FILTERS.has(e.filter) ? e.filter : "none";
+    g.filter = typeof e.filter === "string" && FILTER_VALUES.has(e.filter) ? e.filter : "none";
     const f = factor;
     g.drawImage(source, ((nw - sw) / 2) * f, ((nh - sh) / 2) * f, sw * f, sh * f, 0, 0, e.w, e.h);
     g.filter = "none";

@@ -87,6 +87,7 @@ export function commit(st: EditorState): Rollback {
   const dirty = st.dirty;
   history.push(before);
   st.dirty = true;
+  st.edits += 1;
   return () => {
     if (st.undoStack.at(-1) !== before) return;
     history.drop();
@@ -113,6 +114,7 @@ function travel(st: EditorState, direction: "undo" | "redo"): boolean {
   if (target === undefined) return false;
   restore(st, target);
   st.dirty = true;
+  st.edits += 1;
   return true;
 }
 

@@ -1,9 +1,13 @@
 /** The free design editor's test hook, published on the page for automated checks (nothing on the page reads it). */
 
 import type { TextKind } from "./adding";
+import type { DesignRow } from "./designs";
 import type { CanvasElement, CanvasPage } from "./document";
 import type { Rollback } from "./history";
+import type { AlignHow, OrderHow } from "./ops";
+import type { ExportKind } from "./printing";
 import type { EditorState } from "./state";
+import type { TabKey } from "./tables";
 
 /** `__canvasEditor`. */
 export interface CanvasEditorHook {
@@ -27,4 +31,23 @@ export interface CanvasEditorHook {
   duplicate(): CanvasElement[];
   remove(): void;
   paste(): CanvasElement[];
+  resize(w: number, h: number, print: boolean): void;
+  applyColor(colour: string): void;
+  align(how: AlignHow): void;
+  order(how: OrderHow): void;
+  addPage(): void;
+  duplicatePage(): void;
+  deletePage(): void;
+  renderPanel(): void;
+  renderProps(): void;
+  renderPropsValues(): void;
+  renderPages(): void;
+  setTab(key: TabKey): void;
+  start(w: number, h: number, print: boolean, name: string): void;
+  open(row: DesignRow): void;
+  save(): void;
+  exportAs(kind: ExportKind): Promise<void>;
+  exportPress(): Promise<void>;
+  preflight(next: () => void): void;
+  toggleProof(): void;
 }

@@ -1,31 +1,33 @@
 // Start-up of the free design editor: the state on a new square post, the board, the header's undo
 // and redo, the zoom bar, the host's theme and `ready`, and the test hook.
 
-import { connectHost } from "../../common/host";
-import { byId, createStatusLine, guarded, postReady, publish, setTheme } from "../../common/page";
+import { connectHost, type HostRecord } from "../../common/host";
+import { byId, createStatusLine, errorText, guarded, postReady, publish, setTheme } from "../../common/page";
 import * as adding from "./adding";
 import { createBoard } from "./board";
+import { onHostMessage } from "./designs";
 import { sizeText } from "./document";
 import { renderPage as renderOffBoard, whenPictureDecodes } from "./draw";
+import { createFrame } from "./frame";
 import * as history from "./history";
 import type { CanvasEditorHook } from "./hooks";
 import { readImage } from "./images";
+import * as ops from "./ops";
 import { cut, duplicate, remove } from "./ops";
+import { renderPages } from "./pages";
+import { renderPanel } from "./panels";
 import { listenPointer } from "./pointer";
+import { renderProps, renderPropsValues } from "./props";
+import { renderRail, setTab } from "./rail";
 import { listenShortcuts } from "./shortcuts";
-import { createEditorState, page } from "./state";
+import { createEditorState, page, START_DESIGN } from "./state";
 import { useMeasuringSurface } from "./text";
 import { createTextEditor } from "./textedit";
-
-const TEXTS = {
-  panel: "أدوات التصميم",
-  props: "حدد عنصرًا لعرض خصائصه.",
-  pages: (current: number, count: number) => `الصفحة ${current} من ${count}`,
-} as const;
+import type { EditorUi } from "./ui";
 
 const state = createEditorState(document.documentElement.classList.contains("phone"));
 const host = connectHost(window as never);
-const status = createStatusLine(byId("toast"), 2600);
+const status = createStatusLine(byId("toast"), 3000);
 const undoButton = byId<HTMLButtonElement>("btnUndo");
 const redoButton = byId<HTMLButtonElement>("btnRedo");
 const docSize = byId("docSize");
@@ -34,7 +36,12 @@ useMeasuringSurface(document.createElement("canvas").getContext("2d")!);
 
 const workspace = byId("workspace");
 const canvas = byId<HTMLCanvasElement>("board");
-const board = createBoard(state, { workspace, canvas, zoomLabel: byId("zVal") });
+const board = createBoard(state, {
+  workspace,
+  canvas,
+  zoomLabel: byId("zVal"),
+  viewChanged: () => textEditor.follow(),
+});
 
 /** The undo and redo buttons follow their stacks. */
 function updateUndo(): void {
@@ -42,21 +49,68 @@ function updateUndo(): void {
   redoButton.disabled = state.redoStack.length === 0;
 }
 
-// The side panel, the properties and the pages strip, until their own builders come.
-function renderPanel(): void {
-  byId("panel").textContent = TEXTS.panel;
-}
-function renderProps(): void {
-  byId("props").textContent = TEXTS.props;
-}
-function renderPages(): void {
-  byId("pages").textContent = TEXTS.pages(state.pageIdx + 1, state.doc.pages.length);
-}
+const root = document.documentElement;
+const rail = byId("rail");
+const panel = byId("panel");
+const props = byId("props");
+const strip = byId("pages");
+const fileImage = byId<HTMLInputElement>("fileImage");
+
+/** The editor as the panels, the properties, the layers and the strip see it. */
+const ui: EditorUi = {
+  st: state,
+  edit: (change) => {
+    history.edit(state, change);
+    refreshAll();
+    updateUndo();
+  },
+  run: (operation) => {
+    operation();
+    refreshAll();
+    updateUndo();
+  },
+  snapshot: () => {
+    history.commit(state);
+    updateUndo();
+  },
+  refreshAll: () => refreshAll(),
+  resize: (w, h, print) => {
+    ops.resize(state, w, h, print);
+    refreshAll();
+    updateUndo();
+    board.fit();
+  },
+  draw: () => board.draw(),
+  renderRail: () => renderRail(ui, rail),
+  renderPanel: () => renderPanel(ui, panel),
+  renderProps: () => renderProps(ui, props),
+  renderPages: () => renderPages(ui, strip),
+  renderPage: (pg, scale) => renderPage(pg, scale),
+  addText: (kind, text) => addText(kind, text),
+  addShape: (kind) => addShape(kind),
+  addIcon: (emoji) => addIcon(emoji),
+  addImage: (src, nw, nh, asBg) => addImage(src, nw, nh, asBg),
+  startEdit: (e) => textEditor.startEdit(e),
+  finishEdit: () => textEditor.finishEdit(),
+  pickImages: (asBg) => {
+    state.imageAsBg = asBg;
+    fileImage.click();
+  },
+  sheetOpen: () => root.classList.contains("sheet-open"),
+  setSheet: (open) => {
+    root.classList.toggle("sheet-open", open);
+  },
+};
+
+const renderLayersIfOpen = () => {
+  if (state.tab === "layers") ui.renderPanel();
+};
+const propsValues = () => renderPropsValues(ui, props);
 
 function refreshAll(): void {
-  renderPanel();
-  renderProps();
-  renderPages();
+  ui.renderPanel();
+  ui.renderProps();
+  ui.renderPages();
   board.draw();
   docSize.textContent = sizeText(state.doc);
 }
@@ -85,10 +139,15 @@ const renderPage = (pg = page(state), scale = 1, transparent = false) =>
 
 whenPictureDecodes(() => {
   board.draw();
-  renderPages();
+  ui.renderPages();
 });
 
-const act = <A extends unknown[]>(action: (...args: A) => void) => guarded(action, status);
+/** A user's action; a failure, also a later one of an action that returns a promise, goes to the toast. */
+const act = <A extends unknown[]>(action: (...args: A) => unknown) =>
+  guarded((...args: A) => {
+    const result = action(...args);
+    if (result instanceof Promise) result.catch((error: unknown) => status(errorText(error)));
+  }, status);
 undoButton.addEventListener("click", act(undo));
 redoButton.addEventListener("click", act(redo));
 byId("zoomOut").addEventListener(
@@ -104,8 +163,8 @@ byId("zoomFit").addEventListener("click", act(board.fit));
 const textEditor = createTextEditor(state, byId<HTMLTextAreaElement>("editText"), {
   draw: board.draw,
   refresh: () => {
-    renderPages();
-    renderProps();
+    ui.renderPages();
+    ui.renderProps();
   },
   committed: updateUndo,
 });
@@ -138,15 +197,19 @@ function addPictures(files: Iterable<File>, asBg = false): void {
     );
 }
 
-/** The page's save, set once designs can be saved. */
-const save: () => void = () => {};
+/** The page's save, set once the frame stands (Ctrl+S is wired before it). */
+let save: () => void = () => {};
 
 listenPointer(state, canvas, workspace, {
   draw: board.draw,
-  selectionChanged: renderProps,
+  selectionChanged: () => {
+    ui.renderProps();
+    renderLayersIfOpen();
+  },
+  valuesChanged: propsValues,
   dragEnded: () => {
-    renderPages();
-    renderProps();
+    ui.renderPages();
+    ui.renderProps();
   },
   historyChanged: updateUndo,
   finishEdit: textEditor.finishEdit,
@@ -163,33 +226,60 @@ listenShortcuts(state, {
   duplicate: act(duplicateSelection),
   delete: act(removeSelection),
   selectionChanged: () => {
-    renderProps();
+    ui.renderProps();
+    renderLayersIfOpen();
     board.draw();
   },
-  nudged: board.draw,
+  nudged: () => {
+    board.draw();
+    propsValues();
+  },
   historyChanged: updateUndo,
   startEdit: textEditor.startEdit,
   pastedPicture: (file) => addPictures([file]),
 });
 
-const fileImage = byId<HTMLInputElement>("fileImage");
 fileImage.addEventListener("change", () => {
   addPictures([...(fileImage.files ?? [])], state.imageAsBg);
   fileImage.value = "";
 });
 
-host.listen((record) => {
-  if (record.type === "init" || record.type === "canvases") setTheme(record.dark === true);
-});
-
 const docName = byId<HTMLInputElement>("docName");
-docName.value = state.doc.name;
-docName.addEventListener("input", () => {
-  state.dirty = true;
+const frame = createFrame(state, {
+  host,
+  toast: status,
+  act,
+  nameField: docName,
+  printArea: byId("printArea"),
+  board: canvas,
+  proofButton: byId("btnProof"),
+  finishEdit: () => textEditor.finishEdit(),
+  replaced: () => {
+    refreshAll();
+    updateUndo();
+    board.fit();
+  },
+  refreshAll,
+  sheetOpen: ui.sheetOpen,
+  closeSheet: () => {
+    ui.setSheet(false);
+    ui.renderRail();
+  },
 });
-refreshAll();
-board.fit();
-updateUndo();
+save = frame.save;
+
+function onHost(record: HostRecord): void {
+  const effects = onHostMessage(state, record);
+  if (effects.theme !== undefined) setTheme(effects.theme);
+  if (effects.open) frame.open(effects.open);
+  if (effects.panel) ui.renderPanel();
+  if (effects.toast !== undefined) status(effects.toast);
+}
+
+publish("korvelBack", () => frame.korvelBack());
+ui.renderRail();
+frame.start(START_DESIGN.w, START_DESIGN.h, START_DESIGN.print, START_DESIGN.name);
+if (host.present) host.listen(act(onHost));
 
 publish<CanvasEditorHook>("__canvasEditor", {
   state,
@@ -211,5 +301,24 @@ publish<CanvasEditorHook>("__canvasEditor", {
   duplicate: duplicateSelection,
   remove: removeSelection,
   paste: pasteElements,
+  resize: ui.resize,
+  applyColor: (colour) => ui.run(() => ops.applyColor(state, colour)),
+  align: (how) => ui.run(() => ops.align(state, how)),
+  order: (how) => ui.run(() => ops.order(state, how)),
+  addPage: () => ui.run(() => ops.addPage(state)),
+  duplicatePage: () => ui.run(() => ops.duplicatePage(state)),
+  deletePage: () => ui.run(() => ops.deletePage(state)),
+  renderPanel: ui.renderPanel,
+  renderProps: ui.renderProps,
+  renderPropsValues: propsValues,
+  renderPages: ui.renderPages,
+  setTab: (key) => setTab(ui, key),
+  start: frame.start,
+  open: frame.open,
+  save: () => frame.save(),
+  exportAs: frame.exportAs,
+  exportPress: frame.exportPress,
+  preflight: frame.preflight,
+  toggleProof: frame.toggleProof,
 });
-postReady(host);
+if (host.present) postReady(host);

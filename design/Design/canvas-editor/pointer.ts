@@ -29,6 +29,8 @@ export interface PointerHooks {
   draw(): void;
   /** After a press changed the selection: the properties and the layers. */
   selectionChanged(): void;
+  /** While a size or turn drag runs: the position fields. */
+  valuesChanged(): void;
   /** At the release of a drag that may have changed the design: the pages strip and the properties. */
   dragEnded(): void;
   /** After a snapshot was taken or dropped: the undo buttons. */
@@ -142,6 +144,9 @@ export function listenPointer(
         const { e0 } = drag;
         e.rot = turnAngle(e0.x + e0.w / 2, e0.y + e0.h / 2, at.x, at.y, event.shiftKey);
       }
+      hooks.draw();
+      hooks.valuesChanged();
+      return;
     }
     hooks.draw();
   }

@@ -2,7 +2,6 @@
 // stacks, one record for the page's life, changed in place.
 
 import type { StoredKit } from "../../common/brand-kit";
-import type { HostRecord } from "../../common/host";
 import { type CanvasDocument, type CanvasElement, type CanvasPage, newDoc } from "./document";
 
 /** A guide line shown while moving: a vertical line at a document x, or a horizontal one at a document y. */
@@ -17,7 +16,8 @@ export interface PictureTable {
 export interface EditorState {
   company: string;
   kit: StoredKit | undefined;
-  designs: HostRecord[];
+  /** The `DesignCanvases` rows last received. */
+  designs: { key: string; name: string; data: string; updatedAt: string }[];
   doc: CanvasDocument;
   docKey: string;
   pageIdx: number;
@@ -41,6 +41,14 @@ export interface EditorState {
   tab: string;
   /** The phone app marked the page root with the class `phone` before start. */
   phone: boolean;
+  /** Counts the open design's changes (snapshots, undo, redo, name typing). */
+  edits: number;
+  /** Counts the designs started or opened, so a late answer knows whether its design is still open. */
+  serial: number;
+  /** The last save sent and not yet answered: the design it saved and its change count then. */
+  saving: { serial: number; edits: number } | undefined;
+  /** The template last applied in this page's life: its index, and the answer it was filled with. */
+  lastCompose: { index: number; answer: Record<string, unknown> | undefined } | undefined;
 }
 
 export const START_DESIGN = { w: 1080, h: 1080, print: false, name: "منشور مربع" } as const;
@@ -69,6 +77,10 @@ export function createEditorState(phone = false): EditorState {
     imageAsBg: false,
     tab: "ai",
     phone,
+    edits: 0,
+    serial: 0,
+    saving: undefined,
+    lastCompose: undefined,
   };
 }
 

@@ -10,6 +10,8 @@ export interface TextEditor {
   startEdit(e: CanvasElement): void;
   finishEdit(): void;
   positionEditor(e: CanvasElement): void;
+  /** Lays the box over the edited text again after the view changed. */
+  follow(): void;
 }
 
 export interface TextEditorHooks {
@@ -96,11 +98,10 @@ export function createTextEditor(
     }
   });
   box.addEventListener("blur", () => finishEdit());
-  // the wheel zooms and pans the board under the box (the board's own handler runs first)
-  box.parentElement?.addEventListener("wheel", () => {
+  function follow(): void {
     const e = st.editingId === undefined ? undefined : byId(st, st.editingId);
     if (e) positionEditor(e);
-  });
+  }
 
-  return { startEdit, finishEdit, positionEditor };
+  return { startEdit, finishEdit, positionEditor, follow };
 }

@@ -162,6 +162,27 @@ describe("records", () => {
   });
 });
 
+describe("party colours of stored records", () => {
+  it.each([
+    ["upper case", "#ABCDEF", "#ABCDEF"],
+    ["lower case", "#0e7490", "#0e7490"],
+    ["three digits", "#abc", "#C2410C"],
+    ["a colour name", "red", "#C2410C"],
+    ["a text with ;", "red;background-image:url(x)", "#C2410C"],
+    ["a text with url(", "url(http://colour.invalid/c.png)", "#C2410C"],
+    ["six digits and more", "#123456;x", "#C2410C"],
+    ["not text", 7, "#C2410C"],
+  ])("%s", (_, color, shown) => {
+    const env = normalizeEnvelope({
+      signers: [
+        { name: "أ", color: "#15803D" },
+        { name: "ب", color },
+      ],
+    });
+    expect(env.signers.map((signer) => signer.color)).toEqual(["#15803D", shown]);
+  });
+});
+
 describe("audit chain", () => {
   it("verifies the committed golden chain (quotes, backslash, LF, U+2028, /, U+007F, a lone surrogate, Arabic)", () => {
     expect(verifyChain(golden())).toBe(true);

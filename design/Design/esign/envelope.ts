@@ -387,6 +387,13 @@ const SIGNER_TEXTS = {
   viewedAt: "",
 } as const;
 
+const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
+
+/** A party's stored colour when it is "#" and six hex digits, else the colour of its place in the list. */
+export function partyColor(stored: unknown, index: number): string {
+  return typeof stored === "string" && HEX_COLOUR.test(stored) ? stored : COLORS[index % COLORS.length]!;
+}
+
 /**
  * A stored record made safe to read: members of the wrong kind take their new values and parties
  * or fields that are not records are dropped. The trail is kept as stored, so verification sees it.
@@ -407,7 +414,7 @@ export function normalizeEnvelope(record: Record<string, unknown>): Envelope {
       if (typeof signer[member] !== "string") signer[member] = value;
     }
     if (typeof signer.order !== "number" || !Number.isFinite(signer.order)) signer.order = index + 1;
-    if (typeof signer.color !== "string") signer.color = COLORS[index % COLORS.length]!;
+    signer.color = partyColor(signer.color, index);
   });
   return env;
 }

@@ -2,9 +2,9 @@ import { describe, expect, test, vi } from "vitest";
 import { bytesToB64 } from "../../common/base64";
 import type { Envelope, EnvelopeDocument, PagePicture } from "./envelope";
 import { newEnvelope } from "./envelope";
-import { onePage, pdfFile } from "./fixtures/pdf-bytes";
+import { floodPdf, onePage, pdfFile } from "./fixtures/pdf-bytes";
 import type { OcrAnswer } from "./host";
-import { type DocumentText, docText, insightCells, INSIGHT_TEXTS as T } from "./insight";
+import { amounts, type DocumentText, docText, emails, insightCells, INSIGHT_TEXTS as T } from "./insight";
 
 let counter = 0;
 function envelope(doc: EnvelopeDocument | null): Envelope {
@@ -193,5 +193,73 @@ describe("insightCells", () => {
     expect(cell(reading(text, "pdf", 1), "الصفحات والكلمات")).toEqual([
       `1 صفحة • ${words} كلمة • قرابة ${minutes} دقيقة قراءة`,
     ]);
+  });
+});
+
+describe("a PDF read only in part", () => {
+  test("the reading says so beside its source, and beside the missing text", async () => {
+    const host = services();
+    const doc = await docText(envelope(pdfDoc(floodPdf(1, 65 * 1024 * 1024))), host);
+    expect(doc).toMatchObject({ from: "pdf", partial: true });
+    expect(insightCells(doc, 1)[1]).toEqual({ title: "النص", lines: [T.noOcr, T.partial] });
+    expect(cell(insightCells({ text: "عقد", from: "pdf", partial: true }, 1), "مصدر النص")).toEqual([
+      "نص ملف PDF",
+      "قُرئ جزء من نص الملف فقط؛ الملف أكبر مما تقرؤه القراءة السريعة.",
+    ]);
+  });
+});
+
+describe("long runs without blanks", () => {
+  test.each<[string, string, string[][]]>([
+    ["40,000 digits in a row", "1".repeat(40_000), [["—"], ["—"], ["1111111111111111"]]],
+    ["1. repeated 40,000 times", "1.".repeat(40_000), [["—"], ["1.1.1"], ["—"]]],
+    ["40,000 letters and @", `${"a".repeat(40_000)}@`, [["—"], ["—"], ["—"]]],
+    ["1- repeated 100,000 times", "1-".repeat(100_000), [["—"], ["1-1-1"], ["1-1-1-1-1-1-1-1"]]],
+    [
+      "a long run that does end in an amount and an address",
+      `${"7".repeat(40_000)} SAR ${"b".repeat(40_000)}@x.sa`,
+      [[`${"7".repeat(40_000)} SAR`], ["—"], [`${"b".repeat(40_000)}@x.sa`, "7777777777777777"]],
+    ],
+  ])("%s: the same amounts, dates and contacts", (_, text, lines) => {
+    const cells = reading(text);
+    expect([cell(cells, "المبالغ"), cell(cells, "التواريخ"), cell(cells, "جهات الاتصال")]).toEqual(lines);
+  });
+
+  // the patterns as the quick reading defines them, tried at every position
+  const AMOUNT = /\d[\d,.]*\s*(?:ريال|ر\.س|SAR|USD|\$|درهم|دينار|جنيه|يورو|EUR)/gi;
+  const EMAIL = /[A-Za-z0-9_.+-]+@[A-Za-z0-9_-]+\.[A-Za-z0-9_.]+/g;
+  const ALPHABET = [
+    "1",
+    "2",
+    ",",
+    ".",
+    " ",
+    "\n",
+    "SAR",
+    "sar",
+    "$",
+    "ر.س",
+    "ريال",
+    "@",
+    "a",
+    "_",
+    "-",
+    "+",
+    "x.",
+    "ب",
+  ];
+
+  test("the one-pass scans find exactly what the patterns find", () => {
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed / 2_147_483_648;
+    };
+    for (let round = 0; round < 3000; round++) {
+      const length = 1 + Math.floor(next() * 24);
+      const text = Array.from({ length }, () => ALPHABET[Math.floor(next() * ALPHABET.length)]).join("");
+      expect([...amounts(text)], text).toEqual(Array.from(text.matchAll(AMOUNT), (m) => m[0]));
+      expect([...emails(text)], text).toEqual(Array.from(text.matchAll(EMAIL), (m) => m[0]));
+    }
   });
 });

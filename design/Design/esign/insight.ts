@@ -30,6 +30,7 @@ export const INSIGHT_TEXTS = {
   text: "النص",
   encrypted: "الملف محمي بكلمة مرور، فلا يُقرأ نصه",
   noOcr: "صفحات مصوّرة بلا نص، ولا تتوفر قراءة الصور (OCR) على هذا الجهاز",
+  partial: "قُرئ جزء من نص الملف فقط؛ الملف أكبر مما تقرؤه القراءة السريعة.",
   pagesAndWords: "الصفحات والكلمات",
   amounts: "المبالغ",
   dates: "التواريخ",
@@ -87,11 +88,13 @@ export function docText(env: Envelope, services: TextServices): Promise<Document
 async function readText(env: Envelope, services: TextServices): Promise<DocumentText> {
   let text = "";
   let from: TextSource | "" = "";
+  let partial = false;
   if (env.doc?.kind === "pdf") {
     try {
       const read = await reader.read(b64ToBytes(env.doc.data));
       text = read.text;
       from = "encrypted" in read ? "encrypted" : "pdf";
+      partial = "partial" in read;
     } catch {
       // an unreadable file counts as one without text
     }
@@ -105,24 +108,87 @@ async function readText(env: Envelope, services: TextServices): Promise<Document
         ? { text: answer.text, from: "ocr" }
         : { text, from: from || "none", note: answer.message || "" };
   }
+  if (partial && result.from !== "ocr") result.partial = true;
   services.cache.set(env.id, result);
   return result;
 }
 
 /** The distinct matches in order of first appearance, at most six. */
-function distinct(text: string, pattern: RegExp, tidy: (match: string) => string): string[] {
+function distinct(matches: Iterable<string>, tidy: (match: string) => string): string[] {
   const found = new Set<string>();
-  for (const match of text.matchAll(pattern)) {
-    found.add(tidy(match[0]));
+  for (const match of matches) {
+    found.add(tidy(match));
     if (found.size === LIST_MAX) break;
   }
   return [...found];
 }
 
-const AMOUNT = /\d[\d,.]*\s*(?:ريال|ر\.س|SAR|USD|\$|درهم|دينار|جنيه|يورو|EUR)/gi;
+function* regexMatches(text: string, pattern: RegExp): Generator<string> {
+  for (const match of text.matchAll(pattern)) yield match[0];
+}
+
 const DATE = /(?<![A-Za-z0-9_])\d{1,4}[/.-]\d{1,2}[/.-]\d{1,4}(?![A-Za-z0-9_])/g;
-const EMAIL = /[A-Za-z0-9_.+-]+@[A-Za-z0-9_-]+\.[A-Za-z0-9_.]+/g;
 const PHONE = /(?:\+|00)?\d[\d\s-]{8,14}\d/g;
+
+/** The end of the run of characters of `member` from `at`. */
+function runEnd(text: string, at: number, member: RegExp): number {
+  let end = at;
+  while (end < text.length && member.test(text[end]!)) end++;
+  return end;
+}
+
+const AMOUNT_CHAR = /[\d,.]/;
+const CURRENCY_AFTER = /\s*(?:ريال|ر\.س|SAR|USD|\$|درهم|دينار|جنيه|يورو|EUR)/iy;
+
+/**
+ * Amounts: a digit, further digits, commas and points, optional whitespace and a currency. A
+ * currency never begins with a digit, comma or point, so only the end of a whole run can meet one:
+ * each run is read once and matched from its first digit.
+ */
+export function* amounts(text: string): Generator<string> {
+  let at = 0;
+  while (at < text.length) {
+    if (!AMOUNT_CHAR.test(text[at]!)) {
+      at++;
+      continue;
+    }
+    const end = runEnd(text, at, AMOUNT_CHAR);
+    const digit = text.slice(at, end).search(/\d/);
+    CURRENCY_AFTER.lastIndex = end;
+    if (digit >= 0 && CURRENCY_AFTER.exec(text)) {
+      yield text.slice(at + digit, CURRENCY_AFTER.lastIndex);
+      at = CURRENCY_AFTER.lastIndex;
+    } else {
+      at = end;
+    }
+  }
+}
+
+const LOCAL_CHAR = /[A-Za-z0-9_.+-]/;
+const DOMAIN_AFTER = /@[A-Za-z0-9_-]+\.[A-Za-z0-9_.]+/y;
+
+/**
+ * E-mail addresses: letters, digits and "_.+-", "@", a domain of letters, digits, "_" and "-", a
+ * point and letters, digits, "_" and points. "@" ends the part before it, so each run of that part
+ * is read once and matched only when an address follows it.
+ */
+export function* emails(text: string): Generator<string> {
+  let at = 0;
+  while (at < text.length) {
+    if (!LOCAL_CHAR.test(text[at]!)) {
+      at++;
+      continue;
+    }
+    const end = runEnd(text, at, LOCAL_CHAR);
+    DOMAIN_AFTER.lastIndex = end;
+    if (DOMAIN_AFTER.exec(text)) {
+      yield text.slice(at, DOMAIN_AFTER.lastIndex);
+      at = DOMAIN_AFTER.lastIndex;
+    } else {
+      at = end;
+    }
+  }
+}
 
 /** Arabic-Indic digits as ASCII digits. */
 const asciiDigits = (text: string) =>
@@ -137,14 +203,14 @@ export function insightCells(doc: DocumentText, pages: number): InsightCell[] {
     const why = doc.from === "encrypted" ? T.encrypted : doc.note ? doc.note : T.noOcr;
     return [
       { title: T.pages, lines: [formatNumber(pages)] },
-      { title: T.text, lines: [why] },
+      { title: T.text, lines: doc.partial ? [why, T.partial] : [why] },
     ];
   }
   const normal = asciiDigits(doc.text);
-  const amounts = distinct(normal, AMOUNT, (m) => m.trim());
-  const dates = distinct(normal, DATE, (m) => m);
-  const emails = distinct(normal, EMAIL, (m) => m);
-  const phones = distinct(normal, PHONE, (m) => m.replace(/\s+/g, ""));
+  const money = distinct(amounts(normal), (m) => m.trim());
+  const dates = distinct(regexMatches(normal, DATE), (m) => m);
+  const mail = distinct(emails(normal), (m) => m);
+  const phones = distinct(regexMatches(normal, PHONE), (m) => m.replace(/\s+/g, ""));
   const words = doc.text.split(/\s+/).filter((word) => word !== "").length;
   const minutes = Math.max(1, roundTo(words / WORDS_A_MINUTE, 0));
   const clauses = CLAUSE_WORDS.filter((word) => doc.text.includes(word));
@@ -153,11 +219,11 @@ export function insightCells(doc: DocumentText, pages: number): InsightCell[] {
       title: T.pagesAndWords,
       lines: [T.counts(formatNumber(pages), formatNumber(words), formatNumber(minutes))],
     },
-    { title: T.amounts, lines: orNone(amounts) },
+    { title: T.amounts, lines: orNone(money) },
     { title: T.dates, lines: orNone(dates) },
-    { title: T.contacts, lines: orNone([...emails, ...phones]) },
+    { title: T.contacts, lines: orNone([...mail, ...phones]) },
     { title: T.clauses, lines: [clauses.length ? clauses.join(T.clauseJoin) : T.none] },
-    { title: T.source, lines: [T.sources[doc.from] ?? T.none] },
+    { title: T.source, lines: [T.sources[doc.from] ?? T.none, ...(doc.partial ? [T.partial] : [])] },
   ];
 }
 

@@ -3,11 +3,13 @@
 
 import { connectHost } from "../../common/host";
 import { byId, guarded, postReady, publish, setTheme } from "../../common/page";
-import type { EsignHook } from "./hooks";
+import { art, type EsignHook } from "./hooks";
 import { createBridge } from "./host";
 import { createPages } from "./pages";
 import { createShell } from "./shell";
+import { createStampStudio } from "./stamp";
 import { newState, type View } from "./state";
+import { createStudio, ownerSigns } from "./studio";
 import { bottomSheet, busyOverlay, filePickers, type Services, toastLine } from "./ui";
 import { createWizard } from "./wizard";
 
@@ -48,9 +50,12 @@ const shell = createShell({
   frame: { main: byId("main"), view, title: byId("title"), actions: byId("headActions") },
   remindAll: (list) => wizard.remindAll(list),
   renderWizard: () => wizard.renderWizard(),
+  renderMe: () => studio.renderMe(),
 });
 const pages = createPages({ services });
 const wizard = createWizard({ services, shell, pages, view });
+const stamps = createStampStudio({ services, owner: () => ownerSigns(state) });
+const studio = createStudio({ services, shell, stamps, view });
 
 const home = () => shell.go("home");
 
@@ -104,4 +109,15 @@ if (!host.present) {
   shell.render();
 }
 
-publish<EsignHook>("__esign", { state, bridge, sheet, pickers, go: shell.go, pages, wizard });
+publish<EsignHook>("__esign", {
+  state,
+  bridge,
+  sheet,
+  pickers,
+  go: shell.go,
+  pages,
+  wizard,
+  studio,
+  stamps,
+  art,
+});

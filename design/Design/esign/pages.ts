@@ -13,6 +13,7 @@ import {
   signable,
 } from "./envelope";
 import { autoPlaceFields, type Box, isMove, moveBox, newField, resizeBox, signerOf } from "./fields";
+import { shownPicture } from "./picture";
 import type { Services } from "./ui";
 
 export type PageMode = "view" | "edit" | "sign";
@@ -20,6 +21,7 @@ export type PageMode = "view" | "edit" | "sign";
 export const PAGES_TEXTS = {
   drawing: "جارٍ عرض الصفحات…",
   failed: "تعذر عرض المستند: ",
+  badPicture: "صورة إحدى الصفحات ليست صورة PNG أو JPEG.",
   page: (index: number, count: number) => `صفحة ${index} من ${count}`,
   optional: " (اختياري)",
   remove: "حذف",
@@ -53,7 +55,11 @@ export interface Pages {
 }
 
 const pageArea = () => document.getElementById("pages");
-const isFilled = (field: EnvelopeField) => typeof field.value === "string" && field.value !== "";
+/** A value is shown when present, and a picture value only when it passes the picture check. */
+const isFilled = (field: EnvelopeField) =>
+  typeof field.value === "string" &&
+  field.value !== "" &&
+  (!field.value.startsWith("data:image") || shownPicture(field.value) !== "");
 const typeInfo = (type: string) => FIELD_TYPES[type as FieldType] ?? FIELD_TYPES.text;
 const partyName = (signer: Signer) => signer.name || signer.email;
 
@@ -84,7 +90,7 @@ export function createPages({ services, signingId, fill }: PagesOptions): Pages 
       if (value.startsWith("data:image")) {
         const picture = element("img", "fvalue");
         picture.alt = "";
-        picture.src = value;
+        picture.src = shownPicture(value);
         box.append(picture);
       } else if (field.type === "check") {
         if (value === "1") box.append(element("span", "ftext", T.checked));
@@ -197,6 +203,10 @@ export function createPages({ services, signingId, fill }: PagesOptions): Pages 
       return;
     }
     if (mine !== drawing || !area.isConnected) return;
+    if (pictures.some((picture) => shownPicture(picture.src) === "")) {
+      area.replaceChildren(element("p", "pagesFailed", T.failed + T.badPicture));
+      return;
+    }
     const column = pictures.map((picture, index) => {
       const wrap = element("div", "pageWrap");
       const box = element("div", "pageBox");
@@ -205,7 +215,7 @@ export function createPages({ services, signingId, fill }: PagesOptions): Pages 
       const image = element("img", "pagePic");
       image.alt = "";
       image.draggable = false;
-      image.src = picture.src;
+      image.src = shownPicture(picture.src);
       box.append(image);
       for (const field of env.fields) if (field.page === index) box.append(fieldEl(env, field, mode));
       wrap.append(box, element("div", "pageNo muted", T.page(index + 1, pictures.length)));

@@ -2,7 +2,17 @@ import { execFileSync } from "node:child_process";
 import { zlibSync } from "fflate";
 import { describe, expect, test } from "vitest";
 import { needReader } from "../../../scripts/system-packages.mjs";
-import { ascii85, onePage, pdfFile, stream, toUnicode, zlib } from "./fixtures/pdf-bytes";
+import {
+  ascii85,
+  floodPdf,
+  onePage,
+  pagesPdf,
+  pdfFile,
+  stream,
+  toUnicode,
+  wideRangesPdf,
+  zlib,
+} from "./fixtures/pdf-bytes";
 import { encryptedFiles, missing, producerBytes, producerFiles, tokens } from "./fixtures/producers";
 import { a85, ahx, inflate, KorvelPdfText, readingOrder } from "./pdftext";
 import { jpegPdf } from "./pdfwrite";
@@ -215,6 +225,67 @@ describe("read: one row per edge case", () => {
   });
 });
 
+describe("ToUnicode maps of many full-width ranges", () => {
+  test("each code decodes to what the last entry covering it gives", async () => {
+    // the last full range starts at U+47CE: codes 0, 0xFF, 0x200 and 0x300 are raised from it
+    const full = (code: number) => String.fromCharCode(0x4000 + 1998 + code);
+    const expected = [full(0), full(0xff), "\u0410", "\u0460", "\u050f", full(0x200), full(0x300)].join("");
+    const codes = [0x0000, 0x00ff, 0x0100, 0x0150, 0x01ff, 0x0200, 0x0300];
+    expect((await read(wideRangesPdf(2000, codes))).text).toBe(`${expected} `);
+  });
+});
+
+describe("one reading's limits", () => {
+  const MB = 1024 * 1024;
+  const ordinary = (count: number) =>
+    pagesPdf(
+      Array.from({ length: count }, (_, k) =>
+        stream("/Filter /FlateDecode", zlib(`BT (page ${k + 1} of the contract) Tj ET`)),
+      ),
+    );
+  const ordinaryText = (count: number) =>
+    Array.from({ length: count }, (_, k) => `page ${k + 1} of the contract `).join("\n\f\n");
+
+  test.each<[string, () => Uint8Array, string | undefined, boolean]>([
+    ["100 streams of 80 MB each", () => floodPdf(100, 80 * MB), undefined, true],
+    ["one stream of 1 GiB", () => floodPdf(1, 1024 * MB), undefined, true],
+    ["1,000 ordinary pages", () => ordinary(1000), ordinaryText(1000), false],
+    ["an ordinary three-page file", () => ordinary(3), ordinaryText(3), false],
+  ])(
+    "%s",
+    async (_, make, text, partial) => {
+      const file = make();
+      expect(file.length).toBeLessThan(9_000_000);
+      const memory = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
+      const before = memory();
+      let peak = before;
+      let ticks = 0;
+      // a timer runs while a long reading goes on, and samples its memory
+      const sampler = setInterval(() => {
+        ticks++;
+        peak = Math.max(peak, memory());
+      }, 10);
+      const result = await read(file);
+      clearInterval(sampler);
+      expect("partial" in result).toBe(partial);
+      if (text !== undefined) expect(result.text).toBe(text);
+      else expect(result.text.trim()).toBe("");
+      if (partial) expect(ticks).toBeGreaterThan(0);
+      expect(peak - before).toBeLessThan(500 * MB);
+    },
+    60_000,
+  );
+
+  test("a file of more text than one reading keeps is cut there and marked partial", async () => {
+    const line = `(${"x".repeat(999)}) Tj T* `;
+    const page = stream("/Filter /FlateDecode", zlib(`BT ${line.repeat(1000)} ET`));
+    const result = await read(pagesPdf(Array.from({ length: 9 }, () => page)));
+    expect(result).toMatchObject({ partial: true });
+    // pages of 1,000,001 characters: seven whole, then 999,993 of the eighth (999 lines and 993 letters)
+    expect(result.text.replace(/\s/g, "").length).toBe(7 * 999_000 + 999 * 999 + 993);
+  });
+});
+
 describe("filters", () => {
   test.each([
     ["a85 with brackets", a85, '<~87cURD]i,"Ebo7~>', "Hello World"],
@@ -272,6 +343,12 @@ describe("readingOrder", () => {
     ],
     ["a zero-width no-break space survives the reversal", "باتك اذه\ufeff", "\ufeffهذا كتاب"],
     ["pages stay apart by a form feed line; blanks and tabs collapse", "a \t b\n\f\nc", "a b\n\f\nc"],
+    ["a line of 150,000 single letters is glued", "a b ".repeat(75_000), "ab".repeat(75_000)],
+    [
+      "a line of 150,000 single Arabic letters is glued and reversed",
+      "ل ك ".repeat(75_000),
+      "كل".repeat(75_000),
+    ],
   ])("%s", (_, input, expected) => {
     expect(readingOrder(input)).toBe(expected);
   });

@@ -3,12 +3,17 @@
 // through each font's ToUnicode map, and Arabic stored in visual order turned back into reading order.
 import { Unzlib } from "fflate";
 
-export type PdfText = { text: string } | { text: ""; encrypted: true };
+/** The reading; `partial` when the file holds more than one reading takes (see the limits below). */
+export type PdfText = { text: string; partial?: true } | { text: ""; encrypted: true };
 
 /** Bytes are turned into text in slices of this many, within the platform's argument limits. */
 const slice = 32_768;
-/** The most one stream may inflate to; what came before the cap is kept. */
-const inflateCap = 64 * 1024 * 1024;
+/** The most all streams of one file may inflate to together; what came before is kept. */
+export const INFLATE_BUDGET = 64 * 1024 * 1024;
+/** The most page text one reading keeps (a thousand dense pages hold about a quarter of it). */
+export const TEXT_MAX = 8_000_000;
+/** The longest a reading holds the thread before it gives it back for a moment. */
+const SLICE_MS = 50;
 /** The pieces the inflater is fed, so that output before damage in the data is delivered. */
 const inflatePiece = 4096;
 
@@ -45,16 +50,24 @@ function toBytes(text: string): Uint8Array {
   return bytes;
 }
 
-/** zlib (RFC 1950) data inflated; on damaged data what was delivered before the damage. */
-export function inflate(data: Uint8Array): Uint8Array {
+/**
+ * zlib (RFC 1950) data inflated to at most `cap` bytes; on damaged data what was delivered before
+ * the damage. `cut` tells that the cap stopped it.
+ */
+export function inflateWithin(data: Uint8Array, cap: number): { bytes: Uint8Array; cut: boolean } {
+  if (cap <= 0) return { bytes: new Uint8Array(0), cut: data.length > 0 };
   const parts: Uint8Array[] = [];
   let total = 0;
+  let cut = false;
   const full = new Error("cap");
   const inflater = new Unzlib((chunk) => {
-    const room = inflateCap - total;
+    const room = cap - total;
     parts.push(chunk.length > room ? chunk.subarray(0, room) : chunk);
     total += Math.min(room, chunk.length);
-    if (total >= inflateCap) throw full;
+    if (total >= cap) {
+      cut = true;
+      throw full;
+    }
   });
   try {
     for (let at = 0; at < data.length; at += inflatePiece) {
@@ -70,7 +83,26 @@ export function inflate(data: Uint8Array): Uint8Array {
     out.set(part, filled);
     filled += part.length;
   }
-  return out;
+  return { bytes: out, cut };
+}
+
+/** zlib data inflated, at most `cap` bytes of it. */
+export function inflate(data: Uint8Array, cap = INFLATE_BUDGET): Uint8Array {
+  return inflateWithin(data, cap).bytes;
+}
+
+/** Gives the thread back (a zero timer) once `SLICE_MS` have passed since it last did; else nothing. */
+function pauser(): () => Promise<void> | undefined {
+  let since = Date.now();
+  return () => {
+    if (Date.now() - since < SLICE_MS) return undefined;
+    return new Promise((done) =>
+      setTimeout(() => {
+        since = Date.now();
+        done();
+      }, 0),
+    );
+  };
 }
 
 /** ASCII85 data decoded. */
@@ -211,7 +243,7 @@ interface PdfObject {
 
 interface Font {
   twoByte: boolean;
-  map?: Map<number, string>;
+  map?: CodeMap;
 }
 
 type Operand =
@@ -228,20 +260,24 @@ const typePages = new RegExp(`/Type${ws}*/Pages`);
 const typePage = new RegExp(`/Type${ws}*/Page(?!s)`);
 const subtypeType0 = new RegExp(`/Subtype${ws}*/Type0`);
 
-/** One reading of one file: its object table, font cache and visited pages. */
+/** One reading of one file: its object table, font cache, visited pages and what is left of its limits. */
 class Reading {
   private readonly table = new Map<number, PdfObject>();
   private readonly fonts = new Map<string, Font>();
   private readonly visited = new Set<number>();
-  private readonly pages: string[] = [];
+  /** The pages in page order: each one's dictionary and resources, read one by one afterwards. */
+  private readonly pages: { dict: string; resources: string }[] = [];
+  private inflateLeft = INFLATE_BUDGET;
+  /** Set when a limit stopped the reading short. */
+  partial = false;
 
   constructor(view: string) {
     this.scan(view);
     this.unpack();
   }
 
-  /** Every page's text in page order. */
-  texts(): string[] {
+  /** Every page's text in page order, at most `TEXT_MAX` characters in all, giving the thread back now and then. */
+  async texts(pause: () => Promise<void> | undefined): Promise<string[]> {
     const catalog = [...this.table.values()].find((o) => typeCatalog.test(this.dictOf(o)));
     if (catalog) {
       const root = refNum(val(this.dictOf(catalog), "Pages"));
@@ -250,11 +286,24 @@ class Reading {
     if (this.pages.length === 0) {
       for (const object of this.table.values()) {
         const dict = this.dictOf(object);
-        if (!typePage.test(dict)) continue;
-        this.pages.push(this.pageText(dict, this.dictValue(val(dict, "Resources"))));
+        if (typePage.test(dict)) this.pages.push({ dict, resources: this.dictValue(val(dict, "Resources")) });
       }
     }
-    return this.pages;
+    const texts: string[] = [];
+    let left = TEXT_MAX;
+    for (const { dict, resources } of this.pages) {
+      const text = this.pageText(dict, resources);
+      if (text.length > left) {
+        texts.push(text.slice(0, left));
+        this.partial = true;
+        break;
+      }
+      texts.push(text);
+      left -= text.length;
+      const wait = pause();
+      if (wait) await wait;
+    }
+    return texts;
   }
 
   private scan(view: string): void {
@@ -336,7 +385,7 @@ class Reading {
     if (length === 0 || start + length > end + 2) length = end >= 0 ? Math.max(0, end - start) : 0;
     let data = toBytes(body.slice(start, start + length));
     for (const [, filter] of (val(dict, "Filter") ?? "").matchAll(/\/([A-Za-z0-9]+)/g)) {
-      if (filter === "FlateDecode" || filter === "Fl") data = inflate(data);
+      if (filter === "FlateDecode" || filter === "Fl") data = this.inflate(data);
       else if (filter === "ASCII85Decode" || filter === "A85") data = a85(data);
       else if (filter === "ASCIIHexDecode" || filter === "AHx") data = ahx(data);
       else {
@@ -346,6 +395,14 @@ class Reading {
     }
     object.stream = data;
     return data;
+  }
+
+  /** Inflation within what is left of the file's budget. */
+  private inflate(data: Uint8Array): Uint8Array {
+    const { bytes, cut } = inflateWithin(data, this.inflateLeft);
+    this.inflateLeft -= bytes.length;
+    if (cut) this.partial = true;
+    return bytes;
   }
 
   private walk(number: number, inherited: string | undefined): void {
@@ -358,7 +415,7 @@ class Reading {
     if (typePages.test(dict)) {
       for (const kid of refs(val(dict, "Kids"))) this.walk(kid, resources);
     } else {
-      this.pages.push(this.pageText(dict, resources ?? ""));
+      this.pages.push({ dict, resources: resources ?? "" });
     }
   }
 
@@ -397,11 +454,90 @@ function destination(hex: string): number[] {
   return units;
 }
 
-const fromUnits = (units: number[]) => String.fromCharCode(...units);
+function fromUnits(units: number[]): string {
+  if (units.length <= slice) return String.fromCharCode(...units);
+  let text = "";
+  for (let at = 0; at < units.length; at += slice)
+    text += String.fromCharCode(...units.slice(at, at + slice));
+  return text;
+}
+
+/** The codes a string can hold: two bytes at most. */
+const CODE_SPACE = 65_536;
+/** The most codes one range with a single destination covers. */
+const RANGE_MAX = 65_536;
+
+/** One ToUnicode entry: codes `low` to `last`; `raise` adds (code − low) to the destination's last unit. */
+interface CodeEntry {
+  low: number;
+  last: number;
+  units: number[];
+  raise: boolean;
+}
+
+/** A font's code → text map. */
+export interface CodeMap {
+  get(code: number): string | undefined;
+}
+
+/**
+ * The map of entries where a later entry replaces an earlier one for the codes they share. Each
+ * code takes its entry once: entries are laid from the last to the first, and a "next free code"
+ * table with shortened paths lets every entry skip at once what later entries hold, so building
+ * costs the codes plus the entries, not their widths added up.
+ */
+function codeMap(entries: readonly CodeEntry[]): CodeMap {
+  let size = 0;
+  for (const entry of entries)
+    if (entry.low < CODE_SPACE) size = Math.max(size, Math.min(entry.last, CODE_SPACE - 1) + 1);
+  const owner = new Int32Array(size).fill(-1);
+  const next = new Int32Array(size + 1);
+  for (let code = 0; code <= size; code++) next[code] = code;
+  const free = (code: number): number => {
+    let root = code;
+    while (next[root] !== root) root = next[root]!;
+    while (next[code] !== root) {
+      const up = next[code]!;
+      next[code] = root;
+      code = up;
+    }
+    return root;
+  };
+  for (let index = entries.length - 1; index >= 0; index--) {
+    const { low, last } = entries[index]!;
+    const end = Math.min(last, size - 1);
+    for (let code = free(low); code <= end; code = free(code + 1)) {
+      owner[code] = index;
+      next[code] = code + 1;
+    }
+  }
+  const texts = new Map<number, string>();
+  const textOf = (code: number, { low, units, raise }: CodeEntry) => {
+    if (!raise) return fromUnits(units);
+    if (units.length === 0) return "\0";
+    const raised = units.slice();
+    raised[raised.length - 1] = (units[units.length - 1]! + code - low) % 65_536;
+    return fromUnits(raised);
+  };
+  return {
+    get(code) {
+      const index = code >= 0 && code < size ? owner[code]! : -1;
+      if (index < 0) return undefined;
+      let text = texts.get(code);
+      if (text === undefined) {
+        text = textOf(code, entries[index]!);
+        texts.set(code, text);
+      }
+      return text;
+    },
+  };
+}
 
 /** A ToUnicode stream's code → text map; a source code of more than two digits makes the font two-byte. */
-function cmap(text: string, font: Font): Map<number, string> {
-  const map = new Map<number, string>();
+function cmap(text: string, font: Font): CodeMap {
+  const entries: CodeEntry[] = [];
+  const single = (code: number, units: number[]) =>
+    entries.push({ low: code, last: code, units, raise: false });
   const source = (hex: string) => {
     const digits = hex.replace(/[^0-9A-Fa-f]/g, "");
     if (digits.length > 2) font.twoByte = true;
@@ -409,9 +545,7 @@ function cmap(text: string, font: Font): Map<number, string> {
   };
   for (const block of blocks(text, "beginbfchar", "endbfchar")) {
     const strings = [...block.matchAll(/<([^>]*)>/g)].map((m) => m[1]!);
-    for (let i = 0; i + 1 < strings.length; i += 2) {
-      map.set(source(strings[i]!), fromUnits(destination(strings[i + 1]!)));
-    }
+    for (let i = 0; i + 1 < strings.length; i += 2) single(source(strings[i]!), destination(strings[i + 1]!));
   }
   for (const block of blocks(text, "beginbfrange", "endbfrange")) {
     const tokens = [...block.matchAll(/<([^>]*)>|\[|\]/g)].map((m) => m[1] ?? m[0]);
@@ -423,28 +557,24 @@ function cmap(text: string, font: Font): Map<number, string> {
         let k = i + 3;
         let code = low;
         while (k < tokens.length && tokens[k] !== "]") {
-          if (code <= high) map.set(code, fromUnits(destination(tokens[k]!)));
+          if (code <= high) single(code, destination(tokens[k]!));
           code++;
           k++;
         }
         i = k + 1;
         continue;
       }
-      const units = destination(tokens[i + 2]!);
-      const last = Math.min(high, low + 65_535);
-      for (let code = low; code <= last; code++) {
-        if (units.length === 0) {
-          map.set(code, "\0");
-          continue;
-        }
-        const raised = units.slice();
-        raised[raised.length - 1] = (units[units.length - 1]! + code - low) % 65_536;
-        map.set(code, fromUnits(raised));
-      }
+      if (low <= high)
+        entries.push({
+          low,
+          last: Math.min(high, low + RANGE_MAX - 1),
+          units: destination(tokens[i + 2]!),
+          raise: true,
+        });
       i += 3;
     }
   }
-  return map;
+  return codeMap(entries);
 }
 
 /** The texts between every `open` and the next `close`. */
@@ -711,7 +841,7 @@ function pieces(units: string[], minGap: number): string[][] {
     }
     if (gap.length) {
       if (charCount(gap) >= minGap) found.push([]);
-      else found[found.length - 1]!.push(...gap);
+      else for (const blank of gap) found[found.length - 1]!.push(blank);
       gap = [];
     }
     found[found.length - 1]!.push(unit);
@@ -729,7 +859,7 @@ function glue(units: string[]): { units: string[]; glued: boolean } {
   const rebuilt: string[] = [];
   for (const piece of pieces(trimmed, 2)) {
     if (rebuilt.length) rebuilt.push(" ");
-    rebuilt.push(...piece.filter((unit) => !isBlankUnit(unit)));
+    for (const unit of piece) if (!isBlankUnit(unit)) rebuilt.push(unit);
   }
   return { units: rebuilt, glued: rebuilt.join("") !== trimmed.join("") };
 }
@@ -802,22 +932,41 @@ function choose(text: string, candidate: string, glued: boolean): string {
   return chosen.replace(/ا([إأآ])ل/g, "ال$1");
 }
 
+const joinLines = (lines: string[]) => lines.join("\n").replace(/[ \t]{2,}/g, " ");
+
 /** Text in reading order: normal forms, glued letters, visual-order Arabic lines reversed. */
 export function readingOrder(text: string): string {
-  return text
-    .split("\n")
-    .map(orderLine)
-    .join("\n")
-    .replace(/[ \t]{2,}/g, " ");
+  return joinLines(text.split("\n").map(orderLine));
+}
+
+/** `readingOrder`, giving the thread back now and then. */
+async function readingOrderPaused(text: string, pause: () => Promise<void> | undefined): Promise<string> {
+  const lines = text.split("\n");
+  for (let k = 0; k < lines.length; k++) {
+    lines[k] = orderLine(lines[k]!);
+    const wait = pause();
+    if (wait) await wait;
+  }
+  return joinLines(lines);
 }
 
 const encryptMark = /\/Encrypt(?:[\0\t\n\f\r ]|<<)/;
 
-/** The reader of a PDF's own text layer. It keeps nothing between two readings. */
+/**
+ * The reader of a PDF's own text layer. It keeps nothing between two readings. A reading inflates
+ * at most `INFLATE_BUDGET` bytes and keeps at most `TEXT_MAX` characters of page text, then gives
+ * what it has marked `partial`; it gives the thread back every `SLICE_MS` or so.
+ */
 export class KorvelPdfText {
   async read(bytes: Uint8Array): Promise<PdfText> {
+    const pause = pauser();
     const view = latin1(bytes);
     if (encryptMark.test(view)) return { text: "", encrypted: true };
-    return { text: readingOrder(new Reading(view).texts().join("\n\f\n")) };
+    const reading = new Reading(view);
+    const wait = pause();
+    if (wait) await wait;
+    const texts = await reading.texts(pause);
+    const text = await readingOrderPaused(texts.join("\n\f\n"), pause);
+    return reading.partial ? { text, partial: true } : { text };
   }
 }

@@ -124,6 +124,15 @@ describe("sending and reminding", () => {
     expect(sendEnvelope(env, ctx)).toBe("أضف موقّعًا.");
     expect([env.status, env.audit.length]).toEqual(["draft", 0]);
   });
+
+  test("an envelope already sent is left as it is, so it is never sent twice", () => {
+    const env = envelope();
+    sendEnvelope(env, ctx);
+    const sent = JSON.stringify(env);
+    const later = { ...ctx, clock: () => Date.parse("2026-03-09T07:00:00Z") };
+    expect(sendEnvelope(env, later)).toBe("أُرسل هذا المستند من قبل.");
+    expect(JSON.stringify(env)).toBe(sent);
+  });
 });
 
 describe("invitations and their links", () => {

@@ -22,6 +22,7 @@ export const SEND_TEXTS = {
   noSigner: "أضف موقّعًا واحدًا على الأقل.",
   unnamedSigner: "اكتب اسم كل موقّع.",
   noSignable: "أضف موقّعًا.",
+  alreadySent: "أُرسل هذا المستند من قبل.",
   subject: "مطلوب توقيعك: ",
   message: [
     "مرحبًا،",
@@ -101,8 +102,12 @@ export function signersCheck(env: Envelope): string | undefined {
   return undefined;
 }
 
-/** Marks the envelope sent with its entry; the refusal's toast when no party signs. */
+/**
+ * Marks a draft sent with its entry; the refusal's toast when no party signs or the envelope is no
+ * draft (so nothing is sent twice), the envelope then unchanged.
+ */
 export function sendEnvelope(env: Envelope, ctx?: Partial<EnvelopeContext>): string | undefined {
+  if (env.status !== "draft") return SEND_TEXTS.alreadySent;
   if (signable(env).length === 0) return SEND_TEXTS.noSignable;
   const time = now(ctx);
   env.status = "sent";

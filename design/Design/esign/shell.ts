@@ -90,6 +90,8 @@ export interface ShellOptions {
   remindAll(list: Envelope[]): void;
   /** Draws the preparation wizard's current step. */
   renderWizard(): void;
+  /** Draws the my-signature screen. */
+  renderMe(): void;
 }
 
 export interface Shell {
@@ -109,7 +111,7 @@ function joined(texts: readonly string[], by: string): TemplateResult[] {
   return texts.map((text, index) => html`${index > 0 ? by : ""}${isolated(text)}`);
 }
 
-export function createShell({ services, frame, remindAll, renderWizard }: ShellOptions): Shell {
+export function createShell({ services, frame, remindAll, renderWizard, renderMe }: ShellOptions): Shell {
   const { state, pickers } = services;
   const T = SHELL_TEXTS;
   const intake = createIntake({ services, openWizard: () => go("wizard") });
@@ -345,7 +347,7 @@ export function createShell({ services, frame, remindAll, renderWizard }: ShellO
   }
 
   /** The views another screen will draw: their header and one line. */
-  function renderLater(view: Exclude<View, "home" | "new" | "wizard">): void {
+  function renderLater(view: Exclude<View, "home" | "new" | "wizard" | "me">): void {
     const leave = view === "sign" ? leaveWork : home;
     setHead(T.views[view], [{ text: T.back, run: leave, back: view !== "sign" }]);
     litRender(html`<p class="muted">${T.later}</p>`, frame.view);
@@ -355,6 +357,7 @@ export function createShell({ services, frame, remindAll, renderWizard }: ShellO
     if (state.view === "home") renderHome();
     else if (state.view === "new") renderNew();
     else if (state.view === "wizard") renderWizard();
+    else if (state.view === "me") renderMe();
     else renderLater(state.view);
   }
 

@@ -10,11 +10,15 @@ import {
 
 export type TextSource = "written" | "pdf" | "encrypted" | "ocr" | "none";
 
-/** A document's text and where it came from; `note` only when OCR gave nothing (the host's message). */
+/**
+ * A document's text and where it came from; `note` only when OCR gave nothing (the host's message);
+ * `partial` when the PDF held more than the reader takes and only part of its text was read.
+ */
 export interface DocumentText {
   text: string;
   from: TextSource;
   note?: string;
+  partial?: boolean;
 }
 
 export type View = "home" | "new" | "wizard" | "sign" | "details" | "verify" | "me" | "bulk";

@@ -37,22 +37,28 @@ export function busyOverlay(layer: HTMLElement, line: HTMLElement): BusyOverlay 
 }
 
 export interface Sheet {
-  openSheet(content: TemplateResult | string): void;
+  /** Shows `content`; `onClose` runs once when this sheet closes, however it closes. */
+  openSheet(content: TemplateResult | string, onClose?: () => void): void;
   closeSheet(): void;
   isOpen(): boolean;
 }
 
 /** One bottom sheet over a dimmed backdrop; a click on the backdrop outside the sheet closes it. */
 export function bottomSheet(backdrop: HTMLElement, sheet: HTMLElement): Sheet {
+  let closed: (() => void) | undefined;
   const closeSheet = () => {
     backdrop.hidden = true;
     render("", sheet);
+    const then = closed;
+    closed = undefined;
+    then?.();
   };
   backdrop.addEventListener("click", (event) => {
     if (event.target === backdrop) closeSheet();
   });
   return {
-    openSheet(content) {
+    openSheet(content, onClose) {
+      closed = onClose;
       render(content, sheet);
       backdrop.hidden = false;
       sheet.scrollTop = 0;

@@ -4,6 +4,7 @@
 
 import { html, render as litRender, nothing, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
+import { styleMap } from "lit-html/directives/style-map.js";
 import { chatLink, mailtoLink } from "../../common/bridge";
 import {
   addSigner,
@@ -122,10 +123,15 @@ export interface Wizard {
   signingCodeText(env: Envelope, signer: Signer): string;
 }
 
+/** What a send changes, so a send whose save is refused can be undone. */
+const SENDING_MEMBERS = ["status", "sentAt", "lastReminder", "audit", "auditHead"] as const;
+const sendingMembers = (env: Envelope): Partial<Envelope> =>
+  Object.fromEntries(SENDING_MEMBERS.map((member) => [member, structuredClone(env[member])]));
+
 const partyName = (signer: Signer) => signer.name || signer.email;
 const inputValue = (event: Event) => (event.target as HTMLInputElement).value;
 const dot = (signer: Signer, par: boolean) =>
-  html`<span class="dot" style="background: ${signer.color}">${par ? "•" : signer.order}</span>`;
+  html`<span class="dot" style=${styleMap({ background: signer.color })}>${par ? "•" : signer.order}</span>`;
 
 export function createWizard({ services, shell, pages, view, startSigning }: WizardOptions): Wizard {
   const { state, bridge, sheet, toast } = services;
@@ -308,6 +314,12 @@ export function createWizard({ services, shell, pages, view, startSigning }: Wiz
           renderWizard();
         }}
       >
+        ${
+          // an order outside 1 to n (left by a deleted party) shows blank until the user chooses
+          Number.isInteger(signer.order) && signer.order >= 1 && signer.order <= env.signers.length
+            ? nothing
+            : html`<option value="" hidden selected></option>`
+        }
         ${env.signers.map(
           (_, index) =>
             html`<option value=${index + 1} ?selected=${signer.order === index + 1}>${T.order}${index + 1}</option>`,
@@ -490,12 +502,18 @@ export function createWizard({ services, shell, pages, view, startSigning }: Wiz
   }
 
   function send(env: Envelope, here: boolean): void {
+    const before = sendingMembers(env);
     const refusal = sendEnvelope(env, ctx());
     if (refusal) {
       toast(refusal);
       return;
     }
-    bridge.save(env, true);
+    if (!bridge.save(env, true)) {
+      // nothing went out: the envelope stays the draft it was, the refusal toast stays up
+      Object.assign(env, before);
+      for (const member of SENDING_MEMBERS) if (before[member] === undefined) delete env[member];
+      return;
+    }
     listLocally(state, env);
     if (here) signIn(env);
     else shareSheet(env, turnOf(env), false);
@@ -519,13 +537,21 @@ export function createWizard({ services, shell, pages, view, startSigning }: Wiz
     }`;
   }
 
-  function shareFrame(heading: string, lines: TemplateResult[], done: () => void): void {
-    sheet.openSheet(html`
+  function shareFrame(
+    heading: string,
+    lines: TemplateResult[],
+    done: () => void,
+    onClose?: () => void,
+  ): void {
+    sheet.openSheet(
+      html`
       <h3 class="sheetHead">${heading}</h3>
       <p class="muted">${T.shareHelp}</p>
       <div class="shareList">${lines.length > 0 ? lines : html`<p class="muted">${T.nobody}</p>`}</div>
       <div class="sheetButtons"><button type="button" class="primary" @click=${done}>${T.done}</button></div>
-    `);
+    `,
+      onClose,
+    );
   }
 
   function shareSheet(env: Envelope, people: readonly Signer[], reminder: boolean): void {
@@ -550,10 +576,15 @@ export function createWizard({ services, shell, pages, view, startSigning }: Wiz
         >
       </div>`;
     });
-    shareFrame(reminder ? T.remindTitle : T.sentTitle, lines, () => {
-      sheet.closeSheet();
-      leave();
-    });
+    if (reminder) {
+      shareFrame(T.remindTitle, lines, () => {
+        sheet.closeSheet();
+        leave();
+      });
+      return;
+    }
+    // the envelope is sent: however the sheet closes, the wizard is left
+    shareFrame(T.sentTitle, lines, () => sheet.closeSheet(), leave);
   }
 
   function remindAll(list: readonly Envelope[]): void {

@@ -430,20 +430,23 @@ export function taskEditor(services: PageServices, id: string | number = ""): vo
   }
 }
 
-/** Writes the computed dates of the open project's leaves into the host's tasks (managers). */
-export function applySchedule(services: PageServices): void {
+/**
+ * Writes the computed dates of the open project's leaves into the host's tasks (managers); true
+ * when it sent them. `quiet` leaves out the toast for dates that already match.
+ */
+export function applySchedule(services: PageServices, { quiet = false } = {}): boolean {
   const S = services.state;
   const data = S.data;
   if (roleOf(data, S.projectId) !== "manager") {
     services.toast(T.managersApply);
-    return;
+    return false;
   }
   const c = compute(data, S.projectId);
-  if (!c) return;
+  if (!c) return false;
   const items = scheduleItems(c.sch, tasksOf(data, S.projectId));
   if (items.length === 0) {
-    services.toast(EDIT_TEXTS.matching);
-    return;
+    if (!quiet) services.toast(EDIT_TEXTS.matching);
+    return false;
   }
   const plan = withItemStarts(c.ws, items);
   services.bridge.write({
@@ -453,4 +456,5 @@ export function applySchedule(services: PageServices): void {
     data: JSON.stringify(plan),
     progress: roundTo(c.an.progress, 0),
   });
+  return true;
 }

@@ -6,12 +6,14 @@ import { byId, setTheme } from "../../common/page";
 import { fmtIndex, fmtMoney, HEALTH, type HealthCode, pct } from "./analysis";
 import { baselineDialog, renderCompare } from "./baselines";
 import { DOW, dStr, todayT } from "./calendar";
+import { renderChanges } from "./changes";
 import { type ComputedPlan, compute } from "./compute";
 import { CURVE, sCurvePoints } from "./curve";
 import { applySchedule, taskEditor } from "./editor";
 import { renderGantt } from "./gantt";
 import { renderCosts, renderReports, renderResources, renderRisks } from "./moneytabs";
 import { COLS, PROJECT_STATES, projectOf, ROLES, roleOf, textOf } from "./plan";
+import { renderWhatIf } from "./scenarios";
 import { settingsDialog } from "./settings";
 import { renderBoard, renderCritical, renderTasks } from "./tasks";
 import { bar, draw, kpi, ltr, type PageServices } from "./ui";
@@ -103,6 +105,8 @@ const TAB_VIEWS: Partial<Record<string, (services: PageServices, c: ComputedPlan
   risks: renderRisks,
   reports: renderReports,
   compare: renderCompare,
+  changes: renderChanges,
+  whatif: renderWhatIf,
 };
 
 /** Draws the frame and the current view; nothing before the host's data. */
@@ -118,6 +122,7 @@ export function renderPage(services: FrameServices): void {
   const p = S.view === "project" ? projectOf(data, S.projectId) : undefined;
   if (!p) {
     S.view = "portfolio";
+    byId("main").onscroll = null;
     draw(T.portfolioTitle, title);
     tabs.hidden = true;
     draw(
@@ -184,6 +189,8 @@ export function renderPage(services: FrameServices): void {
   );
   const c = compute(data, p.id);
   if (!c) return;
+  // A tab that draws only the rows in view listens to the main area's scrolling itself.
+  byId("main").onscroll = null;
   const view = TAB_VIEWS[S.tab];
   if (view) view(services, c);
   else if (S.tab === "overview" || !TABS.some(([key]) => key === S.tab)) renderOverview(c);

@@ -2,13 +2,15 @@
 // diamonds, baseline bars, link arrows and today, beside a fixed names panel; and dragging a bar to
 // move a task or to change its duration.
 
-import { html, svg, type TemplateResult } from "lit-html";
+import { html, nothing, render, svg, type TemplateResult } from "lit-html";
+import { repeat } from "lit-html/directives/repeat.js";
 import { byId } from "../../common/page";
 import { pct } from "./analysis";
 import { DAY, dParse, dStr, isoDow, todayT } from "./calendar";
 import type { ComputedPlan } from "./compute";
 import { taskEditor } from "./editor";
 import { logChange, roleOf, taskFields, tasksOf, textOf, wsOf } from "./plan";
+import { covers, type RowWindow, uniformWindow } from "./rowwindow";
 import type { ScheduleRow } from "./schedule";
 import {
   type DragMode,
@@ -59,6 +61,8 @@ let dragFlag = false;
 /** Bars dropped since the host's last state, by task number: the start and duration they were dropped at. */
 let dropped = new Map<string, { start: number; dur: number }>();
 let droppedFor: unknown = null;
+/** Bars held in the lifted layer until the next redraw: their own stays hidden when drawn again. */
+const lifted = new Set<string>();
 
 const isMilestone = (r: ScheduleRow) => r.plan.ms === true || r.task.milestone;
 const colourOf = (r: ScheduleRow) => (r.done ? "var(--good)" : r.critical ? "var(--crit)" : "var(--accent)");
@@ -144,29 +148,45 @@ function placedLines(
   return at;
 }
 
-function arrows(c: ComputedPlan, f: GanttFrame, lines: readonly ScheduleRow[]): TemplateResult[] {
+/** A link arrow's path and the heights it spans. */
+interface Arrow {
+  d: string;
+  crit: boolean;
+  top: number;
+  bottom: number;
+}
+
+/** Every link arrow of the drawn lines, worked out once a draw. */
+function arrowsOf(c: ComputedPlan, f: GanttFrame, lines: readonly ScheduleRow[]): Arrow[] {
   const at = placedLines(c, lines);
   const byId = new Map(c.sch.rows.map((r) => [r.id, r]));
-  const out: TemplateResult[] = [];
+  const out: Arrow[] = [];
   for (const b of c.sch.leaves) {
+    const pb = at.get(b.id);
+    if (!pb) continue;
     for (const dep of b.preds) {
       const a = byId.get(dep.id);
       const pa = a && at.get(a.id);
-      const pb = at.get(b.id);
-      if (!a || !pa || !pb || (pa.hidden && pb.hidden && pa.y === pb.y)) continue;
+      if (!a || !pa || (pa.hidden && pb.hidden && pa.y === pb.y)) continue;
       const fromFinish = dep.type === "FS" || dep.type === "FF";
       const toStart = dep.type === "FS" || dep.type === "SS";
       const ax = fromFinish ? xOf(f, a.finish + DAY) : xOf(f, a.start);
       const out1 = fromFinish ? ax - 6 : ax + 6;
       const bx = toStart ? xOf(f, b.start) + 6 : xOf(f, b.finish + DAY) - 6;
-      const crit = a.critical && b.critical;
-      out.push(
-        svg`<path class="garrow" d=${`M${ax},${pa.y}H${out1}V${pb.y}H${bx}`} fill="none" stroke-width="1.2" opacity="0.8"
-          style=${`stroke:${crit ? "var(--crit)" : "var(--muted)"}`} marker-end=${crit ? "url(#gHeadC)" : "url(#gHead)"} />`,
-      );
+      out.push({
+        d: `M${ax},${pa.y}H${out1}V${pb.y}H${bx}`,
+        crit: a.critical && b.critical,
+        top: Math.min(pa.y, pb.y),
+        bottom: Math.max(pa.y, pb.y),
+      });
     }
   }
   return out;
+}
+
+function arrowPath(a: Arrow): TemplateResult {
+  return svg`<path class="garrow" d=${a.d} fill="none" stroke-width="1.2" opacity="0.8"
+    style=${`stroke:${a.crit ? "var(--crit)" : "var(--muted)"}`} marker-end=${a.crit ? "url(#gHeadC)" : "url(#gHead)"} />`;
 }
 
 function chartLine(
@@ -213,18 +233,23 @@ function chartLine(
     const colour = colourOf(r);
     const doneW = (bw * Math.min(100, Math.max(0, r.progress))) / 100;
     parts.push(
-      svg`<g class="gbar" data-task=${r.id}>
+      svg`<g class="gbar" data-task=${r.id} visibility=${lifted.has(r.id) ? "hidden" : nothing}>
         <rect class="gbg" x=${x1} y=${y + 7} width=${bw} height="14" rx="4" opacity="0.28" style=${`fill:${colour}`} />
         <rect class="gdone" x=${x2 - doneW} y=${y + 7} width=${doneW} height="14" rx="4" style=${`fill:${colour}`} />
         ${tip(`${name}\n${dStr(r.start)}${T.to}${dStr(r.finish)} (${r.dur}${T.workDays})\n${T.progress}${pct(r.progress)}${T.slack}${r.float}`)}
       </g>`,
     );
-    if (f.dw >= 8 && bw > 50 && r.task.assignee)
-      parts.push(
-        svg`<text class="gwho" x=${x1 - 4} y=${y + 19} text-anchor="end" font-size="10.5">${r.task.assignee}</text>`,
-      );
   }
   return svg`${parts}`;
+}
+
+/** The assignee beside a leaf bar, drawn over the arrows on a halo of the chart's ground. */
+function whoLabel(f: GanttFrame, r: ScheduleRow, i: number): TemplateResult | string {
+  if (r.summary || isMilestone(r) || !r.task.assignee || f.dw < 8) return "";
+  const x1 = xOf(f, r.finish + DAY);
+  if (xOf(f, r.start) - x1 <= 50) return "";
+  const y = HEADER_H + LINE_H * i;
+  return svg`<text class="gwho" x=${x1 - 4} y=${y + 19} text-anchor="end" font-size="10.5">${r.task.assignee}</text>`;
 }
 
 function nameLine(services: PageServices, r: ScheduleRow, i: number): TemplateResult {
@@ -237,7 +262,7 @@ function nameLine(services: PageServices, r: ScheduleRow, i: number): TemplateRe
       @click=${clickOpen(services, r.id)}>${cut}</text>`;
 }
 
-/** Draws the Gantt tab. */
+/** Draws the Gantt tab: the whole chart's extent, with the lines in view drawn (and more on scrolling). */
 export function renderGantt(services: PageServices, c: ComputedPlan): void {
   const S = services.state;
   const main = byId("main");
@@ -281,7 +306,7 @@ export function renderGantt(services: PageServices, c: ComputedPlan): void {
           ${stripes(NAMES_W, lines.length)}
           <line class="ghead" x1="0" x2=${NAMES_W} y1=${HEADER_H} y2=${HEADER_H} />
           <text x=${NAMES_W - 10} y="38" font-size="12" font-weight="bold" direction="rtl">${T.task}</text>
-          ${lines.map((r, i) => nameLine(services, r, i))}
+          <g id="ganttNameLines"></g>
         </svg>
         <div class="gscroll" id="ganttScroll">
           <div class="gcanvas" style="width:${f.W}px;height:${f.H}px">
@@ -297,7 +322,8 @@ export function renderGantt(services: PageServices, c: ComputedPlan): void {
                 <path d="M0,0L6,3L0,6Z" style="fill:var(--crit)" />
               </marker>
             </defs>
-            ${stripes(f.W, lines.length)} ${background(f, c)} ${lines.map((r, i) => chartLine(services, c, f, r, i))} ${arrows(c, f, lines)}
+            ${stripes(f.W, lines.length)} ${background(f, c)}
+            <g id="ganttLines"></g>
             ${
               showToday
                 ? svg`<line class="gtoday" x1=${tx} x2=${tx} y1="28" y2=${f.H} stroke-width="2" style="stroke:var(--accent)" />
@@ -313,17 +339,70 @@ export function renderGantt(services: PageServices, c: ComputedPlan): void {
   const scroller = byId("ganttScroll");
   // In a right-to-left box scrollLeft runs from 0 at the right end to negative values.
   scroller.scrollLeft = -Math.max(0, f.W - xOf(f, today) - scroller.clientWidth / 2);
+  const update = ganttLines(services, c, f, lines);
+  main.onscroll = () => update();
+  update();
   ganttDrag(services, c, f.dw);
 }
 
-/** Wires the dragging of the drawn leaf bars. */
+/**
+ * Draws the lines of the chart and the names panel that meet the main area's view, with their
+ * arrows and assignee names; the returned call draws again once the view leaves what is drawn.
+ */
+function ganttLines(
+  services: PageServices,
+  c: ComputedPlan,
+  f: GanttFrame,
+  lines: readonly ScheduleRow[],
+): () => void {
+  const chart = document.getElementById("ganttChart") as SVGSVGElement | null;
+  const names = document.getElementById("ganttNameLines");
+  const group = document.getElementById("ganttLines");
+  if (!chart || !names || !group) return () => {};
+  const allArrows = arrowsOf(c, f, lines);
+  let drawn: RowWindow | null = null;
+  return () => {
+    const view = byId("main").getBoundingClientRect();
+    const top = view.top - chart.getBoundingClientRect().top - HEADER_H;
+    const bottom = top + view.height;
+    if (covers(drawn, uniformWindow(lines.length, LINE_H, top, bottom, 0))) return;
+    const w = uniformWindow(lines.length, LINE_H, top, bottom);
+    drawn = w;
+    const shown = lines.slice(w.first, w.end);
+    const y0 = HEADER_H + LINE_H * w.first - LINE_H;
+    const y1 = HEADER_H + LINE_H * w.end + LINE_H;
+    const arrows = allArrows.filter((a) => a.bottom >= y0 && a.top <= y1);
+    const at = (k: number) => w.first + k;
+    render(
+      svg`${repeat(
+        shown,
+        (r) => r.id,
+        (r, k) => nameLine(services, r, at(k)),
+      )}`,
+      names,
+    );
+    render(
+      svg`<g>${repeat(
+        shown,
+        (r) => r.id,
+        (r, k) => chartLine(services, c, f, r, at(k)),
+      )}</g><g>${arrows.map(arrowPath)}</g><g>${shown.map((r, k) => whoLabel(f, r, at(k)))}</g>`,
+      group,
+    );
+  };
+}
+
+/** Wires the dragging of the leaf bars of the drawn chart, whichever lines are drawn. */
 export function ganttDrag(services: PageServices, c: ComputedPlan, dw: number): void {
   const S = services.state;
   const chart = document.getElementById("ganttChart") as SVGSVGElement | null;
-  if (!chart || roleOf(S.data, c.p.id) === "viewer") return;
-  for (const bar of chart.querySelectorAll<SVGGElement>("g.gbar")) {
-    bar.onpointerdown = (down) => pressBar(services, c, dw, chart, bar, down);
-  }
+  if (!chart) return;
+  chart.onpointerdown = null;
+  if (roleOf(S.data, c.p.id) === "viewer") return;
+  chart.onpointerdown = (down) => {
+    const bar = (down.target as Element).closest?.("g.gbar");
+    if (bar instanceof SVGGElement) pressBar(services, c, dw, chart, bar, down);
+  };
 }
 
 /** The host task a user may drag, or undefined. */
@@ -435,12 +514,14 @@ function liftBar(
   clone.onpointerdown = (e) => press(clone, e);
   layer.append(clone);
   bar.setAttribute("visibility", "hidden");
+  lifted.add(bar.dataset.task ?? "");
   return clone;
 }
 
 /** Puts back the bars lifted by a drag before the chart is drawn again. */
 function dropLifted(): void {
   document.getElementById("ganttHeld")?.remove();
+  lifted.clear();
   for (const bar of document.querySelectorAll("#ganttChart g.gbar[visibility]"))
     bar.removeAttribute("visibility");
 }

@@ -23,9 +23,11 @@ import {
   saveRisk,
   scoreOf,
 } from "./risks";
+import { levellingCard } from "./scenarios";
+import type { ScheduleRow } from "./schedule";
 import { settingsDialog } from "./settings";
 import { visibleRows } from "./tree";
-import { bar, draw, kpi, ltr, type PageServices } from "./ui";
+import { bar, draw, drawInPieces, kpi, ltr, type PageServices } from "./ui";
 
 export const MONEY_TEXTS = {
   contractTitle: "العقد والمستخلصات",
@@ -77,7 +79,6 @@ export const MONEY_TEXTS = {
   hoursNote: " س",
   noLoad: "لا عمل مفتوح.",
   balancing: "اقتراحات الموازنة",
-  levelling: "موازنة الموارد قيد الإعداد.",
   matrix: "مصفوفة المخاطر",
   matrixNote: "الاحتمال (عمودي) × الأثر (أفقي)",
   register: "سجل المخاطر",
@@ -155,7 +156,8 @@ export function renderCosts(services: PageServices, c: ComputedPlan): void {
         ${manager ? html`<button type="button" @click=${() => settingsDialog(services)}>${T.rates}</button>` : ""}
       </div>
       <div class="card">
-        <table id="costTable">
+        <div class="tw">
+        <table id="costTable" class="grid">
           ${head(T.costHead)}
           <tbody>
             ${lines.map(
@@ -176,6 +178,7 @@ export function renderCosts(services: PageServices, c: ComputedPlan): void {
             )}
           </tbody>
         </table>
+        </div>
       </div>
       <div class="cards">
         <div class="card" id="phaseCard">
@@ -207,7 +210,7 @@ export function renderCosts(services: PageServices, c: ComputedPlan): void {
 }
 
 /** The resources tab. */
-export function renderResources(_services: PageServices, c: ComputedPlan): void {
+export function renderResources(services: PageServices, c: ComputedPlan): void {
   const cap = capacityOf(c.ws);
   const rows = workload(c.sch, cap, todayT());
   const advice = balancingLines(rows);
@@ -239,7 +242,7 @@ export function renderResources(_services: PageServices, c: ComputedPlan): void 
             </div>`
           : ""
       }
-      <p class="muted">${T.levelling}</p>`,
+      ${levellingCard(services, c)}`,
     byId("main"),
   );
 }
@@ -401,25 +404,24 @@ export function renderReports(services: PageServices, c: ComputedPlan): void {
       <div class="card"><pre class="report" id="statusReport">${report}</pre></div>
       <div class="card">
         <h3>${T.taskTable}</h3>
-        <table id="reportTable">
-          ${head(T.reportHead)}
-          <tbody>
-            ${c.sch.rows.map(
-              (r) => html`<tr class=${r.summary ? "sum" : ""} data-task=${r.id}>
-                <td dir="ltr">${r.wbs}</td>
-                <td style="padding-inline-start:${8 + 14 * r.level}px" class=${r.critical && !r.done && !r.summary ? "crit" : ""}>
-                  ${r.task.name}
-                </td>
-                <td>${r.task.assignee}</td>
-                <td>${ltr(dStr(r.start))}</td>
-                <td>${ltr(dStr(r.finish))}</td>
-                <td>${pct(r.progress)}</td>
-                <td>${r.float}</td>
-              </tr>`,
-            )}
-          </tbody>
-        </table>
+        <div class="rtable" id="reportTable" role="table">
+          <div role="row" class="tr th">${T.reportHead.map((h) => html`<div role="columnheader">${h}</div>`)}</div>
+        </div>
       </div>`,
     byId("main"),
   );
+  drawInPieces(byId("reportTable"), c.sch.rows, reportLine);
+}
+
+function reportLine(r: ScheduleRow): TemplateResult {
+  const crit = r.critical && !r.done && !r.summary;
+  return html`<div role="row" class="tr ${r.summary ? "sum" : ""}" data-task=${r.id}>
+    <div role="cell" dir="ltr">${r.wbs}</div>
+    <div role="cell" style="padding-inline-start:${8 + 14 * r.level}px" class=${crit ? "crit" : ""}>${r.task.name}</div>
+    <div role="cell">${r.task.assignee}</div>
+    <div role="cell">${ltr(dStr(r.start))}</div>
+    <div role="cell">${ltr(dStr(r.finish))}</div>
+    <div role="cell">${pct(r.progress)}</div>
+    <div role="cell">${r.float}</div>
+  </div>`;
 }

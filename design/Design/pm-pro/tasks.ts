@@ -21,6 +21,7 @@ import {
   textOf,
   wsOf,
 } from "./plan";
+import { covers, measuredWindow, type RowWindow, uniformWindow } from "./rowwindow";
 import type { ScheduleRow } from "./schedule";
 import { moveEntry, moveText } from "./taskedit";
 import { criticalDepText, criticalRows, depText, rowsById, visibleRows } from "./tree";
@@ -70,6 +71,13 @@ const CRITICAL_HEAD = [
   "الفائض الكلي",
   "تعتمد على",
 ];
+
+/** The height of a line of the task tree (fixed by its style). */
+const TREE_ROW_H = 30;
+
+/** A board card's height before one is measured, and the room between two cards. */
+const CARD_GUESS = 80;
+const CARD_GAP = 6;
 
 const colLabel = (column: string) => (Object.hasOwn(COLS, column) ? COLS[column as Column] : "");
 const isMilestone = (r: ScheduleRow) => r.plan.ms === true || r.task.milestone;
@@ -121,41 +129,64 @@ export function renderTasks(services: PageServices, c: ComputedPlan): void {
       <div role="cell">${colLabel(r.column)}</div>
     </div>`;
   };
-  draw(
-    html`<div class="row start noprint">
-        <button
-          type="button"
-          @click=${() => {
-            S.collapsed.clear();
-            redraw();
-          }}
-        >
-          ${T.expand}
-        </button>
-        <button
-          type="button"
-          @click=${() => {
-            for (const r of c.sch.rows) if (r.summary) S.collapsed.add(r.id);
-            redraw();
-          }}
-        >
-          ${T.fold}
-        </button>
-        <span class="muted">${T.hint}</span>
-      </div>
-      <div class="tw">
-        <div class="tree" id="taskTree" role="table">
-          <div role="row" class="tr th">${TREE_HEAD.map((h) => html`<div role="columnheader">${h}</div>`)}</div>
-          ${repeat(
-            visibleRows(c.sch, S.collapsed),
-            (r) => r.id,
-            // A fold redraws only the lines whose line or mark changed.
-            (r) => guard([r, S.collapsed.has(r.id)], () => line(r)),
-          )}
+  const rows = visibleRows(c.sch, S.collapsed);
+  let drawn: RowWindow | null = null;
+  // Only the lines meeting the table's view are drawn, between two spacers holding the others' room.
+  const paint = (w: RowWindow) => {
+    drawn = w;
+    draw(
+      html`<div class="row start noprint">
+          <button
+            type="button"
+            @click=${() => {
+              S.collapsed.clear();
+              redraw();
+            }}
+          >
+            ${T.expand}
+          </button>
+          <button
+            type="button"
+            @click=${() => {
+              for (const r of c.sch.rows) if (r.summary) S.collapsed.add(r.id);
+              redraw();
+            }}
+          >
+            ${T.fold}
+          </button>
+          <span class="muted">${T.hint}</span>
         </div>
-      </div>`,
-    main,
-  );
+        <div class="tw" id="treeView">
+          <div class="tree" id="taskTree" role="table">
+            <div role="row" class="tr th">${TREE_HEAD.map((h) => html`<div role="columnheader">${h}</div>`)}</div>
+            <div class="spacer" style="height:${w.before}px"></div>
+            ${repeat(
+              rows.slice(w.first, w.end),
+              (r) => r.id,
+              // A fold redraws only the lines whose line or mark changed.
+              (r) => guard([r, S.collapsed.has(r.id)], () => line(r)),
+            )}
+            <div class="spacer" style="height:${w.after}px"></div>
+          </div>
+        </div>`,
+      main,
+    );
+  };
+  const inView = (margin?: number) => {
+    const box = byId("treeView").getBoundingClientRect();
+    const view = main.getBoundingClientRect();
+    const listTop = (byId("taskTree").querySelector(".spacer") as HTMLElement).getBoundingClientRect().top;
+    const top = Math.max(box.top, view.top) - listTop;
+    const bottom = Math.min(box.bottom, view.bottom) - listTop;
+    return uniformWindow(rows.length, TREE_ROW_H, top, Math.max(top, bottom), margin);
+  };
+  const update = () => {
+    if (!covers(drawn, inView(0))) paint(inView());
+  };
+  paint(uniformWindow(rows.length, TREE_ROW_H, 0, 0));
+  paint(inView());
+  byId("treeView").onscroll = update;
+  main.onscroll = update;
 }
 
 /** The board: the leaves in the five columns. */
@@ -189,25 +220,84 @@ export function renderBoard(services: PageServices, c: ComputedPlan): void {
       </div>
       ${bar(r.progress)}
     </div>`;
-  draw(
-    html`<div class="board">
-      ${columns.map((col) => {
-        const leaves = c.sch.leaves.filter((r) => r.column === col);
-        return html`<div
-          class="bcol"
-          data-col=${col}
-          @dragover=${over}
-          @dragenter=${over}
-          @dragleave=${leave}
-          @drop=${(e: DragEvent) => drop(e, col)}
-        >
-          <h3>${COLS[col]} <span class="muted">${leaves.length}</span></h3>
-          ${leaves.map(card)}
-        </div>`;
-      })}
-    </div>`,
-    byId("main"),
-  );
+  const lists = boardColumns(c.sch.leaves);
+  // Cards differ in height: each column keeps what its drawn cards measured, a guess for the rest.
+  const heights = columns.map((col) => new Float64Array(lists[col].length));
+  let guess = CARD_GUESS;
+  let windows: RowWindow[] | null = null;
+  const paint = (ws: RowWindow[]) => {
+    windows = ws;
+    draw(
+      html`<div class="board" id="board">
+        ${columns.map((col, k) => {
+          const w = ws[k]!;
+          return html`<div
+            class="bcol"
+            data-col=${col}
+            @dragover=${over}
+            @dragenter=${over}
+            @dragleave=${leave}
+            @drop=${(e: DragEvent) => drop(e, col)}
+          >
+            <h3>${COLS[col]} <span class="muted">${lists[col].length}</span></h3>
+            <div class="spacer" style="height:${w.before}px"></div>
+            ${repeat(
+              lists[col].slice(w.first, w.end),
+              (r) => r.id,
+              (r) => card(r),
+            )}
+            <div class="spacer" style="height:${w.after}px"></div>
+          </div>`;
+        })}
+      </div>`,
+      byId("main"),
+    );
+  };
+  const inView = (margin?: number) => {
+    const view = byId("main").getBoundingClientRect();
+    return [...byId("board").querySelectorAll<HTMLElement>(".bcol")].map((column, k) => {
+      const listTop = column.querySelector(".spacer")!.getBoundingClientRect().top;
+      const top = view.top - listTop;
+      return measuredWindow(heights[k]!, guess, top, Math.max(top, top + view.height), margin);
+    });
+  };
+  /** Keeps the drawn cards' heights; true when one differs from what the spacers assumed. */
+  const measure = (): boolean => {
+    let changed = false;
+    for (const [k, column] of [...byId("board").querySelectorAll<HTMLElement>(".bcol")].entries()) {
+      const w = windows![k]!;
+      const cards = column.querySelectorAll<HTMLElement>(".tcard");
+      for (const [i, el] of cards.entries()) {
+        if (guess === CARD_GUESS) guess = el.offsetHeight + CARD_GAP;
+        const h = el.offsetHeight + CARD_GAP;
+        if (heights[k]![w.first + i] !== h) {
+          heights[k]![w.first + i] = h;
+          changed = true;
+        }
+      }
+    }
+    return changed;
+  };
+  const update = () => {
+    if (windows && inView(0).every((need, k) => covers(windows![k]!, need))) return;
+    paint(inView());
+    if (measure()) paint(inView());
+  };
+  paint(columns.map((_, k) => measuredWindow(heights[k]!, guess, 0, 0)));
+  measure();
+  paint(inView());
+  if (measure()) paint(inView());
+  byId("main").onscroll = update;
+}
+
+/** The leaves of each board column, in WBS order. */
+function boardColumns(leaves: readonly ScheduleRow[]): Record<Column, ScheduleRow[]> {
+  const out = Object.fromEntries(Object.keys(COLS).map((col) => [col, [] as ScheduleRow[]])) as Record<
+    Column,
+    ScheduleRow[]
+  >;
+  for (const r of leaves) out[r.column as Column]?.push(r);
+  return out;
 }
 
 /** Moves a task to a board column and saves it; the board redraws with the host's answer. */

@@ -54,8 +54,9 @@ export function ganttFrame(
 ): GanttFrame {
   const dw = DAY_WIDTH[zoom] ?? 26;
   const { starts, finishes } = baselineDates(c.ws);
-  const g0 = Math.min(c.sch.start, ...starts) - 3 * DAY;
-  const g1 = Math.max(c.sch.finish, ...finishes, today) + 6 * DAY;
+  // A loop, not a spread: a baseline of very many tasks would overflow the call's arguments.
+  const g0 = starts.reduce((a, t) => Math.min(a, t), c.sch.start) - 3 * DAY;
+  const g1 = finishes.reduce((a, t) => Math.max(a, t), Math.max(c.sch.finish, today)) + 6 * DAY;
   const days = Math.round((g1 - g0) / DAY) + 1;
   return { dw, g0, g1, days, W: days * dw, H: HEADER_H + LINE_H * lines.length + 10 };
 }

@@ -44,6 +44,40 @@ export function bar(percent: number, colour?: string): TemplateResult {
   return html`<div class="bar"><i style="width:${w}%;${colour ? `background:${colour}` : ""}"></i></div>`;
 }
 
+/** Rows put into a long table at a time: the first piece at once, each next one in a task of its own. */
+export const PIECE_ROWS = 500;
+/** The room a row is taken to need while its piece is off screen and not laid out. */
+const PIECE_ROW_H = 30;
+const building = new WeakMap<HTMLElement, number>();
+
+/**
+ * Fills a table of grid rows with one piece of `items` at a time, so a long table never holds the
+ * page for long; pieces off screen are not laid out. A new call on the same table ends the one
+ * still building.
+ */
+export function drawInPieces<T>(
+  table: HTMLElement,
+  items: readonly T[],
+  row: (item: T) => TemplateResult,
+  size: number = PIECE_ROWS,
+): void {
+  const run = (building.get(table) ?? 0) + 1;
+  building.set(table, run);
+  for (const old of table.querySelectorAll(":scope > .piece")) old.remove();
+  const piece = (from: number) => {
+    if (building.get(table) !== run || !table.isConnected) return;
+    const group = document.createElement("div");
+    group.className = "piece";
+    group.setAttribute("role", "rowgroup");
+    const rows = items.slice(from, from + size);
+    group.style.containIntrinsicSize = `auto ${rows.length * PIECE_ROW_H}px`;
+    table.append(group);
+    render(rows.map(row), group);
+    if (from + size < items.length) setTimeout(() => piece(from + size), 0);
+  };
+  piece(0);
+}
+
 /** Latin figures and dates kept in their own order inside the Arabic text. */
 export const ltr = (text: string) => html`<span dir="ltr">${text}</span>`;
 

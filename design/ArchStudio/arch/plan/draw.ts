@@ -15,6 +15,7 @@ import {
   mepLinear,
   PARAPET_KIND,
   type Point,
+  readProject,
   roomUseColor,
   shape,
   stairSteps,
@@ -104,21 +105,26 @@ export function footprint(p: BimProject, e: BimElement, hostOf: HostOf = hostLoo
 }
 
 /** The view box that shows the level's elements (or the land) with a margin, at the element's aspect. */
-export function planFit(p: BimProject, level: string, widthPx: number, heightPx: number): Box {
+export function planFit(stored: BimProject, level: string, widthPx: number, heightPx: number): Box {
+  const p = readProject(stored).p;
   const hostOf = hostLookup(p);
-  const points = onLevel(p, level).flatMap((e) => footprint(p, e, hostOf));
-  let [x0, y0, x1, y1] = [0, 0, p.LandWidth, p.LandDepth];
-  if (points.length > 0) {
-    x0 = Math.min(...points.map((q) => q[0]));
-    y0 = Math.min(...points.map((q) => q[1]));
-    x1 = Math.max(...points.map((q) => q[0]));
-    y1 = Math.max(...points.map((q) => q[1]));
-  }
+  let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const e of onLevel(p, level))
+    for (const [x, y] of footprint(p, e, hostOf)) {
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
+  if (x0 > x1) [x0, y0, x1, y1] = [0, 0, p.LandWidth, p.LandDepth];
   let w = x1 - x0 + 2 * MARGIN;
   let h = y1 - y0 + 2 * MARGIN;
-  const r = widthPx / Math.max(1, heightPx);
-  if (w / h > r) h = w / r;
-  else w = h * r;
+  // A drawing of no size (a page covers it) has no aspect: the bounds keep their margins alone.
+  if (widthPx >= 1 && heightPx >= 1) {
+    const r = widthPx / heightPx;
+    if (w / h > r) h = w / r;
+    else w = h * r;
+  }
   return [(x0 + x1) / 2 - w / 2, (y0 + y1) / 2 - h / 2, w, h];
 }
 
@@ -379,8 +385,9 @@ function wallLengths(out: Prim[], walls: readonly BimElement[], k: number): void
   }
 }
 
-/** The whole plan of the level at k metres per pixel. */
-export function drawPlan(p: BimProject, view: PlanView, k: number): Prim[] {
+/** The whole plan of the level at k metres per pixel, its numbers read as the views read them. */
+export function drawPlan(stored: BimProject, view: PlanView, k: number): Prim[] {
+  const p = readProject(stored).p;
   const out: Prim[] = [];
   const land: Point[] = [
     [0, 0],

@@ -13,6 +13,8 @@ import {
   levelOf,
   local,
   openingsOf,
+  readElement,
+  readLevel,
   roomUseColor,
   shape,
   stairSteps,
@@ -42,9 +44,6 @@ const MEP_COLOURS: Readonly<Record<string, string>> = {
 
 /** A material key as text, whatever the record holds. */
 const keyOf = (value: unknown): string => (typeof value === "string" ? value : "");
-
-const num = (value: unknown, fallback = 0): number =>
-  typeof value === "number" && Number.isFinite(value) ? value : fallback;
 
 /** Keeps positions and normals only, three vertices a triangle. */
 function plain(geometry: THREE.BufferGeometry): THREE.BufferGeometry {
@@ -180,11 +179,11 @@ export function prism(lib: SceneLib, points: readonly (readonly [number, number]
 
 /** A gable roof: eaves at z, the ridge along its own x, no underside. */
 function gable(lib: SceneLib, e: BimElement, z: number): THREE.BufferGeometry {
-  const over = num(e.Overhang);
-  const w = num(e.W) + 2 * over;
-  const d = num(e.D) + 2 * over;
-  const pitch = Math.min(MAX_PITCH, num(e.Pitch) || 30);
-  const rise = Math.tan((pitch * Math.PI) / 180) * (num(e.D) / 2);
+  const over = e.Overhang;
+  const w = e.W + 2 * over;
+  const d = e.D + 2 * over;
+  const pitch = Math.min(MAX_PITCH, e.Pitch || 30);
+  const rise = Math.tan((pitch * Math.PI) / 180) * (e.D / 2);
   const [x0, x1, z0, z1] = [-w / 2, w / 2, -d / 2, d / 2];
   const eave = (x: number, zz: number) => [x, 0, zz];
   const ridge = (x: number) => [x, rise, 0];
@@ -201,14 +200,16 @@ function gable(lib: SceneLib, e: BimElement, z: number): THREE.BufferGeometry {
   g.setAttribute("position", new lib.Float32BufferAttribute(triangles.flat(2), 3));
   g.computeVertexNormals();
   const [cx, cy] = center(e);
-  g.rotateY(-((num(e.Rotation) * Math.PI) / 180));
+  g.rotateY(-((e.Rotation * Math.PI) / 180));
   g.translate(cx, z, cy);
   return g;
 }
 
-/** Whether the door leaves are left out (the walk-through draws its own). */
+/** Whether the door leaves are left out (the walk-through draws its own), and a wall's openings. */
 export interface PieceOptions {
   walking?: boolean;
+  /** The openings a wall hosts; `openingsOf` when not given. */
+  openings?: (wall: BimElement) => BimElement[];
 }
 
 function wallPieces(
@@ -222,7 +223,7 @@ function wallPieces(
   const len = wallLength(e);
   if (!(len >= 0.01)) return [];
   const h = e.Height ?? lh;
-  const t = num(e.Thickness);
+  const t = e.Thickness;
   const [ux, uy] = wallDir(e);
   const a = Math.atan2(uy, ux);
   const at = (s: number): [number, number] => [e.Ax + ux * s, e.Ay + uy * s];
@@ -233,13 +234,14 @@ function wallPieces(
     out.push([box(lib, cx, cy, s1 - s0, depth, ht, z0 + zb, a), key]);
   };
   let cur = 0;
-  for (const o2 of openingsOf(P, e)) {
+  for (const hosted of o.openings ? o.openings(e) : openingsOf(P, e)) {
+    const o2 = readElement(hosted);
     const s0 = Math.max(cur, o2.Offset - o2.Width / 2);
     const s1 = Math.min(len, o2.Offset + o2.Width / 2);
     if (s1 <= s0) continue;
     piece(cur, s0, 0, h, t, keyOf(e.Material));
-    const sill = Math.max(0, num(o2.Sill));
-    const top = Math.min(h, sill + num(o2.OpeningHeight));
+    const sill = Math.max(0, o2.Sill);
+    const top = Math.min(h, sill + o2.OpeningHeight);
     piece(s0, s1, 0, sill, t, keyOf(e.Material));
     piece(s0, s1, top, h - top, t, keyOf(e.Material));
     if (o2.Type === "window") {
@@ -255,13 +257,20 @@ function wallPieces(
 }
 
 /** The pieces of one element with their material keys; none when its level is missing. */
-export function elementGeoms(lib: SceneLib, P: BimProject, e: BimElement, o: PieceOptions = {}): Piece[] {
-  const level = levelOf(P, e.Level);
-  if (!level) return [];
-  const z0 = num(level.Elevation);
-  const lh = num(level.Height);
+export function elementGeoms(
+  lib: SceneLib,
+  P: BimProject,
+  stored: BimElement,
+  o: PieceOptions = {},
+): Piece[] {
+  const e = readElement(stored);
+  const found = levelOf(P, e.Level);
+  if (!found) return [];
+  const level = readLevel(found);
+  const z0 = level.Elevation;
+  const lh = level.Height;
   const high = e.Height ?? lh;
-  const turn = (num(e.Rotation) * Math.PI) / 180;
+  const turn = (e.Rotation * Math.PI) / 180;
   switch (e.Type) {
     case "wall":
       return wallPieces(lib, P, e, z0, lh, o);
@@ -299,7 +308,9 @@ export function elementGeoms(lib: SceneLib, P: BimProject, e: BimElement, o: Pie
       return steps;
     }
     case "roof":
-      return [[gable(lib, e, z0 + num(e.Height)), e.Material === "block20" ? "rooftile" : keyOf(e.Material)]];
+      return [
+        [gable(lib, e, z0 + (e.Height ?? 0)), e.Material === "block20" ? "rooftile" : keyOf(e.Material)],
+      ];
     case "furniture": {
       const [cx, cy] = center(e);
       const g = box(lib, cx, cy, e.W || 0.8, e.D || 0.8, e.Height ?? 0.8, z0, turn);

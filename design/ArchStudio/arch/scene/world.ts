@@ -5,7 +5,7 @@
  */
 
 import type * as THREE from "three";
-import { type BimElement, type BimProject, levelOf } from "../../model";
+import { type BimElement, type BimProject, levelOf, openingsByHost } from "../../model";
 import { elementGeoms, type PieceOptions, type SceneLib } from "./pieces";
 
 export type Show = "all" | "upto" | "only";
@@ -28,6 +28,15 @@ export interface WorldView extends PieceOptions {
   level: string;
 }
 
+/** Most lines of the ground grid each way: past a land of 2 km its cells grow beyond 2 m. */
+export const MAX_GRID_DIVISIONS = 1000;
+
+/** The ground grid of a land: a square of its longer side in cells of 2 m, at most `MAX_GRID_DIVISIONS`. */
+export function groundGrid(landWidth: number, landDepth: number): { side: number; divisions: number } {
+  const side = Math.max(landWidth, landDepth);
+  return { side, divisions: Math.min(MAX_GRID_DIVISIONS, Math.max(1, Math.ceil(side / 2))) };
+}
+
 /** Whether an element's level is shown. */
 export function visibleLevel(P: BimProject, view: WorldView, e: BimElement): boolean {
   if (view.show === "all") return true;
@@ -41,10 +50,11 @@ export function visibleLevel(P: BimProject, view: WorldView, e: BimElement): boo
 /** The pieces of the drawn elements merged by key, keys in the order of first use. */
 export function mergeWorld(lib: SceneLib, P: BimProject, view: WorldView): MergedKey[] {
   const filed = new Map<string, [THREE.BufferGeometry, string][]>();
+  const options = { ...view, openings: openingsByHost(P) };
   for (const e of P.Elements) {
     if (e.Type === "door" || e.Type === "window") continue;
     if (!visibleLevel(P, view, e) || (e.Type === "footing" && view.show === "all")) continue;
-    for (const [geometry, key] of elementGeoms(lib, P, e, view)) {
+    for (const [geometry, key] of elementGeoms(lib, P, e, options)) {
       const list = filed.get(key) ?? [];
       if (list.length === 0) filed.set(key, list);
       list.push([geometry, e.Id]);
@@ -139,9 +149,10 @@ export function rangeAt(ranges: readonly TriangleRange[], triangle: number): str
 /** The box the camera fits: every piece on the shown levels (footings too), else the land 3 m high. */
 export function fitBox(lib: SceneLib, P: BimProject, view: WorldView): THREE.Box3 {
   const bounds = new lib.Box3();
+  const options = { ...view, openings: openingsByHost(P) };
   for (const e of P.Elements) {
     if (e.Type === "door" || e.Type === "window" || !visibleLevel(P, view, e)) continue;
-    for (const [g] of elementGeoms(lib, P, e, view)) {
+    for (const [g] of elementGeoms(lib, P, e, options)) {
       g.computeBoundingBox();
       bounds.union(g.boundingBox!);
       g.dispose();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildCatalog, modelFromId } from "../catalog";
+import type { ConstructModel } from "../construct";
 import type { BuildingModel, ProgrammeRoom } from "../types";
 import { deriveBuilding, footprint, isManualFloor, normalizeModel, split } from "./index";
 import { addToSegment, fits } from "./openings";
@@ -331,9 +332,11 @@ describe("normalizeModel", () => {
     },
   );
 
-  it("passes a from-scratch design through unchanged", () => {
-    const m = { kind: "construct", construct: { floors: "x" } };
-    expect(normalizeModel(m)).toEqual({ kind: "construct", construct: { floors: "x" } });
+  it("hands a from-scratch design to its own normaliser and leaves an unknown kind untouched", () => {
+    const m = normalizeModel({ kind: "construct", construct: { floors: "x" } }) as unknown as ConstructModel;
+    expect(m.construct.floors.length).toBeGreaterThan(0);
+    const foreign = { kind: "ship", ship: { decks: 1e9 } };
+    expect(normalizeModel(foreign)).toEqual({ kind: "ship", ship: { decks: 1e9 } });
   });
 
   it("fails on a building without its building record or with rooms that are no list", () => {

@@ -2,7 +2,10 @@ import { readNumber } from "../../../common/number";
 import { isRecord, own } from "../../../common/record";
 import { roundTo } from "../../../common/round";
 import { roomType } from "../catalog/vocabulary";
-import type { ProgrammeRoom } from "../types";
+import { normalizeConstruct } from "../construct/normalize";
+import type { ConstructModel } from "../construct/types";
+import type { BridgeModel, BuildingModel, CityModel, GardenModel, ProgrammeRoom, RoadModel } from "../types";
+import { normalizeBridge, normalizeCity, normalizeGarden, normalizeRoad } from "./kinds";
 import { WINDOW_SIZES } from "./openings";
 
 /** The most rooms a catalogue building keeps (the largest ready one has 357); the first ones stay. */
@@ -11,10 +14,35 @@ export const MAX_ROOMS = 2000;
 /** The largest site side, m, that the bill and the 3D view read (the design field's own highest). */
 export const SITE_MAX = 2000;
 
-/** Keeps a catalogue building valid, in place; a design of another kind is returned untouched. */
+/** Each kind's normaliser, in place: the one the kind table and `normalizeModel` both call. */
+export const KIND_NORMALIZERS: {
+  building: (model: BuildingModel) => BuildingModel;
+  road: (model: RoadModel) => RoadModel;
+  bridge: (model: BridgeModel) => BridgeModel;
+  garden: (model: GardenModel) => GardenModel;
+  city: (model: CityModel) => CityModel;
+  construct: (model: ConstructModel) => ConstructModel;
+} = {
+  building: (model) => normalizeBuilding(model),
+  road: normalizeRoad,
+  bridge: normalizeBridge,
+  garden: normalizeGarden,
+  city: normalizeCity,
+  construct: (model) => normalizeConstruct(model),
+};
+
+/** Keeps a design of any known kind valid, in place, by its kind's normaliser; anything else is returned untouched. */
 export function normalizeModel<T>(input: T): T {
-  if (!isRecord(input) || input.kind !== "building") return input;
-  const model: Record<string, unknown> = input;
+  const normalize = isRecord(input)
+    ? own<(model: never) => unknown>(KIND_NORMALIZERS, input.kind)
+    : undefined;
+  normalize?.(input as never);
+  return input;
+}
+
+/** Keeps a catalogue building valid, in place. */
+function normalizeBuilding<T>(input: T): T {
+  const model = input as Record<string, unknown>;
   const building = model.building;
   if (!isRecord(building)) throw new Error("لا يوجد سجل المبنى");
   if (model.rooms !== undefined && model.rooms !== null && !Array.isArray(model.rooms))

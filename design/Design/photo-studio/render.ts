@@ -1,0 +1,196 @@
+// The photo studio's one drawing routine: the picture and its edit drawn into a surface, for the view
+// (bounded to 1400 px, the selected layer outlined) and for the saved picture, in nine steps.
+
+import { cssFilter, frameOf, frameSize, margins, type PhotoEdit, type PhotoLayer } from "./edit";
+import { sharpen } from "./pixels";
+import type { FrameInfo } from "./pointer";
+
+/** A picture the pipeline draws: anything the surface can draw, with its own size. */
+export type Picture = CanvasImageSource & { width: number; height: number };
+
+export const TEXT_FACE = `"Segoe UI", Tahoma, "Noto Sans Arabic", "Noto Naskh Arabic", sans-serif`;
+export const EMOJI_FACE = `"Segoe UI Emoji", "Noto Color Emoji", sans-serif`;
+
+/** Begins a new path holding one closed rectangle with quarter-circle corners of radius r. */
+export function roundRect(
+  g: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+): void {
+  g.beginPath();
+  g.moveTo(x + r, y);
+  g.arcTo(x + w, y, x + w, y + h, r);
+  g.arcTo(x + w, y + h, x, y + h, r);
+  g.arcTo(x, y + h, x, y, r);
+  g.arcTo(x, y, x + w, y, r);
+  g.closePath();
+}
+
+/** The font of a layer at a size in pixels. */
+export const layerFont = (layer: Pick<PhotoLayer, "bold" | "emoji">, size: number): string =>
+  `${layer.bold ? 700 : 400} ${size}px ${layer.emoji ? EMOJI_FACE : TEXT_FACE}`;
+
+function drawPicture(
+  g: CanvasRenderingContext2D,
+  picture: Picture,
+  e: PhotoEdit,
+  w: number,
+  h: number,
+  s: number,
+): void {
+  g.save();
+  g.filter = cssFilter(e);
+  g.translate(w / 2 + e.panX * w, h / 2 + e.panY * h);
+  const a = ((e.rot + e.fine) * Math.PI) / 180;
+  g.rotate(a);
+  const cos = Math.abs(Math.cos(a));
+  const sin = Math.abs(Math.sin(a));
+  const cover = Math.max((w * cos + h * sin) / picture.width, (w * sin + h * cos) / picture.height);
+  const k = Math.max(s, cover);
+  g.scale(e.flipH ? -k : k, e.flipV ? -k : k);
+  g.drawImage(picture, -picture.width / 2, -picture.height / 2);
+  g.restore();
+}
+
+function warmth(g: CanvasRenderingContext2D, warm: number, w: number, h: number): void {
+  if (warm === 0) return;
+  g.save();
+  g.globalCompositeOperation = "soft-light";
+  g.fillStyle = warm > 0 ? `rgba(255,140,0,${warm / 160})` : `rgba(0,120,255,${-warm / 160})`;
+  g.fillRect(0, 0, w, h);
+  g.restore();
+}
+
+function vignette(g: CanvasRenderingContext2D, vig: number, w: number, h: number): void {
+  if (vig <= 0) return;
+  const m = Math.min(w, h);
+  const gradient = g.createRadialGradient(w / 2, h / 2, 0.3 * m, w / 2, h / 2, Math.hypot(w, h) / 2);
+  gradient.addColorStop(0, "rgba(0,0,0,0)");
+  gradient.addColorStop(1, `rgba(0,0,0,${vig / 110})`);
+  g.fillStyle = gradient;
+  g.fillRect(0, 0, w, h);
+}
+
+function drawLayer(
+  g: CanvasRenderingContext2D,
+  layer: PhotoLayer,
+  w: number,
+  h: number,
+  outlined: boolean,
+): void {
+  const m = Math.min(w, h);
+  const size = Math.max(6, layer.size * m);
+  g.save();
+  g.font = layerFont(layer, size);
+  g.textAlign = "center";
+  g.textBaseline = "middle";
+  g.direction = "rtl";
+  g.translate(layer.x * w, layer.y * h);
+  g.rotate((layer.angle * Math.PI) / 180);
+  if (layer.shadow) {
+    g.shadowColor = "rgba(0,0,0,0.55)";
+    g.shadowBlur = 0.18 * size;
+    g.shadowOffsetY = 0.06 * size;
+  }
+  const width = g.measureText(layer.text).width;
+  if (layer.bg) {
+    roundRect(g, -(width + 0.6 * size) / 2, -0.675 * size, width + 0.6 * size, 1.35 * size, 0.3 * size);
+    g.fillStyle = layer.bg;
+    g.fill();
+    g.shadowColor = "transparent";
+  }
+  if (layer.stroke) {
+    g.lineWidth = 0.1 * size;
+    g.strokeStyle = layer.color === "#111111" ? "#FFFFFF" : "#111111";
+    g.strokeText(layer.text, 0, 0);
+  }
+  g.fillStyle = layer.color;
+  g.fillText(layer.text, 0, 0);
+  if (outlined) {
+    g.shadowColor = "transparent";
+    g.setLineDash([0.15 * size, 0.1 * size]);
+    g.lineWidth = Math.max(1, 0.004 * m);
+    g.strokeStyle = "#2563EB";
+    g.strokeRect(-width / 2 - 0.2 * size, -0.75 * size, width + 0.4 * size, 1.5 * size);
+  }
+  g.restore();
+}
+
+/** The picture layer: the picture turned, cropped and filtered, warmed, sharpened, vignetted, then the layers. */
+function pictureLayer(
+  picture: Picture,
+  e: PhotoEdit,
+  w: number,
+  h: number,
+  s: number,
+  selected?: string,
+): HTMLCanvasElement {
+  const layer = document.createElement("canvas");
+  layer.width = w;
+  layer.height = h;
+  const g = layer.getContext("2d", { willReadFrequently: e.sharp > 0 })!;
+  drawPicture(g, picture, e, w, h, s);
+  warmth(g, e.warm, w, h);
+  if (e.sharp > 0) {
+    const pixels = g.getImageData(0, 0, w, h);
+    sharpen(pixels.data, w, h, e.sharp / 100);
+    g.putImageData(pixels, 0, 0);
+  }
+  vignette(g, e.vig, w, h);
+  for (const text of e.texts) drawLayer(g, text, w, h, text.id === selected);
+  return layer;
+}
+
+/**
+ * Sizes the target to the frame and its margins and draws the picture with its edit; the selected
+ * layer (on the view only) is outlined. Gives the side margin and the frame's size.
+ */
+export function render(
+  target: HTMLCanvasElement,
+  picture: Picture,
+  e: PhotoEdit,
+  bound?: number,
+  selected?: string,
+): FrameInfo {
+  const { w, h, s } = frameSize(e, picture, bound);
+  const m = Math.min(w, h);
+  const { side, bottom } = margins(e.frame, w, h);
+  const frame = frameOf(e.frame).key;
+  target.width = side + w + side;
+  target.height = side + h + bottom;
+  const g = target.getContext("2d")!;
+  g.clearRect(0, 0, target.width, target.height);
+  if (frame === "white" || frame === "polaroid" || frame === "black") {
+    g.fillStyle = frame === "black" ? "#111111" : "#FFFFFF";
+    g.fillRect(0, 0, target.width, target.height);
+  } else if (frame === "shadow") {
+    g.save();
+    g.shadowColor = "rgba(0,0,0,0.35)";
+    g.shadowBlur = 0.8 * side;
+    g.shadowOffsetY = 0.25 * side;
+    g.fillStyle = "#FFFFFF";
+    g.fillRect(side, side, w, h);
+    g.restore();
+  }
+  const layer = pictureLayer(picture, e, w, h, s, selected);
+  g.save();
+  if (frame === "rounded") {
+    roundRect(g, 0, 0, w, h, 0.08 * m);
+    g.clip();
+  } else if (frame === "circle") {
+    g.beginPath();
+    g.arc(w / 2, h / 2, m / 2, 0, 2 * Math.PI);
+    g.clip();
+  }
+  g.drawImage(layer, side, side);
+  g.restore();
+  if (frame === "polaroid") {
+    g.strokeStyle = "rgba(0,0,0,0.08)";
+    g.lineWidth = 1;
+    g.strokeRect(0.5, 0.5, target.width - 1, target.height - 1);
+  }
+  return { pad: side, w, h };
+}

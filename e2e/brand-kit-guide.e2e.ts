@@ -1,0 +1,91 @@
+// The printed brand guide keeps the whole envelope above its foot band: the guide of the default kit
+// and of a kit with a two-line tag line, printed through the page's duties and read back by poppler.
+
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { brandKit } from "../host/duties/brand-kit";
+import { pdfInfo, pdfRaster } from "./pdf";
+import { colourAt, near } from "./pixels";
+import { printedPdf } from "./print-area";
+import { useHarness } from "./use-harness";
+
+const harness = useHarness();
+
+const MM_PER_PT = 25.4 / 72;
+/** The foot band's top, mm from the page's top. */
+const FOOT_TOP_MM = 281;
+
+interface Word {
+  text: string;
+  yMin: number;
+  yMax: number;
+}
+
+/** Every word of the first page with its top and bottom in mm, by `pdftotext -bbox`. */
+function wordsOf(pdf: Uint8Array): Word[] {
+  const dir = mkdtempSync(join(tmpdir(), "korvel-guide-"));
+  try {
+    const file = join(dir, "guide.pdf");
+    writeFileSync(file, pdf);
+    const html = execFileSync("pdftotext", ["-bbox", "-f", "1", "-l", "1", file, "-"], { encoding: "utf8" });
+    return [
+      ...html.matchAll(/<word xMin="[\d.]+" yMin="([\d.]+)" xMax="[\d.]+" yMax="([\d.]+)">([^<]*)<\/word>/g),
+    ].map((m) => ({ text: m[3]!, yMin: Number(m[1]) * MM_PER_PT, yMax: Number(m[2]) * MM_PER_PT }));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const KITS = [
+  { name: "the default kit", tagline: "" },
+  {
+    name: "a kit with a two-line tag line",
+    tagline: "جودة تليق بكم وخدمة على مدار الساعة في كل فروعنا ومع كل طلب تطلبه منا اليوم وغدًا",
+  },
+];
+
+describe("the printed brand guide", () => {
+  it.each(KITS)("shows the whole envelope above the foot band with $name", async ({ tagline }) => {
+    const hosted = await harness.openPage("Design/brand-kit/", {
+      waitForGlobal: "__brandKit",
+      duties: brandKit,
+    });
+    await expect.poll(() => hosted.page.locator("#guideBtn").isDisabled()).toBe(false);
+    const field = (name: string) => hosted.page.locator(`[data-field="${name}"]`);
+    await field("Company").fill("كورفل");
+    if (tagline) await field("Tagline").fill(tagline);
+    // the envelope's band shows the contact line: the web address and the phone
+    await field("Website").fill("korvel.example");
+    await field("Phone").fill("0551234567");
+    await hosted.page.getByRole("button", { name: "دليل الهوية PDF" }).click();
+    const pdf = await printedPdf(hosted.host!.files.exports.root);
+    expect(pdfInfo(pdf).pages).toBe(1);
+
+    // the web address is printed in the post's foot, the envelope's band and the guide's foot band
+    const website = wordsOf(pdf).filter((w) => w.text.includes("korvel.example"));
+    expect(website).toHaveLength(3);
+    const [, inEnvelope, inFoot] = website.sort((a, b) => a.yMin - b.yMin);
+    expect(inEnvelope!.yMax).toBeLessThan(FOOT_TOP_MM);
+    expect(inFoot!.yMin).toBeGreaterThan(FOOT_TOP_MM);
+
+    // the envelope's Primary band ends above the foot band: scanning up the middle column from the
+    // foot band, the page's white comes before the band's #1B2A41, which has white above it again
+    const raster = pdfRaster(pdf, 72);
+    const mmToPx = raster.height / 297;
+    const x = Math.round(raster.width / 2);
+    const at = (mm: number) => colourAt(raster, x, Math.round(mm * mmToPx));
+    expect(near(at(FOOT_TOP_MM + 8), [0xf5, 0xf6, 0xf8], 12)).toBe(true);
+    let mm = FOOT_TOP_MM - 0.5;
+    while (mm > 200 && near(at(mm), [255, 255, 255], 12)) mm -= 0.25;
+    const bandBottom = mm;
+    expect(FOOT_TOP_MM - bandBottom).toBeGreaterThanOrEqual(5);
+    expect(near(at(bandBottom - 1), [0x1b, 0x2a, 0x41], 16)).toBe(true);
+    while (mm > 200 && near(at(mm), [0x1b, 0x2a, 0x41], 16)) mm -= 0.25;
+    // above the band: the Secondary stripe, then the envelope's white
+    expect(near(at(mm - 0.2), [0xc9, 0xa2, 0x27], 40)).toBe(true);
+    expect(await hosted.errors()).toEqual([]);
+  });
+});
