@@ -134,6 +134,21 @@ describe("editing a catalogue building in 3D", () => {
         builds: now.builds - before.builds,
       };
     };
+    // The gallery draws the pictures of its cards in the background, one a frame and each with a
+    // derivation of its own, also once it is closed: on a busy machine that outlasts the set-up, so
+    // the counts are taken once the page derives nothing more over a few frames.
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const now = await page.evaluate(async () => {
+          for (let n = 0; n < 3; n++) await new Promise((done) => requestAnimationFrame(done));
+          return __studio.pipeline.derivations;
+        });
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
     await page.mouse.move(from[0], from[1]);
     await page.mouse.down();
     await nextFrame();

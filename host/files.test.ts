@@ -11,7 +11,7 @@ import {
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { FileFolder, isSafeFileName, MAX_NAME_BYTES, safeFileName } from "./files";
+import { FileFolder, fileNameWith, isSafeFileName, MAX_NAME_BYTES, safeFileName } from "./files";
 
 describe("safeFileName", () => {
   test.each([
@@ -29,6 +29,10 @@ describe("safeFileName", () => {
     ["a device name", "CON", "_CON"],
     ["a device name with an extension", "nul.txt", "_nul.txt"],
     ["a name that only starts like a device", "console.log", "console.log"],
+    ["the console's input device", "CONIN$", "_CONIN$"],
+    ["the console's output device with an extension", "conout$.txt", "_conout$.txt"],
+    ["a device name with a blank before its extension", "con .json", "_con .json"],
+    ["a device name with blanks and dots before its extension", "LPT1  .pdf", "_LPT1  .pdf"],
     ["a decomposed letter", "e\u0301.txt", "\u00e9.txt"],
   ])("%s", (_, name, expected) => {
     expect(safeFileName(name)).toBe(expected);
@@ -42,6 +46,17 @@ describe("safeFileName", () => {
       expect(safeFileName(name, "تصميم")).toBe("تصميم");
     },
   );
+
+  test.each([
+    [".", "مستند.pdf"],
+    ["..", "مستند.pdf"],
+    ["  ", "مستند.pdf"],
+    [undefined, "مستند.pdf"],
+    ["عقد", "عقد.pdf"],
+    ["../عقد", "-عقد.pdf"],
+  ])("a name %j with an extension put after it gives %s, never the extension alone", (name, expected) => {
+    expect(fileNameWith(name, ".pdf", "مستند")).toBe(expected);
+  });
 
   test("a long name is cut on a whole character and keeps its extension", () => {
     const name = `${"مخطط".repeat(60)}.pdf`;

@@ -23,8 +23,11 @@ export const MAX_NAME_BYTES = 200;
 const FORBIDDEN = /[\\/:*?"<>|]/g;
 /** Controls, line breaks and format marks (those that reorder or hide text: a reversed extension, say). */
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
-/** Device names that Windows reserves whatever their extension. */
-const DEVICE = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])(\.|$)/i;
+/**
+ * Device names that Windows reserves whatever their extension, also with blanks before it
+ * ("con .json"), the console's own names included.
+ */
+const DEVICE = /^(con|prn|aux|nul|conin\$|conout\$|com[0-9¹²³]|lpt[0-9¹²³])\s*(\.|$)/i;
 
 function cutToBytes(text: string, bytes: number): string {
   let out = "";
@@ -55,6 +58,14 @@ export function safeFileName(name: unknown, fallback = "ملف"): string {
   if (clean === "") return fallback;
   if (DEVICE.test(clean)) clean = `_${clean}`;
   return Buffer.byteLength(clean) > MAX_NAME_BYTES ? withSuffix(clean, "") : clean;
+}
+
+/**
+ * A plain file name of `name` with `extension` put after it; a name that leaves nothing (none, ".",
+ * "..", blanks) gives `fallback` with the extension, never the extension alone.
+ */
+export function fileNameWith(name: unknown, extension: string, fallback: string): string {
+  return `${safeFileName(name, "") || safeFileName(fallback)}${extension}`;
 }
 
 /** Splits off a short extension: "a.b.json" gives ["a.b", ".json"]. */

@@ -40,6 +40,19 @@ test("a port already taken is told in one line naming the port and KORVEL_PORT",
   }
 });
 
+test("a data folder that cannot be written is told in one line naming it and KORVEL_DATA", async () => {
+  writeFileSync(join(dir, "a-file"), "");
+  const dataDir = join(dir, "a-file", "data");
+  const error = await startHost({ distDir: dir, shellDir: join(dir, "shell"), dataDir, port: 0 }).then(
+    () => undefined,
+    (thrown: unknown) => thrown,
+  );
+  const line = startFailure(error, 5173);
+  expect(line).toContain(`the data folder ${dataDir} cannot be written (ENOTDIR)`);
+  expect(line).toContain("KORVEL_DATA=");
+  expect(line).not.toContain("\n");
+});
+
 test("other failures are left to show as they are", () => {
   expect(startFailure(new Error("disk on fire"), 5173)).toBeUndefined();
   expect(startFailure(undefined, 5173)).toBeUndefined();

@@ -1,10 +1,13 @@
 // `npm start` runs this after the build: the stand-in host on its settings, until Ctrl+C.
 
-import { startHost } from "./server";
+import { DataFolderError, startHost } from "./server";
 import { readSettings, type Settings } from "./settings";
 
 /** One line saying why the host could not start, for the failures a person can mend; else undefined. */
 export function startFailure(error: unknown, port: number): string | undefined {
+  if (error instanceof DataFolderError) {
+    return `KORVEL stand-in host: ${error.message}; make it writable or choose another with KORVEL_DATA, e.g. KORVEL_DATA=/tmp/korvel-data npm start`;
+  }
   const code = (error as { code?: unknown } | null)?.code;
   if (code === "EADDRINUSE") {
     return `KORVEL stand-in host: port ${port} is taken by another program; choose another with KORVEL_PORT, e.g. KORVEL_PORT=${port === 65535 ? 5174 : port + 1} npm start`;

@@ -13,6 +13,7 @@ import { isHostRecord } from "../design/common/host";
 import { DUTIES } from "./duties";
 import { dataFolders, dutyContext, NO_SETTINGS } from "./duties/context";
 import type { DataFolders, DutyContext, HostSettings, PageDuties, Reply } from "./duties/types";
+import { jsonDepth, MAX_JSON_DEPTH } from "./json";
 import { createPrinter, type PageSnapshot, type Printer } from "./printer";
 import { resolveRequest, sendFile } from "./static";
 import { openStore, type Store } from "./store";
@@ -56,6 +57,8 @@ const API = `/${SHELL_FOLDER}/`;
 const LOOPBACK = ["localhost", "127.0.0.1", "[::1]"];
 /** The answer to a request that failed inside the host; the error itself goes to the host's log. */
 export const FAILED = "خطأ داخلي في المضيف التجريبي (التفاصيل في سجله).";
+/** The refusal of a request whose record is nested deeper than the host reads (before any duty runs). */
+export const TOO_DEEP = `the record is nested deeper than ${MAX_JSON_DEPTH} levels`;
 
 /** The built shell's page and channel script; a clear error when the shell has not been built. */
 function readShell(shellDir: string): { html: Buffer; channel: string } {
@@ -80,6 +83,18 @@ export function injectScript(html: string, script: string): string {
     }
   }
   return tag + html;
+}
+
+/** The data folder (its folders or its record store) could not be opened for writing at start. */
+export class DataFolderError extends Error {
+  constructor(
+    readonly folder: string,
+    override readonly cause: unknown,
+  ) {
+    const code = (cause as { code?: unknown } | null)?.code;
+    super(`the data folder ${folder} cannot be written${typeof code === "string" ? ` (${code})` : ""}`);
+    this.name = "DataFolderError";
+  }
 }
 
 class Refusal extends Error {
@@ -150,9 +165,22 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const shellDir = resolve(options.shellDir ?? join(distDir, SHELL_FOLDER));
   const shell = readShell(shellDir);
 
-  mkdirSync(dataDir, { recursive: true });
-  const files: DataFolders = dataFolders(dataDir);
-  const store = openStore(join(dataDir, "korvel.sqlite"));
+  let files: DataFolders;
+  let store: Store;
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    files = dataFolders(dataDir);
+    store = openStore(join(dataDir, "korvel.sqlite"));
+  } catch (error) {
+    throw new DataFolderError(dataDir, error);
+  }
+  for (const page of duties.values()) {
+    try {
+      page.opened?.({ store, files });
+    } catch (error) {
+      console.error(`stand-in host: tidying up ${page.tool} at start failed:`, error);
+    }
+  }
   const printer = options.printer ?? createPrinter({ chromiumPath: options.chromiumPath });
   /** The host's own origin with a trailing slash, set once the server listens. */
   let own = "";
@@ -247,7 +275,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     }
     let body: unknown;
     try {
-      body = JSON.parse((await readBody(request, limit)).toString("utf8"));
+      const text = (await readBody(request, limit)).toString("utf8");
+      // The request's own record is one level; what it carries may go MAX_JSON_DEPTH deeper.
+      if (jsonDepth(text) > MAX_JSON_DEPTH + 1) throw new Refusal(400, TOO_DEEP);
+      body = JSON.parse(text);
     } catch (error) {
       if (error instanceof Refusal) throw error;
       throw new Refusal(400, "the body is not JSON");

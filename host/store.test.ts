@@ -79,6 +79,37 @@ describe("put, get, list and delete", () => {
   });
 });
 
+describe("transactions", () => {
+  test("the writes of a transaction that throws are none of them kept, and its error goes on", () => {
+    store.put("c", "kept", 1);
+    expect(() =>
+      store.transaction(() => {
+        store.put("c", "a", 1);
+        store.delete("c", "kept");
+        store.put("c", "b", 2);
+        throw new Error("disk full");
+      }),
+    ).toThrow("disk full");
+    expect(store.list("c")).toEqual([{ key: "kept", value: 1 }]);
+  });
+
+  test("a transaction that ends keeps all its writes and gives its value; one inside another is part of it", () => {
+    const value = store.transaction(() => {
+      store.put("c", "a", 1);
+      expect(() =>
+        store.transaction(() => {
+          store.put("c", "b", 2);
+          throw new Error("inner");
+        }),
+      ).toThrow("inner");
+      store.put("c", "c", 3);
+      return "done";
+    });
+    expect(value).toBe("done");
+    expect(store.list("c").map((r) => r.key)).toEqual(["a", "c"]);
+  });
+});
+
 describe("outside text never changes what the SQL does", () => {
   test.each([
     ["a quote that closes the text", "x'; DROP TABLE records; --"],

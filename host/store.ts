@@ -17,6 +17,12 @@ export interface Store {
   list<T = unknown>(collection: string): StoredRecord<T>[];
   /** Removes the record; true when there was one. */
   delete(collection: string, key: string): boolean;
+  /**
+   * Runs `writes` as one: when it throws, none of the puts and deletes it made are kept and the
+   * error goes on to the caller; otherwise all of them are kept together. A transaction inside
+   * another is part of it.
+   */
+  transaction<T>(writes: () => T): T;
   close(): void;
 }
 
@@ -77,6 +83,9 @@ export function openStore(file: string): Store {
       checkName("collection", collection);
       checkName("key", key);
       return remove.run(collection, key).changes > 0;
+    },
+    transaction<T>(writes: () => T): T {
+      return db.transaction(writes)();
     },
     close() {
       db.close();

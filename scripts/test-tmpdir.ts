@@ -14,7 +14,12 @@ const machine = process.env.KORVEL_MACHINE_TMPDIR;
 const own = mkdtempSync(join(machine, "korvel-test-"));
 process.env.TMPDIR = own;
 
+const remove = () => rmSync(own, { recursive: true, force: true });
 afterAll(() => {
   process.env.TMPDIR = machine;
-  rmSync(own, { recursive: true, force: true });
+  remove();
+  process.off("exit", remove);
 });
+// A worker that ends before the file's hooks ran (a file that failed to load, a run cut short)
+// still removes the folder as it exits.
+process.on("exit", remove);

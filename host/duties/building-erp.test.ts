@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { openStore, type Store } from "../store";
 import { building } from "./building";
 import { ERP_TEXTS, PROGRESS_BILLS, type ProgressBill } from "./building-erp";
 import { dataFolders, dutyContext } from "./context";
+import { diskFull, failingStore } from "./fixtures/failing-store";
 import { PM } from "./pm-pro";
+import { REASON_TEXTS } from "./reply";
 import type { DutyContext, HostRecord, Reply } from "./types";
 
 let store: Store;
@@ -129,6 +131,51 @@ describe("billing", () => {
     expect(await bill(fields)).toEqual({ send: [{ type: "error", text }] });
     expect(store.list(PROGRESS_BILLS)).toEqual([]);
   });
+});
+
+describe("a store that fails part way", () => {
+  /** Every record of the collections the ERP duties write. */
+  const snapshot = () =>
+    [PM.projects, PM.tasks, PM.plans, PM.billing, PROGRESS_BILLS].map((collection) => store.list(collection));
+  const BILL = { type: "billing", projectId: 1, share: 0.4, note: "" };
+  /** The requests before the one that fails: a bill needs its project. */
+  const earlierOf = (type: string) => (type === "billing" ? [REQUEST] : []);
+  const run = (record: HostRecord, withStore: Store) =>
+    building.messages[record.type]!(record, { ...context, store: withStore });
+
+  /** How many writes the request makes when nothing fails, counted on a store of its own. */
+  async function writesOf(record: HostRecord): Promise<number> {
+    const own = failingStore(openStore(":memory:"), Number.POSITIVE_INFINITY);
+    for (const earlier of earlierOf(record.type)) await run(earlier, own);
+    const start = own.writes;
+    await run(record, own);
+    own.close();
+    return own.writes - start;
+  }
+
+  test.each([
+    ["project", "the first write", REQUEST, 1, ERP_TEXTS.projectFailed],
+    ["project", "the third write", REQUEST, 3, ERP_TEXTS.projectFailed],
+    ["project", "the last write", REQUEST, "last", ERP_TEXTS.projectFailed],
+    ["billing", "the first write", BILL, 1, ERP_TEXTS.billFailed],
+    ["billing", "the last write", BILL, "last", ERP_TEXTS.billFailed],
+  ] as const)(
+    "%s failing on %s stores nothing and answers error with the Arabic cause",
+    async (type, _, record, at, text) => {
+      for (const earlier of earlierOf(type)) await run(earlier, store);
+      const n = at === "last" ? await writesOf(record) : at;
+      const stored = snapshot();
+      const log = vi.spyOn(console, "error").mockImplementation(() => {});
+      try {
+        expect(await run(record, failingStore(store, n, diskFull))).toEqual({
+          send: [{ type: "error", text: text + REASON_TEXTS.store }],
+        });
+      } finally {
+        log.mockRestore();
+      }
+      expect(snapshot()).toEqual(stored);
+    },
+  );
 });
 
 test("openProject is logged in the shell, also for a project the host does not hold", async () => {

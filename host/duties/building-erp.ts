@@ -1,11 +1,13 @@
 // The building studio's ERP duties on this host: a project made from a design's work phases, kept in
 // the same collections the planning workspace reads (its projects, tasks, plans and billing sums),
-// and draft progress bills at the cumulative executed share. Opening a project is only logged.
+// and draft progress bills at the cumulative executed share. Opening a project is only logged. All
+// the writes of one request are one store transaction: a failure leaves nothing of it stored and is
+// answered `error` with its Arabic cause.
 
 import { isRecord, type Rec } from "../../design/common/record";
 import { dParse, dStr, makeCalendar } from "../../design/Design/pm-pro/calendar";
 import { PM } from "./pm-pro";
-import { fail } from "./reply";
+import { fail, reason } from "./reply";
 import type { DutyContext, HostRecord, MessageDuty, Reply } from "./types";
 
 /** The draft progress bills, by running number. */
@@ -19,6 +21,8 @@ export const ERP_TEXTS = {
   unknownProject: "تعذر إنشاء المستخلص: المشروع غير موجود.",
   noContract: "تعذر إنشاء المستخلص: لا قيمة عقد للمشروع.",
   badShare: "تعذر إنشاء المستخلص: نسبة المنفّذ يجب أن تكون بين 0 و1.",
+  projectFailed: "تعذر إنشاء المشروع: ",
+  billFailed: "تعذر إنشاء المستخلص: ",
   milestone: "اكتمال البناء",
   unnamed: "تصميم",
   opened: "فتح المشروع في «المشروعات»: ",
@@ -78,6 +82,16 @@ function createProject(record: HostRecord, context: DutyContext): Reply {
   if (![total, materials, labour, contingency].every((v) => finite(v) && v >= 0)) {
     return fail(ERP_TEXTS.badFigures);
   }
+  try {
+    return context.store.transaction(() => storeProject(record, context, start, phases));
+  } catch (error) {
+    return fail(ERP_TEXTS.projectFailed + reason(error));
+  }
+}
+
+/** The writes of `project`, all in the caller's transaction. */
+function storeProject(record: HostRecord, context: DutyContext, start: number, phases: Phase[]): Reply {
+  const { total, materials, labour, contingency } = record;
   const { store } = context;
   const projects = values<Rec>(context, PM.projects);
   const tasks = values<Rec>(context, PM.tasks);
@@ -145,6 +159,15 @@ function createProject(record: HostRecord, context: DutyContext): Reply {
 }
 
 function createBill(record: HostRecord, context: DutyContext): Reply {
+  try {
+    return context.store.transaction(() => storeBill(record, context));
+  } catch (error) {
+    return fail(ERP_TEXTS.billFailed + reason(error));
+  }
+}
+
+/** `billing`'s checks and writes, all in the caller's transaction. */
+function storeBill(record: HostRecord, context: DutyContext): Reply {
   const { store } = context;
   const project = values<Rec>(context, PM.projects).find((p) => p.id === record.projectId);
   if (!project || !finite(project.id)) return fail(ERP_TEXTS.unknownProject);

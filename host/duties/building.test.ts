@@ -59,6 +59,8 @@ describe("theme", () => {
 
 /** The handle of a `saved` answer. */
 const handleOf = (reply: Reply) => String(reply.send?.[0]?.file);
+/** The store's key of a handle's entry (the handle without its revision). */
+const keyOf = (handle: string) => handle.replace(/#\d+$/, "");
 
 describe("design files", () => {
   test("a design never saved gets a new file and a handle of this host; saving by the handle replaces that file", async () => {
@@ -71,9 +73,13 @@ describe("design files", () => {
 
     const changed = { ...VILLA, floors: 3 };
     const again = await message({ type: "save", file: handle, name: "اسم آخر", project: changed });
-    expect(again.send).toEqual([{ type: "saved", file: handle, path }]);
+    expect(again.send).toEqual([{ type: "saved", file: expect.any(String), path }]);
+    expect(keyOf(handleOf(again))).toBe(keyOf(handle));
     expect(JSON.parse(readFileSync(path, "utf8"))).toEqual(changed);
-    expect(store.get(DESIGN_FILES, handle)).toMatchObject({ file: "فيلا الريان.json", name: "اسم آخر" });
+    expect(store.get(DESIGN_FILES, keyOf(handle))).toMatchObject({
+      file: "فيلا الريان.json",
+      name: "اسم آخر",
+    });
   });
 
   test("a second new design of the same name gets a file of its own", async () => {
@@ -133,13 +139,15 @@ describe("design files", () => {
     expect(asked.ask?.title).toBe(TEXTS.openTitle);
     const date = /^\d{4}-\d\d-\d\d \d\d:\d\d$/;
     const choices = asked.ask?.choices ?? [];
-    expect(new Set(choices.map((c) => c.value))).toEqual(new Set([villa, tower]));
+    expect(new Set(choices.map((c) => c.value))).toEqual(new Set([keyOf(villa), keyOf(tower)]));
     for (const choice of choices) {
       const [name, time] = choice.label.split(" — ");
-      expect(name).toBe(choice.value === villa ? VILLA.name : TEXTS.unnamed);
+      expect(name).toBe(choice.value === keyOf(villa) ? VILLA.name : TEXTS.unnamed);
       expect(time).toMatch(date);
     }
-    expect(await answer("open", villa)).toEqual({ send: [{ type: "project", project: VILLA, file: villa }] });
+    expect(await answer("open", keyOf(villa))).toEqual({
+      send: [{ type: "project", project: VILLA, file: villa }],
+    });
   });
 
   test("open with no saved design answers error", async () => {
@@ -210,7 +218,7 @@ describe("failures on the way to disk", () => {
 
   test("when the file cannot be written, the store keeps the entry it had", async () => {
     const handle = handleOf(await message({ type: "save", name: VILLA.name, project: VILLA }));
-    const before = store.get(DESIGN_FILES, handle);
+    const before = store.get(DESIGN_FILES, keyOf(handle));
     const log = hostLog();
     const designs = context.files.designs;
     const broken = Object.assign(Object.create(designs) as FileFolder, {
@@ -235,7 +243,7 @@ describe("failures on the way to disk", () => {
     } finally {
       log.restore();
     }
-    expect(store.list(DESIGN_FILES)).toEqual([{ key: handle, value: before }]);
+    expect(store.list(DESIGN_FILES)).toEqual([{ key: keyOf(handle), value: before }]);
     expect(JSON.parse(readFileSync(join(designs.root, "فيلا الريان.json"), "utf8"))).toEqual(VILLA);
   });
 
@@ -367,4 +375,84 @@ describe("printing, purchases and prices", () => {
       });
     },
   );
+});
+
+test("at start the host drops the entries of design files that are not there, and keeps the others", async () => {
+  const kept = handleOf(await message({ type: "save", name: VILLA.name, project: VILLA }));
+  store.put(DESIGN_FILES, "lost", { file: "برج.json", name: "برج", saved: "2026-01-01T00:00:00.000Z" });
+  store.put(DESIGN_FILES, "broken", "not an entry");
+  building.opened!({ store, files: context.files });
+  expect(store.list(DESIGN_FILES).map((row) => row.key)).toEqual([keyOf(kept)]);
+});
+
+describe("two saves from one start (point 2)", () => {
+  test("the second save of a handle from the same start is refused with the stored design, its fresh handle and the Arabic text", async () => {
+    const start = handleOf(await message({ type: "save", name: VILLA.name, project: VILLA }));
+    const first = await message({
+      type: "save",
+      file: start,
+      name: VILLA.name,
+      project: { ...VILLA, floors: 3 },
+    });
+    expect(first.send?.[0]?.type).toBe("saved");
+    const second = await message({
+      type: "save",
+      file: start,
+      name: VILLA.name,
+      project: { ...VILLA, floors: 5 },
+    });
+    expect(second.send).toEqual([
+      { type: "project", project: { ...VILLA, floors: 3 }, file: handleOf(first) },
+      { type: "error", text: TEXTS.stale },
+    ]);
+    expect(JSON.parse(readFileSync(pathOf(first), "utf8")).floors).toBe(3);
+    // from the fresh handle the change goes through
+    const again = await message({
+      type: "save",
+      file: handleOf(first),
+      name: VILLA.name,
+      project: { ...VILLA, floors: 5 },
+    });
+    expect(again.send?.[0]?.type).toBe("saved");
+    expect(JSON.parse(readFileSync(pathOf(first), "utf8")).floors).toBe(5);
+  });
+
+  test("fifty saves of one handle at once: one is saved, the other 49 are refused and lost none of it", async () => {
+    const start = handleOf(await message({ type: "save", name: VILLA.name, project: VILLA }));
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, n) =>
+        message({ type: "save", file: start, name: VILLA.name, project: { ...VILLA, floors: n + 1 } }),
+      ),
+    );
+    const saved = replies.filter((reply) => reply.send?.[0]?.type === "saved");
+    expect(saved).toHaveLength(1);
+    expect(replies.filter((reply) => reply.send?.at(-1)?.text === TEXTS.stale)).toHaveLength(49);
+    const floors = JSON.parse(readFileSync(pathOf(saved[0]!), "utf8")).floors;
+    for (const reply of replies.filter((r) => r !== saved[0])) {
+      expect(reply.send?.[0]).toMatchObject({ type: "project", project: { floors } });
+    }
+  });
+
+  test("a handle without a revision (from before revisions) is saved to as before", async () => {
+    const start = handleOf(await message({ type: "save", name: VILLA.name, project: VILLA }));
+    await message({ type: "save", file: start, name: VILLA.name, project: { ...VILLA, floors: 3 } });
+    const old = await message({
+      type: "save",
+      file: keyOf(start),
+      name: VILLA.name,
+      project: { ...VILLA, floors: 4 },
+    });
+    expect(old.send?.[0]?.type).toBe("saved");
+    expect(JSON.parse(readFileSync(pathOf(old), "utf8")).floors).toBe(4);
+  });
+
+  test("a handle of 600 characters opens nothing and saves a new file", async () => {
+    const long = "x".repeat(600);
+    expect(await answer("open", long)).toEqual({
+      send: [{ type: "error", text: TEXTS.openFailed + TEXTS.noSuchFile }],
+    });
+    const reply = await message({ type: "save", file: long, name: "برج", project: {} });
+    expect(reply.send?.[0]).toMatchObject({ type: "saved" });
+    expect(handleOf(reply)).not.toContain(long);
+  });
 });

@@ -5,9 +5,10 @@
 // ERP's projects and progress bills are kept with the planning workspace's records (building-erp.ts).
 
 import { randomUUID } from "node:crypto";
+import { STALE_TEXT } from "../../design/common/revision";
 import { safeFileName } from "../files";
 import { erpDuties } from "./building-erp";
-import { type DesignFileKind, exportDuty, openDuty, openedDuty, saveDuty } from "./files";
+import { type DesignFileKind, exportDuty, openDuty, openedDuty, saveDuty, sweepDesignEntries } from "./files";
 import { fail, reason } from "./reply";
 import type { DutyContext, MessageDuty, PageDuties, Reply } from "./types";
 
@@ -26,6 +27,7 @@ export const TEXTS = {
   purchaseLines: " صنفًا",
   badPurchase: "طلب شراء غير صالح: لم يُحفظ.",
   unnamed: "تصميم",
+  stale: STALE_TEXT,
 } as const;
 
 /** The store's collection of saved design files: the design's name and the time of the save, by file. */
@@ -102,4 +104,5 @@ export const building: PageDuties = {
   },
   themeChanged: init,
   answers: { open: openedDuty(DESIGN_FILE) },
+  opened: ({ store, files }) => sweepDesignEntries(DESIGN_FILE, store, files),
 };

@@ -4,7 +4,7 @@
 
 import { randomUUID } from "node:crypto";
 import { isRecord } from "../../design/common/record";
-import { safeFileName } from "../files";
+import { fileNameWith, safeFileName } from "../files";
 import { parseJson } from "../json";
 import type { PrintSize } from "../printer";
 import { fail, reason } from "./reply";
@@ -161,7 +161,7 @@ export const exportPdf: MessageDuty = async (record, context) => {
     const exports = context.files.exports;
     // a free name, so an earlier print of the same name is never replaced
     const path = exports.write(
-      exports.freeName(`${bareName(record.name, DESIGN_TEXTS.unnamedPdf)}.pdf`),
+      exports.freeName(fileNameWith(record.name, ".pdf", DESIGN_TEXTS.unnamedPdf)),
       pdf,
     );
     return { send: [{ type: "saved", message: DESIGN_TEXTS.pdfSaved + path }] };

@@ -10,6 +10,10 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { revisionOf } from "../../design/common/revision";
+import { addSigner, audit, type Envelope, newEnvelope } from "../../design/Design/esign/envelope";
+import { createBridge } from "../../design/Design/esign/host";
+import { newState } from "../../design/Design/esign/state";
 import { openStore, type Store } from "../store";
 import { dataFolders, dutyContext } from "./context";
 import { COLLECTION, esign, esignSettings, pageSizes, TEXTS } from "./esign";
@@ -54,7 +58,7 @@ describe("start and theme", () => {
         ...esignSettings(),
         chatUrl: context.settings.chatUrl,
         dark: theme === "dark",
-        envelopes: [{ key: "k1", data: envelopeText("ENV-1") }],
+        envelopes: [{ key: "k1", data: envelopeText("ENV-1"), revision: revisionOf(envelopeText("ENV-1")) }],
       };
       expect(await message({ type: "ready" }, theme)).toEqual({ send: [expected] });
       expect(esign.themeChanged!({ ...context, theme })).toEqual({ send: [expected] });
@@ -77,7 +81,7 @@ describe("envelopes", () => {
     const key = answer.savedKey as string;
     expect(answer).toEqual({
       type: "envelopes",
-      envelopes: [{ key, data: envelopeText("ENV-1") }],
+      envelopes: [{ key, data: envelopeText("ENV-1"), revision: revisionOf(envelopeText("ENV-1")) }],
       savedKey: key,
     });
     const again = await message({
@@ -96,7 +100,13 @@ describe("envelopes", () => {
     const deleted = await message({ type: "deleteEnvelope", key });
     expect(deleted.send![0]).toEqual({
       type: "envelopes",
-      envelopes: [{ key: forged.send![0]!.savedKey, data: envelopeText("ENV-2") }],
+      envelopes: [
+        {
+          key: forged.send![0]!.savedKey,
+          data: envelopeText("ENV-2"),
+          revision: revisionOf(envelopeText("ENV-2")),
+        },
+      ],
     });
   });
 
@@ -211,6 +221,12 @@ describe("other services", () => {
     expect(readdirSync(join(dir, "data", "exports"))).toHaveLength(2);
   });
 
+  it.each([".", ".."])("a signed PDF named %j is written as the unnamed document's PDF", async (name) => {
+    const bytes = pdfOf([[595, 842]]);
+    await message({ type: "savePdf", name, base64: bytes.toString("base64") });
+    expect(readdirSync(join(dir, "data", "exports"))).toEqual([`${TEXTS.unnamed}.pdf`]);
+  });
+
   it.each([
     ["not Base64", "%%%"],
     ["missing", undefined],
@@ -218,5 +234,165 @@ describe("other services", () => {
     expect(await message({ type: "savePdf", name: "a", base64 })).toEqual({
       send: [{ type: "error", message: TEXTS.badPdf }],
     });
+  });
+});
+
+describe("two windows on one envelope (point 2)", () => {
+  /** The envelope both windows opened: one signer pending, one trail entry. */
+  const opened = () => {
+    const env = newEnvelope("عقد توريد");
+    addSigner(env, { name: "خالد", email: "k@x.example" });
+    env.status = "sent";
+    audit(env, "sent");
+    return env;
+  };
+  const rowOf = (reply: Reply, key: string) =>
+    (reply.send![0]!.envelopes as { key: string; data: string; revision: string }[]).find(
+      (r) => r.key === key,
+    )!;
+
+  it("A records a signature, then B with its older copy a reminder: B is refused, the signature and its trail entry stay", async () => {
+    const first = await message({
+      type: "saveEnvelope",
+      key: "",
+      name: "عقد",
+      data: JSON.stringify(opened()),
+    });
+    const key = first.send![0]!.savedKey as string;
+    const start = rowOf(first, key);
+    const tabA = JSON.parse(start.data) as Envelope;
+    const tabB = JSON.parse(start.data) as Envelope;
+    tabA.signers[0]!.status = "signed";
+    audit(tabA, "signed", "خالد");
+    const signed = await message({
+      type: "saveEnvelope",
+      key,
+      name: "عقد",
+      data: JSON.stringify(tabA),
+      revision: start.revision,
+    });
+    expect(signed.send![0]).toMatchObject({ type: "envelopes", savedKey: key });
+    tabB.lastReminder = "2026-02-02T00:00:00.000Z";
+    audit(tabB, "reminded");
+    const reminded = await message({
+      type: "saveEnvelope",
+      key,
+      name: "عقد",
+      data: JSON.stringify(tabB),
+      revision: start.revision,
+    });
+    expect(reminded.send).toEqual([
+      {
+        type: "envelopes",
+        envelopes: [{ key, data: JSON.stringify(tabA), revision: revisionOf(JSON.stringify(tabA)) }],
+        message: TEXTS.stale,
+        stale: key,
+      },
+    ]);
+    const stored = JSON.parse(store.get<string>(COLLECTION, key)!) as Envelope;
+    expect(stored.signers[0]!.status).toBe("signed");
+    expect(stored.audit.map((entry) => entry.event)).toEqual(["sent", "signed"]);
+    // B again, from the fresh record: stored, no trail entry lost
+    const fresh = JSON.parse(rowOf(reminded, key).data) as Envelope;
+    audit(fresh, "reminded");
+    await message({
+      type: "saveEnvelope",
+      key,
+      name: "عقد",
+      data: JSON.stringify(fresh),
+      revision: rowOf(reminded, key).revision,
+    });
+    const after = JSON.parse(store.get<string>(COLLECTION, key)!) as Envelope;
+    expect(after.audit.map((entry) => entry.event)).toEqual(["sent", "signed", "reminded"]);
+  });
+
+  it("a save without a revision (the phone app, an older page) is stored as before", async () => {
+    const first = await message({ type: "saveEnvelope", key: "", name: "عقد", data: envelopeText("ENV-1") });
+    const key = first.send![0]!.savedKey as string;
+    await message({ type: "saveEnvelope", key, name: "عقد", data: envelopeText("ENV-1", "ثانية") });
+    const third = await message({
+      type: "saveEnvelope",
+      key,
+      name: "عقد",
+      data: envelopeText("ENV-1", "ثالثة"),
+    });
+    expect(third.send![0]).toMatchObject({ savedKey: key });
+    expect(store.get(COLLECTION, key)).toBe(envelopeText("ENV-1", "ثالثة"));
+  });
+
+  it("the page's bridges of two windows: B hears the refusal and works on the stored envelope", async () => {
+    /** A window: the page's bridge, its posts answered by this host's duties when `deliver` runs. */
+    const windowOn = () => {
+      const queue: HostRecord[] = [];
+      const toasts: string[] = [];
+      const state = newState();
+      let draws = 0;
+      const bridge = createBridge({
+        channel: { present: true, post: (r) => queue.push(structuredClone(r)), listen: () => {} },
+        state,
+        ui: {
+          toast: (text) => toasts.push(text),
+          busy: () => {},
+          isBusy: () => false,
+          redrawHome: () => {},
+          redraw: () => draws++,
+          setDark: () => {},
+        },
+      });
+      const deliver = async () => {
+        while (queue.length > 0) {
+          const reply = await message(queue.shift()!);
+          for (const answer of reply.send ?? []) bridge.onHostMessage(answer);
+        }
+      };
+      return { state, bridge, toasts, deliver, draws: () => draws };
+    };
+    store.put(COLLECTION, "k1", JSON.stringify(opened()));
+    const a = windowOn();
+    const b = windowOn();
+    for (const w of [a, b]) {
+      w.bridge.onHostMessage((await message({ type: "ready" })).send![0]!);
+      w.state.env = JSON.parse(JSON.stringify(w.state.envelopes[0])) as Envelope;
+      w.state.view = "details";
+    }
+    const envA = a.state.env!;
+    envA.signers[0]!.status = "signed";
+    audit(envA, "signed", "خالد");
+    a.bridge.save(envA, true);
+    // a second save from A before the first is answered: made from the revision the first leaves
+    envA.completedAt = "2026-02-02T00:00:00.000Z";
+    a.bridge.save(envA, true);
+    await a.deliver();
+    expect(a.toasts).toEqual([]);
+    const envB = b.state.env!;
+    envB.lastReminder = "2026-02-02T00:00:00.000Z";
+    b.bridge.save(envB, true);
+    await b.deliver();
+    expect(b.toasts).toEqual([TEXTS.stale]);
+    expect(b.state.env!.signers[0]!.status).toBe("signed");
+    expect(b.draws()).toBe(1);
+    const stored = JSON.parse(store.get<string>(COLLECTION, "k1")!) as Envelope;
+    expect([stored.signers[0]!.status, stored.completedAt, stored.lastReminder]).toEqual([
+      "signed",
+      "2026-02-02T00:00:00.000Z",
+      "",
+    ]);
+    expect(stored.audit.map((entry) => entry.event)).toEqual(["sent", "signed"]);
+    // B's next save is made from the stored envelope: kept
+    b.state.env!.lastReminder = "2026-02-03T00:00:00.000Z";
+    b.bridge.save(b.state.env!, true);
+    await b.deliver();
+    expect(JSON.parse(store.get<string>(COLLECTION, "k1")!).lastReminder).toBe("2026-02-03T00:00:00.000Z");
+  });
+});
+
+describe("keys and records the store cannot take (point 7)", () => {
+  it("a save under a key of 600 characters is refused with the page's Arabic error and stores nothing", async () => {
+    expect(
+      await message({ type: "saveEnvelope", key: "k".repeat(600), name: "x", data: envelopeText("E") }),
+    ).toEqual({
+      send: [{ type: "error", message: TEXTS.badSaveKey }],
+    });
+    expect(store.list(COLLECTION)).toEqual([]);
   });
 });

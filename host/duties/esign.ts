@@ -4,6 +4,11 @@
 // with the sizes in points from pdfinfo) and sent in parts; the signed PDF written under
 // data/exports. There is no OCR here: it answers not ok with a text the page shows. Outside links
 // and `close` get no answer (the shell's log shows them).
+//
+// Each listed envelope carries its revision (`revision`, of its stored text). A save that names the
+// revision it was made from and finds another one stored was made from an older copy: it is not
+// stored (the stored envelope, its trail included, stays as it is) and the answer is the list with
+// `stale` (the key) and a message saying so. A save without `revision` is taken as before.
 
 import { execFile } from "node:child_process";
 import { randomUUID } from "node:crypto";
@@ -11,7 +16,10 @@ import { readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { isRecord } from "../../design/common/record";
+import { revisionOf, STALE_TEXT } from "../../design/common/revision";
+import { fileNameWith } from "../files";
 import { parseJson } from "../json";
+import { MAX_NAME } from "../store";
 import { workFolder } from "./context";
 import { exportDuty } from "./files";
 import { fail, reason } from "./reply";
@@ -30,6 +38,8 @@ const POPPLER_TIMEOUT_MS = 120_000;
 export const TEXTS = {
   badEnvelope: "تعذر الحفظ: المستند المرسل غير صالح.",
   badKey: "تعذر الحذف: المفتاح غير صالح.",
+  badSaveKey: "تعذر الحفظ: المفتاح غير صالح.",
+  stale: STALE_TEXT,
   saveFailed: "تعذر الحفظ: ",
   unreadablePdf: "تعذر قراءة ملف PDF في المضيف التجريبي.",
   noOcr: "قراءة النص من الصور غير متاحة في المضيف التجريبي.",
@@ -60,12 +70,12 @@ const isBase64 = (text: unknown): text is string =>
 
 const refuse = (message: string): Reply => fail(message, "message");
 
-/** Every stored envelope as the page takes it: {key, data}. */
-function rows({ store }: DutyContext): { key: string; data: string }[] {
+/** Every stored envelope as the page takes it: {key, data, revision}. */
+function rows({ store }: DutyContext): { key: string; data: string; revision: string }[] {
   return store
     .list(COLLECTION)
     .filter((row): row is { key: string; value: string } => typeof row.value === "string")
-    .map((row) => ({ key: row.key, data: row.value }));
+    .map((row) => ({ key: row.key, data: row.value, revision: revisionOf(row.value) }));
 }
 
 function init(context: DutyContext, settings = esignSettings()): Reply {
@@ -82,9 +92,13 @@ function init(context: DutyContext, settings = esignSettings()): Reply {
   };
 }
 
-/** `saveEnvelope` {key, name, data}: stored under its key, or under a new one when that is missing or unknown. */
+/**
+ * `saveEnvelope` {key, name, data, revision?}: stored under its key, or under a new one when that is
+ * missing or unknown; refused when `revision` names another revision than the stored one.
+ */
 function saveEnvelope(record: HostRecord, context: DutyContext): Reply {
   const { key, data } = record;
+  if (typeof key === "string" && key.length > MAX_NAME) return refuse(TEXTS.badSaveKey);
   let parsed: unknown;
   try {
     parsed = typeof data === "string" ? parseJson(data) : undefined;
@@ -93,8 +107,17 @@ function saveEnvelope(record: HostRecord, context: DutyContext): Reply {
   }
   if (!isRecord(parsed) || typeof parsed.id !== "string" || parsed.id === "")
     return refuse(TEXTS.badEnvelope);
-  const known = typeof key === "string" && key !== "" && context.store.get(COLLECTION, key) !== undefined;
+  let stored: unknown;
+  try {
+    stored = typeof key === "string" && key !== "" ? context.store.get(COLLECTION, key) : undefined;
+  } catch (error) {
+    return refuse(TEXTS.saveFailed + reason(error));
+  }
+  const known = stored !== undefined;
   const savedKey = known ? (key as string) : `env-${randomUUID()}`;
+  if (known && typeof record.revision === "string" && record.revision !== revisionOf(String(stored))) {
+    return { send: [{ type: "envelopes", envelopes: rows(context), message: TEXTS.stale, stale: savedKey }] };
+  }
   try {
     context.store.put(COLLECTION, savedKey, data);
   } catch (error) {
@@ -185,7 +208,7 @@ const exportPdf = exportDuty({ badExport: TEXTS.badPdf, exportFailed: TEXTS.save
 async function savePdf(record: HostRecord, context: DutyContext): Promise<Reply> {
   const { name, base64 } = record;
   if (typeof base64 !== "string" || base64 === "") return refuse(TEXTS.badPdf);
-  const wanted = `${typeof name === "string" && name.trim() ? name : TEXTS.unnamed}.pdf`;
+  const wanted = fileNameWith(name, ".pdf", TEXTS.unnamed);
   const fileName = context.files.exports.freeName(wanted, `${TEXTS.unnamed}.pdf`);
   const reply = await exportPdf({ type: "export", fileName, base64 }, context);
   return {

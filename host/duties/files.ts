@@ -1,10 +1,18 @@
 // The duties that pages share for their files: saving a design file under data/designs, opening
 // one the person at the shell chooses, and writing an exported file into data/exports. Each is
 // made for a page by a factory that takes the page's file kind (extension, fields, texts).
+//
+// A handle the host gives out names the stored entry and the revision of the file it was given
+// with ("<entry>#<revision>"). A save with a handle whose revision is not the file's own was made
+// from an older copy (another window, or a second save from the same start): it is refused with the
+// stored design and its fresh handle, then the page's error. A handle without a revision (from before
+// revisions, or a host of its own) is taken as before.
 
 import { randomUUID } from "node:crypto";
+import { readdirSync } from "node:fs";
 import { isSafeFileName, safeFileName } from "../files";
 import { parseJson, tooDeep } from "../json";
+import { MAX_NAME, type Store } from "../store";
 import { type ErrorField, fail, REASON_TEXTS, reason } from "./reply";
 import type { AnswerDuty, DutyContext, HostRecord, MessageDuty, Reply } from "./types";
 
@@ -24,6 +32,8 @@ export interface DesignFileTexts {
   openFailed: string;
   /** The base name of a design without a name. */
   unnamed: string;
+  /** A save made from an older copy of the file. */
+  stale: string;
 }
 
 /** One kind of design file a page saves and opens. */
@@ -49,21 +59,50 @@ export interface DesignFileEntry {
   file: string;
   name: string;
   saved: string;
+  /** Counts the file's saves; absent (taken as 0) in entries stored before revisions. */
+  revision?: number;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** The entry of a handle this host issued; anything else (a path, a forged or unknown handle) has none. */
+const revisionOf = (entry: DesignFileEntry) =>
+  typeof entry.revision === "number" && Number.isSafeInteger(entry.revision) ? entry.revision : 0;
+
+/** The handle a page is given for the entry stored under `key`: the key and the file's revision. */
+export const handleOf = (key: string, entry: DesignFileEntry) => `${key}#${revisionOf(entry)}`;
+
+/** The entry's key and the revision a handle names (none for a handle without one). */
+function readHandle(handle: string): { key: string; revision?: number } {
+  const named = /^(.+)#(\d{1,15})$/.exec(handle);
+  return named ? { key: named[1]!, revision: Number(named[2]) } : { key: handle };
+}
+
+/**
+ * The entry of a handle this host issued, its key and the revision the handle names; anything else
+ * (a path, a forged, unknown or overlong handle) has none.
+ */
 function entryOf(
   kind: DesignFileKind,
   store: DutyContext["store"],
   handle: unknown,
-): DesignFileEntry | undefined {
-  if (typeof handle !== "string" || handle === "") return undefined;
-  const entry = store.get<DesignFileEntry>(kind.collection, handle);
-  return isRecord(entry) && isSafeFileName(entry.file) ? entry : undefined;
+): { key: string; entry: DesignFileEntry; revision?: number } | undefined {
+  if (typeof handle !== "string" || handle === "" || handle.length > MAX_NAME) return undefined;
+  const named = readHandle(handle);
+  const entry = store.get<DesignFileEntry>(kind.collection, named.key);
+  return isRecord(entry) && isSafeFileName(entry.file) ? { ...named, entry } : undefined;
+}
+
+/** The stored design of an entry, or undefined when its file is gone or holds no design. */
+function storedDesign(
+  files: DutyContext["files"],
+  entry: DesignFileEntry,
+): Record<string, unknown> | undefined {
+  const bytes = files.designs.read(entry.file);
+  if (!bytes) return undefined;
+  const design = parseJson(bytes.toString("utf8"));
+  return isRecord(design) ? design : undefined;
 }
 
 /**
@@ -76,6 +115,20 @@ function entryOf(
 export function saveDuty(kind: DesignFileKind): MessageDuty {
   const { texts } = kind;
   return (record: HostRecord, { files, store }: DutyContext): Reply => {
+    /** The refusal of a save from an older copy: the stored design with its fresh handle, then the error. */
+    const staleAnswer = (key: string, stored: DesignFileEntry): Reply => {
+      let design: Record<string, unknown> | undefined;
+      try {
+        design = storedDesign(files, stored);
+      } catch {
+        design = undefined;
+      }
+      const refusal = fail(texts.stale, kind.errorField).send!;
+      const fresh = design
+        ? [{ type: kind.openedType, [kind.field]: design, file: handleOf(key, stored) }]
+        : [];
+      return { send: [...fresh, ...refusal] };
+    };
     const { file, name } = record;
     const design = record[kind.field];
     if (!isRecord(design)) return fail(texts.badDesign, kind.errorField);
@@ -86,16 +139,21 @@ export function saveDuty(kind: DesignFileKind): MessageDuty {
     const saved = new Date().toISOString();
     const shown = typeof name === "string" ? name : "";
     try {
-      before = entryOf(kind, store, file);
-      if (before) {
-        handle = file as string;
-        entry = { file: before.file, name: shown, saved };
+      const known = entryOf(kind, store, file);
+      before = known?.entry;
+      if (known && before) {
+        if (known.revision !== undefined && known.revision !== revisionOf(before)) {
+          return staleAnswer(known.key, before);
+        }
+        handle = known.key;
+        entry = { file: before.file, name: shown, saved, revision: revisionOf(before) + 1 };
       } else {
         handle = randomUUID();
         entry = {
           file: files.designs.freeName(safeFileName(name, texts.unnamed) + kind.extension),
           name: shown,
           saved,
+          revision: 1,
         };
       }
       store.put(kind.collection, handle, entry);
@@ -104,7 +162,7 @@ export function saveDuty(kind: DesignFileKind): MessageDuty {
     }
     try {
       const path = files.designs.write(entry.file, JSON.stringify(design, null, 2));
-      return { send: [{ type: "saved", file: handle, path }] };
+      return { send: [{ type: "saved", file: handleOf(handle, entry), path }] };
     } catch (error) {
       try {
         if (before === undefined) store.delete(kind.collection, handle);
@@ -115,6 +173,24 @@ export function saveDuty(kind: DesignFileKind): MessageDuty {
       return fail(texts.saveFailed + reason(error), kind.errorField);
     }
   };
+}
+
+/**
+ * Removes the entries whose file is not in the designs folder (a new file's save that failed on a
+ * full disk, when putting its entry back failed too). Nothing is removed when the folder cannot be
+ * read (only when it does not exist yet or lacks the file).
+ */
+export function sweepDesignEntries(kind: DesignFileKind, store: Store, files: DutyContext["files"]): void {
+  let present: Set<string>;
+  try {
+    present = new Set(readdirSync(files.designs.root));
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== "ENOENT") return;
+    present = new Set();
+  }
+  for (const { key, value } of store.list<DesignFileEntry>(kind.collection)) {
+    if (!isRecord(value) || !present.has(value.file)) store.delete(kind.collection, key);
+  }
 }
 
 /** A save's time as the list of files shows it: year-month-day hours:minutes (UTC). */
@@ -146,9 +222,10 @@ export function openDuty(kind: DesignFileKind): MessageDuty {
 export function openedDuty(kind: DesignFileKind): AnswerDuty {
   const { texts } = kind;
   return (handle: string, { files, store }: DutyContext): Reply => {
-    const entry = entryOf(kind, store, handle);
+    const known = entryOf(kind, store, handle);
+    const entry = known?.entry;
     const bytes = entry ? files.designs.read(entry.file) : undefined;
-    if (!entry || !bytes) return fail(texts.openFailed + texts.noSuchFile, kind.errorField);
+    if (!known || !entry || !bytes) return fail(texts.openFailed + texts.noSuchFile, kind.errorField);
     let design: unknown;
     try {
       design = parseJson(bytes.toString("utf8"));
@@ -156,7 +233,7 @@ export function openedDuty(kind: DesignFileKind): AnswerDuty {
       return fail(texts.openFailed + reason(error), kind.errorField);
     }
     if (!isRecord(design)) return fail(texts.openFailed + texts.noSuchFile, kind.errorField);
-    return { send: [{ type: kind.openedType, [kind.field]: design, file: handle }] };
+    return { send: [{ type: kind.openedType, [kind.field]: design, file: handleOf(known.key, entry) }] };
   };
 }
 

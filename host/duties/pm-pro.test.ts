@@ -2,11 +2,14 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Rec } from "../../design/common/record";
+import { createBridge } from "../../design/Design/pm-pro/bridge";
+import { makeState, taskFields, wsOf } from "../../design/Design/pm-pro/plan";
 import { openStore, type Store } from "../store";
 import { dataFolders, dutyContext } from "./context";
 import { PM, PM_TEXTS, pmPro, readTemplates } from "./pm-pro";
-import type { DutyContext, HostRecord } from "./types";
+import type { DutyContext, HostRecord, Reply } from "./types";
 
 let dir: string;
 let store: Store;
@@ -232,5 +235,261 @@ describe("createProject", () => {
     const state = await send({ type: "createProject", project: { code: "PRJ-001", name: "x" }, ...bulk });
     expect(state.message).toBe(PM_TEXTS.codeUsed);
     expect([store.list(PM.projects).length, store.list(PM.tasks).length]).toEqual(before);
+  });
+});
+
+describe("a store that fails (point 4)", () => {
+  const plan = '{"cap":30,"tasks":{}}';
+  const WRITES: [string, HostRecord][] = [
+    ["savePlan", { type: "savePlan", projectId: 1, data: plan, message: "حُفظ." }],
+    [
+      "saveTask",
+      { type: "saveTask", projectId: 1, task: { id: 1005, title: "قواعد" }, plan: '{"dur":9}', data: plan },
+    ],
+    ["deleteTask", { type: "deleteTask", projectId: 1, id: 1008, data: plan }],
+    [
+      "applyDates",
+      {
+        type: "applyDates",
+        projectId: 1,
+        items: [{ id: 1005, no: 5, start: "2025-02-02", due: "2025-02-11" }],
+        data: plan,
+        progress: 10,
+      },
+    ],
+    ["syncProgress", { type: "syncProgress", projectId: 1, progress: 42 }],
+  ];
+  const CAUSES: [string, () => Error][] = [
+    ["throws", () => new Error("the store broke")],
+    ["is full", () => Object.assign(new Error("database or disk is full"), { code: "SQLITE_FULL" })],
+  ];
+  const cases = WRITES.flatMap(([type, record]) =>
+    CAUSES.map(([how, error]) => ({ type, how, record, error })),
+  );
+
+  it.each(cases)(
+    "$type when the store $how: the stored state and an Arabic message",
+    async ({ record, error }) => {
+      await send({ type: "ready" });
+      const stored = [PM.projects, PM.tasks, PM.plans].map((collection) => store.list(collection));
+      const throwing = () => {
+        throw error();
+      };
+      const log = vi.spyOn(console, "error").mockImplementation(() => {});
+      let reply: Reply;
+      try {
+        reply = await pmPro.messages[record.type]!(record, {
+          ...context,
+          store: { ...store, put: throwing, delete: throwing },
+        });
+      } finally {
+        log.mockRestore();
+      }
+      expect(reply.send).toHaveLength(1);
+      const state = reply.send![0]!;
+      expect(state.type).toBe("state");
+      expect(state.message).toMatch(new RegExp(`^${PM_TEXTS.notSaved}[\\u0600-\\u06ff ]`));
+      expect((state.plans as Record<string, string>)["1"]).toBe(planText(1));
+      expect([PM.projects, PM.tasks, PM.plans].map((collection) => store.list(collection))).toEqual(stored);
+    },
+  );
+});
+
+describe("writes for a project that does not exist (point 8)", () => {
+  const IDS: [string, unknown][] = [
+    ["a number not listed", 9],
+    ["a text", "abc"],
+    ["none", undefined],
+    ["a record", {}],
+    ["__proto__", "__proto__"],
+    ["a text of 600 characters", "x".repeat(600)],
+    ["a long list", Array.from({ length: 600 }, (_, i) => i)],
+  ];
+  const WRITES = [
+    (projectId: unknown) => ({ type: "savePlan", projectId, data: "{}" }),
+    (projectId: unknown) => ({
+      type: "saveTask",
+      projectId,
+      task: { id: 0, title: "x" },
+      plan: "{}",
+      data: "{}",
+    }),
+    (projectId: unknown) => ({ type: "applyDates", projectId, items: [], data: '{"tasks":{}}', progress: 0 }),
+  ];
+  const cases = WRITES.flatMap((write) => IDS.map(([what, id]) => ({ what, record: write(id) })));
+
+  it.each(cases)("$record.type for $what stores nothing and says so", async ({ record }) => {
+    await send({ type: "ready" });
+    const plans = store.list(PM.plans);
+    const tasksBefore = store.list(PM.tasks);
+    const state = await send(record);
+    expect([state.type, state.message]).toEqual(["state", PM_TEXTS.unknownProject]);
+    expect(store.list(PM.plans)).toEqual(plans);
+    expect(store.list(PM.tasks)).toEqual(tasksBefore);
+  });
+});
+
+describe("two writers of one plan (point 2)", () => {
+  type Writer = (revision: string | undefined) => HostRecord;
+  /** Tab A's write and tab B's, each made from the plan both opened; then what each leaves stored. */
+  const CASES: { case: string; a: Writer; b: Writer; kept: (plan: Rec) => unknown }[] = [
+    {
+      case: "savePlan A (a risk) then savePlan B (a setting) from the older copy",
+      a: (revision) => ({
+        type: "savePlan",
+        projectId: 1,
+        data: '{"risks":[{"title":"خطر"}]}',
+        message: "",
+        revision,
+      }),
+      b: (revision) => ({ type: "savePlan", projectId: 1, data: '{"cap":20}', message: "", revision }),
+      kept: (plan) => plan.risks,
+    },
+    {
+      case: "saveTask A then applyDates B from the older copy",
+      a: (revision) => ({
+        type: "saveTask",
+        projectId: 1,
+        task: { id: 1005, title: "قواعد" },
+        plan: '{"dur":9}',
+        data: '{"tasks":{}}',
+        revision,
+      }),
+      b: (revision) => ({
+        type: "applyDates",
+        projectId: 1,
+        items: [],
+        data: '{"tasks":{}}',
+        progress: 0,
+        revision,
+      }),
+      kept: (plan) => (plan.tasks as Rec)["5"],
+    },
+    {
+      case: "savePlan A then deleteTask B from the older copy",
+      a: (revision) => ({ type: "savePlan", projectId: 1, data: '{"cap":31}', message: "", revision }),
+      b: (revision) => ({ type: "deleteTask", projectId: 1, id: 1008, data: "{}", revision }),
+      kept: (plan) => plan.cap,
+    },
+  ];
+
+  it.each(CASES)("$case: B is refused with the Arabic text and the fresh record", async ({ a, b, kept }) => {
+    const opened = await send({ type: "ready" });
+    const start = (opened.revisions as Record<string, string>)["1"];
+    expect(start).toBeTypeOf("string");
+    const first = await send(a(start));
+    expect(first.message).not.toBe(PM_TEXTS.stale);
+    const afterA = planText(1);
+    const tasksAfterA = store.list(PM.tasks);
+    const second = await send(b(start));
+    expect(second).toMatchObject({ type: "state", message: PM_TEXTS.stale, stale: 1 });
+    expect((second.plans as Record<string, string>)["1"]).toBe(afterA);
+    expect((second.revisions as Record<string, string>)["1"]).toBe(
+      (first.revisions as Record<string, string>)["1"],
+    );
+    expect(planText(1)).toBe(afterA);
+    expect(store.list(PM.tasks)).toEqual(tasksAfterA);
+    expect(kept(JSON.parse(afterA!))).toBeDefined();
+    // B again, from the fresh record: stored
+    const again = await send(b((second.revisions as Record<string, string>)["1"]));
+    expect(again.message).not.toBe(PM_TEXTS.stale);
+    expect(planText(1)).not.toBe(afterA);
+  });
+
+  it("a write without a revision is stored as before, whatever was stored in between", async () => {
+    await send({ type: "ready" });
+    await send({ type: "savePlan", projectId: 1, data: '{"cap":20}', message: "" });
+    const state = await send({ type: "savePlan", projectId: 1, data: '{"cap":25}', message: "حُفظ." });
+    expect([state.message, planText(1)]).toEqual(["حُفظ.", '{"cap":25}']);
+    expect(state.stale).toBeUndefined();
+  });
+
+  it("a project without a plan has no revision; a write from that start is refused once a plan is stored", async () => {
+    const opened = await send({ type: "ready" });
+    expect((opened.revisions as Record<string, string>)["2"]).toBeUndefined();
+    await send({ type: "savePlan", projectId: 2, data: '{"cap":20}', message: "", revision: "" });
+    const late = await send({
+      type: "savePlan",
+      projectId: 2,
+      data: '{"cap":30}',
+      message: "",
+      revision: "",
+    });
+    expect([late.message, planText(2)]).toEqual([PM_TEXTS.stale, '{"cap":20}']);
+  });
+});
+
+describe("the planning page's bridge on this host (point 2)", () => {
+  /** A tab: the page's bridge whose posts the host's duties answer, in order, when `deliver` runs. */
+  function tab() {
+    const queue: HostRecord[] = [];
+    const toasts: string[] = [];
+    const S = makeState();
+    const bridge = createBridge({
+      channel: { present: true, post: (r) => queue.push(structuredClone(r)), listen: () => {} },
+      state: S,
+      render: () => {},
+      toast: (text) => toasts.push(text),
+      onAiAnswer: () => {},
+    });
+    const deliver = async () => {
+      while (queue.length > 0) {
+        const record = queue.shift()!;
+        const reply = await pmPro.messages[record.type]?.(record, context);
+        for (const answer of reply?.send ?? []) bridge.receive(answer);
+      }
+    };
+    return { S, bridge, toasts, deliver, queue };
+  }
+  const open = async () => {
+    const t = tab();
+    t.bridge.receive(await send({ type: "ready" }));
+    t.S.view = "project";
+    t.S.projectId = 1;
+    await t.deliver();
+    return t;
+  };
+
+  it("one tab's writes sent before the first is answered are all stored", async () => {
+    const t = await open();
+    const task = t.S.data!.tasks!.find((x) => x.id === 5)!;
+    const ws = wsOf(t.S.data, 1);
+    t.bridge.sendTask(task, taskFields(t.S.data, task), { ...ws.tasks["5"], dur: 9 }, ws);
+    const next = wsOf(t.S.data, 1);
+    next.risks.push({ title: "خطر" });
+    t.bridge.savePlan(1, next, "حُفظ الخطر.");
+    const third = wsOf(t.S.data, 1);
+    third.cap = 35;
+    t.bridge.savePlan(1, third, "");
+    expect(t.queue.map((r) => r.type)).toEqual(["saveTask", "savePlan", "savePlan"]);
+    await t.deliver();
+    expect(JSON.parse(planText(1)!)).toMatchObject({
+      cap: 35,
+      risks: [{ title: "خطر" }],
+      tasks: { "5": { dur: 9 } },
+    });
+    expect(t.toasts).toEqual(["حُفظ الخطر."]);
+  });
+
+  it("tab A adds a risk, then tab B, opened earlier, saves a setting: B hears so and shows A's risk", async () => {
+    const a = await open();
+    const b = await open();
+    const risky = wsOf(a.S.data, 1);
+    risky.risks.push({ title: "تأخر التوريد" });
+    a.bridge.savePlan(1, risky, "حُفظ الخطر.");
+    await a.deliver();
+    const settings = wsOf(b.S.data, 1);
+    settings.cap = 30;
+    b.bridge.savePlan(1, settings, "حُفظت الإعدادات.");
+    await b.deliver();
+    expect(b.toasts).toEqual([PM_TEXTS.stale]);
+    expect(JSON.parse(planText(1)!).risks).toEqual([{ title: "تأخر التوريد" }]);
+    expect(wsOf(b.S.data, 1).risks).toEqual([{ title: "تأخر التوريد" }]);
+    // B does it again on what it now shows: stored, the risk kept
+    const again = wsOf(b.S.data, 1);
+    again.cap = 30;
+    b.bridge.savePlan(1, again, "حُفظت الإعدادات.");
+    await b.deliver();
+    expect(JSON.parse(planText(1)!)).toMatchObject({ cap: 30, risks: [{ title: "تأخر التوريد" }] });
   });
 });

@@ -2,12 +2,20 @@
 // billings in the record store, a small demo seed when the store is empty, and a complete `state`
 // after `ready` and after every stored change. There is no planning assistant here: `askAi` is
 // answered with its failure. `notify` and `close` are logged.
+//
+// Every `state` gives each stored plan's revision (`revisions`, by project id). A write that names
+// the revision it was made from (`revision`) and finds another one stored was made from an older
+// copy: nothing of it is stored, and the answer is the stored state with `stale` (the project id)
+// and a message saying so. A write without `revision` (the phone app, older pages) is taken as
+// before. The writes of one request are one store transaction; when the store fails, the answer is
+// the stored state with a message saying that nothing was saved and why.
 
 import { readFileSync } from "node:fs";
 import { isRecord, type Rec } from "../../design/common/record";
+import { NO_REVISION, revisionOf, STALE_TEXT } from "../../design/common/revision";
 import { safeFileName } from "../files";
 import { parseJson } from "../json";
-import { reason } from "./reply";
+import { fail, reason } from "./reply";
 import type { DutyContext, HostRecord, MessageDuty, PageDuties, Reply } from "./types";
 
 export const PM = {
@@ -28,6 +36,8 @@ export const PM_TEXTS = {
   printed: "حُفظ تقرير PDF: ",
   codeUsed: "رمز المشروع مستخدم في مشروع آخر؛ اختر رمزًا غيره.",
   printFailed: "تعذرت طباعة التقرير: ",
+  notSaved: "لم يُحفظ التغيير: ",
+  stale: STALE_TEXT,
 } as const;
 
 /** The user the page is told about: KORVEL_USER_NAME. */
@@ -61,6 +71,7 @@ export function pmState(context: DutyContext, message = "", extra: Rec = {}): Ho
   const numberOf = new Map(all.map((t) => [t.dbId, t.id]));
   const entries = (collection: string) =>
     Object.fromEntries(context.store.list(collection).map((r) => [r.key, r.value]));
+  const plans = entries(PM.plans);
   return {
     type: "state",
     dark: context.theme === "dark",
@@ -71,7 +82,12 @@ export function pmState(context: DutyContext, message = "", extra: Rec = {}): Ho
       ...t,
       dependsOn: t.dependsOn === null ? null : (numberOf.get(t.dependsOn) ?? null),
     })),
-    plans: entries(PM.plans),
+    plans,
+    revisions: Object.fromEntries(
+      Object.entries(plans)
+        .filter((entry): entry is [string, string] => typeof entry[1] === "string")
+        .map(([id, text]) => [id, revisionOf(text)]),
+    ),
     costs: entries(PM.costs),
     billing: entries(PM.billing),
     templates: readTemplates(),
@@ -101,6 +117,40 @@ function planOf(data: unknown): Rec | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The revision of the project's stored plan, NO_REVISION when it has none. */
+function planRevision(context: DutyContext, projectId: unknown): string {
+  const text = context.store.get(PM.plans, String(projectId));
+  return typeof text === "string" ? revisionOf(text) : NO_REVISION;
+}
+
+/** A write that names the revision it was made from, when another one is stored. */
+const isStale = (record: HostRecord, context: DutyContext) =>
+  typeof record.revision === "string" && record.revision !== planRevision(context, record.projectId);
+
+const staleAnswer = (record: HostRecord, context: DutyContext): Reply => ({
+  send: [pmState(context, PM_TEXTS.stale, { stale: record.projectId })],
+});
+
+/**
+ * A planning write: its checks and writes in one store transaction. When the store fails, nothing
+ * of it is kept and the page gets the stored state with the Arabic cause (or, when even that cannot
+ * be read, an `error` record with it), never a failed request.
+ */
+function planningWrite(write: (record: HostRecord, context: DutyContext) => Reply): MessageDuty {
+  return (record, context) => {
+    try {
+      return context.store.transaction(() => write(record, context));
+    } catch (error) {
+      const message = PM_TEXTS.notSaved + reason(error);
+      try {
+        return answer(context, message);
+      } catch {
+        return fail(message, "message");
+      }
+    }
+  };
 }
 
 const TASK_FIELDS = [
@@ -210,6 +260,7 @@ function savePlan(record: HostRecord, context: DutyContext): Reply {
   const message = typeof record.message === "string" ? record.message : "";
   if (!projectIds(context).has(projectId)) return answer(context, PM_TEXTS.unknownProject);
   if (!planOf(data)) return answer(context, PM_TEXTS.badPlan);
+  if (isStale(record, context)) return staleAnswer(record, context);
   context.store.put(PM.plans, String(projectId), data);
   return answer(context, message);
 }
@@ -221,6 +272,7 @@ function saveTask(record: HostRecord, context: DutyContext): Reply {
   const entry = planOf(record.plan);
   if (!projectIds(context).has(projectId)) return answer(context, PM_TEXTS.unknownProject);
   if (!plan || !entry) return answer(context, PM_TEXTS.badPlan);
+  if (isStale(record, context)) return staleAnswer(record, context);
   const all = tasks(context);
   let task: StoredTask | undefined;
   if (fields.id === 0) {
@@ -248,6 +300,7 @@ function deleteTask(record: HostRecord, context: DutyContext): Reply {
   const { projectId, id, data } = record;
   const task = tasks(context).find((t) => t.dbId === id && t.projectId === projectId);
   if (!task) return answer(context, PM_TEXTS.unknownTask);
+  if (isStale(record, context)) return staleAnswer(record, context);
   context.store.delete(PM.tasks, String(task.id));
   if (planOf(data)) context.store.put(PM.plans, String(projectId), data);
   return answer(context);
@@ -255,6 +308,8 @@ function deleteTask(record: HostRecord, context: DutyContext): Reply {
 
 function applyDates(record: HostRecord, context: DutyContext): Reply {
   const { projectId, data } = record;
+  if (!projectIds(context).has(projectId)) return answer(context, PM_TEXTS.unknownProject);
+  if (isStale(record, context)) return staleAnswer(record, context);
   const own = new Map(
     tasks(context)
       .filter((t) => t.projectId === projectId)
@@ -383,7 +438,7 @@ const pdf: MessageDuty = async (record, context) => {
   const clean = safeFileName(record.name, "project");
   const fileName = clean.toLowerCase().endsWith(".pdf") ? clean : `${clean}.pdf`;
   try {
-    const path = context.files.exports.write(fileName, await context.print());
+    const path = context.files.exports.write(context.files.exports.freeName(fileName), await context.print());
     return { note: { text: PM_TEXTS.printed + path } };
   } catch (error) {
     return { note: { text: PM_TEXTS.printFailed + reason(error) } };
@@ -397,13 +452,13 @@ export const pmPro: PageDuties = {
       if (context.store.list(PM.projects).length === 0) seed(context);
       return answer(context);
     },
-    savePlan,
-    saveTask,
-    deleteTask,
-    applyDates,
-    syncProgress,
-    importTasks,
-    createProject,
+    savePlan: planningWrite(savePlan),
+    saveTask: planningWrite(saveTask),
+    deleteTask: planningWrite(deleteTask),
+    applyDates: planningWrite(applyDates),
+    syncProgress: planningWrite(syncProgress),
+    importTasks: planningWrite(importTasks),
+    createProject: planningWrite(createProject),
     pdf,
     notify: (record) => ({ note: { text: `تنبيه: ${String(record.text ?? "")}` } }),
     close: () => ({ note: { text: "أغلقت مساحة التخطيط." } }),

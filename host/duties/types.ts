@@ -93,4 +93,6 @@ export interface PageDuties {
   readonly themeChanged?: (context: DutyContext) => Reply;
   /** The answers to this page's questions, by question id. */
   readonly answers?: Readonly<Record<string, AnswerDuty>>;
+  /** Run once when the host has opened its folders and its store, before any request (tidying up). */
+  readonly opened?: (parts: { readonly store: Store; readonly files: DataFolders }) => void;
 }

@@ -1,5 +1,6 @@
 /** The studio's exported files that need no page: their names and the bill as CSV text. */
 
+import { guardCell } from "../../common/csv";
 import { roundTo } from "../../common/round";
 import type { Bill } from "../engine/quantities";
 
@@ -63,13 +64,10 @@ export function shortest(value: number): string {
   return sign + digits.padEnd(point, "0");
 }
 
-/** Starts of a text that a spreadsheet would run as a formula. */
-const FORMULA = /^[=+\-@\t\r]/;
-
-/** A text field: guarded against formulas, quoted, with inner quotes doubled. */
+/** A text field: guarded against formulas (the suite's one guard), quoted, with inner quotes doubled. */
 const text = (value: unknown): string => {
   const raw = typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
-  return quoted(FORMULA.test(raw) ? `'${raw}` : raw);
+  return quoted(guardCell(raw));
 };
 
 /** A number field, written as it is. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { HostChannel, HostRecord } from "../../common/host";
+import { revisionOf } from "../../common/revision";
 import { addSigner, type Envelope, newEnvelope } from "./envelope";
 import {
   type BridgeUi,
@@ -254,9 +255,58 @@ describe("save", () => {
     expect(t.bridge.save(env, true)).toBe(true);
     const sent = t.posted[0]!;
     expect(sent).toMatchObject({ type: "saveEnvelope", key: "k9", name: "مستند" });
-    expect(JSON.parse(sent.data as string)).toEqual(JSON.parse(JSON.stringify(env)));
+    const { revision, ...stored } = env;
+    expect(JSON.parse(sent.data as string)).toEqual(JSON.parse(JSON.stringify(stored)));
+    expect(sent).not.toHaveProperty("revision");
+    expect(revision).toBe(revisionOf(sent.data as string));
     expect(sent.data).not.toContain("4321");
     expect(t.toasts).toEqual([]);
+  });
+});
+
+describe("two windows: the revision a save was made from", () => {
+  it("a save names its copy's revision, and the copy then holds the one that save leaves", () => {
+    const t = setUp();
+    t.bridge.onHostMessage({ type: "envelopes", envelopes: [{ ...row("k1", { id: "A" }), revision: "r1" }] });
+    const copy = JSON.parse(JSON.stringify(t.state.envelopes[0])) as Envelope;
+    expect(copy.revision).toBe("r1");
+    t.bridge.save(copy, true);
+    t.bridge.save(copy, true);
+    const [first, second] = t.posted;
+    expect([first!.revision, second!.revision]).toEqual(["r1", revisionOf(first!.data as string)]);
+    expect(first!.data).not.toContain("r1");
+  });
+
+  it("without the host's revision nothing is named, even when the stored text holds an old one", () => {
+    const t = setUp();
+    t.bridge.onHostMessage({ type: "envelopes", envelopes: [row("k1", { id: "A", revision: "old" })] });
+    expect(t.state.envelopes[0]).not.toHaveProperty("revision");
+    t.bridge.save(t.state.envelopes[0]!, true);
+    expect(t.posted[0]).not.toHaveProperty("revision");
+  });
+
+  it("a stale answer: the message, and the stored envelope in place of the copy being worked on", () => {
+    const t = setUp();
+    const draws: string[] = [];
+    const bridge = createBridge({
+      channel: { present: true, post: () => {}, listen: () => {} },
+      state: t.state,
+      ui: {
+        toast: (text) => draws.push(`toast ${text}`),
+        busy: () => {},
+        isBusy: () => false,
+        redrawHome: () => draws.push("home"),
+        redraw: () => draws.push("view"),
+        setDark: () => {},
+      },
+    });
+    t.state.env = { ...newEnvelope("قديم"), id: "A", key: "k1", revision: "r1" };
+    t.state.view = "details";
+    const stored = { ...row("k1", { id: "A", name: "محفوظ" }), revision: "r2" };
+    bridge.onHostMessage({ type: "envelopes", envelopes: [stored], message: "تغيّر", stale: "k1" });
+    expect([t.state.env.name, t.state.env.revision]).toEqual(["محفوظ", "r2"]);
+    expect(t.state.env).not.toBe(t.state.envelopes[0]);
+    expect(draws).toEqual(["view", "toast تغيّر"]);
   });
 });
 

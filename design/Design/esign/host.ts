@@ -1,10 +1,17 @@
 // The page's side of the host exchange: the envelope list and saves, PDF pages and OCR asked of the
 // host with their time-outs, and the handler of every incoming record. No DOM: the channel, the
 // screen's few services and the timers are handed in.
+//
+// Two windows on one envelope: each listed envelope carries the revision the host gave it
+// (`revision`, kept on the envelope and on every copy of it, never in its stored text); a save names
+// the revision its copy was made from, and the copy then holds the revision that save leaves. The
+// host refuses a save made from an older copy (its list comes with `stale`, the key): the page shows
+// the message and takes the stored envelope in place of the copy it was working on.
 
 import type { HostChannel, HostRecord } from "../../common/host";
 import type { Clock } from "../../common/id";
 import { isRecord } from "../../common/record";
+import { revisionOf } from "../../common/revision";
 import {
   type Envelope,
   envName,
@@ -57,6 +64,8 @@ export interface BridgeUi {
   busy(on: boolean, text?: string): void;
   isBusy(): boolean;
   redrawHome(): void;
+  /** Draws the current view again (after the envelope being worked on was replaced by the stored one). */
+  redraw?(): void;
   setDark(on: boolean): void;
 }
 
@@ -107,6 +116,8 @@ export function parseEnvelopes(rows: readonly unknown[]): Envelope[] {
     if (!isRecord(parsed)) continue;
     const env = normalizeEnvelope(parsed);
     if (isText(row.key)) env.key = row.key;
+    if (isText(row.revision)) env.revision = row.revision;
+    else delete env.revision;
     list.push(env);
   }
   // Array sort is stable, so equal times keep the host's order; a missing time ("") sorts last.
@@ -153,12 +164,14 @@ export function createBridge({
   function save(env: Envelope, quiet = false): boolean {
     env.updatedAt = now({ clock });
     sealAccessCodes(env);
-    const data = JSON.stringify(env);
+    const data = JSON.stringify({ ...env, revision: undefined });
     if (data.length > SAVE_LIMIT) {
       ui.toast(TEXTS.tooLarge);
       return false;
     }
-    post({ type: "saveEnvelope", key: env.key ?? "", name: envName(env), data });
+    const made = isText(env.revision) ? { revision: env.revision } : {};
+    post({ type: "saveEnvelope", key: env.key ?? "", name: envName(env), data, ...made });
+    env.revision = revisionOf(data);
     if (!quiet) ui.toast(TEXTS.saved);
     return true;
   }
@@ -229,6 +242,11 @@ export function createBridge({
       ui.setDark(record.dark === true);
     }
     state.envelopes = parseEnvelopes((envelopes as unknown[] | undefined) ?? []);
+    const stale = isText(record.stale) ? state.envelopes.find((env) => env.key === record.stale) : undefined;
+    if (stale && state.env?.key === stale.key) {
+      state.env = JSON.parse(JSON.stringify(stale)) as Envelope;
+      if (state.view !== "home") ui.redraw?.();
+    }
     const open = state.env;
     if (savedKey && open && !open.key) {
       const listed = state.envelopes.find((env) => env.id === open.id);

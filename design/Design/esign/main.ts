@@ -35,6 +35,7 @@ const bridge = createBridge({
     busy: overlay.busy,
     isBusy: overlay.isBusy,
     redrawHome: () => shell.renderHome(),
+    redraw: () => shell.render(),
     setDark: (dark) => setTheme(dark),
   },
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { HostChannel, HostRecord } from "../../common/host";
+import { revisionOf } from "../../common/revision";
 import { createBridge } from "./bridge";
 import { makeState, normalizePlan, type PlanningState, wsOf } from "./plan";
 
@@ -198,5 +199,97 @@ describe("writes on their way", () => {
       before + 1,
     ]);
     expect(t.posted.at(-1)).toMatchObject({ type: "savePlan", message: "أُضيف التعليق." });
+  });
+});
+
+describe("two tabs: the revision a write was made from", () => {
+  const REV = "r-host";
+  const opened = (fields: Partial<PlanningState> = {}) => {
+    const t = setup();
+    t.S.view = "project";
+    t.S.projectId = 1;
+    t.bridge.receive(
+      state({
+        projects: [{ id: 1, code: "P1", name: "برج", auto: true }],
+        revisions: { "1": REV },
+        ...fields,
+      }),
+    );
+    return t;
+  };
+  const withCap = (t: ReturnType<typeof setup>, cap: number) => {
+    const ws = wsOf(t.S.data, 1);
+    ws.cap = cap;
+    return ws;
+  };
+
+  it("the first write names the host's revision, one sent behind it the revision the first leaves", () => {
+    const t = opened();
+    t.bridge.savePlan(1, withCap(t, 30), "");
+    t.bridge.savePlan(1, withCap(t, 20), "");
+    const [first, second] = t.posted;
+    expect(first!.revision).toBe(REV);
+    expect(second!.revision).toBe(revisionOf(first!.data as string));
+    // answered: the next write names the revision of the host's last state again
+    t.bridge.receive(state({ plans: { "1": second!.data as string }, revisions: { "1": "r-2" } }));
+    t.bridge.receive(state({ plans: { "1": second!.data as string }, revisions: { "1": "r-3" } }));
+    t.bridge.savePlan(1, withCap(t, 10), "");
+    expect(t.posted.at(-1)!.revision).toBe("r-3");
+  });
+
+  it("a project the host has no plan of is written from no revision", () => {
+    const t = opened({ revisions: {} });
+    t.bridge.savePlan(1, withCap(t, 30), "");
+    expect(t.posted[0]!.revision).toBe("");
+  });
+
+  it("a host that gives no revisions gets writes without one, as before", () => {
+    const t = setup();
+    t.bridge.receive(state());
+    t.bridge.savePlan(1, withCap(t, 30), "");
+    expect(t.posted[0]).not.toHaveProperty("revision");
+  });
+
+  it("a write refused as stale: the host's plan is shown, held and later writes change nothing more", () => {
+    const t = opened();
+    const fresh = JSON.stringify({ tasks: { "10": { dur: 3 } }, risks: [{ title: "من النافذة الأخرى" }] });
+    t.bridge.savePlan(1, withCap(t, 30), "");
+    t.bridge.savePlan(1, withCap(t, 20), "");
+    expect(wsOf(t.S.data, 1).cap).toBe(20);
+    const answer = (message: string) =>
+      state({ plans: { "1": fresh }, revisions: { "1": "r-other" }, stale: 1, message });
+    t.bridge.receive(answer("تغيّر هذا السجل في نافذة أخرى؛ عُرضت آخر نسخة محفوظة."));
+    expect(wsOf(t.S.data, 1)).toMatchObject({ cap: 40, risks: [{ title: "من النافذة الأخرى" }] });
+    expect(t.toasts).toEqual(["تغيّر هذا السجل في نافذة أخرى؛ عُرضت آخر نسخة محفوظة."]);
+    // a change made on the fresh plan goes out from the fresh revision
+    t.bridge.savePlan(1, withCap(t, 25), "");
+    expect(t.posted.at(-1)!.revision).toBe("r-other");
+    // the second write, sent behind the refused one, is refused in turn: the fresh change is still shown
+    t.bridge.receive(answer("تغيّر هذا السجل في نافذة أخرى؛ عُرضت آخر نسخة محفوظة."));
+    expect(wsOf(t.S.data, 1).cap).toBe(25);
+  });
+
+  it("a stale answer to a write that creates a task drops the writes held behind it", () => {
+    const t = opened();
+    const fields = { id: 0, title: "جديدة", assignee: "", start: "", due: "", status: "Todo" };
+    t.bridge.sendTask(
+      undefined,
+      { ...fields, priority: "", est: 0, milestone: false, notes: "", dependsOn: null },
+      { dur: 2 },
+      wsOf(t.S.data, 1),
+    );
+    t.bridge.savePlan(1, withCap(t, 30), "");
+    expect(t.posted.map((r) => r.type)).toEqual(["saveTask"]);
+    t.bridge.receive(
+      state({
+        projects: [{ id: 1, code: "P1", name: "برج", auto: true }],
+        plans: { "1": plan() },
+        revisions: { "1": "r-other" },
+        stale: 1,
+        message: "x",
+      }),
+    );
+    expect(t.posted.map((r) => r.type)).toEqual(["saveTask"]);
+    expect(wsOf(t.S.data, 1).cap).toBe(40);
   });
 });

@@ -6,9 +6,17 @@
 // first would undo it. Each write therefore also goes into the page's copy of that plan, and the
 // next one starts from it. A write that creates tasks has no task numbers until its answer: the
 // project's later writes wait for that answer and then carry the entries it added.
+//
+// When the host gives each plan's revision (`revisions` of its `state`), every write names the
+// revision it was made from (`revision`): the host's for the first write, and for a write sent
+// behind others of the same project the revision the one before leaves (that of its plan text,
+// `revisionOf`). A write the host refuses as made from an older copy (its answer carries `stale`)
+// is not kept: the page takes the host's plan, drops the writes held behind it, and the writes
+// already sent after it (refused in turn) change nothing more. The message says so.
 
 import type { HostChannel, HostRecord } from "../../common/host";
 import { asRecord, isRecord } from "../../common/record";
+import { NO_REVISION, revisionOf } from "../../common/revision";
 import { roundTo } from "../../common/round";
 import { compute } from "./compute";
 import {
@@ -86,6 +94,8 @@ interface Write {
   /** The plan text kept as the page's copy; none for a new project. */
   copy: string | undefined;
   creates: boolean;
+  /** Sent behind a write of the same project that the host refused as stale: refused in turn. */
+  doomed?: boolean;
 }
 
 /** The task entries of a plan text (none when it is not a plan). */
@@ -117,6 +127,10 @@ export function createBridge({ channel, state: S, render, toast, onAiAnswer }: B
   const held = new Map<number, Write[]>();
   /** The plan texts of the host's last `state`. */
   let hostPlans: Record<string, string> = {};
+  /** The plan revisions of the host's last `state`; none when the host gives none. */
+  let hostRevisions: Record<string, unknown> | undefined;
+  /** Per project, the revision the write last sent leaves (the next one behind it is made from it). */
+  const expected = new Map<number, string>();
 
   const post = (record: HostRecord) => channel.post(record);
   const pending = (projectId: number) =>
@@ -126,6 +140,16 @@ export function createBridge({ channel, state: S, render, toast, onAiAnswer }: B
     if (S.data) S.data.plans = { ...S.data.plans, [String(projectId)]: text };
   };
 
+  /** The page's copy of a project's plan goes back to the plan of the host's last state. */
+  const takeHostPlan = (projectId: number) => {
+    if (!S.data) return;
+    const plans = { ...S.data.plans };
+    const text = hostPlans[String(projectId)];
+    if (text === undefined) delete plans[String(projectId)];
+    else plans[String(projectId)] = text;
+    S.data.plans = plans;
+  };
+
   const send = (w: Write) => {
     if (w.copy !== undefined) keepCopy(w.projectId, w.copy);
     const waiting = (held.get(w.projectId)?.length ?? 0) > 0;
@@ -133,8 +157,24 @@ export function createBridge({ channel, state: S, render, toast, onAiAnswer }: B
       held.set(w.projectId, [...(held.get(w.projectId) ?? []), w]);
       return;
     }
+    // A write for a project the page does not hold yet (no copy) names no revision.
+    if (hostRevisions && w.copy !== undefined) {
+      const revision = pending(w.projectId) ? expected.get(w.projectId) : hostRevisions[String(w.projectId)];
+      w.record = { ...w.record, revision: typeof revision === "string" ? revision : NO_REVISION };
+      expected.set(w.projectId, revisionOf(w.copy));
+    }
     sent.push(w);
     post(w.record);
+  };
+
+  /** The host refused `w` as made from an older copy: the page takes the host's plan. */
+  const refused = (w: Write) => {
+    if (w.doomed) return;
+    held.delete(w.projectId);
+    for (const later of sent) if (later.projectId === w.projectId) later.doomed = true;
+    const revision = hostRevisions?.[String(w.projectId)];
+    expected.set(w.projectId, typeof revision === "string" ? revision : NO_REVISION);
+    takeHostPlan(w.projectId);
   };
 
   /** Sends the writes held behind a creating write, each with the entries its answer added. */
@@ -159,15 +199,10 @@ export function createBridge({ channel, state: S, render, toast, onAiAnswer }: B
   const settle = (answer: PlanningState | undefined) => {
     const settled = sent.shift();
     if (!settled) return;
+    if (answer && answer.stale !== undefined) return refused(settled);
     if (settled.creates) release(settled, answer?.plans?.[String(settled.projectId)]);
-    if (!answer && !pending(settled.projectId) && S.data) {
-      // A refused write is not kept: the plan of the host's last state comes back.
-      const plans = { ...S.data.plans };
-      const text = hostPlans[String(settled.projectId)];
-      if (text === undefined) delete plans[String(settled.projectId)];
-      else plans[String(settled.projectId)] = text;
-      S.data.plans = plans;
-    }
+    // A refused write is not kept: the plan of the host's last state comes back.
+    if (!answer && !pending(settled.projectId)) takeHostPlan(settled.projectId);
   };
 
   const syncProgress = () => {
@@ -193,6 +228,8 @@ export function createBridge({ channel, state: S, render, toast, onAiAnswer }: B
     if (record.type === "state") {
       const next = readState(record);
       const fromHost = { ...next.plans };
+      hostPlans = fromHost;
+      hostRevisions = isRecord(record.revisions) ? record.revisions : undefined;
       settle(next);
       // Plans with writes still on their way keep the page's copy.
       const plans = { ...fromHost };
@@ -202,7 +239,6 @@ export function createBridge({ channel, state: S, render, toast, onAiAnswer }: B
         else plans[String(id)] = copy;
       }
       next.plans = plans;
-      hostPlans = fromHost;
       S.data = next;
       if (next.openProject !== undefined && projectOf(next, next.openProject)) {
         S.projectId = next.openProject;

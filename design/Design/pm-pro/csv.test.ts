@@ -45,6 +45,11 @@ describe("the task CSV", () => {
   it.each([
     ["-1", "'-1"],
     ["+x", "'+x"],
+    ["=1+1", "'=1+1"],
+    ["@علي", "'@علي"],
+    ["\t=1+1", "'\t=1+1"],
+    ["\r=1+1", "'\r=1+1"],
+    [" =1", " =1"],
     ["a=b", "a=b"],
     ["", ""],
   ])("guardCell(%j) is %j", (text, want) => expect(guardCell(text)).toBe(want));

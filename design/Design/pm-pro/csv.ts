@@ -1,6 +1,7 @@
 // The task CSV of the reports tab: every schedule line in WBS order, quoted, CR LF between records,
 // a byte order mark first; text cells a spreadsheet would read as a formula are guarded.
 
+import { guardCell } from "../../common/csv";
 import { roundTo } from "../../common/round";
 import type { PlatformProject } from "./plan";
 import { dStr, type ScheduleResult } from "./schedule";
@@ -20,10 +21,7 @@ export const CSV_HEAD = [
 ] as const;
 const YES = "نعم";
 
-/** A text cell with a leading "'" when it begins with "=", "+", "-" or "@". */
-export function guardCell(text: string): string {
-  return /^[=+\-@]/.test(text) ? `'${text}` : text;
-}
+export { guardCell };
 
 const quoted = (value: string) => `"${value.replace(/"/g, '""')}"`;
 
