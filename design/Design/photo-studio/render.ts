@@ -1,5 +1,6 @@
 // The photo studio's one drawing routine: the picture and its edit drawn into a surface, for the view
-// (bounded to 1400 px, the selected layer outlined) and for the saved picture, in nine steps.
+// (bounded to 1400 px, or to the size it is shown at when that is smaller, the selected layer
+// outlined) and for the saved picture, in nine steps.
 
 import { drawnFilter, frameOf, frameSize, margins, type PhotoEdit, type PhotoLayer } from "./edit";
 import { sharpen } from "./pixels";
@@ -48,9 +49,10 @@ function drawPicture(
   w: number,
   h: number,
   s: number,
+  blurScale: number,
 ): void {
   g.save();
-  g.filter = drawnFilter(e);
+  g.filter = drawnFilter(e, blurScale);
   g.translate(w / 2 + e.panX * w, h / 2 + e.panY * h);
   const a = ((e.rot + e.fine) * Math.PI) / 180;
   g.rotate(a);
@@ -145,7 +147,8 @@ function pictureLayer(
   w: number,
   h: number,
   s: number,
-  selected?: string,
+  selected: string | undefined,
+  blurScale: number,
 ): HTMLCanvasElement {
   const layer = scratch.get(target) ?? document.createElement("canvas");
   scratch.set(target, layer);
@@ -154,7 +157,7 @@ function pictureLayer(
   layer.height = h;
   // drawn on the CPU: its pixels may be read back for sharpening, and the steps stay synchronous
   const g = layer.getContext("2d", { willReadFrequently: true })!;
-  drawPicture(g, picture, e, w, h, s);
+  drawPicture(g, picture, e, w, h, s, blurScale);
   warmth(g, e.warm, w, h);
   if (e.sharp > 0) {
     const pixels = g.getImageData(0, 0, w, h);
@@ -168,7 +171,8 @@ function pictureLayer(
 
 /**
  * Sizes the target to the frame and its margins and draws the picture with its edit; the selected
- * layer (on the view only) is outlined. Gives the side margin and the frame's size.
+ * layer (on the view only) is outlined, and the view drawn smaller than its usual bound scales its
+ * blur by `blurScale`. Gives the side margin and the frame's size.
  */
 export function render(
   target: HTMLCanvasElement,
@@ -176,6 +180,7 @@ export function render(
   e: PhotoEdit,
   bound?: number,
   selected?: string,
+  blurScale = 1,
 ): FrameInfo {
   const { w, h, s } = frameSize(e, picture, bound);
   const m = Math.min(w, h);
@@ -197,7 +202,7 @@ export function render(
     g.fillRect(side, side, w, h);
     g.restore();
   }
-  const layer = pictureLayer(target, picture, e, w, h, s, selected);
+  const layer = pictureLayer(target, picture, e, w, h, s, selected, blurScale);
   g.save();
   if (frame === "rounded") {
     roundRect(g, 0, 0, w, h, 0.08 * m);
