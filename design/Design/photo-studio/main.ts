@@ -106,7 +106,7 @@ function draw(): void {
   const { bound, blur } = room
     ? viewFit(state.E, state.src, room, VIEW_BOUND)
     : { bound: VIEW_BOUND, blur: 1 };
-  state.frameInfo = render(view, state.src, state.E, bound, state.selected, blur);
+  state.frameInfo = render(view, state.src, state.E, bound, { selected: state.selected, blurScale: blur });
   view.hidden = false;
   byId("drop").hidden = true;
   saveBtn.disabled = false;

@@ -136,28 +136,22 @@ function drawLayer(
   g.restore();
 }
 
-/** Each target's scratch surface for its picture layer. */
-const scratch = new WeakMap<HTMLCanvasElement, HTMLCanvasElement>();
+/** How the view is drawn: the selected layer outlined, and its blur scaled when drawn below its usual bound. */
+export interface ViewDrawing {
+  selected: string | undefined;
+  blurScale: number;
+}
 
-/** The picture layer: the picture turned, cropped and filtered, warmed, sharpened, vignetted, then the layers. */
-function pictureLayer(
-  target: HTMLCanvasElement,
+/** Steps 3 to 7 on a w × h surface: the picture turned, cropped and filtered, warmed, sharpened, vignetted, the layers. */
+function paintPicture(
+  g: CanvasRenderingContext2D,
   picture: Picture,
   e: PhotoEdit,
-  w: number,
-  h: number,
-  s: number,
-  selected: string | undefined,
-  blurScale: number,
-): HTMLCanvasElement {
-  const layer = scratch.get(target) ?? document.createElement("canvas");
-  scratch.set(target, layer);
-  // setting the size clears the surface
-  layer.width = w;
-  layer.height = h;
-  // drawn on the CPU: its pixels may be read back for sharpening, and the steps stay synchronous
-  const g = layer.getContext("2d", { willReadFrequently: true })!;
-  drawPicture(g, picture, e, w, h, s, blurScale);
+  size: { w: number; h: number; s: number },
+  view: ViewDrawing | undefined,
+): void {
+  const { w, h, s } = size;
+  drawPicture(g, picture, e, w, h, s, view?.blurScale ?? 1);
   warmth(g, e.warm, w, h);
   if (e.sharp > 0) {
     const pixels = g.getImageData(0, 0, w, h);
@@ -165,24 +159,45 @@ function pictureLayer(
     g.putImageData(pixels, 0, 0);
   }
   vignette(g, e.vig, w, h);
-  for (const text of e.texts) drawLayer(g, text, w, h, text.id === selected);
+  for (const text of e.texts) drawLayer(g, text, w, h, text.id === view?.selected);
+}
+
+/** Each target's scratch surface for its picture layer. */
+const scratch = new WeakMap<HTMLCanvasElement, HTMLCanvasElement>();
+
+/** The picture layer on a separate transparent surface of the frame's size. */
+function pictureLayer(
+  target: HTMLCanvasElement,
+  picture: Picture,
+  e: PhotoEdit,
+  size: { w: number; h: number; s: number },
+  view: ViewDrawing | undefined,
+): HTMLCanvasElement {
+  const layer = scratch.get(target) ?? document.createElement("canvas");
+  scratch.set(target, layer);
+  // setting the size clears the surface
+  layer.width = size.w;
+  layer.height = size.h;
+  // drawn on the CPU: its pixels may be read back for sharpening, and the steps stay synchronous
+  paintPicture(layer.getContext("2d", { willReadFrequently: true })!, picture, e, size, view);
   return layer;
 }
 
 /**
- * Sizes the target to the frame and its margins and draws the picture with its edit; the selected
- * layer (on the view only) is outlined, and the view drawn smaller than its usual bound scales its
- * blur by `blurScale`. Gives the side margin and the frame's size.
+ * Sizes the target to the frame and its margins and draws the picture with its edit. Drawing the
+ * view (a surface on the CPU), the selected layer is outlined, the blur scaled as asked, and without
+ * a frame the picture layer is drawn on the view itself, which holds nothing else. Gives the side
+ * margin and the frame's size.
  */
 export function render(
   target: HTMLCanvasElement,
   picture: Picture,
   e: PhotoEdit,
   bound?: number,
-  selected?: string,
-  blurScale = 1,
+  view?: ViewDrawing,
 ): FrameInfo {
-  const { w, h, s } = frameSize(e, picture, bound);
+  const size = frameSize(e, picture, bound);
+  const { w, h } = size;
   const m = Math.min(w, h);
   const { side, bottom } = margins(e.frame, w, h);
   const frame = frameOf(e.frame).key;
@@ -190,6 +205,10 @@ export function render(
   target.height = side + h + bottom;
   const g = target.getContext("2d")!;
   g.clearRect(0, 0, target.width, target.height);
+  if (view && frame === "none") {
+    paintPicture(g, picture, e, size, view);
+    return { pad: 0, w, h };
+  }
   if (frame === "white" || frame === "polaroid" || frame === "black") {
     g.fillStyle = frame === "black" ? "#111111" : "#FFFFFF";
     g.fillRect(0, 0, target.width, target.height);
@@ -202,7 +221,7 @@ export function render(
     g.fillRect(side, side, w, h);
     g.restore();
   }
-  const layer = pictureLayer(target, picture, e, w, h, s, selected, blurScale);
+  const layer = pictureLayer(target, picture, e, size, view);
   g.save();
   if (frame === "rounded") {
     roundRect(g, 0, 0, w, h, 0.08 * m);
