@@ -1,10 +1,11 @@
 // The photo studio in headless Chromium: one slider change on a 12-megapixel picture redraws the
-// 1400 px view, without and with sharpening (each drawing read back by one pixel, so the surface's
-// queued work is counted). Needs a build (npm run build) and the system's Chromium.
+// view (1400 px at most, drawn at the size the stage shows it), without and with sharpening, timed
+// inside the page. Needs a build (npm run build) and the system's Chromium.
 
 import { afterAll, bench, describe } from "vitest";
 import type { PhotoStudioHook } from "../design/Design/photo-studio/main";
 import { startHarness } from "../e2e/harness";
+import { pageClock } from "./page-clock";
 import { withTarget } from "./targets";
 
 declare const __photoStudio: PhotoStudioHook;
@@ -42,26 +43,35 @@ await page.page.evaluate(async () => {
 await page.page.waitForFunction(() => __photoStudio.state.src !== undefined);
 await page.page.locator("#tabs button", { hasText: "الضبط" }).click();
 
-/** One change of a slider, as its input event, and the view read back by one pixel. */
-const move = (slider: string) =>
+const clocks = { plain: pageClock(), sharpened: pageClock() };
+
+/**
+ * One change of a slider, timed inside the page from its input event to the view read back by one
+ * pixel, so the surface's queued work is counted.
+ */
+const move = (slider: string) => () =>
   page.page.evaluate((name) => {
     const input = document.querySelector<HTMLInputElement>(`input[data-slider="${name}"]`)!;
+    const view = document.getElementById("view") as HTMLCanvasElement;
     input.value = String((Number(input.value) + 7) % 50);
+    const started = performance.now();
     input.dispatchEvent(new Event("input", { bubbles: true }));
-    (document.getElementById("view") as HTMLCanvasElement).getContext("2d")!.getImageData(0, 0, 1, 1);
+    view.getContext("2d")!.getImageData(0, 0, 1, 1);
+    return performance.now() - started;
   }, slider);
 
 describe("photo studio view", () => {
-  bench(withTarget("a slider change on a 12 MP picture, 1400 px view", 16), async () => {
-    await move("bri");
-  });
+  bench(
+    withTarget("a slider change on a 12 MP picture, view of 1400 px at most", 16),
+    clocks.plain.timed(move("bri")),
+    { now: clocks.plain.now },
+  );
 
   bench(
-    withTarget("a slider change on a 12 MP picture, 1400 px view, sharpened", 40),
-    async () => {
-      await move("bri");
-    },
+    withTarget("a slider change on a 12 MP picture, view of 1400 px at most, sharpened", 40),
+    clocks.sharpened.timed(move("bri")),
     {
+      now: clocks.sharpened.now,
       setup: async () => {
         await page.page.evaluate(() => {
           __photoStudio.state.E.sharp = 20;

@@ -1,10 +1,11 @@
 // The print orders page in headless Chromium with 500 orders listed: a keystroke in the quantity
-// field (only the total line redrawn) and a full renderAll. Needs a build (npm run build) and the
-// system's Chromium.
+// field (only the total line redrawn) and a full renderAll, each timed inside the page to the end
+// of a forced layout. Needs a build (npm run build) and the system's Chromium.
 
 import { afterAll, bench, describe } from "vitest";
 import type { PrintOrdersHook } from "../design/Design/print-orders/main";
 import { startHarness } from "../e2e/harness";
+import { pageClock } from "./page-clock";
 import { withTarget } from "./targets";
 
 declare const __printOrders: PrintOrdersHook;
@@ -39,21 +40,35 @@ await page.page.waitForFunction(() => document.querySelectorAll("#rows .orderRow
 await page.page.locator("#rows .orderRow").nth(250).click();
 await page.page.waitForSelector('#form [data-field="Quantity"]');
 
+const clocks = { keystroke: pageClock(), all: pageClock() };
+
 describe("print orders page", () => {
-  // the round trip to the page alone, the floor under both figures below
-  bench("a round trip to the page that does nothing", async () => {
-    await page.page.evaluate(() => 0);
-  });
+  // timed inside the page, each to the end of a forced layout
+  bench(
+    withTarget("a keystroke in the quantity field with 500 orders listed", 2),
+    clocks.keystroke.timed(() =>
+      page.page.evaluate(() => {
+        const input = document.querySelector<HTMLInputElement>('#form [data-field="Quantity"]')!;
+        input.value = String((Number(input.value) % 9000) + 1);
+        const started = performance.now();
+        input.dispatchEvent(new Event("input", { bubbles: true }));
+        void document.body.offsetHeight;
+        return performance.now() - started;
+      }),
+    ),
+    { now: clocks.keystroke.now },
+  );
 
-  bench(withTarget("a keystroke in the quantity field with 500 orders listed", 2), async () => {
-    await page.page.evaluate(() => {
-      const input = document.querySelector<HTMLInputElement>('#form [data-field="Quantity"]')!;
-      input.value = String((Number(input.value) % 9000) + 1);
-      input.dispatchEvent(new Event("input", { bubbles: true }));
-    });
-  });
-
-  bench(withTarget("renderAll of 500 orders", 16), async () => {
-    await page.page.evaluate(() => __printOrders.renderAll());
-  });
+  bench(
+    withTarget("renderAll of 500 orders", 16),
+    clocks.all.timed(() =>
+      page.page.evaluate(() => {
+        const started = performance.now();
+        __printOrders.renderAll();
+        void document.body.offsetHeight;
+        return performance.now() - started;
+      }),
+    ),
+    { now: clocks.all.now },
+  );
 });

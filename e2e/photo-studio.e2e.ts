@@ -1,5 +1,6 @@
 // The photo studio in Chromium, driven as a person: opening pictures, frames saved as JPG and PNG
-// (decoded again by the browser), straightening without empty corners, the 6 px least letter size,
+// (decoded again by the browser), straightening without empty corners, the view drawn at the size
+// it is shown, the 6 px least letter size,
 // undo steps of presses and their depth, the keys, a dragged layer held to the frame, the saved
 // name, and the page in the stand-in host's shell writing into the data folder's exports.
 
@@ -143,7 +144,7 @@ describe("drawing the view", () => {
     expect(alphas).toEqual([255, 255, 255, 255]);
   });
 
-  it("fits the view in the stage with 40 px to spare and never shows it larger than its pixels", async () => {
+  it("draws the view at the size the stage shows it, 40 px to spare, and again when the stage resizes", async () => {
     const hosted = await opened({ hostMode: "none" });
     const shownSize = () =>
       hosted.page.evaluate(() => {
@@ -152,16 +153,24 @@ describe("drawing the view", () => {
         const shown = view.getBoundingClientRect();
         return {
           spare: [stage.width - shown.width, stage.height - shown.height],
+          pixels: [view.width, view.height],
           scale: [shown.width / view.width, shown.height / view.height],
         };
       });
     await openPicture(hosted, "big.png", picture(3000, 2000));
     const big = await shownSize();
     expect(Math.min(...big.spare)).toBeGreaterThanOrEqual(80 - 0.5);
-    expect(big.scale[0]).toBeLessThan(1);
-    expect(big.scale[0]).toBeCloseTo(big.scale[1]!, 2);
+    // the stage is narrower than 1400 px: the view is drawn that size, and shown at its pixels
+    expect(big.pixels[0]).toBeLessThan(1400);
+    expect(big.scale).toEqual([1, 1]);
+    await hosted.page.setViewportSize({ width: 1000, height: 700 });
+    await expect.poll(async () => (await shownSize()).pixels[0]).toBeLessThan(big.pixels[0]!);
+    const narrow = await shownSize();
+    expect(Math.min(...narrow.spare)).toBeGreaterThanOrEqual(80 - 0.5);
+    expect(narrow.scale).toEqual([1, 1]);
     await openPicture(hosted, "small.png", picture(150, 100));
-    await expect.poll(async () => (await shownSize()).scale).toEqual([1, 1]);
+    await expect.poll(async () => (await shownSize()).pixels).toEqual([150, 100]);
+    expect((await shownSize()).scale).toEqual([1, 1]);
   });
 
   it("draws a text of size 0.03 on a 150 px frame at 6 px", async () => {

@@ -9,6 +9,7 @@ import {
   layerId,
   margins,
   newLayer,
+  viewFit,
 } from "./edit";
 
 describe("frameSize", () => {
@@ -36,6 +37,37 @@ describe("frameSize", () => {
   ])("%s", (_, fields, [width, height], bound, size) => {
     const got = frameSize({ ...fresh(), ...fields }, { width: width!, height: height! }, bound);
     expect({ ...got, s: Number(got.s.toFixed(10)) }).toEqual(size);
+  });
+});
+
+describe("viewFit", () => {
+  test.each([
+    // 4000 × 3000 is 1400 × 1050 at the bound; a room of 1146 × 859 holds 1145.3 × 859 of it
+    ["a room smaller than the 1400 px frame", {}, [4000, 3000], [1146, 859], 1145],
+    ["a room larger than the 1400 px frame", {}, [4000, 3000], [1600, 1300], 1400],
+    ["a small picture in a large room", {}, [640, 480], [1000, 800], 1400],
+    ["a small picture in a smaller room", {}, [640, 480], [320, 400], 320],
+    // the polaroid's margins come on top: 1000 × 1000 is 1120 × 1280 with them
+    [
+      "the polaroid's margins on a square",
+      { frame: "polaroid", ratio: "1:1" },
+      [1000, 1000],
+      [1200, 640],
+      500,
+    ],
+    ["a room of nothing", {}, [4000, 3000], [0, 0], 1],
+  ])("%s", (_, fields, [width, height], [rw, rh], bound) => {
+    const e = { ...fresh(), ...fields };
+    const picture = { width: width!, height: height! };
+    const fit = viewFit(e, picture, { width: rw!, height: rh! }, 1400);
+    expect(fit.bound).toBe(bound);
+    const { w, h, s } = frameSize(e, picture, fit.bound);
+    const { side, bottom } = margins(e.frame, w, h);
+    if (bound > 1) {
+      expect(side + w + side).toBeLessThanOrEqual(rw!);
+      expect(side + h + bottom).toBeLessThanOrEqual(rh!);
+    }
+    expect(fit.blur).toBeCloseTo(s / frameSize(e, picture, 1400).s, 10);
   });
 });
 
@@ -95,9 +127,10 @@ describe("filters and the chain", () => {
 test.each([
   ["all at rest", {}, "none"],
   ["a brightness alone", { bri: 10 }, "brightness(1.1)"],
-  ["the noir filter with blur", { gray: 100, con: 40, blur: 2 }, "contrast(1.4) grayscale(1) blur(0.5px)"],
-])("the drawn chain leaves out what changes nothing: %s", (_, fields, chain) => {
-  expect(drawnFilter({ ...fresh(), ...fields })).toBe(chain);
+  ["the noir filter with blur", { gray: 100, con: 40, blur: 2 }, "contrast(1.4) grayscale(1) blur(0.5px)", 1],
+  ["a blur on a view drawn at 0.8 of its bound", { blur: 8 }, "blur(1.6px)", 0.8],
+])("the drawn chain leaves out what changes nothing: %s", (_, fields, chain, blurScale = 1) => {
+  expect(drawnFilter({ ...fresh(), ...fields }, blurScale)).toBe(chain);
 });
 
 describe("layers", () => {

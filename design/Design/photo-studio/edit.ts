@@ -244,10 +244,32 @@ export function margins(frame: string, w: number, h: number): { side: number; bo
   return { side: roundTo(row.side * m, 0), bottom: roundTo(row.bottom * m, 0) };
 }
 
+/**
+ * The view's bound on a room of width × height pixels: `most`, or less when the frame with its
+ * margins would not fit the room at `most`, so the view is drawn at the size it is shown. `blur`
+ * is the view's scale against the frame at `most`, which keeps the blur's look on screen.
+ */
+export function viewFit(
+  e: Pick<PhotoEdit, "rot" | "ratio" | "zoom" | "frame">,
+  picture: { width: number; height: number },
+  room: { width: number; height: number },
+  most: number,
+): { bound: number; blur: number } {
+  const full = frameSize(e, picture, most);
+  let bound = most;
+  for (;;) {
+    const { w, h, s } = frameSize(e, picture, bound);
+    const { side, bottom } = margins(e.frame, w, h);
+    const fit = Math.min(room.width / (side + w + side), room.height / (side + h + bottom));
+    if (fit >= 1 || bound === 1) return { bound, blur: s / full.s };
+    bound = Math.max(1, Math.min(bound - 1, Math.floor(Math.max(w, h) * fit)));
+  }
+}
+
 type FilterFields = Pick<PhotoEdit, "bri" | "con" | "sat" | "hue" | "gray" | "sepia" | "blur">;
 
-/** The chain's functions in order, each with whether it changes nothing. */
-function chainOf(e: FilterFields): [fn: string, identity: boolean][] {
+/** The chain's functions in order, each with whether it changes nothing; blur scaled by `blurScale`. */
+function chainOf(e: FilterFields, blurScale = 1): [fn: string, identity: boolean][] {
   const gray = e.gray ?? 0;
   const sepia = e.sepia ?? 0;
   const chain: [string, boolean][] = [
@@ -258,7 +280,7 @@ function chainOf(e: FilterFields): [fn: string, identity: boolean][] {
     [`grayscale(${gray / 100})`, gray === 0],
     [`sepia(${sepia / 100})`, sepia === 0],
   ];
-  if (e.blur > 0) chain.push([`blur(${0.25 * e.blur}px)`, false]);
+  if (e.blur > 0) chain.push([`blur(${0.25 * e.blur * blurScale}px)`, false]);
   return chain;
 }
 
@@ -269,8 +291,11 @@ export function cssFilter(e: FilterFields): string {
     .join(" ");
 }
 
-/** The chain as the surface draws it: the functions that change nothing left out ("none" for all). */
-export function drawnFilter(e: FilterFields): string {
-  const active = chainOf(e).filter(([, identity]) => !identity);
+/**
+ * The chain as the surface draws it: the functions that change nothing left out ("none" for all),
+ * the blur scaled by `blurScale`.
+ */
+export function drawnFilter(e: FilterFields, blurScale = 1): string {
+  const active = chainOf(e, blurScale).filter(([, identity]) => !identity);
   return active.length === 0 ? "none" : active.map(([fn]) => fn).join(" ");
 }

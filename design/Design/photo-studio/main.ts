@@ -24,6 +24,7 @@ import {
   type PhotoLayer,
   PILL,
   RATIOS,
+  viewFit,
 } from "./edit";
 import { onWhite } from "./pixels";
 import { type FrameInfo, hitText, type Point, toFrame } from "./pointer";
@@ -97,9 +98,15 @@ const measurer = document.createElement("canvas").getContext("2d")!;
 // the view is drawn on the CPU like its picture layer, so a redraw hands nothing back and forth
 view.getContext("2d", { willReadFrequently: true });
 
+/** The stage's room for the view in device pixels, once the stage has been laid out. */
+let room: { width: number; height: number } | undefined;
+
 function draw(): void {
   if (!state.src) return;
-  state.frameInfo = render(view, state.src, state.E, VIEW_BOUND, state.selected);
+  const { bound, blur } = room
+    ? viewFit(state.E, state.src, room, VIEW_BOUND)
+    : { bound: VIEW_BOUND, blur: 1 };
+  state.frameInfo = render(view, state.src, state.E, bound, { selected: state.selected, blurScale: blur });
   view.hidden = false;
   byId("drop").hidden = true;
   saveBtn.disabled = false;
@@ -190,10 +197,13 @@ function wireSliders(): void {
     const spec = sliders.get(input.dataset.slider!)!;
     const out = panel.querySelector<HTMLOutputElement>(`output[data-out="${input.dataset.slider}"]`)!;
     out.textContent = readOut(spec.value);
+    let shown = spec.value;
     input.onpointerdown = snapshot;
     input.oninput = () => {
       const value = Number(input.value);
-      sliders.get(input.dataset.slider!)!.set(value);
+      if (value === shown) return;
+      shown = value;
+      spec.set(value);
       out.textContent = readOut(value);
       draw();
     };
@@ -560,6 +570,12 @@ fileInput.addEventListener("change", () => {
   void load(file);
 });
 const stage = byId("stage");
+// the view is drawn at the size the stage shows it, and again when the stage's size changes
+new ResizeObserver(([entry]) => {
+  const size = entry!.devicePixelContentBoxSize[0]!;
+  room = { width: size.inlineSize, height: size.blockSize };
+  draw();
+}).observe(stage, { box: "device-pixel-content-box" });
 stage.addEventListener("dragover", (event) => event.preventDefault());
 stage.addEventListener("drop", (event) => {
   event.preventDefault();

@@ -14,13 +14,14 @@ export function sharpen(data: Uint8ClampedArray, w: number, h: number, amount: n
   const row = w * 4;
   for (let y = 1; y < h - 1; y++) {
     const end = y * row + row - 4;
-    // red, green and blue of each inner pixel; the clamped array rounds to the nearest whole
-    // number, halves to even, and holds 0 … 255
-    for (let p = y * row + 4; p < end; p += 4) {
-      for (let c = p; c < p + 3; c++) {
-        data[c] =
-          centre * copy[c]! - amount * (copy[c - row]! + copy[c + row]! + copy[c - 4]! + copy[c + 4]!);
-      }
+    // red, green and blue of each inner pixel, written out: the clamped array rounds to the nearest
+    // whole number, halves to even, and holds 0 … 255
+    for (let r = y * row + 4; r < end; r += 4) {
+      const g = r + 1;
+      const b = r + 2;
+      data[r] = centre * copy[r]! - amount * (copy[r - row]! + copy[r + row]! + copy[r - 4]! + copy[r + 4]!);
+      data[g] = centre * copy[g]! - amount * (copy[g - row]! + copy[g + row]! + copy[g - 4]! + copy[g + 4]!);
+      data[b] = centre * copy[b]! - amount * (copy[b - row]! + copy[b + row]! + copy[b - 4]! + copy[b + 4]!);
     }
   }
 }

@@ -1,5 +1,6 @@
 // The photo studio's one drawing routine: the picture and its edit drawn into a surface, for the view
-// (bounded to 1400 px, the selected layer outlined) and for the saved picture, in nine steps.
+// (bounded to 1400 px, or to the size it is shown at when that is smaller, the selected layer
+// outlined) and for the saved picture, in nine steps.
 
 import { roundedRectPath } from "../../common/canvas-path";
 import { drawnFilter, frameOf, frameSize, margins, type PhotoEdit, type PhotoLayer } from "./edit";
@@ -34,9 +35,10 @@ function drawPicture(
   w: number,
   h: number,
   s: number,
+  blurScale: number,
 ): void {
   g.save();
-  g.filter = drawnFilter(e);
+  g.filter = drawnFilter(e, blurScale);
   g.translate(w / 2 + e.panX * w, h / 2 + e.panY * h);
   const a = ((e.rot + e.fine) * Math.PI) / 180;
   g.rotate(a);
@@ -120,27 +122,22 @@ function drawLayer(
   g.restore();
 }
 
-/** Each target's scratch surface for its picture layer. */
-const scratch = new WeakMap<HTMLCanvasElement, HTMLCanvasElement>();
+/** How the view is drawn: the selected layer outlined, and its blur scaled when drawn below its usual bound. */
+export interface ViewDrawing {
+  selected: string | undefined;
+  blurScale: number;
+}
 
-/** The picture layer: the picture turned, cropped and filtered, warmed, sharpened, vignetted, then the layers. */
-function pictureLayer(
-  target: HTMLCanvasElement,
+/** Steps 3 to 7 on a w × h surface: the picture turned, cropped and filtered, warmed, sharpened, vignetted, the layers. */
+function paintPicture(
+  g: CanvasRenderingContext2D,
   picture: Picture,
   e: PhotoEdit,
-  w: number,
-  h: number,
-  s: number,
-  selected?: string,
-): HTMLCanvasElement {
-  const layer = scratch.get(target) ?? document.createElement("canvas");
-  scratch.set(target, layer);
-  // setting the size clears the surface
-  layer.width = w;
-  layer.height = h;
-  // drawn on the CPU: its pixels may be read back for sharpening, and the steps stay synchronous
-  const g = layer.getContext("2d", { willReadFrequently: true })!;
-  drawPicture(g, picture, e, w, h, s);
+  size: { w: number; h: number; s: number },
+  view: ViewDrawing | undefined,
+): void {
+  const { w, h, s } = size;
+  drawPicture(g, picture, e, w, h, s, view?.blurScale ?? 1);
   warmth(g, e.warm, w, h);
   if (e.sharp > 0) {
     const pixels = g.getImageData(0, 0, w, h);
@@ -148,22 +145,45 @@ function pictureLayer(
     g.putImageData(pixels, 0, 0);
   }
   vignette(g, e.vig, w, h);
-  for (const text of e.texts) drawLayer(g, text, w, h, text.id === selected);
+  for (const text of e.texts) drawLayer(g, text, w, h, text.id === view?.selected);
+}
+
+/** Each target's scratch surface for its picture layer. */
+const scratch = new WeakMap<HTMLCanvasElement, HTMLCanvasElement>();
+
+/** The picture layer on a separate transparent surface of the frame's size. */
+function pictureLayer(
+  target: HTMLCanvasElement,
+  picture: Picture,
+  e: PhotoEdit,
+  size: { w: number; h: number; s: number },
+  view: ViewDrawing | undefined,
+): HTMLCanvasElement {
+  const layer = scratch.get(target) ?? document.createElement("canvas");
+  scratch.set(target, layer);
+  // setting the size clears the surface
+  layer.width = size.w;
+  layer.height = size.h;
+  // drawn on the CPU: its pixels may be read back for sharpening, and the steps stay synchronous
+  paintPicture(layer.getContext("2d", { willReadFrequently: true })!, picture, e, size, view);
   return layer;
 }
 
 /**
- * Sizes the target to the frame and its margins and draws the picture with its edit; the selected
- * layer (on the view only) is outlined. Gives the side margin and the frame's size.
+ * Sizes the target to the frame and its margins and draws the picture with its edit. Drawing the
+ * view (a surface on the CPU), the selected layer is outlined, the blur scaled as asked, and without
+ * a frame the picture layer is drawn on the view itself, which holds nothing else. Gives the side
+ * margin and the frame's size.
  */
 export function render(
   target: HTMLCanvasElement,
   picture: Picture,
   e: PhotoEdit,
   bound?: number,
-  selected?: string,
+  view?: ViewDrawing,
 ): FrameInfo {
-  const { w, h, s } = frameSize(e, picture, bound);
+  const size = frameSize(e, picture, bound);
+  const { w, h } = size;
   const m = Math.min(w, h);
   const { side, bottom } = margins(e.frame, w, h);
   const frame = frameOf(e.frame).key;
@@ -171,6 +191,10 @@ export function render(
   target.height = side + h + bottom;
   const g = target.getContext("2d")!;
   g.clearRect(0, 0, target.width, target.height);
+  if (view && frame === "none") {
+    paintPicture(g, picture, e, size, view);
+    return { pad: 0, w, h };
+  }
   if (frame === "white" || frame === "polaroid" || frame === "black") {
     g.fillStyle = frame === "black" ? "#111111" : "#FFFFFF";
     g.fillRect(0, 0, target.width, target.height);
@@ -183,7 +207,7 @@ export function render(
     g.fillRect(side, side, w, h);
     g.restore();
   }
-  const layer = pictureLayer(target, picture, e, w, h, s, selected);
+  const layer = pictureLayer(target, picture, e, size, view);
   g.save();
   if (frame === "rounded") {
     roundRect(g, 0, 0, w, h, 0.08 * m);
