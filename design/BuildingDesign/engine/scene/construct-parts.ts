@@ -49,10 +49,14 @@ function siteKey(s: ConstructSetup): string {
   ]);
 }
 
-/** A floor's key leaves out its level: a floor that only moved keeps its group. */
-function floorKey(settings: string, s: ConstructSetup, floor: ConstructSetup["floors"][number]): string {
-  const { z: _level, ...rest } = floor;
-  return `${settings}|${floor.index === s.last}|${floor.index === s.top}|${JSON.stringify(rest)}`;
+/**
+ * A floor's key: what the builder reads of the derived floor, its level left out, so that a floor
+ * that only moved keeps its group.
+ */
+function floorKey(settings: string, s: ConstructSetup, f: ConstructSetup["floors"][number]): string {
+  const read = [f.height, f.walls, f.partitions, f.columns, f.colW, f.colD, f.outline, f.angles];
+  const more = [f.spaces, f.balconies, f.stairs];
+  return `${settings}|${f.index}|${f.index === s.last}|${f.index === s.top}|${JSON.stringify([read, more])}`;
 }
 
 function overlayKey(s: ConstructSetup, floor: ConstructSetup["floors"][number]): string {

@@ -153,7 +153,14 @@ export function balconyParts(
 
 /** Everything a build of a building from scratch reads, worked out once per build. */
 export interface ConstructSetup {
-  layers: { walls: boolean; structure: boolean; labels: boolean; windows: boolean; roof: boolean; blocks: boolean };
+  layers: {
+    walls: boolean;
+    structure: boolean;
+    labels: boolean;
+    windows: boolean;
+    roof: boolean;
+    blocks: boolean;
+  };
   xray: boolean;
   plan: boolean;
   floors: DerivedConstruct["floors"];
@@ -395,8 +402,14 @@ function outerWall(
   const openings = wall.openings.slice().sort((a, b) => a.at - b.at);
   const piece = (from: number, to: number, y0: number, y1: number) =>
     wallPiece(batch, wall, from, to, y0, y1, t, s.outerMat, 0, 0, 0, s.outerTile);
-  const plain = (from: number, to: number, y0: number, y1: number, thick: number, mat: MeshStandardMaterial) =>
-    wallPiece(batch, wall, from, to, y0, y1, thick, mat, 0, 0, 0, undefined);
+  const plain = (
+    from: number,
+    to: number,
+    y0: number,
+    y1: number,
+    thick: number,
+    mat: MeshStandardMaterial,
+  ) => wallPiece(batch, wall, from, to, y0, y1, thick, mat, 0, 0, 0, undefined);
   let mark = 0;
   for (const o of openings) {
     const from = Math.max(mark, o.at);
@@ -474,7 +487,11 @@ function roofRooms(kit: SceneKit, s: ConstructSetup, floor: Floor, group: Object
 }
 
 /** The edited floor's band along its walls and, with the lock open, its corner handles, in scene space. */
-export function overlayPart(kit: SceneKit, s: ConstructSetup, floor: Floor): { group: Object3D; handles: Mesh[] } {
+export function overlayPart(
+  kit: SceneKit,
+  s: ConstructSetup,
+  floor: Floor,
+): { group: Object3D; handles: Mesh[] } {
   const group = kit.group();
   const handles: Mesh[] = [];
   const batch = new Batch();

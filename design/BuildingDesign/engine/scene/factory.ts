@@ -49,8 +49,12 @@ export function createScene(library: SceneLibrary, canvasFactory?: CanvasFactory
         case "building":
           return buildingScene(kit, model as BuildingModel, derived as DerivedBuilding | undefined, options);
         case "construct":
-          return constructUpdate(kit, model as ConstructModel, derived as DerivedConstruct | undefined, options)
-            .build;
+          return constructUpdate(
+            kit,
+            model as ConstructModel,
+            derived as DerivedConstruct | undefined,
+            options,
+          ).build;
         case "road":
           return roadScene(kit, model as RoadModel);
         case "bridge":
