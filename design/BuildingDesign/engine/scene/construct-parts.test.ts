@@ -7,6 +7,7 @@ import {
   type DerivedConstruct,
   deriveConstruct,
   fromTemplate,
+  moveCorner,
   normalizeConstruct,
   setWallLength,
 } from "../construct";
@@ -106,6 +107,21 @@ const EDITS: {
     },
     rebuilt: floors(0, 19),
   },
+  {
+    name: "a corner of floor 10 moved in place",
+    edit: (m) => {
+      const [x, y] = m.construct.floors[10]!.points[1]!;
+      moveCorner(m, 10, 1, x - 0.3, y + 0.2);
+    },
+    rebuilt: ["floor 10", "overlay"],
+  },
+  {
+    name: "the plot widened in place",
+    edit: (m) => {
+      m.construct.plot!.width += 1;
+    },
+    rebuilt: ["site"],
+  },
   { name: "the edited floor", options: { cfloor: 3 }, rebuilt: ["overlay"] },
   { name: "the lock opened", options: { editing: true }, rebuilt: ["overlay"] },
   // Floor 4 becomes the highest floor shown and takes the space names; floor 10's overlay goes.
@@ -117,9 +133,10 @@ describe("a building from scratch updated in parts", () => {
   const start = () => scene.update(null, tower, deriveConstruct(tower), BASE).build;
 
   test.each(EDITS)("after $name the scene equals a full build", ({ edit, options, rebuilt }) => {
-    const before = start();
-    const beforeParts = before.parts!.map((p) => p.object);
+    // The studio edits its model in place, so the same record is built, edited and built again.
     const model = structuredClone(tower);
+    const before = scene.update(null, model, deriveConstruct(model), BASE).build;
+    const beforeParts = before.parts!.map((p) => p.object);
     edit?.(model);
     const normal = normalizeConstruct(model);
     const derived = deriveConstruct(normal);

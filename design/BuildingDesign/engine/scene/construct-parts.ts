@@ -1,7 +1,8 @@
 /**
  * The scene of a building from scratch as parts: the site, one group per floor shown and the
- * edited floor's overlay. Each part carries a key of everything it is built from; an update keeps
- * the parts whose key is unchanged and builds the others again.
+ * edited floor's overlay. Each part carries a key of everything it is built from (plain values and
+ * records, compared by value); an update keeps the parts whose key is unchanged and builds the
+ * others again.
  */
 
 import type { Mesh, Object3D } from "three";
@@ -10,9 +11,12 @@ import { type ConstructSetup, constructSetup, floorPart, overlayPart, sitePart }
 import type { SceneKit } from "./shared";
 import type { SceneBuild, SceneOptions, ScenePart, SceneUpdate } from "./types";
 
+/** A copy of a list of plan points. */
+const pointsOf = (points: readonly (readonly number[])[]) => points.map((p) => [p[0], p[1]]);
+
 /** What every floor is built with besides its own geometry. */
-function settingsKey(s: ConstructSetup): string {
-  return JSON.stringify([
+function settingsKey(s: ConstructSetup): unknown[] {
+  return [
     s.t,
     s.innerT,
     s.outerTile,
@@ -28,40 +32,60 @@ function settingsKey(s: ConstructSetup): string {
     s.slabMat.uuid,
     s.layers,
     s.plan,
-  ]);
+  ];
 }
 
-function siteKey(s: ConstructSetup): string {
+function siteKey(s: ConstructSetup): unknown[] {
   const ground = s.floors[0];
-  return JSON.stringify([
+  return [
     s.siteW,
     s.siteD,
     s.ox,
     s.oz,
-    s.c.plot ?? null,
-    ground ? [ground.outline, ground.columns, ground.walls] : null,
+    // The plot and the outline's points belong to the model, which edits change in place.
+    structuredClone(s.c.plot ?? null),
+    ground ? [pointsOf(ground.outline), ground.columns, ground.walls] : null,
     s.floors.length,
     s.layers.structure,
     s.frame,
     s.foundDepth,
     s.concrete.uuid,
     s.slabMat.uuid,
-  ]);
+  ];
 }
 
 /**
  * A floor's key: what the builder reads of the derived floor, its level left out, so that a floor
  * that only moved keeps its group.
  */
-function floorKey(settings: string, s: ConstructSetup, f: ConstructSetup["floors"][number]): string {
-  const read = [f.height, f.walls, f.partitions, f.columns, f.colW, f.colD, f.outline, f.angles];
-  const more = [f.spaces, f.balconies, f.stairs];
-  return `${settings}|${f.index}|${f.index === s.last}|${f.index === s.top}|${JSON.stringify([read, more])}`;
+function floorKey(settings: unknown[], s: ConstructSetup, f: ConstructSetup["floors"][number]): unknown[] {
+  const read = [f.height, f.walls, f.partitions, f.columns, f.colW, f.colD, pointsOf(f.outline), f.angles];
+  return [settings, f.index, f.index === s.last, f.index === s.top, read, f.spaces, f.balconies, f.stairs];
 }
 
-function overlayKey(s: ConstructSetup, floor: ConstructSetup["floors"][number]): string {
+function overlayKey(s: ConstructSetup, floor: ConstructSetup["floors"][number]): unknown[] {
   const walls = floor.walls.map((w) => [w.index, w.x1, w.y1, w.length, w.angle, w.arc ?? null]);
-  return JSON.stringify([s.editing, s.ox, s.oz, floor.z, floor.index, walls]);
+  return [s.editing, s.ox, s.oz, floor.z, floor.index, walls];
+}
+
+/** Whether two keys hold the same values: numbers, texts and flags, in arrays and plain records. */
+export function sameKey(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) {
+    return typeof a === "number" && typeof b === "number" && Number.isNaN(a) && Number.isNaN(b);
+  }
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameKey(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const names = Object.keys(x);
+  if (names.length !== Object.keys(y).length) return false;
+  for (const name of names) if (!(Object.hasOwn(y, name) && sameKey(x[name], y[name]))) return false;
+  return true;
 }
 
 /**
@@ -80,9 +104,9 @@ export function constructUpdate(
   const old = new Map((previous?.parts ?? []).map((p) => [p.id, p]));
   const parts: ScenePart[] = [];
   const rebuilt: string[] = [];
-  const part = (id: string, key: string, make: () => { object: Object3D; handles?: Mesh[] }) => {
+  const part = (id: string, key: unknown[], make: () => { object: Object3D; handles?: Mesh[] }) => {
     const kept = old.get(id);
-    if (kept && kept.key === key) {
+    if (kept && sameKey(kept.key, key)) {
       parts.push(kept);
       return kept;
     }

@@ -135,7 +135,8 @@ export interface SceneBuild {
 /** One part of a scene kept between updates while its key is unchanged. */
 export interface ScenePart {
   id: string;
-  key: string;
+  /** What the part was built from, compared by value. */
+  key: unknown;
   object: THREE.Object3D;
   handles: THREE.Mesh[];
 }
