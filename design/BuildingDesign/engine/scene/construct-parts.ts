@@ -82,10 +82,13 @@ export function sameKey(a: unknown, b: unknown): boolean {
   if (Array.isArray(b)) return false;
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
-  const names = Object.keys(x);
-  if (names.length !== Object.keys(y).length) return false;
-  for (const name of names) if (!(Object.hasOwn(y, name) && sameKey(x[name], y[name]))) return false;
-  return true;
+  let count = 0;
+  for (const name in x) {
+    if (!(Object.hasOwn(y, name) && sameKey(x[name], y[name]))) return false;
+    count++;
+  }
+  for (const _ in y) count--;
+  return count === 0;
 }
 
 /**
