@@ -30,6 +30,11 @@ const openTower = async () => {
 
 const opening = await openTower();
 const dragged = await openTower();
+const orbited = await openTower();
+// What is measured is the page's work, not the frame's draw on the software renderer.
+await opening.page.evaluate(() => {
+  __studio.stage.renderer.render = () => {};
+});
 /** Floor 10's first corner pressed in the view from above, the lock open; the two points it moves between. */
 const points = await dragged.page.evaluate(async () => {
   const s = __studio;
@@ -92,7 +97,7 @@ describe("the scene of tower20 in parts", () => {
   bench(
     withTarget("draw calls of one orbit frame of tower20 (the median is their count)", 166),
     clocks.calls.timed(() =>
-      opening.page.evaluate((turn) => {
+      orbited.page.evaluate((turn) => {
         const { controls, renderer, draw } = __studio.stage;
         controls.target.x += turn % 2 ? 0.5 : -0.5;
         controls.update();
