@@ -36,6 +36,18 @@ export interface StageElements {
   legend: HTMLElement;
 }
 
+/** Frees a build's geometry and its labels; the builder's cached materials and textures stay. */
+function disposeTree(group: THREE.Object3D): void {
+  group.traverse((object) => {
+    (object as THREE.Mesh).geometry?.dispose();
+    if ((object as THREE.Sprite).isSprite) {
+      const material = (object as THREE.Sprite).material;
+      material.map?.dispose();
+      material.dispose();
+    }
+  });
+}
+
 /** The stage draws the view bar and the scene as the context's views "bar" and "scene". */
 export function createStage(ctx: StudioContext, el: StageElements): Stage {
   const { state } = ctx;
@@ -81,18 +93,6 @@ export function createStage(ctx: StudioContext, el: StageElements): Stage {
     plan.top = half;
     plan.bottom = -half;
     plan.updateProjectionMatrix();
-  }
-
-  /** Frees a build's geometry and its labels; the builder's cached materials and textures stay. */
-  function disposeTree(group: THREE.Object3D): void {
-    group.traverse((object) => {
-      (object as THREE.Mesh).geometry?.dispose();
-      if ((object as THREE.Sprite).isSprite) {
-        const material = (object as THREE.Sprite).material;
-        material.map?.dispose();
-        material.dispose();
-      }
-    });
   }
 
   function options(): SceneOptions {
