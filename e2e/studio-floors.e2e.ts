@@ -241,6 +241,43 @@ describe("floors tab", () => {
   });
 });
 
+describe("the 3D scene of a tall building", () => {
+  test("a typed opening width on floor 10 builds that floor's part again and keeps the others", async () => {
+    const studio = await openStudio(harness, { viewport: { width: 1280, height: 900 } });
+    const { page } = studio;
+    await page.evaluate(() => __studio.load(__studio.Build.fromTemplate("tower20")));
+    await page.locator('#tabs [data-tab="floors"]').click();
+    await page.locator(".floors-table tr[data-floor='10']").click();
+    await page.locator("#lock").click();
+    await expect
+      .poll(() => page.evaluate(() => [__studio.state.cfloor, __studio.state.editing]))
+      .toEqual([10, true]);
+    const parts = () =>
+      page.evaluate(() => {
+        const objects = __studio.stage.current()!.parts!.map((p) => p.object);
+        const w = window as never as { __parts?: unknown[] };
+        const kept = objects.map((o, i) => w.__parts?.[i] === o);
+        w.__parts = objects;
+        return { built: __studio.stage.counts.parts, kept };
+      });
+    const before = await parts();
+    const width = page.locator(".openings-table tr[data-opening='0'] td:nth-child(3) input");
+    await width.fill("1.35");
+    await width.press("Enter");
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (__studio.state.model as ConstructModel).construct.floors[10]!.openings[0]!.width,
+        ),
+      )
+      .toBe(1.35);
+    const after = await parts();
+    expect(after.built - before.built).toBe(1);
+    // Site, floors 0 to 19 and the overlay: only floor 10's group is new.
+    expect(after.kept.map((k, i) => (k ? "" : String(i))).join("")).toBe("11");
+  });
+});
+
 describe("plot tab", () => {
   test("fitting the plot round the building keeps its setbacks; the review shows coloured dots by group", async () => {
     const studio = await scratch();

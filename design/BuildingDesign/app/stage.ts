@@ -25,8 +25,8 @@ export interface Stage {
   placeCamera(): void;
   renderBar(): void;
   disposeTree(group: THREE.Object3D): void;
-  /** Counts of frames drawn and scenes built, for checks. */
-  readonly counts: { readonly frames: number; builds: number };
+  /** Counts of frames drawn, scenes built and scene parts built, for checks. */
+  readonly counts: { readonly frames: number; builds: number; parts: number };
 }
 
 export interface StageElements {
@@ -34,6 +34,18 @@ export interface StageElements {
   view: HTMLElement;
   bar: HTMLElement;
   legend: HTMLElement;
+}
+
+/** Frees a build's geometry and its labels; the builder's cached materials and textures stay. */
+function disposeTree(group: THREE.Object3D): void {
+  group.traverse((object) => {
+    (object as THREE.Mesh).geometry?.dispose();
+    if ((object as THREE.Sprite).isSprite) {
+      const material = (object as THREE.Sprite).material;
+      material.map?.dispose();
+      material.dispose();
+    }
+  });
 }
 
 /** The stage draws the view bar and the scene as the context's views "bar" and "scene". */
@@ -47,7 +59,15 @@ export function createStage(ctx: StudioContext, el: StageElements): Stage {
     closerLook: () =>
       state.view.mode !== "edit2d" && !(state.editing && state.tool !== "move" && kind(state) === "building"),
     resized: () => fitOrtho(),
-    contextRestored: () => rebuildScene(false),
+    // A restored context gets a scene built whole.
+    contextRestored: () => {
+      if (current) {
+        scene.remove(current.group);
+        disposeTree(current.group);
+      }
+      current = null;
+      rebuildScene(false);
+    },
   });
   const { renderer, controls, perspective, sun, scene, requestRender } = core;
   // Shadows depend on the scene and the sun only: the map is drawn again when a build or the sun
@@ -60,6 +80,7 @@ export function createStage(ctx: StudioContext, el: StageElements): Stage {
       return core.counts.frames;
     },
     builds: 0,
+    parts: 0,
   };
 
   function fitOrtho(): void {
@@ -72,18 +93,6 @@ export function createStage(ctx: StudioContext, el: StageElements): Stage {
     plan.top = half;
     plan.bottom = -half;
     plan.updateProjectionMatrix();
-  }
-
-  /** Frees a build's geometry and its labels; the builder's cached materials and textures stay. */
-  function disposeTree(group: THREE.Object3D): void {
-    group.traverse((object) => {
-      (object as THREE.Mesh).geometry?.dispose();
-      if ((object as THREE.Sprite).isSprite) {
-        const material = (object as THREE.Sprite).material;
-        material.map?.dispose();
-        material.dispose();
-      }
-    });
   }
 
   function options(): SceneOptions {
@@ -104,13 +113,13 @@ export function createStage(ctx: StudioContext, el: StageElements): Stage {
 
   function rebuildScene(resetCamera: boolean): void {
     if (!state.model) return;
-    const next = builder.build(state.model, state.derived ?? undefined, options());
-    if (current) {
-      scene.remove(current.group);
-      disposeTree(current.group);
-    }
-    current = next;
+    // A building from scratch keeps the parts of the scene whose inputs did not change.
+    const next = builder.update(current, state.model, state.derived ?? undefined, options());
+    if (current && current.group !== next.build.group) scene.remove(current.group);
+    for (const dropped of next.dropped) disposeTree(dropped);
+    current = next.build;
     counts.builds++;
+    counts.parts += next.rebuilt.length;
     scene.add(current.group);
     const [cx, , cz] = current.center;
     const s = current.size;

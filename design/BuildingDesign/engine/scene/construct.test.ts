@@ -41,7 +41,8 @@ const front = (built: SceneBuild, boxes: BoxSeen[], colour: string) =>
     .filter(([, , y0, y1, , top]) => y0! < 0 && y1! > 0 && y1! < 0.2 && top! <= 3.2);
 /** Concrete over an opening at 3 to 5 on the front wall: 0.2 high and not a beam or column. */
 const isLintel = (p: number[]) => p[0]! > 2 && p[1]! < 6 && r3(p[5]! - p[4]!) === 0.2;
-const floorGroups = (g: THREE.Group) => g.children.filter((c) => (c as THREE.Group).isGroup) as THREE.Group[];
+const floorGroups = (g: THREE.Group) =>
+  g.children.filter((c) => c.userData.floor !== undefined) as THREE.Group[];
 const slabs = (g: THREE.Object3D) =>
   meshesOf(g).filter(
     (m) =>
@@ -457,11 +458,8 @@ describe("ground, plot and names", () => {
     ]);
     const sprites = spritesOf(built.group);
     const [ox, oz] = built.offset!;
-    expect([sprites[0]!.position.x - ox, sprites[0]!.position.y, sprites[0]!.position.z - oz]).toEqual([
-      2,
-      3.2 + 0.6,
-      2,
-    ]);
+    const at = sprites[0]!.getWorldPosition(new THREE.Vector3());
+    expect([at.x - ox, at.y, at.z - oz].map(r3)).toEqual([2, 3.8, 2]);
     expect([sprites[0]!.scale.x, r3(sprites[0]!.scale.y)]).toEqual([2.4, 0.744]);
   });
 
@@ -508,11 +506,13 @@ describe("materials", () => {
     const uv = mesh.geometry.getAttribute("uv");
     const nor = mesh.geometry.getAttribute("normal");
     const [ox, oz] = built.offset!;
+    const p = new THREE.Vector3();
     for (let i = 0; i < 24; i++) {
       if (Math.abs(nor.getZ(i)) < 0.5) continue;
-      expect(uv.getX(i)).toBeCloseTo((pos.getX(i) - ox) / 0.82, 5);
-      expect(uv.getY(i)).toBeCloseTo((pos.getY(i) - 3.2) / 0.42, 5);
-      expect(pos.getZ(i) - oz).toBeCloseTo(nor.getZ(i) * 0.1, 5);
+      p.fromBufferAttribute(pos, i).applyMatrix4(mesh.matrixWorld);
+      expect(uv.getX(i)).toBeCloseTo((p.x - ox) / 0.82, 5);
+      expect(uv.getY(i)).toBeCloseTo((p.y - 3.2) / 0.42, 5);
+      expect(p.z - oz).toBeCloseTo(nor.getZ(i) * 0.1, 5);
     }
   });
 

@@ -9,7 +9,6 @@ import {
   type CoreLayout,
   type DerivedBalcony,
   type DerivedConstruct,
-  deriveConstruct,
   GLAZED,
   rectPoints,
   unitOf,
@@ -18,7 +17,7 @@ import { param } from "../construct/params";
 import { Batch } from "./batch";
 import { slabMesh, straightPiece, type Tile, wallPiece } from "./pieces";
 import { rectEdge, type SceneKit, TEXTS, UNIT_COLORS } from "./shared";
-import type { MatOptions, SceneBuild, SceneLayers, SceneOptions } from "./types";
+import type { MatOptions, SceneLayers, SceneOptions } from "./types";
 
 const SEE_THROUGH: MatOptions = Object.freeze({ transparent: true, opacity: 0.28, depthWrite: false });
 
@@ -152,13 +151,60 @@ export function balconyParts(
   }
 }
 
-export function constructScene(
+/** Everything a build of a building from scratch reads, worked out once per build. */
+export interface ConstructSetup {
+  layers: {
+    walls: boolean;
+    structure: boolean;
+    labels: boolean;
+    windows: boolean;
+    roof: boolean;
+    blocks: boolean;
+  };
+  xray: boolean;
+  plan: boolean;
+  floors: DerivedConstruct["floors"];
+  last: number;
+  /** The highest floor shown. */
+  top: number;
+  cfloor: number;
+  editing: boolean;
+  siteW: number;
+  siteD: number;
+  ox: number;
+  oz: number;
+  frame: boolean;
+  beamH: number;
+  beamW: number;
+  slab: number;
+  foundDepth: number;
+  parapet: number;
+  /** Thickness of the outer unit. */
+  t: number;
+  innerT: number;
+  outerTile: Tile;
+  innerTile: Tile;
+  outerMat: MeshStandardMaterial;
+  innerMat: MeshStandardMaterial;
+  concrete: MeshStandardMaterial;
+  slabMat: MeshStandardMaterial;
+  edited: MeshStandardMaterial;
+  glass: MeshStandardMaterial;
+  leaves: Record<string, MeshStandardMaterial>;
+  coreMaterials: CoreMaterials;
+  /** The model's `construct` record. */
+  c: Partial<ConstructModel["construct"]>;
+  /** The derived height plus the parapet. */
+  total: number;
+}
+
+/** The settings, offsets and materials of one build. */
+export function constructSetup(
   kit: SceneKit,
   model: ConstructModel,
-  derivedIn: DerivedConstruct | undefined,
-  options: SceneOptions = {},
-): SceneBuild {
-  const derived = derivedIn ?? deriveConstruct(model);
+  derived: DerivedConstruct,
+  options: SceneOptions,
+): ConstructSetup {
   const c = (model.construct ?? {}) as Partial<ConstructModel["construct"]>;
   const given: SceneLayers = options.layers ?? {};
   const layers = {
@@ -170,68 +216,75 @@ export function constructScene(
     blocks: given.blocks !== false,
   };
   const xray = options.xray === true;
-  const plan = options.plan === true;
   const floors = derived.floors ?? [];
   const last = floors.length - 1;
   const cut = toNumber(options.cut ?? undefined);
-  const top = cut === undefined ? last : Math.min(cut, last);
-  const cfloor = toNumber(options.cfloor) ?? 0;
-  const editing = options.editing === true;
-
   const siteW = readNumber(model.site?.width, 24);
   const siteD = readNumber(model.site?.depth, 22);
   const box = derived.box ?? { x0: 0, y0: 0, x1: 0, y1: 0 };
-  const ox = siteW / 2 - (box.x0 + box.x1) / 2;
-  const oz = siteD / 2 - (box.y0 + box.y1) / 2;
-
-  const frame = c.structure === "frame";
-  const beamH = param(c, "beamH");
-  const beamW = param(c, "beamW");
-  const slab = param(c, "slab");
-  const foundDepth = param(c, "foundDepth");
-  const parapet = param(c, "parapet");
   const joint = param(c, "joint");
   const outer = unitOf(c.unit);
   const inner = unitOf(c.partitionUnit);
-  const t = outer.t;
   const masonry = layers.blocks;
-  const outerTile: Tile = masonry ? [2 * (outer.l + joint), 2 * (outer.h + joint)] : undefined;
   const innerTile: Tile = masonry ? [2 * (inner.l + joint), 2 * (inner.h + joint)] : undefined;
-
   const wallColour = typeof c.color === "string" && c.color !== "" ? c.color : "#E8E1D3";
-  const outerMat = masonry
-    ? kit.coursedMat(colourOf(c.unit, "#C4C1B9"), xray)
-    : kit.mat(wallColour, xray ? SEE_THROUGH : undefined);
   const innerMat = masonry
     ? kit.coursedMat(colourOf(c.partitionUnit, "#C9C6BE"), xray)
     : kit.mat("#F3F1EC", xray ? SEE_THROUGH : undefined);
   const concrete = kit.mat("#A9A69E", xray ? { transparent: true, opacity: 0.45 } : undefined);
-  const slabMat = kit.mat(
-    "#BDBAB2",
-    xray ? { transparent: true, opacity: 0.3, depthWrite: false } : undefined,
-  );
-  const edited = kit.mat("#D97757");
-  const glass = kit.glass();
-  const leaves: Record<string, MeshStandardMaterial> = {
-    entrance: kit.mat("#5B3A23"),
-    garage: kit.mat("#8E959C"),
-    door: kit.mat("#A57B52"),
-  };
-  const coreMaterials: CoreMaterials = {
+  const parapet = param(c, "parapet");
+  return {
+    layers,
+    xray,
+    plan: options.plan === true,
+    floors,
+    last,
+    top: cut === undefined ? last : Math.min(cut, last),
+    cfloor: toNumber(options.cfloor) ?? 0,
+    editing: options.editing === true,
+    siteW,
+    siteD,
+    ox: siteW / 2 - (box.x0 + box.x1) / 2,
+    oz: siteD / 2 - (box.y0 + box.y1) / 2,
+    frame: c.structure === "frame",
+    beamH: param(c, "beamH"),
+    beamW: param(c, "beamW"),
+    slab: param(c, "slab"),
+    foundDepth: param(c, "foundDepth"),
+    parapet,
+    t: outer.t,
+    innerT: inner.t,
+    outerTile: masonry ? [2 * (outer.l + joint), 2 * (outer.h + joint)] : undefined,
+    innerTile,
+    outerMat: masonry
+      ? kit.coursedMat(colourOf(c.unit, "#C4C1B9"), xray)
+      : kit.mat(wallColour, xray ? SEE_THROUGH : undefined),
+    innerMat,
     concrete,
-    partition: innerMat,
-    tile: innerTile,
-    tread: kit.mat("#E4DED2"),
-    thick: inner.t,
+    slabMat: kit.mat("#BDBAB2", xray ? { transparent: true, opacity: 0.3, depthWrite: false } : undefined),
+    edited: kit.mat("#D97757"),
+    glass: kit.glass(),
+    leaves: { entrance: kit.mat("#5B3A23"), garage: kit.mat("#8E959C"), door: kit.mat("#A57B52") },
+    coreMaterials: {
+      concrete,
+      partition: innerMat,
+      tile: innerTile,
+      tread: kit.mat("#E4DED2"),
+      thick: inner.t,
+    },
+    c,
+    total: readNumber(derived.height, 0) + parapet,
   };
+}
 
+/** The site in scene space: the ground plate, the plot's rings, the foundations and the ground slab. */
+export function sitePart(kit: SceneKit, s: ConstructSetup): Object3D {
   const root = kit.group();
-  const handles: Mesh[] = [];
-  // Boxes and wall pieces go into one mesh per material and group.
+  const { ox, oz, siteW, siteD, concrete } = s;
   const below = new Batch();
   below.box(kit.mat("#CDBF9F"), siteW, 0.1, siteD, siteW / 2, -0.05, siteD / 2);
 
-  const plot = c.plot as Record<string, unknown> | undefined;
+  const plot = s.c.plot as Record<string, unknown> | undefined;
   if (plot && typeof plot === "object") {
     const x0 = readNumber(plot.x0, 0);
     const y0 = readNumber(plot.y0, 0);
@@ -240,273 +293,220 @@ export function constructScene(
     const front = readNumber(plot.front, 3);
     const side = readNumber(plot.side, 2);
     const back = readNumber(plot.back, 2);
-    ring(x0, y0, x1, y1, 0.12, kit.mat("#5B4A33"));
-    ring(x0 + side, y0 + front, x1 - side, y1 - back, 0.05, kit.mat("#D97757"));
+    ring(below, [ox + x0, oz + y0, ox + x1, oz + y1], 0.12, kit.mat("#5B4A33"));
+    ring(below, [ox + x0 + side, oz + y0 + front, ox + x1 - side, oz + y1 - back], 0.05, kit.mat("#D97757"));
   }
 
-  const ground = floors[0];
-  if (ground && layers.structure) {
-    const count = floors.length;
-    if (frame && count > 10) {
+  const ground = s.floors[0];
+  if (ground && s.layers.structure) {
+    const count = s.floors.length;
+    if (s.frame && count > 10) {
       const T = Math.min(3, 0.6 + 0.05 * count);
       slabMesh(kit, root, ground.outline, -0.2 - T, T, concrete, ox, oz);
-    } else if (frame) {
+    } else if (s.frame) {
       const f = Math.min(4.5, 1.2 + 0.09 * count);
       for (const col of ground.columns)
-        below.box(concrete, f, 0.6, f, ox + col.x, -foundDepth + 0.3, oz + col.y);
+        below.box(concrete, f, 0.6, f, ox + col.x, -s.foundDepth + 0.3, oz + col.y);
     } else {
       for (const wall of ground.walls) {
         wallPiece(below, wall, 0, wall.length, -0.6, -0.2, 0.6, concrete, ox, oz, 0, undefined);
       }
     }
   }
-  if (ground) slabMesh(kit, root, ground.outline, 0, 0.1, slabMat, ox, oz);
+  if (ground) slabMesh(kit, root, ground.outline, 0, 0.1, s.slabMat, ox, oz);
   below.flush(kit.lib, root);
+  return root;
+}
 
-  let shownHeight = 0;
-  for (const floor of floors) {
-    if (floor.index > top) break;
-    const z0 = floor.z;
-    const H = floor.height;
-    shownHeight += H;
-    const wallH = frame ? Math.max(0.5, H - beamH) : Math.max(0.5, H - slab);
-    const group = kit.group(root);
-    const batch = new Batch();
-    const isLast = floor.index === last;
-
-    if (layers.walls) {
-      for (const wall of floor.walls) {
-        const openings = wall.openings.slice().sort((a, b) => a.at - b.at);
-        const piece = (from: number, to: number, y0: number, y1: number) =>
-          wallPiece(batch, wall, from, to, y0, y1, t, outerMat, ox, oz, z0, outerTile);
-        let mark = 0;
-        for (const o of openings) {
-          const s = Math.max(mark, o.at);
-          const e = Math.min(wall.length, o.at + o.width);
-          const sill = readNumber(o.sill, 0);
-          const head = Math.min(sill + readNumber(o.height, 2), wallH);
-          piece(mark, s, z0, z0 + wallH);
-          piece(s, e, z0, z0 + Math.min(sill, wallH));
-          piece(s, e, z0 + head, z0 + wallH);
-          if (layers.windows) {
-            const glazed = GLAZED.has(o.kind);
-            const leaf = glazed ? glass : (own(leaves, o.kind) ?? leaves.door!);
-            wallPiece(
-              batch,
-              wall,
-              s,
-              e,
-              z0 + sill,
-              z0 + head,
-              glazed ? 0.04 : 0.06,
-              leaf,
-              ox,
-              oz,
-              z0,
-              undefined,
-            );
-            wallPiece(
-              batch,
-              wall,
-              s - 0.05,
-              e + 0.05,
-              z0 + head,
-              z0 + head + 0.2,
-              t + 0.02,
-              concrete,
-              ox,
-              oz,
-              z0,
-              undefined,
-            );
-          }
-          mark = Math.max(mark, e);
-        }
-        piece(mark, wall.length, z0, z0 + wallH);
-
-        if (frame) {
-          wallPiece(
-            batch,
-            wall,
-            0,
-            wall.length,
-            z0 + wallH,
-            z0 + H - slab,
-            beamW,
-            concrete,
-            ox,
-            oz,
-            z0,
-            undefined,
-          );
-        }
-
-        if (layers.labels || plan) {
-          const mid = wall.arc?.[6] ?? [(wall.x1 + wall.x2) / 2, (wall.y1 + wall.y2) / 2];
-          const title = formatNumber(wall.length, 2) + TEXTS.metres + (wall.arc ? TEXTS.curved : "");
-          const angle = formatNumber(floor.angles[wall.index] ?? 0, 0);
-          const label = kit.label(
-            title,
-            TEXTS.wall + String(wall.index + 1) + TEXTS.angle + angle + TEXTS.degree,
-          );
-          const k = Math.max(1.2, Math.min(3, 0.35 * wall.length));
-          label.scale.set(k, 0.31 * k, 1);
-          label.position.set(ox + mid[0]!, z0 + wallH + 0.5, oz + mid[1]!);
-          group.add(label);
-        }
-      }
-
-      for (const p of floor.partitions) {
-        const line = { x1: p.x1, y1: p.y1, angle: p.angle };
-        const piece = (from: number, to: number, y0: number, y1: number) =>
-          straightPiece(batch, line, from, to, y0, y1, inner.t, innerMat, ox, oz, z0, innerTile);
-        if (p.door && p.length > 1.4) {
-          const s = (p.length - 0.9) / 2;
-          piece(0, s, z0, z0 + wallH);
-          piece(s + 0.9, p.length, z0, z0 + wallH);
-          piece(s, s + 0.9, z0 + 2.1, z0 + wallH);
-          if (layers.windows) {
-            straightPiece(batch, line, s, s + 0.9, z0, z0 + 2.1, 0.05, leaves.door!, ox, oz, z0, undefined);
-          }
-        } else piece(0, p.length, z0, z0 + wallH);
-      }
-    }
-
-    for (const core of floor.stairs) coreParts(batch, core, z0, H, wallH, coreMaterials, ox, oz, layers);
-
-    if (layers.roof) {
-      for (const balcony of floor.balconies)
-        balconyParts(kit, group, batch, balcony, z0, slab, slabMat, glass, ox, oz);
-    }
-
-    if (frame) {
-      for (const col of floor.columns) {
-        batch.box(
-          concrete,
-          floor.colW,
-          H - slab,
-          floor.colD,
-          ox + col.x,
-          z0 + (H - slab) / 2,
-          oz + col.y,
-          col.angle,
-        );
-      }
-    }
-
-    if (layers.roof && (floor.index < top || !plan)) {
-      const holes: [number, number][][] = [];
-      for (const core of floor.stairs) {
-        holes.push(rectPoints(core.opening));
-        if (core.lift) holes.push(rectPoints(core.lift));
-      }
-      slabMesh(kit, group, floor.outline, z0 + H - slab, slab, slabMat, ox, oz, holes);
-    }
-
-    if (floor.index === cfloor) {
-      for (const wall of floor.walls) {
-        wallPiece(batch, wall, 0, wall.length, z0 + 0.02, z0 + 0.08, 0.08, edited, ox, oz, z0, undefined);
-        if (!editing) continue;
-        const ball = kit.shared("corner", () => new kit.lib.SphereGeometry(0.32, 16, 12));
-        const handle = new kit.lib.Mesh(ball, edited);
-        handle.position.set(ox + wall.x1, z0 + 0.3, oz + wall.y1);
-        Object.assign(handle.userData, { kind: "vertex", floor: floor.index, index: wall.index });
-        group.add(handle);
-        handles.push(handle);
-      }
-    }
-
-    if (isLast && parapet > 0 && layers.walls) {
-      for (const wall of floor.walls) {
-        wallPiece(
-          batch,
-          wall,
-          0,
-          wall.length,
-          z0 + H,
-          z0 + H + parapet,
-          t,
-          outerMat,
-          ox,
-          oz,
-          z0 + H,
-          outerTile,
-        );
-      }
-    }
-
-    if (floor.index === top && (layers.labels || plan)) {
-      for (const space of floor.spaces) {
-        if (!space.placed) continue;
-        const area = space.shared ? "" : formatNumber(space.area, 1) + TEXTS.squareMetres;
-        const label = kit.label(String(space.name ?? ""), area);
-        label.scale.set(2.4, 0.31 * 2.4, 1);
-        label.position.set(ox + space.x, z0 + 0.6, oz + space.y);
-        group.add(label);
-      }
-    }
-
-    if (isLast && layers.walls) {
-      for (const core of floor.stairs) {
-        const near = core.rot ? 3 : 0;
-        for (let side = 0; side < 4; side++) {
-          const e = rectEdge(core.box, side);
-          const from = side === near ? Math.min(1.2, e.length - 0.3) : 0;
-          const line = { x1: e.x, y1: e.y, angle: e.angle };
-          straightPiece(
-            batch,
-            line,
-            from,
-            e.length,
-            z0 + H,
-            z0 + H + 2.7,
-            t,
-            outerMat,
-            ox,
-            oz,
-            z0 + H,
-            outerTile,
-          );
-        }
-        if (layers.roof && !plan)
-          slabMesh(kit, group, rectPoints(core.box), z0 + H + 2.7, slab, slabMat, ox, oz);
-      }
-    }
-    batch.flush(kit.lib, group);
+/** A ring of four boxes 0.03 high lying on the ground along a scene rectangle [x0, z0, x1, z1]. */
+function ring(batch: Batch, rect: readonly number[], width: number, material: MeshStandardMaterial): void {
+  const [x0, y0, x1, y1] = rect as [number, number, number, number];
+  const corners: [number, number][] = [
+    [x0, y0],
+    [x1, y0],
+    [x1, y1],
+    [x0, y1],
+  ];
+  for (let i = 0; i < 4; i++) {
+    const p = corners[i]!;
+    const q = corners[(i + 1) % 4]!;
+    const length = Math.hypot(q[0] - p[0], q[1] - p[1]);
+    if (length < 0.001) continue;
+    const angle = Math.atan2(q[1] - p[1], q[0] - p[0]);
+    batch.box(material, length, 0.03, width, (p[0] + q[0]) / 2, 0.015, (p[1] + q[1]) / 2, angle);
   }
+}
 
-  const total = readNumber(derived.height, 0) + parapet;
-  return {
-    group: root,
-    pickables: [],
-    handles,
-    offset: [ox, oz],
-    center: [siteW / 2, Math.min(total, shownHeight) / 2, siteD / 2],
-    size: Math.max(siteW, siteD, 0.9 * total),
-  };
+type Floor = ConstructSetup["floors"][number];
 
-  /** A ring of four boxes 0.03 high along a plan rectangle, each `width` wide. */
-  function ring(
-    x0: number,
+/** The wall height of a floor of height H. */
+const wallHeight = (s: ConstructSetup, H: number) => Math.max(0.5, H - (s.frame ? s.beamH : s.slab));
+
+/**
+ * One floor in a group of its own, built in the floor's frame: the group stands at the plan offset
+ * and the floor's level, so that moving the floor moves the group and leaves its geometry alone.
+ */
+export function floorPart(kit: SceneKit, s: ConstructSetup, floor: Floor): Object3D {
+  const group = kit.group();
+  group.position.set(s.ox, floor.z, s.oz);
+  group.userData.floor = floor.index;
+  const batch = new Batch();
+  const H = floor.height;
+  const wallH = wallHeight(s, H);
+  const isLast = floor.index === s.last;
+  if (s.layers.walls) {
+    for (const wall of floor.walls) outerWall(kit, s, floor, wall, group, batch);
+    for (const p of floor.partitions) partition(s, p, wallH, batch);
+  }
+  for (const core of floor.stairs) coreParts(batch, core, 0, H, wallH, s.coreMaterials, 0, 0, s.layers);
+  if (s.layers.roof) {
+    for (const balcony of floor.balconies)
+      balconyParts(kit, group, batch, balcony, 0, s.slab, s.slabMat, s.glass, 0, 0);
+  }
+  if (s.frame) {
+    for (const col of floor.columns) {
+      batch.box(s.concrete, floor.colW, H - s.slab, floor.colD, col.x, (H - s.slab) / 2, col.y, col.angle);
+    }
+  }
+  if (s.layers.roof && (floor.index < s.top || !s.plan)) {
+    const holes: [number, number][][] = [];
+    for (const core of floor.stairs) {
+      holes.push(rectPoints(core.opening));
+      if (core.lift) holes.push(rectPoints(core.lift));
+    }
+    slabMesh(kit, group, floor.outline, H - s.slab, s.slab, s.slabMat, 0, 0, holes);
+  }
+  if (isLast && s.parapet > 0 && s.layers.walls) {
+    for (const wall of floor.walls) {
+      wallPiece(batch, wall, 0, wall.length, H, H + s.parapet, s.t, s.outerMat, 0, 0, H, s.outerTile);
+    }
+  }
+  if (floor.index === s.top && (s.layers.labels || s.plan)) spaceLabels(kit, floor, group);
+  if (isLast && s.layers.walls) roofRooms(kit, s, floor, group, batch);
+  batch.flush(kit.lib, group);
+  return group;
+}
+
+/** One outer wall of a floor cut around its openings, with leaves, lintels, its beam and its label. */
+function outerWall(
+  kit: SceneKit,
+  s: ConstructSetup,
+  floor: Floor,
+  wall: Floor["walls"][number],
+  group: Object3D,
+  batch: Batch,
+): void {
+  const H = floor.height;
+  const wallH = wallHeight(s, H);
+  const { t, concrete } = s;
+  const openings = wall.openings.slice().sort((a, b) => a.at - b.at);
+  const piece = (from: number, to: number, y0: number, y1: number) =>
+    wallPiece(batch, wall, from, to, y0, y1, t, s.outerMat, 0, 0, 0, s.outerTile);
+  const plain = (
+    from: number,
+    to: number,
     y0: number,
-    x1: number,
     y1: number,
-    width: number,
-    material: MeshStandardMaterial,
-  ) {
-    const corners: [number, number][] = [
-      [x0, y0],
-      [x1, y0],
-      [x1, y1],
-      [x0, y1],
-    ];
-    for (let i = 0; i < 4; i++) {
-      const p = corners[i]!;
-      const q = corners[(i + 1) % 4]!;
-      const length = Math.hypot(q[0] - p[0], q[1] - p[1]);
-      if (length < 0.001) continue;
-      const angle = Math.atan2(q[1] - p[1], q[0] - p[0]);
-      below.box(material, length, 0.03, width, ox + (p[0] + q[0]) / 2, 0.015, oz + (p[1] + q[1]) / 2, angle);
+    thick: number,
+    mat: MeshStandardMaterial,
+  ) => wallPiece(batch, wall, from, to, y0, y1, thick, mat, 0, 0, 0, undefined);
+  let mark = 0;
+  for (const o of openings) {
+    const from = Math.max(mark, o.at);
+    const to = Math.min(wall.length, o.at + o.width);
+    const sill = readNumber(o.sill, 0);
+    const head = Math.min(sill + readNumber(o.height, 2), wallH);
+    piece(mark, from, 0, wallH);
+    piece(from, to, 0, Math.min(sill, wallH));
+    piece(from, to, head, wallH);
+    if (s.layers.windows) {
+      const glazed = GLAZED.has(o.kind);
+      const leaf = glazed ? s.glass : (own(s.leaves, o.kind) ?? s.leaves.door!);
+      plain(from, to, sill, head, glazed ? 0.04 : 0.06, leaf);
+      plain(from - 0.05, to + 0.05, head, head + 0.2, t + 0.02, concrete);
     }
+    mark = Math.max(mark, to);
   }
+  piece(mark, wall.length, 0, wallH);
+  if (s.frame) plain(0, wall.length, wallH, H - s.slab, s.beamW, concrete);
+  if (!(s.layers.labels || s.plan)) return;
+  const mid = wall.arc?.[6] ?? [(wall.x1 + wall.x2) / 2, (wall.y1 + wall.y2) / 2];
+  const title = formatNumber(wall.length, 2) + TEXTS.metres + (wall.arc ? TEXTS.curved : "");
+  const angle = formatNumber(floor.angles[wall.index] ?? 0, 0);
+  const label = kit.label(title, TEXTS.wall + String(wall.index + 1) + TEXTS.angle + angle + TEXTS.degree);
+  const k = Math.max(1.2, Math.min(3, 0.35 * wall.length));
+  label.scale.set(k, 0.31 * k, 1);
+  label.position.set(mid[0]!, wallH + 0.5, mid[1]!);
+  group.add(label);
+}
+
+/** One partition, with a door in its middle when it has one and is long enough. */
+function partition(s: ConstructSetup, p: Floor["partitions"][number], wallH: number, batch: Batch): void {
+  const line = { x1: p.x1, y1: p.y1, angle: p.angle };
+  const piece = (from: number, to: number, y0: number, y1: number) =>
+    straightPiece(batch, line, from, to, y0, y1, s.innerT, s.innerMat, 0, 0, 0, s.innerTile);
+  if (!(p.door && p.length > 1.4)) {
+    piece(0, p.length, 0, wallH);
+    return;
+  }
+  const from = (p.length - 0.9) / 2;
+  piece(0, from, 0, wallH);
+  piece(from + 0.9, p.length, 0, wallH);
+  piece(from, from + 0.9, 2.1, wallH);
+  if (s.layers.windows) {
+    straightPiece(batch, line, from, from + 0.9, 0, 2.1, 0.05, s.leaves.door!, 0, 0, 0, undefined);
+  }
+}
+
+/** The names and areas of the floor's placed spaces. */
+function spaceLabels(kit: SceneKit, floor: Floor, group: Object3D): void {
+  for (const space of floor.spaces) {
+    if (!space.placed) continue;
+    const area = space.shared ? "" : formatNumber(space.area, 1) + TEXTS.squareMetres;
+    const label = kit.label(String(space.name ?? ""), area);
+    label.scale.set(2.4, 0.31 * 2.4, 1);
+    label.position.set(space.x, 0.6, space.y);
+    group.add(label);
+  }
+}
+
+/** The stair rooms on the roof of the last floor, with a doorway on the near side and a cover. */
+function roofRooms(kit: SceneKit, s: ConstructSetup, floor: Floor, group: Object3D, batch: Batch): void {
+  const H = floor.height;
+  for (const core of floor.stairs) {
+    const near = core.rot ? 3 : 0;
+    for (let side = 0; side < 4; side++) {
+      const e = rectEdge(core.box, side);
+      const from = side === near ? Math.min(1.2, e.length - 0.3) : 0;
+      const line = { x1: e.x, y1: e.y, angle: e.angle };
+      straightPiece(batch, line, from, e.length, H, H + 2.7, s.t, s.outerMat, 0, 0, H, s.outerTile);
+    }
+    if (s.layers.roof && !s.plan)
+      slabMesh(kit, group, rectPoints(core.box), H + 2.7, s.slab, s.slabMat, 0, 0);
+  }
+}
+
+/** The edited floor's band along its walls and, with the lock open, its corner handles, in scene space. */
+export function overlayPart(
+  kit: SceneKit,
+  s: ConstructSetup,
+  floor: Floor,
+): { group: Object3D; handles: Mesh[] } {
+  const group = kit.group();
+  const handles: Mesh[] = [];
+  const batch = new Batch();
+  const z0 = floor.z;
+  const { ox, oz, edited } = s;
+  for (const wall of floor.walls) {
+    wallPiece(batch, wall, 0, wall.length, z0 + 0.02, z0 + 0.08, 0.08, edited, ox, oz, z0, undefined);
+    if (!s.editing) continue;
+    const ball = kit.shared("corner", () => new kit.lib.SphereGeometry(0.32, 16, 12));
+    const handle = new kit.lib.Mesh(ball, edited);
+    handle.position.set(ox + wall.x1, z0 + 0.3, oz + wall.y1);
+    Object.assign(handle.userData, { kind: "vertex", floor: floor.index, index: wall.index });
+    group.add(handle);
+    handles.push(handle);
+  }
+  batch.flush(kit.lib, group);
+  return { group, handles };
 }

@@ -13,5 +13,7 @@ export type {
   SceneLayers,
   SceneLibrary,
   SceneOptions,
+  ScenePart,
+  SceneUpdate,
   WallSelection,
 } from "./types";

@@ -128,4 +128,24 @@ export interface SceneBuild {
   offset?: [number, number];
   center: [number, number, number];
   size: number;
+  /** The parts of a building from scratch, each with the key it was built from. */
+  parts?: readonly ScenePart[];
+}
+
+/** One part of a scene kept between updates while its key is unchanged. */
+export interface ScenePart {
+  id: string;
+  /** What the part was built from, compared by value. */
+  key: unknown;
+  object: THREE.Object3D;
+  handles: THREE.Mesh[];
+}
+
+/** A scene brought up to date: the build, the objects it no longer holds and the parts built again. */
+export interface SceneUpdate {
+  build: SceneBuild;
+  /** Left to the caller to free. */
+  dropped: THREE.Object3D[];
+  /** Ids of the parts built for this update. */
+  rebuilt: string[];
 }
