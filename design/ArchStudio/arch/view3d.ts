@@ -11,18 +11,7 @@ import { createStageCore, type StageCore } from "../../ProductDesign3D/stage";
 import * as M from "../model";
 import { levelOf, materialColor, readElement, readLevel, readProject, wallDir } from "../model";
 import type { Walker, WalkerContext } from "../walk/context";
-import {
-  box,
-  elementSolids,
-  fitBox,
-  groundGrid,
-  type MergedKey,
-  merge,
-  mergeWorld,
-  type Pickable,
-  pickRay,
-  sizesOf,
-} from "./scene";
+import { box, elementSolids, fitBox, groundGrid, merge, mergeWorld, type Pickable, pickRay } from "./scene";
 import type { ArchState } from "./state";
 import { selected } from "./state";
 import { written } from "./written";
@@ -257,8 +246,6 @@ export function build3d(S: ArchState): void {
     core.requestRender();
     return;
   }
-  // the arrays of each material are made at the size they had, when the world was there
-  const sizes = sizesOf(picks.map((mesh) => mesh.userData.pick as MergedKey));
   clear3d();
   const P = readProject(S.p).p;
   const group = new THREE.Group();
@@ -274,7 +261,7 @@ export function build3d(S: ArchState): void {
   gridMaterial.opacity = 0.35;
   grid.position.set(P.LandWidth / 2, 0, P.LandDepth / 2);
   group.add(grid);
-  for (const merged of mergeWorld(THREE, P, worldView(S), sizes)) {
+  for (const merged of mergeWorld(THREE, P, worldView(S))) {
     const mesh = new THREE.Mesh(merged.geometry, mat(merged.key));
     mesh.castShadow = merged.key !== "glass" && !merged.key.startsWith("#");
     mesh.receiveShadow = true;

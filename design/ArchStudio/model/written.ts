@@ -40,12 +40,18 @@ export interface RecordMemo {
 
 const isNested = (value: unknown): value is object => typeof value === "object" && value !== null;
 
+/** Whether the record's keys, as a for-in loop gives them, are these in this order. */
+function sameKeys(keys: readonly string[], record: object): boolean {
+  let i = 0;
+  for (const key in record) if (keys[i++] !== key) return false;
+  return i === keys.length;
+}
+
 /** Whether the record still holds what was kept: the same keys in the same order, the same values. */
 function holds(seen: Seen, record: object): boolean {
   const { keys, values } = seen;
-  let i = 0;
-  for (const key in record) if (keys[i++] !== key) return false;
-  if (i !== keys.length) return false;
+  if (!sameKeys(keys, record)) return false;
+  const i = keys.length;
   // Object.values reads the fields far faster than a load by each key.
   const now = Object.values(record);
   if (now.length !== i) return false;
@@ -78,13 +84,15 @@ export function createRecordMemo(): RecordMemo {
   function look(record: object): Seen {
     const seen = memo.get(record);
     if (seen && holds(seen, record)) return seen;
-    const keys = Object.keys(record);
-    const values = Object.values(record).map((value) =>
-      isNested(value) ? new Nested(JSON.stringify(value)) : value,
-    );
-    const same = keys.length === lastKeys.length && keys.every((key, i) => key === lastKeys[i]);
-    if (!same) lastKeys = keys;
-    const fresh: Seen = { keys: lastKeys, values, stamp: ++stamps };
+    // records of one shape share their list of keys: most records are elements of the same fields
+    if (!sameKeys(lastKeys, record)) lastKeys = Object.keys(record);
+    const keys = lastKeys;
+    const values = Object.values(record);
+    for (let j = 0; j < values.length; j++) {
+      const value = values[j];
+      if (isNested(value)) values[j] = new Nested(JSON.stringify(value));
+    }
+    const fresh: Seen = { keys, values, stamp: ++stamps };
     memo.set(record, fresh);
     return fresh;
   }

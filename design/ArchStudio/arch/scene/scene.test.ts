@@ -9,7 +9,7 @@ import {
   local,
   newProject,
 } from "../../model";
-import { box, elementGeoms, fitBox, mergeWorld, pickRay, rangeAt, sizesOf, type WorldView } from ".";
+import { box, elementGeoms, fitBox, mergeWorld, pickRay, rangeAt, type WorldView } from ".";
 
 const ALL: WorldView = { show: "all", level: "LVL-01" };
 
@@ -248,7 +248,7 @@ describe("the merged world", () => {
     expect([byBoxes(3), byBoxes(8), byBoxes(12)]).toEqual(["WALL-0001", "WALL-0001", null]);
   });
 
-  it("each mesh holds its elements' pieces in order, the same with the sizes of an earlier build, and leaves earlier pieces alone", () => {
+  it("each mesh holds its elements' pieces in order, the same at every build, and leaves earlier pieces alone", () => {
     const P = newProject("g", () => 0);
     generateBuilding(P, defaultSpec());
     const before = box(THREE, 1, 2, 3, 4, 5, 6, 0.5);
@@ -267,7 +267,7 @@ describe("the merged world", () => {
     expect(world.map((m) => m.key)).toEqual([...filed.keys()]);
     for (const m of world)
       expect(Array.from(m.geometry.attributes.position!.array)).toEqual(filed.get(m.key));
-    const again = mergeWorld(THREE, P, ALL, sizesOf(world));
+    const again = mergeWorld(THREE, P, ALL);
     for (const [i, m] of again.entries()) {
       expect(m.geometry.attributes.position!.array).toEqual(world[i]!.geometry.attributes.position!.array);
       expect(m.geometry.attributes.normal!.array).toEqual(world[i]!.geometry.attributes.normal!.array);

@@ -61,33 +61,26 @@ export function visibleLevel(
   return (Number(L.Elevation) || 0) <= (Number(cur.Elevation) || 0) + 1e-6;
 }
 
-/**
- * One key's pieces as they come: their positions and normals copied into growing arrays, and the
- * triangle range and the box of each, so that no piece outlives its element's turn.
- */
+/** One key's solid in the making: the pieces' positions and normals, and the range and box of each. */
 class Filing {
-  position: Float32Array<ArrayBuffer>;
-  normal: Float32Array<ArrayBuffer>;
+  readonly position: Float32Array<ArrayBuffer>;
+  readonly normal: Float32Array<ArrayBuffer>;
   /** Floats written. */
   used = 0;
   readonly ranges: TriangleRange[] = [];
-  boxes: Float32Array<ArrayBuffer> = new Float32Array(96);
+  readonly boxes: Float32Array<ArrayBuffer>;
 
-  /** `size`: the floats the key is expected to take (what it took at the last build), if known. */
-  constructor(size = 0) {
-    this.position = new Float32Array(Math.max(4096, size));
-    this.normal = new Float32Array(this.position.length);
+  /** Room for `floats` floats of positions in `pieces` pieces. */
+  constructor(floats: number, pieces: number) {
+    this.position = new Float32Array(floats);
+    this.normal = new Float32Array(floats);
+    this.boxes = new Float32Array(6 * pieces);
   }
 
   add(piece: Solid, id: string): void {
     const { data, at, n } = piece;
-    if (this.used + n > this.position.length) {
-      const size = Math.max(2 * this.position.length, this.used + n);
-      this.position = grown(this.position, size, this.used);
-      this.normal = grown(this.normal, size, this.used);
-    }
     const r = this.ranges.length;
-    if ((r + 1) * 6 > this.boxes.length) this.boxes = grown(this.boxes, 2 * this.boxes.length, r * 6);
+    // copied float by float: for pieces of a few hundred floats faster than views and `set`
     const { position, normal, used } = this;
     let x0 = Infinity;
     let y0 = Infinity;
@@ -125,32 +118,8 @@ class Filing {
   }
 
   done(lib: SceneLib, key: string): MergedKey {
-    const boxes = this.boxes.slice(0, this.ranges.length * 6);
-    return solid(
-      lib,
-      key,
-      fitted(this.position, this.used),
-      fitted(this.normal, this.used),
-      this.ranges,
-      boxes,
-    );
+    return solid(lib, key, this.position, this.normal, this.ranges, this.boxes);
   }
-}
-
-/**
- * The first n floats of an array: the array itself when it holds no more, a view of it when it
- * holds at most an eighth more, else a copy (so that no large room stays unused).
- */
-function fitted(array: Float32Array<ArrayBuffer>, n: number): Float32Array<ArrayBuffer> {
-  if (n === array.length) return array;
-  return n >= array.length - array.length / 8 ? array.subarray(0, n) : array.slice(0, n);
-}
-
-/** A larger array holding the first `kept` floats of the old one. */
-function grown(old: Float32Array, size: number, kept: number): Float32Array<ArrayBuffer> {
-  const made = new Float32Array(size);
-  made.set(old.subarray(0, kept));
-  return made;
 }
 
 /** The box of n floats of points (x, y, z), written at `at`: min x, y, z, then max x, y, z. */
@@ -197,41 +166,28 @@ function solid(
 }
 
 /**
- * The pieces of the drawn elements merged by key, keys in the order of first use: each element's
- * pieces are copied into their keys' solids as soon as they are made, and their room is used
- * again. `sizes`: the floats of positions each key took at an earlier build (`sizesOf`), so that
- * a build of much the same world makes its arrays at their size at once.
+ * The pieces of the drawn elements merged by key, keys in the order of first use. The pieces are
+ * solids without 3D objects; once copied into the merged arrays their room is given back.
  */
-export function mergeWorld(
-  lib: SceneLib,
-  P: BimProject,
-  view: WorldView,
-  sizes: ReadonlyMap<string, number> = new Map(),
-): MergedKey[] {
-  const filed = new Map<string, Filing>();
+export function mergeWorld(lib: SceneLib, P: BimProject, view: WorldView): MergedKey[] {
+  const filed = new Map<string, SolidPiece[]>();
   const options = pieceOptions(P, view);
+  const mark = solidsMark();
   for (const e of P.Elements) {
     if (e.Type === "door" || e.Type === "window") continue;
     if (!visibleLevel(P, view, e, options.levelOf) || (e.Type === "footing" && view.show === "all")) continue;
-    const mark = solidsMark();
     for (const [piece, key] of elementSolids(lib, P, e, options)) {
-      let filing = filed.get(key);
-      if (!filing) {
-        filing = new Filing(sizes.get(key));
-        filed.set(key, filing);
+      let list = filed.get(key);
+      if (!list) {
+        list = [];
+        filed.set(key, list);
       }
-      filing.add(piece, e.Id);
+      list.push([piece, e.Id]);
     }
-    releaseSolids(mark);
   }
-  return [...filed].map(([key, filing]) => filing.done(lib, key));
-}
-
-/** The floats of positions each merged key holds, for the next `mergeWorld` of much the same world. */
-export function sizesOf(
-  merged: readonly { key: string; geometry: THREE.BufferGeometry }[],
-): Map<string, number> {
-  return new Map(merged.map((m) => [m.key, m.geometry.attributes.position?.array.length ?? 0]));
+  const merged = [...filed].map(([key, pieces]) => merge(lib, key, pieces));
+  releaseSolids(mark);
+  return merged;
 }
 
 /** The view's options with the project's openings by wall and its levels by id, each gathered once. */
@@ -244,8 +200,10 @@ function pieceOptions(P: BimProject, view: WorldView) {
 
 /** One solid of the pieces in order, and the range each piece takes. */
 export function merge(lib: SceneLib, key: string, pieces: readonly SolidPiece[]): MergedKey {
-  const filing = new Filing();
-  for (const [g, id] of pieces) filing.add(g, id);
+  let floats = 0;
+  for (const [piece] of pieces) floats += piece.n;
+  const filing = new Filing(floats, pieces.length);
+  for (const [piece, id] of pieces) filing.add(piece, id);
   return filing.done(lib, key);
 }
 
