@@ -1,6 +1,8 @@
 // The architectural studio on the largest building its generator sheet allows (40 floors on 12 × 12
 // bays, 53,072 elements) in headless Chromium at the phone's size: one commit in 3D and one on the
-// plan, each with its redraw (in 3D up to its drawn frame). Needs a build (npm run build) and the system's Chromium.
+// plan, each with its redraw (in 3D up to its drawn frame): a rename, which changes nothing drawn,
+// and a column moved on the current level, which the 3D world is built again for. Needs a build
+// (npm run build) and the system's Chromium.
 
 import { afterAll, bench, describe } from "vitest";
 import { startHarness } from "../e2e/harness";
@@ -27,14 +29,19 @@ await studio.page.locator("#genRun").click();
 await studio.page.getByText("بُني 40 أدوار بـ 53072 عنصر.", { exact: false }).waitFor({ timeout: 120_000 });
 
 /**
- * A rename through the edit path in the given view (snapshot, the bar, the pickers and the view
- * redrawn), in 3D until the frame that shows it is drawn.
+ * A commit through the edit path in the given view (snapshot, the bar, the pickers and the view
+ * redrawn), in 3D until the frame that shows it is drawn: a rename, or a column of the current
+ * level moved 0.1 m back and forth.
  */
-const commitIn = (view: "3d" | "plan") => `(async () => {
+const commitIn = (view: "3d" | "plan", edit: "rename" | "move") => `(async () => {
   const { S, shell, view } = window.__arch;
   if (S.view !== "${view}") shell.setView("${view}");
   const frames = view.core.counts.frames;
-  shell.commit(() => { S.p.Name = "مبنى " + S.undo.length; }, true);
+  const column = S.p.Elements.find((e) => e.Type === "column" && e.Level === S.level);
+  shell.commit(() => {
+    if ("${edit}" === "rename") S.p.Name = "مبنى " + S.undo.length;
+    else column.X += S.undo.length % 2 ? 0.1 : -0.1;
+  }, true);
   if (S.view === "3d")
     await new Promise((drawn) => {
       const wait = () => (view.core.counts.frames > frames ? drawn() : requestAnimationFrame(wait));
@@ -44,9 +51,18 @@ const commitIn = (view: "3d" | "plan") => `(async () => {
 
 describe("the largest generated building", () => {
   bench(withTarget("one commit in 3D on the 53,072-element building", 1000), async () => {
-    await studio.page.evaluate(commitIn("3d"));
+    await studio.page.evaluate(commitIn("3d", "rename"));
   });
   bench(withTarget("one commit on the plan of the 53,072-element building", 250), async () => {
-    await studio.page.evaluate(commitIn("plan"));
+    await studio.page.evaluate(commitIn("plan", "rename"));
   });
+  bench(withTarget("one commit in 3D moving a column of the 53,072-element building", 1000), async () => {
+    await studio.page.evaluate(commitIn("3d", "move"));
+  });
+  bench(
+    withTarget("one commit on the plan moving a column of the 53,072-element building", 250),
+    async () => {
+      await studio.page.evaluate(commitIn("plan", "move"));
+    },
+  );
 });

@@ -243,6 +243,49 @@ describe("architectural studio: drawing on the plan", () => {
     expect(expected.rooms.length).toBeGreaterThan(0);
   });
 
+  test("a redraw after an edit keeps the nodes of what did not change and draws what a whole redraw draws", async () => {
+    const s = await studio();
+    const { page } = s;
+    await s.deliver({ type: "init" });
+    await page.locator("#pname", { hasText: "نموذج — مبنى سكني" }).waitFor();
+    await page.locator("#vPlan").click();
+    const marked = () =>
+      page.evaluate(() => {
+        const nodes = [...document.getElementById("plan")!.children];
+        for (const node of nodes) (node as unknown as { mark?: boolean }).mark = true;
+        return nodes.length;
+      });
+    /** The nodes still marked, and whether the markup is what drawing the level whole gives. */
+    const edited = (edit: string) =>
+      page.evaluate((edit) => {
+        const { S, shell } = __arch;
+        const plan = document.getElementById("plan")!;
+        shell.commit(() => {
+          const wall = S.p.Elements.find((e) => e.Type === "wall" && e.Level === S.level)!;
+          if (edit === "name") S.p.Name = "اسم آخر";
+          else if (edit === "move") wall.Bx += 0.5;
+          else S.p.Elements.splice(S.p.Elements.indexOf(wall), 1);
+        }, true);
+        const kept = [...plan.children].filter((node) => (node as unknown as { mark?: boolean }).mark).length;
+        const patched = plan.innerHTML;
+        plan.replaceChildren();
+        shell.refresh();
+        return { kept, same: plan.innerHTML === patched, count: plan.children.length };
+      }, edit);
+    const count = await marked();
+    expect(await edited("name")).toEqual({ kept: count, same: true, count });
+    const total = await marked();
+    const moved = await edited("move");
+    // the wall's outline and its length label are drawn anew; all else stays
+    expect(moved).toEqual({ kept: total - 2, same: true, count: total });
+    await marked();
+    const removed = await edited("remove");
+    expect(removed.same).toBe(true);
+    expect(removed.count).toBeLessThan(total);
+    expect(removed.kept).toBeGreaterThan(removed.count / 2);
+    expect(await s.errors()).toEqual([]);
+  });
+
   test("selecting a wall by a tap, copying it with its openings and deleting the copy", async () => {
     const { page } = await studio();
     await page.evaluate(() => {

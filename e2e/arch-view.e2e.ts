@@ -205,6 +205,72 @@ describe("architectural studio: the 3D view", () => {
     expect(await studio.errors()).toEqual([]);
   });
 
+  test("a commit that changes nothing drawn keeps the world, drawn as a new one would be; a show change, a moved column and an undo rebuild it", async () => {
+    const studio = await started();
+    const { page } = studio;
+    // each merged mesh is marked; a kept world keeps its marks, a rebuilt one has none
+    const mark = () =>
+      page.evaluate(() => {
+        for (const mesh of __arch.view.picks) mesh.userData.mark = true;
+      });
+    const kept = () => page.evaluate(() => __arch.view.picks.every((mesh) => mesh.userData.mark === true));
+    const drawnAfter = async (run: () => Promise<unknown>) => {
+      const before = await frames(studio);
+      await run();
+      await expect.poll(() => frames(studio)).toBeGreaterThan(before);
+    };
+    await mark();
+    await drawnAfter(() =>
+      page.evaluate(() => __arch.shell.commit(() => (__arch.S.p.Name = "اسم آخر"), true)),
+    );
+    expect(await kept()).toBe(true);
+    expect(await page.locator("#pname").textContent()).toBe("اسم آخر");
+    // the kept world shows what a world built anew shows
+    const settled = async () => {
+      let last = await shot(studio);
+      await expect
+        .poll(async () => {
+          const now = await shot(studio);
+          const same = now.data.equals(last.data);
+          last = now;
+          return same;
+        })
+        .toBe(true);
+      return last;
+    };
+    const keptPicture = await settled();
+    await page.locator("#showPick").selectOption("only");
+    expect(await kept()).toBe(false);
+    await page.locator("#showPick").selectOption("all");
+    expect((await settled()).data.equals(keptPicture.data)).toBe(true);
+    await mark();
+    // a column moved in place: the world is built again, its corners 0.5 m further along x
+    const shifts = await page.evaluate(() => {
+      const column = __arch.S.p.Elements.find((e) => e.Type === "column")!;
+      const xs = () =>
+        __arch.view.picks.flatMap((mesh) => {
+          const array = mesh.geometry.attributes.position!.array;
+          return (mesh.userData.ranges as [number, number, string][])
+            .filter(([, , id]) => id === column.Id)
+            .flatMap(([first, end]) =>
+              Array.from(array.slice(first * 9, end * 9)).filter((_, i) => i % 3 === 0),
+            );
+        });
+      const old = xs();
+      __arch.shell.commit(() => {
+        column.X += 0.5;
+      }, true);
+      return xs().map((x, i) => Math.round((x - old[i]!) * 1000) / 1000);
+    });
+    expect(await kept()).toBe(false);
+    expect(shifts.length).toBe(36);
+    expect(new Set(shifts)).toEqual(new Set([0.5]));
+    await mark();
+    await page.locator("#bUndo").click();
+    await expect.poll(kept).toBe(false);
+    expect(await studio.errors()).toEqual([]);
+  });
+
   test("a lost GPU context comes back and the building is drawn again", async () => {
     const studio = await started();
     const { page } = studio;

@@ -25,6 +25,7 @@ import {
   type Prim,
   drawPlan as planPrims,
   pts,
+  samePrim,
 } from "./plan/draw";
 import { FURNITURE, hitTest, snap, TOOL_GROUPS, toolHint, toolName, toolTap } from "./plan/tools";
 import { type ArchState, currentLevel, selected } from "./state";
@@ -58,7 +59,9 @@ function size(): { w: number; h: number } {
 }
 
 function showBox(b: Box): void {
-  svg().setAttribute("viewBox", b.join(" "));
+  const text = b.join(" ");
+  const el = svg();
+  if (el.getAttribute("viewBox") !== text) el.setAttribute("viewBox", text);
 }
 
 /** Metres per screen pixel at the current view box. */
@@ -77,7 +80,49 @@ export function planFit(S: ArchState): void {
 /** Empties the plan and its legend. */
 export function clearPlan(): void {
   svg().replaceChildren();
+  shown = [];
   byId("legend").hidden = true;
+}
+
+/** The primitives the plan shows, one node each, in the order of the drawing's children. */
+let shown: readonly Prim[] = [];
+
+/**
+ * Puts the primitives into the drawing: the nodes of primitives that are drawn as before stay, the
+ * others are made anew, so a redraw after an edit touches only what the edit changed.
+ */
+function patch(el: SVGSVGElement, prims: readonly Prim[]): void {
+  const old = shown;
+  const nodes = el.children;
+  // Until the drawing is through, nothing is known to be shown: a failure draws all again next time.
+  shown = [];
+  if (nodes.length !== old.length || old.length === 0) {
+    const frag = document.createDocumentFragment();
+    for (const prim of prims) frag.appendChild(node(prim));
+    el.replaceChildren(frag);
+    shown = prims;
+    return;
+  }
+  let head = 0;
+  while (head < old.length && head < prims.length && samePrim(old[head], prims[head])) head++;
+  let tail = 0;
+  while (
+    tail < old.length - head &&
+    tail < prims.length - head &&
+    samePrim(old[old.length - 1 - tail], prims[prims.length - 1 - tail])
+  )
+    tail++;
+  if (old.length === prims.length) {
+    // The same count: each node that draws something else is replaced where it stands.
+    for (let i = head; i < prims.length - tail; i++)
+      if (!samePrim(old[i], prims[i])) nodes[i]!.replaceWith(node(prims[i]!));
+  } else {
+    for (let i = old.length - tail - 1; i >= head; i--) nodes[i]!.remove();
+    const frag = document.createDocumentFragment();
+    for (let i = head; i < prims.length - tail; i++) frag.appendChild(node(prims[i]!));
+    el.insertBefore(frag, nodes[head] ?? null);
+  }
+  shown = prims;
 }
 
 function paint(node: SVGElement, prim: Exclude<Prim, { k: "text" }>): void {
@@ -146,17 +191,15 @@ export function drawPlan(S: ArchState): void {
   showBox(b);
   const k = perPixel(S);
   const level = levelId(S);
-  const prims = planPrims(S.p, { level, sel: S.sel, pending: pendingOf(S), dims: S.dims }, k);
-  const frag = document.createDocumentFragment();
-  for (const prim of prims) frag.appendChild(node(prim));
-  svg().replaceChildren(frag);
+  patch(svg(), planPrims(S.p, { level, sel: S.sel, pending: pendingOf(S), dims: S.dims }, k));
   legend(S);
 }
 
 function legend(S: ArchState): void {
   const el = byId("legend");
   const rows = legendRows(onLevel(S.p, levelId(S)));
-  el.hidden = S.view !== "plan" || rows.length === 0;
+  const hidden = S.view !== "plan" || rows.length === 0;
+  if (el.hidden !== hidden) el.hidden = hidden;
   render(
     html`<b>${PLAN_TEXTS.legend}</b>${rows.map(
       (r) => html`<div><i class="swatch" style=${`background:${r.colour}`}></i>${r.use} (${r.count})</div>`,

@@ -8,7 +8,7 @@ import { html, nothing, render, type TemplateResult } from "lit-html";
 import { createHistory, type Editable, type History, runEdit, runTravel } from "../../common/history";
 import type { HostRecord } from "../../common/host";
 import { byId, createStatusLine } from "../../common/page";
-import { levelsByElevation, normalizeProject, projectText, typeName } from "../model";
+import { levelsByElevation, normalizeProject, typeName } from "../model";
 import { type Actions, dispatchChange, dispatchClick } from "./dispatch";
 import * as later from "./later";
 import {
@@ -26,6 +26,7 @@ import {
 import { PAGES, T } from "./texts";
 import * as view3d from "./view3d";
 import { viewTools } from "./viewtools";
+import { written } from "./written";
 
 const TOAST_MS = 2600;
 
@@ -102,7 +103,7 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
   function editable(): Editable {
     const { level, sel } = S;
     return {
-      snapshot: () => projectText(S.p),
+      snapshot: () => written.projectText(S.p),
       restore(text) {
         Object.assign(S, { p: normalizeProject(JSON.parse(text)), level, sel });
         try {

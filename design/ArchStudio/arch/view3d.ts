@@ -11,9 +11,10 @@ import { createStageCore, type StageCore } from "../../ProductDesign3D/stage";
 import * as M from "../model";
 import { levelOf, materialColor, readElement, readLevel, readProject, wallDir } from "../model";
 import type { Walker, WalkerContext } from "../walk/context";
-import { box, elementGeoms, fitBox, groundGrid, merge, mergeWorld, type Pickable, pickRay } from "./scene";
+import { box, elementSolids, fitBox, groundGrid, merge, mergeWorld, type Pickable, pickRay } from "./scene";
 import type { ArchState } from "./state";
 import { selected } from "./state";
+import { written } from "./written";
 
 /** What the view needs of the shell. */
 export interface ViewShell {
@@ -46,6 +47,8 @@ let world: THREE.Group | null = null;
 let highlight: THREE.Mesh | null = null;
 /** A rebuild asked for while a page covers the view, made when the view shows again. */
 let owed = false;
+/** What the world in the scene was built from (`worldKey`), or null when there is none. */
+let builtFrom: unknown[] | null = null;
 
 function makeMaterial(key: string): THREE.MeshStandardMaterial {
   if (key === "glass")
@@ -81,6 +84,7 @@ export function createView3d(S: ArchState, shell: ViewShell): View3d {
     preserveDrawingBuffer: false,
     beforeFrame: () => walkFrame(S),
     contextRestored: () => {
+      clear3d();
       build3d(S);
       resize3d();
     },
@@ -174,10 +178,36 @@ function walkFrame(S: ArchState): void {
 export function pickAt(clientX: number, clientY: number): string | null {
   if (!view) return null;
   const solids = view.picks.map((mesh) => mesh.userData.pick as Pickable);
+  // the camera as it stands now, also when it moved since the last drawn frame (a fit, a walk's end)
+  view.core.perspective.updateMatrixWorld();
   return pickRay(THREE, view.core.rayAt(clientX, clientY).ray, solids);
 }
 
 const worldView = (S: ArchState) => ({ show: S.show, level: S.level, walking: S.walking === true });
+
+/** A record by its stamp (the same while its fields are), anything else as it is. */
+const stampOf = (value: unknown): unknown =>
+  typeof value === "object" && value !== null ? written.stamp(value) : [value];
+
+/**
+ * Everything the world is built from: every element and level, the land and what the view shows
+ * (the current level counts only when not every level is shown).
+ */
+function worldKey(S: ArchState): unknown[] {
+  const { Elements, Levels } = S.p;
+  const key: unknown[] = [Elements.length, Levels.length, S.p.LandWidth, S.p.LandDepth];
+  for (const e of Elements) key.push(stampOf(e));
+  for (const l of Levels) key.push(stampOf(l));
+  key.push(S.show, S.show === "all" ? "" : S.level, S.walking === true);
+  return key;
+}
+
+const sameKey = (a: readonly unknown[], b: readonly unknown[]): boolean =>
+  a.length === b.length &&
+  a.every((v, i) => {
+    const w = b[i];
+    return Array.isArray(v) && Array.isArray(w) ? Object.is(v[0], w[0]) : Object.is(v, w);
+  });
 
 function disposeTree(root: THREE.Object3D): void {
   root.traverse((o) => {
@@ -194,16 +224,28 @@ export function clear3d(): void {
     disposeTree(world);
     world = null;
   }
+  builtFrom = null;
   view.picks.length = 0;
   view.core.requestRender();
 }
 
-/** Builds the world again from the open project. */
+/**
+ * Builds the world again from the open project; a world built from the very same records and view
+ * is kept as it is (it would come out the same). The sun, the cut and the highlight are placed again
+ * either way.
+ */
 export function build3d(S: ArchState): void {
   if (!view) return;
   owed = S.page !== null;
   if (owed) return;
   const { core, mat, picks } = view;
+  const key = worldKey(S);
+  if (world && builtFrom && sameKey(key, builtFrom)) {
+    view.afterBuild();
+    showHighlight(S);
+    core.requestRender();
+    return;
+  }
   clear3d();
   const P = readProject(S.p).p;
   const group = new THREE.Group();
@@ -229,6 +271,7 @@ export function build3d(S: ArchState): void {
     picks.push(mesh);
   }
   world = group;
+  builtFrom = key;
   core.scene.add(group);
   view.afterBuild();
   showHighlight(S);
@@ -263,7 +306,7 @@ export function showHighlight(S: ArchState): void {
       geometry = box(THREE, cx, cy, e.Width, host.Thickness + 0.06, e.OpeningHeight, z, Math.atan2(uy, ux));
     }
   } else {
-    const pieces = elementGeoms(THREE, S.p, e, worldView(S));
+    const pieces = elementSolids(THREE, S.p, e, worldView(S));
     if (pieces.length > 0)
       geometry = merge(
         THREE,

@@ -4,3 +4,4 @@ export * from "./measures";
 export * from "./reading";
 export * from "./record";
 export * from "./vocabulary";
+export * from "./written";

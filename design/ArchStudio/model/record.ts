@@ -172,18 +172,26 @@ const DEFAULTS: Readonly<Record<string, unknown>> = Object.freeze(defaults());
 /**
  * The project as JSON text for the undo steps: each element without the fields that hold their
  * default, which `element` lays back when `normalizeProject` reads the text again. A quarter of the
- * whole text on a generated building, and the same project once read back.
+ * whole text on a generated building, and the same project once read back. (`createRecordMemo`
+ * writes the same text, reusing the texts of the elements that did not change.)
  */
 export function projectText(p: BimProject): string {
-  const elements = p.Elements.map((e) => {
-    const kept: Record<string, unknown> = {};
-    for (const key in e) {
-      const value = e[key];
-      if (value !== DEFAULTS[key] || !Object.hasOwn(DEFAULTS, key)) kept[key] = value;
-    }
-    return kept;
-  });
-  return JSON.stringify({ ...p, Elements: elements });
+  return JSON.stringify({ ...p, Elements: p.Elements.map(withoutDefaults) });
+}
+
+/** An element without the fields that hold their default. */
+function withoutDefaults(e: BimElement): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
+  for (const key in e) {
+    const value = e[key];
+    if (value !== DEFAULTS[key] || !Object.hasOwn(DEFAULTS, key)) kept[key] = value;
+  }
+  return kept;
+}
+
+/** One element's part of `projectText`. */
+export function elementText(e: BimElement): string {
+  return JSON.stringify(withoutDefaults(e));
 }
 
 /** The level id of level number n: at least two digits. */

@@ -31,6 +31,9 @@ export const WALK_TEXTS = {
   run: "جري",
 } as const;
 
+/** The names of the walk's objects in the scene, for whoever looks for them there (the checks). */
+export const WALK_NAMES = { doors: "walkDoors", person: "walker", ground: "walkGround" } as const;
+
 const GROUND = "#B9C7A5";
 const SKY = 0xbfddf5;
 const STICK_TRAVEL = 34;
@@ -47,14 +50,18 @@ interface Avatar {
   shoulders: THREE.Group[];
 }
 
+/** A button showing a symbol: its title is also its name, for what reads the page aloud. */
+const iconButton = (key: string, symbol: string, title: string) =>
+  `<button type="button" data-walk="${key}" title="${title}" aria-label="${title}">${symbol}</button>`;
+
 /** The pad's markup, laid out left to right whatever the page's direction. */
 function padMarkup(pad: HTMLElement): void {
   pad.dir = "ltr";
   pad.innerHTML = `<div class="wp-level" hidden></div><div class="wp-cross"></div>
 <div class="wp-stick"><div class="wp-knob"></div></div>
 <div class="wp-buttons"><button type="button" class="wp-door" hidden>${WALK_TEXTS.open}</button>
-<div class="wp-row"><button type="button" data-walk="camera" title="${WALK_TEXTS.camera}">👁</button><button type="button" data-walk="jump" title="${WALK_TEXTS.jump}">⤒</button></div>
-<div class="wp-row"><button type="button" data-walk="exit">${WALK_TEXTS.exit}</button><button type="button" data-walk="run" title="${WALK_TEXTS.run}">🏃</button></div></div>`;
+<div class="wp-row">${iconButton("camera", "👁", WALK_TEXTS.camera)}${iconButton("jump", "⤒", WALK_TEXTS.jump)}</div>
+<div class="wp-row"><button type="button" data-walk="exit">${WALK_TEXTS.exit}</button>${iconButton("run", "🏃", WALK_TEXTS.run)}</div></div>`;
 }
 
 function makeAvatar(ctx: WalkerContext): Avatar {
@@ -230,16 +237,19 @@ export function createWalker(ctx: WalkerContext): Walker {
     const p = ctx.project();
     world = prepare(p, T, ctx.mat);
     doors = new T.Group();
+    doors.name = WALK_NAMES.doors;
     for (const d of world.doors) {
       poseDoor(d);
       doors.add(d.g);
     }
     ctx.scene.add(doors);
     ground = new T.Mesh(new T.PlaneGeometry(600, 600), ctx.mat(GROUND));
+    ground.name = WALK_NAMES.ground;
     ground.rotation.x = -Math.PI / 2;
     ground.position.set(Number(p.LandWidth) / 2 || 0, -0.02, Number(p.LandDepth) / 2 || 0);
     ctx.scene.add(ground);
     avatar = makeAvatar(ctx);
+    avatar.root.name = WALK_NAMES.person;
     avatar.root.visible = false;
     ctx.scene.add(avatar.root);
     prevClear = ctx.renderer.getClearColor(new T.Color());

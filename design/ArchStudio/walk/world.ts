@@ -503,10 +503,13 @@ export function placeAtStart(
     : [Number(p.LandWidth) / 2 || 15, Number(p.LandDepth) / 2 || 10];
   let start: { x: number; y: number; yaw: number } | null = null;
   if (ground && current && current.Id === ground.Id) {
+    // the elements by id, gathered once: the first of an id, as a search would find it
+    const byId = new Map<string, BimElement>();
+    for (const e of p.Elements) if (!byId.has(e.Id)) byId.set(e.Id, e);
     let widest = -Infinity;
     for (const d of world.doors) {
       if (d.o.Level !== ground.Id || d.z !== ground.Elevation) continue;
-      const host = p.Elements.find((e) => e.Id === d.o.Host);
+      const host = byId.get(d.o.Host);
       if (!host || host.Kind === FENCE) continue;
       const [ux, uy] = wallDir(readElement(host));
       const [nx, ny] = [-uy, ux];

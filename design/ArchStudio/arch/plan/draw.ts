@@ -146,6 +146,27 @@ const ORDER: Readonly<Record<string, number>> = {
 };
 const rank = (e: BimElement): number => ORDER[e.Type] ?? 5;
 
+/** Whether two primitives are the same drawing: their kinds and every number, text and point alike. */
+export function samePrim(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!samePrim(a[i], b[i])) return false;
+    return true;
+  }
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null || Array.isArray(b))
+    return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  let n = 0;
+  for (const key in x) {
+    if (!samePrim(x[key], y[key])) return false;
+    n++;
+  }
+  for (const _ in y) n--;
+  return n === 0;
+}
+
 /** One grid bubble with its text. */
 export function bubble(out: Prim[], x: number, y: number, t: string, k: number): void {
   out.push({ k: "circle", c: [x, y], r: 0.45, fill: "#fff", stroke: GRID_COLOUR, width: k });

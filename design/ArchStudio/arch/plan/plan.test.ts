@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { type BimElement, type BimProject, element, newProject, normalizeProject } from "../../model";
 import { copyElement, deleteElement, runSmartAction } from "./actions";
-import { drawPlan, labelSize, legendRows, type Prim, planFit, readable, rowName } from "./draw";
+import { drawPlan, labelSize, legendRows, type Prim, planFit, readable, rowName, samePrim } from "./draw";
 import { hitTest, placeOpening, snap, toolTap } from "./tools";
 
 const L = "LVL-01";
@@ -20,6 +20,28 @@ const texts = (prims: Prim[]) => prims.flatMap((q) => (q.k === "text" ? [q.text]
 const view = { level: L, sel: null, pending: null };
 
 describe("plan drawing", () => {
+  test("two drawings of an unchanged level are the same primitive by primitive; a moved wall differs in its own", () => {
+    const p = project([
+      wall(0, 0, 6, 0),
+      wall(6, 0, 6, 4),
+      { Type: "door", Host: "X-0", Offset: 2, Width: 0.9, OpeningHeight: 2.1 },
+      { Type: "room", Use: "صالة", X: 0, Y: 0, W: 6, D: 4 },
+    ]);
+    const first = drawPlan(p, view, 0.05);
+    const second = drawPlan(p, view, 0.05);
+    expect(first.length).toBe(second.length);
+    expect(first.every((q, i) => samePrim(q, second[i]))).toBe(true);
+    p.Elements[1]!.Bx = 6.5;
+    const moved = drawPlan(p, view, 0.05);
+    const differ = moved.filter((q, i) => !samePrim(q, first[i]));
+    // the wall's outline and its length label
+    expect(differ.map((q) => q.k)).toEqual(["poly", "text"]);
+    expect(
+      samePrim({ k: "line", a: [0, 0], b: [1, 1] }, { k: "line", a: [0, 0], b: [1, 1], dash: undefined }),
+    ).toBe(false);
+    expect(samePrim({ k: "text", at: [0, 0], text: "أ" }, { k: "text", at: [0, 0], text: "ب" })).toBe(false);
+  });
+
   test("an empty level fits the land with 3.5 m margins at the element's aspect", () => {
     const p = project([]);
     expect(planFit(p, L, 370, 270)).toEqual([-3.5, -3.5, 37, 27]);

@@ -2,11 +2,14 @@
  * The solids of the studio's 3D view, one element at a time: boxes and upright prisms in the scene
  * frame (plan x is x, plan y is z, heights go up y; a plan angle a turns by −a about y), each
  * non-indexed with positions and normals only, so every piece of one key merges with the others.
+ * The world takes them as `Solid`s, plain runs of floats, so that a building of many thousand
+ * pieces makes no 3D object for each; `elementGeoms` gives the same pieces as geometries.
  */
 
 import type * as THREE from "three";
 import {
   type BimElement,
+  type BimLevel,
   type BimProject,
   center,
   isFree,
@@ -37,6 +40,45 @@ export type SceneLib = Pick<
 >;
 
 export type Piece = [THREE.BufferGeometry, string];
+
+/**
+ * A solid without a 3D object: n floats of corner positions (x, y, z; three corners a triangle)
+ * from `at` in `data`, followed by the n floats of their normals. A box's floats lie in a shared
+ * block: they stay as they are until a caller that made solids after a `solidsMark` gives their
+ * room back with `releaseSolids`.
+ */
+export interface Solid {
+  data: Float32Array;
+  at: number;
+  n: number;
+}
+
+export type SolidPiece = [Solid, string];
+
+/** The positions of a solid (a view, not a copy). */
+export const positionsOf = (s: Solid): Float32Array => s.data.subarray(s.at, s.at + s.n);
+/** The normals of a solid (a view, not a copy). */
+export const normalsOf = (s: Solid): Float32Array => s.data.subarray(s.at + s.n, s.at + 2 * s.n);
+
+/** The solid as a geometry of its own, its arrays copied. */
+export function geometryOf(lib: SceneLib, s: Solid): THREE.BufferGeometry {
+  const g = new lib.BufferGeometry();
+  g.setAttribute("position", new lib.BufferAttribute(positionsOf(s).slice(), 3));
+  g.setAttribute("normal", new lib.BufferAttribute(normalsOf(s).slice(), 3));
+  return g;
+}
+
+/** A geometry's positions and normals as a solid (copied), the geometry freed. */
+function solidOf(g: THREE.BufferGeometry): Solid {
+  const position = g.attributes.position!.array as Float32Array;
+  const normal = g.attributes.normal!.array as Float32Array;
+  const n = position.length;
+  const data = new Float32Array(2 * n);
+  data.set(position, 0);
+  data.set(normal, n);
+  g.dispose();
+  return { data, at: 0, n };
+}
 
 /** Smallest size of a solid, in metres. */
 const MIN = 0.005;
@@ -147,21 +189,34 @@ const UNIT_NORMALS = new Float32Array(108);
 }
 
 /**
- * Room for the boxes' arrays: views into large blocks, so that a building of many thousand pieces
- * does not make a buffer of its own for each. A block is never written twice; it is collected when
- * no piece holds a view of it any more.
+ * Room for the boxes' floats: runs of large blocks, so that a building of many thousand pieces does
+ * not make an array of its own for each. A block's room is written once, unless given back
+ * (`releaseSolids`); a block is collected when no solid holds it any more.
  */
 const BLOCK = 1 << 20;
 let block = new Float32Array(0);
 let used = 0;
+/** Where the next solid's floats go: solids made after it may be given back by `releaseSolids`. */
+export function solidsMark(): [Float32Array, number] {
+  return [block, used];
+}
+
+/**
+ * Gives back the room of the solids made since the mark, for a caller that has copied them and
+ * keeps none: solids made before the mark are never written over.
+ */
+export function releaseSolids([at, n]: [Float32Array, number]): void {
+  if (at === block) used = n;
+}
+
+/** The block that holds the next n floats, from `used` − n on. */
 function floats(n: number): Float32Array {
   if (used + n > block.length) {
     block = new Float32Array(BLOCK);
     used = 0;
   }
-  const view = block.subarray(used, used + n);
   used += n;
-  return view;
+  return block;
 }
 
 /** A box centred at plan (cx, cy), w along its own x, d along its own y, h high from z, turned by a. */
@@ -175,45 +230,63 @@ export function box(
   z: number,
   a: number,
 ): THREE.BufferGeometry {
+  return geometryOf(lib, boxSolid(cx, cy, w, d, h, z, a));
+}
+
+/** `box` as a solid. */
+export function boxSolid(
+  cx: number,
+  cy: number,
+  w: number,
+  d: number,
+  h: number,
+  z: number,
+  a: number,
+): Solid {
   const hx = Math.max(MIN, w) / 2;
   const hz = Math.max(MIN, d) / 2;
   const height = Math.max(MIN, h);
   const cos = Math.cos(a);
   const sin = Math.sin(a);
-  const position = floats(108);
-  const normal = floats(108);
+  const to = floats(216);
+  const at = used - 216;
   for (let i = 0; i < 108; i += 3) {
     const lx = UNIT_CORNERS[i]! * hx;
     const lz = UNIT_CORNERS[i + 2]! * hz;
-    position[i] = cx + lx * cos - lz * sin;
-    position[i + 1] = z + UNIT_CORNERS[i + 1]! * height;
-    position[i + 2] = cy + lx * sin + lz * cos;
+    to[at + i] = cx + lx * cos - lz * sin;
+    to[at + i + 1] = z + UNIT_CORNERS[i + 1]! * height;
+    to[at + i + 2] = cy + lx * sin + lz * cos;
     const nx = UNIT_NORMALS[i]!;
     const nz = UNIT_NORMALS[i + 2]!;
-    normal[i] = nx * cos - nz * sin;
-    normal[i + 1] = UNIT_NORMALS[i + 1]!;
-    normal[i + 2] = nx * sin + nz * cos;
+    to[at + 108 + i] = nx * cos - nz * sin;
+    to[at + 108 + i + 1] = UNIT_NORMALS[i + 1]!;
+    to[at + 108 + i + 2] = nx * sin + nz * cos;
   }
-  const g = new lib.BufferGeometry();
-  // The arrays are taken as they are (a Float32BufferAttribute would copy them).
-  g.setAttribute("position", new lib.BufferAttribute(position, 3));
-  g.setAttribute("normal", new lib.BufferAttribute(normal, 3));
-  return g;
+  return { data: to, at, n: 108 };
 }
 
 /** A solid extruded straight up from a plan polygon, from z to z + h. */
 export function prism(lib: SceneLib, points: readonly (readonly [number, number])[], z: number, h: number) {
+  return geometryOf(lib, prismSolid(lib, points, z, h));
+}
+
+function prismSolid(
+  lib: SceneLib,
+  points: readonly (readonly [number, number])[],
+  z: number,
+  h: number,
+): Solid {
   const height = Math.max(MIN, h);
   const outline = new lib.Shape(points.map(([x, y]) => new lib.Vector2(x, y)));
   const g = new lib.ExtrudeGeometry(outline, { depth: height, bevelEnabled: false });
   // The outline lies in x–y and runs along +z; a quarter turn about x lays it on the plan, going down.
   g.rotateX(Math.PI / 2);
   g.translate(0, z + height, 0);
-  return plain(g);
+  return solidOf(plain(g));
 }
 
 /** A gable roof: eaves at z, the ridge along its own x, no underside. */
-function gable(lib: SceneLib, e: BimElement, z: number): THREE.BufferGeometry {
+function gable(lib: SceneLib, e: BimElement, z: number): Solid {
   const over = e.Overhang;
   const w = e.W + 2 * over;
   const d = e.D + 2 * over;
@@ -237,7 +310,7 @@ function gable(lib: SceneLib, e: BimElement, z: number): THREE.BufferGeometry {
   const [cx, cy] = center(e);
   g.rotateY(-((e.Rotation * Math.PI) / 180));
   g.translate(cx, z, cy);
-  return g;
+  return solidOf(g);
 }
 
 /** Whether the door leaves are left out (the walk-through draws its own), and a wall's openings. */
@@ -245,16 +318,11 @@ export interface PieceOptions {
   walking?: boolean;
   /** The openings a wall hosts; `openingsOf` when not given. */
   openings?: (wall: BimElement) => BimElement[];
+  /** The level of an id (the first of the project's levels with it); `levelOf` when not given. */
+  levelOf?: (id: string) => BimLevel | undefined;
 }
 
-function wallPieces(
-  lib: SceneLib,
-  P: BimProject,
-  e: BimElement,
-  z0: number,
-  lh: number,
-  o: PieceOptions,
-): Piece[] {
+function wallPieces(P: BimProject, e: BimElement, z0: number, lh: number, o: PieceOptions): SolidPiece[] {
   const len = wallLength(e);
   if (!(len >= 0.01)) return [];
   const h = e.Height ?? lh;
@@ -262,11 +330,11 @@ function wallPieces(
   const [ux, uy] = wallDir(e);
   const a = Math.atan2(uy, ux);
   const at = (s: number): [number, number] => [e.Ax + ux * s, e.Ay + uy * s];
-  const out: Piece[] = [];
+  const out: SolidPiece[] = [];
   const piece = (s0: number, s1: number, zb: number, ht: number, depth: number, key: string) => {
     if (s1 - s0 < MIN || ht < MIN) return;
     const [cx, cy] = at((s0 + s1) / 2);
-    out.push([box(lib, cx, cy, s1 - s0, depth, ht, z0 + zb, a), key]);
+    out.push([boxSolid(cx, cy, s1 - s0, depth, ht, z0 + zb, a), key]);
   };
   let cur = 0;
   for (const hosted of o.openings ? o.openings(e) : openingsOf(P, e)) {
@@ -298,8 +366,18 @@ export function elementGeoms(
   stored: BimElement,
   o: PieceOptions = {},
 ): Piece[] {
+  return elementSolids(lib, P, stored, o).map(([s, key]) => [geometryOf(lib, s), key]);
+}
+
+/** `elementGeoms` as solids. */
+export function elementSolids(
+  lib: SceneLib,
+  P: BimProject,
+  stored: BimElement,
+  o: PieceOptions = {},
+): SolidPiece[] {
   const e = readElement(stored);
-  const found = levelOf(P, e.Level);
+  const found = o.levelOf ? o.levelOf(e.Level) : levelOf(P, e.Level);
   if (!found) return [];
   const level = readLevel(found);
   const z0 = level.Elevation;
@@ -308,37 +386,37 @@ export function elementGeoms(
   const turn = (e.Rotation * Math.PI) / 180;
   switch (e.Type) {
     case "wall":
-      return wallPieces(lib, P, e, z0, lh, o);
+      return wallPieces(P, e, z0, lh, o);
     case "column":
-      return [[box(lib, e.X, e.Y, e.W, e.D, high, z0, turn), keyOf(e.Material)]];
+      return [[boxSolid(e.X, e.Y, e.W, e.D, high, z0, turn), keyOf(e.Material)]];
     case "beam": {
       const [cx, cy] = [(e.Ax + e.Bx) / 2, (e.Ay + e.By) / 2];
       const [ux, uy] = wallDir(e);
-      const g = box(lib, cx, cy, wallLength(e), e.Width, e.Depth, z0 + lh - e.Depth, Math.atan2(uy, ux));
+      const g = boxSolid(cx, cy, wallLength(e), e.Width, e.Depth, z0 + lh - e.Depth, Math.atan2(uy, ux));
       return [[g, keyOf(e.Material)]];
     }
     case "slab": {
       const top = e.Role === "أرضية" ? z0 : z0 + lh;
-      if (isFree(e)) return [[prism(lib, shape(e), top - e.Thickness, e.Thickness), keyOf(e.Material)]];
+      if (isFree(e)) return [[prismSolid(lib, shape(e), top - e.Thickness, e.Thickness), keyOf(e.Material)]];
       const [cx, cy] = center(e);
-      return [[box(lib, cx, cy, e.W, e.D, e.Thickness, top - e.Thickness, turn), keyOf(e.Material)]];
+      return [[boxSolid(cx, cy, e.W, e.D, e.Thickness, top - e.Thickness, turn), keyOf(e.Material)]];
     }
     case "footing":
-      return [[box(lib, e.X, e.Y, e.W, e.D, e.Depth, z0 - 0.6 - e.Depth, turn), keyOf(e.Material)]];
+      return [[boxSolid(e.X, e.Y, e.W, e.D, e.Depth, z0 - 0.6 - e.Depth, turn), keyOf(e.Material)]];
     case "room": {
       const key = roomUseColor(e.Use);
-      if (isFree(e)) return [[prism(lib, shape(e), z0 + 0.005, 0.02), key]];
+      if (isFree(e)) return [[prismSolid(lib, shape(e), z0 + 0.005, 0.02), key]];
       const [cx, cy] = center(e);
-      return [[box(lib, cx, cy, e.W, e.D, 0.02, z0 + 0.005, turn), key]];
+      return [[boxSolid(cx, cy, e.W, e.D, 0.02, z0 + 0.005, turn), key]];
     }
     case "stair": {
       const n = stairSteps(lh);
       const run = e.Length / n;
       const rise = lh / n;
-      const steps: Piece[] = [];
+      const steps: SolidPiece[] = [];
       for (let i = 0; i < n; i++) {
         const [cx, cy] = local(e, e.W / 2, (i + 0.5) * run);
-        steps.push([box(lib, cx, cy, e.W, run, rise * (i + 1), z0, turn), keyOf(e.Material)]);
+        steps.push([boxSolid(cx, cy, e.W, run, rise * (i + 1), z0, turn), keyOf(e.Material)]);
       }
       return steps;
     }
@@ -348,7 +426,7 @@ export function elementGeoms(
       ];
     case "furniture": {
       const [cx, cy] = center(e);
-      const g = box(lib, cx, cy, e.W || 0.8, e.D || 0.8, e.Height ?? 0.8, z0, turn);
+      const g = boxSolid(cx, cy, e.W || 0.8, e.D || 0.8, e.Height ?? 0.8, z0, turn);
       return [[g, keyOf(e.Color) || "wood"]];
     }
     default: {
@@ -357,9 +435,9 @@ export function elementGeoms(
       if (e.Ax !== e.Bx || e.Ay !== e.By) {
         const [cx, cy] = [(e.Ax + e.Bx) / 2, (e.Ay + e.By) / 2];
         const [ux, uy] = wallDir(e);
-        return [[box(lib, cx, cy, wallLength(e), 0.08, 0.08, z0 + lh - 0.3, Math.atan2(uy, ux)), key]];
+        return [[boxSolid(cx, cy, wallLength(e), 0.08, 0.08, z0 + lh - 0.3, Math.atan2(uy, ux)), key]];
       }
-      return [[box(lib, e.X, e.Y, 0.3, 0.3, 0.3, z0 + lh - 0.4, 0), key]];
+      return [[boxSolid(e.X, e.Y, 0.3, 0.3, 0.3, z0 + lh - 0.4, 0), key]];
     }
   }
 }

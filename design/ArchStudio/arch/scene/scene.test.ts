@@ -247,4 +247,33 @@ describe("the merged world", () => {
       pickRay(THREE, new THREE.Ray(new THREE.Vector3(x, 1, 5), new THREE.Vector3(0, 0, -1)), world);
     expect([byBoxes(3), byBoxes(8), byBoxes(12)]).toEqual(["WALL-0001", "WALL-0001", null]);
   });
+
+  it("each mesh holds its elements' pieces in order, the same at every build, and leaves earlier pieces alone", () => {
+    const P = newProject("g", () => 0);
+    generateBuilding(P, defaultSpec());
+    const before = box(THREE, 1, 2, 3, 4, 5, 6, 0.5);
+    const kept = Array.from(before.attributes.position!.array);
+    const world = mergeWorld(THREE, P, ALL);
+    // the pieces of elementGeoms, filed by key in the elements' order
+    const filed = new Map<string, number[]>();
+    for (const e of P.Elements) {
+      if (e.Type === "door" || e.Type === "window" || e.Type === "footing") continue;
+      for (const [g, key] of elementGeoms(THREE, P, e)) {
+        const list = filed.get(key) ?? [];
+        filed.set(key, list);
+        list.push(...(g.attributes.position!.array as Float32Array));
+      }
+    }
+    expect(world.map((m) => m.key)).toEqual([...filed.keys()]);
+    for (const m of world)
+      expect(Array.from(m.geometry.attributes.position!.array)).toEqual(filed.get(m.key));
+    const again = mergeWorld(THREE, P, ALL);
+    for (const [i, m] of again.entries()) {
+      expect(m.geometry.attributes.position!.array).toEqual(world[i]!.geometry.attributes.position!.array);
+      expect(m.geometry.attributes.normal!.array).toEqual(world[i]!.geometry.attributes.normal!.array);
+      expect(m.ranges).toEqual(world[i]!.ranges);
+      expect(m.boxes).toEqual(world[i]!.boxes);
+    }
+    expect(Array.from(before.attributes.position!.array)).toEqual(kept);
+  });
 });

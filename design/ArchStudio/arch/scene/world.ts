@@ -5,8 +5,17 @@
  */
 
 import type * as THREE from "three";
-import { type BimElement, type BimProject, levelOf, openingsByHost } from "../../model";
-import { elementGeoms, type PieceOptions, type SceneLib } from "./pieces";
+import { type BimElement, type BimLevel, type BimProject, levelOf, openingsByHost } from "../../model";
+import {
+  elementSolids,
+  type PieceOptions,
+  positionsOf,
+  releaseSolids,
+  type SceneLib,
+  type Solid,
+  type SolidPiece,
+  solidsMark,
+} from "./pieces";
 
 export type Show = "all" | "upto" | "only";
 
@@ -37,59 +46,58 @@ export function groundGrid(landWidth: number, landDepth: number): { side: number
   return { side, divisions: Math.min(MAX_GRID_DIVISIONS, Math.max(1, Math.ceil(side / 2))) };
 }
 
-/** Whether an element's level is shown. */
-export function visibleLevel(P: BimProject, view: WorldView, e: BimElement): boolean {
+/** Whether an element's level is shown; `find` looks a level up by its id (`levelOf` when not given). */
+export function visibleLevel(
+  P: BimProject,
+  view: WorldView,
+  e: BimElement,
+  find: (id: string) => BimLevel | undefined = (id) => levelOf(P, id),
+): boolean {
   if (view.show === "all") return true;
-  const L = levelOf(P, e.Level);
-  const cur = levelOf(P, view.level) ?? P.Levels[0];
+  const L = find(e.Level);
+  const cur = find(view.level) ?? P.Levels[0];
   if (!L || !cur) return true;
   if (view.show === "only") return L.Id === cur.Id;
   return (Number(L.Elevation) || 0) <= (Number(cur.Elevation) || 0) + 1e-6;
 }
 
-/** The pieces of the drawn elements merged by key, keys in the order of first use. */
-export function mergeWorld(lib: SceneLib, P: BimProject, view: WorldView): MergedKey[] {
-  const filed = new Map<string, [THREE.BufferGeometry, string][]>();
-  const options = { ...view, openings: openingsByHost(P) };
-  for (const e of P.Elements) {
-    if (e.Type === "door" || e.Type === "window") continue;
-    if (!visibleLevel(P, view, e) || (e.Type === "footing" && view.show === "all")) continue;
-    for (const [geometry, key] of elementGeoms(lib, P, e, options)) {
-      const list = filed.get(key) ?? [];
-      if (list.length === 0) filed.set(key, list);
-      list.push([geometry, e.Id]);
-    }
-  }
-  return [...filed].map(([key, pieces]) => merge(lib, key, pieces));
-}
+/** One key's solid in the making: the pieces' positions and normals, and the range and box of each. */
+class Filing {
+  readonly position: Float32Array<ArrayBuffer>;
+  readonly normal: Float32Array<ArrayBuffer>;
+  /** Floats written. */
+  used = 0;
+  readonly ranges: TriangleRange[] = [];
+  readonly boxes: Float32Array<ArrayBuffer>;
 
-/** One solid of the pieces in order, and the range each piece takes; the pieces are left to the collector. */
-export function merge(
-  lib: SceneLib,
-  key: string,
-  pieces: readonly [THREE.BufferGeometry, string][],
-): MergedKey {
-  let count = 0;
-  for (const [g] of pieces) count += g.attributes.position!.count;
-  const position = new Float32Array(count * 3);
-  const normal = new Float32Array(count * 3);
-  const ranges: TriangleRange[] = [];
-  const boxes = new Float32Array(pieces.length * 6);
-  let start = 0;
-  for (const [g, id] of pieces) {
-    const n = g.attributes.position!.count;
-    const from = g.attributes.position!.array as Float32Array;
-    const b = ranges.length * 6;
+  /** Room for `floats` floats of positions in `pieces` pieces. */
+  constructor(floats: number, pieces: number) {
+    this.position = new Float32Array(floats);
+    this.normal = new Float32Array(floats);
+    this.boxes = new Float32Array(6 * pieces);
+  }
+
+  add(piece: Solid, id: string): void {
+    const { data, at, n } = piece;
+    const r = this.ranges.length;
+    // copied float by float: for pieces of a few hundred floats faster than views and `set`
+    const { position, normal, used } = this;
     let x0 = Infinity;
     let y0 = Infinity;
     let z0 = Infinity;
     let x1 = -Infinity;
     let y1 = -Infinity;
     let z1 = -Infinity;
-    for (let i = 0; i < n * 3; i += 3) {
-      const x = from[i]!;
-      const y = from[i + 1]!;
-      const z = from[i + 2]!;
+    for (let i = 0; i < n; i += 3) {
+      const x = data[at + i]!;
+      const y = data[at + i + 1]!;
+      const z = data[at + i + 2]!;
+      position[used + i] = x;
+      position[used + i + 1] = y;
+      position[used + i + 2] = z;
+      normal[used + i] = data[at + n + i]!;
+      normal[used + i + 1] = data[at + n + i + 1]!;
+      normal[used + i + 2] = data[at + n + i + 2]!;
       if (x < x0) x0 = x;
       if (x > x1) x1 = x;
       if (y < y0) y0 = y;
@@ -97,22 +105,106 @@ export function merge(
       if (z < z0) z0 = z;
       if (z > z1) z1 = z;
     }
+    const b = r * 6;
+    const boxes = this.boxes;
     boxes[b] = x0;
     boxes[b + 1] = y0;
     boxes[b + 2] = z0;
     boxes[b + 3] = x1;
     boxes[b + 4] = y1;
     boxes[b + 5] = z1;
-    position.set(from, start * 3);
-    normal.set(g.attributes.normal!.array as Float32Array, start * 3);
-    ranges.push([start / 3, (start + n) / 3, id]);
-    start += n;
+    this.ranges.push([used / 9, (used + n) / 9, id]);
+    this.used += n;
   }
+
+  done(lib: SceneLib, key: string): MergedKey {
+    return solid(lib, key, this.position, this.normal, this.ranges, this.boxes);
+  }
+}
+
+/** The box of n floats of points (x, y, z), written at `at`: min x, y, z, then max x, y, z. */
+function boxOf(from: Float32Array, n: number, boxes: Float32Array, at: number): void {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let z0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  let z1 = -Infinity;
+  for (let i = 0; i < n; i += 3) {
+    const x = from[i]!;
+    const y = from[i + 1]!;
+    const z = from[i + 2]!;
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
+    if (z < z0) z0 = z;
+    if (z > z1) z1 = z;
+  }
+  boxes[at] = x0;
+  boxes[at + 1] = y0;
+  boxes[at + 2] = z0;
+  boxes[at + 3] = x1;
+  boxes[at + 4] = y1;
+  boxes[at + 5] = z1;
+}
+
+/** The merged solid of the arrays, with its ranges and boxes and the sphere round the boxes. */
+function solid(
+  lib: SceneLib,
+  key: string,
+  position: Float32Array,
+  normal: Float32Array,
+  ranges: TriangleRange[],
+  boxes: Float32Array,
+): MergedKey {
   const geometry = new lib.BufferGeometry();
   geometry.setAttribute("position", new lib.BufferAttribute(position, 3));
   geometry.setAttribute("normal", new lib.BufferAttribute(normal, 3));
   geometry.boundingSphere = sphereOf(lib, boxes);
   return { key, geometry, ranges, boxes };
+}
+
+/**
+ * The pieces of the drawn elements merged by key, keys in the order of first use. The pieces are
+ * solids without 3D objects; once copied into the merged arrays their room is given back.
+ */
+export function mergeWorld(lib: SceneLib, P: BimProject, view: WorldView): MergedKey[] {
+  const filed = new Map<string, SolidPiece[]>();
+  const options = pieceOptions(P, view);
+  const mark = solidsMark();
+  for (const e of P.Elements) {
+    if (e.Type === "door" || e.Type === "window") continue;
+    if (!visibleLevel(P, view, e, options.levelOf) || (e.Type === "footing" && view.show === "all")) continue;
+    for (const [piece, key] of elementSolids(lib, P, e, options)) {
+      let list = filed.get(key);
+      if (!list) {
+        list = [];
+        filed.set(key, list);
+      }
+      list.push([piece, e.Id]);
+    }
+  }
+  const merged = [...filed].map(([key, pieces]) => merge(lib, key, pieces));
+  releaseSolids(mark);
+  return merged;
+}
+
+/** The view's options with the project's openings by wall and its levels by id, each gathered once. */
+function pieceOptions(P: BimProject, view: WorldView) {
+  const levels = new Map<string, BimLevel>();
+  for (const l of P.Levels) if (l && typeof l === "object" && !levels.has(l.Id)) levels.set(l.Id, l);
+  const byId = (id: string) => levels.get(id);
+  return { ...view, openings: openingsByHost(P), levelOf: byId };
+}
+
+/** One solid of the pieces in order, and the range each piece takes. */
+export function merge(lib: SceneLib, key: string, pieces: readonly SolidPiece[]): MergedKey {
+  let floats = 0;
+  for (const [piece] of pieces) floats += piece.n;
+  const filing = new Filing(floats, pieces.length);
+  for (const [piece, id] of pieces) filing.add(piece, id);
+  return filing.done(lib, key);
 }
 
 /** The sphere round the union of the pieces' boxes: it holds every vertex, found without going through them. */
@@ -176,14 +268,18 @@ export function rangeAt(ranges: readonly TriangleRange[], triangle: number): str
 /** The box the camera fits: every piece on the shown levels (footings too), else the land 3 m high. */
 export function fitBox(lib: SceneLib, P: BimProject, view: WorldView): THREE.Box3 {
   const bounds = new lib.Box3();
-  const options = { ...view, openings: openingsByHost(P) };
+  const options = pieceOptions(P, view);
+  const box = new Float32Array(6);
+  const corner = new lib.Vector3();
   for (const e of P.Elements) {
-    if (e.Type === "door" || e.Type === "window" || !visibleLevel(P, view, e)) continue;
-    for (const [g] of elementGeoms(lib, P, e, options)) {
-      g.computeBoundingBox();
-      bounds.union(g.boundingBox!);
-      g.dispose();
+    if (e.Type === "door" || e.Type === "window" || !visibleLevel(P, view, e, options.levelOf)) continue;
+    const mark = solidsMark();
+    for (const [piece] of elementSolids(lib, P, e, options)) {
+      boxOf(positionsOf(piece), piece.n, box, 0);
+      bounds.expandByPoint(corner.set(box[0]!, box[1]!, box[2]!));
+      bounds.expandByPoint(corner.set(box[3]!, box[4]!, box[5]!));
     }
+    releaseSolids(mark);
   }
   if (bounds.isEmpty()) {
     bounds.min.set(0, 0, 0);
