@@ -1,6 +1,6 @@
 // The photo studio in Chromium, driven as a person: opening pictures, frames saved as JPG and PNG
 // (decoded again by the browser), straightening without empty corners, the view drawn at the size
-// it is shown, the 6 px least letter size,
+// it is shown and looking as through the whole filter chain, the 6 px least letter size,
 // undo steps of presses and their depth, the keys, a dragged layer held to the frame, the saved
 // name, and the page in the stand-in host's shell writing into the data folder's exports.
 
@@ -40,6 +40,36 @@ async function openPicture(
   type = "image/png",
 ): Promise<void> {
   await hosted.page.locator("#file").setInputFiles({ name, mimeType: type, buffer: bytes });
+  await expect.poll(() => hosted.page.locator("#view").isVisible()).toBe(true);
+}
+
+/** Opens a w × h picture with detail (a gradient and squares of many colours), made by the page. */
+async function openDetailed(hosted: HostedPage, w: number, h: number): Promise<void> {
+  await hosted.page.evaluate(
+    async ([width, height]) => {
+      const c = document.createElement("canvas");
+      c.width = width;
+      c.height = height;
+      const g = c.getContext("2d")!;
+      const gradient = g.createLinearGradient(0, 0, width, height);
+      gradient.addColorStop(0, "#1e88e5");
+      gradient.addColorStop(0.5, "#f5f5f5");
+      gradient.addColorStop(1, "#fb8c00");
+      g.fillStyle = gradient;
+      g.fillRect(0, 0, width, height);
+      for (let i = 0; i < 300; i++) {
+        g.fillStyle = `hsl(${i * 9}, 70%, ${15 + (i % 8) * 10}%)`;
+        g.fillRect((i * 97) % width, (i * 61) % height, 60, 60);
+      }
+      const blob = await new Promise<Blob>((done) => c.toBlob((b) => done(b!), "image/png"));
+      const files = new DataTransfer();
+      files.items.add(new File([blob], "detail.png", { type: "image/png" }));
+      const input = document.getElementById("file") as HTMLInputElement;
+      input.files = files.files;
+      input.dispatchEvent(new Event("change"));
+    },
+    [w, h] as const,
+  );
   await expect.poll(() => hosted.page.locator("#view").isVisible()).toBe(true);
 }
 
@@ -172,6 +202,86 @@ describe("drawing the view", () => {
     await expect.poll(async () => (await shownSize()).pixels).toEqual([150, 100]);
     expect((await shownSize()).scale).toEqual([1, 1]);
   });
+
+  it.each([
+    ["nothing", { bri: 0 }],
+    ["brightness", { bri: 30 }],
+    ["brightness and contrast, clamped", { bri: 60, con: 40 }],
+    [
+      "darker, less contrast, turned, flipped and panned",
+      { bri: -40, con: -25, fine: 7, flipH: true, panX: 0.1 },
+    ],
+    ["contrast and the blur", { con: 35, blur: 6 }],
+  ])(
+    "a view of a large picture with %s looks as drawn through the whole filter chain",
+    async (_, settings) => {
+      const hosted = await opened({ hostMode: "none" });
+      await openDetailed(hosted, 2000, 1500);
+      const differences = await hosted.page.evaluate((changes) => {
+        const { state } = __photoStudio;
+        Object.assign(state.E, changes);
+        __photoStudio.draw();
+        const view = document.getElementById("view") as HTMLCanvasElement;
+        const shown = view.getContext("2d")!.getImageData(0, 0, view.width, view.height).data;
+        const picture = state.src!;
+        const { w, h } = state.frameInfo;
+        const e = state.E;
+        const a = (e.fine * Math.PI) / 180;
+        const cos = Math.abs(Math.cos(a));
+        const sin = Math.abs(Math.sin(a));
+        const k = Math.max((w * cos + h * sin) / picture.width, (w * sin + h * cos) / picture.height);
+        /** The picture drawn from a copy with the chain as the surface's filter, the blur scaled to the view. */
+        const throughChain = (copy: ImageBitmap) => {
+          const surface = document.createElement("canvas");
+          surface.width = w;
+          surface.height = h;
+          const g = surface.getContext("2d", { willReadFrequently: true })!;
+          const chain = `brightness(${1 + e.bri / 100}) contrast(${1 + e.con / 100})`;
+          g.filter = e.blur > 0 ? `${chain} blur(${(0.25 * e.blur * w) / 1400}px)` : chain;
+          g.translate(w / 2 + e.panX * w, h / 2 + e.panY * h);
+          g.rotate(a);
+          g.scale(e.flipH ? -1 : 1, 1);
+          g.drawImage(
+            copy,
+            (-picture.width * k) / 2,
+            (-picture.height * k) / 2,
+            picture.width * k,
+            picture.height * k,
+          );
+          return g.getImageData(0, 0, w, h).data;
+        };
+        /** The mean difference of the opaque pixels' colours, and the share of them off by more than 10. */
+        const against = (expected: Uint8ClampedArray) => {
+          let sum = 0;
+          let far = 0;
+          let count = 0;
+          for (let at = 0; at < expected.length; at += 4) {
+            if (expected[at + 3]! < 255 || shown[at + 3]! < 255) continue;
+            for (let c = at; c < at + 3; c++) {
+              const d = Math.abs(expected[c]! - shown[c]!);
+              sum += d;
+              if (d > 10) far++;
+              count++;
+            }
+          }
+          return { mean: sum / count, far: far / count };
+        };
+        const drawnFrom = k <= (picture.fitted?.scale ?? 0) ? picture.fitted! : picture.reduced!;
+        return {
+          size: [view.width, view.height],
+          sameCopy: against(throughChain(drawnFrom.image)),
+          before: against(throughChain(picture.reduced!.image)),
+        };
+      }, settings);
+      expect(differences.size[0]).toBeLessThan(1400);
+      // from the copy it was drawn from: apart only where brightness or contrast clamp beside an edge
+      expect(differences.sameCopy.mean).toBeLessThan(0.25);
+      expect(differences.sameCopy.far).toBeLessThan(0.01);
+      // as the view was drawn before, from the copy at 1400 px: its squares' edges scaled otherwise
+      expect(differences.before.mean).toBeLessThan(1);
+      expect(differences.before.far).toBeLessThan(0.03);
+    },
+  );
 
   it("draws a text of size 0.03 on a 150 px frame at 6 px", async () => {
     const hosted = await opened({ hostMode: "none" });

@@ -3,6 +3,7 @@ import {
   applyFilter,
   cssFilter,
   drawnFilter,
+  drawScale,
   EMOJIS,
   frameSize,
   fresh,
@@ -37,6 +38,25 @@ describe("frameSize", () => {
   ])("%s", (_, fields, [width, height], bound, size) => {
     const got = frameSize({ ...fresh(), ...fields }, { width: width!, height: height! }, bound);
     expect({ ...got, s: Number(got.s.toFixed(10)) }).toEqual(size);
+  });
+});
+
+describe("drawScale", () => {
+  test.each([
+    // 4000 × 3000 at zoom 2 bounded to 1400: the frame's own scale
+    ["the frame's scale when the picture covers it", {}, { w: 1400, h: 1050, s: 0.7 }, 0.7],
+    // a 1000 × 1000 frame of 4000 × 3000 at scale 0.25 is 1000 × 750 of it: cover 1000 ÷ 3000
+    ["enlarged to cover a square crop", {}, { w: 1000, h: 1000, s: 0.25 }, 1000 / 3000],
+    // turned 10°: (1000 cos 10° + 750 sin 10°) ÷ 4000 and (1000 sin 10° + 750 cos 10°) ÷ 3000
+    [
+      "enlarged to cover the straightened frame",
+      { fine: 10 },
+      { w: 1000, h: 750, s: 0.25 },
+      (750 * Math.cos(Math.PI / 18) + 1000 * Math.sin(Math.PI / 18)) / 3000,
+    ],
+    ["a quarter turn measured on the picture's own sides", { rot: 90 }, { w: 750, h: 1000, s: 0.25 }, 0.25],
+  ])("%s", (_, fields, size, scale) => {
+    expect(drawScale({ ...fresh(), ...fields }, { width: 4000, height: 3000 }, size)).toBeCloseTo(scale, 10);
   });
 });
 

@@ -237,6 +237,23 @@ export function frameSize(
   return { w: Math.round(Math.max(1, w * s)), h: Math.round(Math.max(1, h * s)), s };
 }
 
+/**
+ * The scale the picture is drawn at on a w × h frame of scale s: s, or more when the picture turned
+ * by `rot` + `fine` would not cover the frame, centred.
+ */
+export function drawScale(
+  e: Pick<PhotoEdit, "rot" | "fine">,
+  picture: { width: number; height: number },
+  size: { w: number; h: number; s: number },
+): number {
+  const a = ((e.rot + e.fine) * Math.PI) / 180;
+  const cos = Math.abs(Math.cos(a));
+  const sin = Math.abs(Math.sin(a));
+  const { w, h } = size;
+  const cover = Math.max((w * cos + h * sin) / picture.width, (w * sin + h * cos) / picture.height);
+  return Math.max(size.s, cover);
+}
+
 /** The frame's side and bottom margins in pixels on a w × h frame, halves up. */
 export function margins(frame: string, w: number, h: number): { side: number; bottom: number } {
   const row = frameOf(frame);

@@ -14,9 +14,11 @@ import {
   applyFilter,
   COLORS,
   drawnFilter,
+  drawScale,
   EMOJIS,
   FILTERS,
   FRAMES,
+  frameSize,
   fresh,
   layerId,
   newLayer,
@@ -28,7 +30,7 @@ import {
 } from "./edit";
 import { onWhite } from "./pixels";
 import { type FrameInfo, hitText, type Point, toFrame } from "./pointer";
-import { layerFont, type Picture, render } from "./render";
+import { layerFont, type Picture, type ReducedPicture, render } from "./render";
 
 const TEXTS = {
   unnamed: "صورة",
@@ -414,17 +416,55 @@ function renderPanel(): void {
 
 // ---------------------------------------------------------------- opening and saving
 
-/** A picture file decoded, with a copy no larger than the view needs at the picture's own proportions. */
-async function readPicture(file: Blob): Promise<Picture> {
-  const image = await createImageBitmap(file);
-  const scale = VIEW_BOUND / Math.max(image.width, image.height);
-  if (scale >= 1) return { image, width: image.width, height: image.height };
-  const reduced = await createImageBitmap(image, {
+/** A copy of the picture at a scale below 1, its pixels read back once. */
+async function copyOf(image: ImageBitmap, scale: number): Promise<ReducedPicture> {
+  const copy = await createImageBitmap(image, {
     resizeWidth: Math.max(1, Math.round(image.width * scale)),
     resizeHeight: Math.max(1, Math.round(image.height * scale)),
     resizeQuality: "high",
   });
-  return { image, width: image.width, height: image.height, reduced: { image: reduced, scale } };
+  const surface = document.createElement("canvas");
+  surface.width = copy.width;
+  surface.height = copy.height;
+  const g = surface.getContext("2d", { willReadFrequently: true })!;
+  g.drawImage(copy, 0, 0);
+  return { image: copy, scale, pixels: g.getImageData(0, 0, copy.width, copy.height) };
+}
+
+/**
+ * The view's own copy of a picture: at the scale the view shows the picture as opened in the
+ * stage's room, when that is below the reduced copy's.
+ */
+async function fittedCopy(picture: Picture): Promise<ReducedPicture | undefined> {
+  if (!room || !picture.reduced) return undefined;
+  const e = fresh();
+  const scale = drawScale(e, picture, frameSize(e, picture, viewFit(e, picture, room, VIEW_BOUND).bound));
+  if (scale >= picture.reduced.scale) return undefined;
+  if (picture.fitted?.scale === scale) return picture.fitted;
+  return copyOf(picture.image, scale);
+}
+
+/** A picture file decoded, with its copy at most 1400 px wide or high and the view's own copy. */
+async function readPicture(file: Blob): Promise<Picture> {
+  const image = await createImageBitmap(file);
+  const picture: Picture = { image, width: image.width, height: image.height };
+  const scale = VIEW_BOUND / Math.max(image.width, image.height);
+  if (scale < 1) picture.reduced = await copyOf(image, scale);
+  picture.fitted = await fittedCopy(picture);
+  return picture;
+}
+
+let refits = 0;
+
+/** A new copy of the open picture for the view when the stage's room has changed, then the view drawn. */
+async function refit(): Promise<void> {
+  const picture = state.src;
+  if (!picture) return;
+  const mine = ++refits;
+  const fitted = await fittedCopy(picture);
+  if (mine !== refits || state.src !== picture || fitted === picture.fitted) return;
+  picture.fitted = fitted;
+  draw();
 }
 
 /** Opens a picture file: a fresh edit, empty undo lists, nothing selected; a failure keeps what was open. */
@@ -575,6 +615,7 @@ new ResizeObserver(([entry]) => {
   const size = entry!.devicePixelContentBoxSize[0]!;
   room = { width: size.inlineSize, height: size.blockSize };
   draw();
+  void refit();
 }).observe(stage, { box: "device-pixel-content-box" });
 stage.addEventListener("dragover", (event) => event.preventDefault());
 stage.addEventListener("drop", (event) => {

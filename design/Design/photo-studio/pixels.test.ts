@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { onWhite, sharpen } from "./pixels";
+import { applyTable, colourTable, onWhite, sharpen } from "./pixels";
 
 /** A w × h RGBA buffer whose red, green and blue are given per pixel (one value for all three). */
 function grey(values: number[], alpha = 255): Uint8ClampedArray {
@@ -52,5 +52,42 @@ describe("onWhite", () => {
     const data = Uint8ClampedArray.from([0, 0, 0, 0, 0, 0, 0, 255, 200, 100, 0, 128, 10, 20, 30, 255]);
     onWhite(data);
     expect([...data]).toEqual([255, 255, 255, 255, 0, 0, 0, 255, 227, 177, 127, 255, 10, 20, 30, 255]);
+  });
+});
+
+describe("colourTable and applyTable", () => {
+  const none = { bri: 0, con: 0, sat: 0, hue: 0, gray: 0, sepia: 0 };
+
+  test.each([
+    // brightness 1.5: 100 → 150, 201 → 301.5 held to 255; 1.07 × 50 = 53.5 cut to 53
+    ["brighter", { bri: 50 }, [0, 100, 201], [0, 150, 255]],
+    ["a little brighter, cut", { bri: 7 }, [50, 100], [53, 107]],
+    // contrast 0.5: 0.5 × v + 63.75, cut (63.75 → 63, 113.75 → 113, 191.25 → 191)
+    ["less contrast", { con: -50 }, [0, 100, 255], [63, 113, 191]],
+    // brightness 1.2 first (200 → 240, clamped 220 → 255), then contrast 2: 2 × v − 127.5
+    ["brighter, then more contrast", { bri: 20, con: 100 }, [50, 200, 220], [0, 255, 255]],
+    ["brightness 0", { bri: -100 }, [10, 128, 255], [0, 0, 0]],
+  ])("%s", (_, settings, values, expected) => {
+    const table = colourTable({ ...none, ...settings })!;
+    expect(values.map((v) => table[v])).toEqual(expected);
+  });
+
+  test.each([
+    ["nothing changes", {}],
+    ["saturation", { bri: 10, sat: 5 }],
+    ["hue", { hue: -8 }],
+    ["greyscale", { con: 8, gray: 100 }],
+    ["sepia", { sepia: 80 }],
+  ])("no table when %s", (_, settings) => {
+    expect(colourTable({ ...none, ...settings })).toBeUndefined();
+  });
+
+  test("each pixel's red, green and blue through the table, opacity kept, into the target", () => {
+    const table = colourTable({ ...none, bri: 100 })!;
+    const source = Uint8ClampedArray.from([10, 20, 30, 255, 100, 128, 200, 0, 1, 2, 3, 77]);
+    const target = new Uint8ClampedArray(source.length);
+    applyTable(source, target, table);
+    expect([...target]).toEqual([20, 40, 60, 255, 200, 255, 255, 0, 2, 4, 6, 77]);
+    expect([...source.slice(0, 4)]).toEqual([10, 20, 30, 255]);
   });
 });

@@ -34,3 +34,55 @@ export function onWhite(data: Uint8ClampedArray): void {
     data[at + 3] = 255;
   }
 }
+
+/** The colour settings of the filter chain, in its units (percent and degrees). */
+export interface ColourSettings {
+  bri: number;
+  con: number;
+  sat: number;
+  hue: number;
+  gray?: number;
+  sepia?: number;
+}
+
+/**
+ * The chain's colour functions as one table of byte values, when they are brightness and contrast
+ * alone: brightness(1 + bri ÷ 100) then contrast(1 + con ÷ 100) of each red, green and blue value,
+ * each step cut to a whole number and held to 0 … 255, as the browser's tables for them are.
+ * Undefined when another colour function changes something, or when nothing changes.
+ */
+export function colourTable(e: ColourSettings): Uint8ClampedArray | undefined {
+  if (e.sat !== 0 || e.hue !== 0 || (e.gray ?? 0) !== 0 || (e.sepia ?? 0) !== 0) return undefined;
+  if (e.bri === 0 && e.con === 0) return undefined;
+  const brightness = 1 + e.bri / 100;
+  const contrast = 1 + e.con / 100;
+  const table = new Uint8ClampedArray(256);
+  for (let v = 0; v < 256; v++) {
+    const bright = Math.min(255, Math.floor(v * brightness));
+    table[v] = Math.floor(contrast * bright + 127.5 * (1 - contrast));
+  }
+  return table;
+}
+
+/**
+ * Writes the source's pixels (RGBA) through the table into the target of the same length, opacity
+ * copied; a pixel at a time as one 32-bit word, red in its lowest byte as on every platform the
+ * page runs on.
+ */
+export function applyTable(
+  source: Uint8ClampedArray,
+  target: Uint8ClampedArray,
+  table: Uint8ClampedArray,
+): void {
+  const from = new Uint32Array(source.buffer, source.byteOffset, source.length >> 2);
+  const to = new Uint32Array(target.buffer, target.byteOffset, target.length >> 2);
+  for (let i = 0; i < from.length; i++) {
+    const p = from[i]!;
+    to[i] =
+      ((p & 0xff000000) |
+        (table[(p >>> 16) & 255]! << 16) |
+        (table[(p >>> 8) & 255]! << 8) |
+        table[p & 255]!) >>>
+      0;
+  }
+}

@@ -3,19 +3,35 @@
 // outlined) and for the saved picture, in nine steps.
 
 import { roundedRectPath } from "../../common/canvas-path";
-import { drawnFilter, frameOf, frameSize, margins, type PhotoEdit, type PhotoLayer } from "./edit";
-import { sharpen } from "./pixels";
+import { drawnFilter, drawScale, frameOf, frameSize, margins, type PhotoEdit, type PhotoLayer } from "./edit";
+import { applyTable, colourTable, sharpen } from "./pixels";
 import type { FrameInfo } from "./pointer";
 
+/** A copy of the picture scaled down, and its pixels as read back for the view's colour table. */
+export interface ReducedPicture {
+  image: ImageBitmap;
+  scale: number;
+  pixels: ImageData;
+}
+
 /**
- * The open picture: its pixels as read and their size, and a copy scaled down for the view, which
- * the pipeline draws from whenever it draws the picture no larger than that copy's scale.
+ * The open picture: its pixels as read and their size, a copy scaled down to the view's bound,
+ * which the pipeline draws from whenever it draws the picture no larger than that copy's scale, and
+ * for the view alone a copy at the scale the view shows the picture as opened.
  */
 export interface Picture {
-  image: CanvasImageSource;
+  image: ImageBitmap;
   width: number;
   height: number;
-  reduced?: { image: CanvasImageSource; scale: number };
+  reduced?: ReducedPicture;
+  fitted?: ReducedPicture;
+}
+
+/** The copy to draw from at scale k: the fitted one for the view, else the reduced one, if large enough. */
+function copyAt(picture: Picture, k: number, view: boolean): ReducedPicture | undefined {
+  const { fitted, reduced } = picture;
+  if (view && fitted && k <= fitted.scale) return fitted;
+  return reduced && k <= reduced.scale ? reduced : undefined;
 }
 
 export const TEXT_FACE = `"Segoe UI", Tahoma, "Noto Sans Arabic", "Noto Naskh Arabic", sans-serif`;
@@ -28,26 +44,52 @@ export const roundRect = roundedRectPath;
 export const layerFont = (layer: Pick<PhotoLayer, "bold" | "emoji">, size: number): string =>
   `${layer.bold ? 700 : 400} ${size}px ${layer.emoji ? EMOJI_FACE : TEXT_FACE}`;
 
+/** The chain's colour settings left out: what stays of it is the blur. */
+const NO_COLOUR = { bri: 0, con: 0, sat: 0, hue: 0, gray: 0, sepia: 0 } as const;
+
+/** Each reduced copy's surface and pixels for its coloured version. */
+const colouredCopies = new WeakMap<ReducedPicture, { surface: HTMLCanvasElement; pixels: ImageData }>();
+
+/** The reduced copy through the colour table, on a surface of its own size. */
+function coloured(reduced: ReducedPicture, table: Uint8ClampedArray): HTMLCanvasElement {
+  let copy = colouredCopies.get(reduced);
+  if (!copy) {
+    const { width, height } = reduced.pixels;
+    const surface = document.createElement("canvas");
+    surface.width = width;
+    surface.height = height;
+    copy = { surface, pixels: new ImageData(width, height) };
+    colouredCopies.set(reduced, copy);
+  }
+  applyTable(reduced.pixels.data, copy.pixels.data, table);
+  copy.surface.getContext("2d", { willReadFrequently: true })!.putImageData(copy.pixels, 0, 0);
+  return copy.surface;
+}
+
+/**
+ * Step 3: the picture turned, scaled, flipped and filtered onto the picture layer. The view, drawn
+ * from a copy, takes brightness and contrast alone as a table over that copy's pixels before it is
+ * drawn, and only the blur as the surface's filter, which costs more than the table and the
+ * drawing together. Pixels come out as through the chain but where the table clamps beside an edge.
+ */
 function drawPicture(
   g: CanvasRenderingContext2D,
   picture: Picture,
   e: PhotoEdit,
-  w: number,
-  h: number,
-  s: number,
-  blurScale: number,
+  size: { w: number; h: number; s: number },
+  view: ViewDrawing | undefined,
 ): void {
+  const { w, h } = size;
   g.save();
-  g.filter = drawnFilter(e, blurScale);
   g.translate(w / 2 + e.panX * w, h / 2 + e.panY * h);
-  const a = ((e.rot + e.fine) * Math.PI) / 180;
-  g.rotate(a);
-  const cos = Math.abs(Math.cos(a));
-  const sin = Math.abs(Math.sin(a));
-  const cover = Math.max((w * cos + h * sin) / picture.width, (w * sin + h * cos) / picture.height);
-  const k = Math.max(s, cover);
+  g.rotate(((e.rot + e.fine) * Math.PI) / 180);
+  const k = drawScale(e, picture, size);
   g.scale(e.flipH ? -1 : 1, e.flipV ? -1 : 1);
-  const source = picture.reduced && k <= picture.reduced.scale ? picture.reduced.image : picture.image;
+  const reduced = copyAt(picture, k, view !== undefined);
+  const table = view && reduced ? colourTable(e) : undefined;
+  const blurScale = view?.blurScale ?? 1;
+  g.filter = table ? drawnFilter({ ...NO_COLOUR, blur: e.blur }, blurScale) : drawnFilter(e, blurScale);
+  const source = reduced && table ? coloured(reduced, table) : (reduced?.image ?? picture.image);
   g.drawImage(
     source,
     (-picture.width * k) / 2,
@@ -136,8 +178,8 @@ function paintPicture(
   size: { w: number; h: number; s: number },
   view: ViewDrawing | undefined,
 ): void {
-  const { w, h, s } = size;
-  drawPicture(g, picture, e, w, h, s, view?.blurScale ?? 1);
+  const { w, h } = size;
+  drawPicture(g, picture, e, size, view);
   warmth(g, e.warm, w, h);
   if (e.sharp > 0) {
     const pixels = g.getImageData(0, 0, w, h);
@@ -146,6 +188,20 @@ function paintPicture(
   }
   vignette(g, e.vig, w, h);
   for (const text of e.texts) drawLayer(g, text, w, h, text.id === view?.selected);
+}
+
+/**
+ * The surface sized width × height and cleared to transparent; its size is set only when it
+ * changes, which would make it anew.
+ */
+function sized(surface: HTMLCanvasElement, width: number, height: number): CanvasRenderingContext2D {
+  if (surface.width !== width || surface.height !== height) {
+    surface.width = width;
+    surface.height = height;
+  }
+  const g = surface.getContext("2d")!;
+  g.clearRect(0, 0, width, height);
+  return g;
 }
 
 /** Each target's scratch surface for its picture layer. */
@@ -161,11 +217,9 @@ function pictureLayer(
 ): HTMLCanvasElement {
   const layer = scratch.get(target) ?? document.createElement("canvas");
   scratch.set(target, layer);
-  // setting the size clears the surface
-  layer.width = size.w;
-  layer.height = size.h;
   // drawn on the CPU: its pixels may be read back for sharpening, and the steps stay synchronous
-  paintPicture(layer.getContext("2d", { willReadFrequently: true })!, picture, e, size, view);
+  layer.getContext("2d", { willReadFrequently: true });
+  paintPicture(sized(layer, size.w, size.h), picture, e, size, view);
   return layer;
 }
 
@@ -187,10 +241,7 @@ export function render(
   const m = Math.min(w, h);
   const { side, bottom } = margins(e.frame, w, h);
   const frame = frameOf(e.frame).key;
-  target.width = side + w + side;
-  target.height = side + h + bottom;
-  const g = target.getContext("2d")!;
-  g.clearRect(0, 0, target.width, target.height);
+  const g = sized(target, side + w + side, side + h + bottom);
   if (view && frame === "none") {
     paintPicture(g, picture, e, size, view);
     return { pad: 0, w, h };
