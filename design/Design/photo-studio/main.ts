@@ -454,17 +454,36 @@ async function readPicture(file: Blob): Promise<Picture> {
   return picture;
 }
 
-let refits = 0;
+/** Whether a copy for the view is being made, and whether the stage's room changed meanwhile. */
+let fitting = false;
+let fitAgain = false;
 
-/** A new copy of the open picture for the view when the stage's room has changed, then the view drawn. */
+/**
+ * A new copy of the open picture for the view after the stage's room has changed, then the view
+ * drawn; changes while one is made ask for one more after it. Without it the view draws from the
+ * copies it has.
+ */
 async function refit(): Promise<void> {
-  const picture = state.src;
-  if (!picture) return;
-  const mine = ++refits;
-  const fitted = await fittedCopy(picture);
-  if (mine !== refits || state.src !== picture || fitted === picture.fitted) return;
-  picture.fitted = fitted;
-  draw();
+  if (fitting) {
+    fitAgain = true;
+    return;
+  }
+  fitting = true;
+  try {
+    do {
+      fitAgain = false;
+      const picture = state.src;
+      if (!picture) break;
+      const fitted = await fittedCopy(picture);
+      if (state.src !== picture || fitted === picture.fitted) continue;
+      picture.fitted = fitted;
+      draw();
+    } while (fitAgain);
+  } catch {
+    // no copy: the view draws from the larger one or the picture itself
+  } finally {
+    fitting = false;
+  }
 }
 
 /** Opens a picture file: a fresh edit, empty undo lists, nothing selected; a failure keeps what was open. */
