@@ -433,13 +433,13 @@ async function copyOf(image: ImageBitmap, scale: number): Promise<ReducedPicture
 
 /**
  * The view's own copy of a picture: at the scale the view shows the picture as opened in the
- * stage's room, when that is below the reduced copy's.
+ * stage's room, when that is below the reduced copy's (or the picture's own without one).
  */
 async function fittedCopy(picture: Picture): Promise<ReducedPicture | undefined> {
-  if (!room || !picture.reduced) return undefined;
+  if (!room) return undefined;
   const e = fresh();
   const scale = drawScale(e, picture, frameSize(e, picture, viewFit(e, picture, room, VIEW_BOUND).bound));
-  if (scale >= picture.reduced.scale) return undefined;
+  if (scale >= (picture.reduced?.scale ?? 1)) return undefined;
   if (picture.fitted?.scale === scale) return picture.fitted;
   return copyOf(picture.image, scale);
 }
