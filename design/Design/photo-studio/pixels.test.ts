@@ -39,6 +39,21 @@ describe("sharpen", () => {
     expect(data[6 * 4 + 3]).toBe(77);
   });
 
+  test("every inner pixel of a larger surface from its neighbours as they were, each channel alone", () => {
+    const [w, h] = [7, 6];
+    const data = Uint8ClampedArray.from({ length: w * h * 4 }, (_, i) => (i * 97 + (i >> 3) * 31) % 256);
+    const before = data.slice();
+    const at = (x: number, y: number, c: number) => before[(y * w + x) * 4 + c]!;
+    sharpen(data, w, h, 0.37);
+    for (let y = 1; y < h - 1; y++)
+      for (let x = 1; x < w - 1; x++)
+        for (let c = 0; c < 3; c++) {
+          const sum = at(x, y - 1, c) + at(x, y + 1, c) + at(x - 1, y, c) + at(x + 1, y, c);
+          const value = Math.min(255, Math.max(0, 2.48 * at(x, y, c) - 0.37 * sum));
+          expect(Math.abs(data[(y * w + x) * 4 + c]! - value)).toBeLessThanOrEqual(0.5);
+        }
+  });
+
   test("nothing above 9,000,000 pixels", () => {
     const data = new Uint8ClampedArray(4 * 9);
     data[4 * 4] = 100;

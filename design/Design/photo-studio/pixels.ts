@@ -5,24 +5,33 @@ export const MAX_SHARPEN_PIXELS = 9_000_000;
 
 /**
  * Sharpens in place with the kernel (1 + 4a) at the centre and −a above, below, left and right,
- * read from a copy; opacity and the outermost rows and columns stay.
+ * read from the pixels as they were; opacity and the outermost rows and columns stay.
  */
 export function sharpen(data: Uint8ClampedArray, w: number, h: number, amount: number): void {
   if (w * h > MAX_SHARPEN_PIXELS || w < 3 || h < 3) return;
-  const copy = data.slice();
   const centre = 1 + 4 * amount;
   const row = w * 4;
+  // copies of the rows above, at and below the one written: a small copy stays in the caches
+  let above = data.slice(0, row);
+  let here = data.slice(row, 2 * row);
+  let below = new Uint8ClampedArray(row);
   for (let y = 1; y < h - 1; y++) {
-    const end = y * row + row - 4;
+    const start = y * row;
+    below.set(data.subarray(start + row, start + 2 * row));
     // red, green and blue of each inner pixel, written out: the clamped array rounds to the nearest
     // whole number, halves to even, and holds 0 … 255
-    for (let r = y * row + 4; r < end; r += 4) {
-      const g = r + 1;
-      const b = r + 2;
-      data[r] = centre * copy[r]! - amount * (copy[r - row]! + copy[r + row]! + copy[r - 4]! + copy[r + 4]!);
-      data[g] = centre * copy[g]! - amount * (copy[g - row]! + copy[g + row]! + copy[g - 4]! + copy[g + 4]!);
-      data[b] = centre * copy[b]! - amount * (copy[b - row]! + copy[b + row]! + copy[b - 4]! + copy[b + 4]!);
+    for (let x = 4; x < row - 4; x += 4) {
+      const at = start + x;
+      data[at] = centre * here[x]! - amount * (above[x]! + below[x]! + here[x - 4]! + here[x + 4]!);
+      data[at + 1] =
+        centre * here[x + 1]! - amount * (above[x + 1]! + below[x + 1]! + here[x - 3]! + here[x + 5]!);
+      data[at + 2] =
+        centre * here[x + 2]! - amount * (above[x + 2]! + below[x + 2]! + here[x - 2]! + here[x + 6]!);
     }
+    const done = above;
+    above = here;
+    here = below;
+    below = done;
   }
 }
 
