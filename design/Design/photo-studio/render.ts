@@ -80,25 +80,31 @@ function drawPicture(
   view: ViewDrawing | undefined,
 ): void {
   const { w, h } = size;
-  g.save();
-  g.translate(w / 2 + e.panX * w, h / 2 + e.panY * h);
-  g.rotate(((e.rot + e.fine) * Math.PI) / 180);
   const k = drawScale(e, picture, size);
-  g.scale(e.flipH ? -1 : 1, e.flipV ? -1 : 1);
   const reduced = copyAt(picture, k, view !== undefined);
   const table = view && reduced ? colourTable(e) : undefined;
   const blurScale = view?.blurScale ?? 1;
+  g.save();
   g.filter = table ? drawnFilter({ ...NO_COLOUR, blur: e.blur }, blurScale) : drawnFilter(e, blurScale);
   const source = reduced && table ? coloured(reduced, table) : (reduced?.image ?? picture.image);
-  g.drawImage(
-    source,
-    (-picture.width * k) / 2,
-    (-picture.height * k) / 2,
-    picture.width * k,
-    picture.height * k,
-  );
+  const x = w / 2 + e.panX * w;
+  const y = h / 2 + e.panY * h;
+  if (reduced === picture.fitted && k === reduced?.scale && unturned(e)) {
+    // the view's own copy at its own scale: pixel for pixel, on whole pixels
+    const { width, height } = reduced.pixels;
+    g.drawImage(source, Math.round(x - width / 2), Math.round(y - height / 2));
+  } else {
+    g.translate(x, y);
+    g.rotate(((e.rot + e.fine) * Math.PI) / 180);
+    g.scale(e.flipH ? -1 : 1, e.flipV ? -1 : 1);
+    const [dw, dh] = [picture.width * k, picture.height * k];
+    g.drawImage(source, -dw / 2, -dh / 2, dw, dh);
+  }
   g.restore();
 }
+
+/** Neither turned nor flipped. */
+const unturned = (e: PhotoEdit): boolean => (e.rot + e.fine) % 360 === 0 && !e.flipH && !e.flipV;
 
 function warmth(g: CanvasRenderingContext2D, warm: number, w: number, h: number): void {
   if (warm === 0) return;
