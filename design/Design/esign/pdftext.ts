@@ -2,6 +2,7 @@
 // streams unpacked, Flate/ASCII85/ASCIIHex streams decoded, the page tree walked, strings decoded
 // through each font's ToUnicode map, and Arabic stored in visual order turned back into reading order.
 import { Unzlib } from "fflate";
+import { CLASS, type CodeMap, contentText, type Font, NIBBLE, WHITE, wideText } from "./pdfcontent";
 
 /** The reading; `partial` when the file holds more than one reading takes (see the limits below). */
 export type PdfText = { text: string; partial?: true } | { text: ""; encrypted: true };
@@ -18,18 +19,8 @@ const SLICE_MS = 50;
 const inflatePiece = 4096;
 
 const ws = "[\\0\\t\\n\\f\\r ]";
-const WHITE = 1;
-const DELIMITER = 2;
-/** Byte → WHITE for PDF whitespace, DELIMITER for the characters that end a name or a word. */
-const CLASS = new Uint8Array(256);
-for (const ch of "\0\t\n\f\r ") CLASS[ch.charCodeAt(0)] = WHITE;
-for (const ch of "/[]<>()%{}") CLASS[ch.charCodeAt(0)] = DELIMITER;
-const classOf = (text: string, at: number) => CLASS[text.charCodeAt(at) & 0xff]!;
 const isWs = (ch: string | undefined) =>
   ch !== undefined && ch.length === 1 && CLASS[ch.charCodeAt(0)] === WHITE;
-
-const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
-const wideText = new TextDecoder(littleEndian ? "utf-16le" : "utf-16be", { ignoreBOM: true });
 
 /** Each byte as the character of the same code (each slice widened to 16 bits and read as UTF-16). */
 export function latin1(bytes: Uint8Array): string {
@@ -139,13 +130,6 @@ export function ahx(data: Uint8Array): Uint8Array {
   return hexBytes(text);
 }
 
-/** Hex digit code → its value; 255 for any other character. */
-const NIBBLE = new Uint8Array(256).fill(255);
-for (let d = 0; d < 16; d++) {
-  NIBBLE["0123456789abcdef".charCodeAt(d)] = d;
-  NIBBLE["0123456789ABCDEF".charCodeAt(d)] = d;
-}
-
 /** The hex digits of a text as bytes, other characters dropped, an odd last digit followed by "0". */
 function hexBytes(text: string): Uint8Array {
   const out = new Uint8Array((text.length + 1) >> 1);
@@ -163,26 +147,6 @@ function hexBytes(text: string): Uint8Array {
   }
   if (high >= 0) out[length++] = high << 4;
   return out.subarray(0, length);
-}
-
-/** Each byte's Latin-1 character. */
-const BYTE_CHARS = Array.from({ length: 256 }, (_, code) => String.fromCharCode(code));
-
-/** A hex string's bytes as Latin-1 characters (digits as in hexBytes). */
-function hexText(text: string): string {
-  let out = "";
-  let high = -1;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    const value = code < 256 ? NIBBLE[code]! : 255;
-    if (value === 255) continue;
-    if (high < 0) high = value;
-    else {
-      out += BYTE_CHARS[(high << 4) | value]!;
-      high = -1;
-    }
-  }
-  return high >= 0 ? out + BYTE_CHARS[high << 4]! : out;
 }
 
 const refAtStart = new RegExp(`^(\\d+)${ws}+\\d+${ws}+R`);
@@ -235,22 +199,12 @@ function refs(v: string | undefined): number[] {
 
 interface PdfObject {
   body: string;
-  packed: boolean;
+  /** Where the body starts in the file; −1 for an object that came out of an object stream. */
+  at: number;
   dict?: string;
   /** Decoded stream bytes; null when the object has no stream; absent until read. */
   stream?: Uint8Array | null;
 }
-
-interface Font {
-  twoByte: boolean;
-  map?: CodeMap;
-}
-
-type Operand =
-  | { kind: "string"; value: string }
-  | { kind: "number"; value: number }
-  | { kind: "name"; value: string }
-  | { kind: "array"; value: Operand[] };
 
 const objectHeader = new RegExp(`(\\d+)${ws}+\\d+${ws}+obj(?![A-Za-z0-9_])`, "g");
 const streamKeyword = /stream\r?\n/;
@@ -271,7 +225,10 @@ class Reading {
   /** Set when a limit stopped the reading short. */
   partial = false;
 
-  constructor(view: string) {
+  constructor(
+    private readonly bytes: Uint8Array,
+    view: string,
+  ) {
     this.scan(view);
     this.unpack();
   }
@@ -314,7 +271,7 @@ class Reading {
       const start = header.index + header[0].length;
       const end = view.indexOf("endobj", start);
       if (end < 0) return;
-      this.table.set(Number(header[1]), { body: view.slice(start, end), packed: false });
+      this.table.set(Number(header[1]), { body: view.slice(start, end), at: start });
       objectHeader.lastIndex = end;
     }
   }
@@ -339,7 +296,7 @@ class Reading {
         const begin = first + numbers[2 * k + 1]!;
         let end = text.length;
         if (k + 1 < count) end = 2 * k + 3 < numbers.length ? first + numbers[2 * k + 3]! : begin;
-        if (!this.table.has(number)) this.table.set(number, { body: text.slice(begin, end), packed: true });
+        if (!this.table.has(number)) this.table.set(number, { body: text.slice(begin, end), at: -1 });
       }
     }
   }
@@ -383,7 +340,11 @@ class Reading {
     }
     const end = body.lastIndexOf("endstream");
     if (length === 0 || start + length > end + 2) length = end >= 0 ? Math.max(0, end - start) : 0;
-    let data = toBytes(body.slice(start, start + length));
+    const stop = Math.min(start + length, body.length);
+    let data =
+      object.at < 0
+        ? toBytes(body.slice(start, stop))
+        : this.bytes.subarray(object.at + start, object.at + stop);
     for (const [, filter] of (val(dict, "Filter") ?? "").matchAll(/\/([A-Za-z0-9]+)/g)) {
       if (filter === "FlateDecode" || filter === "Fl") data = this.inflate(data);
       else if (filter === "ASCII85Decode" || filter === "A85") data = a85(data);
@@ -431,10 +392,17 @@ class Reading {
   }
 
   private pageText(page: string, resources: string): string {
-    let content = "";
+    const parts: Uint8Array[] = [];
     for (const number of refs(val(page, "Contents"))) {
       const object = this.table.get(number);
-      if (object) content += `${latin1(this.streamOf(object) ?? new Uint8Array(0))}\n`;
+      if (object) parts.push(this.streamOf(object) ?? new Uint8Array(0));
+    }
+    const content = new Uint8Array(parts.reduce((sum, part) => sum + part.length + 1, 0));
+    let filled = 0;
+    for (const part of parts) {
+      content.set(part, filled);
+      content[filled + part.length] = 0x0a;
+      filled += part.length + 1;
     }
     const fonts = this.dictValue(val(resources, "Font"));
     return contentText(content, (name) => {
@@ -475,11 +443,6 @@ interface CodeEntry {
   raise: boolean;
 }
 
-/** A font's code → text map. */
-export interface CodeMap {
-  get(code: number): string | undefined;
-}
-
 /**
  * The map of entries where a later entry replaces an earlier one for the codes they share. Each
  * code takes its entry once: entries are laid from the last to the first, and a "next free code"
@@ -511,7 +474,7 @@ function codeMap(entries: readonly CodeEntry[]): CodeMap {
       next[code] = code + 1;
     }
   }
-  const texts = new Map<number, string>();
+  const texts: (string | undefined)[] = new Array(size).fill(undefined);
   const textOf = (code: number, { low, units, raise }: CodeEntry) => {
     if (!raise) return fromUnits(units);
     if (units.length === 0) return "\0";
@@ -523,10 +486,10 @@ function codeMap(entries: readonly CodeEntry[]): CodeMap {
     get(code) {
       const index = code >= 0 && code < size ? owner[code]! : -1;
       if (index < 0) return undefined;
-      let text = texts.get(code);
+      let text = texts[code];
       if (text === undefined) {
         text = textOf(code, entries[index]!);
-        texts.set(code, text);
+        texts[code] = text;
       }
       return text;
     },
@@ -589,182 +552,6 @@ function blocks(text: string, open: string, close: string): string[] {
     at = text.indexOf(open, end);
   }
   return found;
-}
-
-/** A string's bytes (as Latin-1 characters) turned into text with a font. */
-function decode(font: Font | undefined, bytes: string): string {
-  const map = font?.map;
-  if (!map) return bytes;
-  let text = "";
-  if (font.twoByte) {
-    for (let i = 0; i + 1 < bytes.length; i += 2) {
-      text += map.get((bytes.charCodeAt(i) << 8) | bytes.charCodeAt(i + 1)) ?? "";
-    }
-  } else {
-    for (let i = 0; i < bytes.length; i++) text += map.get(bytes.charCodeAt(i)) ?? bytes[i];
-  }
-  return text;
-}
-
-const escapes: Record<string, string> = {
-  n: "\n",
-  r: "\r",
-  t: "\t",
-  b: "\b",
-  f: "\f",
-  "(": "(",
-  ")": ")",
-  "\\": "\\",
-};
-/** An optional sign and digits with an optional decimal point, or a point and digits. */
-function isNumberForm(word: string): boolean {
-  let k = 0;
-  const first = word.charCodeAt(0);
-  if (first === 43 || first === 45) k++;
-  let digits = 0;
-  let point = false;
-  for (; k < word.length; k++) {
-    const c = word.charCodeAt(k);
-    if (c >= 48 && c <= 57) digits++;
-    else if (c === 46 && !point) point = true;
-    else return false;
-  }
-  return digits > 0;
-}
-
-/** The text a content stream draws, with its fonts looked up by resource name. */
-function contentText(content: string, fontNamed: (name: string) => Font | undefined): string {
-  let out = "";
-  let font: Font | undefined;
-  let lastY: number | undefined;
-  const stack: Operand[][] = [[]];
-  let operands = stack[0]!;
-  const n = content.length;
-  let i = 0;
-  while (i < n) {
-    if (classOf(content, i) === WHITE) {
-      i++;
-      continue;
-    }
-    const ch = content[i]!;
-    if (ch === "%") {
-      while (i < n && content[i] !== "\n" && content[i] !== "\r") i++;
-    } else if (ch === "(") {
-      let depth = 1;
-      let value = "";
-      let from = ++i;
-      while (i < n) {
-        const c = content.charCodeAt(i);
-        if (c === 0x5c) {
-          value += content.slice(from, i);
-          let digits = 0;
-          let code = 0;
-          while (digits < 3 && i + 1 + digits < n) {
-            const d = content.charCodeAt(i + 1 + digits) - 0x30;
-            if (d < 0 || d > 7) break;
-            code = code * 8 + d;
-            digits++;
-          }
-          if (digits) {
-            value += String.fromCharCode(code & 0xff);
-            i += 1 + digits;
-          } else {
-            value += escapes[content[i + 1] ?? ""] ?? "";
-            i += 2;
-          }
-          from = i;
-          continue;
-        }
-        if (c === 0x28) depth++;
-        else if (c === 0x29 && --depth === 0) break;
-        i++;
-      }
-      value += content.slice(from, Math.min(i, n));
-      i++;
-      operands.push({ kind: "string", value });
-    } else if (ch === "<" && content[i + 1] !== "<") {
-      const end = content.indexOf(">", i + 1);
-      const stop = end < 0 ? n : end;
-      operands.push({ kind: "string", value: hexText(content.slice(i + 1, stop)) });
-      i = stop + 1;
-    } else if (ch === "<" || ch === ">") {
-      i += 2;
-    } else if (ch === "[") {
-      operands = [];
-      stack.push(operands);
-      i++;
-    } else if (ch === "]") {
-      if (stack.length > 1) {
-        const array = stack.pop()!;
-        operands = stack[stack.length - 1]!;
-        operands.push({ kind: "array", value: array });
-      }
-      i++;
-    } else if (ch === "{" || ch === "}" || ch === ")") {
-      i++;
-    } else {
-      const start = ch === "/" ? i + 1 : i;
-      let end = start;
-      while (end < n && classOf(content, end) === 0) end++;
-      const word = content.slice(start, end);
-      i = end;
-      if (ch === "/") {
-        operands.push({ kind: "name", value: word });
-      } else if (isNumberForm(word)) {
-        operands.push({ kind: "number", value: Number(word) });
-      } else {
-        const last = operands[operands.length - 1];
-        switch (word) {
-          case "Tf": {
-            const name = operands[operands.length - 2];
-            font = name?.kind === "name" ? fontNamed(name.value) : undefined;
-            break;
-          }
-          case "Tj":
-            if (last?.kind === "string") out += decode(font, last.value);
-            break;
-          case "'":
-          case '"':
-            out += "\n";
-            if (last?.kind === "string") out += decode(font, last.value);
-            break;
-          case "TJ":
-            if (last?.kind === "array") {
-              for (const item of last.value) {
-                if (item.kind === "string") out += decode(font, item.value);
-                else if (item.kind === "number" && item.value < -180) out += " ";
-              }
-            }
-            break;
-          case "Td":
-          case "TD":
-            out += last?.kind === "number" && Math.abs(last.value) > 0.5 ? "\n" : " ";
-            break;
-          case "Tm":
-            if (last?.kind === "number") {
-              out += lastY !== undefined && Math.abs(last.value - lastY) > 0.5 ? "\n" : " ";
-              lastY = last.value;
-            } else out += " ";
-            break;
-          case "T*":
-            out += "\n";
-            break;
-          case "ET":
-            out += " ";
-            break;
-          case "BI": {
-            const end = content.indexOf("EI", i);
-            i = end < 0 ? n : end + 2;
-            break;
-          }
-        }
-        stack.length = 1;
-        operands = stack[0]!;
-        operands.length = 0;
-      }
-    }
-  }
-  return out;
 }
 
 // --- reading order
@@ -978,7 +765,7 @@ export class KorvelPdfText {
     const pause = pauser();
     const view = latin1(bytes);
     if (encryptMark.test(view)) return { text: "", encrypted: true };
-    const reading = new Reading(view);
+    const reading = new Reading(bytes, view);
     const wait = pause();
     if (wait) await wait;
     const texts = await reading.texts(pause);
