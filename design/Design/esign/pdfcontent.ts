@@ -34,7 +34,7 @@ export const wideText = new TextDecoder(littleEndian ? "utf-16le" : "utf-16be", 
 const slice = 32_768;
 
 /** A growing buffer of UTF-16 units. */
-class Units {
+export class Units {
   private buffer = new Uint16Array(4096);
   length = 0;
   /** Set once a surrogate unit went in, which the wide decoder would not keep as it stands. */
@@ -42,15 +42,18 @@ class Units {
 
   unit(code: number): void {
     if (this.length === this.buffer.length) this.grow();
+    if ((code & 0xf800) === 0xd800) this.surrogates = true;
     this.buffer[this.length++] = code;
   }
 
   text(text: string): void {
-    for (let k = 0; k < text.length; k++) {
-      const code = text.charCodeAt(k);
-      if (code >= 0xd800 && code <= 0xdfff) this.surrogates = true;
-      this.unit(code);
-    }
+    for (let k = 0; k < text.length; k++) this.unit(text.charCodeAt(k));
+  }
+
+  /** Empty again, keeping the room it has. */
+  clear(): void {
+    this.length = 0;
+    this.surrogates = false;
   }
 
   toString(): string {

@@ -14,8 +14,9 @@ import {
   zlib,
 } from "./fixtures/pdf-bytes";
 import { encryptedFiles, missing, producerBytes, producerFiles, tokens } from "./fixtures/producers";
-import { a85, ahx, inflate, KorvelPdfText, readingOrder } from "./pdftext";
+import { a85, ahx, inflate, KorvelPdfText } from "./pdftext";
 import { jpegPdf } from "./pdfwrite";
+import { readingOrder } from "./readingorder";
 
 const reader = new KorvelPdfText();
 const read = (file: Uint8Array) => reader.read(file);

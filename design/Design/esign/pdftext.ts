@@ -1,8 +1,9 @@
 // The page's own reader of the text a PDF file carries: objects found by one forward scan, object
 // streams unpacked, Flate/ASCII85/ASCIIHex streams decoded, the page tree walked, strings decoded
 // through each font's ToUnicode map, and Arabic stored in visual order turned back into reading order.
-import { Unzlib } from "fflate";
+import { Unzlib, unzlibSync } from "fflate";
 import { CLASS, type CodeMap, contentText, type Font, NIBBLE, WHITE, wideText } from "./pdfcontent";
+import { readingOrderPaused } from "./readingorder";
 
 /** The reading; `partial` when the file holds more than one reading takes (see the limits below). */
 export type PdfText = { text: string; partial?: true } | { text: ""; encrypted: true };
@@ -17,6 +18,8 @@ export const TEXT_MAX = 8_000_000;
 const SLICE_MS = 50;
 /** The pieces the inflater is fed, so that output before damage in the data is delivered. */
 const inflatePiece = 4096;
+/** The most bytes one byte of Flate data can inflate to (a 258-byte match in two bits). */
+const FLATE_RATIO = 1032;
 
 const ws = "[\\0\\t\\n\\f\\r ]";
 const isWs = (ch: string | undefined) =>
@@ -43,9 +46,22 @@ function toBytes(text: string): Uint8Array {
 
 /**
  * zlib (RFC 1950) data inflated to at most `cap` bytes; on damaged data what was delivered before
- * the damage. `cut` tells that the cap stopped it.
+ * the damage. `cut` tells that the cap stopped it. Data too short to reach the cap inflates in one
+ * go; when that fails, the data is fed again piece by piece to keep what came before the damage.
  */
 export function inflateWithin(data: Uint8Array, cap: number): { bytes: Uint8Array; cut: boolean } {
+  if (data.length * FLATE_RATIO + FLATE_RATIO < cap) {
+    try {
+      return { bytes: unzlibSync(data), cut: false };
+    } catch {
+      // damaged: read again below
+    }
+  }
+  return inflatePieces(data, cap);
+}
+
+/** `inflateWithin` fed to the inflater in pieces, each piece's output delivered as it comes. */
+export function inflatePieces(data: Uint8Array, cap: number): { bytes: Uint8Array; cut: boolean } {
   if (cap <= 0) return { bytes: new Uint8Array(0), cut: data.length > 0 };
   const parts: Uint8Array[] = [];
   let total = 0;
@@ -552,205 +568,6 @@ function blocks(text: string, open: string, close: string): string[] {
     at = text.indexOf(open, end);
   }
   return found;
-}
-
-// --- reading order
-
-const arabic = /[\u0600-\u06FF]/;
-const ltrChar = /^[0-9A-Za-z@.,:/\-+%$]+$/;
-const COMMON_WORDS = new Set(
-  "في من على إلى الى أن إن عن مع أو هذا هذه التي الذي بين عند بعد قبل كل ذلك حتى ثم".split(" "),
-);
-const TAA_FOLLOWERS = new Set([".", ",", "،", ":"]);
-
-/**
- * How well a line reads in Arabic, counted over its words (the runs between whitespace): +3 for
- * each common word, +1 for each word opening with the article, +1 for each taa marbuta ending a
- * word or followed by a sign, −2 for each word opening with taa marbuta, −1 for each word of more
- * than two letters ending in lam-alef.
- */
-function score(line: string): number {
-  let total = 0;
-  let start = 0;
-  while (start < line.length) {
-    while (start < line.length && isSpaceAt(line, start)) start++;
-    if (start >= line.length) break;
-    let end = start + 1;
-    while (end < line.length && !isSpaceAt(line, end)) end++;
-    const length = end - start;
-    if (length <= 5 && COMMON_WORDS.has(line.slice(start, end))) total += 3;
-    if (length > 2 && line.startsWith("ال", start)) total += 1;
-    if (line[start] === "ة") total -= 2;
-    if (length > 3 && line.startsWith("لا", end - 2)) total -= 1;
-    for (let k = start + 1; k < end; k++) {
-      if (line.charCodeAt(k) === 0x0629 && (k === end - 1 || TAA_FOLLOWERS.has(line[k + 1]!))) {
-        total += 1;
-        k++;
-      }
-    }
-    start = end;
-  }
-  return total;
-}
-
-/** Whether the character at `at` is whitespace (as \s has it). */
-function isSpaceAt(text: string, at: number): boolean {
-  const c = text.charCodeAt(at);
-  if (c < 0x80) return c === 32 || (c >= 9 && c <= 13);
-  return c === 0xa0 || (c >= 0x1680 && /\s/.test(text[at]!));
-}
-
-const isBlankUnit = (unit: string) => {
-  if (unit.length !== 1) return unit !== "" && unit.trim() === "";
-  const c = unit.charCodeAt(0);
-  if (c < 0x80) return c === 32 || (c >= 9 && c <= 13);
-  return /\s/.test(unit);
-};
-const chars = (unit: string) => (unit.length === 1 ? 1 : [...unit].length);
-const charCount = (units: string[]) => units.reduce((sum, u) => sum + chars(u), 0);
-
-/** Whether a surrogate pair starts at `at`. */
-function isPairAt(text: string, at: number): boolean {
-  const high = text.charCodeAt(at);
-  const low = text.charCodeAt(at + 1);
-  return high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
-}
-
-/** Whether the glue step applies: at least 4 parts, at least 60% of them one character long. */
-function mostlySingle(text: string): boolean {
-  let parts = 0;
-  let single = 0;
-  let k = 0;
-  while (k < text.length) {
-    while (k < text.length && isSpaceAt(text, k)) k++;
-    if (k >= text.length) break;
-    const start = k;
-    while (k < text.length && !isSpaceAt(text, k)) k++;
-    parts++;
-    // one character: one code unit, or a surrogate pair
-    if (k - start === 1 || (k - start === 2 && isPairAt(text, start))) single++;
-  }
-  return parts >= 4 && single * 5 >= parts * 3;
-}
-
-/** Runs of units split at blank units; `minGap` is how many blank characters make a split. */
-function pieces(units: string[], minGap: number): string[][] {
-  const found: string[][] = [[]];
-  let gap: string[] = [];
-  for (const unit of units) {
-    if (isBlankUnit(unit)) {
-      gap.push(unit);
-      continue;
-    }
-    if (gap.length) {
-      if (charCount(gap) >= minGap) found.push([]);
-      else for (const blank of gap) found[found.length - 1]!.push(blank);
-      gap = [];
-    }
-    found[found.length - 1]!.push(unit);
-  }
-  return found;
-}
-
-/** Letters placed one by one (see mostlySingle): the line rebuilt from its word gaps. */
-function glue(units: string[]): { units: string[]; glued: boolean } {
-  let start = 0;
-  let end = units.length;
-  while (start < end && isBlankUnit(units[start]!)) start++;
-  while (end > start && isBlankUnit(units[end - 1]!)) end--;
-  const trimmed = units.slice(start, end);
-  const rebuilt: string[] = [];
-  for (const piece of pieces(trimmed, 2)) {
-    if (rebuilt.length) rebuilt.push(" ");
-    for (const unit of piece) if (!isBlankUnit(unit)) rebuilt.push(unit);
-  }
-  return { units: rebuilt, glued: rebuilt.join("") !== trimmed.join("") };
-}
-
-const LTR = "0-9A-Za-z@.,:/\\-+%$";
-/**
- * In a reversed line: a run of digits, Latin letters and their signs standing between blanks,
- * chained over the blanks with the next such runs; or any other run of two or more of them.
- */
-const LTR_RUNS = new RegExp(`(?<=^|\\s)[${LTR}]+(?:\\s+[${LTR}]+)*(?=\\s|$)|[${LTR}]{2,}`, "g");
-const surrogate = /[\uD800-\uDFFF]/;
-const backwards = (text: string) => Array.from(text).reverse().join("");
-
-/**
- * The line reversed (a text without surrogate pairs, or units each kept as the letters of its own
- * normal form), with runs of digits, Latin letters and their signs put back in order. Runs that
- * stand alone between blanks chain over the blanks, so that Latin words, and an address or a date
- * that the producer drew in several pieces, keep their order; a lone sign between two pieces
- * ("sales@korvel . example", "2026 / 05 / 17") closes up with them.
- */
-function reversed(line: string | string[]): string {
-  let back = "";
-  if (typeof line === "string") {
-    const codes = new Uint16Array(line.length);
-    for (let k = 0, last = line.length - 1; k <= last; k++) codes[k] = line.charCodeAt(last - k);
-    back = wideText.decode(codes);
-  } else {
-    for (let k = line.length - 1; k >= 0; k--) {
-      const unit = line[k]!;
-      // a Latin unit of several letters is turned too, so that putting its run back keeps it whole
-      back += unit.length > 1 && ltrChar.test(unit) ? backwards(unit) : unit;
-    }
-  }
-  // the runs hold ASCII and blanks only, so turning them by UTF-16 units is safe
-  return back.replace(LTR_RUNS, (run) => closeUp(run.split("").reverse().join("")));
-}
-
-/** A run's pieces joined by one blank, with the blanks around a lone sign between two pieces removed. */
-function closeUp(run: string): string {
-  if (!/\s/.test(run)) return run;
-  const parts = run.split(/\s+/);
-  let text = parts[0]!;
-  for (let k = 1; k < parts.length; k++) {
-    const part = parts[k]!;
-    const joined = /^[@./:-]$/.test(part) && k + 1 < parts.length;
-    const afterSign = /^[@./:-]$/.test(parts[k - 1]!) && k > 1;
-    text += joined || afterSign ? part : ` ${part}`;
-  }
-  return text;
-}
-
-function orderLine(raw: string): string {
-  const normal = raw.normalize("NFKC");
-  const gluing = mostlySingle(normal);
-  if (!arabic.test(normal)) return gluing ? glue(Array.from(normal)).units.join("") : normal;
-  if (!gluing && normal === raw && !surrogate.test(raw)) return choose(normal, reversed(raw), false);
-  // Each source character keeps the letters its own normal form gives, so a ligature stored in
-  // visual order is not split when the line is reversed.
-  const units = normal !== raw ? Array.from(raw, (ch) => ch.normalize("NFKC")) : Array.from(raw);
-  const { units: line, glued } = gluing ? glue(units) : { units, glued: false };
-  return choose(line.join("").normalize("NFKC"), reversed(line), glued);
-}
-
-/** The line or its reversed candidate, whichever reads better (the candidate on a tie when glued). */
-function choose(text: string, candidate: string, glued: boolean): string {
-  const turned = candidate.normalize("NFKC");
-  const own = score(text);
-  const other = score(turned);
-  const chosen = other > own || (other === own && glued) ? turned : text;
-  return chosen.replace(/ا([إأآ])ل/g, "ال$1");
-}
-
-const joinLines = (lines: string[]) => lines.join("\n").replace(/[ \t]{2,}/g, " ");
-
-/** Text in reading order: normal forms, glued letters, visual-order Arabic lines reversed. */
-export function readingOrder(text: string): string {
-  return joinLines(text.split("\n").map(orderLine));
-}
-
-/** `readingOrder`, giving the thread back now and then. */
-async function readingOrderPaused(text: string, pause: () => Promise<void> | undefined): Promise<string> {
-  const lines = text.split("\n");
-  for (let k = 0; k < lines.length; k++) {
-    lines[k] = orderLine(lines[k]!);
-    const wait = pause();
-    if (wait) await wait;
-  }
-  return joinLines(lines);
 }
 
 const encryptMark = /\/Encrypt(?:[\0\t\n\f\r ]|<<)/;
