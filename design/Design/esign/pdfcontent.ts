@@ -20,10 +20,30 @@ for (const ch of "\0\t\n\f\r ") CLASS[ch.charCodeAt(0)] = WHITE;
 for (const ch of "/[]<>()%{}") CLASS[ch.charCodeAt(0)] = DELIMITER;
 
 /** Hex digit code → its value; 255 for any other character. */
-export const NIBBLE = new Uint8Array(256).fill(255);
+const NIBBLE = new Uint8Array(256).fill(255);
 for (let d = 0; d < 16; d++) {
   NIBBLE["0123456789abcdef".charCodeAt(d)] = d;
   NIBBLE["0123456789ABCDEF".charCodeAt(d)] = d;
+}
+
+/**
+ * The hex digits of `source` from `from` to `to` written into `out` at `at` as bytes, other
+ * characters dropped, an odd last digit followed by "0"; gives where the bytes end.
+ */
+export function hexInto(source: Uint8Array, from: number, to: number, out: Uint8Array, at: number): number {
+  let length = at;
+  let high = -1;
+  for (let k = from; k < to; k++) {
+    const value = NIBBLE[source[k]!]!;
+    if (value === 255) continue;
+    if (high < 0) high = value;
+    else {
+      out[length++] = (high << 4) | value;
+      high = -1;
+    }
+  }
+  if (high >= 0) out[length++] = high << 4;
+  return length;
 }
 
 const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
@@ -307,19 +327,7 @@ class Interpreter {
     const end = content.indexOf(0x3e, this.i + 1);
     const stop = end < 0 ? content.length : end;
     const start = operands.reserve((stop - this.i) >> 1);
-    const bytes = operands.bytes;
-    let length = start;
-    let high = -1;
-    for (let k = this.i + 1; k < stop; k++) {
-      const value = NIBBLE[content[k]!]!;
-      if (value === 255) continue;
-      if (high < 0) high = value;
-      else {
-        bytes[length++] = (high << 4) | value;
-        high = -1;
-      }
-    }
-    if (high >= 0) bytes[length++] = high << 4;
+    const length = hexInto(content, this.i + 1, stop, operands.bytes, start);
     this.i = stop + 1;
     operands.used = length;
     operands.add(STRING, start, length);

@@ -2,7 +2,7 @@
 // streams unpacked, Flate/ASCII85/ASCIIHex streams decoded, the page tree walked, strings decoded
 // through each font's ToUnicode map, and Arabic stored in visual order turned back into reading order.
 import { Unzlib, unzlibSync } from "fflate";
-import { CLASS, type CodeMap, contentText, type Font, NIBBLE, WHITE, wideText } from "./pdfcontent";
+import { CLASS, type CodeMap, contentText, type Font, hexInto, WHITE, wideText } from "./pdfcontent";
 import { readingOrderPaused } from "./readingorder";
 
 /** The reading; `partial` when the file holds more than one reading takes (see the limits below). */
@@ -140,29 +140,10 @@ export function a85(data: Uint8Array): Uint8Array {
 
 /** ASCIIHex data decoded. */
 export function ahx(data: Uint8Array): Uint8Array {
-  let text = latin1(data);
-  const end = text.indexOf(">");
-  if (end >= 0) text = text.slice(0, end);
-  return hexBytes(text);
-}
-
-/** The hex digits of a text as bytes, other characters dropped, an odd last digit followed by "0". */
-function hexBytes(text: string): Uint8Array {
-  const out = new Uint8Array((text.length + 1) >> 1);
-  let length = 0;
-  let high = -1;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    const value = code < 256 ? NIBBLE[code]! : 255;
-    if (value === 255) continue;
-    if (high < 0) high = value;
-    else {
-      out[length++] = (high << 4) | value;
-      high = -1;
-    }
-  }
-  if (high >= 0) out[length++] = high << 4;
-  return out.subarray(0, length);
+  const end = data.indexOf(0x3e);
+  const stop = end < 0 ? data.length : end;
+  const out = new Uint8Array((stop + 1) >> 1);
+  return out.subarray(0, hexInto(data, 0, stop, out, 0));
 }
 
 const refAtStart = new RegExp(`^(\\d+)${ws}+\\d+${ws}+R`);

@@ -3,6 +3,7 @@
 import { Units } from "./pdfcontent";
 
 const arabic = /[\u0600-\u06FF]/;
+
 /**
  * A word of two to four letters from U+0620 to U+065F as a number (six bits a letter, each its
  * place plus one); −1 for any other word.
@@ -153,9 +154,9 @@ const ltrChar = /^[0-9A-Za-z@.,:/\-+%$]+$/;
 const surrogate = /[\uD800-\uDFFF]/;
 const backwards = (text: string) => Array.from(text).reverse().join("");
 
-/** The reversed line's units and its candidate's, kept between lines. */
-const candidate = new Units();
+/** The reversed line's units, and the candidate built from them, kept from line to line. */
 let back = new Uint16Array(256);
+const candidateUnits = new Units();
 
 /** Room in `back` for a line of `length` units. */
 function backFor(length: number): Uint16Array {
@@ -216,7 +217,7 @@ function runAt(codes: Uint16Array, at: number, n: number): number {
 
 /** A reversed line's units with every run turned back (the runs hold ASCII and blanks only). */
 function runsPutBack(codes: Uint16Array, n: number): string {
-  const out = candidate;
+  const out = candidateUnits;
   out.clear();
   let at = 0;
   while (at < n) {
