@@ -8,20 +8,24 @@ const arabic = /[\u0600-\u06FF]/;
  * A word of two to four letters from U+0620 to U+065F as a number (six bits a letter, each its
  * place plus one); −1 for any other word.
  */
-function wordKey(text: string, start: number, end: number): number {
+function wordKey(units: Uint16Array, start: number, end: number): number {
   if (end - start < 2 || end - start > 4) return -1;
   let key = 0;
   for (let k = start; k < end; k++) {
-    const place = text.charCodeAt(k) - 0x0620;
+    const place = units[k]! - 0x0620;
     if (place < 0 || place > 0x3e) return -1;
     key = (key << 6) | (place + 1);
   }
   return key;
 }
 const COMMON_WORDS = new Set(
-  "في من على إلى الى أن إن عن مع أو هذا هذه التي الذي بين عند بعد قبل كل ذلك حتى ثم"
-    .split(" ")
-    .map((word) => wordKey(word, 0, word.length)),
+  "في من على إلى الى أن إن عن مع أو هذا هذه التي الذي بين عند بعد قبل كل ذلك حتى ثم".split(" ").map((word) =>
+    wordKey(
+      Uint16Array.from(word, (ch) => ch.charCodeAt(0)),
+      0,
+      word.length,
+    ),
+  ),
 );
 const ALEF = 0x0627;
 const LAM = 0x0644;
@@ -35,23 +39,22 @@ const taaFollower = (c: number) => c === 0x2e || c === 0x2c || c === 0x060c || c
  * word or followed by a sign, −2 for each word opening with taa marbuta, −1 for each word of more
  * than two letters ending in lam-alef.
  */
-function score(line: string): number {
+function score(line: Uint16Array, n: number): number {
   let total = 0;
   let start = 0;
-  const n = line.length;
   while (start < n) {
-    while (start < n && isSpaceAt(line, start)) start++;
+    while (start < n && isSpaceCode(line[start]!)) start++;
     if (start >= n) break;
     let end = start + 1;
-    while (end < n && !isSpaceAt(line, end)) end++;
+    while (end < n && !isSpaceCode(line[end]!)) end++;
     const length = end - start;
-    const first = line.charCodeAt(start);
+    const first = line[start];
     if (COMMON_WORDS.has(wordKey(line, start, end))) total += 3;
-    if (length > 2 && first === ALEF && line.charCodeAt(start + 1) === LAM) total += 1;
+    if (length > 2 && first === ALEF && line[start + 1] === LAM) total += 1;
     if (first === TAA_MARBUTA) total -= 2;
-    if (length > 3 && line.charCodeAt(end - 2) === LAM && line.charCodeAt(end - 1) === ALEF) total -= 1;
+    if (length > 3 && line[end - 2] === LAM && line[end - 1] === ALEF) total -= 1;
     for (let k = start + 1; k < end; k++) {
-      if (line.charCodeAt(k) === TAA_MARBUTA && (k === end - 1 || taaFollower(line.charCodeAt(k + 1)))) {
+      if (line[k] === TAA_MARBUTA && (k === end - 1 || taaFollower(line[k + 1]!))) {
         total += 1;
         k++;
       }
@@ -76,7 +79,17 @@ export function isSpaceCode(c: number): boolean {
     c === 0xfeff
   );
 }
-const isSpaceAt = (text: string, at: number) => isSpaceCode(text.charCodeAt(at));
+
+/** A line's units, kept from line to line. */
+let lineUnits = new Uint16Array(256);
+
+/** The units of a text, in `lineUnits`. */
+function unitsOf(text: string): Uint16Array {
+  if (lineUnits.length < text.length)
+    lineUnits = new Uint16Array(Math.max(text.length, lineUnits.length * 2));
+  for (let k = 0; k < text.length; k++) lineUnits[k] = text.charCodeAt(k);
+  return lineUnits;
+}
 
 const isBlankUnit = (unit: string) => {
   if (unit.length !== 1) return unit !== "" && unit.trim() === "";
@@ -88,22 +101,22 @@ const chars = (unit: string) => (unit.length === 1 ? 1 : [...unit].length);
 const charCount = (units: string[]) => units.reduce((sum, u) => sum + chars(u), 0);
 
 /** Whether a surrogate pair starts at `at`. */
-function isPairAt(text: string, at: number): boolean {
-  const high = text.charCodeAt(at);
-  const low = text.charCodeAt(at + 1);
+function isPairAt(units: Uint16Array, at: number): boolean {
+  const high = units[at]!;
+  const low = units[at + 1]!;
   return high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
 }
 
 /** Whether the glue step applies: at least 4 parts, at least 60% of them one character long. */
-function mostlySingle(text: string): boolean {
+function mostlySingle(text: Uint16Array, n: number): boolean {
   let parts = 0;
   let single = 0;
   let k = 0;
-  while (k < text.length) {
-    while (k < text.length && isSpaceAt(text, k)) k++;
-    if (k >= text.length) break;
+  while (k < n) {
+    while (k < n && isSpaceCode(text[k]!)) k++;
+    if (k >= n) break;
     const start = k;
-    while (k < text.length && !isSpaceAt(text, k)) k++;
+    while (k < n && !isSpaceCode(text[k]!)) k++;
     parts++;
     // one character: one code unit, or a surrogate pair
     if (k - start === 1 || (k - start === 2 && isPairAt(text, start))) single++;
@@ -165,18 +178,13 @@ function backFor(length: number): Uint16Array {
 }
 
 /**
- * The line reversed (a text without surrogate pairs, or units each kept as the letters of its own
- * normal form), with runs of digits, Latin letters and their signs put back in order. Runs that
- * stand alone between blanks chain over the blanks, so that Latin words, and an address or a date
- * that the producer drew in several pieces, keep their order; a lone sign between two pieces
- * ("sales@korvel . example", "2026 / 05 / 17") closes up with them.
+ * The line reversed (given as units, each kept as the letters of its own normal form), with runs
+ * of digits, Latin letters and their signs put back in order. Runs that stand alone between blanks
+ * chain over the blanks, so that Latin words, and an address or a date that the producer drew in
+ * several pieces, keep their order; a lone sign between two pieces ("sales@korvel . example",
+ * "2026 / 05 / 17") closes up with them.
  */
-function reversed(line: string | string[]): string {
-  if (typeof line === "string") {
-    const codes = backFor(line.length);
-    for (let k = 0, last = line.length - 1; k <= last; k++) codes[k] = line.charCodeAt(last - k);
-    return runsPutBack(codes, line.length);
-  }
+function reversed(line: string[]): string {
   let text = "";
   for (let k = line.length - 1; k >= 0; k--) {
     const unit = line[k]!;
@@ -186,6 +194,13 @@ function reversed(line: string | string[]): string {
   const codes = backFor(text.length);
   for (let k = 0; k < text.length; k++) codes[k] = text.charCodeAt(k);
   return runsPutBack(codes, text.length);
+}
+
+/** `reversed` of a line without surrogate pairs, given by its first `n` units. */
+function reversedUnits(line: Uint16Array, n: number): string {
+  const codes = backFor(n);
+  for (let k = 0, last = n - 1; k <= last; k++) codes[k] = line[last - k]!;
+  return runsPutBack(codes, n);
 }
 
 /** The end of the run of order-keeping units that starts at `at`. */
@@ -261,21 +276,28 @@ function putBack(codes: Uint16Array, at: number, end: number, out: Units): void 
 
 function orderLine(raw: string): string {
   const normal = raw.normalize("NFKC");
-  const gluing = mostlySingle(normal);
+  const normalUnits = unitsOf(normal);
+  const gluing = mostlySingle(normalUnits, normal.length);
   if (!arabic.test(normal)) return gluing ? glue(Array.from(normal)).units.join("") : normal;
-  if (!gluing && normal === raw && !surrogate.test(raw)) return choose(normal, reversed(raw), false);
+  if (!gluing && normal === raw && !surrogate.test(raw)) {
+    const own = score(normalUnits, normal.length);
+    return choose(normal, own, reversedUnits(normalUnits, normal.length), false);
+  }
   // Each source character keeps the letters its own normal form gives, so a ligature stored in
   // visual order is not split when the line is reversed.
   const units = normal !== raw ? Array.from(raw, (ch) => ch.normalize("NFKC")) : Array.from(raw);
   const { units: line, glued } = gluing ? glue(units) : { units, glued: false };
-  return choose(line.join("").normalize("NFKC"), reversed(line), glued);
+  const text = line.join("").normalize("NFKC");
+  return choose(text, score(unitsOf(text), text.length), reversed(line), glued);
 }
 
-/** The line or its reversed candidate, whichever reads better (the candidate on a tie when glued). */
-function choose(text: string, candidate: string, glued: boolean): string {
+/**
+ * The line (whose score is `own`) or its reversed candidate, whichever reads better (the candidate
+ * on a tie when glued).
+ */
+function choose(text: string, own: number, candidate: string, glued: boolean): string {
   const turned = candidate.normalize("NFKC");
-  const own = score(text);
-  const other = score(turned);
+  const other = score(unitsOf(turned), turned.length);
   const chosen = other > own || (other === own && glued) ? turned : text;
   return chosen.replace(/ا([إأآ])ل/g, "ال$1");
 }
