@@ -70,6 +70,10 @@ export class Units {
     for (let k = 0; k < text.length; k++) this.unit(text.charCodeAt(k));
   }
 
+  get capacity(): number {
+    return this.buffer.length;
+  }
+
   /** Empty again, keeping the room it has. */
   clear(): void {
     this.length = 0;

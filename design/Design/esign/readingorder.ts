@@ -169,7 +169,16 @@ const backwards = (text: string) => Array.from(text).reverse().join("");
 
 /** The reversed line's units, and the candidate built from them, kept from line to line. */
 let back = new Uint16Array(256);
-const candidateUnits = new Units();
+let candidateUnits = new Units();
+/** Buffers longer than this are let go once a text is ordered. */
+const KEPT_UNITS = 1 << 16;
+
+/** Lets go of the line buffers that a very long line made grow. */
+function releaseLarge(): void {
+  if (lineUnits.length > KEPT_UNITS) lineUnits = new Uint16Array(256);
+  if (back.length > KEPT_UNITS) back = new Uint16Array(256);
+  if (candidateUnits.capacity > KEPT_UNITS) candidateUnits = new Units();
+}
 
 /** Room in `back` for a line of `length` units. */
 function backFor(length: number): Uint16Array {
@@ -306,7 +315,9 @@ const joinLines = (lines: string[]) => lines.join("\n").replace(/[ \t]{2,}/g, " 
 
 /** Text in reading order: normal forms, glued letters, visual-order Arabic lines reversed. */
 export function readingOrder(text: string): string {
-  return joinLines(text.split("\n").map(orderLine));
+  const lines = text.split("\n").map(orderLine);
+  releaseLarge();
+  return joinLines(lines);
 }
 
 /** `readingOrder`, giving the thread back now and then. */
@@ -320,5 +331,6 @@ export async function readingOrderPaused(
     const wait = pause();
     if (wait) await wait;
   }
+  releaseLarge();
   return joinLines(lines);
 }
