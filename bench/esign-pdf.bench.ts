@@ -6,74 +6,12 @@ import { join } from "node:path";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { bench, describe } from "vitest";
 import { bytesToB64 } from "../design/common/base64";
-import {
-  type Body,
-  floodPdf,
-  indexedPdfFile,
-  stream,
-  toUnicode,
-  wideRangesPdf,
-  zlib,
-} from "../design/Design/esign/fixtures/pdf-bytes";
+import { floodPdf, seeded, wideRangesPdf, wordsPdf } from "../design/Design/esign/fixtures/pdf-bytes";
 import { KorvelPdfText } from "../design/Design/esign/pdftext";
 import { type ComposedPage, jpegPdf } from "../design/Design/esign/pdfwrite";
 import { withTarget } from "./targets";
 
-/** A seeded generator, so every run reads the same file. */
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
-}
-
-/** 100 pages of Arabic and Latin words in a Type0 font with ToUnicode, each content Flate-packed. */
-function textPdf(): Uint8Array {
-  const random = seeded(7);
-  const latin = "abcdefghijklmnopqrstuvwxyz0123456789";
-  const letters = `${latin}ابتثجحخدذرزسشصضطظعغفقكلمنهوي`;
-  const hex = (code: number) => code.toString(16).padStart(4, "0");
-  const objects: [number, Body][] = [
-    [1, "<< /Type /Catalog /Pages 2 0 R >>"],
-    [3, "<< /Type /Font /Subtype /Type0 /BaseFont /Body /Encoding /Identity-H /ToUnicode 4 0 R >>"],
-    [
-      4,
-      toUnicode(
-        `${letters.length} beginbfchar\n${[...letters].map((ch, i) => `<${hex(i + 1)}> <${hex(ch.charCodeAt(0))}>`).join("\n")}\nendbfchar`,
-      ),
-    ],
-  ];
-  const kids: string[] = [];
-  for (let page = 0; page < 100; page++) {
-    let content = "BT /F1 10 Tf 1 0 0 1 40 800 Tm\n";
-    for (let line = 0; line < 56; line++) {
-      const words: string[] = [];
-      for (let w = 0; w < 24; w++) {
-        let word = "";
-        // three words in four Arabic, the rest Latin words and figures
-        const [from, count] =
-          random() < 0.75 ? [latin.length, letters.length - latin.length] : [0, latin.length];
-        const length = 2 + Math.floor(random() * 7);
-        for (let k = 0; k < length; k++) word += hex(1 + from + Math.floor(random() * count));
-        words.push(`<${word}>`);
-      }
-      content += `[${words.join(" -250 ")}] TJ 0 -13 Td\n`;
-    }
-    content += "ET";
-    const number = 10 + 2 * page;
-    kids.push(`${number} 0 R`);
-    objects.push([
-      number,
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${number + 1} 0 R >>`,
-    ]);
-    objects.push([number + 1, stream("/Filter /FlateDecode", zlib(content))]);
-  }
-  objects.push([2, `<< /Type /Pages /Count 100 /Kids [${kids.join(" ")}] >>`]);
-  return indexedPdfFile(objects);
-}
-
-const file = textPdf();
+const file = wordsPdf(100);
 const reader = new KorvelPdfText();
 
 async function pdfjsText(bytes: Uint8Array): Promise<number> {

@@ -164,7 +164,8 @@ describe("a PDF envelope through the wizard", () => {
     expect(sent[0]).toMatchObject({ status: "sent" });
     expect(sent[0]!.audit.map((entry) => entry.event)).toEqual(["إنشاء المستند", "إرسال للتوقيع"]);
     expect(verifyChain(sent[0]!)).toBe(true);
-    expect(JSON.stringify(sent[0])).not.toContain("4321");
+    // the code is nowhere in the record (its salted hash and the trail's digests are hex that may hold the digits)
+    expect(JSON.stringify(sent[0]).replace(/[0-9a-f]{32,}/g, "")).not.toContain("4321");
     const listed = await esign.page.evaluate(() => __esign.state.envelopes.at(-1)!.id);
     expect(listed).toBe(sent[0]!.id);
 

@@ -8,7 +8,8 @@ const nodeBuffer = (
   globalThis as {
     Buffer?: {
       from(data: Uint8Array): { toString(coding: "base64"): string };
-      from(text: string, coding: "base64"): Uint8Array & { toString(coding: "base64"): string };
+      from(text: string, coding: "base64"): Uint8Array;
+      byteLength(text: string, coding: "utf8"): number;
     };
   }
 ).Buffer;
@@ -41,14 +42,17 @@ const notBase64 = () => new Error("not Base64 text");
 const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
 
 /**
- * The bytes by Node's decoder when the text is exactly what encoding them gives back, else
- * undefined: that decoder skips characters outside its alphabet (and takes "-", "_" and any
- * character's low byte), so anything else is left to the table.
+ * The bytes by Node's decoder when the text is whole groups of the standard alphabet with at most
+ * two "=" at its end, else undefined. That decoder takes "-", "_" and any character's low byte, and
+ * skips or stops at every other character, so a text of ASCII without "-" and "_" that decodes to
+ * fewer bytes than its groups hold had such a character and is left to the table.
  */
 function nodeDecoded(body: string): Uint8Array | undefined {
-  if (!nodeBuffer) return undefined;
+  if (!nodeBuffer || body.length % 4 !== 0 || body.includes("-") || body.includes("_")) return undefined;
+  if (nodeBuffer.byteLength(body, "utf8") !== body.length) return undefined;
+  const padding = body.endsWith("==") ? 2 : body.endsWith("=") ? 1 : 0;
   const bytes = nodeBuffer.from(body, "base64");
-  if (bytes.toString("base64") !== body) return undefined;
+  if (bytes.length !== (body.length / 4) * 3 - padding) return undefined;
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
@@ -65,8 +69,11 @@ export function b64ToBytes(text: string): Uint8Array {
       throw notBase64();
     }
   }
-  const fast = nodeDecoded(text.slice(text.lastIndexOf(",") + 1));
-  if (fast) return fast;
+  return nodeDecoded(text.slice(text.lastIndexOf(",") + 1)) ?? b64ToBytesByTable(text);
+}
+
+/** `b64ToBytes` by the table alone. */
+export function b64ToBytesByTable(text: string): Uint8Array {
   const out = new Uint8Array(Math.ceil((text.length * 3) / 4));
   let length = 0;
   let bits = 0;

@@ -1,21 +1,26 @@
 import { execFileSync } from "node:child_process";
-import { zlibSync } from "fflate";
+import { createHash } from "node:crypto";
+import { deflateSync, zlibSync } from "fflate";
 import { describe, expect, test } from "vitest";
 import { needReader } from "../../../scripts/system-packages.mjs";
+import { contentCorpus, lineCorpus } from "./fixtures/corpus";
 import {
   ascii85,
   floodPdf,
   onePage,
   pagesPdf,
   pdfFile,
+  seeded,
   stream,
   toUnicode,
   wideRangesPdf,
+  wordsPdf,
   zlib,
 } from "./fixtures/pdf-bytes";
 import { encryptedFiles, missing, producerBytes, producerFiles, tokens } from "./fixtures/producers";
-import { a85, ahx, inflate, KorvelPdfText, readingOrder } from "./pdftext";
+import { a85, ahx, inflate, inflatePieces, inflateWithin, KorvelPdfText } from "./pdftext";
 import { jpegPdf } from "./pdfwrite";
+import { isSpaceCode, readingOrder } from "./readingorder";
 
 const reader = new KorvelPdfText();
 const read = (file: Uint8Array) => reader.read(file);
@@ -69,6 +74,34 @@ describe("read: one row per edge case", () => {
       "literal strings: nesting, escapes, octal, dropped unknown escape; strings joined; comments skipped",
       onePage("BT (a(b)c\\)\\101\\q) Tj % (not) Tj\n(d) Tj <4 5 6> Tj (e) ' ET"),
       "a(b)c)AdE`\ne ",
+    ],
+    [
+      "an operator inside an unclosed array takes that array's operands; stray closes are skipped",
+      onePage("BT [(a) [(b)] TJ (c) Tj ] (d) ] Tj [ ( e ) ] ] TJ ET"),
+      "bcd e ",
+    ],
+    [
+      "TJ reads its own strings and numbers, not those of arrays nested in it",
+      onePage("BT [(a) 0.5 -181 [(n) -500] (b) /N -1000] TJ ET"),
+      "a b ",
+    ],
+    [
+      "Tf takes the name before an array operand",
+      onePage("BT /F1 [(x)] Tf (A) Tj ET", "/F1 5 0 R", [
+        [5, "<< /Type /Font /Subtype /Type1 /ToUnicode 6 0 R >>"],
+        [6, toUnicode("1 beginbfchar\n<41> <0042>\nendbfchar")],
+      ]),
+      "B ",
+    ],
+    [
+      "numbers in every form: .6, -.5, +3 and 5. are numbers, 1.2.3 an operator",
+      onePage("BT (a) Tj 0 .6 Td (b) Tj 0 -.5 Td (c) Tj 0 +3 Td (d) Tj 0 1.2.3 Td (e) Tj 0 5. Td (f) Tj ET"),
+      "a\nb c\nd e\nf ",
+    ],
+    [
+      "an escaped line end is dropped, octal codes keep their low byte",
+      onePage("BT (A\\\n\\7777\\0) Tj ET"),
+      "A\xff7\0 ",
     ],
     [
       "an inline picture adds nothing",
@@ -309,6 +342,32 @@ describe("filters", () => {
     expect(inflate(ascii("not zlib at all"))).toEqual(new Uint8Array(0));
   });
 
+  test("inflating in one go gives what inflating piece by piece gives, damaged, cut or capped", () => {
+    const random = seeded(3);
+    const below = (n: number) => Math.floor(random() * n);
+    const damages: ((packed: Uint8Array) => Uint8Array)[] = [
+      (packed) => packed,
+      (packed) => packed.subarray(0, below(packed.length + 1)),
+      (packed) => packed.map((byte, k) => (k > 2 && random() < 0.001 ? below(256) : byte)),
+      (packed) => new Uint8Array([...packed, ...Array.from({ length: below(6) }, () => below(256))]),
+      (packed) => packed.subarray(0, Math.max(0, packed.length - 1 - below(4))),
+    ];
+    for (let k = 0; k < 300; k++) {
+      const data = new Uint8Array(below(k % 10 ? 20_000 : 100_000));
+      const alphabet = 1 + below(255);
+      for (let i = 0; i < data.length; i++)
+        data[i] = i > 10 && random() < 0.3 ? data[i - 1 - below(10)]! : below(alphabet);
+      const packed = k % 7 ? zlibSync(data, { level: below(10) as 0 }) : deflateSync(data);
+      const damaged = damages[k % damages.length]!(packed);
+      const cap = k % 5 ? 64 * 1024 * 1024 : below(data.length + 10);
+      const seen = ({ bytes, cut }: { bytes: Uint8Array; cut: boolean }) => ({
+        cut,
+        bytes: createHash("sha256").update(bytes).digest("hex"),
+      });
+      expect(seen(inflateWithin(damaged, cap))).toEqual(seen(inflatePieces(damaged, cap)));
+    }
+  });
+
   test("one stream inflates to at most 64 MB", () => {
     const bomb = zlibSync(new Uint8Array(65 * 1024 * 1024), { level: 9 });
     expect(bomb.length).toBeLessThan(100_000);
@@ -351,6 +410,38 @@ describe("readingOrder", () => {
     ],
   ])("%s", (_, input, expected) => {
     expect(readingOrder(input)).toBe(expected);
+  });
+});
+
+describe("known results", () => {
+  const digest = (value: unknown) => createHash("sha256").update(JSON.stringify(value)).digest("hex");
+
+  test("400 odd content streams in four fonts read to the texts they always gave", async () => {
+    const results = [];
+    for (const file of contentCorpus(1, 400)) results.push(await read(file));
+    expect(results.filter((result) => result.text !== "").length).toBeGreaterThan(250);
+    expect(digest(results)).toBe("0e67bdd7aaf9ff489d74145a84e90b68f063205d9c2f99deccdb5639c20d7c85");
+  });
+
+  test("ten pages of Arabic and Latin words read to the text they always gave", async () => {
+    const { text } = await read(wordsPdf(10));
+    expect(text.length).toBeGreaterThan(70_000);
+    expect(createHash("sha256").update(text).digest("hex")).toBe(
+      "f0900bf6f2891040a8a588bee68999213168e276cf65563960062f44348ab6a8",
+    );
+  });
+
+  test("3,000 texts of words, signs and odd blanks come out in the order they always did", () => {
+    expect(digest(lineCorpus(1, 3000).map(readingOrder))).toBe(
+      "9acf5d699e67a156790ca6f3ec1f618fd25951e303776a9a4f562a8b4fdf911c",
+    );
+  });
+
+  test("blanks are the code units \\s matches", () => {
+    const differ: number[] = [];
+    for (let unit = 0; unit < 0x10000; unit++)
+      if (isSpaceCode(unit) !== /\s/.test(String.fromCharCode(unit))) differ.push(unit);
+    expect(differ).toEqual([]);
   });
 });
 

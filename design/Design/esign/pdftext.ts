@@ -1,7 +1,9 @@
 // The page's own reader of the text a PDF file carries: objects found by one forward scan, object
 // streams unpacked, Flate/ASCII85/ASCIIHex streams decoded, the page tree walked, strings decoded
 // through each font's ToUnicode map, and Arabic stored in visual order turned back into reading order.
-import { Unzlib } from "fflate";
+import { Unzlib, unzlibSync } from "fflate";
+import { CLASS, type CodeMap, contentText, type Font, hexInto, WHITE, wideText } from "./pdfcontent";
+import { readingOrderPaused } from "./readingorder";
 
 /** The reading; `partial` when the file holds more than one reading takes (see the limits below). */
 export type PdfText = { text: string; partial?: true } | { text: ""; encrypted: true };
@@ -16,20 +18,12 @@ export const TEXT_MAX = 8_000_000;
 const SLICE_MS = 50;
 /** The pieces the inflater is fed, so that output before damage in the data is delivered. */
 const inflatePiece = 4096;
+/** The most bytes one byte of Flate data can inflate to (a 258-byte match in two bits). */
+const FLATE_RATIO = 1032;
 
 const ws = "[\\0\\t\\n\\f\\r ]";
-const WHITE = 1;
-const DELIMITER = 2;
-/** Byte → WHITE for PDF whitespace, DELIMITER for the characters that end a name or a word. */
-const CLASS = new Uint8Array(256);
-for (const ch of "\0\t\n\f\r ") CLASS[ch.charCodeAt(0)] = WHITE;
-for (const ch of "/[]<>()%{}") CLASS[ch.charCodeAt(0)] = DELIMITER;
-const classOf = (text: string, at: number) => CLASS[text.charCodeAt(at) & 0xff]!;
 const isWs = (ch: string | undefined) =>
   ch !== undefined && ch.length === 1 && CLASS[ch.charCodeAt(0)] === WHITE;
-
-const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
-const wideText = new TextDecoder(littleEndian ? "utf-16le" : "utf-16be", { ignoreBOM: true });
 
 /** Each byte as the character of the same code (each slice widened to 16 bits and read as UTF-16). */
 export function latin1(bytes: Uint8Array): string {
@@ -52,9 +46,22 @@ function toBytes(text: string): Uint8Array {
 
 /**
  * zlib (RFC 1950) data inflated to at most `cap` bytes; on damaged data what was delivered before
- * the damage. `cut` tells that the cap stopped it.
+ * the damage. `cut` tells that the cap stopped it. Data too short to reach the cap inflates in one
+ * go; when that fails, the data is fed again piece by piece to keep what came before the damage.
  */
 export function inflateWithin(data: Uint8Array, cap: number): { bytes: Uint8Array; cut: boolean } {
+  if (data.length * FLATE_RATIO + FLATE_RATIO < cap) {
+    try {
+      return { bytes: unzlibSync(data), cut: false };
+    } catch {
+      // damaged: read again below
+    }
+  }
+  return inflatePieces(data, cap);
+}
+
+/** `inflateWithin` fed to the inflater in pieces, each piece's output delivered as it comes. */
+export function inflatePieces(data: Uint8Array, cap: number): { bytes: Uint8Array; cut: boolean } {
   if (cap <= 0) return { bytes: new Uint8Array(0), cut: data.length > 0 };
   const parts: Uint8Array[] = [];
   let total = 0;
@@ -133,56 +140,10 @@ export function a85(data: Uint8Array): Uint8Array {
 
 /** ASCIIHex data decoded. */
 export function ahx(data: Uint8Array): Uint8Array {
-  let text = latin1(data);
-  const end = text.indexOf(">");
-  if (end >= 0) text = text.slice(0, end);
-  return hexBytes(text);
-}
-
-/** Hex digit code → its value; 255 for any other character. */
-const NIBBLE = new Uint8Array(256).fill(255);
-for (let d = 0; d < 16; d++) {
-  NIBBLE["0123456789abcdef".charCodeAt(d)] = d;
-  NIBBLE["0123456789ABCDEF".charCodeAt(d)] = d;
-}
-
-/** The hex digits of a text as bytes, other characters dropped, an odd last digit followed by "0". */
-function hexBytes(text: string): Uint8Array {
-  const out = new Uint8Array((text.length + 1) >> 1);
-  let length = 0;
-  let high = -1;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    const value = code < 256 ? NIBBLE[code]! : 255;
-    if (value === 255) continue;
-    if (high < 0) high = value;
-    else {
-      out[length++] = (high << 4) | value;
-      high = -1;
-    }
-  }
-  if (high >= 0) out[length++] = high << 4;
-  return out.subarray(0, length);
-}
-
-/** Each byte's Latin-1 character. */
-const BYTE_CHARS = Array.from({ length: 256 }, (_, code) => String.fromCharCode(code));
-
-/** A hex string's bytes as Latin-1 characters (digits as in hexBytes). */
-function hexText(text: string): string {
-  let out = "";
-  let high = -1;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    const value = code < 256 ? NIBBLE[code]! : 255;
-    if (value === 255) continue;
-    if (high < 0) high = value;
-    else {
-      out += BYTE_CHARS[(high << 4) | value]!;
-      high = -1;
-    }
-  }
-  return high >= 0 ? out + BYTE_CHARS[high << 4]! : out;
+  const end = data.indexOf(0x3e);
+  const stop = end < 0 ? data.length : end;
+  const out = new Uint8Array((stop + 1) >> 1);
+  return out.subarray(0, hexInto(data, 0, stop, out, 0));
 }
 
 const refAtStart = new RegExp(`^(\\d+)${ws}+\\d+${ws}+R`);
@@ -235,22 +196,12 @@ function refs(v: string | undefined): number[] {
 
 interface PdfObject {
   body: string;
-  packed: boolean;
+  /** Where the body starts in the file; −1 for an object that came out of an object stream. */
+  at: number;
   dict?: string;
   /** Decoded stream bytes; null when the object has no stream; absent until read. */
   stream?: Uint8Array | null;
 }
-
-interface Font {
-  twoByte: boolean;
-  map?: CodeMap;
-}
-
-type Operand =
-  | { kind: "string"; value: string }
-  | { kind: "number"; value: number }
-  | { kind: "name"; value: string }
-  | { kind: "array"; value: Operand[] };
 
 const objectHeader = new RegExp(`(\\d+)${ws}+\\d+${ws}+obj(?![A-Za-z0-9_])`, "g");
 const streamKeyword = /stream\r?\n/;
@@ -271,7 +222,10 @@ class Reading {
   /** Set when a limit stopped the reading short. */
   partial = false;
 
-  constructor(view: string) {
+  constructor(
+    private readonly bytes: Uint8Array,
+    view: string,
+  ) {
     this.scan(view);
     this.unpack();
   }
@@ -314,7 +268,7 @@ class Reading {
       const start = header.index + header[0].length;
       const end = view.indexOf("endobj", start);
       if (end < 0) return;
-      this.table.set(Number(header[1]), { body: view.slice(start, end), packed: false });
+      this.table.set(Number(header[1]), { body: view.slice(start, end), at: start });
       objectHeader.lastIndex = end;
     }
   }
@@ -339,7 +293,7 @@ class Reading {
         const begin = first + numbers[2 * k + 1]!;
         let end = text.length;
         if (k + 1 < count) end = 2 * k + 3 < numbers.length ? first + numbers[2 * k + 3]! : begin;
-        if (!this.table.has(number)) this.table.set(number, { body: text.slice(begin, end), packed: true });
+        if (!this.table.has(number)) this.table.set(number, { body: text.slice(begin, end), at: -1 });
       }
     }
   }
@@ -383,7 +337,11 @@ class Reading {
     }
     const end = body.lastIndexOf("endstream");
     if (length === 0 || start + length > end + 2) length = end >= 0 ? Math.max(0, end - start) : 0;
-    let data = toBytes(body.slice(start, start + length));
+    const stop = Math.min(start + length, body.length);
+    let data =
+      object.at < 0
+        ? toBytes(body.slice(start, stop))
+        : this.bytes.subarray(object.at + start, object.at + stop);
     for (const [, filter] of (val(dict, "Filter") ?? "").matchAll(/\/([A-Za-z0-9]+)/g)) {
       if (filter === "FlateDecode" || filter === "Fl") data = this.inflate(data);
       else if (filter === "ASCII85Decode" || filter === "A85") data = a85(data);
@@ -431,10 +389,17 @@ class Reading {
   }
 
   private pageText(page: string, resources: string): string {
-    let content = "";
+    const parts: Uint8Array[] = [];
     for (const number of refs(val(page, "Contents"))) {
       const object = this.table.get(number);
-      if (object) content += `${latin1(this.streamOf(object) ?? new Uint8Array(0))}\n`;
+      if (object) parts.push(this.streamOf(object) ?? new Uint8Array(0));
+    }
+    const content = new Uint8Array(parts.reduce((sum, part) => sum + part.length + 1, 0));
+    let filled = 0;
+    for (const part of parts) {
+      content.set(part, filled);
+      content[filled + part.length] = 0x0a;
+      filled += part.length + 1;
     }
     const fonts = this.dictValue(val(resources, "Font"));
     return contentText(content, (name) => {
@@ -475,11 +440,6 @@ interface CodeEntry {
   raise: boolean;
 }
 
-/** A font's code → text map. */
-export interface CodeMap {
-  get(code: number): string | undefined;
-}
-
 /**
  * The map of entries where a later entry replaces an earlier one for the codes they share. Each
  * code takes its entry once: entries are laid from the last to the first, and a "next free code"
@@ -511,7 +471,7 @@ function codeMap(entries: readonly CodeEntry[]): CodeMap {
       next[code] = code + 1;
     }
   }
-  const texts = new Map<number, string>();
+  const texts: (string | undefined)[] = new Array(size).fill(undefined);
   const textOf = (code: number, { low, units, raise }: CodeEntry) => {
     if (!raise) return fromUnits(units);
     if (units.length === 0) return "\0";
@@ -523,10 +483,10 @@ function codeMap(entries: readonly CodeEntry[]): CodeMap {
     get(code) {
       const index = code >= 0 && code < size ? owner[code]! : -1;
       if (index < 0) return undefined;
-      let text = texts.get(code);
+      let text = texts[code];
       if (text === undefined) {
         text = textOf(code, entries[index]!);
-        texts.set(code, text);
+        texts[code] = text;
       }
       return text;
     },
@@ -591,381 +551,6 @@ function blocks(text: string, open: string, close: string): string[] {
   return found;
 }
 
-/** A string's bytes (as Latin-1 characters) turned into text with a font. */
-function decode(font: Font | undefined, bytes: string): string {
-  const map = font?.map;
-  if (!map) return bytes;
-  let text = "";
-  if (font.twoByte) {
-    for (let i = 0; i + 1 < bytes.length; i += 2) {
-      text += map.get((bytes.charCodeAt(i) << 8) | bytes.charCodeAt(i + 1)) ?? "";
-    }
-  } else {
-    for (let i = 0; i < bytes.length; i++) text += map.get(bytes.charCodeAt(i)) ?? bytes[i];
-  }
-  return text;
-}
-
-const escapes: Record<string, string> = {
-  n: "\n",
-  r: "\r",
-  t: "\t",
-  b: "\b",
-  f: "\f",
-  "(": "(",
-  ")": ")",
-  "\\": "\\",
-};
-/** An optional sign and digits with an optional decimal point, or a point and digits. */
-function isNumberForm(word: string): boolean {
-  let k = 0;
-  const first = word.charCodeAt(0);
-  if (first === 43 || first === 45) k++;
-  let digits = 0;
-  let point = false;
-  for (; k < word.length; k++) {
-    const c = word.charCodeAt(k);
-    if (c >= 48 && c <= 57) digits++;
-    else if (c === 46 && !point) point = true;
-    else return false;
-  }
-  return digits > 0;
-}
-
-/** The text a content stream draws, with its fonts looked up by resource name. */
-function contentText(content: string, fontNamed: (name: string) => Font | undefined): string {
-  let out = "";
-  let font: Font | undefined;
-  let lastY: number | undefined;
-  const stack: Operand[][] = [[]];
-  let operands = stack[0]!;
-  const n = content.length;
-  let i = 0;
-  while (i < n) {
-    if (classOf(content, i) === WHITE) {
-      i++;
-      continue;
-    }
-    const ch = content[i]!;
-    if (ch === "%") {
-      while (i < n && content[i] !== "\n" && content[i] !== "\r") i++;
-    } else if (ch === "(") {
-      let depth = 1;
-      let value = "";
-      let from = ++i;
-      while (i < n) {
-        const c = content.charCodeAt(i);
-        if (c === 0x5c) {
-          value += content.slice(from, i);
-          let digits = 0;
-          let code = 0;
-          while (digits < 3 && i + 1 + digits < n) {
-            const d = content.charCodeAt(i + 1 + digits) - 0x30;
-            if (d < 0 || d > 7) break;
-            code = code * 8 + d;
-            digits++;
-          }
-          if (digits) {
-            value += String.fromCharCode(code & 0xff);
-            i += 1 + digits;
-          } else {
-            value += escapes[content[i + 1] ?? ""] ?? "";
-            i += 2;
-          }
-          from = i;
-          continue;
-        }
-        if (c === 0x28) depth++;
-        else if (c === 0x29 && --depth === 0) break;
-        i++;
-      }
-      value += content.slice(from, Math.min(i, n));
-      i++;
-      operands.push({ kind: "string", value });
-    } else if (ch === "<" && content[i + 1] !== "<") {
-      const end = content.indexOf(">", i + 1);
-      const stop = end < 0 ? n : end;
-      operands.push({ kind: "string", value: hexText(content.slice(i + 1, stop)) });
-      i = stop + 1;
-    } else if (ch === "<" || ch === ">") {
-      i += 2;
-    } else if (ch === "[") {
-      operands = [];
-      stack.push(operands);
-      i++;
-    } else if (ch === "]") {
-      if (stack.length > 1) {
-        const array = stack.pop()!;
-        operands = stack[stack.length - 1]!;
-        operands.push({ kind: "array", value: array });
-      }
-      i++;
-    } else if (ch === "{" || ch === "}" || ch === ")") {
-      i++;
-    } else {
-      const start = ch === "/" ? i + 1 : i;
-      let end = start;
-      while (end < n && classOf(content, end) === 0) end++;
-      const word = content.slice(start, end);
-      i = end;
-      if (ch === "/") {
-        operands.push({ kind: "name", value: word });
-      } else if (isNumberForm(word)) {
-        operands.push({ kind: "number", value: Number(word) });
-      } else {
-        const last = operands[operands.length - 1];
-        switch (word) {
-          case "Tf": {
-            const name = operands[operands.length - 2];
-            font = name?.kind === "name" ? fontNamed(name.value) : undefined;
-            break;
-          }
-          case "Tj":
-            if (last?.kind === "string") out += decode(font, last.value);
-            break;
-          case "'":
-          case '"':
-            out += "\n";
-            if (last?.kind === "string") out += decode(font, last.value);
-            break;
-          case "TJ":
-            if (last?.kind === "array") {
-              for (const item of last.value) {
-                if (item.kind === "string") out += decode(font, item.value);
-                else if (item.kind === "number" && item.value < -180) out += " ";
-              }
-            }
-            break;
-          case "Td":
-          case "TD":
-            out += last?.kind === "number" && Math.abs(last.value) > 0.5 ? "\n" : " ";
-            break;
-          case "Tm":
-            if (last?.kind === "number") {
-              out += lastY !== undefined && Math.abs(last.value - lastY) > 0.5 ? "\n" : " ";
-              lastY = last.value;
-            } else out += " ";
-            break;
-          case "T*":
-            out += "\n";
-            break;
-          case "ET":
-            out += " ";
-            break;
-          case "BI": {
-            const end = content.indexOf("EI", i);
-            i = end < 0 ? n : end + 2;
-            break;
-          }
-        }
-        stack.length = 1;
-        operands = stack[0]!;
-        operands.length = 0;
-      }
-    }
-  }
-  return out;
-}
-
-// --- reading order
-
-const arabic = /[\u0600-\u06FF]/;
-const ltrChar = /^[0-9A-Za-z@.,:/\-+%$]+$/;
-const COMMON_WORDS = new Set(
-  "في من على إلى الى أن إن عن مع أو هذا هذه التي الذي بين عند بعد قبل كل ذلك حتى ثم".split(" "),
-);
-const TAA_FOLLOWERS = new Set([".", ",", "،", ":"]);
-
-/**
- * How well a line reads in Arabic, counted over its words (the runs between whitespace): +3 for
- * each common word, +1 for each word opening with the article, +1 for each taa marbuta ending a
- * word or followed by a sign, −2 for each word opening with taa marbuta, −1 for each word of more
- * than two letters ending in lam-alef.
- */
-function score(line: string): number {
-  let total = 0;
-  let start = 0;
-  while (start < line.length) {
-    while (start < line.length && isSpaceAt(line, start)) start++;
-    if (start >= line.length) break;
-    let end = start + 1;
-    while (end < line.length && !isSpaceAt(line, end)) end++;
-    const length = end - start;
-    if (length <= 5 && COMMON_WORDS.has(line.slice(start, end))) total += 3;
-    if (length > 2 && line.startsWith("ال", start)) total += 1;
-    if (line[start] === "ة") total -= 2;
-    if (length > 3 && line.startsWith("لا", end - 2)) total -= 1;
-    for (let k = start + 1; k < end; k++) {
-      if (line.charCodeAt(k) === 0x0629 && (k === end - 1 || TAA_FOLLOWERS.has(line[k + 1]!))) {
-        total += 1;
-        k++;
-      }
-    }
-    start = end;
-  }
-  return total;
-}
-
-/** Whether the character at `at` is whitespace (as \s has it). */
-function isSpaceAt(text: string, at: number): boolean {
-  const c = text.charCodeAt(at);
-  if (c < 0x80) return c === 32 || (c >= 9 && c <= 13);
-  return c === 0xa0 || (c >= 0x1680 && /\s/.test(text[at]!));
-}
-
-const isBlankUnit = (unit: string) => {
-  if (unit.length !== 1) return unit !== "" && unit.trim() === "";
-  const c = unit.charCodeAt(0);
-  if (c < 0x80) return c === 32 || (c >= 9 && c <= 13);
-  return /\s/.test(unit);
-};
-const chars = (unit: string) => (unit.length === 1 ? 1 : [...unit].length);
-const charCount = (units: string[]) => units.reduce((sum, u) => sum + chars(u), 0);
-
-/** Whether a surrogate pair starts at `at`. */
-function isPairAt(text: string, at: number): boolean {
-  const high = text.charCodeAt(at);
-  const low = text.charCodeAt(at + 1);
-  return high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff;
-}
-
-/** Whether the glue step applies: at least 4 parts, at least 60% of them one character long. */
-function mostlySingle(text: string): boolean {
-  let parts = 0;
-  let single = 0;
-  let k = 0;
-  while (k < text.length) {
-    while (k < text.length && isSpaceAt(text, k)) k++;
-    if (k >= text.length) break;
-    const start = k;
-    while (k < text.length && !isSpaceAt(text, k)) k++;
-    parts++;
-    // one character: one code unit, or a surrogate pair
-    if (k - start === 1 || (k - start === 2 && isPairAt(text, start))) single++;
-  }
-  return parts >= 4 && single * 5 >= parts * 3;
-}
-
-/** Runs of units split at blank units; `minGap` is how many blank characters make a split. */
-function pieces(units: string[], minGap: number): string[][] {
-  const found: string[][] = [[]];
-  let gap: string[] = [];
-  for (const unit of units) {
-    if (isBlankUnit(unit)) {
-      gap.push(unit);
-      continue;
-    }
-    if (gap.length) {
-      if (charCount(gap) >= minGap) found.push([]);
-      else for (const blank of gap) found[found.length - 1]!.push(blank);
-      gap = [];
-    }
-    found[found.length - 1]!.push(unit);
-  }
-  return found;
-}
-
-/** Letters placed one by one (see mostlySingle): the line rebuilt from its word gaps. */
-function glue(units: string[]): { units: string[]; glued: boolean } {
-  let start = 0;
-  let end = units.length;
-  while (start < end && isBlankUnit(units[start]!)) start++;
-  while (end > start && isBlankUnit(units[end - 1]!)) end--;
-  const trimmed = units.slice(start, end);
-  const rebuilt: string[] = [];
-  for (const piece of pieces(trimmed, 2)) {
-    if (rebuilt.length) rebuilt.push(" ");
-    for (const unit of piece) if (!isBlankUnit(unit)) rebuilt.push(unit);
-  }
-  return { units: rebuilt, glued: rebuilt.join("") !== trimmed.join("") };
-}
-
-const LTR = "0-9A-Za-z@.,:/\\-+%$";
-/**
- * In a reversed line: a run of digits, Latin letters and their signs standing between blanks,
- * chained over the blanks with the next such runs; or any other run of two or more of them.
- */
-const LTR_RUNS = new RegExp(`(?<=^|\\s)[${LTR}]+(?:\\s+[${LTR}]+)*(?=\\s|$)|[${LTR}]{2,}`, "g");
-const surrogate = /[\uD800-\uDFFF]/;
-const backwards = (text: string) => Array.from(text).reverse().join("");
-
-/**
- * The line reversed (a text without surrogate pairs, or units each kept as the letters of its own
- * normal form), with runs of digits, Latin letters and their signs put back in order. Runs that
- * stand alone between blanks chain over the blanks, so that Latin words, and an address or a date
- * that the producer drew in several pieces, keep their order; a lone sign between two pieces
- * ("sales@korvel . example", "2026 / 05 / 17") closes up with them.
- */
-function reversed(line: string | string[]): string {
-  let back = "";
-  if (typeof line === "string") {
-    const codes = new Uint16Array(line.length);
-    for (let k = 0, last = line.length - 1; k <= last; k++) codes[k] = line.charCodeAt(last - k);
-    back = wideText.decode(codes);
-  } else {
-    for (let k = line.length - 1; k >= 0; k--) {
-      const unit = line[k]!;
-      // a Latin unit of several letters is turned too, so that putting its run back keeps it whole
-      back += unit.length > 1 && ltrChar.test(unit) ? backwards(unit) : unit;
-    }
-  }
-  // the runs hold ASCII and blanks only, so turning them by UTF-16 units is safe
-  return back.replace(LTR_RUNS, (run) => closeUp(run.split("").reverse().join("")));
-}
-
-/** A run's pieces joined by one blank, with the blanks around a lone sign between two pieces removed. */
-function closeUp(run: string): string {
-  if (!/\s/.test(run)) return run;
-  const parts = run.split(/\s+/);
-  let text = parts[0]!;
-  for (let k = 1; k < parts.length; k++) {
-    const part = parts[k]!;
-    const joined = /^[@./:-]$/.test(part) && k + 1 < parts.length;
-    const afterSign = /^[@./:-]$/.test(parts[k - 1]!) && k > 1;
-    text += joined || afterSign ? part : ` ${part}`;
-  }
-  return text;
-}
-
-function orderLine(raw: string): string {
-  const normal = raw.normalize("NFKC");
-  const gluing = mostlySingle(normal);
-  if (!arabic.test(normal)) return gluing ? glue(Array.from(normal)).units.join("") : normal;
-  if (!gluing && normal === raw && !surrogate.test(raw)) return choose(normal, reversed(raw), false);
-  // Each source character keeps the letters its own normal form gives, so a ligature stored in
-  // visual order is not split when the line is reversed.
-  const units = normal !== raw ? Array.from(raw, (ch) => ch.normalize("NFKC")) : Array.from(raw);
-  const { units: line, glued } = gluing ? glue(units) : { units, glued: false };
-  return choose(line.join("").normalize("NFKC"), reversed(line), glued);
-}
-
-/** The line or its reversed candidate, whichever reads better (the candidate on a tie when glued). */
-function choose(text: string, candidate: string, glued: boolean): string {
-  const turned = candidate.normalize("NFKC");
-  const own = score(text);
-  const other = score(turned);
-  const chosen = other > own || (other === own && glued) ? turned : text;
-  return chosen.replace(/ا([إأآ])ل/g, "ال$1");
-}
-
-const joinLines = (lines: string[]) => lines.join("\n").replace(/[ \t]{2,}/g, " ");
-
-/** Text in reading order: normal forms, glued letters, visual-order Arabic lines reversed. */
-export function readingOrder(text: string): string {
-  return joinLines(text.split("\n").map(orderLine));
-}
-
-/** `readingOrder`, giving the thread back now and then. */
-async function readingOrderPaused(text: string, pause: () => Promise<void> | undefined): Promise<string> {
-  const lines = text.split("\n");
-  for (let k = 0; k < lines.length; k++) {
-    lines[k] = orderLine(lines[k]!);
-    const wait = pause();
-    if (wait) await wait;
-  }
-  return joinLines(lines);
-}
-
 const encryptMark = /\/Encrypt(?:[\0\t\n\f\r ]|<<)/;
 
 /**
@@ -978,7 +563,7 @@ export class KorvelPdfText {
     const pause = pauser();
     const view = latin1(bytes);
     if (encryptMark.test(view)) return { text: "", encrypted: true };
-    const reading = new Reading(view);
+    const reading = new Reading(bytes, view);
     const wait = pause();
     if (wait) await wait;
     const texts = await reading.texts(pause);
