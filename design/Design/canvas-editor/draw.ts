@@ -173,33 +173,89 @@ function drawText(g: Surface, e: CanvasElement, editingId: string | undefined): 
   });
 }
 
+/** What a picture shows in its box: the source to draw from and the source rectangle that covers the box from its centre. */
+interface Crop {
+  source: HTMLImageElement | HTMLCanvasElement;
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
+  /** A filter left to the surface ("none" when the source already shows it). */
+  filter: string;
+}
+
+function crop(g: Surface, e: CanvasElement, picture: HTMLImageElement): Crop {
+  const nw = picture.naturalWidth;
+  const nh = picture.naturalHeight;
+  const s = Math.max(e.w / nw, e.h / nh);
+  const sw = e.w / s;
+  const sh = e.h / s;
+  const m = g.getTransform();
+  const nearest = nearestCopy(picture, Math.min(1, s * Math.hypot(m.a, m.b)));
+  const filter = typeof e.filter === "string" && FILTER_VALUES.has(e.filter) ? e.filter : "none";
+  const ready = filter === "none" ? nearest.source : filtered(nearest.source, filter);
+  const f = nearest.factor;
+  return {
+    source: ready ?? nearest.source,
+    sx: ((nw - sw) / 2) * f,
+    sy: ((nh - sh) / 2) * f,
+    sw: sw * f,
+    sh: sh * f,
+    filter: ready ? "none" : filter,
+  };
+}
+
+/** The inner half of a border `width` wide along the outline of a w × h box with corners of radius r (even-odd). */
+function borderBand(w: number, h: number, r: number, width: number): Path2D {
+  const band = new Path2D(roundRectPath(w, h, r));
+  const outer = Math.max(0, Math.min(r, w / 2, h / 2));
+  const inner = new Path2D(roundRectPath(w - 2 * width, h - 2 * width, Math.max(0, outer - width)));
+  band.addPath(inner, new DOMMatrix([1, 0, 0, 1, width, width]));
+  return band;
+}
+
+/**
+ * Whether a picture may be drawn as one fill of its outline with the picture, and its border as a
+ * band inside the outline: the pixels of the picture and a border twice as wide clipped to the
+ * outline, without the cost of a clip on a turned box. Not for a shadow (a clip hides all of it but
+ * the border's own inside the outline), a filter left to the surface, a border as wide as half the
+ * box, or a box kept square to the surface (drawn as fast clipped, and sampled otherwise).
+ */
+function fillsPicture(g: Surface, e: CanvasElement, shown: Crop): boolean {
+  const width = num(e.strokeW, 0);
+  const m = g.getTransform();
+  const square = (m.b === 0 && m.c === 0) || (m.a === 0 && m.d === 0);
+  return shown.filter === "none" && !e.shadow && width >= 0 && e.w > 2 * width && e.h > 2 * width && !square;
+}
+
+/** A picture as one fill of its outline, its border as a band inside it. */
+function fillPicture(g: Surface, e: CanvasElement, radius: number, shown: Crop): void {
+  const pattern = g.createPattern(shown.source, "no-repeat")!;
+  const k = e.w / shown.sw;
+  pattern.setTransform(new DOMMatrix([k, 0, 0, k, -shown.sx * k, -shown.sy * k]));
+  g.fillStyle = pattern;
+  g.fill(new Path2D(roundRectPath(e.w, e.h, radius)));
+  const stroke = paint(e.stroke);
+  const width = num(e.strokeW, 0);
+  if (stroke && width > 0) {
+    g.fillStyle = stroke;
+    g.fill(borderBand(e.w, e.h, radius, width), "evenodd");
+  }
+}
+
 function drawPicture(g: Surface, e: CanvasElement): void {
-  const outline = new Path2D(roundRectPath(e.w, e.h, num(e.radius, 0)));
-  g.clip(outline);
+  const radius = num(e.radius, 0);
   const picture = img(e.src);
-  if (picture) {
-    const nw = picture.naturalWidth;
-    const nh = picture.naturalHeight;
-    const s = Math.max(e.w / nw, e.h / nh);
-    const sw = e.w / s;
-    const sh = e.h / s;
-    const m = g.getTransform();
-    const nearest = nearestCopy(picture, Math.min(1, s * Math.hypot(m.a, m.b)));
-    const filter = typeof e.filter === "string" && FILTER_VALUES.has(e.filter) ? e.filter : "none";
-    const ready = filter === "none" ? nearest.source : filtered(nearest.source, filter);
-    g.filter = ready ? "none" : filter;
-    const f = nearest.factor;
-    g.drawImage(
-      ready ?? nearest.source,
-      ((nw - sw) / 2) * f,
-      ((nh - sh) / 2) * f,
-      sw * f,
-      sh * f,
-      0,
-      0,
-      e.w,
-      e.h,
-    );
+  const shown = picture && crop(g, e, picture);
+  if (shown && fillsPicture(g, e, shown)) {
+    fillPicture(g, e, radius, shown);
+    return;
+  }
+  const outline = new Path2D(roundRectPath(e.w, e.h, radius));
+  g.clip(outline);
+  if (shown) {
+    g.filter = shown.filter;
+    g.drawImage(shown.source, shown.sx, shown.sy, shown.sw, shown.sh, 0, 0, e.w, e.h);
     g.filter = "none";
   } else {
     g.fillStyle = GREY_BOX;
