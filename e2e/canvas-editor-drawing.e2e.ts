@@ -1,6 +1,6 @@
 // The free design editor's pages drawn off the board against the plain way of drawing the same
-// elements on a surface (a clip and a stroke twice as wide for a picture's outline and border):
-// the pixels agree but for the anti-aliased rim of an edge.
+// elements on a surface (a picture clipped to its outline under a stroke twice as wide as its
+// border): the pixels agree but for the anti-aliased rims of the outline and the border.
 
 import { describe, expect, test } from "vitest";
 import type { CanvasElement } from "../design/Design/canvas-editor/document";
@@ -24,13 +24,16 @@ interface Difference {
 describe("pictures drawn off the board", () => {
   test("a picture with rounded corners, a border and a turn gives the pixels of the clipped drawing", async () => {
     const editor = await open();
+    // the last three are drawn clipped as before: translucent, a translucent border, a border of half the box
     const cases: Partial<CanvasElement>[] = [
       { rot: 0, radius: 12, strokeW: 4 },
       { rot: 17, radius: 12, strokeW: 4 },
       { rot: 28, radius: 30, strokeW: 9, filter: "grayscale(1)" },
-      { rot: -40, radius: 3, strokeW: 6, opacity: 0.6, flipH: true },
+      { rot: -40, radius: 3, strokeW: 6, flipH: true },
       { rot: 9, radius: 0, strokeW: 0, filter: "sepia(.8)" },
       { rot: 33, radius: 500, strokeW: 2 },
+      { rot: 12, radius: 12, strokeW: 4, opacity: 0.6 },
+      { rot: 21, radius: 12, strokeW: 4, stroke: "rgba(255, 255, 255, 0.5)" },
       { rot: 5, radius: 20, strokeW: 200 },
     ];
     const differences = await editor.page.evaluate(async (cases) => {
@@ -61,7 +64,10 @@ describe("pictures drawn off the board", () => {
         h: 170,
         src,
         stroke: "#FFFFFF",
+        opacity: 1,
         ...c,
+        rot: c.rot ?? 0,
+        radius: c.radius ?? 0,
       }));
       page.bg = "#0B3D2E";
       page.els = placed;
@@ -84,7 +90,7 @@ describe("pictures drawn off the board", () => {
       g.fillRect(0, 0, plain.width, plain.height);
       for (const e of placed) {
         g.save();
-        g.globalAlpha = e.opacity ?? 1;
+        g.globalAlpha = e.opacity;
         g.translate(e.x + e.w / 2, e.y + e.h / 2);
         g.rotate((e.rot * Math.PI) / 180);
         g.scale(e.flipH ? -1 : 1, 1);
@@ -130,15 +136,15 @@ describe("pictures drawn off the board", () => {
         return found;
       });
     }, cases);
-    // pixels apart lie on the outline's anti-aliased rim only: fewer than two for each unit of its length
+    // pixels apart lie on the anti-aliased rims of the outline and the border only: fewer than two
+    // for each unit of the outline's length
     const rim = 2 * 2 * (240 + 170);
     differences.forEach((difference: Difference, i) => {
       expect(difference.painted, `case ${i}`).toBeGreaterThan(30000);
       expect(difference.off, `case ${i}`).toBeLessThan(rim);
       expect(difference.largest, `case ${i}`).toBeLessThanOrEqual(64);
     });
-    // a box square to the page and a border of half its size or more are drawn exactly as before
-    expect(differences[0]!.largest).toBe(0);
-    expect(differences[6]!.largest).toBe(0);
+    // a box square to the page and the three drawn clipped give exactly the same pixels
+    for (const i of [0, 6, 7, 8]) expect(differences[i]!.largest, `case ${i}`).toBe(0);
   });
 });

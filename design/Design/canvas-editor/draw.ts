@@ -142,6 +142,20 @@ export function paint(value: unknown): string {
   return known;
 }
 
+const opaqueColours = new Map<string, boolean>();
+
+/** Whether a colour the surface takes paints fully opaque (the surface writes those as #rrggbb). */
+function opaque(colour: string): boolean {
+  let known = opaqueColours.get(colour);
+  if (known === undefined) {
+    probe ??= document.createElement("canvas").getContext("2d")!;
+    probe.fillStyle = colour;
+    known = String(probe.fillStyle).startsWith("#");
+    opaqueColours.set(colour, known);
+  }
+  return known;
+}
+
 function drawText(g: Surface, e: CanvasElement, editingId: string | undefined): void {
   const size = fontSize(e);
   const bg = paint(e.bg);
@@ -205,42 +219,53 @@ function crop(g: Surface, e: CanvasElement, picture: HTMLImageElement): Crop {
   };
 }
 
-/** The inner half of a border `width` wide along the outline of a w × h box with corners of radius r (even-odd). */
-function borderBand(w: number, h: number, r: number, width: number): Path2D {
-  const band = new Path2D(roundRectPath(w, h, r));
+/** A w × h box with corners of radius r shrunk by `inset` on every side, its corners r − inset (the inside edge of a border). */
+function insetOutline(w: number, h: number, r: number, inset: number): Path2D {
   const outer = Math.max(0, Math.min(r, w / 2, h / 2));
-  const inner = new Path2D(roundRectPath(w - 2 * width, h - 2 * width, Math.max(0, outer - width)));
-  band.addPath(inner, new DOMMatrix([1, 0, 0, 1, width, width]));
-  return band;
+  const inner = new Path2D();
+  inner.addPath(
+    new Path2D(roundRectPath(w - 2 * inset, h - 2 * inset, Math.max(0, outer - inset))),
+    new DOMMatrix([1, 0, 0, 1, inset, inset]),
+  );
+  return inner;
 }
 
 /**
- * Whether a picture may be drawn as one fill of its outline with the picture, and its border as a
- * band inside the outline: the pixels of the picture and a border twice as wide clipped to the
- * outline, without the cost of a clip on a turned box. Not for a shadow (a clip hides all of it but
- * the border's own inside the outline), a filter left to the surface, a border as wide as half the
- * box, or a box kept square to the surface (drawn as fast clipped, and sampled otherwise).
+ * Whether a picture may be drawn as fills, without a clip (costly on a turned box): its outline in
+ * the border's colour, then the picture over the outline less the border's width. That gives the
+ * pixels of the picture clipped to its outline under a border twice as wide, but for the outline's
+ * anti-aliased rim; only for a box turned on the surface (a square one draws fast clipped), fully
+ * opaque and with an opaque border narrower than half the box, no shadow (which the clip hides all
+ * but the border's inside the outline) and no filter left to the surface.
  */
 function fillsPicture(g: Surface, e: CanvasElement, shown: Crop): boolean {
-  const width = num(e.strokeW, 0);
   const m = g.getTransform();
   const square = (m.b === 0 && m.c === 0) || (m.a === 0 && m.d === 0);
-  return shown.filter === "none" && !e.shadow && width >= 0 && e.w > 2 * width && e.h > 2 * width && !square;
+  const width = num(e.strokeW, 0);
+  const border = paint(e.stroke) !== "" && width !== 0;
+  return (
+    !square &&
+    !e.shadow &&
+    shown.filter === "none" &&
+    g.globalAlpha === 1 &&
+    (!border || (width > 0 && e.w > 2 * width && e.h > 2 * width && opaque(e.stroke as string)))
+  );
 }
 
-/** A picture as one fill of its outline, its border as a band inside it. */
+/** A picture as fills: its outline in the border's colour, the picture inside the border. */
 function fillPicture(g: Surface, e: CanvasElement, radius: number, shown: Crop): void {
+  const stroke = paint(e.stroke);
+  const width = stroke ? num(e.strokeW, 0) : 0;
+  const outline = new Path2D(roundRectPath(e.w, e.h, radius));
+  if (width > 0) {
+    g.fillStyle = stroke;
+    g.fill(outline);
+  }
   const pattern = g.createPattern(shown.source, "no-repeat")!;
   const k = e.w / shown.sw;
   pattern.setTransform(new DOMMatrix([k, 0, 0, k, -shown.sx * k, -shown.sy * k]));
   g.fillStyle = pattern;
-  g.fill(new Path2D(roundRectPath(e.w, e.h, radius)));
-  const stroke = paint(e.stroke);
-  const width = num(e.strokeW, 0);
-  if (stroke && width > 0) {
-    g.fillStyle = stroke;
-    g.fill(borderBand(e.w, e.h, radius, width), "evenodd");
-  }
+  g.fill(width > 0 ? insetOutline(e.w, e.h, radius, width) : outline);
 }
 
 function drawPicture(g: Surface, e: CanvasElement): void {
