@@ -121,6 +121,24 @@ function filtered(
   return copy;
 }
 
+// Outlines parsed before, by their path data: a redraw of an unchanged element parses nothing.
+const outlines = new Map<string, Path2D>();
+/** How many outlines are kept; past that the oldest go. */
+const OUTLINES_MAX = 4000;
+
+/** The outline of this SVG path data moved right and down by `shift`, from the cache. */
+function outlineOf(data: string, shift = 0): Path2D {
+  const key = shift === 0 ? data : `${shift} ${data}`;
+  let outline = outlines.get(key);
+  if (!outline) {
+    outline = new Path2D();
+    outline.addPath(new Path2D(data), new DOMMatrix([1, 0, 0, 1, shift, shift]));
+    if (outlines.size >= OUTLINES_MAX) outlines.delete(outlines.keys().next().value!);
+    outlines.set(key, outline);
+  }
+  return outline;
+}
+
 // Colour texts the surface takes, found once each with a probe surface.
 const colours = new Map<string, string>();
 let probe: CanvasRenderingContext2D | undefined;
@@ -162,7 +180,7 @@ function drawText(g: Surface, e: CanvasElement, editingId: string | undefined): 
   const p = bg ? 0.3 * size : 0;
   if (bg) {
     g.fillStyle = bg;
-    g.fill(new Path2D(roundRectPath(e.w, e.h, 0.25 * size)));
+    g.fill(outlineOf(roundRectPath(e.w, e.h, 0.25 * size)));
     g.shadowColor = "transparent";
   }
   if (e.id === editingId) return;
@@ -222,12 +240,7 @@ function crop(g: Surface, e: CanvasElement, picture: HTMLImageElement): Crop {
 /** A w × h box with corners of radius r shrunk by `inset` on every side, its corners r − inset (the inside edge of a border). */
 function insetOutline(w: number, h: number, r: number, inset: number): Path2D {
   const outer = Math.max(0, Math.min(r, w / 2, h / 2));
-  const inner = new Path2D();
-  inner.addPath(
-    new Path2D(roundRectPath(w - 2 * inset, h - 2 * inset, Math.max(0, outer - inset))),
-    new DOMMatrix([1, 0, 0, 1, inset, inset]),
-  );
-  return inner;
+  return outlineOf(roundRectPath(w - 2 * inset, h - 2 * inset, Math.max(0, outer - inset)), inset);
 }
 
 /**
@@ -256,7 +269,7 @@ function fillsPicture(g: Surface, e: CanvasElement, shown: Crop): boolean {
 function fillPicture(g: Surface, e: CanvasElement, radius: number, shown: Crop): void {
   const stroke = paint(e.stroke);
   const width = stroke ? num(e.strokeW, 0) : 0;
-  const outline = new Path2D(roundRectPath(e.w, e.h, radius));
+  const outline = outlineOf(roundRectPath(e.w, e.h, radius));
   if (width > 0) {
     g.fillStyle = stroke;
     g.fill(outline);
@@ -276,7 +289,7 @@ function drawPicture(g: Surface, e: CanvasElement): void {
     fillPicture(g, e, radius, shown);
     return;
   }
-  const outline = new Path2D(roundRectPath(e.w, e.h, radius));
+  const outline = outlineOf(roundRectPath(e.w, e.h, radius));
   g.clip(outline);
   if (shown) {
     g.filter = shown.filter;
@@ -315,16 +328,31 @@ function drawLine(g: Surface, e: CanvasElement): void {
   g.stroke();
 }
 
+// Gradients made before, by box and colours; a gradient serves every surface.
+const gradients = new Map<string, CanvasGradient>();
+const GRADIENTS_MAX = 1000;
+
+/** The gradient from `from` at (0, 0) to `to` at (w, h), from the cache. */
+function diagonal(g: Surface, w: number, h: number, from: string, to: string): CanvasGradient {
+  const key = `${w} ${h} ${from} ${to}`;
+  let gradient = gradients.get(key);
+  if (!gradient) {
+    gradient = g.createLinearGradient(0, 0, w, h);
+    gradient.addColorStop(0, from);
+    gradient.addColorStop(1, to);
+    if (gradients.size >= GRADIENTS_MAX) gradients.delete(gradients.keys().next().value!);
+    gradients.set(key, gradient);
+  }
+  return gradient;
+}
+
 function drawShape(g: Surface, e: CanvasElement): void {
-  const outline = new Path2D(shapeOutline(e));
+  const outline = outlineOf(shapeOutline(e));
   const fill = paint(e.fill);
   if (fill && e.shape !== "frame") {
     const end = paint(e.grad);
     if (end) {
-      const gradient = g.createLinearGradient(0, 0, e.w, e.h);
-      gradient.addColorStop(0, fill);
-      gradient.addColorStop(1, end);
-      g.fillStyle = gradient;
+      g.fillStyle = diagonal(g, e.w, e.h, fill, end);
     } else {
       g.fillStyle = fill;
     }
