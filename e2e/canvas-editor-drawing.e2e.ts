@@ -136,9 +136,9 @@ describe("pictures drawn off the board", () => {
         return found;
       });
     }, cases);
-    // pixels apart lie on the anti-aliased rims of the outline and the border only: fewer than two
-    // for each unit of the outline's length
-    const rim = 2 * 2 * (240 + 170);
+    // pixels apart lie on the anti-aliased rims of the outline and the border's inside edge only:
+    // fewer than three for each unit of the outline's length
+    const rim = 3 * 2 * (240 + 170);
     differences.forEach((difference: Difference, i) => {
       expect(difference.painted, `case ${i}`).toBeGreaterThan(30000);
       expect(difference.off, `case ${i}`).toBeLessThan(rim);

@@ -237,10 +237,20 @@ function crop(g: Surface, e: CanvasElement, picture: HTMLImageElement): Crop {
   };
 }
 
-/** A w × h box with corners of radius r shrunk by `inset` on every side, its corners r − inset (the inside edge of a border). */
-function insetOutline(w: number, h: number, r: number, inset: number): Path2D {
-  const outer = Math.max(0, Math.min(r, w / 2, h / 2));
-  return outlineOf(roundRectPath(w - 2 * inset, h - 2 * inset, Math.max(0, outer - inset)), inset);
+/**
+ * The four corner pieces that round the corners of the box (inset, inset)–(w − inset, h − inset)
+ * with radius r: each between a corner and its quarter circle.
+ */
+function cornerPieces(w: number, h: number, r: number, inset: number): Path2D {
+  const [x0, y0, x1, y1] = [inset, inset, w - inset, h - inset];
+  const piece = (cx: number, cy: number, ax: number, ay: number, bx: number, by: number) =>
+    `M${cx} ${cy}L${ax} ${ay}A${r} ${r} 0 0 0 ${bx} ${by}Z`;
+  return outlineOf(
+    piece(x0, y0, x0 + r, y0, x0, y0 + r) +
+      piece(x1, y0, x1, y0 + r, x1 - r, y0) +
+      piece(x1, y1, x1 - r, y1, x1, y1 - r) +
+      piece(x0, y1, x0, y1 - r, x0 + r, y1),
+  );
 }
 
 /**
@@ -265,20 +275,42 @@ function fillsPicture(g: Surface, e: CanvasElement, shown: Crop): boolean {
   );
 }
 
-/** A picture as fills: its outline in the border's colour, the picture inside the border. */
+/**
+ * A picture as fills: its outline in the border's colour, then the picture inside the border.
+ * Where the border's inside corner stands well within the outline, the picture is drawn over the
+ * box less the border and its corners rounded by corner pieces in the border's colour (faster than
+ * a fill with the picture); otherwise the inside of the border is filled with the picture.
+ */
 function fillPicture(g: Surface, e: CanvasElement, radius: number, shown: Crop): void {
   const stroke = paint(e.stroke);
   const width = stroke ? num(e.strokeW, 0) : 0;
-  const outline = outlineOf(roundRectPath(e.w, e.h, radius));
+  const outer = Math.max(0, Math.min(radius, e.w / 2, e.h / 2));
+  const inner = Math.max(0, outer - width);
+  const k = e.w / shown.sw;
   if (width > 0) {
     g.fillStyle = stroke;
-    g.fill(outline);
+    g.fill(outlineOf(roundRectPath(e.w, e.h, radius)));
+  }
+  if (width > 0 && (inner === 0 || Math.SQRT2 * inner <= outer - 0.5)) {
+    const inset = width / k;
+    g.drawImage(
+      shown.source,
+      shown.sx + inset,
+      shown.sy + inset,
+      shown.sw - 2 * inset,
+      shown.sh - 2 * inset,
+      width,
+      width,
+      e.w - 2 * width,
+      e.h - 2 * width,
+    );
+    if (inner > 0) g.fill(cornerPieces(e.w, e.h, inner, width));
+    return;
   }
   const pattern = g.createPattern(shown.source, "no-repeat")!;
-  const k = e.w / shown.sw;
   pattern.setTransform(new DOMMatrix([k, 0, 0, k, -shown.sx * k, -shown.sy * k]));
   g.fillStyle = pattern;
-  g.fill(width > 0 ? insetOutline(e.w, e.h, radius, width) : outline);
+  g.fill(outlineOf(roundRectPath(e.w - 2 * width, e.h - 2 * width, inner), width));
 }
 
 function drawPicture(g: Surface, e: CanvasElement): void {
