@@ -121,6 +121,24 @@ function filtered(
   return copy;
 }
 
+// Outlines parsed before, by their path data: a redraw of an unchanged element parses nothing.
+const outlines = new Map<string, Path2D>();
+/** How many outlines are kept; past that the oldest go. */
+const OUTLINES_MAX = 4000;
+
+/** The outline of this SVG path data moved right and down by `shift`, from the cache. */
+function outlineOf(data: string, shift = 0): Path2D {
+  const key = shift === 0 ? data : `${shift} ${data}`;
+  let outline = outlines.get(key);
+  if (!outline) {
+    outline = new Path2D();
+    outline.addPath(new Path2D(data), new DOMMatrix([1, 0, 0, 1, shift, shift]));
+    if (outlines.size >= OUTLINES_MAX) outlines.delete(outlines.keys().next().value!);
+    outlines.set(key, outline);
+  }
+  return outline;
+}
+
 // Colour texts the surface takes, found once each with a probe surface.
 const colours = new Map<string, string>();
 let probe: CanvasRenderingContext2D | undefined;
@@ -142,13 +160,27 @@ export function paint(value: unknown): string {
   return known;
 }
 
+const opaqueColours = new Map<string, boolean>();
+
+/** Whether a colour the surface takes paints fully opaque (the surface writes those as #rrggbb). */
+function opaque(colour: string): boolean {
+  let known = opaqueColours.get(colour);
+  if (known === undefined) {
+    probe ??= document.createElement("canvas").getContext("2d")!;
+    probe.fillStyle = colour;
+    known = String(probe.fillStyle).startsWith("#");
+    opaqueColours.set(colour, known);
+  }
+  return known;
+}
+
 function drawText(g: Surface, e: CanvasElement, editingId: string | undefined): void {
   const size = fontSize(e);
   const bg = paint(e.bg);
   const p = bg ? 0.3 * size : 0;
   if (bg) {
     g.fillStyle = bg;
-    g.fill(new Path2D(roundRectPath(e.w, e.h, 0.25 * size)));
+    g.fill(outlineOf(roundRectPath(e.w, e.h, 0.25 * size)));
     g.shadowColor = "transparent";
   }
   if (e.id === editingId) return;
@@ -173,33 +205,127 @@ function drawText(g: Surface, e: CanvasElement, editingId: string | undefined): 
   });
 }
 
-function drawPicture(g: Surface, e: CanvasElement): void {
-  const outline = new Path2D(roundRectPath(e.w, e.h, num(e.radius, 0)));
-  g.clip(outline);
-  const picture = img(e.src);
-  if (picture) {
-    const nw = picture.naturalWidth;
-    const nh = picture.naturalHeight;
-    const s = Math.max(e.w / nw, e.h / nh);
-    const sw = e.w / s;
-    const sh = e.h / s;
-    const m = g.getTransform();
-    const nearest = nearestCopy(picture, Math.min(1, s * Math.hypot(m.a, m.b)));
-    const filter = typeof e.filter === "string" && FILTER_VALUES.has(e.filter) ? e.filter : "none";
-    const ready = filter === "none" ? nearest.source : filtered(nearest.source, filter);
-    g.filter = ready ? "none" : filter;
-    const f = nearest.factor;
+/** What a picture shows in its box: the source to draw from and the source rectangle that covers the box from its centre. */
+interface Crop {
+  source: HTMLImageElement | HTMLCanvasElement;
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
+  /** A filter left to the surface ("none" when the source already shows it). */
+  filter: string;
+}
+
+function crop(g: Surface, e: CanvasElement, picture: HTMLImageElement): Crop {
+  const nw = picture.naturalWidth;
+  const nh = picture.naturalHeight;
+  const s = Math.max(e.w / nw, e.h / nh);
+  const sw = e.w / s;
+  const sh = e.h / s;
+  const m = g.getTransform();
+  const nearest = nearestCopy(picture, Math.min(1, s * Math.hypot(m.a, m.b)));
+  const filter = typeof e.filter === "string" && FILTER_VALUES.has(e.filter) ? e.filter : "none";
+  const ready = filter === "none" ? nearest.source : filtered(nearest.source, filter);
+  const f = nearest.factor;
+  return {
+    source: ready ?? nearest.source,
+    sx: ((nw - sw) / 2) * f,
+    sy: ((nh - sh) / 2) * f,
+    sw: sw * f,
+    sh: sh * f,
+    filter: ready ? "none" : filter,
+  };
+}
+
+/**
+ * The four corner pieces that round the corners of the box (inset, inset)–(w − inset, h − inset)
+ * with radius r: each between a corner and its quarter circle.
+ */
+function cornerPieces(w: number, h: number, r: number, inset: number): Path2D {
+  const [x0, y0, x1, y1] = [inset, inset, w - inset, h - inset];
+  const piece = (cx: number, cy: number, ax: number, ay: number, bx: number, by: number) =>
+    `M${cx} ${cy}L${ax} ${ay}A${r} ${r} 0 0 0 ${bx} ${by}Z`;
+  return outlineOf(
+    piece(x0, y0, x0 + r, y0, x0, y0 + r) +
+      piece(x1, y0, x1, y0 + r, x1 - r, y0) +
+      piece(x1, y1, x1 - r, y1, x1, y1 - r) +
+      piece(x0, y1, x0, y1 - r, x0 + r, y1),
+  );
+}
+
+/**
+ * Whether a picture may be drawn as fills, without a clip (costly on a turned box): its outline in
+ * the border's colour, then the picture over the outline less the border's width. That gives the
+ * pixels of the picture clipped to its outline under a border twice as wide, but for the outline's
+ * anti-aliased rim; only for a box turned on the surface (a square one draws fast clipped), fully
+ * opaque and with an opaque border narrower than half the box, no shadow (which the clip hides all
+ * but the border's inside the outline) and no filter left to the surface.
+ */
+function fillsPicture(g: Surface, e: CanvasElement, shown: Crop): boolean {
+  const m = g.getTransform();
+  const square = (m.b === 0 && m.c === 0) || (m.a === 0 && m.d === 0);
+  const width = num(e.strokeW, 0);
+  const border = paint(e.stroke) !== "" && width !== 0;
+  return (
+    !square &&
+    !e.shadow &&
+    shown.filter === "none" &&
+    g.globalAlpha === 1 &&
+    (!border || (width > 0 && e.w > 2 * width && e.h > 2 * width && opaque(e.stroke as string)))
+  );
+}
+
+/**
+ * A picture as fills: its outline in the border's colour, then the picture inside the border.
+ * Where the border's inside corner stands well within the outline, the picture is drawn over the
+ * box less the border and its corners rounded by corner pieces in the border's colour (faster than
+ * a fill with the picture); otherwise the inside of the border is filled with the picture.
+ */
+function fillPicture(g: Surface, e: CanvasElement, radius: number, shown: Crop): void {
+  const stroke = paint(e.stroke);
+  const width = stroke ? num(e.strokeW, 0) : 0;
+  const outer = Math.max(0, Math.min(radius, e.w / 2, e.h / 2));
+  const inner = Math.max(0, outer - width);
+  const k = e.w / shown.sw;
+  if (width > 0) {
+    g.fillStyle = stroke;
+    g.fill(outlineOf(roundRectPath(e.w, e.h, radius)));
+  }
+  if (width > 0 && (inner === 0 || Math.SQRT2 * inner <= outer - 0.5)) {
+    const inset = width / k;
     g.drawImage(
-      ready ?? nearest.source,
-      ((nw - sw) / 2) * f,
-      ((nh - sh) / 2) * f,
-      sw * f,
-      sh * f,
-      0,
-      0,
-      e.w,
-      e.h,
+      shown.source,
+      shown.sx + inset,
+      shown.sy + inset,
+      shown.sw - 2 * inset,
+      shown.sh - 2 * inset,
+      width,
+      width,
+      e.w - 2 * width,
+      e.h - 2 * width,
     );
+    if (inner > 0) g.fill(cornerPieces(e.w, e.h, inner, width));
+    return;
+  }
+  const pattern = g.createPattern(shown.source, "no-repeat")!;
+  pattern.setTransform(new DOMMatrix([k, 0, 0, k, -shown.sx * k, -shown.sy * k]));
+  g.fillStyle = pattern;
+  g.fill(outlineOf(roundRectPath(e.w - 2 * width, e.h - 2 * width, inner), width));
+}
+
+function drawPicture(g: Surface, e: CanvasElement): void {
+  const radius = num(e.radius, 0);
+  const picture = img(e.src);
+  const shown = picture && crop(g, e, picture);
+  if (shown && fillsPicture(g, e, shown)) {
+    fillPicture(g, e, radius, shown);
+    return;
+  }
+  const outline = outlineOf(roundRectPath(e.w, e.h, radius));
+  g.clip(outline);
+  if (shown) {
+    g.filter = shown.filter;
+    g.drawImage(shown.source, shown.sx, shown.sy, shown.sw, shown.sh, 0, 0, e.w, e.h);
     g.filter = "none";
   } else {
     g.fillStyle = GREY_BOX;
@@ -234,16 +360,31 @@ function drawLine(g: Surface, e: CanvasElement): void {
   g.stroke();
 }
 
+// Gradients made before, by box and colours; a gradient serves every surface.
+const gradients = new Map<string, CanvasGradient>();
+const GRADIENTS_MAX = 1000;
+
+/** The gradient from `from` at (0, 0) to `to` at (w, h), from the cache. */
+function diagonal(g: Surface, w: number, h: number, from: string, to: string): CanvasGradient {
+  const key = `${w} ${h} ${from} ${to}`;
+  let gradient = gradients.get(key);
+  if (!gradient) {
+    gradient = g.createLinearGradient(0, 0, w, h);
+    gradient.addColorStop(0, from);
+    gradient.addColorStop(1, to);
+    if (gradients.size >= GRADIENTS_MAX) gradients.delete(gradients.keys().next().value!);
+    gradients.set(key, gradient);
+  }
+  return gradient;
+}
+
 function drawShape(g: Surface, e: CanvasElement): void {
-  const outline = new Path2D(shapeOutline(e));
+  const outline = outlineOf(shapeOutline(e));
   const fill = paint(e.fill);
   if (fill && e.shape !== "frame") {
     const end = paint(e.grad);
     if (end) {
-      const gradient = g.createLinearGradient(0, 0, e.w, e.h);
-      gradient.addColorStop(0, fill);
-      gradient.addColorStop(1, end);
-      g.fillStyle = gradient;
+      g.fillStyle = diagonal(g, e.w, e.h, fill, end);
     } else {
       g.fillStyle = fill;
     }
