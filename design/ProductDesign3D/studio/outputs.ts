@@ -40,3 +40,28 @@ export function mimeOf(format: string): string {
 export function arrayBufferToBase64(bytes: ArrayBuffer | Uint8Array): string {
   return bytesToB64(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes));
 }
+
+/**
+ * A drawing read back from the GPU (rows bottom to top, colours premultiplied by alpha) as picture
+ * rows (top to bottom, straight alpha), as a 2D surface hands them to its picture encoder.
+ */
+export function pictureRows(
+  pixels: Uint8Array,
+  width: number,
+  height: number,
+): Uint8ClampedArray<ArrayBuffer> {
+  const rows = new Uint8ClampedArray(width * height * 4);
+  const stride = width * 4;
+  for (let y = 0; y < height; y++) {
+    const from = (height - 1 - y) * stride;
+    const to = y * stride;
+    rows.set(pixels.subarray(from, from + stride), to);
+    for (let at = to + 3; at < to + stride; at += 4) {
+      const alpha = rows[at] as number;
+      if (alpha === 255) continue;
+      // The clamped array rounds to the nearest value and holds 255 at most.
+      for (let c = at - 3; c < at; c++) rows[c] = alpha === 0 ? 0 : ((rows[c] as number) * 255) / alpha;
+    }
+  }
+  return rows;
+}
