@@ -54,14 +54,13 @@ export function pictureRows(
   const stride = width * 4;
   for (let y = 0; y < height; y++) {
     const from = (height - 1 - y) * stride;
-    const to = y * stride;
-    rows.set(pixels.subarray(from, from + stride), to);
-    for (let at = to + 3; at < to + stride; at += 4) {
-      const alpha = rows[at] as number;
-      if (alpha === 255) continue;
-      // The clamped array rounds to the nearest value and holds 255 at most.
-      for (let c = at - 3; c < at; c++) rows[c] = alpha === 0 ? 0 : ((rows[c] as number) * 255) / alpha;
-    }
+    rows.set(pixels.subarray(from, from + stride), y * stride);
+  }
+  // The clamped array rounds to the nearest value and holds 255 at most.
+  for (let at = 3; at < rows.length; at += 4) {
+    const alpha = rows[at] as number;
+    if (alpha === 255) continue;
+    for (let c = at - 3; c < at; c++) rows[c] = alpha === 0 ? 0 : ((rows[c] as number) * 255) / alpha;
   }
   return rows;
 }
