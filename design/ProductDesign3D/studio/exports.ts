@@ -122,9 +122,10 @@ function drawPicture(core: StageCore, target: THREE.WebGLRenderTarget): ImageDat
     renderer.setRenderTarget(target);
     core.draw();
     renderer.setRenderTarget(null);
-    const pixels = new Uint8Array(width * height * 4);
-    renderer.readRenderTargetPixels(target, 0, 0, width, height, pixels);
-    return new ImageData(pictureRows(pixels, width, height), width, height);
+    const picture = new ImageData(width, height);
+    renderer.readRenderTargetPixels(target, 0, 0, width, height, picture.data);
+    pictureRows(picture.data, width, height);
+    return picture;
   } finally {
     renderer.setRenderTarget(null);
     camera.aspect = aspect;

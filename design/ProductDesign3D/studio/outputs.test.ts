@@ -72,17 +72,17 @@ describe("arrayBufferToBase64", () => {
 
 describe("pictureRows", () => {
   // Two rows of two pixels as the GPU hands them: the bottom row first, colours premultiplied.
-  const drawn = Uint8Array.from([...[10, 20, 30, 255, 0, 0, 0, 0], ...[64, 32, 0, 128, 1, 2, 3, 3]]);
+  const drawn = Uint8ClampedArray.from([...[10, 20, 30, 255, 0, 0, 0, 0], ...[64, 32, 0, 128, 1, 2, 3, 3]]);
 
   it("turns the rows top to bottom and the colours to straight alpha", () => {
-    expect([...pictureRows(drawn, 2, 2)]).toEqual([
+    expect([...pictureRows(drawn.slice(), 2, 2)]).toEqual([
       ...[128, 64, 0, 128, 85, 170, 255, 3],
       ...[10, 20, 30, 255, 0, 0, 0, 0],
     ]);
   });
 
   it("gives back the premultiplied colours a 2D surface stores", () => {
-    const rows = pictureRows(drawn, 2, 2);
+    const rows = pictureRows(drawn.slice(), 2, 2);
     const stored = [...rows].map((value, i) =>
       i % 4 === 3 ? value : Math.round((value * (rows[i - (i % 4) + 3] as number)) / 255),
     );
@@ -90,6 +90,14 @@ describe("pictureRows", () => {
   });
 
   it("holds colours brighter than their alpha at 255", () => {
-    expect([...pictureRows(Uint8Array.from([200, 90, 0, 100]), 1, 1)]).toEqual([255, 230, 0, 100]);
+    expect([...pictureRows(Uint8ClampedArray.from([200, 90, 0, 100]), 1, 1)]).toEqual([255, 230, 0, 100]);
+  });
+
+  it.each([1, 2, 3])("turns %s rows, the middle one of an odd count staying", (height) => {
+    const drawn = Uint8ClampedArray.from({ length: height * 4 }, (_, i) =>
+      i % 4 === 3 ? 255 : Math.floor(i / 4),
+    );
+    const rows = pictureRows(drawn, 1, height);
+    expect([...rows].filter((_, i) => i % 4 === 0)).toEqual([...Array(height).keys()].reverse());
   });
 });

@@ -42,25 +42,22 @@ export function arrayBufferToBase64(bytes: ArrayBuffer | Uint8Array): string {
 }
 
 /**
- * A drawing read back from the GPU (rows bottom to top, colours premultiplied by alpha) as picture
- * rows (top to bottom, straight alpha), as a 2D surface hands them to its picture encoder.
+ * A drawing read back from the GPU (rows bottom to top, colours premultiplied by alpha) made into
+ * picture rows (top to bottom, straight alpha) in place, as a 2D surface hands them to its encoder.
  */
-export function pictureRows(
-  pixels: Uint8Array,
-  width: number,
-  height: number,
-): Uint8ClampedArray<ArrayBuffer> {
-  const rows = new Uint8ClampedArray(width * height * 4);
+export function pictureRows<T extends Uint8ClampedArray>(pixels: T, width: number, height: number): T {
   const stride = width * 4;
-  for (let y = 0; y < height; y++) {
-    const from = (height - 1 - y) * stride;
-    rows.set(pixels.subarray(from, from + stride), y * stride);
+  const row = new Uint8ClampedArray(stride);
+  for (let top = 0, bottom = (height - 1) * stride; top < bottom; top += stride, bottom -= stride) {
+    row.set(pixels.subarray(top, top + stride));
+    pixels.copyWithin(top, bottom, bottom + stride);
+    pixels.set(row, bottom);
   }
   // The clamped array rounds to the nearest value and holds 255 at most.
-  for (let at = 3; at < rows.length; at += 4) {
-    const alpha = rows[at] as number;
+  for (let at = 3; at < pixels.length; at += 4) {
+    const alpha = pixels[at] as number;
     if (alpha === 255) continue;
-    for (let c = at - 3; c < at; c++) rows[c] = alpha === 0 ? 0 : ((rows[c] as number) * 255) / alpha;
+    for (let c = at - 3; c < at; c++) pixels[c] = alpha === 0 ? 0 : ((pixels[c] as number) * 255) / alpha;
   }
-  return rows;
+  return pixels;
 }
