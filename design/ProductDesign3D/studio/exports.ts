@@ -109,10 +109,10 @@ function pictureTargets(renderer: THREE.WebGLRenderer) {
 }
 
 /**
- * One draw of the view into `target` at pixel ratio 1 and the target's size; the view's own drawing
- * buffer keeps its size. Returns the picture's rows.
+ * One draw of the view into `target` at pixel ratio 1 and the target's size, copied at once into a
+ * new 2D surface of that size; the view's own drawing buffer keeps its size.
  */
-function drawPicture(core: StageCore, target: THREE.WebGLRenderTarget): ImageData {
+function drawPicture(core: StageCore, target: THREE.WebGLRenderTarget): HTMLCanvasElement {
   const { renderer, perspective: camera } = core;
   const { width, height } = target;
   const aspect = camera.aspect;
@@ -122,10 +122,14 @@ function drawPicture(core: StageCore, target: THREE.WebGLRenderTarget): ImageDat
     renderer.setRenderTarget(target);
     core.draw();
     renderer.setRenderTarget(null);
+    // The GPU starts on the drawing now, while the picture's memory and surface are made ready.
+    renderer.getContext().flush();
     const picture = new ImageData(width, height);
+    const { canvas, ctx } = surface(width, height, true);
     renderer.readRenderTargetPixels(target, 0, 0, width, height, picture.data);
     pictureRows(picture.data, width, height);
-    return picture;
+    ctx.putImageData(picture, 0, 0);
+    return canvas;
   } finally {
     renderer.setRenderTarget(null);
     camera.aspect = aspect;
@@ -152,10 +156,7 @@ export function createOutputs(deps: OutputDeps) {
     setEnabled(buttons.shots, false);
     try {
       const size = snapshotSize(width, view().width, view().height);
-      const picture = drawPicture(core, pictureTarget(size.width, size.height));
-      const { canvas, ctx } = surface(size.width, size.height, true);
-      ctx.putImageData(picture, 0, 0);
-      const dataUrl = canvas.toDataURL("image/png");
+      const dataUrl = drawPicture(core, pictureTarget(size.width, size.height)).toDataURL("image/png");
       if (!dataUrl.startsWith("data:image/png")) throw new Error(TOO_LARGE);
       deps.post({ type: "snapshot", width: size.width, height: size.height, dataUrl });
     } catch (error) {
