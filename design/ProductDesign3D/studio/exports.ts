@@ -145,7 +145,8 @@ export function createOutputs(deps: OutputDeps) {
   const setEnabled = (list: HTMLButtonElement[], on: boolean) => {
     for (const button of list) button.disabled = !on;
   };
-  // A snapshot or an export during a recording would change the drawing size under its frames.
+  // While a video records, the view turns and draws at the video's size for its frames; snapshots
+  // and exports wait until it ends.
   const syncButtons = () => {
     setEnabled(buttons.shots, !state.recording);
     setEnabled(buttons.glbs, !state.recording);
