@@ -23,6 +23,26 @@ interface Hook {
   outputs: { recordTurntable(seconds?: number, width?: number, fallbacks?: number[]): void };
 }
 type WithHook = Window & { __productView: Hook };
+/** The hook as far as a snapshot and the screen's own drawing of it need it. */
+interface Drawn {
+  __productView: {
+    loadScene(record: unknown): Promise<void>;
+    outputs: { snapshot(width: number): void };
+    core: {
+      canvas: HTMLCanvasElement;
+      renderer: {
+        getPixelRatio(): number;
+        setPixelRatio(ratio: number): void;
+        setSize(w: number, h: number, style: boolean): void;
+      };
+      perspective: { aspect: number; updateProjectionMatrix(): void };
+      sun: { shadow: { needsUpdate: boolean } };
+      draw(): void;
+      resize(): void;
+    };
+  };
+  __korvelTestHost: { posted(): HostRecord[] };
+}
 
 const LABEL = { kind: "label", width: 0.8, height: 0.3, parentIndex: 0, text: "KORVEL", color: "#c96442" };
 
@@ -67,6 +87,45 @@ describe("the product view's outputs", () => {
     const centre = (720 * picture.width + 1280) * 4 + 3;
     expect(picture.data[centre]).toBe(255);
     await expect.poll(() => button(view, "لقطة 2K").isEnabled()).toBe(true);
+  });
+
+  test("a snapshot is the view as drawn on screen at its size, the new product's shadow included", async () => {
+    const view = await openWithProduct();
+    const scene = { type: "scene", glb: await boxesGlb([{ size: [1.6, 0.7, 0.9] }]), overlays: [LABEL] };
+    for (const backdrop of ["استوديو", "شفاف"]) {
+      await button(view, backdrop).click();
+      // The snapshot follows the new scene before any frame is drawn; the screen's draw after it
+      // makes its shadow map anew.
+      const [shot, screen] = await view.page.evaluate(async (record) => {
+        const { __productView: hook, __korvelTestHost: host } = window as unknown as Drawn;
+        await hook.loadScene(record);
+        hook.outputs.snapshot(2560);
+        const posted = host.posted();
+        const { core } = hook;
+        const ratio = core.renderer.getPixelRatio();
+        core.renderer.setPixelRatio(1);
+        core.renderer.setSize(2560, 1440, false);
+        core.perspective.aspect = 2560 / 1440;
+        core.perspective.updateProjectionMatrix();
+        core.sun.shadow.needsUpdate = true;
+        core.draw();
+        const surface = document.createElement("canvas");
+        Object.assign(surface, { width: 2560, height: 1440 });
+        surface.getContext("2d")?.drawImage(core.canvas, 0, 0);
+        core.renderer.setPixelRatio(ratio);
+        core.resize();
+        return [String(posted[posted.length - 1]?.dataUrl), surface.toDataURL("image/png")];
+      }, scene);
+      const [a, b] = [shot, screen].map((url) => decodePng(Buffer.from(url.split(",")[1] ?? "", "base64")));
+      expect([a?.width, a?.height]).toEqual([2560, 1440]);
+      let apart = 0;
+      for (let i = 0; i < (a?.data.length ?? 0); i++)
+        if (Math.abs((a?.data[i] ?? 0) - (b?.data[i] ?? 0)) > 1) apart++;
+      expect(apart).toBe(0);
+      const centre = (720 * 2560 + 1280) * 4;
+      expect(a?.data[centre + 3]).toBe(255);
+      expect(a?.data[3]).toBe(backdrop === "شفاف" ? 0 : 255);
+    }
   });
 
   test("the turntable video is 1920 × 1080 of about 8 s, the buttons held while it records", async () => {

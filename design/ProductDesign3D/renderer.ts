@@ -59,6 +59,7 @@ export {
   Vector2,
   Vector3,
   WebGLRenderer,
+  WebGLRenderTarget,
 } from "three";
 export { OrbitControls } from "three/examples/jsm/controls/OrbitControls.js";
 export { RoomEnvironment } from "three/examples/jsm/environments/RoomEnvironment.js";

@@ -5,7 +5,15 @@
 import { errorText } from "../../common/page";
 import * as THREE from "../renderer";
 import type { StageCore } from "../stage";
-import { arrayBufferToBase64, mimeOf, pickVideoFormat, snapshotSize, turnEase, videoSize } from "./outputs";
+import {
+  arrayBufferToBase64,
+  mimeOf,
+  pickVideoFormat,
+  pictureRows,
+  snapshotSize,
+  turnEase,
+  videoSize,
+} from "./outputs";
 
 export const OUTPUT_TEXTS = {
   snapshotFailed: "تعذر إنشاء اللقطة: ",
@@ -35,6 +43,8 @@ export interface OutputDeps {
 const VIDEO_BITS = 10_000_000;
 const PIECE_MS = 250;
 const DEFAULT_WIDTHS = [1280, 854];
+const TOO_LARGE = "الصورة أكبر مما يحتمله المتصفح.";
+const KEEP_TARGET_MS = 30_000;
 
 type Recorder = MediaRecorder;
 
@@ -55,18 +65,75 @@ function surface(
   return { canvas, ctx };
 }
 
-/** Draws at pixel ratio 1 and `width` × `height` for the time of `work`, then follows the view again. */
-function atSize<T>(core: StageCore, width: number, height: number, work: () => T): T {
-  const ratio = core.renderer.getPixelRatio();
+/** The number of samples a pixel of the view's own drawing buffer takes (its antialiasing). */
+function viewSamples(renderer: THREE.WebGLRenderer): number {
+  const gl = renderer.getContext();
+  renderer.setRenderTarget(null);
+  return Number(gl.getParameter(gl.SAMPLES)) || 0;
+}
+
+/** The longest side a drawing target may have. */
+function largestTarget(renderer: THREE.WebGLRenderer): number {
+  const gl = renderer.getContext();
+  return Math.min(renderer.capabilities.maxTextureSize, Number(gl.getParameter(gl.MAX_RENDERBUFFER_SIZE)));
+}
+
+/**
+ * The drawing target of a picture size, drawn as the view draws (its antialiasing, tone mapping and
+ * sRGB encoding by the shaders, stored as plain bytes). It is kept while pictures of that size
+ * follow one another, so that a second picture does not wait for its memory, and freed a while
+ * after the last one or when another size is asked for.
+ */
+function pictureTargets(renderer: THREE.WebGLRenderer) {
+  let kept: THREE.WebGLRenderTarget | undefined;
+  let release: ReturnType<typeof setTimeout> | undefined;
+  const free = () => {
+    kept?.dispose();
+    kept = undefined;
+  };
+  return (width: number, height: number): THREE.WebGLRenderTarget => {
+    clearTimeout(release);
+    release = setTimeout(free, KEEP_TARGET_MS);
+    if (kept?.width === width && kept.height === height) return kept;
+    free();
+    if (Math.max(width, height) > largestTarget(renderer)) throw new Error(TOO_LARGE);
+    kept = new THREE.WebGLRenderTarget(width, height, {
+      samples: viewSamples(renderer),
+      colorSpace: THREE.SRGBColorSpace,
+      internalFormat: "RGBA8",
+      resolveDepthBuffer: false,
+    });
+    // The renderer tone maps and encodes only for the screen and for targets marked as this one.
+    return Object.assign(kept, { isXRRenderTarget: true });
+  };
+}
+
+/**
+ * One draw of the view into `target` at pixel ratio 1 and the target's size, copied at once into a
+ * new 2D surface of that size; the view's own drawing buffer keeps its size.
+ */
+function drawPicture(core: StageCore, target: THREE.WebGLRenderTarget): HTMLCanvasElement {
+  const { renderer, perspective: camera } = core;
+  const { width, height } = target;
+  const aspect = camera.aspect;
   try {
-    core.renderer.setPixelRatio(1);
-    core.renderer.setSize(width, height, false);
-    core.perspective.aspect = width / height;
-    core.perspective.updateProjectionMatrix();
-    return work();
+    camera.aspect = width / height;
+    camera.updateProjectionMatrix();
+    renderer.setRenderTarget(target);
+    core.draw();
+    renderer.setRenderTarget(null);
+    // The GPU starts on the drawing now, while the picture's memory and surface are made ready.
+    renderer.getContext().flush();
+    const picture = new ImageData(width, height);
+    const { canvas, ctx } = surface(width, height, true);
+    renderer.readRenderTargetPixels(target, 0, 0, width, height, picture.data);
+    pictureRows(picture.data, width, height);
+    ctx.putImageData(picture, 0, 0);
+    return canvas;
   } finally {
-    core.renderer.setPixelRatio(ratio);
-    core.resize();
+    renderer.setRenderTarget(null);
+    camera.aspect = aspect;
+    camera.updateProjectionMatrix();
   }
 }
 
@@ -74,10 +141,12 @@ export function createOutputs(deps: OutputDeps) {
   const { core, buttons } = deps;
   const state = { recording: false, pendingRetry: undefined as (() => void) | undefined };
   const view = () => core.size();
+  const pictureTarget = pictureTargets(core.renderer);
   const setEnabled = (list: HTMLButtonElement[], on: boolean) => {
     for (const button of list) button.disabled = !on;
   };
-  // A snapshot or an export during a recording would change the drawing size under its frames.
+  // While a video records, the view turns and draws at the video's size for its frames; snapshots
+  // and exports wait until it ends.
   const syncButtons = () => {
     setEnabled(buttons.shots, !state.recording);
     setEnabled(buttons.glbs, !state.recording);
@@ -88,13 +157,8 @@ export function createOutputs(deps: OutputDeps) {
     setEnabled(buttons.shots, false);
     try {
       const size = snapshotSize(width, view().width, view().height);
-      const dataUrl = atSize(core, size.width, size.height, () => {
-        core.draw();
-        const { canvas, ctx } = surface(size.width, size.height, true);
-        ctx.drawImage(core.canvas, 0, 0, size.width, size.height);
-        return canvas.toDataURL("image/png");
-      });
-      if (!dataUrl.startsWith("data:image/png")) throw new Error("الصورة أكبر مما يحتمله المتصفح.");
+      const dataUrl = drawPicture(core, pictureTarget(size.width, size.height)).toDataURL("image/png");
+      if (!dataUrl.startsWith("data:image/png")) throw new Error(TOO_LARGE);
       deps.post({ type: "snapshot", width: size.width, height: size.height, dataUrl });
     } catch (error) {
       fail(deps, OUTPUT_TEXTS.snapshotFailed, error);

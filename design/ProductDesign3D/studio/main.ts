@@ -5,7 +5,13 @@ import { connectHost } from "../../common/host";
 import { byId, errorText, postReady, publish, setTheme } from "../../common/page";
 import { createStageCore, type StageCore } from "../stage";
 import { createOutputs } from "./exports";
-import { type Backdrop, createProductStudio, PRODUCT_TEXTS, type ProductStudio } from "./scene";
+import {
+  type Backdrop,
+  createProductStudio,
+  PRODUCT_TEXTS,
+  type ProductStudio,
+  shadowsChanged,
+} from "./scene";
 
 const host = connectHost();
 const view = byId("view");
@@ -29,6 +35,7 @@ function startCore(): StageCore | undefined {
       beforeFrame: () => {
         if (core.controls.autoRotate) core.requestRender();
       },
+      contextRestored: () => shadowsChanged(core),
     });
     return core;
   } catch (error) {

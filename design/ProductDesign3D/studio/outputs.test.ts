@@ -3,6 +3,7 @@ import {
   arrayBufferToBase64,
   mimeOf,
   pickVideoFormat,
+  pictureRows,
   snapshotSize,
   turnEase,
   VIDEO_FORMATS,
@@ -66,5 +67,37 @@ describe("arrayBufferToBase64", () => {
     const bytes = new Uint8Array(10 * 1024 * 1024 + 1);
     for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 7919) & 255;
     expect(arrayBufferToBase64(bytes.buffer)).toBe(Buffer.from(bytes).toString("base64"));
+  });
+});
+
+describe("pictureRows", () => {
+  // Two rows of two pixels as the GPU hands them: the bottom row first, colours premultiplied.
+  const drawn = Uint8ClampedArray.from([...[10, 20, 30, 255, 0, 0, 0, 0], ...[64, 32, 0, 128, 1, 2, 3, 3]]);
+
+  it("turns the rows top to bottom and the colours to straight alpha", () => {
+    expect([...pictureRows(drawn.slice(), 2, 2)]).toEqual([
+      ...[128, 64, 0, 128, 85, 170, 255, 3],
+      ...[10, 20, 30, 255, 0, 0, 0, 0],
+    ]);
+  });
+
+  it("gives back the premultiplied colours a 2D surface stores", () => {
+    const rows = pictureRows(drawn.slice(), 2, 2);
+    const stored = [...rows].map((value, i) =>
+      i % 4 === 3 ? value : Math.round((value * (rows[i - (i % 4) + 3] as number)) / 255),
+    );
+    expect(stored).toEqual([...drawn.subarray(8), ...drawn.subarray(0, 8)]);
+  });
+
+  it("holds colours brighter than their alpha at 255", () => {
+    expect([...pictureRows(Uint8ClampedArray.from([200, 90, 0, 100]), 1, 1)]).toEqual([255, 230, 0, 100]);
+  });
+
+  it.each([1, 2, 3])("turns %s rows, the middle one of an odd count staying", (height) => {
+    const drawn = Uint8ClampedArray.from({ length: height * 4 }, (_, i) =>
+      i % 4 === 3 ? 255 : Math.floor(i / 4),
+    );
+    const rows = pictureRows(drawn, 1, height);
+    expect([...rows].filter((_, i) => i % 4 === 0)).toEqual([...Array(height).keys()].reverse());
   });
 });

@@ -40,3 +40,24 @@ export function mimeOf(format: string): string {
 export function arrayBufferToBase64(bytes: ArrayBuffer | Uint8Array): string {
   return bytesToB64(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes));
 }
+
+/**
+ * A drawing read back from the GPU (rows bottom to top, colours premultiplied by alpha) made into
+ * picture rows (top to bottom, straight alpha) in place, as a 2D surface hands them to its encoder.
+ */
+export function pictureRows<T extends Uint8ClampedArray>(pixels: T, width: number, height: number): T {
+  const stride = width * 4;
+  const row = new Uint8ClampedArray(stride);
+  for (let top = 0, bottom = (height - 1) * stride; top < bottom; top += stride, bottom -= stride) {
+    row.set(pixels.subarray(top, top + stride));
+    pixels.copyWithin(top, bottom, bottom + stride);
+    pixels.set(row, bottom);
+  }
+  // The clamped array rounds to the nearest value and holds 255 at most.
+  for (let at = 3; at < pixels.length; at += 4) {
+    const alpha = pixels[at] as number;
+    if (alpha === 255) continue;
+    for (let c = at - 3; c < at; c++) pixels[c] = alpha === 0 ? 0 : ((pixels[c] as number) * 255) / alpha;
+  }
+  return pixels;
+}

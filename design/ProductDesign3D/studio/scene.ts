@@ -177,6 +177,11 @@ function gradient(dark: boolean): THREE.CanvasTexture {
   return texture;
 }
 
+/** The key light's shadow map is drawn again with the next frame. */
+export function shadowsChanged(core: StageCore): void {
+  core.sun.shadow.needsUpdate = true;
+}
+
 /** The studio set on the stage core: tone, environment, camera, key and fill light, ground. */
 function setUpStudio(core: StageCore): THREE.Mesh {
   const { renderer, scene, perspective, controls, sun, fill } = core;
@@ -196,6 +201,10 @@ function setUpStudio(core: StageCore): THREE.Mesh {
   sun.shadow.bias = -0.0004;
   sun.shadow.normalBias = 0.02;
   sun.shadow.radius = 6;
+  // Only the product and the key light cast or move the shadow, so its map is drawn again only when
+  // they change (`shadowsChanged`), not for every camera move.
+  sun.shadow.autoUpdate = false;
+  sun.shadow.needsUpdate = true;
   fill.color.set(0xffffff);
   fill.groundColor.set("#d8d4cc");
   fill.intensity = 0.35;
@@ -289,6 +298,7 @@ export function createProductStudio(core: StageCore, hooks: StudioHooks): Produc
     for (const light of lights) sceneLights.add(sceneLight(light));
     state.bounds = productBounds(new THREE.Box3().setFromObject(product));
     placeGroundAndKey();
+    shadowsChanged(core);
   }
 
   async function loadProduct(payload: Record<string, unknown>, version: number): Promise<void> {
@@ -319,6 +329,7 @@ export function createProductStudio(core: StageCore, hooks: StudioHooks): Produc
     if (typeof payload.glb !== "string" || payload.glb === "") {
       disposeGroup(productRoot);
       disposeGroup(sceneLights);
+      shadowsChanged(core);
       hooks.showMessage(PRODUCT_TEXTS.noProduct);
       core.requestRender();
       return;
