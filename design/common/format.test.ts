@@ -61,6 +61,25 @@ describe("plain figures", () => {
   });
 });
 
+describe("grouped figures", () => {
+  const intl = [0, 1, 2, 3].map(
+    (d) => new Intl.NumberFormat("en-US", { maximumFractionDigits: d, useGrouping: true }),
+  );
+
+  it("write what the en-US grouped format writes over a sweep of values", () => {
+    const values = [1e20, 999999999999.9996, 123456789012.3456, -1234567.891, 999.9996, -999.5, 1000, 5e-7];
+    for (let i = -4000; i <= 4000; i++) values.push(i * 0.0137 + i * i * 1e-3, i * 1.0005, i ** 3 * 17.3);
+    const wrong: string[] = [];
+    for (const value of values) {
+      for (const d of [0, 1, 2, 3] as const) {
+        const expected = intl[d]!.format(roundTo(value, d) || 0);
+        if (formatNumber(value, d) !== expected) wrong.push(`${value} to ${d}: ${formatNumber(value, d)}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+});
+
 describe("fixed figures", () => {
   it("keeps exactly the decimals asked, rounding halves upward, grouped", () => {
     expect([

@@ -8,6 +8,7 @@ import type { ConstructFloor, ConstructModel, DerivedConstruct, DerivedFloor } f
 import * as Build from "../engine/construct";
 import type { StudioContext } from "./context";
 import type { Controls } from "./controls";
+import { calcOf } from "./pipeline";
 import type { StudioState } from "./state";
 
 /** Opening kind → Arabic name. */
@@ -832,7 +833,7 @@ function floorsPanel(x: FloorsTab, p: HTMLElement): void {
   const mf = m.construct.floors[f];
   const df = d.floors[f];
   if (!mf || !df) return;
-  const calc = Build.constructCalc(m, d);
+  const calc = calcOf(m, d);
   render(
     html`<div class="floors-panel">
       ${locked() ? html`<p class="line lock-note"><i class="dot warn"></i>${FLOORS.lock}</p>` : nothing}

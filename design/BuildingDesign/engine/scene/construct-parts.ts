@@ -76,7 +76,7 @@ export function sameKey(a: unknown, b: unknown): boolean {
   }
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameKey(a[i], b[i])) return false;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && !sameKey(a[i], b[i])) return false;
     return true;
   }
   if (Array.isArray(b)) return false;
@@ -84,7 +84,9 @@ export function sameKey(a: unknown, b: unknown): boolean {
   const y = b as Record<string, unknown>;
   let count = 0;
   for (const name in x) {
-    if (!(Object.hasOwn(y, name) && sameKey(x[name], y[name]))) return false;
+    const value = y[name];
+    if (value === undefined && !Object.hasOwn(y, name)) return false;
+    if (x[name] !== value && !sameKey(x[name], value)) return false;
     count++;
   }
   for (const _ in y) count--;
