@@ -1,6 +1,7 @@
 /** The floors tab of a building drawn from scratch: floors, outline, openings, partitions, balconies, stairs, finishes. */
 
 import { html, nothing, render } from "lit-html";
+import { guard } from "lit-html/directives/guard.js";
 import { live } from "lit-html/directives/live.js";
 import { fig0, fig1, fig2, plain2 } from "../../common/format";
 import { readNumber } from "../../common/number";
@@ -138,6 +139,8 @@ interface FloorsTab {
   build(mutate: (m: ConstructModel) => void): void;
   /** Makes floor f the floor being built: tab, view bar and scene redrawn, no undo step. */
   selectFloor(f: number): void;
+  /** How many edits the tab's own controls have made: each draws its tables again whole. */
+  ownEdits(): number;
 }
 
 function floorsTable(x: FloorsTab, m: ConstructModel, d: DerivedConstruct, f: number) {
@@ -327,6 +330,17 @@ const wallSelect = (x: FloorsTab, walls: number, value: number, pick: (i: number
   html`<select class=${cls} ?disabled=${x.locked()} @change=${(e: Event) => pick(Number((e.target as HTMLSelectElement).value))}>
     ${Array.from({ length: walls }, (_, i) => html`<option value=${i} .selected=${i === value}>${i + 1}</option>`)}
   </select>`;
+
+/**
+ * Everything the openings table shows, as plain values: the table, the tab's largest, is drawn
+ * again only when one of them changed or the tab's own controls made an edit (which also puts back
+ * a refused value typed into one of its cells).
+ */
+function openingsDeps(x: FloorsTab, mf: ConstructFloor, df: DerivedFloor, f: number): unknown[] {
+  const deps: unknown[] = [x.ownEdits(), f, x.locked(), df.walls.length];
+  for (const o of mf.openings) deps.push(o.wall, o.kind, o.width, o.height, o.sill, o.at);
+  return deps;
+}
 
 function openingsTable(x: FloorsTab, mf: ConstructFloor, df: DerivedFloor, f: number) {
   const { cellNumber, iconButton, locked, onFloor, build } = x;
@@ -841,7 +855,7 @@ function floorsPanel(x: FloorsTab, p: HTMLElement): void {
       ${addFloors(x, m)}
       ${floorHead(x, mf, df, f)}
       ${wallsTable(x, df, f)}
-      ${openingsTable(x, mf, df, f)}
+      ${guard(openingsDeps(x, mf, df, f), () => openingsTable(x, mf, df, f))}
       ${partitionsTable(x, mf, f)}
       ${balconiesTable(x, mf, df, f)}
       ${stairs(x, m, df)}
@@ -854,18 +868,25 @@ function floorsPanel(x: FloorsTab, p: HTMLElement): void {
 
 export function createFloorsPanel({ ctx, controls }: FloorsParts) {
   const { state } = ctx;
+  let ownEdits = 0;
   const x: FloorsTab = {
+    ownEdits: () => ownEdits,
     state,
     cellNumber: controls.cellNumber,
     iconButton: controls.iconButton,
     locked: () => !state.editing,
-    onFloor: (f, mutate) =>
+    onFloor: (f, mutate) => {
+      ownEdits++;
       ctx.change((model) => {
         const m = model as ConstructModel;
         const floor = m.construct.floors[f];
         if (floor) mutate(floor, m);
-      }),
-    build: (mutate) => ctx.change((model) => mutate(model as ConstructModel)),
+      });
+    },
+    build: (mutate) => {
+      ownEdits++;
+      ctx.change((model) => mutate(model as ConstructModel));
+    },
     selectFloor: ctx.selectFloor,
   };
   return { floorsPanel: (p: HTMLElement) => floorsPanel(x, p) };
