@@ -72,16 +72,36 @@ export class Batch {
     return true;
   }
 
-  /** One mesh per material, casting and receiving shadows, added to the group. */
+  /**
+   * One mesh per material, casting and receiving shadows, added to the group. The meshes' vertices
+   * are views into one buffer and their indices into another: two allocations however many meshes.
+   */
   flush(lib: SceneLibrary, group: Object3D): void {
+    let floats = 0;
+    let indexBytes = 0;
+    for (const part of this.parts.values()) {
+      const boxes = part.length / BOX_FIELDS;
+      floats += boxes * CORNERS * 8;
+      indexBytes += indexSize(boxes);
+    }
+    const vertices = new ArrayBuffer(floats * 4);
+    const indices = new ArrayBuffer(indexBytes);
+    let vertexAt = 0;
+    let indexAt = 0;
+    const floatView = (count: number) => {
+      const view = new Float32Array(vertices, vertexAt, count);
+      vertexAt += count * 4;
+      return view;
+    };
     for (const [material, part] of this.parts) {
       const boxes = part.length / BOX_FIELDS;
-      const pos = new Float32Array(boxes * CORNERS * 3);
-      const nor = new Float32Array(boxes * CORNERS * 3);
-      const uv = new Float32Array(boxes * CORNERS * 2);
-      // The index type three.js picks for a plain list: 16 bits while every index stays below 65535.
-      const index =
-        boxes * CORNERS > 65535 ? new Uint32Array(boxes * INDICES) : new Uint16Array(boxes * INDICES);
+      const pos = floatView(boxes * CORNERS * 3);
+      const nor = floatView(boxes * CORNERS * 3);
+      const uv = floatView(boxes * CORNERS * 2);
+      const index = wideIndex(boxes)
+        ? new Uint32Array(indices, indexAt, boxes * INDICES)
+        : new Uint16Array(indices, indexAt, boxes * INDICES);
+      indexAt += indexSize(boxes);
       for (let b = 0; b < boxes; b++) writeBox(part, b, pos, nor, uv, index);
       const geometry = new lib.BufferGeometry();
       geometry.setAttribute("position", new lib.BufferAttribute(pos, 3));
@@ -96,6 +116,12 @@ export class Batch {
     this.parts.clear();
   }
 }
+
+/** The index type three.js picks for a plain list: 32 bits once an index reaches 65535. */
+const wideIndex = (boxes: number) => boxes * CORNERS > 65535;
+
+/** The bytes of a mesh's indices; 72 or 144 a box, so the next mesh's 32-bit view stays aligned. */
+const indexSize = (boxes: number) => boxes * INDICES * (wideIndex(boxes) ? 4 : 2);
 
 /** Writes box `b` of a part's placements into the vertex arrays, at its place among them. */
 function writeBox(

@@ -35,6 +35,13 @@ function settingsKey(s: ConstructSetup): unknown[] {
   ];
 }
 
+/** The fields of the plot that the site reads, copied; null without a plot. */
+function plotKey(plot: unknown): unknown[] | null {
+  if (!plot || typeof plot !== "object") return null;
+  const p = plot as Record<string, unknown>;
+  return [p.x0, p.y0, p.width, p.depth, p.front, p.side, p.back];
+}
+
 function siteKey(s: ConstructSetup): unknown[] {
   const ground = s.floors[0];
   return [
@@ -43,7 +50,7 @@ function siteKey(s: ConstructSetup): unknown[] {
     s.ox,
     s.oz,
     // The plot and the outline's points belong to the model, which edits change in place.
-    structuredClone(s.c.plot ?? null),
+    plotKey(s.c.plot),
     ground ? [pointsOf(ground.outline), ground.columns, ground.walls] : null,
     s.floors.length,
     s.layers.structure,

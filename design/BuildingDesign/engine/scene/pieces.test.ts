@@ -51,15 +51,21 @@ describe("batched boxes", () => {
   test.each([
     [2730, Uint16Array],
     [2731, Uint32Array],
-  ])("%i boxes of one material are one mesh indexed by %o", (boxes, type) => {
+  ])("%i boxes of one material are one mesh indexed by %o, beside a mesh of one box", (boxes, type) => {
     const batch = new Batch();
+    const other = new THREE.MeshStandardMaterial();
+    batch.box(other, 2, 2, 2, -5, 0, 0);
     for (let i = 0; i < boxes; i++) batch.box(material, 1, 1, 1, i, 0, 0);
     const meshes = flushed(batch).children as THREE.Mesh[];
-    expect(meshes).toHaveLength(1);
-    const index = meshes[0]!.geometry.index!.array;
+    expect(meshes.map((m) => m.material)).toEqual([other, material]);
+    const index = meshes[1]!.geometry.index!.array;
     expect(index).toBeInstanceOf(type);
     expect(index).toHaveLength(boxes * 36);
     expect(index.at(-1)).toBe(boxes * 24 - 3);
+    // Each mesh keeps its own vertices: the last box of the long run and the lone box.
+    expect(meshes[1]!.geometry.getAttribute("position").getX(boxes * 24 - 1)).toBeCloseTo(boxes - 1.5);
+    expect(meshes[0]!.geometry.getAttribute("position").count).toBe(24);
+    expect(meshes[0]!.geometry.getAttribute("position").getX(0)).toBe(-4);
   });
 });
 
