@@ -123,6 +123,28 @@ const EDITS: {
     },
     rebuilt: ["site"],
   },
+  {
+    name: "the stair core moved",
+    edit: (m) => {
+      m.construct.core.x += 0.5;
+    },
+    rebuilt: floors(0, 19),
+  },
+  {
+    name: "an escape stair added",
+    edit: (m) => {
+      m.construct.escape = { on: true, rot: 0, x: 2, y: 2 };
+    },
+    rebuilt: floors(0, 19),
+  },
+  {
+    name: "the column spacing narrowed",
+    edit: (m) => {
+      m.construct.columnSpacing = 3;
+    },
+    // Every wall carries more columns; the columns' sections follow their number.
+    rebuilt: floors(0, 19).concat("site"),
+  },
   { name: "the edited floor", options: { cfloor: 3 }, rebuilt: ["overlay"] },
   { name: "the lock opened", options: { editing: true }, rebuilt: ["overlay"] },
   // Floor 4 becomes the highest floor shown and takes the space names; floor 10's overlay goes.

@@ -32,6 +32,20 @@ function settingsKey(s: ConstructSetup): unknown[] {
     s.slabMat.uuid,
     s.layers,
     s.plan,
+    stairsKey(s.c),
+  ];
+}
+
+/**
+ * The stair settings every floor's stairs are laid out from (with its height), copied: the
+ * stairs are compared through them rather than through their many rectangles.
+ */
+function stairsKey(c: ConstructSetup["c"]): unknown[] {
+  const core = c.core as Record<string, unknown> | undefined;
+  const second = c.escape as Record<string, unknown> | undefined;
+  return [
+    core && typeof core === "object" ? [core.on, core.stairW, core.x, core.y, core.rot, core.lift] : core,
+    second && typeof second === "object" ? [second.on, second.rot, second.x, second.y] : second,
   ];
 }
 
@@ -63,11 +77,13 @@ function siteKey(s: ConstructSetup): unknown[] {
 
 /**
  * A floor's key: what the builder reads of the derived floor, its level left out, so that a floor
- * that only moved keeps its group.
+ * that only moved keeps its group. Two things are keyed by what they are laid out from, which is
+ * far shorter: the columns by the walls (each wall holds its number of columns, evenly spaced
+ * from its start corner) and the stairs by the stair settings and the floor's height.
  */
 function floorKey(settings: unknown[], s: ConstructSetup, f: ConstructSetup["floors"][number]): unknown[] {
-  const read = [f.height, f.walls, f.partitions, f.columns, f.colW, f.colD, pointsOf(f.outline), f.angles];
-  return [settings, f.index, f.index === s.last, f.index === s.top, read, f.spaces, f.balconies, f.stairs];
+  const read = [f.height, f.walls, f.partitions, f.colW, f.colD, pointsOf(f.outline), f.angles];
+  return [settings, f.index, f.index === s.last, f.index === s.top, read, f.spaces, f.balconies];
 }
 
 function overlayKey(s: ConstructSetup, floor: ConstructSetup["floors"][number]): unknown[] {
