@@ -172,6 +172,26 @@ describe("floors tab", () => {
     }
   });
 
+  test("the walls and floors tables follow an undo and an edit made elsewhere", async () => {
+    const studio = await scratch();
+    const { page } = studio;
+    const length = page.locator(".walls-table tr[data-wall='0'] input").first();
+    const before = await length.inputValue();
+    await length.fill("9");
+    await length.press("Enter");
+    await expect.poll(() => length.inputValue()).toBe("9");
+    await page.locator("#undo").click();
+    await expect.poll(() => length.inputValue()).toBe(before);
+    await page.evaluate(() =>
+      __studio.change((m) => {
+        (m as ConstructModel).construct.floors[0]!.height = 4;
+      }),
+    );
+    await expect
+      .poll(() => page.locator(".floors-table tr[data-floor='0'] td").nth(1).textContent())
+      .toBe("4 م");
+  });
+
   test("a curvature beyond half the chord keeps its sign at half the chord; below 0.02 the wall is straight", async () => {
     const studio = await scratch();
     const { page } = studio;

@@ -143,6 +143,13 @@ interface FloorsTab {
   ownEdits(): number;
 }
 
+/** What the floors table shows (it has no cells to put back). */
+function floorsDeps(x: FloorsTab, d: DerivedConstruct, f: number): unknown[] {
+  const deps: unknown[] = [f, x.locked(), d.floors.length];
+  for (const df of d.floors) deps.push(df.name, df.height, df.area, df.z);
+  return deps;
+}
+
 function floorsTable(x: FloorsTab, m: ConstructModel, d: DerivedConstruct, f: number) {
   const { iconButton, build, selectFloor } = x;
   const n = m.construct.floors.length;
@@ -269,6 +276,14 @@ function floorHead(x: FloorsTab, mf: ConstructFloor, df: DerivedFloor, f: number
     </div>`;
 }
 
+/** What the walls table shows (see `openingsDeps`). */
+function wallsDeps(x: FloorsTab, df: DerivedFloor, f: number): unknown[] {
+  const deps: unknown[] = [x.ownEdits(), f, x.locked(), df.walls.length];
+  for (const w of df.walls) deps.push(w.chord, w.length, w.sagitta, w.closing);
+  for (const a of df.angles) deps.push(a);
+  return deps;
+}
+
 function wallsTable(x: FloorsTab, df: DerivedFloor, f: number) {
   const { cellNumber, iconButton, onFloor, build } = x;
   const count = df.walls.length;
@@ -332,9 +347,9 @@ const wallSelect = (x: FloorsTab, walls: number, value: number, pick: (i: number
   </select>`;
 
 /**
- * Everything the openings table shows, as plain values: the table, the tab's largest, is drawn
- * again only when one of them changed or the tab's own controls made an edit (which also puts back
- * a refused value typed into one of its cells).
+ * Everything the openings table shows, as plain values. The tab's tables are drawn again only
+ * when one of these values changed or the tab's own controls made an edit (which also puts back
+ * a refused value typed into one of their cells), not after every edit made elsewhere.
  */
 function openingsDeps(x: FloorsTab, mf: ConstructFloor, df: DerivedFloor, f: number): unknown[] {
   const deps: unknown[] = [x.ownEdits(), f, x.locked(), df.walls.length];
@@ -851,10 +866,10 @@ function floorsPanel(x: FloorsTab, p: HTMLElement): void {
   render(
     html`<div class="floors-panel">
       ${locked() ? html`<p class="line lock-note"><i class="dot warn"></i>${FLOORS.lock}</p>` : nothing}
-      ${floorsTable(x, m, d, f)}
+      ${guard(floorsDeps(x, d, f), () => floorsTable(x, m, d, f))}
       ${addFloors(x, m)}
       ${floorHead(x, mf, df, f)}
-      ${wallsTable(x, df, f)}
+      ${guard(wallsDeps(x, df, f), () => wallsTable(x, df, f))}
       ${guard(openingsDeps(x, mf, df, f), () => openingsTable(x, mf, df, f))}
       ${partitionsTable(x, mf, f)}
       ${balconiesTable(x, mf, df, f)}
