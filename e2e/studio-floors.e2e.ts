@@ -150,6 +150,48 @@ describe("floors tab", () => {
     expect(await balcony.getAttribute("title")).toBe("البلكونات للأدوار العلوية");
   });
 
+  test("the openings table shows what the design holds after a clamped width and after an undo", async () => {
+    const studio = await scratch();
+    const { page } = studio;
+    const width = page.locator(".openings-table tr[data-opening='0'] td:nth-child(3) input");
+    const held = () =>
+      page.evaluate(() => (__studio.state.model as ConstructModel).construct.floors[0]!.openings[0]!.width);
+    const before = await held();
+    await width.fill("1.35");
+    await width.press("Enter");
+    await expect.poll(held).toBe(1.35);
+    await page.locator("#undo").click();
+    await expect.poll(held).toBe(before);
+    await expect.poll(() => width.inputValue()).toBe(String(before));
+    // Below the least width the design holds 0.3, and so does the cell, however often it is typed.
+    for (const typed of ["0.1", "0.2"]) {
+      await width.fill(typed);
+      await width.press("Enter");
+      await expect.poll(() => width.inputValue()).toBe("0.3");
+      expect(await held()).toBe(0.3);
+    }
+  });
+
+  test("the walls and floors tables follow an undo and an edit made elsewhere", async () => {
+    const studio = await scratch();
+    const { page } = studio;
+    const length = page.locator(".walls-table tr[data-wall='0'] input").first();
+    const before = await length.inputValue();
+    await length.fill("9");
+    await length.press("Enter");
+    await expect.poll(() => length.inputValue()).toBe("9");
+    await page.locator("#undo").click();
+    await expect.poll(() => length.inputValue()).toBe(before);
+    await page.evaluate(() =>
+      __studio.change((m) => {
+        (m as ConstructModel).construct.floors[0]!.height = 4;
+      }),
+    );
+    await expect
+      .poll(() => page.locator(".floors-table tr[data-floor='0'] td").nth(1).textContent())
+      .toBe("4 م");
+  });
+
   test("a curvature beyond half the chord keeps its sign at half the chord; below 0.02 the wall is straight", async () => {
     const studio = await scratch();
     const { page } = studio;

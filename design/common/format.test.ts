@@ -42,23 +42,30 @@ describe("money", () => {
   });
 });
 
-describe("plain figures", () => {
-  const intl = [0, 1, 2, 3].map(
-    (d) => new Intl.NumberFormat("en-US", { maximumFractionDigits: d, useGrouping: false }),
-  );
+describe("plain and grouped figures", () => {
+  const values = [1e20, 123456789012345.6, 999999999999.9996, 123456789012.3456, -1234567.891];
+  values.push(999.9996, -999.5, 1000, -9.995, 0.0005, 5e-7);
+  for (let i = -4000; i <= 4000; i++) values.push(i * 0.0137 + i * i * 1e-3, i * 1.0005, i ** 3 * 17.3);
 
-  it("write what the en-US plain format writes over a sweep of values", () => {
-    const values = [1e20, 123456789012345.6, -9.995, 0.0005, 5e-7];
-    for (let i = -4000; i <= 4000; i++) values.push(i * 0.0137 + i * i * 1e-3, i * 1.0005);
-    const wrong: string[] = [];
-    for (const value of values) {
-      for (const d of [0, 1, 2, 3] as const) {
-        const expected = intl[d]!.format(roundTo(value, d) || 0);
-        if (formatPlain(value, d) !== expected) wrong.push(`${value} to ${d}: ${formatPlain(value, d)}`);
+  it.each([
+    ["plain", formatPlain, false],
+    ["grouped", formatNumber, true],
+  ] as const)(
+    "%s ones write what the en-US format writes over a sweep of values",
+    (_, write, useGrouping) => {
+      const intl = [0, 1, 2, 3].map(
+        (d) => new Intl.NumberFormat("en-US", { maximumFractionDigits: d, useGrouping }),
+      );
+      const wrong: string[] = [];
+      for (const value of values) {
+        for (const d of [0, 1, 2, 3] as const) {
+          const expected = intl[d]!.format(roundTo(value, d) || 0);
+          if (write(value, d) !== expected) wrong.push(`${value} to ${d}: ${write(value, d)}`);
+        }
       }
-    }
-    expect(wrong).toEqual([]);
-  });
+      expect(wrong).toEqual([]);
+    },
+  );
 });
 
 describe("fixed figures", () => {

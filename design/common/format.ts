@@ -45,10 +45,30 @@ export function money(value: number, currency: string): string {
   return `${moneyFormat.format(rounded === 0 ? 0 : rounded)} ${currency}`;
 }
 
+/**
+ * Below this size a figure rounded to at most three places has at most 15 digits, so it is the
+ * nearest double of that decimal and its shortest text is the decimal itself.
+ */
+const SHORTEST_EXACT = 1e12;
+
 function write(format: Intl.NumberFormat, value: number, decimals: Decimals): string {
   if (!Number.isFinite(value)) return "0";
   const rounded = roundTo(value, decimals);
-  return format.format(rounded === 0 ? 0 : rounded);
+  if (rounded === 0) return "0";
+  // The fast path for panels and bills that write thousands of figures.
+  if (Math.abs(rounded) < SHORTEST_EXACT) return withGrouping(String(rounded));
+  return format.format(rounded);
+}
+
+/** A decimal text ("-1234567.5") with en-US thousands separators in its whole part ("-1,234,567.5"). */
+function withGrouping(text: string): string {
+  const start = text.charCodeAt(0) === 45 ? 1 : 0;
+  const dot = text.indexOf(".");
+  const end = dot < 0 ? text.length : dot;
+  if (end - start <= 3) return text;
+  let out = text.slice(0, start + ((end - start) % 3 || 3));
+  for (let i = out.length; i < end; i += 3) out += `,${text.slice(i, i + 3)}`;
+  return out + text.slice(end);
 }
 
 /** Whole figure with grouping. */

@@ -7,7 +7,6 @@ import {
   barWeight,
   type ConstructCalc,
   type ConstructModel,
-  constructCalc,
   type DerivedConstruct,
   type FloorCalc,
   type MasonryCount,
@@ -19,6 +18,7 @@ import {
 import { TEXTS as BUILD_TEXTS } from "../engine/construct/texts";
 import { price } from "../engine/quantities";
 import { currencyOf, type Erp } from "./erp";
+import { calcOf } from "./pipeline";
 import type { StudioState } from "./state";
 
 export const CALC = {
@@ -253,7 +253,7 @@ export function createCalcPanel({ state, erp, selectFloor }: CalcParts): CalcPan
     const model = state.model;
     if (model?.kind !== "construct") return;
     const m = model as ConstructModel;
-    const k = constructCalc(m, state.derived as DerivedConstruct);
+    const k = calcOf(m, state.derived as DerivedConstruct);
     const f = Math.max(0, Math.min(state.cfloor, k.floors.length - 1));
     const fl = k.floors[f];
     if (!fl) return;

@@ -1,6 +1,7 @@
 /** The floors tab of a building drawn from scratch: floors, outline, openings, partitions, balconies, stairs, finishes. */
 
 import { html, nothing, render } from "lit-html";
+import { guard } from "lit-html/directives/guard.js";
 import { live } from "lit-html/directives/live.js";
 import { fig0, fig1, fig2, plain2 } from "../../common/format";
 import { readNumber } from "../../common/number";
@@ -8,6 +9,7 @@ import type { ConstructFloor, ConstructModel, DerivedConstruct, DerivedFloor } f
 import * as Build from "../engine/construct";
 import type { StudioContext } from "./context";
 import type { Controls } from "./controls";
+import { calcOf } from "./pipeline";
 import type { StudioState } from "./state";
 
 /** Opening kind → Arabic name. */
@@ -137,6 +139,15 @@ interface FloorsTab {
   build(mutate: (m: ConstructModel) => void): void;
   /** Makes floor f the floor being built: tab, view bar and scene redrawn, no undo step. */
   selectFloor(f: number): void;
+  /** How many edits the tab's own controls have made: each draws its tables again whole. */
+  ownEdits(): number;
+}
+
+/** What the floors table shows (it has no cells to put back). */
+function floorsDeps(x: FloorsTab, d: DerivedConstruct, f: number): unknown[] {
+  const deps: unknown[] = [f, x.locked(), d.floors.length];
+  for (const df of d.floors) deps.push(df.name, df.height, df.area, df.z);
+  return deps;
 }
 
 function floorsTable(x: FloorsTab, m: ConstructModel, d: DerivedConstruct, f: number) {
@@ -265,6 +276,14 @@ function floorHead(x: FloorsTab, mf: ConstructFloor, df: DerivedFloor, f: number
     </div>`;
 }
 
+/** What the walls table shows (see `openingsDeps`). */
+function wallsDeps(x: FloorsTab, df: DerivedFloor, f: number): unknown[] {
+  const deps: unknown[] = [x.ownEdits(), f, x.locked(), df.walls.length];
+  for (const w of df.walls) deps.push(w.chord, w.length, w.sagitta, w.closing);
+  for (const a of df.angles) deps.push(a);
+  return deps;
+}
+
 function wallsTable(x: FloorsTab, df: DerivedFloor, f: number) {
   const { cellNumber, iconButton, onFloor, build } = x;
   const count = df.walls.length;
@@ -326,6 +345,17 @@ const wallSelect = (x: FloorsTab, walls: number, value: number, pick: (i: number
   html`<select class=${cls} ?disabled=${x.locked()} @change=${(e: Event) => pick(Number((e.target as HTMLSelectElement).value))}>
     ${Array.from({ length: walls }, (_, i) => html`<option value=${i} .selected=${i === value}>${i + 1}</option>`)}
   </select>`;
+
+/**
+ * Everything the openings table shows, as plain values. The tab's tables are drawn again only
+ * when one of these values changed or the tab's own controls made an edit (which also puts back
+ * a refused value typed into one of their cells), not after every edit made elsewhere.
+ */
+function openingsDeps(x: FloorsTab, mf: ConstructFloor, df: DerivedFloor, f: number): unknown[] {
+  const deps: unknown[] = [x.ownEdits(), f, x.locked(), df.walls.length];
+  for (const o of mf.openings) deps.push(o.wall, o.kind, o.width, o.height, o.sill, o.at);
+  return deps;
+}
 
 function openingsTable(x: FloorsTab, mf: ConstructFloor, df: DerivedFloor, f: number) {
   const { cellNumber, iconButton, locked, onFloor, build } = x;
@@ -832,15 +862,15 @@ function floorsPanel(x: FloorsTab, p: HTMLElement): void {
   const mf = m.construct.floors[f];
   const df = d.floors[f];
   if (!mf || !df) return;
-  const calc = Build.constructCalc(m, d);
+  const calc = calcOf(m, d);
   render(
     html`<div class="floors-panel">
       ${locked() ? html`<p class="line lock-note"><i class="dot warn"></i>${FLOORS.lock}</p>` : nothing}
-      ${floorsTable(x, m, d, f)}
+      ${guard(floorsDeps(x, d, f), () => floorsTable(x, m, d, f))}
       ${addFloors(x, m)}
       ${floorHead(x, mf, df, f)}
-      ${wallsTable(x, df, f)}
-      ${openingsTable(x, mf, df, f)}
+      ${guard(wallsDeps(x, df, f), () => wallsTable(x, df, f))}
+      ${guard(openingsDeps(x, mf, df, f), () => openingsTable(x, mf, df, f))}
       ${partitionsTable(x, mf, f)}
       ${balconiesTable(x, mf, df, f)}
       ${stairs(x, m, df)}
@@ -853,18 +883,25 @@ function floorsPanel(x: FloorsTab, p: HTMLElement): void {
 
 export function createFloorsPanel({ ctx, controls }: FloorsParts) {
   const { state } = ctx;
+  let ownEdits = 0;
   const x: FloorsTab = {
+    ownEdits: () => ownEdits,
     state,
     cellNumber: controls.cellNumber,
     iconButton: controls.iconButton,
     locked: () => !state.editing,
-    onFloor: (f, mutate) =>
+    onFloor: (f, mutate) => {
+      ownEdits++;
       ctx.change((model) => {
         const m = model as ConstructModel;
         const floor = m.construct.floors[f];
         if (floor) mutate(floor, m);
-      }),
-    build: (mutate) => ctx.change((model) => mutate(model as ConstructModel)),
+      });
+    },
+    build: (mutate) => {
+      ownEdits++;
+      ctx.change((model) => mutate(model as ConstructModel));
+    },
     selectFloor: ctx.selectFloor,
   };
   return { floorsPanel: (p: HTMLElement) => floorsPanel(x, p) };

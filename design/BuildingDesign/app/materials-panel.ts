@@ -17,6 +17,7 @@ import {
   setCardField,
 } from "../engine/materials";
 import type { ProjectModel } from "../engine/types";
+import { calcOf } from "./pipeline";
 import { rebarDiagram, rebarKgPrice } from "./rebar";
 import type { StudioState } from "./state";
 
@@ -131,7 +132,8 @@ export function createMaterials({ state, change, renderPanel }: MaterialsDeps) {
   function materialsSection(): TemplateResult {
     const model = state.model as Build.ConstructModel;
     const currency = typeof model.currency === "string" && model.currency ? model.currency : "SAR";
-    const calc = Build.constructCalc(model, (state.derived as Build.DerivedConstruct | null) ?? undefined);
+    const derived = state.derived as Build.DerivedConstruct | null;
+    const calc = derived ? calcOf(model, derived) : Build.constructCalc(model);
     const cards = materialSheets(model, calc, state.bill!, Build.rebarSchedule(calc));
     const open = cards.find((c) => c.key === state.matOpen);
     const toggle = (key: string) => () => {

@@ -1,6 +1,13 @@
 /** The engine's pipeline for a design of any kind: normalise, derive, price. */
 
 import {
+  type ConstructCalc,
+  type ConstructModel,
+  constructCalc,
+  constructTakeoff,
+  type DerivedConstruct,
+} from "../engine/construct";
+import {
   type DerivedDesign,
   deriveDesign,
   designBill,
@@ -24,7 +31,21 @@ export function derive(model: ProjectModel): DerivedDesign {
 /** The design's bill of quantities, of whatever kind, from the geometry `derive` gave. */
 export function billOf(model: ProjectModel, derived?: DerivedDesign): Bill {
   pipelineCounts.bills++;
+  if (model.kind === "construct" && derived) {
+    return constructTakeoff(model, calcOf(model, derived as DerivedConstruct));
+  }
   return designBill(model, derived);
+}
+
+let lastCalc: ConstructCalc | null = null;
+
+/**
+ * The counts of a building from scratch from the geometry `derive` gave it. Every derivation makes
+ * a new geometry record, so the bill and the panels drawn after one recompute share one count.
+ */
+export function calcOf(model: ConstructModel, derived: DerivedConstruct): ConstructCalc {
+  if (lastCalc?.model !== model || lastCalc.derived !== derived) lastCalc = constructCalc(model, derived);
+  return lastCalc;
 }
 
 /** Number of floors of a from-scratch building; 0 for every other kind. */

@@ -118,11 +118,12 @@ function redrawRestored(s: Frame): void {
 function drawHeader(s: Frame): void {
   const { state, el } = s;
   const model = state.model!;
-  el.name.value = typeof model.name === "string" ? model.name : "";
-  if (model.kind === "construct") el.category.textContent = T.scratchLine;
+  const name = typeof model.name === "string" ? model.name : "";
+  if (el.name.value !== name) el.name.value = name;
+  if (model.kind === "construct") setText(el.category, T.scratchLine);
   else {
     const category = CATEGORIES.find((c) => c.key === model.category);
-    el.category.textContent = category ? `${category.icon} ${category.name}` : "";
+    setText(el.category, category ? `${category.icon} ${category.name}` : "");
   }
   renderLock(s);
   renderFloorStepper(s);
@@ -287,9 +288,14 @@ function renderBadge({ state, el, toast }: Frame): void {
   render(html`${T.badge}<b>${formatNumber(total)} ${currency}</b>${perM2}`, el.badge);
 }
 
+/** Sets an element's text only when it differs: a header drawn again as it was changes no node. */
+function setText(element: HTMLElement, text: string): void {
+  if (element.textContent !== text) element.textContent = text;
+}
+
 function renderLock({ state, el }: Frame): void {
   const [label, title] = state.editing ? T.lockOpen : T.lockClosed;
-  el.lock.textContent = label;
+  setText(el.lock, label);
   el.lock.title = title;
   el.lock.classList.toggle("primary", state.editing);
 }

@@ -317,3 +317,24 @@ describe("balconies", () => {
     expect(f.balconyVol).toBeCloseTo(4.5 * 0.15 + 6 * 0.03, 9);
   });
 });
+
+describe("the counted records", () => {
+  it.each(["frame", "bearing"] as const)(
+    "keep every field of the derived floor and wall they count (%s structure)",
+    (structure) => {
+      const m = project(2, (x) => {
+        x.construct.structure = structure;
+      });
+      const calc = constructCalc(m);
+      calc.floors.forEach((floor, f) => {
+        const derived = calc.derived.floors[f]!;
+        for (const [key, value] of Object.entries(derived))
+          if (key !== "walls") expect(floor).toHaveProperty([key], value);
+        derived.walls.forEach((wall, w) => {
+          expect(Object.keys(floor.walls[w]!)).toEqual(expect.arrayContaining(Object.keys(wall)));
+          expect(floor.walls[w]).toMatchObject(wall);
+        });
+      });
+    },
+  );
+});

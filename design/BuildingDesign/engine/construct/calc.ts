@@ -347,10 +347,7 @@ function floorCalc(df: DerivedFloor, ctx: Ctx, isGround: boolean, isTop: boolean
   for (const wall of df.walls) {
     const clear = frame ? Math.max(0, wall.length - Math.max(1, wall.columns ?? 1) * df.colW) : wall.length;
     const m = wallMasonry(clear, wallH, unit, joint, waste, wall.openings);
-    const wc = Object.assign({}, wall, m) as WallCalc;
-    wc.height = wallH;
-    wc.clear = clear;
-    walls.push(wc);
+    walls.push(wallCalc(wall, m, wallH, clear));
     for (const o of wall.openings) {
       openings.push(o);
       lintels += o.width + 0.4;
@@ -526,44 +523,99 @@ function floorCalc(df: DerivedFloor, ctx: Ctx, isGround: boolean, isTop: boolean
     mortar += p.mortar;
   }
 
-  const fc = Object.assign({}, df) as unknown as FloorCalc;
-  fc.wallH = wallH;
-  fc.walls = walls;
-  fc.parts = parts;
-  fc.parapet = parapet;
-  fc.roofRoom = roofRoom;
-  fc.colVol = colVol;
-  fc.beamVol = beamVol;
-  fc.slabVol = slabVol;
-  fc.stairsVol = stairsVol;
-  fc.lintelVol = lintelVol;
-  fc.shaftVol = shaftVol;
-  fc.balconyVol = balconyVol;
-  fc.beamLen = beamLen;
-  fc.slabArea = slabArea;
-  fc.flights = flights;
-  fc.risers = risers;
-  fc.stairMarble = stairMarble;
-  fc.lintels = lintels;
-  fc.balconyArea = balconyArea;
-  fc.railing = railing;
-  fc.fin = fin;
-  fc.netFloor = netFloor;
-  fc.wetFloor = wetFloor;
-  fc.dryFloor = dryFloor;
-  fc.tileArea = tileArea;
-  fc.tilePieces = tilePieces;
-  fc.tileBoxes = tileBoxes;
-  fc.wetWalls = wetWalls;
-  fc.ceramic = ceramic;
-  fc.skirting = skirting;
-  fc.bedding = bedding;
-  fc.mep = mep;
-  fc.masonryBlocks = masonryBlocks;
-  fc.masonryArea = masonryArea;
-  fc.partitionBlocks = partitionBlocks;
-  fc.partitionArea = partitionArea;
-  fc.mortar = mortar;
-  fc.openings = openings;
-  return fc;
+  // One literal rather than the floor's fields copied onto a new record and the counts added one
+  // by one, which is many times slower; the fields keep the order of the floor and then the counts.
+  return {
+    index: df.index,
+    name: df.name,
+    height: df.height,
+    z: df.z,
+    walls,
+    partitions: df.partitions,
+    columns: df.columns,
+    colW: df.colW,
+    colD: df.colD,
+    area: df.area,
+    perimeter: df.perimeter,
+    angles: df.angles,
+    outline: df.outline,
+    spaces: df.spaces,
+    finish: df.finish,
+    balconies: df.balconies,
+    core: df.core,
+    escape: df.escape,
+    stairs: df.stairs,
+    coreOutside: df.coreOutside,
+    escapeOutside: df.escapeOutside,
+    overhang: df.overhang,
+    wallH,
+    parts,
+    parapet,
+    roofRoom,
+    colVol,
+    beamVol,
+    slabVol,
+    stairsVol,
+    lintelVol,
+    shaftVol,
+    balconyVol,
+    beamLen,
+    slabArea,
+    flights,
+    risers,
+    stairMarble,
+    lintels,
+    balconyArea,
+    railing,
+    fin,
+    netFloor,
+    wetFloor,
+    dryFloor,
+    tileArea,
+    tilePieces,
+    tileBoxes,
+    wetWalls,
+    ceramic,
+    skirting,
+    bedding,
+    mep,
+    masonryBlocks,
+    masonryArea,
+    partitionBlocks,
+    partitionArea,
+    mortar,
+    openings,
+  };
+}
+
+/** A wall with its masonry, as one literal (see the floor's). */
+function wallCalc(w: DerivedWall, m: MasonryCount, height: number, clear: number): WallCalc {
+  const wc: WallCalc = {
+    index: w.index,
+    x1: w.x1,
+    y1: w.y1,
+    x2: w.x2,
+    y2: w.y2,
+    chord: w.chord,
+    length: w.length,
+    angle: w.angle,
+    closing: w.closing,
+    openings: w.openings,
+    arc: w.arc,
+    sagitta: w.sagitta,
+    courses: m.courses,
+    perCourse: m.perCourse,
+    perSqm: m.perSqm,
+    openArea: m.openArea,
+    gross: m.gross,
+    openBlocks: m.openBlocks,
+    laid: m.laid,
+    blocks: m.blocks,
+    netArea: m.netArea,
+    mortar: m.mortar,
+    height,
+    clear,
+  };
+  if (w.columns !== undefined) wc.columns = w.columns;
+  return wc;
 }

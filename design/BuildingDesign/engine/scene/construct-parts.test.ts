@@ -11,6 +11,7 @@ import {
   normalizeConstruct,
   setWallLength,
 } from "../construct";
+import { sameKey } from "./construct-parts";
 import type { StandInCanvas } from "./fixtures/canvas";
 import { CLOCK } from "./fixtures/construct";
 import { newScene } from "./fixtures/inspect";
@@ -122,6 +123,28 @@ const EDITS: {
     },
     rebuilt: ["site"],
   },
+  {
+    name: "the stair core moved",
+    edit: (m) => {
+      m.construct.core.x += 0.5;
+    },
+    rebuilt: floors(0, 19),
+  },
+  {
+    name: "an escape stair added",
+    edit: (m) => {
+      m.construct.escape = { on: true, rot: 0, x: 2, y: 2 };
+    },
+    rebuilt: floors(0, 19),
+  },
+  {
+    name: "the column spacing narrowed",
+    edit: (m) => {
+      m.construct.columnSpacing = 3;
+    },
+    // Every wall carries more columns; the columns' sections follow their number.
+    rebuilt: floors(0, 19).concat("site"),
+  },
   { name: "the edited floor", options: { cfloor: 3 }, rebuilt: ["overlay"] },
   { name: "the lock opened", options: { editing: true }, rebuilt: ["overlay"] },
   // Floor 4 becomes the highest floor shown and takes the space names; floor 10's overlay goes.
@@ -166,5 +189,26 @@ describe("a building from scratch updated in parts", () => {
     expect(again.dropped).toEqual([]);
     const road = scene.update(again.build, { kind: "road" } as never, undefined, BASE);
     expect(road.dropped).toEqual([before.group]);
+  });
+});
+
+describe("part keys compared by value", () => {
+  test.each([
+    [[1, "a", true, null], [1, "a", true, null], true],
+    [Number.NaN, Number.NaN, true],
+    [[Number.NaN], [0], false],
+    [{ a: 1, b: [2, { c: 3 }] }, { b: [2, { c: 3 }], a: 1 }, true],
+    [{ a: 1, b: [2, { c: 3 }] }, { a: 1, b: [2, { c: 4 }] }, false],
+    [{ a: undefined }, {}, false],
+    [{}, { a: undefined }, false],
+    [{ a: undefined, b: 1 }, { b: 1, c: undefined }, false],
+    [[1, 2], [1, 2, 3], false],
+    [[1, 2], { 0: 1, 1: 2 }, false],
+    [{ 0: 1, 1: 2 }, [1, 2], false],
+    [0, "0", false],
+    [null, {}, false],
+  ] as const)("%j and %j: %s", (a, b, same) => {
+    expect(sameKey(a, b)).toBe(same);
+    expect(sameKey(b, a)).toBe(same);
   });
 });

@@ -32,7 +32,28 @@ function settingsKey(s: ConstructSetup): unknown[] {
     s.slabMat.uuid,
     s.layers,
     s.plan,
+    stairsKey(s.c),
   ];
+}
+
+/**
+ * The stair settings every floor's stairs are laid out from (with its height), copied: the
+ * stairs are compared through them rather than through their many rectangles.
+ */
+function stairsKey(c: ConstructSetup["c"]): unknown[] {
+  const core = c.core as Record<string, unknown> | undefined;
+  const second = c.escape as Record<string, unknown> | undefined;
+  return [
+    core && typeof core === "object" ? [core.on, core.stairW, core.x, core.y, core.rot, core.lift] : core,
+    second && typeof second === "object" ? [second.on, second.rot, second.x, second.y] : second,
+  ];
+}
+
+/** The fields of the plot that the site reads, copied; null without a plot. */
+function plotKey(plot: unknown): unknown[] | null {
+  if (!plot || typeof plot !== "object") return null;
+  const p = plot as Record<string, unknown>;
+  return [p.x0, p.y0, p.width, p.depth, p.front, p.side, p.back];
 }
 
 function siteKey(s: ConstructSetup): unknown[] {
@@ -43,7 +64,7 @@ function siteKey(s: ConstructSetup): unknown[] {
     s.ox,
     s.oz,
     // The plot and the outline's points belong to the model, which edits change in place.
-    structuredClone(s.c.plot ?? null),
+    plotKey(s.c.plot),
     ground ? [pointsOf(ground.outline), ground.columns, ground.walls] : null,
     s.floors.length,
     s.layers.structure,
@@ -56,11 +77,13 @@ function siteKey(s: ConstructSetup): unknown[] {
 
 /**
  * A floor's key: what the builder reads of the derived floor, its level left out, so that a floor
- * that only moved keeps its group.
+ * that only moved keeps its group. Two things are keyed by what they are laid out from, which is
+ * far shorter: the columns by the walls (each wall holds its number of columns, evenly spaced
+ * from its start corner) and the stairs by the stair settings and the floor's height.
  */
 function floorKey(settings: unknown[], s: ConstructSetup, f: ConstructSetup["floors"][number]): unknown[] {
-  const read = [f.height, f.walls, f.partitions, f.columns, f.colW, f.colD, pointsOf(f.outline), f.angles];
-  return [settings, f.index, f.index === s.last, f.index === s.top, read, f.spaces, f.balconies, f.stairs];
+  const read = [f.height, f.walls, f.partitions, f.colW, f.colD, pointsOf(f.outline), f.angles];
+  return [settings, f.index, f.index === s.last, f.index === s.top, read, f.spaces, f.balconies];
 }
 
 function overlayKey(s: ConstructSetup, floor: ConstructSetup["floors"][number]): unknown[] {
@@ -76,7 +99,7 @@ export function sameKey(a: unknown, b: unknown): boolean {
   }
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameKey(a[i], b[i])) return false;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && !sameKey(a[i], b[i])) return false;
     return true;
   }
   if (Array.isArray(b)) return false;
@@ -84,7 +107,9 @@ export function sameKey(a: unknown, b: unknown): boolean {
   const y = b as Record<string, unknown>;
   let count = 0;
   for (const name in x) {
-    if (!(Object.hasOwn(y, name) && sameKey(x[name], y[name]))) return false;
+    const value = y[name];
+    if (value === undefined && !Object.hasOwn(y, name)) return false;
+    if (x[name] !== value && !sameKey(x[name], value)) return false;
     count++;
   }
   for (const _ in y) count--;

@@ -30,6 +30,45 @@ function faceUVs(mesh: THREE.Mesh, normal: [number, number, number]): number[][]
   return out.sort((a, b) => a[0]! - b[0]! || a[1]! - b[1]!);
 }
 
+describe("batched boxes", () => {
+  test("a box turned and moved is three.js's box geometry turned and moved: corners, normals, texture, indices", () => {
+    const batch = new Batch();
+    const angle = 0.7;
+    batch.box(material, 3, 2, 0.4, 5, 1, -2, angle);
+    const [mesh] = flushed(batch).children as THREE.Mesh[];
+    const expected = new THREE.BoxGeometry(3, 2, 0.4).rotateY(-angle).translate(5, 1, -2);
+    for (const name of ["position", "normal"]) {
+      const got = Array.from(mesh!.geometry.getAttribute(name).array);
+      const want = Array.from(expected.getAttribute(name).array);
+      expect(got.map((v, i) => Math.abs(v - want[i]!)).every((d) => d < 1e-5)).toBe(true);
+    }
+    expect(Array.from(mesh!.geometry.getAttribute("uv").array)).toEqual(
+      Array.from(expected.getAttribute("uv").array),
+    );
+    expect(mesh!.geometry.index!.array).toEqual(expected.index!.array);
+  });
+
+  test.each([
+    [2730, Uint16Array],
+    [2731, Uint32Array],
+  ])("%i boxes of one material are one mesh indexed by %o, beside a mesh of one box", (boxes, type) => {
+    const batch = new Batch();
+    const other = new THREE.MeshStandardMaterial();
+    batch.box(other, 2, 2, 2, -5, 0, 0);
+    for (let i = 0; i < boxes; i++) batch.box(material, 1, 1, 1, i, 0, 0);
+    const meshes = flushed(batch).children as THREE.Mesh[];
+    expect(meshes.map((m) => m.material)).toEqual([other, material]);
+    const index = meshes[1]!.geometry.index!.array;
+    expect(index).toBeInstanceOf(type);
+    expect(index).toHaveLength(boxes * 36);
+    expect(index.at(-1)).toBe(boxes * 24 - 3);
+    // Each mesh keeps its own vertices: the last box of the long run and the lone box.
+    expect(meshes[1]!.geometry.getAttribute("position").getX(boxes * 24 - 1)).toBeCloseTo(boxes - 1.5);
+    expect(meshes[0]!.geometry.getAttribute("position").count).toBe(24);
+    expect(meshes[0]!.geometry.getAttribute("position").getX(0)).toBe(-4);
+  });
+});
+
 describe("wall pieces", () => {
   test("a straight piece is a box along the wall's bearing, centred on its line", () => {
     const batch = new Batch();

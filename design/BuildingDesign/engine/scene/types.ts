@@ -6,6 +6,7 @@ import type * as THREE from "three";
 export type SceneLibrary = Pick<
   typeof THREE,
   | "BoxGeometry"
+  | "BufferAttribute"
   | "BufferGeometry"
   | "CanvasTexture"
   | "CylinderGeometry"
