@@ -93,7 +93,11 @@ describe("free design editor drawing, 200 elements", () => {
         const surface = __canvasEditor.renderPage(undefined, 1);
         // reading one pixel makes the drawing finish inside the measured time
         surface.getContext("2d")!.getImageData(0, 0, 1, 1);
-        return performance.now() - started;
+        const spent = performance.now() - started;
+        // let the page go as the page's encoders do, so its memory is not collected in a later sample
+        surface.width = 0;
+        surface.height = 0;
+        return spent;
       }),
     ),
     { now: clocks.render.now },

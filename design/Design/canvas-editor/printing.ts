@@ -20,9 +20,12 @@ const MARK_WIDTH_MM = 0.12;
 
 export type ExportKind = "png" | "png-t" | "jpg" | "all" | "pdf";
 
-/** A surface encoded, or an error a toast shows when the browser could not make it (past its limits). */
+/** A surface encoded and let go, or an error a toast shows when the browser could not make it (past its limits). */
 function encode(surface: HTMLCanvasElement, type: "image/png" | "image/jpeg", quality?: number): string {
   const url = surface.toDataURL(type, quality);
+  // a page drawn for a file is large: its memory goes back now rather than at a later collection
+  surface.width = 0;
+  surface.height = 0;
   if (!url.startsWith(`data:${type}`)) throw new Error(PRINT_TEXTS.tooLarge);
   return url;
 }
