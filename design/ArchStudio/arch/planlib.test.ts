@@ -79,7 +79,7 @@ describe("own plans", () => {
     expect(thumbFrame(20, 8).k).toBe(0.5);
   });
 
-  it("knows a plan specification from other records", () => {
+  it("knows a ready plan's sizes and zones from other records", () => {
     expect(isPlanSpec(specOf(CATALOG[0]!))).toBe(true);
     expect(isPlanSpec({ W: 10, D: 8, floors: [] })).toBe(false);
     expect(isPlanSpec({ W: 10, D: 8, floors: [[{ rooms: "x" }]] })).toBe(false);

@@ -141,7 +141,7 @@ export function thumbOf(value: unknown): PlanThumb {
   return { W: storedNumber(value.W) ?? 10, D: storedNumber(value.D) ?? 10, rooms };
 }
 
-/** A record that holds a plan specification's sizes and floors of zones with room lists. */
+/** A record that holds a ready plan's sizes and floors of zones with room lists. */
 export function isPlanSpec(value: unknown): value is PlanSpec {
   if (!isRecord(value) || storedNumber(value.W) === undefined || storedNumber(value.D) === undefined)
     return false;

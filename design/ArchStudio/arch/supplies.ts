@@ -256,7 +256,7 @@ export function rfqRows(rows: readonly SupplyRow[], only?: readonly SupplyRow[])
   return only ? [...only] : rows.filter((r) => statusOf(r.entry) === "need" && r.quantity > 0);
 }
 
-/** The `rfq` items: each material's quantity, unit and a specification naming the land. */
+/** The `rfq` items: each material's quantity, unit and a description line naming the land. */
 export function rfqItems(p: BimProject, rows: readonly SupplyRow[]): Rec[] {
   const land = typeof p.LandName === "string" ? p.LandName : "";
   return rows.map((r) => ({
