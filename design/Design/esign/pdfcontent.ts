@@ -51,7 +51,15 @@ const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 export const wideText = new TextDecoder(littleEndian ? "utf-16le" : "utf-16be", { ignoreBOM: true });
 
 /** Units turned into text in slices of this many, within the platform's argument limits. */
-const slice = 32_768;
+export const TEXT_SLICE = 32_768;
+
+/** UTF-16 units as they stand (lone surrogates kept) made into text, a slice at a time. */
+export function unitsText(units: Uint16Array | readonly number[]): string {
+  let text = "";
+  for (let at = 0; at < units.length; at += TEXT_SLICE)
+    text += String.fromCharCode.apply(null, units.slice(at, at + TEXT_SLICE) as number[]);
+  return text;
+}
 
 /** A growing buffer of UTF-16 units. */
 export class Units {
@@ -82,11 +90,7 @@ export class Units {
 
   toString(): string {
     const units = this.buffer.subarray(0, this.length);
-    if (!this.surrogates) return wideText.decode(units);
-    let text = "";
-    for (let at = 0; at < units.length; at += slice)
-      text += String.fromCharCode.apply(null, units.subarray(at, at + slice) as unknown as number[]);
-    return text;
+    return this.surrogates ? unitsText(units) : wideText.decode(units);
   }
 
   private grow(): void {

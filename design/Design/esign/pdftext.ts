@@ -2,14 +2,22 @@
 // streams unpacked, Flate/ASCII85/ASCIIHex streams decoded, the page tree walked, strings decoded
 // through each font's ToUnicode map, and Arabic stored in visual order turned back into reading order.
 import { Unzlib, unzlibSync } from "fflate";
-import { CLASS, type CodeMap, contentText, type Font, hexInto, WHITE, wideText } from "./pdfcontent";
+import {
+  CLASS,
+  type CodeMap,
+  contentText,
+  type Font,
+  hexInto,
+  TEXT_SLICE,
+  unitsText,
+  WHITE,
+  wideText,
+} from "./pdfcontent";
 import { readingOrderPaused } from "./readingorder";
 
 /** The reading; `partial` when the file holds more than one reading takes (see the limits below). */
 export type PdfText = { text: string; partial?: true } | { text: ""; encrypted: true };
 
-/** Bytes are turned into text in slices of this many, within the platform's argument limits. */
-const slice = 32_768;
 /** The most all streams of one file may inflate to together; what came before is kept. */
 export const INFLATE_BUDGET = 64 * 1024 * 1024;
 /** The most page text one reading keeps (a thousand dense pages hold about a quarter of it). */
@@ -28,8 +36,8 @@ const isWs = (ch: string | undefined) =>
 /** Each byte as the character of the same code (each slice widened to 16 bits and read as UTF-16). */
 export function latin1(bytes: Uint8Array): string {
   let text = "";
-  for (let at = 0; at < bytes.length; at += slice) {
-    const part = bytes.subarray(at, at + slice);
+  for (let at = 0; at < bytes.length; at += TEXT_SLICE) {
+    const part = bytes.subarray(at, at + TEXT_SLICE);
     const wide = new Uint16Array(part.length);
     wide.set(part);
     text += wideText.decode(wide);
@@ -419,14 +427,6 @@ function destination(hex: string): number[] {
   return units;
 }
 
-function fromUnits(units: number[]): string {
-  if (units.length <= slice) return String.fromCharCode(...units);
-  let text = "";
-  for (let at = 0; at < units.length; at += slice)
-    text += String.fromCharCode(...units.slice(at, at + slice));
-  return text;
-}
-
 /** The codes a string can hold: two bytes at most. */
 const CODE_SPACE = 65_536;
 /** The most codes one range with a single destination covers. */
@@ -473,11 +473,11 @@ function codeMap(entries: readonly CodeEntry[]): CodeMap {
   }
   const texts: (string | undefined)[] = new Array(size).fill(undefined);
   const textOf = (code: number, { low, units, raise }: CodeEntry) => {
-    if (!raise) return fromUnits(units);
+    if (!raise) return unitsText(units);
     if (units.length === 0) return "\0";
     const raised = units.slice();
     raised[raised.length - 1] = (units[units.length - 1]! + code - low) % 65_536;
-    return fromUnits(raised);
+    return unitsText(raised);
   };
   return {
     get(code) {
