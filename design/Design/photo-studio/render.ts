@@ -198,14 +198,19 @@ function paintPicture(
 
 /**
  * The surface sized width × height and cleared to transparent; its size is set only when it
- * changes, which would make it anew.
+ * changes, which would make it anew. `readBack`: its pixels are read back, so it is drawn on the CPU.
  */
-function sized(surface: HTMLCanvasElement, width: number, height: number): CanvasRenderingContext2D {
+function sized(
+  surface: HTMLCanvasElement,
+  width: number,
+  height: number,
+  readBack = false,
+): CanvasRenderingContext2D {
   if (surface.width !== width || surface.height !== height) {
     surface.width = width;
     surface.height = height;
   }
-  const g = surface.getContext("2d")!;
+  const g = surface.getContext("2d", { willReadFrequently: readBack })!;
   g.clearRect(0, 0, width, height);
   return g;
 }
@@ -224,8 +229,7 @@ function pictureLayer(
   const layer = scratch.get(target) ?? document.createElement("canvas");
   scratch.set(target, layer);
   // drawn on the CPU: its pixels may be read back for sharpening, and the steps stay synchronous
-  layer.getContext("2d", { willReadFrequently: true });
-  paintPicture(sized(layer, size.w, size.h), picture, e, size, view);
+  paintPicture(sized(layer, size.w, size.h, true), picture, e, size, view);
   return layer;
 }
 
