@@ -82,37 +82,11 @@ class Filing {
     const r = this.ranges.length;
     // copied float by float: for pieces of a few hundred floats faster than views and `set`
     const { position, normal, used } = this;
-    let x0 = Infinity;
-    let y0 = Infinity;
-    let z0 = Infinity;
-    let x1 = -Infinity;
-    let y1 = -Infinity;
-    let z1 = -Infinity;
-    for (let i = 0; i < n; i += 3) {
-      const x = data[at + i]!;
-      const y = data[at + i + 1]!;
-      const z = data[at + i + 2]!;
-      position[used + i] = x;
-      position[used + i + 1] = y;
-      position[used + i + 2] = z;
+    for (let i = 0; i < n; i++) {
+      position[used + i] = data[at + i]!;
       normal[used + i] = data[at + n + i]!;
-      normal[used + i + 1] = data[at + n + i + 1]!;
-      normal[used + i + 2] = data[at + n + i + 2]!;
-      if (x < x0) x0 = x;
-      if (x > x1) x1 = x;
-      if (y < y0) y0 = y;
-      if (y > y1) y1 = y;
-      if (z < z0) z0 = z;
-      if (z > z1) z1 = z;
     }
-    const b = r * 6;
-    const boxes = this.boxes;
-    boxes[b] = x0;
-    boxes[b + 1] = y0;
-    boxes[b + 2] = z0;
-    boxes[b + 3] = x1;
-    boxes[b + 4] = y1;
-    boxes[b + 5] = z1;
+    boxOf(position, used, n, this.boxes, r * 6);
     this.ranges.push([used / 9, (used + n) / 9, id]);
     this.used += n;
   }
@@ -122,15 +96,15 @@ class Filing {
   }
 }
 
-/** The box of n floats of points (x, y, z), written at `at`: min x, y, z, then max x, y, z. */
-function boxOf(from: Float32Array, n: number, boxes: Float32Array, at: number): void {
+/** The box of n floats of points (x, y, z) from `start`, written at `at`: min x, y, z, then max x, y, z. */
+function boxOf(from: Float32Array, start: number, n: number, boxes: Float32Array, at: number): void {
   let x0 = Infinity;
   let y0 = Infinity;
   let z0 = Infinity;
   let x1 = -Infinity;
   let y1 = -Infinity;
   let z1 = -Infinity;
-  for (let i = 0; i < n; i += 3) {
+  for (let i = start; i < start + n; i += 3) {
     const x = from[i]!;
     const y = from[i + 1]!;
     const z = from[i + 2]!;
@@ -275,7 +249,7 @@ export function fitBox(lib: SceneLib, P: BimProject, view: WorldView): THREE.Box
     if (e.Type === "door" || e.Type === "window" || !visibleLevel(P, view, e, options.levelOf)) continue;
     const mark = solidsMark();
     for (const [piece] of elementSolids(lib, P, e, options)) {
-      boxOf(positionsOf(piece), piece.n, box, 0);
+      boxOf(positionsOf(piece), 0, piece.n, box, 0);
       bounds.expandByPoint(corner.set(box[0]!, box[1]!, box[2]!));
       bounds.expandByPoint(corner.set(box[3]!, box[4]!, box[5]!));
     }
