@@ -91,12 +91,8 @@ function unitsOf(text: string): Uint16Array {
   return lineUnits;
 }
 
-const isBlankUnit = (unit: string) => {
-  if (unit.length !== 1) return unit !== "" && unit.trim() === "";
-  const c = unit.charCodeAt(0);
-  if (c < 0x80) return c === 32 || (c >= 9 && c <= 13);
-  return /\s/.test(unit);
-};
+const isBlankUnit = (unit: string) =>
+  unit.length === 1 ? isSpaceCode(unit.charCodeAt(0)) : unit !== "" && unit.trim() === "";
 const chars = (unit: string) => (unit.length === 1 ? 1 : [...unit].length);
 const charCount = (units: string[]) => units.reduce((sum, u) => sum + chars(u), 0);
 
