@@ -1,7 +1,8 @@
 // The free design editor's drawing in headless Chromium, each sample timed inside the page: a move
-// drag's pointer move through the page's own handler, a redraw of the board and a page drawn off the
-// board, all with 200 elements (texts, shapes, lines, icons and pictures, 20 with shadows), each to a
-// pixel read of the surface drawn. Needs a build (npm run build) and the system's Chromium.
+// drag's pointer move through the page's own handler, a redraw of the board, and a page drawn off
+// the board again (as the pages strip and a second file draw it) and the first time, all with 200
+// elements (texts, shapes, lines, icons and pictures, 20 with shadows), each to a pixel read of the
+// surface drawn. Needs a build (npm run build) and the system's Chromium.
 
 import { bench, describe } from "vitest";
 import type { CanvasEditorHook } from "../design/Design/canvas-editor/hooks";
@@ -24,7 +25,7 @@ const grip = await editor.page.evaluate(() => {
   };
 });
 let travel = 0;
-const clocks = { drag: pageClock(), redraw: pageClock(), render: pageClock() };
+const clocks = { drag: pageClock(), redraw: pageClock(), render: pageClock(), firstRender: pageClock() };
 
 describe("free design editor drawing, 200 elements", () => {
   bench(
@@ -101,5 +102,22 @@ describe("free design editor drawing, 200 elements", () => {
       }),
     ),
     { now: clocks.render.now },
+  );
+  bench(
+    "renderPage at scale 1, every element drawn the first time (none copied)",
+    clocks.firstRender.timed(() =>
+      editor.page.evaluate((nudge) => {
+        // a shift far below a pixel makes every element one the drawing has not met
+        for (const e of __canvasEditor.state.doc.pages[0]!.els) e.x += nudge;
+        const started = performance.now();
+        const surface = __canvasEditor.renderPage(undefined, 1);
+        surface.getContext("2d")!.getImageData(0, 0, 1, 1);
+        const spent = performance.now() - started;
+        surface.width = 0;
+        surface.height = 0;
+        return spent;
+      }, 1e-7),
+    ),
+    { now: clocks.firstRender.now },
   );
 });

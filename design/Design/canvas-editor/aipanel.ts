@@ -9,8 +9,8 @@ import { AiFailure, type Assistant, type CopyVariant, readAnswer } from "./assis
 import { removeBackgroundPixels } from "./background";
 import { applyPalette, compose } from "./compose";
 import { sizeText } from "./document";
-import { renderPage } from "./draw";
 import { localDesign } from "./local";
+import { renderPage } from "./sprites";
 import { selected } from "./state";
 import { applyTemplate, placed, templateList } from "./templates";
 import type { EditorUi } from "./ui";

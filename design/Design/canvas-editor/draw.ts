@@ -1,7 +1,7 @@
 // Drawing a design onto any 2D surface whose transform makes one unit one document pixel: the
-// elements, the page backgrounds, whole pages off the board, and the picture cache they share.
+// elements, the page backgrounds and the picture cache they share.
 
-import { type CanvasDocument, type CanvasElement, type CanvasPage, FONTS, ICON_FONTS } from "./document";
+import { type CanvasElement, type CanvasPage, FONTS, ICON_FONTS } from "./document";
 import { roundRectPath, shapeOutline } from "./shapes";
 import { FILTERS } from "./tables";
 import { drawnLines, fontSize, lineHeight, textFont } from "./text";
@@ -174,34 +174,52 @@ function opaque(colour: string): boolean {
   return known;
 }
 
-function drawText(g: Surface, e: CanvasElement, editingId: string | undefined): void {
+/** Where a text element's lines stand in its box: each line's anchor at (x, its middle in `ys`). */
+export interface PlacedText {
+  lines: string[];
+  x: number;
+  ys: number[];
+  /** The outline's width of the letters, 0 without an outline. */
+  strokeWidth: number;
+}
+
+/** Sets the surface's font and text alignment for a text element and places its lines. */
+export function placeText(g: Surface, e: CanvasElement): PlacedText {
   const size = fontSize(e);
-  const bg = paint(e.bg);
-  const p = bg ? 0.3 * size : 0;
-  if (bg) {
-    g.fillStyle = bg;
-    g.fill(outlineOf(roundRectPath(e.w, e.h, 0.25 * size)));
-    g.shadowColor = "transparent";
-  }
-  if (e.id === editingId) return;
+  const p = paint(e.bg) ? 0.3 * size : 0;
   g.font = textFont(e);
   const lines = drawnLines(e, g);
   const pitch = size * lineHeight(e);
   g.direction = "rtl";
   g.textBaseline = "middle";
-  const x = e.align === "left" ? p : e.align === "center" ? e.w / 2 : e.w - p;
   g.textAlign = e.align === "left" ? "left" : e.align === "center" ? "center" : "right";
+  return {
+    lines,
+    x: e.align === "left" ? p : e.align === "center" ? e.w / 2 : e.w - p,
+    ys: lines.map((_, i) => 0.85 * p + pitch * i + pitch / 2),
+    strokeWidth: paint(e.stroke) ? num(e.strokeW, 0) || 0.08 * size : 0,
+  };
+}
+
+function drawText(g: Surface, e: CanvasElement, editingId: string | undefined): void {
+  const bg = paint(e.bg);
+  if (bg) {
+    g.fillStyle = bg;
+    g.fill(outlineOf(roundRectPath(e.w, e.h, 0.25 * fontSize(e))));
+    g.shadowColor = "transparent";
+  }
+  if (e.id === editingId) return;
+  const { lines, x, ys, strokeWidth } = placeText(g, e);
   const stroke = paint(e.stroke);
   g.fillStyle = paint(e.color) || "#111";
   lines.forEach((line, i) => {
-    const y = 0.85 * p + pitch * i + pitch / 2;
     if (stroke) {
       g.strokeStyle = stroke;
-      g.lineWidth = num(e.strokeW, 0) || 0.08 * size;
+      g.lineWidth = strokeWidth;
       g.lineJoin = "round";
-      g.strokeText(line, x, y);
+      g.strokeText(line, x, ys[i]!);
     }
-    g.fillText(line, x, y);
+    g.fillText(line, x, ys[i]!);
   });
 }
 
@@ -378,6 +396,14 @@ function diagonal(g: Surface, w: number, h: number, from: string, to: string): C
   return gradient;
 }
 
+/** Sets the surface's font and alignment for a shape's label, drawn at the shape's centre. */
+export function placeLabel(g: Surface, e: CanvasElement): void {
+  g.font = `700 ${Math.min(0.28 * e.h, 0.16 * e.w)}px ${FONTS[0]!.stack}`;
+  g.direction = "rtl";
+  g.textAlign = "center";
+  g.textBaseline = "middle";
+}
+
 function drawShape(g: Surface, e: CanvasElement): void {
   const outline = outlineOf(shapeOutline(e));
   const fill = paint(e.fill);
@@ -399,13 +425,17 @@ function drawShape(g: Surface, e: CanvasElement): void {
     g.stroke(outline);
   }
   if (typeof e.text === "string" && e.text !== "") {
-    g.font = `700 ${Math.min(0.28 * e.h, 0.16 * e.w)}px ${FONTS[0]!.stack}`;
-    g.direction = "rtl";
-    g.textAlign = "center";
-    g.textBaseline = "middle";
+    placeLabel(g, e);
     g.fillStyle = paint(e.color) || "#fff";
     g.fillText(e.text, e.w / 2, e.h / 2);
   }
+}
+
+/** An element's shadow in surface pixels (whatever the surface's scale): its blur and how far down it falls. */
+export function shadowOf(e: CanvasElement): { blur: number; drop: number } | undefined {
+  if (!e.shadow) return undefined;
+  const side = Math.min(e.w, e.h);
+  return { blur: Math.max(4, 0.06 * side), drop: Math.max(2, 0.02 * side) };
 }
 
 /**
@@ -421,12 +451,12 @@ export function drawEl(g: Surface, e: CanvasElement, editingId?: string): void {
     g.rotate((num(e.rot, 0) * Math.PI) / 180);
     g.scale(e.flipH ? -1 : 1, e.flipV ? -1 : 1);
     g.translate(-e.w / 2, -e.h / 2);
-    if (e.shadow) {
-      const side = Math.min(e.w, e.h);
+    const shadow = shadowOf(e);
+    if (shadow) {
       g.shadowColor = "rgba(0, 0, 0, 0.35)";
-      g.shadowBlur = Math.max(4, 0.06 * side);
+      g.shadowBlur = shadow.blur;
       g.shadowOffsetX = 0;
-      g.shadowOffsetY = Math.max(2, 0.02 * side);
+      g.shadowOffsetY = shadow.drop;
     }
     if (e.type === "text") drawText(g, e, editingId);
     else if (e.type === "image") drawPicture(g, e);
@@ -468,25 +498,4 @@ export function drawBg(g: Surface, pg: CanvasPage, w: number, h: number): void {
   } finally {
     g.restore();
   }
-}
-
-/**
- * A new surface with the page drawn at `scale` (background left out when `transparent`), every text
- * drawn whole even while one is edited in place.
- */
-export function renderPage(
-  doc: Pick<CanvasDocument, "w" | "h">,
-  pg: CanvasPage,
-  scale: number,
-  transparent = false,
-): HTMLCanvasElement {
-  const surface = document.createElement("canvas");
-  surface.width = Math.max(1, Math.round(doc.w * scale));
-  surface.height = Math.max(1, Math.round(doc.h * scale));
-  // every page drawn off the board is read back (encoded or copied), so it is drawn in memory
-  const g = surface.getContext("2d", { willReadFrequently: true })!;
-  g.scale(scale, scale);
-  if (!transparent) drawBg(g, pg, doc.w, doc.h);
-  for (const e of pg.els) drawEl(g, e);
-  return surface;
 }

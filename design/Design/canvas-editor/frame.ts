@@ -4,10 +4,11 @@
 import type { HostChannel } from "../../common/host";
 import { TEXTS as DESIGN_TEXTS, type DesignRow, openDesign, saveMessage, startDesign } from "./designs";
 import { sizeText } from "./document";
-import { img, renderPage } from "./draw";
+import { img } from "./draw";
 import { exportName } from "./export";
 import { preflightFindings } from "./preflight";
 import { createPrinting, type ExportKind } from "./printing";
+import { renderPage } from "./sprites";
 import type { EditorState } from "./state";
 import { createWindows } from "./windows";
 

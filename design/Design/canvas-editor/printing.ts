@@ -4,9 +4,10 @@
 import { requestPdf, saveImage } from "../../common/bridge";
 import type { HostChannel } from "../../common/host";
 import { type CanvasDocument, type CanvasPage, MM } from "./document";
-import { drawBg, drawEl, renderPage } from "./draw";
+import { drawBg, drawEl } from "./draw";
 import { exportName, exportScale, pdfScale, pictureName } from "./export";
 import { BLEED_MM, pressSheet } from "./press";
+import { renderPage } from "./sprites";
 import { type EditorState, page } from "./state";
 
 export const PRINT_TEXTS = {
