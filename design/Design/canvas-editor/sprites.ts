@@ -159,7 +159,8 @@ function remember(key: string): void {
 function copyOnSheet(e: CanvasElement, scale: number, key: string): Sprite | undefined {
   const box = inkBox(e, scale);
   if (!Number.isFinite(box.w + box.h + box.x + box.y)) return undefined;
-  if (box.w * box.h > LARGEST_SHARE * SHEET_PX * SHEET_PX) return undefined;
+  if (box.w > SHEET_PX || box.h > SHEET_PX || box.w * box.h > LARGEST_SHARE * SHEET_PX * SHEET_PX)
+    return undefined;
   const spot = room(box.w, box.h);
   if (!spot) return undefined;
   const { sheet, x: sx, y: sy } = spot;
