@@ -24,6 +24,22 @@ const grip = await editor.page.evaluate(() => {
     y: board.top + state.panY + (e.y + e.h / 2) * state.z,
   };
 });
+/** The milliseconds `renderPage` at scale 1 takes inside the page, after every element moved right by `nudge`. */
+function renderedIn(nudge: number): Promise<number> {
+  return editor.page.evaluate((nudge) => {
+    for (const e of __canvasEditor.state.doc.pages[0]!.els) e.x += nudge;
+    const started = performance.now();
+    const surface = __canvasEditor.renderPage(undefined, 1);
+    // reading one pixel makes the drawing finish inside the measured time
+    surface.getContext("2d")!.getImageData(0, 0, 1, 1);
+    const spent = performance.now() - started;
+    // let the page go as the page's encoders do, so its memory is not collected in a later sample
+    surface.width = 0;
+    surface.height = 0;
+    return spent;
+  }, nudge);
+}
+
 let travel = 0;
 const clocks = { drag: pageClock(), redraw: pageClock(), render: pageClock(), firstRender: pageClock() };
 
@@ -88,36 +104,13 @@ describe("free design editor drawing, 200 elements", () => {
   );
   bench(
     withTarget("renderPage at scale 1", 25),
-    clocks.render.timed(() =>
-      editor.page.evaluate(() => {
-        const started = performance.now();
-        const surface = __canvasEditor.renderPage(undefined, 1);
-        // reading one pixel makes the drawing finish inside the measured time
-        surface.getContext("2d")!.getImageData(0, 0, 1, 1);
-        const spent = performance.now() - started;
-        // let the page go as the page's encoders do, so its memory is not collected in a later sample
-        surface.width = 0;
-        surface.height = 0;
-        return spent;
-      }),
-    ),
+    clocks.render.timed(() => renderedIn(0)),
     { now: clocks.render.now },
   );
+  // a shift far below a pixel makes every element one the drawing has not met
   bench(
     "renderPage at scale 1, every element drawn the first time (none copied)",
-    clocks.firstRender.timed(() =>
-      editor.page.evaluate((nudge) => {
-        // a shift far below a pixel makes every element one the drawing has not met
-        for (const e of __canvasEditor.state.doc.pages[0]!.els) e.x += nudge;
-        const started = performance.now();
-        const surface = __canvasEditor.renderPage(undefined, 1);
-        surface.getContext("2d")!.getImageData(0, 0, 1, 1);
-        const spent = performance.now() - started;
-        surface.width = 0;
-        surface.height = 0;
-        return spent;
-      }, 1e-7),
-    ),
+    clocks.firstRender.timed(() => renderedIn(1e-7)),
     { now: clocks.firstRender.now },
   );
 });

@@ -4,7 +4,7 @@
 // pixels agree but for anti-aliased rims and the sampling of pictures.
 
 import { describe, expect, test } from "vitest";
-import type { CanvasElement } from "../design/Design/canvas-editor/document";
+import { type CanvasElement, SHAPES } from "../design/Design/canvas-editor/document";
 import type { CanvasEditorHook } from "../design/Design/canvas-editor/hooks";
 import { editorOpener } from "./canvas-editor-page";
 import { useHarness } from "./use-harness";
@@ -31,6 +31,22 @@ interface Difference {
   largest: number;
 }
 
+/** A 300 × 200 picture as a data URL, made in the page: a gradient under fine stripes, so a shifted or blurred sampling shows. */
+function stripedPicture(): string {
+  const maker = document.createElement("canvas");
+  maker.width = 300;
+  maker.height = 200;
+  const m = maker.getContext("2d")!;
+  const gradient = m.createLinearGradient(0, 0, 300, 200);
+  gradient.addColorStop(0, "#C62828");
+  gradient.addColorStop(1, "#1565C0");
+  m.fillStyle = gradient;
+  m.fillRect(0, 0, 300, 200);
+  m.fillStyle = "#FDD835";
+  for (let x = 0; x < 300; x += 6) m.fillRect(x, 0, 2, 200);
+  return maker.toDataURL("image/png");
+}
+
 describe("pictures drawn off the board", () => {
   test("a picture with rounded corners, a border and a turn gives the pixels of the clipped drawing", async () => {
     const editor = await open();
@@ -46,107 +62,98 @@ describe("pictures drawn off the board", () => {
       { rot: 21, radius: 12, strokeW: 4, stroke: "rgba(255, 255, 255, 0.5)" },
       { rot: 5, radius: 20, strokeW: 200 },
     ];
-    const differences = await editor.page.evaluate(async (cases) => {
-      const h = __canvasEditor;
-      // 300 × 200: a gradient under fine stripes, so a shifted or blurred sampling shows
-      const maker = document.createElement("canvas");
-      maker.width = 300;
-      maker.height = 200;
-      const m = maker.getContext("2d")!;
-      const gradient = m.createLinearGradient(0, 0, 300, 200);
-      gradient.addColorStop(0, "#C62828");
-      gradient.addColorStop(1, "#1565C0");
-      m.fillStyle = gradient;
-      m.fillRect(0, 0, 300, 200);
-      m.fillStyle = "#FDD835";
-      for (let x = 0; x < 300; x += 6) m.fillRect(x, 0, 2, 200);
-      const src = maker.toDataURL("image/png");
-      const source = new Image();
-      source.src = src;
-      await source.decode();
-      const page = h.state.doc.pages[0]!;
-      const placed = cases.map((c, i) => ({
-        id: `p${i}`,
-        type: "image",
-        x: 40 + (i % 3) * 330,
-        y: 60 + Math.floor(i / 3) * 330,
-        w: 240,
-        h: 170,
-        src,
-        stroke: "#FFFFFF",
-        opacity: 1,
-        ...c,
-        rot: c.rot ?? 0,
-        radius: c.radius ?? 0,
-      }));
-      page.bg = "#0B3D2E";
-      page.els = placed;
-      await new Promise<void>((done) => {
-        // probed at half size, so the drawing below is the elements' first at full size (not from copies)
-        const wait = () => {
-          const probe = h.renderPage(page, 0.5).getContext("2d")!;
-          const [r, g, b] = probe.getImageData(80, 72, 1, 1).data;
-          if (!(r === 229 && g === 231 && b === 235)) done();
-          else requestAnimationFrame(wait);
-        };
-        wait();
-      });
-      const drawn = h.renderPage(page, 1).getContext("2d")!;
-      // the same page drawn the plain way: the picture clipped to its outline, the border a stroke twice as wide under the clip
-      const plain = document.createElement("canvas");
-      plain.width = h.state.doc.w;
-      plain.height = h.state.doc.h;
-      const g = plain.getContext("2d", { willReadFrequently: true })!;
-      g.fillStyle = page.bg;
-      g.fillRect(0, 0, plain.width, plain.height);
-      for (const e of placed) {
-        g.save();
-        g.globalAlpha = e.opacity;
-        g.translate(e.x + e.w / 2, e.y + e.h / 2);
-        g.rotate((e.rot * Math.PI) / 180);
-        g.scale(e.flipH ? -1 : 1, 1);
-        g.translate(-e.w / 2, -e.h / 2);
-        const outline = new Path2D();
-        outline.roundRect(0, 0, e.w, e.h, Math.min(e.radius, e.w / 2, e.h / 2));
-        g.clip(outline);
-        let shown: CanvasImageSource = source;
-        if (e.filter) {
-          const copy = document.createElement("canvas");
-          copy.width = 300;
-          copy.height = 200;
-          const c = copy.getContext("2d", { willReadFrequently: true })!;
-          c.filter = e.filter;
-          c.drawImage(source, 0, 0);
-          shown = copy;
-        }
-        const s = Math.max(e.w / 300, e.h / 200);
-        const sw = e.w / s;
-        const sh = e.h / s;
-        g.drawImage(shown, (300 - sw) / 2, (200 - sh) / 2, sw, sh, 0, 0, e.w, e.h);
-        if (e.strokeW) {
-          g.strokeStyle = e.stroke;
-          g.lineWidth = 2 * e.strokeW;
-          g.stroke(outline);
-        }
-        g.restore();
-      }
-      const a = drawn.getImageData(0, 0, plain.width, plain.height).data;
-      const b = g.getImageData(0, 0, plain.width, plain.height).data;
-      // one difference for each case, over the square it stands in
-      return placed.map((e) => {
-        const found = { painted: 0, off: 0, largest: 0 };
-        for (let y = e.y - 60; y < e.y + 230; y++)
-          for (let x = e.x - 30; x < e.x + 300; x++) {
-            const at = 4 * (y * plain.width + x);
-            let most = 0;
-            for (let k = 0; k < 4; k++) most = Math.max(most, Math.abs(a[at + k]! - b[at + k]!));
-            if (b[at] !== 0x0b || b[at + 1] !== 0x3d) found.painted += 1;
-            if (most > 2) found.off += 1;
-            found.largest = Math.max(found.largest, most);
+    const src = await editor.page.evaluate(stripedPicture);
+    const differences = await editor.page.evaluate(
+      async ({ cases, src }) => {
+        const h = __canvasEditor;
+        const source = new Image();
+        source.src = src;
+        await source.decode();
+        const page = h.state.doc.pages[0]!;
+        const placed = cases.map((c, i) => ({
+          id: `p${i}`,
+          type: "image",
+          x: 40 + (i % 3) * 330,
+          y: 60 + Math.floor(i / 3) * 330,
+          w: 240,
+          h: 170,
+          src,
+          stroke: "#FFFFFF",
+          opacity: 1,
+          ...c,
+          rot: c.rot ?? 0,
+          radius: c.radius ?? 0,
+        }));
+        page.bg = "#0B3D2E";
+        page.els = placed;
+        await new Promise<void>((done) => {
+          // probed at half size, so the drawing below is the elements' first at full size (not from copies)
+          const wait = () => {
+            const probe = h.renderPage(page, 0.5).getContext("2d")!;
+            const [r, g, b] = probe.getImageData(80, 72, 1, 1).data;
+            if (!(r === 229 && g === 231 && b === 235)) done();
+            else requestAnimationFrame(wait);
+          };
+          wait();
+        });
+        const drawn = h.renderPage(page, 1).getContext("2d")!;
+        // the same page drawn the plain way: the picture clipped to its outline, the border a stroke twice as wide under the clip
+        const plain = document.createElement("canvas");
+        plain.width = h.state.doc.w;
+        plain.height = h.state.doc.h;
+        const g = plain.getContext("2d", { willReadFrequently: true })!;
+        g.fillStyle = page.bg;
+        g.fillRect(0, 0, plain.width, plain.height);
+        for (const e of placed) {
+          g.save();
+          g.globalAlpha = e.opacity;
+          g.translate(e.x + e.w / 2, e.y + e.h / 2);
+          g.rotate((e.rot * Math.PI) / 180);
+          g.scale(e.flipH ? -1 : 1, 1);
+          g.translate(-e.w / 2, -e.h / 2);
+          const outline = new Path2D();
+          outline.roundRect(0, 0, e.w, e.h, Math.min(e.radius, e.w / 2, e.h / 2));
+          g.clip(outline);
+          let shown: CanvasImageSource = source;
+          if (e.filter) {
+            const copy = document.createElement("canvas");
+            copy.width = 300;
+            copy.height = 200;
+            const c = copy.getContext("2d", { willReadFrequently: true })!;
+            c.filter = e.filter;
+            c.drawImage(source, 0, 0);
+            shown = copy;
           }
-        return found;
-      });
-    }, cases);
+          const s = Math.max(e.w / 300, e.h / 200);
+          const sw = e.w / s;
+          const sh = e.h / s;
+          g.drawImage(shown, (300 - sw) / 2, (200 - sh) / 2, sw, sh, 0, 0, e.w, e.h);
+          if (e.strokeW) {
+            g.strokeStyle = e.stroke;
+            g.lineWidth = 2 * e.strokeW;
+            g.stroke(outline);
+          }
+          g.restore();
+        }
+        const a = drawn.getImageData(0, 0, plain.width, plain.height).data;
+        const b = g.getImageData(0, 0, plain.width, plain.height).data;
+        // one difference for each case, over the square it stands in
+        return placed.map((e) => {
+          const found = { painted: 0, off: 0, largest: 0 };
+          for (let y = e.y - 60; y < e.y + 230; y++)
+            for (let x = e.x - 30; x < e.x + 300; x++) {
+              const at = 4 * (y * plain.width + x);
+              let most = 0;
+              for (let k = 0; k < 4; k++) most = Math.max(most, Math.abs(a[at + k]! - b[at + k]!));
+              if (b[at] !== 0x0b || b[at + 1] !== 0x3d) found.painted += 1;
+              if (most > 2) found.off += 1;
+              found.largest = Math.max(found.largest, most);
+            }
+          return found;
+        });
+      },
+      { cases, src },
+    );
     // pixels apart lie on the anti-aliased rims of the outline and the border's inside edge only:
     // fewer than three for each unit of the outline's length
     const rim = 3 * 2 * (240 + 170);
@@ -164,24 +171,14 @@ describe("pages drawn again from copies of their elements", () => {
   // every kind of element the copies take, turned, flipped, outlined, shadowed and overflowing its box,
   // one half off the page and one hidden; the pictures get their source in the page
   const scene = (): Partial<CanvasElement>[] => {
-    const kinds = [
-      "rect",
-      "round",
-      "ellipse",
-      "star",
-      "heart",
-      "hexagon",
-      "bubble",
-      "badge",
-      "arrow",
-      "burst",
-    ];
+    // every shape kind but the lines, which are line elements
+    const kinds = SHAPES.map((shape) => shape.key).filter((kind) => kind !== "line" && kind !== "dashed");
     const shapes = kinds.map((shape, i) => ({
       id: `s${i}`,
       type: "shape",
       shape,
-      x: 20 + (i % 5) * 210,
-      y: 20 + Math.floor(i / 5) * 140,
+      x: 20 + (i % 7) * 150,
+      y: 20 + Math.floor(i / 7) * 140,
       w: 150,
       h: 100,
       rot: i * 11,
@@ -294,46 +291,41 @@ describe("pages drawn again from copies of their elements", () => {
     return [...shapes, ...texts, ...pictures, ...square, ...rest];
   };
 
-  /** The editor with `els` on its page over a dark green, the pictures' source a striped picture decoded. */
+  /** The editor with `els` on its page over a dark green, the pictures' source the striped picture decoded. */
   async function openWith(els: Partial<CanvasElement>[]) {
     const editor = await open();
-    await editor.page.evaluate(async (els) => {
-      const h = __canvasEditor;
-      const maker = document.createElement("canvas");
-      maker.width = 300;
-      maker.height = 200;
-      const m = maker.getContext("2d")!;
-      m.fillStyle = "#C62828";
-      m.fillRect(0, 0, 300, 200);
-      m.fillStyle = "#FDD835";
-      for (let x = 0; x < 300; x += 6) m.fillRect(x, 0, 2, 200);
-      const src = maker.toDataURL("image/png");
-      const page = h.state.doc.pages[0]!;
-      page.bg = "#0B3D2E";
-      page.els = els.map((e) => (e.type === "image" ? { ...e, src } : e)) as typeof page.els;
-      const pixels = (scale: number) => {
-        const surface = h.renderPage(page, scale);
-        return surface.getContext("2d")!.getImageData(0, 0, surface.width, surface.height).data;
-      };
-      // the editor's own copy of the picture decoded, probed at a scale the checks do not use
-      const picture = els.find((e) => e.type === "image")!;
-      for (let frames = 0; frames < 600; frames++) {
-        const at = Math.round((picture.y! + 50) * 0.1) * 108 + Math.round((picture.x! + 50) * 0.1);
-        if (pixels(0.1)[4 * at] !== 229) break;
-        await new Promise((done) => requestAnimationFrame(done));
-      }
-      const apart = (a: Uint8ClampedArray, b: Uint8ClampedArray) => {
-        const found = { pixels: a.length / 4, off: 0, far: 0 };
-        for (let i = 0; i < a.length; i += 4) {
-          let most = 0;
-          for (let k = 0; k < 4; k++) most = Math.max(most, Math.abs(a[i + k]! - b[i + k]!));
-          if (most > 2) found.off += 1;
-          if (most > 64) found.far += 1;
+    const src = await editor.page.evaluate(stripedPicture);
+    await editor.page.evaluate(
+      async ({ els, src }) => {
+        const h = __canvasEditor;
+        const page = h.state.doc.pages[0]!;
+        page.bg = "#0B3D2E";
+        page.els = els.map((e) => (e.type === "image" ? { ...e, src } : e)) as typeof page.els;
+        const pixels = (scale: number) => {
+          const surface = h.renderPage(page, scale);
+          return surface.getContext("2d")!.getImageData(0, 0, surface.width, surface.height).data;
+        };
+        // the editor's own copy of the picture decoded, probed at a scale the checks do not use
+        const picture = els.find((e) => e.type === "image")!;
+        for (let frames = 0; frames < 600; frames++) {
+          const at = Math.round((picture.y! + 50) * 0.1) * 108 + Math.round((picture.x! + 50) * 0.1);
+          if (pixels(0.1)[4 * at] !== 229) break;
+          await new Promise((done) => requestAnimationFrame(done));
         }
-        return found;
-      };
-      Object.assign(globalThis, { __drawn: { pixels, apart } });
-    }, els);
+        const apart = (a: Uint8ClampedArray, b: Uint8ClampedArray) => {
+          const found = { pixels: a.length / 4, off: 0, far: 0 };
+          for (let i = 0; i < a.length; i += 4) {
+            let most = 0;
+            for (let k = 0; k < 4; k++) most = Math.max(most, Math.abs(a[i + k]! - b[i + k]!));
+            if (most > 2) found.off += 1;
+            if (most > 64) found.far += 1;
+          }
+          return found;
+        };
+        Object.assign(globalThis, { __drawn: { pixels, apart } });
+      },
+      { els, src },
+    );
     return editor;
   }
 

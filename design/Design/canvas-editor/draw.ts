@@ -11,7 +11,8 @@ export type Surface = CanvasRenderingContext2D;
 const GREY_BOX = "#E5E7EB";
 const FILTER_VALUES = new Set(FILTERS.map((f) => f.value));
 
-const num = (value: unknown, fallback: number) =>
+/** The value when it is a finite number, else the fallback. */
+export const num = (value: unknown, fallback: number) =>
   typeof value === "number" && Number.isFinite(value) ? value : fallback;
 
 // The picture cache: decoded pictures by their source text, for the life of the page.

@@ -3,7 +3,7 @@
 // every later page from there: an unchanged element costs a copy of its pixels, not its drawing.
 
 import type { CanvasDocument, CanvasElement, CanvasPage } from "./document";
-import { drawBg, drawEl, drawingKey, placeLabel, placeText, type Surface, shadowOf } from "./draw";
+import { drawBg, drawEl, drawingKey, num, placeLabel, placeText, type Surface, shadowOf } from "./draw";
 import { Shelves } from "./shelves";
 
 /** A rectangle in whole surface pixels. */
@@ -47,15 +47,12 @@ const sheets: Sheet[] = [];
 let drawings = 0;
 let measurer: CanvasRenderingContext2D | undefined;
 
-const finite = (value: unknown, fallback: number) =>
-  typeof value === "number" && Number.isFinite(value) ? value : fallback;
-
 /**
  * The surface pixels the local rectangle `reach` covers once the element is placed, turned and
  * flipped as it is drawn at `scale`, widened by `margin` pixels on every side and `drop` more below.
  */
 export function deviceBox(e: CanvasElement, reach: Reach, scale: number, margin: number, drop = 0): PixelBox {
-  const turn = (finite(e.rot, 0) * Math.PI) / 180;
+  const turn = (num(e.rot, 0) * Math.PI) / 180;
   const [cos, sin] = [Math.cos(turn), Math.sin(turn)];
   const [fx, fy] = [e.flipH ? -1 : 1, e.flipV ? -1 : 1];
   let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
@@ -97,7 +94,7 @@ function reachOf(e: CanvasElement): Reach {
     });
   } else if (e.type === "shape") {
     // every outline keeps to its box; a stroke's sharp corners reach out as far as the miter limit
-    const outline = 5 * Math.abs(finite(e.strokeW, 0));
+    const outline = 5 * Math.abs(num(e.strokeW, 0));
     [reach[0], reach[1], reach[2], reach[3]] = [
       reach[0] - outline,
       reach[1] - outline,
