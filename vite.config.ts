@@ -7,20 +7,21 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 /**
  * Three page sets share this file: the suite's pages (`vite build`: design/ -> dist/), the browser
- * tests' own pages (`vite build --mode e2e`: e2e/pages/ -> dist/e2e/) and the stand-in host's shell
- * (`vite build --mode shell`: host/shell/ -> dist/__korvel/). Each set is built with its folder as
- * the root, so every built page sits at the same relative path as its source and its assets are
- * referenced relatively ("./"), which lets any static server open dist/<path>/index.html.
- * design/ must therefore never hold a folder named "e2e" or "__korvel".
+ * tests' own pages (`vite build --mode e2e`: e2e/pages/ -> dist-e2e/e2e/, apart from what `npm start`
+ * serves) and the stand-in host's shell (`vite build --mode shell`: host/shell/ -> dist/__korvel/).
+ * Each set is built with its folder as the root, so every built page sits at the same relative path
+ * as its source and its assets are referenced relatively ("./"), which lets any static server open
+ * dist/<path>/index.html. The browser tests serve dist-e2e/ laid over dist/, so design/ must never
+ * hold a folder named "e2e" or "__korvel".
  */
 const PAGE_SETS = {
   pages: { root: "design", outDir: "dist" },
-  e2e: { root: "e2e/pages", outDir: "dist/e2e" },
+  e2e: { root: "e2e/pages", outDir: "dist-e2e/e2e" },
   // served by the host at "/", its assets under /__korvel/
   shell: { root: "host/shell", outDir: "dist/__korvel", base: "/__korvel/" },
 } as const;
 
-/** Output folders of the other sets inside dist/, which the suite's pages must leave free. */
+/** Addresses of the other sets beside the suite's pages, which design/ must leave free. */
 const RESERVED = ["e2e", "__korvel"];
 
 /**

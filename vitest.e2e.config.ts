@@ -1,7 +1,12 @@
+import { availableParallelism } from "node:os";
 import { join } from "node:path";
 import { defineConfig } from "vitest/config";
 
-// Browser tests: built pages in headless Chromium, one file at a time, with room for slow starts.
+/** Files run side by side: half the cores (each file has a browser of its own), at least 2, at most 8. */
+const WORKERS = Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)));
+
+// Browser tests: built pages in headless Chromium, several files at once (each with its own server,
+// host, data and temporary folders), with room for slow starts.
 export default defineConfig({
   test: {
     include: ["e2e/**/*.e2e.ts"],
@@ -9,7 +14,7 @@ export default defineConfig({
     // Each test file its own temporary folder (TMPDIR), removed after it.
     setupFiles: ["scripts/test-tmpdir.ts"],
     globalSetup: ["e2e/setup.ts"],
-    fileParallelism: false,
+    maxWorkers: WORKERS,
     testTimeout: 30_000,
     hookTimeout: 60_000,
     teardownTimeout: 30_000,

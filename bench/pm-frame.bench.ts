@@ -2,8 +2,9 @@
 // of a large project. Needs a build (npm run build) and the system's Chromium.
 
 import { afterAll, bench, describe } from "vitest";
+import { bigState } from "../design/Design/pm-pro/fixtures/state";
 import { startHarness } from "../e2e/harness";
-import { bigState, planningPage } from "./pm-state";
+import { planningPage } from "./pm-state";
 import { withTarget } from "./targets";
 
 const harness = await startHarness();

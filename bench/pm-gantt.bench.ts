@@ -3,8 +3,9 @@
 // Needs a build.
 
 import { afterAll, bench, describe } from "vitest";
+import { bigState } from "../design/Design/pm-pro/fixtures/state";
 import { startHarness } from "../e2e/harness";
-import { bigState, planningPage } from "./pm-state";
+import { planningPage } from "./pm-state";
 import { withTarget } from "./targets";
 
 const harness = await startHarness();

@@ -4,13 +4,13 @@
 import { bench, describe } from "vitest";
 import { todayT } from "../design/Design/pm-pro/calendar";
 import { compute } from "../design/Design/pm-pro/compute";
+import { bigState } from "../design/Design/pm-pro/fixtures/state";
 import { parseXer } from "../design/Design/pm-pro/importers";
 import type { PlanningState } from "../design/Design/pm-pro/plan";
 import type { PlanItem } from "../design/Design/pm-pro/planitems";
 import { planItems } from "../design/Design/pm-pro/planitems";
 import { planSheets } from "../design/Design/pm-pro/sheets";
 import { workbookEntries, zipBytes } from "../design/Design/pm-pro/xlsx";
-import { bigState } from "./pm-state";
 import { withTarget } from "./targets";
 
 const lines = [

@@ -6,10 +6,11 @@ import { afterAll, bench, describe } from "vitest";
 import { myAlerts } from "../design/Design/pm-pro/alert";
 import { todayT } from "../design/Design/pm-pro/calendar";
 import { compute } from "../design/Design/pm-pro/compute";
+import { bigState } from "../design/Design/pm-pro/fixtures/state";
 import type { PlanningState } from "../design/Design/pm-pro/plan";
 import { defaultScenario, levelResources, runScenario } from "../design/Design/pm-pro/scenario";
 import { startHarness } from "../e2e/harness";
-import { bigState, planningPage } from "./pm-state";
+import { planningPage } from "./pm-state";
 import { withTarget } from "./targets";
 
 const today = todayT();

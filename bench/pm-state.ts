@@ -1,55 +1,6 @@
-// A large planning state for the planning page's benchmarks, and the page opened on it.
+// The planning page opened on a state (the large ones come from the page's fixtures), for the benchmarks.
 
 import type { Harness } from "../e2e/harness";
-
-/**
- * A state of `projects` projects with `perProject` tasks each, chained in fives, with plan entries;
- * with `summaries`, every tenth task is the summary of the nine after it.
- */
-export function bigState(projects: number, perProject: number, summaries = false) {
-  const list = [];
-  const tasks = [];
-  const plans: Record<string, string> = {};
-  let no = 1;
-  for (let p = 1; p <= projects; p++) {
-    list.push({
-      id: p,
-      code: `P-${p}`,
-      name: `مشروع ${p}`,
-      client: "عميل",
-      manager: "مدير",
-      status: "Active",
-      budget: 1e6,
-    });
-    const entries: Record<string, unknown> = {};
-    let parent = "";
-    for (let k = 0; k < perProject; k++, no++) {
-      tasks.push({
-        id: no,
-        dbId: no,
-        projectId: p,
-        title: `مهمة ${no}`,
-        assignee: `موظف ${k % 12}`,
-        status: k % 7 === 0 ? "Done" : k % 3 === 0 ? "InProgress" : "Todo",
-        progress: k % 3 === 0 ? 40 : 0,
-        est: 8 + (k % 5) * 4,
-      });
-      if (summaries && k % 10 === 0) {
-        parent = String(no);
-        entries[parent] = {};
-        continue;
-      }
-      entries[String(no)] = {
-        dur: 1 + (k % 6),
-        budget: 1000 + k,
-        pred: k % 5 === 0 ? [] : [String(no - 1)],
-        ...(summaries ? { parent } : {}),
-      };
-    }
-    plans[String(p)] = JSON.stringify({ start: "2025-01-05", tasks: entries });
-  }
-  return { type: "state", user: "مدير", projects: list, tasks, plans };
-}
 
 /** The planning page in headless Chromium without a host, showing a state: project 1's tab, or the portfolio. */
 export async function planningPage(harness: Harness, record: unknown, tab: string, view = "project") {

@@ -2,8 +2,9 @@
 // tree, folding a branch, opening the task editor and its live finish line. Needs a build.
 
 import { afterAll, bench, describe } from "vitest";
+import { bigState } from "../design/Design/pm-pro/fixtures/state";
 import { startHarness } from "../e2e/harness";
-import { bigState, planningPage } from "./pm-state";
+import { planningPage } from "./pm-state";
 import { withTarget } from "./targets";
 
 const harness = await startHarness();

@@ -66,7 +66,7 @@ describe("architectural studio: the 3D view", () => {
     });
     expect(calls).toBeGreaterThan(3);
     expect(calls).toBeLessThan(100);
-    // idle for one second: callbacks counted from now
+    // idle for 60 display frames: the page's own callbacks counted from now
     const before = await frames(studio);
     const callbacks = await page.evaluate(
       () =>
@@ -77,7 +77,9 @@ describe("architectural studio: the 3D view", () => {
             count++;
             return own(cb);
           };
-          setTimeout(() => resolve(count), 1000);
+          let left = 60;
+          const tick = () => (--left > 0 ? own(tick) : resolve(count));
+          own(tick);
         }),
     );
     expect([callbacks, await frames(studio)]).toEqual([0, before]);

@@ -107,16 +107,18 @@ export interface Harness {
 }
 
 export interface HarnessOptions {
-  /** Serve this origin instead of starting a server (e.g. one started by the global setup). */
+  /** Serve this origin instead of starting a server (e.g. a stand-in host's). */
   baseUrl?: string;
-  /** Folder to serve when no baseUrl is given (default dist/). */
-  distDir?: string;
+  /** Folders to serve, laid over each other, when no baseUrl is given (default dist/ and the test pages). */
+  distDirs?: readonly string[];
   /** Chromium to launch (default: found, or installed where allowed, by ensureChromium). */
   chromiumPath?: string;
 }
 
 /** The built suite, served by default. */
 export const DIST_DIR = fileURLToPath(new URL("../dist/", import.meta.url));
+/** The browser tests' own pages, built apart from the suite (their addresses start with "e2e/"). */
+export const TEST_PAGES_DIR = fileURLToPath(new URL("../dist-e2e/", import.meta.url));
 
 /** In-page name of the scripted host's test side; pages never use it. */
 const TEST_HOST = "__korvelTestHost";
@@ -408,7 +410,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     const executablePath = options.chromiumPath ?? ensureChromium();
     let baseUrl = options.baseUrl;
     if (!baseUrl) {
-      server = await startStaticServer(options.distDir ?? DIST_DIR);
+      server = await startStaticServer(...(options.distDirs ?? [DIST_DIR, TEST_PAGES_DIR]));
       baseUrl = server.url;
     }
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });

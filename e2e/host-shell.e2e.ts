@@ -11,7 +11,7 @@ import { DUTIES } from "../host/duties";
 import { COLLECTION as ARCH_PROJECTS } from "../host/duties/arch";
 import { openExternal } from "../host/duties/design";
 import type { PageDuties } from "../host/duties/types";
-import { DIST_DIR, type HostedPage } from "./harness";
+import { DIST_DIR, type HostedPage, TEST_PAGES_DIR } from "./harness";
 import { pdfInfo } from "./pdf";
 import { PRINT_AREA_DUTIES, printedPdf } from "./print-area";
 import { useShellHost } from "./use-shell-host";
@@ -27,7 +27,7 @@ const STUDIO_BUILT = existsSync(join(DIST_DIR, "BuildingDesign", "index.html"));
 const ARCH_BUILT = existsSync(join(DIST_DIR, "ArchStudio", "index.html"));
 
 const running = useShellHost("shell", {
-  testPages: true,
+  testPagesDir: TEST_PAGES_DIR,
   duties: [...DUTIES, ECHO_DUTIES, PRINT_AREA_DUTIES],
 });
 

@@ -2,9 +2,9 @@
 // board and task tree draw only the lines in view, scrolled to their ends.
 
 import { describe, expect, test } from "vitest";
-import { bigState } from "../bench/pm-state";
 import { DAY, todayT } from "../design/Design/pm-pro/calendar";
 import { compute } from "../design/Design/pm-pro/compute";
+import { bigState } from "../design/Design/pm-pro/fixtures/state";
 import type { PlanningState } from "../design/Design/pm-pro/plan";
 import { ganttFrame, HEADER_H, LINE_H, xOf } from "../design/Design/pm-pro/timeline";
 import type { HostedPage } from "./harness";

@@ -52,21 +52,19 @@ const countOf = async (view: HostedPage, type: string) =>
 const frames = (view: HostedPage) =>
   view.page.evaluate(() => (window as unknown as WithHook).__productView.frames);
 
-/** Waits until no frame has been drawn for `quietMs`, and gives the frame count then. */
-async function settled(view: HostedPage, quietMs = 400): Promise<number> {
+/** Waits until `quietFrames` display frames in a row have drawn nothing, and gives the frame count then. */
+async function settled(view: HostedPage, quietFrames = 24): Promise<number> {
   return view.page.evaluate(async (quiet) => {
     const hook = (window as unknown as WithHook).__productView;
     let last = hook.frames;
-    let since = performance.now();
-    while (performance.now() - since < quiet) {
+    let still = 0;
+    while (still < quiet) {
       await new Promise((done) => requestAnimationFrame(done));
-      if (hook.frames !== last) {
-        last = hook.frames;
-        since = performance.now();
-      }
+      still = hook.frames === last ? still + 1 : 0;
+      last = hook.frames;
     }
     return last;
-  }, quietMs);
+  }, quietFrames);
 }
 
 /** The mean x of the screen's pixels that are clearly red, or none. */
@@ -199,10 +197,10 @@ describe("the realistic product view", () => {
   test("a settled view draws nothing; one toolbar click draws once", async () => {
     const view = await openView();
     await shown(view, { glb: await boxesGlb([{ size: [1, 1, 1] }]) });
-    const before = await settled(view, 1000);
+    const before = await settled(view, 60);
     await view.page.getByRole("button", { name: "أبيض", exact: true }).click();
     await expect.poll(() => frames(view)).toBe(before + 1);
-    expect(await settled(view, 500)).toBe(before + 1);
+    expect(await settled(view, 30)).toBe(before + 1);
     await expect
       .poll(() => view.page.getByRole("button", { name: "أبيض", exact: true }).getAttribute("class"))
       .toBe("on");

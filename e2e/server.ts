@@ -1,11 +1,11 @@
-// A static file server for the built pages: loopback only, GET and HEAD, no directory listings,
+// A static file server for the built pages (one folder, or several laid over each other): loopback only, GET and HEAD, no directory listings,
 // and no path that leaves its root (after decoding, resolving and following symbolic links).
 
 import { statSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
-import { resolveRequest, sendFile } from "../host/static";
+import { resolveInRoots, sendFile } from "../host/static";
 
 export interface StaticServer {
   /** The server's origin with a trailing slash, e.g. "http://127.0.0.1:40123/". */
@@ -14,12 +14,12 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-function handle(root: string, request: IncomingMessage, response: ServerResponse): void {
+function handle(roots: readonly string[], request: IncomingMessage, response: ServerResponse): void {
   if (request.method !== "GET" && request.method !== "HEAD") {
     response.writeHead(405, { allow: "GET, HEAD" }).end();
     return;
   }
-  const found = resolveRequest(root, request.url ?? "/");
+  const found = resolveInRoots(roots, request.url ?? "/");
   if (typeof found === "number") {
     response.writeHead(found, { "content-type": "text/plain; charset=utf-8" }).end(String(found));
     return;
@@ -27,13 +27,15 @@ function handle(root: string, request: IncomingMessage, response: ServerResponse
   sendFile(request, response, found);
 }
 
-/** Serves `rootDir` on 127.0.0.1 at a free port chosen by the system. */
-export async function startStaticServer(rootDir: string): Promise<StaticServer> {
-  const root = resolve(rootDir);
-  if (!statSync(root, { throwIfNoEntry: false })?.isDirectory()) {
-    throw new Error(`static server: ${root} is not a folder`);
+/** Serves `rootDirs` (a path is looked up in each in turn) on 127.0.0.1 at a free port chosen by the system. */
+export async function startStaticServer(...rootDirs: string[]): Promise<StaticServer> {
+  const roots = rootDirs.map((dir) => resolve(dir));
+  for (const root of roots) {
+    if (!statSync(root, { throwIfNoEntry: false })?.isDirectory()) {
+      throw new Error(`static server: ${root} is not a folder`);
+    }
   }
-  const server = createServer((request, response) => handle(root, request, response));
+  const server = createServer((request, response) => handle(roots, request, response));
   await new Promise<void>((done, fail) => {
     server.once("error", fail);
     server.listen(0, "127.0.0.1", () => done());

@@ -1,31 +1,24 @@
-// Global setup of the browser tests: checks that the build is there (it builds nothing), finds or
-// installs Chromium once, and serves dist/ for every test file; the server stops when the run ends,
-// whatever its outcome.
+// Global setup of the browser tests: checks that the build is there (it builds nothing) and finds or
+// installs Chromium once. Each test file then serves the build itself, on a port of its own.
 
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { ensureChromium } from "./chromium";
-import { DIST_DIR } from "./harness";
-import { startStaticServer } from "./server";
+import { DIST_DIR, TEST_PAGES_DIR } from "./harness";
 
 declare module "vitest" {
   export interface ProvidedContext {
-    baseUrl: string;
     chromiumPath: string;
   }
 }
 
-/** A page every build has: its absence means dist/ is missing or stale. */
-const PROBE = join("e2e", "echo", "index.html");
+/** Pages every build has: their absence means a build is missing or stale. */
+const PROBES = [join(DIST_DIR, "__korvel", "index.html"), join(TEST_PAGES_DIR, "e2e", "echo", "index.html")];
 
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  if (!existsSync(join(DIST_DIR, PROBE))) {
-    throw new Error(`browser tests: ${join(DIST_DIR, PROBE)} is missing; run "npm run build" first`);
+export default function setup(project: TestProject): void {
+  for (const probe of PROBES) {
+    if (!existsSync(probe)) throw new Error(`browser tests: ${probe} is missing; run "npm run build" first`);
   }
-  const chromiumPath = ensureChromium();
-  const server = await startStaticServer(DIST_DIR);
-  project.provide("baseUrl", server.url);
-  project.provide("chromiumPath", chromiumPath);
-  return () => server.close();
+  project.provide("chromiumPath", ensureChromium());
 }

@@ -1,5 +1,5 @@
-// The harness for a Vitest browser-test file: one browser for the file, started before its first
-// test and closed (with every page still open) after its last, pass or fail.
+// The harness for a Vitest browser-test file: its own server of the build and one browser, started
+// before the file's first test and closed (with every page still open) after its last, pass or fail.
 
 import { afterAll, beforeAll, inject } from "vitest";
 import { type Harness, startHarness } from "./harness";
@@ -12,7 +12,7 @@ export function useHarness(): Harness {
     return harness;
   };
   beforeAll(async () => {
-    harness = await startHarness({ baseUrl: inject("baseUrl"), chromiumPath: inject("chromiumPath") });
+    harness = await startHarness({ chromiumPath: inject("chromiumPath") });
   });
   afterAll(async () => {
     await harness?.close();

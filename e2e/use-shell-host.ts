@@ -20,7 +20,7 @@ export interface ShellHost {
 /** `name` names the data folder; `options` default to every page's duties, no test pages and no settings. */
 export function useShellHost(
   name: string,
-  options: Pick<HostOptions, "duties" | "testPages" | "settings"> = {},
+  options: Pick<HostOptions, "duties" | "testPagesDir" | "settings"> = {},
 ): ShellHost {
   let started: ShellHost | undefined;
   let dataDir: string | undefined;

@@ -88,7 +88,6 @@ beforeAll(async () => {
   for (const [folder, html] of [
     ["Design/esign", PAGE],
     ["BuildingDesign", PAGE.replace(/<title>.*<\/title>/, "<title>KORVEL — تصميم المباني</title>")],
-    ["e2e/echo", PAGE.replace(/<title>.*<\/title>/, "<title>صفحة الصدى</title>")],
     ["NoTitle", "<!doctype html><html><body></body></html>"],
   ] as const) {
     mkdirSync(join(dist, folder), { recursive: true });
@@ -102,6 +101,12 @@ beforeAll(async () => {
   writeFileSync(join(dist, "__korvel", "assets", "shell.js"), "document.title;\n");
   writeFileSync(join(dist, "__korvel", "channel.js"), CHANNEL);
   writeFileSync(join(dir, "secret.txt"), "secret");
+  // the browser tests' own pages, built apart and served only when the host is given their folder
+  mkdirSync(join(dir, "dist-e2e", "e2e", "echo"), { recursive: true });
+  writeFileSync(
+    join(dir, "dist-e2e", "e2e", "echo", "index.html"),
+    PAGE.replace(/<title>.*<\/title>/, "<title>صفحة الصدى</title>"),
+  );
   host = await startHost({
     distDir: dist,
     dataDir: join(dir, "data"),
@@ -140,6 +145,34 @@ describe("what the server serves", () => {
       { path: "Design/esign", title: "تصميم & طباعة" },
       { path: "NoTitle", title: "NoTitle", device: "phone" },
     ]);
+    const testPage = await call(host, "GET", "/e2e/echo/", { headers: { host: `localhost:${host.port}` } });
+    expect(testPage.status).toBe(404);
+  });
+
+  test("given the test pages' folder, the host lists and serves them beside the built pages", async () => {
+    const withTests = await startHost({
+      distDir: dist,
+      dataDir: join(dir, "data-tests"),
+      port: 0,
+      duties: [TEST_DUTIES],
+      testPagesDir: join(dir, "dist-e2e"),
+      printer: { print: async () => Buffer.from("%PDF"), close: async () => {} },
+    });
+    try {
+      const headers = { host: `localhost:${withTests.port}` };
+      const tools = JSON.parse((await call(withTests, "GET", "/__korvel/tools", { headers })).body);
+      expect(tools.map((tool: { path: string }) => tool.path)).toEqual([
+        "BuildingDesign",
+        "Design/esign",
+        "NoTitle",
+        "e2e/echo",
+      ]);
+      const echo = await call(withTests, "GET", "/e2e/echo/", { headers });
+      expect([echo.status, echo.body]).toEqual([200, expect.stringContaining("صفحة الصدى")]);
+      expect((await call(withTests, "GET", "/Design/esign/", { headers })).status).toBe(200);
+    } finally {
+      await withTests.close();
+    }
   });
 
   test("a page gets the channel as the first script of its head; its file on disk stays as built", async () => {

@@ -15,7 +15,7 @@ import { dataFolders, dutyContext, NO_SETTINGS } from "./duties/context";
 import type { DataFolders, DutyContext, HostSettings, PageDuties, Reply } from "./duties/types";
 import { jsonDepth, MAX_JSON_DEPTH } from "./json";
 import { createPrinter, type PageSnapshot, type Printer } from "./printer";
-import { resolveRequest, sendFile } from "./static";
+import { resolveInRoots, resolveRequest, sendFile } from "./static";
 import { openStore, type Store } from "./store";
 import { findTools, SHELL_FOLDER } from "./tools";
 
@@ -32,8 +32,8 @@ export interface HostOptions {
   hostname?: string;
   /** Every page's duties; default DUTIES. */
   duties?: readonly PageDuties[];
-  /** List the browser tests' own pages (dist/e2e/) among the tools. */
-  testPages?: boolean;
+  /** The browser tests' own pages (built apart, under e2e/): served after dist/ and listed among the tools. */
+  testPagesDir?: string;
   /** Largest request body taken, in bytes; default 128 MiB (a big exported model in Base64). */
   maxBodyBytes?: number;
   /** The company's name and the click-to-chat address the pages are given. */
@@ -158,6 +158,7 @@ const sendJson = (response: ServerResponse, value: unknown) =>
 
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const distDir = resolve(options.distDir);
+  const pageDirs = [distDir, ...(options.testPagesDir ? [resolve(options.testPagesDir)] : [])];
   const dataDir = resolve(options.dataDir);
   const hostname = options.hostname ?? "127.0.0.1";
   const limit = options.maxBodyBytes ?? 128 * 1024 * 1024;
@@ -252,7 +253,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const route = path.slice(API.length);
     if (request.method === "GET" || request.method === "HEAD") {
       if (route === "tools") {
-        const tools = findTools(distDir, { testPages: options.testPages }).map((tool) => {
+        const tools = findTools(pageDirs).map((tool) => {
           const device = duties.get(tool.path)?.device;
           return device ? { ...tool, device } : tool;
         });
@@ -301,7 +302,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       });
       return;
     }
-    const found = resolveRequest(distDir, rawPath);
+    const found = resolveInRoots(pageDirs, rawPath);
     // Browsers ask for an icon on every load; the suite has none, so the answer is an empty one.
     if (found === 404 && rawPath === "/favicon.ico") {
       response.writeHead(204).end();

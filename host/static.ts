@@ -65,6 +65,19 @@ export function resolveRequest(root: string, urlPath: string): string | 400 | 40
   }
 }
 
+/**
+ * The file a request path names in the first of `roots` that has it (roots laid over each other,
+ * the first on top), or the status `resolveRequest` gives when none has it.
+ */
+export function resolveInRoots(roots: readonly string[], urlPath: string): string | 400 | 404 {
+  let answer: string | 400 | 404 = 404;
+  for (const root of roots) {
+    answer = resolveRequest(root, urlPath);
+    if (answer !== 404) return answer;
+  }
+  return answer;
+}
+
 /** Answers with a file found under the served folder (headers only for HEAD). */
 export function sendFile(request: IncomingMessage, response: ServerResponse, found: string): void {
   response.writeHead(200, {

@@ -1,6 +1,5 @@
-// The tools the shell lists: every built page (dist/**/index.html) by the title in its <title>.
-// The browser tests' own pages (dist/e2e/) are listed only when asked for; the host's shell
-// (dist/__korvel/) never.
+// The tools the shell lists: every built page (dist/**/index.html, and of any folder served beside
+// it) by the title in its <title>; the host's shell (dist/__korvel/) never.
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -42,7 +41,12 @@ export function pageTitle(html: string): string {
     .trim();
 }
 
-export function findTools(distDir: string, options: { testPages?: boolean } = {}): Tool[] {
+export function findTools(pageDirs: readonly string[]): Tool[] {
+  const tools = pageDirs.flatMap(toolsIn);
+  return tools.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+}
+
+function toolsIn(distDir: string): Tool[] {
   let files: string[];
   try {
     files = readdirSync(distDir, { recursive: true, encoding: "utf8" });
@@ -53,7 +57,7 @@ export function findTools(distDir: string, options: { testPages?: boolean } = {}
   for (const file of files) {
     const parts = file.split(/[\\/]/);
     if (parts.length < 2 || parts.at(-1) !== "index.html") continue;
-    if (parts[0] === SHELL_FOLDER || (parts[0] === "e2e" && !options.testPages)) continue;
+    if (parts[0] === SHELL_FOLDER) continue;
     const path = parts.slice(0, -1).join("/");
     let title = "";
     try {
@@ -63,5 +67,5 @@ export function findTools(distDir: string, options: { testPages?: boolean } = {}
     }
     tools.push({ path, title: title || path });
   }
-  return tools.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+  return tools;
 }

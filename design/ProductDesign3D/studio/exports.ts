@@ -174,13 +174,17 @@ export function createOutputs(deps: OutputDeps) {
     syncButtons();
   }
 
-  /** Runs the eased turn over `seconds`, drawing each display frame into `draw`. */
+  /**
+   * Runs the eased turn over `seconds`, drawing each display frame into `draw`. The clock starts once
+   * the first frame is drawn, so a slow first draw (shaders made on a busy machine) shortens no video.
+   */
   function turn(seconds: number, frame: (t: number) => void): Promise<void> {
-    const start = performance.now();
+    let start: number | undefined;
     return new Promise((done) => {
       const step = () => {
-        const t = Math.min(1, (performance.now() - start) / (seconds * 1000));
+        const t = start === undefined ? 0 : Math.min(1, (performance.now() - start) / (seconds * 1000));
         frame(turnEase(t));
+        start ??= performance.now();
         if (t < 1) requestAnimationFrame(step);
         else done();
       };
