@@ -15,7 +15,7 @@ export default defineConfig({
     setupFiles: ["scripts/test-tmpdir.ts"],
     globalSetup: ["e2e/setup.ts"],
     maxWorkers: WORKERS,
-    testTimeout: 30_000,
+    testTimeout: 60_000,
     hookTimeout: 60_000,
     teardownTimeout: 30_000,
     // A waiting assertion waits long enough for a page on a busy machine (one that holds passes at once).

@@ -384,5 +384,5 @@ describe("architectural studio: the walk-through", () => {
     await expect.poll(() => marked(camera)).toBe(false);
     await expect.poll(async () => (await seen(studio)).shown).toBe(false);
     expect(await studio.errors()).toEqual([]);
-  }, 60_000);
+  }, 120_000);
 });

@@ -132,10 +132,10 @@ describe("the desktop screen", () => {
     await expect.poll(() => fields.count()).toBe(6);
     for (const [i, copies] of ["8", "8", "8", "500", "500", "56"].entries()) await fields.nth(i).fill(copies);
     await expect.poll(() => hosted.page.locator("#preview .holder").count()).toBe(40);
-    expect(await hosted.page.locator("#preview .notice").textContent()).toBe(
-      "تظهر أول 40 صفحة هنا؛ الطباعة تشمل كل الصفحات (45).",
-    );
-    expect(await hosted.page.locator("#count").textContent()).toBe("1080 ملصقًا • 45 صفحة");
+    await expect
+      .poll(() => hosted.page.locator("#preview .notice").textContent())
+      .toBe("تظهر أول 40 صفحة هنا؛ الطباعة تشمل كل الصفحات (45).");
+    await expect.poll(() => hosted.page.locator("#count").textContent()).toBe("1080 ملصقًا • 45 صفحة");
     // each page scaled to the preview's width less 40 px (at most 1.6), its sheet drawn once it nears the view
     const holders = hosted.page.locator("#preview .holder");
     const fit = await hosted.page.evaluate(() => {

@@ -151,7 +151,13 @@ describe("the product view's outputs", () => {
     const stream = probe.streams[0];
     expect(["h264", "vp9"]).toContain(stream.codec_name);
     expect([stream.width, stream.height]).toEqual([1920, 1080]);
-    const seconds = Number(probe.format.duration) || Number(stream.nb_read_packets) / 30;
+    // the last frame's time: a busy machine draws fewer frames, but each keeps its time in the turn
+    const times = execFileSync(
+      "ffprobe",
+      ["-v", "error", "-select_streams", "v:0", "-show_entries", "packet=pts_time", "-of", "csv=p=0", file],
+      { encoding: "utf8" },
+    );
+    const seconds = Math.max(...times.split(/\s+/).filter(Boolean).map(Number));
     expect(seconds).toBeGreaterThan(6.5);
     expect(seconds).toBeLessThan(10);
     await expect.poll(() => view.page.locator("#btnVideo").textContent()).toBe("فيديو 360°");
