@@ -446,7 +446,21 @@ describe("product view", () => {
       send: [{ type: "scene", dark: true, glb: GLB.toString("base64") }],
     });
     expect(await answer("", context)).toEqual({ send: [{ type: "scene", dark: false, glb: "" }] });
-    expect(await answer("../korvel.sqlite", context)).toEqual({ note: { text: PRODUCT_TEXTS.badFile } });
+  });
+
+  test("every model the question lists opens, a name put in by hand too; one that cannot be read says so", async () => {
+    const byHand = 'علبة "فاخرة" <2>.glb';
+    mkdirSync(context.files.models.root, { recursive: true });
+    writeFileSync(join(context.files.models.root, byHand), GLB);
+    const listed = (await message(productView, { type: "ready" })).ask?.choices.map((choice) => choice.value);
+    expect(listed).toEqual(["", byHand]);
+    const answer = productView.answers!.model!;
+    expect(await answer(byHand, context)).toEqual({
+      send: [{ type: "scene", dark: false, glb: GLB.toString("base64") }],
+    });
+    for (const gone of ["../korvel.sqlite", "مفقود.glb"]) {
+      expect(await answer(gone, context)).toEqual({ note: { text: PRODUCT_TEXTS.modelUnread + gone } });
+    }
   });
 
   test("snapshots, videos and GLB files are saved; a proof GLB is also kept as the latest proof", async () => {

@@ -18,6 +18,7 @@ export const PRODUCT_TEXTS = {
   saved: "حُفظ في: ",
   proofKept: " (وحُفظ نموذجًا للموافقة)",
   badFile: "لم يُحفظ: الملف المرسل غير صالح.",
+  modelUnread: "تعذر فتح النموذج: ",
   failed: "تعذر الحفظ: ",
   approval: "-اعتماد.html",
 } as const;
@@ -56,7 +57,7 @@ const shownModels = new WeakMap<object, string>();
 const chosen: AnswerDuty = (file, context) => {
   if (file === NONE) return scene(context, "");
   const bytes = context.files.models.read(file);
-  if (!bytes) return { note: { text: PRODUCT_TEXTS.badFile } };
+  if (!bytes) return { note: { text: PRODUCT_TEXTS.modelUnread + file } };
   shownModels.set(context.store, file.replace(/\.glb$/i, ""));
   return scene(context, bytes.toString("base64"));
 };
