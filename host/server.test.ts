@@ -1,10 +1,12 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import { productView } from "./duties/product-view";
 import type { PageDuties } from "./duties/types";
 import type { PageSnapshot, PrintSize } from "./printer";
+import { SAMPLE_MODEL } from "./sample-model";
 import { FAILED, injectScript, type RunningHost, startHost } from "./server";
 import { pageTitle } from "./tools";
 
@@ -442,6 +444,22 @@ describe("requests the server turns away", () => {
       expect((await call(small, "POST", "/__korvel/message", { headers, body: fine })).status).toBe(200);
     } finally {
       await small.close();
+    }
+  });
+});
+
+describe("at start", () => {
+  test("a new data folder has the sample model once the host has started", async () => {
+    const fresh = await startHost({
+      distDir: dist,
+      dataDir: join(dir, "fresh"),
+      port: 0,
+      duties: [productView],
+    });
+    try {
+      expect(readdirSync(join(dir, "fresh", "models"))).toEqual([SAMPLE_MODEL]);
+    } finally {
+      await fresh.close();
     }
   });
 });
