@@ -184,6 +184,40 @@ describe("the desktop screen", () => {
   }, 60_000);
 });
 
+describe("the preview's first screen", () => {
+  it("holds the sheets in view as soon as drawPreview returns, before any frame, the far pages left for later", async () => {
+    const hosted = await opened(false, { viewport: { width: 1280, height: 900 } });
+    await hosted.waitForPosted("ready");
+    await hosted.deliver({ type: "init", products: products(40) });
+    await expect.poll(() => hosted.page.locator("#list .row").count()).toBe(40);
+    for (const scrolledTo of [0, 12]) {
+      const drawn = await hosted.page.evaluate((page) => {
+        const { labels } = __businessPrints.state.data.picked;
+        for (let i = 0; i < 40; i++) labels[`p:C-${i}`] = 24;
+        const preview = document.getElementById("preview")!;
+        __businessPrints.drawPreview();
+        preview.scrollTop = preview.querySelectorAll<HTMLElement>(".holder")[page]!.offsetTop;
+        __businessPrints.drawPreview();
+        // read in the same task: no frame and no observer callback has run since
+        const view = preview.getBoundingClientRect();
+        const holders = [...preview.querySelectorAll<HTMLElement>(".holder")];
+        const inView = holders.filter((holder) => {
+          const box = holder.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        });
+        return {
+          inView: inView.map((holder) => Number(holder.dataset.page)),
+          drawn: inView.every((holder) => holder.querySelector("[data-sheet]") !== null),
+          farDrawn: holders.at(page === 0 ? -1 : 0)!.querySelector("[data-sheet]") !== null,
+        };
+      }, scrolledTo);
+      expect(drawn.inView[0]).toBe(scrolledTo);
+      expect(drawn).toMatchObject({ drawn: true, farDrawn: false });
+    }
+    expect(await hosted.errors()).toEqual([]);
+  });
+});
+
 describe("the phone layout", () => {
   it("keeps the preview on a second 'preview', and the back key closes the sheet, leaves the preview, then says no", async () => {
     const hosted = await opened(true);

@@ -1,3 +1,4 @@
+import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { need } from "../design/Design/business-prints/fixtures/zbar";
 import type { PrintOrdersHook } from "../design/Design/print-orders/main";
@@ -5,7 +6,8 @@ import { canvasEditor } from "../host/duties/canvas-editor";
 import { dutyContext } from "../host/duties/context";
 import { printOrders } from "../host/duties/print-orders";
 import type { HostedPage, OpenOptions } from "./harness";
-import { darkestEdge, isA4, pdfInfo, pdfText } from "./pdf";
+import { darkestEdge, isA4, pdfInfo, pdfRaster, pdfText } from "./pdf";
+import { colourAt, near } from "./pixels";
 import { printedPdf } from "./print-area";
 import { useHarness } from "./use-harness";
 import { useShellHost } from "./use-shell-host";
@@ -193,6 +195,70 @@ describe("the job ticket and the editor's orders", () => {
     await expect.poll(() => toast(hosted)).toMatch(/^حُفظ ملف PDF في: /);
     expect(await hosted.errors()).toEqual([]);
   }, 60_000);
+
+  /** The print shop's signature line as pdftotext reads it (it spells the lam-alef ligature apart). */
+  const SIGNED_BY_PRINTER = `المطبعة${"_".repeat(20)}`;
+  /** A kit logo of one colour, twice as wide as high. */
+  const LOGO_COLOUR: [number, number, number] = [0x1e, 0x50, 0xc8];
+  const logo = () => {
+    const png = new PNG({ width: 160, height: 80 });
+    for (let at = 0; at < png.data.length; at += 4) png.data.set([...LOGO_COLOUR, 255], at);
+    return PNG.sync.write(png).toString("base64");
+  };
+
+  /** A new order filled in and printed through the host's printer, with a company and the kit's logo. */
+  async function printed(fields: Record<string, string>): Promise<Buffer> {
+    const hosted = await opened({ duties: printOrders });
+    await hosted.waitForPosted("ready");
+    const kit = JSON.stringify({ Company: "شركة كورفل للطباعة والتغليف", Logo: logo() });
+    await hosted.deliver({ type: "init", dark: false, company: "", kit, orders: [] });
+    await button(hosted, "طلب جديد").click();
+    for (const [field, value] of Object.entries(fields)) await input(hosted, field).fill(value);
+    await button(hosted, "أمر طباعة PDF").click();
+    const pdf = await printedPdf(hosted.host!.files.exports.root);
+    expect(await hosted.errors()).toEqual([]);
+    return pdf;
+  }
+
+  it("prints one A4 page with the company line and the kit's logo in its head", async () => {
+    need("pdftotext", "poppler-utils");
+    const pdf = await printed({ Name: "ملصقات", Quantity: "1500", UnitPrice: "0.1234" });
+    const info = pdfInfo(pdf);
+    expect(info.pages).toBe(1);
+    expect(isA4(info)).toBe(true);
+    const text = pdfText(pdf, 1);
+    for (const part of ["شركةكورفلللطباعةوالتغليف", "185.10ر.س", "اعتمادالشركة", SIGNED_BY_PRINTER]) {
+      expect(text).toContain(part);
+    }
+    // the logo, 18 mm high at the head's left side (144 dpi: about 102 px)
+    const page = pdfRaster(pdf, 144);
+    let logoRows = 0;
+    for (let y = 0; y < page.height / 4; y++) {
+      if (near(colourAt(page, page.width * 0.15, y), LOGO_COLOUR, 24)) logoRows += 1;
+    }
+    expect(Math.abs(logoRows - 102)).toBeLessThan(6);
+  }, 60_000);
+
+  it.each([
+    ["five lines", 5, 1],
+    // the table ends low on the first page: the notes row goes over with the signatures
+    ["eight lines", 8, 2],
+    // the notes row itself is split
+    ["thirty lines", 30, 2],
+  ])(
+    "keeps the signature lines with the end of the table under notes of %s",
+    async (_, lines, pages) => {
+      need("pdftotext", "poppler-utils");
+      const notes = Array.from({ length: lines }, (_, i) => `بند رقم ${i + 1}`).join("\n");
+      const pdf = await printed({ Name: "ملصقات", Notes: notes });
+      expect(pdfInfo(pdf).pages).toBe(pages);
+      const last = pdfText(pdf, pages);
+      expect(last).toContain(`بندرقم${lines}`);
+      expect(last).toContain("اعتمادالشركة");
+      expect(last).toContain(SIGNED_BY_PRINTER);
+    },
+    60_000,
+  );
 
   it("lists the order the free design editor asked for and sends its design link back unchanged", async () => {
     const hosted = await opened({ duties: printOrders });

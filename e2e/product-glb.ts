@@ -1,22 +1,14 @@
-// GLB products for the product view's tests and benchmarks, built with glTF-Transform: boxes, one
-// top-level node each, and a sphere of a chosen triangle count.
+// GLB products for the product view's tests and benchmarks: boxes, one top-level node each, and a
+// sphere of a chosen triangle count.
 
-import { Document, NodeIO } from "@gltf-transform/core";
-
-type Triple = [number, number, number];
+import { type GlbNode, glbOf, type MeshLists, type Triple } from "../host/glb";
 
 export interface BoxNode {
   size: Triple;
   at?: Triple;
 }
 
-interface Geometry {
-  positions: number[];
-  normals: number[];
-  indices: number[];
-}
-
-function boxGeometry([sx, sy, sz]: Triple): Geometry {
+function boxGeometry([sx, sy, sz]: Triple): MeshLists {
   const positions: number[] = [];
   const normals: number[] = [];
   const indices: number[] = [];
@@ -55,7 +47,7 @@ function boxGeometry([sx, sy, sz]: Triple): Geometry {
 }
 
 /** A sphere of radius 1 with at least `triangles` triangles. */
-function sphereGeometry(triangles: number): Geometry {
+function sphereGeometry(triangles: number): MeshLists {
   const rings = Math.ceil(Math.sqrt(triangles / 2));
   const segments = Math.ceil(triangles / (2 * rings));
   const positions: number[] = [];
@@ -80,37 +72,14 @@ function sphereGeometry(triangles: number): Geometry {
   return { positions, normals, indices };
 }
 
-async function glbOf(nodes: { geometry: Geometry; at: Triple }[]): Promise<string> {
-  const doc = new Document();
-  const buffer = doc.createBuffer();
-  const scene = doc.createScene();
-  for (const { geometry, at } of nodes) {
-    const primitive = doc
-      .createPrimitive()
-      .setAttribute(
-        "POSITION",
-        doc.createAccessor().setType("VEC3").setArray(new Float32Array(geometry.positions)).setBuffer(buffer),
-      )
-      .setAttribute(
-        "NORMAL",
-        doc.createAccessor().setType("VEC3").setArray(new Float32Array(geometry.normals)).setBuffer(buffer),
-      )
-      .setIndices(
-        doc.createAccessor().setType("SCALAR").setArray(new Uint32Array(geometry.indices)).setBuffer(buffer),
-      );
-    const mesh = doc.createMesh().addPrimitive(primitive);
-    scene.addChild(doc.createNode().setMesh(mesh).setTranslation(at));
-  }
-  const bytes = await new NodeIO().writeBinary(doc);
-  return Buffer.from(bytes).toString("base64");
-}
+const base64 = async (nodes: GlbNode[]) => Buffer.from(await glbOf(nodes)).toString("base64");
 
 /** A GLB of boxes, one top-level node each, as standard Base64. */
 export function boxesGlb(boxes: BoxNode[]): Promise<string> {
-  return glbOf(boxes.map((box) => ({ geometry: boxGeometry(box.size), at: box.at ?? [0, 0, 0] })));
+  return base64(boxes.map((box) => ({ geometry: boxGeometry(box.size), at: box.at ?? [0, 0, 0] })));
 }
 
 /** A GLB of one sphere of at least `triangles` triangles, as standard Base64. */
 export function sphereGlb(triangles: number): Promise<string> {
-  return glbOf([{ geometry: sphereGeometry(triangles), at: [0, 0, 0] }]);
+  return base64([{ geometry: sphereGeometry(triangles), at: [0, 0, 0] }]);
 }

@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { validateBytes } from "gltf-validator";
 import { afterAll, describe, expect, test } from "vitest";
+import { sampleModel } from "../host/sample-model";
 import type { HostedPage, HostRecord } from "./harness";
 import { decodePng } from "./pixels";
 import { boxesGlb } from "./product-glb";
@@ -205,6 +206,49 @@ describe("the product view's outputs", () => {
       expect(json.images?.length).toBe(1);
       expect(json.meshes?.length).toBe(2);
     }
+  });
+
+  test("the realistic GLB is indexed: a bottle's is under 1.5 × its source, valid, and draws as the scene did", async () => {
+    const source = Buffer.from(await sampleModel());
+    const view = await harness.openPage("ProductDesign3D/index.html", {
+      viewport: { width: 1280, height: 720 },
+      waitForGlobal: "__productView",
+    });
+    await view.waitForPosted("ready", 20_000);
+    /** A 2K snapshot of the scene of `glb`, taken once it is shown. */
+    const shot = async (glb: Buffer) => {
+      const url = await view.page.evaluate(
+        async (record) => {
+          const { __productView: hook, __korvelTestHost: host } = window as unknown as Drawn;
+          await hook.loadScene(record);
+          hook.outputs.snapshot(2560);
+          return String(host.posted().at(-1)?.dataUrl);
+        },
+        { type: "scene", glb: glb.toString("base64") },
+      );
+      return decodePng(Buffer.from(url.split(",")[1] ?? "", "base64"));
+    };
+    const before = await shot(source);
+    const from = (await view.posted()).length;
+    await button(view, "GLB واقعي").click();
+    const realistic = Buffer.from(
+      String((await view.waitForPosted("glb", { from, timeoutMs: 20_000 })).data),
+      "base64",
+    );
+    expect(realistic.length).toBeLessThan(1.5 * source.length);
+    const report = await validateBytes(new Uint8Array(realistic), { maxIssues: 50 });
+    expect(report.issues.messages.filter((m) => m.severity === 0)).toEqual([]);
+    const primitives = (glbJson(realistic).meshes as { primitives: { indices?: number }[] }[]).flatMap(
+      (mesh) => mesh.primitives,
+    );
+    expect(primitives).toHaveLength(2);
+    for (const primitive of primitives) expect(primitive.indices).toBeTypeOf("number");
+    // the exported file shown again: the same picture within a small tolerance
+    const after = await shot(realistic);
+    let apart = 0;
+    for (let i = 0; i < before.data.length; i++) if (Math.abs(before.data[i]! - after.data[i]!) > 8) apart++;
+    expect(apart / before.data.length).toBeLessThan(0.002);
+    expect(await view.errors()).toEqual([]);
   });
 
   test("a GLB before any product is refused", async () => {

@@ -1,11 +1,13 @@
 // The realistic product view inside the stand-in host's shell: listed by its title, a model of the
-// data folder chosen in the shell's question is shown (the log holds `rendered`), "بدون منتج"
-// gives the no-product line, and each "ملف اعتماد" writes an approval file of its own.
+// data folder chosen in the shell's question is shown (the log holds `rendered`), the new data
+// folder's sample model too, "بدون منتج" gives the no-product line, and each "ملف اعتماد" writes
+// an approval file of its own.
 
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Frame } from "playwright-core";
 import { beforeAll, describe, expect, test } from "vitest";
+import { SAMPLE_MODEL } from "../host/sample-model";
 import type { HostedPage } from "./harness";
 import { boxesGlb } from "./product-glb";
 import { useShellHost } from "./use-shell-host";
@@ -46,6 +48,13 @@ describe("the product view in the shell", () => {
     const { shell, frame } = await openView("علبة.glb");
     await expect.poll(() => loggedTypes(shell), { timeout: 20_000 }).toContain("out rendered");
     expect(await loggedTypes(shell)).toEqual(["out ready", "in scene", "out rendered"]);
+    await expect.poll(() => stateLine(frame)).toBe("");
+    expect(await shell.errors()).toEqual([]);
+  });
+
+  test("the sample model the new data folder started with is offered and shown", async () => {
+    const { shell, frame } = await openView(SAMPLE_MODEL);
+    await expect.poll(() => loggedTypes(shell), { timeout: 20_000 }).toContain("out rendered");
     await expect.poll(() => stateLine(frame)).toBe("");
     expect(await shell.errors()).toEqual([]);
   });

@@ -102,11 +102,12 @@ describe("the customer approval file", () => {
     expect(await page.locator("#chat").getAttribute("rel")).toContain("noopener");
   });
 
-  test("without WebGL the answer still works, with a note where the view would be", async () => {
+  test("without WebGL the answer still works, with a note where the view would be and no drag hint", async () => {
     const { page } = await approvalPage({ webgl: false });
     await expect
       .poll(() => page.locator("#loading").textContent(), { timeout: 20_000 })
       .toBe("تعذر عرض المنتج ثلاثي الأبعاد؛ يمكنك الرد على التصميم.");
+    await expect.poll(() => page.locator("#hint").isVisible()).toBe(false);
     await page.getByRole("button", { name: "أوافق على التصميم" }).click();
     await expect.poll(() => page.locator("#reply").isVisible()).toBe(true);
     expect(await page.locator("#answer").textContent()).toContain("من: العميل");

@@ -141,6 +141,18 @@ describe("FileFolder", () => {
     }
   });
 
+  test("read gives a file put there by hand under a name safeFileName would change, as list shows it", () => {
+    mkdirSync(folder.root);
+    const byHand = 'علبة "فاخرة" <1>.glb';
+    writeFileSync(join(folder.root, byHand), "glb");
+    expect(folder.list()).toEqual([byHand]);
+    expect(folder.read(byHand)?.toString()).toBe("glb");
+    // such a name is read only as the folder lists it
+    for (const name of ['علبة "عادية".glb', `../${byHand}`, `${byHand}\u0000`]) {
+      expect(folder.read(name)).toBeUndefined();
+    }
+  });
+
   test("freeName counts up past the names already there, and list shows plain files only", () => {
     expect(folder.freeName("فيلا.json")).toBe("فيلا.json");
     folder.write("فيلا.json", "1");

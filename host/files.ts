@@ -150,10 +150,14 @@ export class FileFolder {
     return file;
   }
 
-  /** The bytes of the named file, or undefined when there is no such plain file inside the folder. */
+  /**
+   * The bytes of the named file, or undefined when there is no such plain file inside the folder.
+   * The name is a plain name as safeFileName makes them, or one that `list` gives as it stands (a file
+   * put in the folder by hand, with a character that safeFileName would change).
+   */
   read(name: unknown): Buffer | undefined {
-    if (!isSafeFileName(name)) return undefined;
-    const file = this.pathOf(name);
+    const file = this.existingPath(name);
+    if (!file) return undefined;
     try {
       const real = realpathSync(file);
       if (!inside(realpathSync(this.root), real) || !statSync(real).isFile()) return undefined;
@@ -161,6 +165,14 @@ export class FileFolder {
     } catch {
       return undefined;
     }
+  }
+
+  private existingPath(name: unknown): string | undefined {
+    if (isSafeFileName(name)) return this.pathOf(name);
+    if (typeof name !== "string" || !this.list().includes(name)) return undefined;
+    // a name of the folder's own listing is one entry of it: no separator, never "." or ".."
+    const file = join(this.root, name);
+    return inside(this.root, file) ? file : undefined;
   }
 
   /** A cleaned name that no file of the folder has yet: "name", else "name (2)", "name (3)" and so on. */

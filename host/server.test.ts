@@ -1,11 +1,13 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import { productView } from "./duties/product-view";
 import type { PageDuties } from "./duties/types";
 import type { PageSnapshot, PrintSize } from "./printer";
-import { FAILED, injectScript, type RunningHost, startHost } from "./server";
+import { SAMPLE_MODEL } from "./sample-model";
+import { FAILED, type HostOptions, injectScript, type RunningHost, startHost } from "./server";
 import { pageTitle } from "./tools";
 
 interface Answer {
@@ -128,6 +130,26 @@ afterAll(async () => {
   await host?.close();
   rmSync(dir, { recursive: true, force: true });
 });
+
+/** A host of its own for one test, on a data folder `data` beside the first one's, closed after `use`. */
+async function withHost(
+  data: string,
+  options: Partial<HostOptions>,
+  use: (host: RunningHost) => void | Promise<void>,
+): Promise<void> {
+  const other = await startHost({
+    distDir: dist,
+    dataDir: join(dir, data),
+    port: 0,
+    duties: [TEST_DUTIES],
+    ...options,
+  });
+  try {
+    await use(other);
+  } finally {
+    await other.close();
+  }
+}
 
 const json = (body: unknown) => ({
   headers: { host: `127.0.0.1:${host.port}`, origin, "content-type": "application/json" },
@@ -452,14 +474,7 @@ describe("requests the server turns away", () => {
   });
 
   test("a body over the size limit is refused, and the server goes on", async () => {
-    const small = await startHost({
-      distDir: dist,
-      dataDir: join(dir, "small"),
-      port: 0,
-      duties: [TEST_DUTIES],
-      maxBodyBytes: 1000,
-    });
-    try {
+    await withHost("small", { maxBodyBytes: 1000 }, async (small) => {
       const body = JSON.stringify({
         tool: "Design/esign",
         theme: "light",
@@ -473,9 +488,15 @@ describe("requests the server turns away", () => {
       expect((await call(small, "POST", "/__korvel/message", { headers, body })).status).toBe(413);
       const fine = JSON.stringify({ tool: "Design/esign", theme: "light", record: { type: "ping", n: 1 } });
       expect((await call(small, "POST", "/__korvel/message", { headers, body: fine })).status).toBe(200);
-    } finally {
-      await small.close();
-    }
+    });
+  });
+});
+
+describe("at start", () => {
+  test("a new data folder has the sample model once the host has started", async () => {
+    await withHost("fresh", { duties: [productView] }, () => {
+      expect(readdirSync(join(dir, "fresh", "models"))).toEqual([SAMPLE_MODEL]);
+    });
   });
 });
 

@@ -177,9 +177,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   }
   for (const page of duties.values()) {
     try {
-      page.opened?.({ store, files });
+      await page.opened?.({ store, files });
     } catch (error) {
-      console.error(`stand-in host: tidying up ${page.tool} at start failed:`, error);
+      console.error(`stand-in host: readying ${page.tool} at start failed:`, error);
     }
   }
   const printer = options.printer ?? createPrinter({ chromiumPath: options.chromiumPath });

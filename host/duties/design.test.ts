@@ -10,8 +10,10 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { validateBytes } from "gltf-validator";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import type { PrintSize } from "../printer";
+import { SAMPLE_MODEL } from "../sample-model";
 import { openStore, type Store } from "../store";
 import { brandKit } from "./brand-kit";
 import { businessPrints } from "./business-prints";
@@ -446,7 +448,41 @@ describe("product view", () => {
       send: [{ type: "scene", dark: true, glb: GLB.toString("base64") }],
     });
     expect(await answer("", context)).toEqual({ send: [{ type: "scene", dark: false, glb: "" }] });
-    expect(await answer("../korvel.sqlite", context)).toEqual({ note: { text: PRODUCT_TEXTS.badFile } });
+  });
+
+  test("every model the question lists opens, a name put in by hand too; one that cannot be read says so", async () => {
+    const byHand = 'علبة "فاخرة" <2>.glb';
+    mkdirSync(context.files.models.root, { recursive: true });
+    writeFileSync(join(context.files.models.root, byHand), GLB);
+    const listed = (await message(productView, { type: "ready" })).ask?.choices.map((choice) => choice.value);
+    expect(listed).toEqual(["", byHand]);
+    const answer = productView.answers!.model!;
+    expect(await answer(byHand, context)).toEqual({
+      send: [{ type: "scene", dark: false, glb: GLB.toString("base64") }],
+    });
+    for (const gone of ["../korvel.sqlite", "مفقود.glb"]) {
+      expect(await answer(gone, context)).toEqual({ note: { text: PRODUCT_TEXTS.modelUnread + gone } });
+    }
+  });
+
+  test("at start a models folder without a model gets the sample product, a valid GLB of a few thousand triangles", async () => {
+    context.files.models.write("notes.txt", "x");
+    await productView.opened!(context);
+    expect(context.files.models.list()).toEqual(["notes.txt", SAMPLE_MODEL]);
+    const bytes = context.files.models.read(SAMPLE_MODEL)!;
+    const report = await validateBytes(new Uint8Array(bytes), { maxIssues: 50 });
+    expect(report.issues.messages.filter((issue) => issue.severity <= 1)).toEqual([]);
+    const triangles = Number(report.info?.totalTriangleCount);
+    expect(triangles).toBeGreaterThan(2000);
+    expect(triangles).toBeLessThan(6000);
+    const listed = (await message(productView, { type: "ready" })).ask?.choices.map((choice) => choice.value);
+    expect(listed).toEqual(["", SAMPLE_MODEL]);
+  });
+
+  test("at start a models folder with a model is left as it is", async () => {
+    context.files.models.write("كرسي.GLB", GLB);
+    await productView.opened!(context);
+    expect(context.files.models.list()).toEqual(["كرسي.GLB"]);
   });
 
   test("snapshots, videos and GLB files are saved; a proof GLB is also kept as the latest proof", async () => {

@@ -1,13 +1,16 @@
 // The realistic product view's host duties. On `ready` the person at the shell chooses which model
-// of data/models to show (or none), which goes to the page as `scene` {dark, glb}. The page's
+// of data/models to show (or none), which goes to the page as `scene` {dark, glb}; a models folder
+// without a model gets a sample product at start. The page's
 // snapshots, videos and GLB files are saved in the exports folder; a GLB made for the customer's
 // approval is also kept as the latest proof. The page takes no answer to these: what was saved shows
 // in the shell's log.
 
 import { approvalFile, DIST } from "../approval";
+import type { FileFolder } from "../files";
+import { SAMPLE_MODEL, sampleModel } from "../sample-model";
 import { base64Bytes, hostTime, pictureOf } from "./design";
 import { reason } from "./reply";
-import type { AnswerDuty, DutyContext, MessageDuty, PageDuties, Reply } from "./types";
+import type { AnswerDuty, DataFolders, DutyContext, MessageDuty, PageDuties, Reply } from "./types";
 
 export const PRODUCT_TEXTS = {
   chooseModel: "اختر نموذج المنتج",
@@ -18,6 +21,7 @@ export const PRODUCT_TEXTS = {
   saved: "حُفظ في: ",
   proofKept: " (وحُفظ نموذجًا للموافقة)",
   badFile: "لم يُحفظ: الملف المرسل غير صالح.",
+  modelUnread: "تعذر فتح النموذج: ",
   failed: "تعذر الحفظ: ",
   approval: "-اعتماد.html",
 } as const;
@@ -36,19 +40,25 @@ const scene = (context: DutyContext, glb: string): Reply => ({
   send: [{ type: "scene", dark: context.theme === "dark", glb }],
 });
 
+/** The models of the models folder, by name. */
+const models = (folder: FileFolder) =>
+  folder.list().filter((file) => file.toLowerCase().endsWith(MODEL_EXTENSION));
+
 const ready: MessageDuty = (_, context) => ({
   ask: {
     id: "model",
     title: PRODUCT_TEXTS.chooseModel,
     choices: [
       { value: NONE, label: PRODUCT_TEXTS.noProduct },
-      ...context.files.models
-        .list()
-        .filter((file) => file.toLowerCase().endsWith(MODEL_EXTENSION))
-        .map((file) => ({ value: file, label: file })),
+      ...models(context.files.models).map((file) => ({ value: file, label: file })),
     ],
   },
 });
+
+/** A models folder without a model gets the sample product, so a new host has one to show. */
+async function opened({ files }: { files: DataFolders }): Promise<void> {
+  if (models(files.models).length === 0) files.models.write(SAMPLE_MODEL, await sampleModel());
+}
 
 /** The model last shown by each host (its store), the approval file's title and reference. */
 const shownModels = new WeakMap<object, string>();
@@ -56,7 +66,7 @@ const shownModels = new WeakMap<object, string>();
 const chosen: AnswerDuty = (file, context) => {
   if (file === NONE) return scene(context, "");
   const bytes = context.files.models.read(file);
-  if (!bytes) return { note: { text: PRODUCT_TEXTS.badFile } };
+  if (!bytes) return { note: { text: PRODUCT_TEXTS.modelUnread + file } };
   shownModels.set(context.store, file.replace(/\.glb$/i, ""));
   return scene(context, bytes.toString("base64"));
 };
@@ -130,4 +140,5 @@ export const productView: PageDuties = {
   tool: "ProductDesign3D",
   messages: { ready, snapshot, video, glb },
   answers: { model: chosen },
+  opened,
 };

@@ -93,6 +93,9 @@ export interface PageDuties {
   readonly themeChanged?: (context: DutyContext) => Reply;
   /** The answers to this page's questions, by question id. */
   readonly answers?: Readonly<Record<string, AnswerDuty>>;
-  /** Run once when the host has opened its folders and its store, before any request (tidying up). */
-  readonly opened?: (parts: { readonly store: Store; readonly files: DataFolders }) => void;
+  /**
+   * Run once when the host has opened its folders and its store, before any request (tidying up, a
+   * sample to start from); the host waits for it.
+   */
+  readonly opened?: (parts: { readonly store: Store; readonly files: DataFolders }) => void | Promise<void>;
 }

@@ -185,20 +185,35 @@ function renderPreview(): void {
   previewTimer = setTimeout(drawPreview, PREVIEW_DELAY_MS);
 }
 
-/** The pages the preview holds; each holder gets its sheet when it comes near the view. */
+/** The pages the preview holds; the holders in view get their sheets at once, the others when they come near. */
 let previewPages: SheetPage[] = [];
 const nearView = new IntersectionObserver(
   (entries) => {
-    for (const entry of entries) {
-      if (!entry.isIntersecting) continue;
-      const holder = entry.target as HTMLElement;
-      nearView.unobserve(holder);
-      const page = previewPages[Number(holder.dataset.page)];
-      if (page) holder.firstElementChild!.innerHTML = sheet(page.w, page.h, page.html);
-    }
+    for (const entry of entries) if (entry.isIntersecting) fillHolder(entry.target as HTMLElement);
   },
   { root: previewBox, rootMargin: "800px 0px" },
 );
+
+function fillHolder(holder: HTMLElement): void {
+  nearView.unobserve(holder);
+  const page = previewPages[Number(holder.dataset.page)];
+  if (page) holder.firstElementChild!.innerHTML = sheet(page.w, page.h, page.html);
+}
+
+/** Draws the sheets of the holders in the preview's view now and leaves the rest to the observer. */
+function fillHolders(): void {
+  const view = previewBox.getBoundingClientRect();
+  const holders = [...previewBox.querySelectorAll<HTMLElement>(".holder")];
+  // every box is read before any sheet goes in, so the layout is worked out once
+  const shown = holders.map((holder) => {
+    const box = holder.getBoundingClientRect();
+    return box.bottom > view.top && box.top < view.bottom;
+  });
+  holders.forEach((holder, i) => {
+    if (shown[i]) fillHolder(holder);
+    else nearView.observe(holder);
+  });
+}
 
 /** A page's holder at the scaled size, its sheet drawn at true size scaled by z from the top right. */
 function pageHolder(page: SheetPage, index: number, available: number): string {
@@ -226,7 +241,7 @@ function drawPreview(): void {
     shown.push(`<p class="muted notice">${esc(TEXTS.moreThan40(pages.length))}</p>`);
   }
   previewBox.innerHTML = shown.join("");
-  for (const holder of previewBox.querySelectorAll(".holder")) nearView.observe(holder);
+  fillHolders();
 }
 
 /** The phone's state line: the category chip and how many items show; the filters dot. */

@@ -59,6 +59,8 @@ async function start(): Promise<void> {
     await startViewer(element("viewer"), loading, data);
   } catch {
     loading.textContent = TEXTS.noViewer;
+    // nothing to turn or zoom
+    element("hint").hidden = true;
   }
 }
 

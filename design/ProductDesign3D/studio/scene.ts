@@ -139,15 +139,26 @@ function readGlb(bytes: ArrayBuffer): Promise<THREE.Group> {
   });
 }
 
+/**
+ * The geometry with creased normals, its corners that share position, normal and texture
+ * coordinates merged again (creasing gives every triangle corners of its own); the replaced
+ * geometry and the unmerged copy are freed.
+ */
+function creased(replaced: THREE.BufferGeometry): THREE.BufferGeometry {
+  const split = THREE.BufferGeometryUtils.toCreasedNormals(replaced, CREASE);
+  const merged = THREE.BufferGeometryUtils.mergeVertices(split);
+  split.dispose();
+  if (split !== replaced) replaced.dispose();
+  return merged;
+}
+
 /** Each mesh below the i-th top-level node gets creased normals and the i-th material record. */
 function dress(nodes: readonly THREE.Object3D[], materials: readonly unknown[]): void {
   nodes.forEach((node, i) => {
     node.traverse((object) => {
       const mesh = object as THREE.Mesh;
       if (!mesh.isMesh) return;
-      const replaced = mesh.geometry;
-      mesh.geometry = THREE.BufferGeometryUtils.toCreasedNormals(replaced, CREASE);
-      if (mesh.geometry !== replaced) replaced.dispose();
+      mesh.geometry = creased(mesh.geometry);
       for (const material of [mesh.material].flat()) disposeMaterial(material);
       mesh.material = physicalMaterial(materials[i] ?? {});
       mesh.castShadow = true;
