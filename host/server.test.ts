@@ -172,15 +172,7 @@ describe("what the server serves", () => {
   });
 
   test("given the test pages' folder, the host lists and serves them beside the built pages", async () => {
-    const withTests = await startHost({
-      distDir: dist,
-      dataDir: join(dir, "data-tests"),
-      port: 0,
-      duties: [TEST_DUTIES],
-      testPagesDir: join(dir, "dist-e2e"),
-      printer: { print: async () => Buffer.from("%PDF"), close: async () => {} },
-    });
-    try {
+    await withHost("data-tests", { testPagesDir: join(dir, "dist-e2e") }, async (withTests) => {
       const headers = { host: `localhost:${withTests.port}` };
       const tools = JSON.parse((await call(withTests, "GET", "/__korvel/tools", { headers })).body);
       expect(tools.map((tool: { path: string }) => tool.path)).toEqual([
@@ -192,9 +184,7 @@ describe("what the server serves", () => {
       const echo = await call(withTests, "GET", "/e2e/echo/", { headers });
       expect([echo.status, echo.body]).toEqual([200, expect.stringContaining("صفحة الصدى")]);
       expect((await call(withTests, "GET", "/Design/esign/", { headers })).status).toBe(200);
-    } finally {
-      await withTests.close();
-    }
+    });
   });
 
   test("a page gets the channel as the first script of its head; its file on disk stays as built", async () => {
