@@ -143,9 +143,9 @@ describe("saving and the host's answers", () => {
     const before = st.doc;
     expect(openDesign(st, { key: "x", name: "", data: "{", updatedAt: "", revision: "" })).toBe(false);
     expect(st.doc).toBe(before);
-    expect(openDesign(st, { key: "y", name: "اسم الصف", data: design({ name: "" }), updatedAt: "", revision: "" })).toBe(
-      true,
-    );
+    expect(
+      openDesign(st, { key: "y", name: "اسم الصف", data: design({ name: "" }), updatedAt: "", revision: "" }),
+    ).toBe(true);
     expect([st.doc.name, st.docKey, st.doc.w]).toEqual(["اسم الصف", "y", 100]);
     startDesign(st, 210 * MM, 297 * MM, true, "A4");
     expect([st.docKey, st.doc.print, st.undoStack.length]).toEqual(["", true, 0]);
