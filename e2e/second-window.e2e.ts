@@ -28,6 +28,12 @@ declare const __companyProfile: CompanyProfileHook;
 const toast = (hosted: HostedPage) => hosted.page.locator("#toast").textContent();
 const button = (hosted: HostedPage, name: string) => hosted.page.getByRole("button", { name, exact: true });
 
+/** Opens a page of the built suite once its hook global is there. */
+const opener =
+  (path: string, global: string, viewport = { width: 1280, height: 900 }) =>
+  (options: OpenOptions) =>
+    harness.openPage(path, { waitForGlobal: global, viewport, ...options });
+
 /** The first window with its own store, and the opener of a second one sharing it. */
 async function twoWindows(
   open: (options: OpenOptions) => Promise<HostedPage>,
@@ -106,12 +112,7 @@ describe("the free design editor", () => {
 });
 
 describe("the company profile", () => {
-  const open = (options: OpenOptions) =>
-    harness.openPage("Design/company-profile/", {
-      waitForGlobal: "__companyProfile",
-      viewport: { width: 1400, height: 900 },
-      ...options,
-    });
+  const open = opener("Design/company-profile/", "__companyProfile", { width: 1400, height: 900 });
   const names = (hosted: HostedPage) =>
     hosted.host!.store.list<{ name: string }>(PROFILES).map(({ key, value }) => [key, value.name]);
 
@@ -147,8 +148,7 @@ describe("the company profile", () => {
 });
 
 describe("the brand kit", () => {
-  const open = (options: OpenOptions) =>
-    harness.openPage("Design/brand-kit/", { waitForGlobal: "__brandKit", ...options });
+  const open = opener("Design/brand-kit/", "__brandKit");
   const company = (hosted: HostedPage) => hosted.page.locator('input[data-field="Company"]');
   const storedCompany = (hosted: HostedPage) => {
     const text = hosted.host!.store.get<string>(KIT_COLLECTION, KIT_KEY);
@@ -193,12 +193,7 @@ describe("the brand kit", () => {
 });
 
 describe("the print orders", () => {
-  const open = (options: OpenOptions) =>
-    harness.openPage("Design/print-orders/", {
-      waitForGlobal: "__printOrders",
-      viewport: { width: 1280, height: 900 },
-      ...options,
-    });
+  const open = opener("Design/print-orders/", "__printOrders");
   const input = (hosted: HostedPage, field: string) => hosted.page.locator(`#form [data-field="${field}"]`);
   const orders = (hosted: HostedPage) =>
     hosted
@@ -240,10 +235,8 @@ describe("the print orders", () => {
 
 describe("the architectural studio", () => {
   const open = async (options: OpenOptions) => {
-    const studio = await harness.openPage("ArchStudio/", {
+    const studio = await opener("ArchStudio/", "__arch", { width: 412, height: 860 })({
       hostMode: "phone",
-      viewport: { width: 412, height: 860 },
-      waitForGlobal: "__arch",
       ...options,
     });
     await studio.page.locator("#pname", { hasText: "نموذج — مبنى سكني" }).waitFor();
@@ -332,11 +325,7 @@ describe("the architectural studio", () => {
 
 describe("the planning workspace", () => {
   const open = async (options: OpenOptions) => {
-    const pm = await harness.openPage("Design/pm-pro/", {
-      waitForGlobal: "__pmReceive",
-      viewport: { width: 1400, height: 900 },
-      ...options,
-    });
+    const pm = await opener("Design/pm-pro/", "__pmReceive", { width: 1400, height: 900 })(options);
     await pm.page.locator(".pcard", { hasText: "فيلا سكنية" }).click();
     await pm.page.locator("#tabs button", { hasText: "المهام" }).click();
     await pm.page.locator('#taskTree [data-task="5"]').click();
