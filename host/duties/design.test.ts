@@ -159,6 +159,10 @@ describe("start records", () => {
       kitRevision: revisionOf(second),
     });
     expect(await one(brandKit, { type: "ready" })).toMatchObject({ kit: second });
+    // a kit made while none was stored names the empty revision, which is not the stored kit's
+    expect(await one(brandKit, { type: "saveKit", data: "{}", revision: "" })).toMatchObject({
+      stale: "kit",
+    });
     const over = await one(brandKit, {
       type: "saveKit",
       data: '{"Company":"ج"}',

@@ -48,12 +48,13 @@ type ColourField = (typeof COLOURS)[number];
 
 /**
  * The page's one state record: the kit (none until the first init with a host), the company the
- * host named, the revision the kit was opened from or its last save leaves, and Mivo's requests.
+ * host named, the revision the kit was opened from or its last save leaves ("" when none was
+ * stored, undefined when the host gives none), and Mivo's requests.
  */
 export interface BrandKitState {
   kit: BrandKit | undefined;
   company: unknown;
-  revision: string;
+  revision: string | undefined;
   requests: number;
   waiting: Set<number>;
 }
@@ -61,7 +62,7 @@ export interface BrandKitState {
 const state: BrandKitState = {
   kit: undefined,
   company: "",
-  revision: NO_REVISION,
+  revision: undefined,
   requests: 0,
   waiting: new Set(),
 };
@@ -274,10 +275,10 @@ const save = withKit((kit) => {
   else toast(TEXTS.previewSaved);
 });
 
-/** Sends the kit made from `revision` ("" names none); the kit then holds the revision the save leaves. */
-function sendKit(kit: BrandKit, revision: string): void {
+/** Sends the kit made from `revision` (none named when undefined); the kit then holds the revision the save leaves. */
+function sendKit(kit: BrandKit, revision: string | undefined): void {
   const data = JSON.stringify(kit);
-  host.post({ type: "saveKit", data, ...(revision === NO_REVISION ? {} : { revision }) });
+  host.post({ type: "saveKit", data, ...(revision === undefined ? {} : { revision }) });
   state.revision = revisionOf(data);
 }
 
@@ -349,7 +350,7 @@ function onHostRecord(record: HostRecord): void {
     case "init":
       setTheme(record.dark === true);
       state.company = record.company;
-      state.revision = typeof record.kitRevision === "string" ? record.kitRevision : NO_REVISION;
+      state.revision = typeof record.kitRevision === "string" ? record.kitRevision : undefined;
       start(kitFromInit(record.kit, record.company));
       break;
     case "error":
