@@ -32,7 +32,7 @@ export const PLAN_TEXTS = {
   use: "استخدام",
 } as const;
 
-/** The own plan the open project was saved as or opened from, and the revision it was opened from or its last save leaves. */
+/** The own plan the open project was saved as or opened from, with the revision it came with or its last save leaves. */
 export interface PlanRef {
   id: string;
   name: string;

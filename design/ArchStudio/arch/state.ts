@@ -34,7 +34,7 @@ export interface ProjectListEntry {
   updatedAt: string;
 }
 
-/** The save sent last: which project, how many edits the page had made when it went, and the revision it was made from. */
+/** The save sent last: which project, the page's count of edits when it went, and the revision it was made from. */
 export interface SentSave {
   id: unknown;
   edits: number;

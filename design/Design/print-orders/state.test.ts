@@ -65,12 +65,17 @@ describe("a save's answer reaches only the order it was sent for", () => {
     const state = saving(open);
     open.Name = "بطاقات معدلة";
     state.edits += 1;
-    takeList(state, { type: "orders", orders: [row("k1", { Name: "بطاقات" })], savedKey: "k1" });
+    takeList(state, {
+      type: "orders",
+      orders: [{ ...row("k1", { Name: "بطاقات" }), revision: "r1" }],
+      savedKey: "k1",
+    });
     expect(open).toMatchObject({
       Key: "k1",
       Code: "PO-k1",
       CreatedAt: "2026-01-01 10:00:00",
       Name: "بطاقات معدلة",
+      revision: "r1",
     });
   });
 

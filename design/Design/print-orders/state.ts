@@ -75,16 +75,17 @@ function keepRefused(state: OrdersState, save: OrderRequest | undefined, staleKe
 
 /**
  * A save's answer reaches only the order it was sent for. Unedited since, the order becomes the
- * saved row; edited since, it takes the row's key, number and creation time and keeps its edits
- * (its next save updates that row). An order opened or started meanwhile is left alone: given the
- * key, its next save would overwrite the other record.
+ * saved row; edited since, it takes the row's key, number, creation time and revision and keeps
+ * its edits (its next save updates that row). An order opened or started meanwhile is left alone:
+ * given the key, its next save would overwrite the other record.
  */
 function takeSaved(state: OrdersState, save: OrderRequest | undefined, savedKey: string): void {
   const row = state.orders.find((order) => order.Key === savedKey);
   const open = state.current;
   if (!row || !open || save?.kind !== "save" || save.target !== open) return;
   if (save.edits === state.edits) Object.assign(open, copyOrder(row));
-  else Object.assign(open, { Key: row.Key, Code: row.Code, CreatedAt: row.CreatedAt });
+  else
+    Object.assign(open, { Key: row.Key, Code: row.Code, CreatedAt: row.CreatedAt, revision: row.revision });
 }
 
 /**
