@@ -48,7 +48,7 @@ async function measure(hosted: HostedPage, data: CompanyProfile): Promise<Record
   return hosted.page.evaluate((profile) => {
     const MM = 96 / 25.4;
     const s = __companyProfile.state;
-    s.current = { key: "", name: "x", data: profile };
+    s.current = { key: "", revision: "", name: "x", data: profile };
     s.zoom = 1;
     __companyProfile.renderAll();
     return [...document.querySelectorAll("#preview [data-sheet]")].map((sheet) => {

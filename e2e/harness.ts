@@ -53,6 +53,11 @@ export interface OpenOptions {
    * temporary data folder, the theme of `colorScheme`, and printing as Chromium's PDF of this page.
    */
   duties?: PageDuties;
+  /**
+   * With `duties`: answer with the store and folders of a page opened before (its `host`), as a
+   * second window of the same host would; that page's close frees them.
+   */
+  sharing?: DutyHost;
 }
 
 /** The host side of a page opened with duties. */
@@ -346,8 +351,12 @@ async function answerWithDuties(
   fault: (text: string) => void,
 ): Promise<{ host: DutyHost; close: () => void }> {
   const duties = options.duties!;
-  const dataDir = mkdtempSync(join(tmpdir(), "korvel-duties-"));
-  const host: DutyHost = { store: openStore(":memory:"), files: dataFolders(dataDir), questions: [] };
+  const dataDir = options.sharing ? "" : mkdtempSync(join(tmpdir(), "korvel-duties-"));
+  const host: DutyHost = options.sharing ?? {
+    store: openStore(":memory:"),
+    files: dataFolders(dataDir),
+    questions: [],
+  };
   const print = (size?: PrintSize) =>
     page.pdf({
       printBackground: true,
@@ -380,6 +389,7 @@ async function answerWithDuties(
   return {
     host,
     close: () => {
+      if (options.sharing) return;
       host.store.close();
       rmSync(dataDir, { recursive: true, force: true });
     },

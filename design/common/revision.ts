@@ -26,3 +26,23 @@ export const NO_REVISION = "";
 
 /** The text of the one message every page shows for a write refused because its record changed elsewhere. */
 export const STALE_TEXT = "تغيّر هذا السجل في نافذة أخرى؛ عُرضت آخر نسخة محفوظة.";
+
+/**
+ * True for a write made from an older copy: it names a revision (`named`, a text) and the record is
+ * stored with another one. A write naming none (the phone app, older pages) and a record not stored
+ * yet (`stored` undefined) are taken as before.
+ */
+export const isStaleWrite = (named: unknown, stored: string | undefined): boolean =>
+  typeof named === "string" && stored !== undefined && named !== stored;
+
+/** The revision of a design page's stored row: its name and its data text. */
+export const rowRevision = (name: string, data: string): string => revisionOf(JSON.stringify([name, data]));
+
+/** The revision of a record stored as it is (not as text): that of its JSON text. */
+export const recordRevision = (record: unknown): string => revisionOf(JSON.stringify(record) ?? "");
+
+/** Said by a page that keeps the refused work on the screen, to be saved as a record of its own. */
+export const KEPT_TEXT = "تغيّر هذا السجل في نافذة أخرى؛ بقي عملك هنا وسيُحفظ سجلًا جديدًا.";
+
+/** Asked by a page whose one record changed elsewhere: yes saves over it, no shows the stored one. */
+export const OVERWRITE_QUESTION = "تغيّر هذا السجل في نافذة أخرى. هل تحفظ عملك بدلًا منه؟";

@@ -7,6 +7,8 @@ export interface Waiting<K extends string, T = undefined> {
   target?: T;
   /** The page's count of edits when it was sent. */
   edits?: number;
+  /** A save: the revision its record was made from (the record holds the one the save leaves). */
+  revision?: string;
 }
 
 /** The oldest waiting request of a kind (of any kind without one), taken off the list. */

@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { recordRevision } from "../../design/common/revision";
 import { openStore, type Store } from "../store";
 import { arch, COLLECTION, SUPPLIERS, TEMPLATES, TEXTS } from "./arch";
 import { dataFolders, dutyContext } from "./context";
@@ -49,8 +50,14 @@ describe("the architectural studio's duties", () => {
       project: { ...project("PRJ-A", "فيلا 2", 4), UpdatedAt: "x" },
     });
     const expected = [
-      { id: "PRJ-A", name: "فيلا 2", elements: 4, updatedAt: "x" },
-      { id: "PRJ-B", name: "عمارة", elements: 5, updatedAt: "2026-12-26 10:00:00" },
+      { id: "PRJ-A", name: "فيلا 2", elements: 4, updatedAt: "x", revision: expect.any(String) },
+      {
+        id: "PRJ-B",
+        name: "عمارة",
+        elements: 5,
+        updatedAt: "2026-12-26 10:00:00",
+        revision: expect.any(String),
+      },
     ];
     expect(again).toEqual({ send: [{ type: "saved", projects: expected }] });
     expect(await message({ type: "list" })).toEqual({ send: [{ type: "projects", projects: expected }] });
@@ -61,7 +68,7 @@ describe("the architectural studio's duties", () => {
     const saved = { ...project("PRJ-A", "فيلا"), Supply: { أسمنت: { Status: "need" } } };
     await message({ type: "save", project: saved });
     expect(await message({ type: "open", id: "PRJ-A" })).toEqual({
-      send: [{ type: "project", project: saved }],
+      send: [{ type: "project", project: saved, revision: recordRevision(saved) }],
     });
     for (const id of ["PRJ-X", "", 7, undefined])
       expect(await message({ type: "open", id })).toEqual({
@@ -90,7 +97,15 @@ describe("the architectural studio's duties", () => {
       expect(await message({ type: "delete", id })).toEqual({});
     expect((await message({ type: "list" })).send?.[0]).toEqual({
       type: "projects",
-      projects: [{ id: "PRJ-B", name: "عمارة", elements: 2, updatedAt: "2026-12-26 10:00:00" }],
+      projects: [
+        {
+          id: "PRJ-B",
+          name: "عمارة",
+          elements: 2,
+          updatedAt: "2026-12-26 10:00:00",
+          revision: expect.any(String),
+        },
+      ],
     });
   });
 
@@ -209,7 +224,15 @@ describe("the architectural studio's duties", () => {
     const ids = (reply: Reply) => (reply.send![0]!.templates as { id: string }[]).map((t) => t.id);
     expect(ids(await message({ type: "ready" }))).toEqual(["TPL-A", "TPL-B"]);
     expect(await message({ type: "tplOpen", id: "TPL-B" })).toEqual({
-      send: [{ type: "template", id: "TPL-B", kind: "project", data: { name: "عمارة", floors: [] } }],
+      send: [
+        {
+          type: "template",
+          id: "TPL-B",
+          kind: "project",
+          data: { name: "عمارة", floors: [] },
+          revision: recordRevision(plan("TPL-B", "عمارة", "project")),
+        },
+      ],
     });
     expect(ids(await message({ type: "tplDelete", id: "TPL-A" }))).toEqual(["TPL-B"]);
     for (const id of ["TPL-A", "", 5])
@@ -217,6 +240,34 @@ describe("the architectural studio's duties", () => {
         send: [{ type: "error", text: TEXTS.templateNotFound }],
       });
   });
+
+  it.each([
+    { kind: "a project", type: "save", field: "project", list: "projects", record: project("PRJ-A", "فيلا") },
+    {
+      kind: "an own plan",
+      type: "tplSave",
+      field: "template",
+      list: "templates",
+      record: plan("TPL-A", "فيلا"),
+    },
+  ])(
+    "refuses $kind saved from an older revision with the fresh list; without one it is stored as before",
+    async ({ type, field, list, record }) => {
+      await message({ type, [field]: record });
+      const opened = recordRevision(record);
+      const ahead = { ...record, Name: "أ" };
+      await message({ type, [field]: ahead, revision: opened });
+      const refused = await message({ type, [field]: { ...record, Name: "ب" }, revision: opened });
+      expect(refused.send).toEqual([
+        { type: list, [list]: [expect.objectContaining({ name: "أ", revision: recordRevision(ahead) })] },
+        { type: "error", text: TEXTS.stale, stale: record.Id },
+      ]);
+      await message({ type, [field]: { ...record, Name: "ج" }, revision: recordRevision(ahead) });
+      await message({ type, [field]: { ...record, Name: "د" } });
+      const names = (await message({ type: "ready" })).send?.[0]?.[list] as { name: string }[];
+      expect(names.map((entry) => entry.name)).toEqual(["د"]);
+    },
+  );
 
   it.each([
     ["no template", {}],

@@ -2,9 +2,14 @@
 // projects opened, saved and deleted in the collection ArchProjects (the stored value keeps the
 // project with the time of its save, so the list shows the newest save first). The studio talks over
 // the phone bridge only, so the shell opens it in phone mode.
+//
+// Projects and own plans are listed and opened with their revision (`revision`, that of the stored
+// record's JSON text). A save that names another revision than the stored one's stores nothing: the
+// answer is the fresh list, then `error` with `stale` (the project's or plan's `Id`).
 
 import { stamp } from "../../design/ArchStudio/model";
 import { isRecord } from "../../design/common/record";
+import { isStaleWrite, recordRevision, STALE_TEXT } from "../../design/common/revision";
 import { MAX_NAME } from "../store";
 import { exportDuty } from "./files";
 import { fail, reason, unavailable } from "./reply";
@@ -27,6 +32,7 @@ export const TEXTS = {
   badTemplate: "تعذر حفظ النموذج: النموذج المرسل غير صالح.",
   templateFailed: "تعذر حفظ النموذج: ",
   templateNotFound: "النموذج غير موجود.",
+  stale: STALE_TEXT,
 } as const;
 
 export const TEMPLATES = "ArchTemplates";
@@ -56,6 +62,7 @@ export function templateList(context: DutyContext): Record<string, unknown>[] {
       floors: typeof t.Floors === "number" ? t.Floors : 0,
       area: typeof t.Area === "number" ? t.Area : 0,
       updatedAt: typeof updatedAt === "string" ? updatedAt : "",
+      revision: recordRevision(t),
     }));
 }
 
@@ -63,12 +70,31 @@ const templatesReply = (context: DutyContext): Reply => ({
   send: [{ type: "templates", templates: templateList(context) }],
 });
 
-/** `tplSave` {template}: kept under its `Id` with the host's stamp, timed after every earlier save. */
+/** The answer to a save made from an older copy of the record stored under `id`: the fresh list, then the refusal. */
+const staleReply = (list: Reply, id: string): Reply => ({
+  send: [...(list.send ?? []), { type: "error", text: TEXTS.stale, stale: id }],
+});
+
+/** The revision of the record a collection keeps under `field` of the value stored under `id`; none when not stored. */
+function storedRevision(
+  context: DutyContext,
+  collection: string,
+  id: string,
+  field: string,
+): string | undefined {
+  const found = context.store.get<unknown>(collection, id);
+  return isRecord(found) && isRecord(found[field]) ? recordRevision(found[field]) : undefined;
+}
+
+/** `tplSave` {template, revision?}: kept under its `Id` with the host's stamp, timed after every earlier save. */
 function tplSave(record: HostRecord, context: DutyContext): Reply {
   const t = record.template;
   if (!isRecord(t) || !isId(t.Id) || !PLAN_KINDS.includes(t.Kind as string)) return fail(TEXTS.badTemplate);
   const savedAt = nextSaveTime(storedTemplates(context));
   try {
+    if (isStaleWrite(record.revision, storedRevision(context, TEMPLATES, t.Id, "template"))) {
+      return staleReply(templatesReply(context), t.Id);
+    }
     context.store.put(TEMPLATES, t.Id, { savedAt, updatedAt: stamp(), template: t } satisfies StoredTemplate);
   } catch (error) {
     return fail(TEXTS.templateFailed + reason(error));
@@ -80,7 +106,9 @@ function tplOpen(record: HostRecord, context: DutyContext): Reply {
   const found = isId(record.id) ? context.store.get<unknown>(TEMPLATES, record.id) : undefined;
   if (!isRecord(found) || !isRecord(found.template)) return fail(TEXTS.templateNotFound);
   const t = found.template;
-  return { send: [{ type: "template", id: record.id, kind: t.Kind, data: t.Data }] };
+  return {
+    send: [{ type: "template", id: record.id, kind: t.Kind, data: t.Data, revision: recordRevision(t) }],
+  };
 }
 
 /** `share` {fileName, text}: the text written under the exports as UTF-8, its byte order mark kept; no answer. */
@@ -140,6 +168,7 @@ export interface ProjectListEntry {
   name: string;
   elements: number;
   updatedAt: string;
+  revision: string;
 }
 
 const isId = (id: unknown): id is string => typeof id === "string" && id !== "" && id.length <= MAX_NAME;
@@ -168,21 +197,29 @@ export function projectList(context: DutyContext): ProjectListEntry[] {
       name: typeof project.Name === "string" ? project.Name : "",
       elements: Array.isArray(project.Elements) ? project.Elements.length : 0,
       updatedAt: typeof project.UpdatedAt === "string" ? project.UpdatedAt : "",
+      revision: recordRevision(project),
     }));
 }
 
 function open(record: HostRecord, context: DutyContext): Reply {
   const found = isId(record.id) ? context.store.get<unknown>(COLLECTION, record.id) : undefined;
   if (!isRecord(found) || !isRecord(found.project)) return fail(TEXTS.notFound);
-  return { send: [{ type: "project", project: found.project }] };
+  return { send: [{ type: "project", project: found.project, revision: recordRevision(found.project) }] };
 }
 
-/** `save` {project}: kept under its `Id`, timed after every earlier save so the order holds. */
+const projectsReply = (context: DutyContext): Reply => ({
+  send: [{ type: "projects", projects: projectList(context) }],
+});
+
+/** `save` {project, revision?}: kept under its `Id`, timed after every earlier save so the order holds. */
 function save(record: HostRecord, context: DutyContext): Reply {
   const { project } = record;
   if (!isRecord(project) || !isId(project.Id)) return fail(TEXTS.badProject);
   const savedAt = nextSaveTime(stored(context));
   try {
+    if (isStaleWrite(record.revision, storedRevision(context, COLLECTION, project.Id, "project"))) {
+      return staleReply(projectsReply(context), project.Id);
+    }
     context.store.put(COLLECTION, project.Id, { savedAt, project } satisfies StoredProject);
   } catch (error) {
     return fail(TEXTS.saveFailed + reason(error));
@@ -197,7 +234,7 @@ export const arch: PageDuties = {
     ready: (_, context) => ({
       send: [{ type: "init", projects: projectList(context), templates: templateList(context) }],
     }),
-    list: (_, context) => ({ send: [{ type: "projects", projects: projectList(context) }] }),
+    list: (_, context) => projectsReply(context),
     open,
     save,
     image,

@@ -10,8 +10,8 @@ export const CANVASES = "DesignCanvases";
 
 const start = (context: DutyContext) => ({ ...designStart(context), canvases: canvases.rows(context) });
 
-const canvases = rowStore(CANVASES, (context, savedKey) => ({
-  send: [{ type: "canvases", ...start(context), ...(savedKey ? { savedKey } : {}) }],
+const canvases = rowStore(CANVASES, (context, answer) => ({
+  send: [{ type: "canvases", ...start(context), ...answer }],
 }));
 
 export const canvasEditor: PageDuties = {

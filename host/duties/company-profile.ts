@@ -8,8 +8,8 @@ export const PROFILES = "DesignProfiles";
 
 const start = (context: DutyContext) => ({ ...designStart(context), profiles: profiles.rows(context) });
 
-const profiles = rowStore(PROFILES, (context, savedKey) => ({
-  send: [{ type: "profiles", ...start(context), ...(savedKey ? { savedKey } : {}) }],
+const profiles = rowStore(PROFILES, (context, answer) => ({
+  send: [{ type: "profiles", ...start(context), ...answer }],
 }));
 
 export const companyProfile: PageDuties = {

@@ -12,6 +12,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { validateBytes } from "gltf-validator";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { recordRevision, revisionOf, rowRevision } from "../../design/common/revision";
 import type { PrintSize } from "../printer";
 import { SAMPLE_MODEL } from "../sample-model";
 import { openStore, type Store } from "../store";
@@ -22,7 +23,7 @@ import { companyProfile } from "./company-profile";
 import { dataFolders, dutyContext } from "./context";
 import { DESIGN_TEXTS } from "./design";
 import { photoStudio } from "./photo-studio";
-import { ORDER_TEXTS, printOrders } from "./print-orders";
+import { ORDER_TEXTS, ORDERS, printOrders } from "./print-orders";
 import { LATEST_PROOF, PRODUCT_TEXTS, productView } from "./product-view";
 import { REASON_TEXTS } from "./reply";
 import type { DutyContext, HostRecord, PageDuties, Reply, Theme } from "./types";
@@ -103,6 +104,7 @@ describe("start records", () => {
       dark: false,
       company: "شركة كورفل",
       kit: "",
+      kitRevision: "",
     });
     const kit = JSON.stringify({ Company: "كورفل", Primary: "#1B2A41" });
     expect(await one(brandKit, { type: "saveKit", data: kit })).toEqual({
@@ -111,7 +113,13 @@ describe("start records", () => {
     });
     for (const page of [canvasEditor, companyProfile, printOrders, businessPrints]) {
       const init = await message(page, { type: "ready" }, "dark");
-      expect(init.send?.[0]).toMatchObject({ type: "init", dark: true, company: "شركة كورفل", kit });
+      expect(init.send?.[0]).toMatchObject({
+        type: "init",
+        dark: true,
+        company: "شركة كورفل",
+        kit,
+        kitRevision: revisionOf(kit),
+      });
     }
     expect(await one(canvasEditor, { type: "ready" })).toMatchObject({ canvases: [] });
     expect(await one(companyProfile, { type: "ready" })).toMatchObject({ profiles: [] });
@@ -134,6 +142,37 @@ describe("start records", () => {
     expect(await one(brandKit, { type: "saveKit", data: JSON.stringify(data) })).toEqual(ERROR);
     expect(await one(brandKit, { type: "saveKit", data })).toEqual(ERROR);
     expect(await one(brandKit, { type: "ready" })).toMatchObject({ kit: '{"Company":"أ"}' });
+  });
+
+  test("a kit saved from an older revision is refused with the stored kit; yes saves over the fresh one", async () => {
+    const first = JSON.stringify({ Company: "أ" });
+    await message(brandKit, { type: "saveKit", data: first });
+    const opened = revisionOf(first);
+    const second = JSON.stringify({ Company: "ب" });
+    expect(await one(brandKit, { type: "saveKit", data: second, revision: opened })).toMatchObject({
+      type: "saved",
+    });
+    const refused = await one(brandKit, { type: "saveKit", data: '{"Company":"ج"}', revision: opened });
+    expect(refused).toEqual({
+      type: "error",
+      message: DESIGN_TEXTS.stale,
+      stale: "kit",
+      kit: second,
+      kitRevision: revisionOf(second),
+    });
+    expect(await one(brandKit, { type: "ready" })).toMatchObject({ kit: second });
+    // a kit made while none was stored names the empty revision, which is not the stored kit's
+    expect(await one(brandKit, { type: "saveKit", data: "{}", revision: "" })).toMatchObject({
+      stale: "kit",
+    });
+    const over = await one(brandKit, {
+      type: "saveKit",
+      data: '{"Company":"ج"}',
+      revision: refused.kitRevision,
+    });
+    expect(over).toMatchObject({ type: "saved" });
+    await message(brandKit, { type: "saveKit", data: '{"Company":"د"}' });
+    expect(await one(brandKit, { type: "ready" })).toMatchObject({ kit: '{"Company":"د"}' });
   });
 
   test("the company data prints get data/company.json's lists, or empty lists without the file", async () => {
@@ -162,7 +201,8 @@ describe.each([
   { page: canvasEditor, save: "saveCanvas", remove: "deleteCanvas", list: "canvases" },
   { page: companyProfile, save: "saveProfile", remove: "deleteProfile", list: "profiles" },
 ])("the rows of $page.tool", ({ page, save, remove, list }) => {
-  const rows = (record: HostRecord) => record[list] as { key: string; name: string; data: string }[];
+  const rows = (record: HostRecord) =>
+    record[list] as { key: string; name: string; data: string; revision: string }[];
 
   test("a new row gets a host key, a resave keeps one row, a delete answers without savedKey", async () => {
     const first = await one(page, { type: save, key: "", name: "منشور", data: '{"pages":[]}' });
@@ -175,6 +215,7 @@ describe.each([
         name: "منشور",
         data: '{"pages":[]}',
         updatedAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d/),
+        revision: rowRevision("منشور", '{"pages":[]}'),
       },
     ]);
     const again = await one(page, { type: save, key, name: "منشور 2", data: '{"pages":[1]}' });
@@ -188,6 +229,27 @@ describe.each([
     const gone = await one(page, { type: remove, key });
     expect(gone).not.toHaveProperty("savedKey");
     expect(rows(gone).map((row) => row.key)).toEqual([other.savedKey]);
+  });
+
+  test("a save made from an older revision stores nothing; one naming none, or the row's own, is stored", async () => {
+    const first = await one(page, { type: save, key: "", name: "أ", data: '{"v":1}' });
+    const key = first.savedKey as string;
+    const opened = rows(first)[0]!.revision;
+    const ahead = await one(page, { type: save, key, name: "أ", data: '{"v":2}', revision: opened });
+    expect(ahead.savedKey).toBe(key);
+    const refused = await one(page, { type: save, key, name: "ب", data: '{"v":3}', revision: opened });
+    expect(refused).toMatchObject({ type: list, stale: key, message: DESIGN_TEXTS.stale });
+    expect(refused).not.toHaveProperty("savedKey");
+    expect(rows(refused).map((row) => [row.name, row.data])).toEqual([["أ", '{"v":2}']]);
+    // the page's own next save names the revision its last save left
+    const next = rowRevision("أ", '{"v":2}');
+    expect((await one(page, { type: save, key, name: "أ", data: '{"v":4}', revision: next })).savedKey).toBe(
+      key,
+    );
+    const older = await one(page, { type: save, key, name: "ج", data: '{"v":5}' });
+    expect(rows(older).map((row) => row.data)).toEqual(['{"v":5}']);
+    const fresh = await one(page, { type: save, key: "", name: "د", data: "{}", revision: opened });
+    expect(rows(fresh)).toHaveLength(2);
   });
 
   test.each([
@@ -226,7 +288,10 @@ describe("print orders", () => {
       type: "saveOrder",
       order: { ...order, Code: "PO-9999", CreatedAt: "2000-01-01", Status: "sent" },
     });
-    expect(orders(edited)).toEqual([{ ...order, Status: "sent" }]);
+    const { revision: _, ...stored } = order!;
+    expect(orders(edited)).toEqual([
+      { ...stored, Status: "sent", revision: recordRevision({ ...stored, Status: "sent" }) },
+    ]);
     const second = await one(printOrders, { type: "saveOrder", order: { Name: "ملصقات" } });
     expect(orders(second).map((row) => row.Code)).toEqual(["PO-0002", "PO-0001"]);
     const deleted = await one(printOrders, { type: "deleteOrder", key: first.savedKey });
@@ -235,6 +300,35 @@ describe("print orders", () => {
       orders: [expect.objectContaining({ Code: "PO-0002" })],
       chatUrl: "https://chat.example",
     });
+  });
+
+  test("an order saved from an older revision stores nothing; one naming none is stored as before", async () => {
+    const first = await one(printOrders, { type: "saveOrder", order: { Key: "", Name: "بطاقات" } });
+    const opened = orders(first)[0]!;
+    const { revision, ...order } = opened;
+    const ahead = await one(printOrders, { type: "saveOrder", order: { ...order, Name: "أ" }, revision });
+    expect(ahead.savedKey).toBe(order.Key);
+    for (const stale of [{ order: { ...order, Name: "ب" }, revision }, { order: { ...opened, Name: "ب" } }]) {
+      const refused = await one(printOrders, { type: "saveOrder", ...stale });
+      expect(refused).toMatchObject({ stale: order.Key, message: ORDER_TEXTS.stale });
+      expect(refused).not.toHaveProperty("savedKey");
+      expect(orders(refused).map((row) => row.Name)).toEqual(["أ"]);
+    }
+    const next = recordRevision({ ...order, Name: "ج" });
+    await one(printOrders, {
+      type: "saveOrder",
+      order: { ...order, Name: "ج" },
+      revision: orders(ahead)[0]!.revision,
+    });
+    const chained = await one(printOrders, {
+      type: "saveOrder",
+      order: { ...order, Name: "د" },
+      revision: next,
+    });
+    expect(chained.savedKey).toBe(order.Key);
+    const plain = await one(printOrders, { type: "saveOrder", order: { ...order, Name: "هـ" } });
+    expect(orders(plain).map((row) => row.Name)).toEqual(["هـ"]);
+    expect(store.get(ORDERS, order.Key as string)).not.toHaveProperty("revision");
   });
 
   test("a key the store does not hold makes a new order rather than one the page named", async () => {

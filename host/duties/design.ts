@@ -4,6 +4,7 @@
 
 import { randomUUID } from "node:crypto";
 import { isRecord } from "../../design/common/record";
+import { isStaleWrite, revisionOf, rowRevision, STALE_TEXT } from "../../design/common/revision";
 import { fileNameWith, safeFileName } from "../files";
 import { parseJson } from "../json";
 import type { PrintSize } from "../printer";
@@ -12,6 +13,7 @@ import type { DutyContext, HostRecord, MessageDuty, Reply } from "./types";
 
 export const DESIGN_TEXTS = {
   kitSaved: "حُفظت هوية العلامة التجارية.",
+  stale: STALE_TEXT,
   badData: "تعذر الحفظ: البيانات المرسلة ليست سجلًّا صالحًا.",
   badKey: "تعذر الحفظ: المفتاح غير صالح.",
   badDelete: "تعذر الحذف: المفتاح غير صالح.",
@@ -53,18 +55,32 @@ export function recordOfText(text: unknown): Record<string, unknown> | undefined
 /** The stored kit's JSON text, "" when none. */
 export const kitText = ({ store }: DutyContext): string => store.get<string>(KIT_COLLECTION, KIT_KEY) ?? "";
 
-/** The start fields of every 2D design page: the theme, the company's name and the kit. */
+/** The stored kit and its revision ("" for both when none is stored). */
+function kitFields(context: DutyContext) {
+  const kit = kitText(context);
+  return { kit, kitRevision: kit === "" ? "" : revisionOf(kit) };
+}
+
+/** The start fields of every 2D design page: the theme, the company's name, the kit and its revision. */
 export const designStart = (context: DutyContext) => ({
   dark: context.theme === "dark",
   company: context.settings.company,
-  kit: kitText(context),
+  ...kitFields(context),
 });
 
-/** `saveKit` {data}: the kit's JSON text kept as it came, answered `saved` or `error`. */
-export const saveKit: MessageDuty = (record, { store }) => {
+/**
+ * `saveKit` {data, revision?}: the kit's JSON text kept as it came, answered `saved` or `error`. A
+ * save made from another revision than the stored kit's stores nothing: its `error` carries
+ * `stale` and the stored kit with its revision.
+ */
+export const saveKit: MessageDuty = (record, context) => {
   if (!recordOfText(record.data)) return fail(DESIGN_TEXTS.badData, "message");
   try {
-    store.put(KIT_COLLECTION, KIT_KEY, record.data);
+    const stored = kitFields(context);
+    if (isStaleWrite(record.revision, stored.kit === "" ? undefined : stored.kitRevision)) {
+      return { send: [{ type: "error", message: DESIGN_TEXTS.stale, stale: KIT_KEY, ...stored }] };
+    }
+    context.store.put(KIT_COLLECTION, KIT_KEY, record.data);
   } catch (error) {
     return fail(DESIGN_TEXTS.saveFailed + reason(error), "message");
   }
@@ -77,6 +93,13 @@ export interface DesignRow {
   name: string;
   data: string;
   updatedAt: string;
+}
+
+/** What a row store's answer says besides the list: the key saved, or the key of a refused save and why. */
+export interface RowAnswer {
+  savedKey?: string;
+  stale?: string;
+  message?: string;
 }
 
 /** The host's time texts: "yyyy-mm-dd hh:mm:ss" in UTC (the pages show the first 16 characters). */
@@ -92,15 +115,17 @@ function keyOf(value: unknown): string | undefined {
 }
 
 /**
- * The rows of one collection, newest first, with their `save` {key, name, data} and `delete` {key}
- * duties. Each answers with the page's refreshed list (`listed(context, savedKey)`); `data` that is
- * not the JSON text of a record is refused and the store left as it was.
+ * The rows of one collection, newest first, each with its `revision`, and their `save` {key, name,
+ * data, revision?} and `delete` {key} duties. Each answers with the page's refreshed list
+ * (`listed(context, answer)`); `data` that is not the JSON text of a record is refused and the store
+ * left as it was. A save of a stored row that names another revision than the row's stores nothing:
+ * its list carries `stale` (the key) and a message saying so.
  */
-export function rowStore(collection: string, listed: (context: DutyContext, savedKey?: string) => Reply) {
-  const rows = ({ store }: DutyContext): DesignRow[] =>
+export function rowStore(collection: string, listed: (context: DutyContext, answer?: RowAnswer) => Reply) {
+  const rows = ({ store }: DutyContext): (DesignRow & { revision: string })[] =>
     store
       .list<DesignRow>(collection)
-      .map((row) => row.value)
+      .map((row) => ({ ...row.value, revision: rowRevision(row.value.name, row.value.data) }))
       .sort((a, b) => (a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0));
 
   const save: MessageDuty = (record, context) => {
@@ -116,11 +141,15 @@ export function rowStore(collection: string, listed: (context: DutyContext, save
       updatedAt: hostTime(),
     };
     try {
+      const stored = key ? context.store.get<DesignRow>(collection, key) : undefined;
+      if (stored && isStaleWrite(record.revision, rowRevision(stored.name, stored.data))) {
+        return listed(context, { stale: key, message: DESIGN_TEXTS.stale });
+      }
       context.store.put(collection, row.key, row);
     } catch (error) {
       return fail(DESIGN_TEXTS.saveFailed + reason(error), "message");
     }
-    return listed(context, row.key);
+    return listed(context, { savedKey: row.key });
   };
 
   const remove: MessageDuty = (record, context) => {

@@ -5,7 +5,7 @@ import { pathToFileURL } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Rec } from "../../design/common/record";
 import { createBridge } from "../../design/Design/pm-pro/bridge";
-import { makeState, taskFields, wsOf } from "../../design/Design/pm-pro/plan";
+import { makeState, type PlatformTask, taskFields, wsOf } from "../../design/Design/pm-pro/plan";
 import { openStore, type Store } from "../store";
 import { dataFolders, dutyContext } from "./context";
 import { PM, PM_TEXTS, pmPro, readTemplates } from "./pm-pro";
@@ -469,6 +469,39 @@ describe("the planning page's bridge on this host (point 2)", () => {
       tasks: { "5": { dur: 9 } },
     });
     expect(t.toasts).toEqual(["حُفظ الخطر."]);
+  });
+
+  it("tab A renames a task, then tab B, opened earlier, changes its assignee: B is refused and shows A's name", async () => {
+    const a = await open();
+    const b = await open();
+    const edit = (t: Awaited<ReturnType<typeof open>>, change: Partial<PlatformTask>) => {
+      const task = t.S.data!.tasks!.find((x) => x.id === 5)!;
+      const ws = wsOf(t.S.data, 1);
+      t.bridge.sendTask(task, { ...taskFields(t.S.data, task), ...change } as never, ws.tasks["5"]!, ws);
+    };
+    edit(a, { title: "قواعد منفصلة" });
+    // A's quick second save of the same task names the revision its first leaves
+    edit(a, { title: "قواعد منفصلة 2" });
+    await a.deliver();
+    expect(a.toasts).toEqual([]);
+    edit(b, { assignee: "منى علي" });
+    await b.deliver();
+    expect(b.toasts).toEqual([PM_TEXTS.stale]);
+    const stored = () => store.get<Rec>(PM.tasks, "5")!;
+    expect([stored().title, stored().assignee]).toEqual(["قواعد منفصلة 2", "سارة أحمد"]);
+    expect(b.S.data!.tasks!.find((x) => x.id === 5)!.title).toBe("قواعد منفصلة 2");
+    edit(b, { assignee: "منى علي" });
+    await b.deliver();
+    expect([stored().title, stored().assignee]).toEqual(["قواعد منفصلة 2", "منى علي"]);
+    // a save naming no task revision (the phone app, older pages) is stored as before
+    const plain = await send({
+      type: "saveTask",
+      projectId: 1,
+      task: { id: 1005, title: "قواعد" },
+      plan: "{}",
+      data: planText(1),
+    });
+    expect([plain.message, stored().title]).toEqual(["", "قواعد"]);
   });
 
   it("tab A adds a risk, then tab B, opened earlier, saves a setting: B hears so and shows A's risk", async () => {

@@ -7,12 +7,16 @@
 // the revision it was made from (`revision`) and finds another one stored was made from an older
 // copy: nothing of it is stored, and the answer is the stored state with `stale` (the project id)
 // and a message saying so. A write without `revision` (the phone app, older pages) is taken as
-// before. The writes of one request are one store transaction; when the store fails, the answer is
-// the stored state with a message saying that nothing was saved and why.
+// before. Each task of a `state` carries its own revision (`revision`, of the fields a save writes):
+// a `saveTask` that names the one its task was made from (`taskRevision`) and finds another is
+// refused in the same way, for a change of the task alone leaves the plan as it was. The writes of
+// one request are one store transaction; when the store fails, the answer is the stored state with
+// a message saying that nothing was saved and why.
 
 import { readFileSync } from "node:fs";
 import { isRecord, type Rec } from "../../design/common/record";
-import { NO_REVISION, revisionOf, STALE_TEXT } from "../../design/common/revision";
+import { isStaleWrite, NO_REVISION, revisionOf, STALE_TEXT } from "../../design/common/revision";
+import { TASK_FIELDS, taskRevision } from "../../design/Design/pm-pro/plan";
 import { safeFileName } from "../files";
 import { parseJson } from "../json";
 import { fail, reason } from "./reply";
@@ -81,6 +85,7 @@ export function pmState(context: DutyContext, message = "", extra: Rec = {}): Ho
     tasks: all.map((t) => ({
       ...t,
       dependsOn: t.dependsOn === null ? null : (numberOf.get(t.dependsOn) ?? null),
+      revision: taskRevision(t),
     })),
     plans,
     revisions: Object.fromEntries(
@@ -152,19 +157,6 @@ function planningWrite(write: (record: HostRecord, context: DutyContext) => Repl
     }
   };
 }
-
-const TASK_FIELDS = [
-  "title",
-  "assignee",
-  "start",
-  "due",
-  "status",
-  "priority",
-  "est",
-  "milestone",
-  "notes",
-  "progress",
-];
 
 /** Two projects with a dozen tasks between them: summaries, links and a milestone. */
 export function seed(context: DutyContext): void {
@@ -286,6 +278,7 @@ function saveTask(record: HostRecord, context: DutyContext): Reply {
   } else {
     task = all.find((t) => t.dbId === fields.id && t.projectId === projectId);
     if (!task) return answer(context, PM_TEXTS.unknownTask);
+    if (isStaleWrite(record.taskRevision, taskRevision(task))) return staleAnswer(record, context);
   }
   for (const field of TASK_FIELDS) if (field in fields) task[field] = fields[field];
   const pred = all.find((t) => t.dbId === fields.dependsOn);

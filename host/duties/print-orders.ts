@@ -3,6 +3,7 @@
 // the print shop's links. The free design editor's `printOrder` adds a row through `addDesignOrder`.
 
 import { isRecord } from "../../design/common/record";
+import { isStaleWrite, recordRevision, STALE_TEXT } from "../../design/common/revision";
 import { blank } from "../../design/Design/print-orders/orders";
 import { tooDeep } from "../json";
 import { designStart, exportPdf, hostTime, newKey, openExternal } from "./design";
@@ -18,15 +19,16 @@ export const ORDER_TEXTS = {
   badDelete: "تعذر حذف الطلب: المفتاح غير صالح.",
   saveFailed: "تعذر حفظ الطلب: ",
   deleteFailed: "تعذر حذف الطلب: ",
+  stale: STALE_TEXT,
 } as const;
 
 type Order = Record<string, unknown> & { Key: string; Code: string; CreatedAt: string };
 
-/** Every order, newest first. */
+/** Every order, newest first, each with its `revision` (that of its stored record). */
 export function orderRows({ store }: DutyContext): Order[] {
   return store
     .list<Order>(ORDERS)
-    .map((row) => row.value)
+    .map((row) => ({ ...row.value, revision: recordRevision(row.value) }))
     .sort((a, b) =>
       a.CreatedAt < b.CreatedAt ? 1 : a.CreatedAt > b.CreatedAt ? -1 : b.Code.localeCompare(a.Code),
     );
@@ -43,10 +45,18 @@ function nextCode({ store }: DutyContext): string {
 /**
  * Stores an order as the page sent it, but with the host's `Key`, `Code` and `CreatedAt`: new ones
  * for a new order (no key, or a key the store does not hold), the stored ones for an existing order.
+ * The revision a save names (`revision`, else the one a listed order sent back carries) must be the
+ * stored order's: otherwise nothing is stored and the answer is undefined.
  */
-function storeOrder(order: Record<string, unknown>, context: DutyContext): string {
+function storeOrder(
+  sent: Record<string, unknown>,
+  context: DutyContext,
+  revision?: unknown,
+): string | undefined {
+  const { revision: carried, ...order } = sent;
   const key = typeof order.Key === "string" ? order.Key : "";
   const stored = key ? context.store.get<Order>(ORDERS, key) : undefined;
+  if (stored && isStaleWrite(revision ?? carried, recordRevision(stored))) return undefined;
   const row: Order = stored
     ? { ...order, Key: stored.Key, Code: stored.Code, CreatedAt: stored.CreatedAt }
     : { ...order, Key: newKey(), Code: nextCode(context), CreatedAt: hostTime() };
@@ -57,13 +67,14 @@ function storeOrder(order: Record<string, unknown>, context: DutyContext): strin
 /** The click-to-chat service's address (a host setting, "" without one), sent with every list. */
 const chatUrl = (context: DutyContext) => context.settings.chatUrl;
 
-const listed = (context: DutyContext, savedKey?: string): Reply => ({
+const listed = (context: DutyContext, answer: { savedKey?: string; stale?: string } = {}): Reply => ({
   send: [
     {
       type: "orders",
       orders: orderRows(context),
       chatUrl: chatUrl(context),
-      ...(savedKey ? { savedKey } : {}),
+      ...(answer.savedKey ? { savedKey: answer.savedKey } : {}),
+      ...(answer.stale === undefined ? {} : { stale: answer.stale, message: ORDER_TEXTS.stale }),
     },
   ],
 });
@@ -72,7 +83,8 @@ const saveOrder: MessageDuty = (record, context) => {
   const { order } = record;
   if (!isRecord(order) || tooDeep(order)) return fail(ORDER_TEXTS.badOrder, "message");
   try {
-    return listed(context, storeOrder(order, context));
+    const savedKey = storeOrder(order, context, record.revision);
+    return listed(context, savedKey === undefined ? { stale: String(order.Key) } : { savedKey });
   } catch (error) {
     return fail(ORDER_TEXTS.saveFailed + reason(error), "message");
   }

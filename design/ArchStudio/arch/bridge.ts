@@ -2,6 +2,11 @@
  * The phone bridge and the project store: every message from the phone app routed to its owner,
  * making a project the open one, the sample building of the first start, the projects sheet,
  * renaming, a new project and saving.
+ *
+ * A save names the revision its project was opened from or last saved as. When the phone app refuses
+ * it (another window saved that project since: an `error` with `stale`, the project's `Id`, after
+ * the fresh list), the project stays open with its work and takes a new `Id`, so its next save keeps
+ * it as a project of its own beside the other one.
  */
 
 import { html } from "lit-html";
@@ -9,6 +14,7 @@ import { live } from "lit-html/directives/live.js";
 import type { HostChannel, HostRecord } from "../../common/host";
 import { toNumber } from "../../common/number";
 import { isRecord, type Rec } from "../../common/record";
+import { NO_REVISION, recordRevision } from "../../common/revision";
 import {
   defaultSpec,
   generateBuilding,
@@ -30,7 +36,7 @@ export interface Bridge {
   /** Handles one message from the phone app. */
   receive(record: HostRecord): void;
   /** Makes the project the open one; false when it could not be shown whole. */
-  loadProject(project: unknown): boolean;
+  loadProject(project: unknown, revision?: unknown): boolean;
   save(): void;
   openProjects(): void;
   rename(): void;
@@ -58,8 +64,9 @@ const SAMPLE = { Floors: 2, BaysX: 3, BaysY: 2 };
 export function createBridge(S: ArchState, shell: Shell, channel: HostChannel): Bridge {
   const post = (record: HostRecord) => channel.post(record);
 
-  function loadProject(project: unknown): boolean {
+  function loadProject(project: unknown, revision?: unknown): boolean {
     S.p = normalizeProject(project);
+    S.revision = typeof revision === "string" ? revision : NO_REVISION;
     S.sel = null;
     S.pending = null;
     S.tpl = null;
@@ -102,7 +109,7 @@ export function createBridge(S: ArchState, shell: Shell, channel: HostChannel): 
     S.projects = projectList(record.projects);
     S.mine = recordsOf(record.templates);
     if (isRecord(record.project)) {
-      if (!loadProject(record.project)) shell.toast(T.notWhole);
+      if (!loadProject(record.project, record.revision)) shell.toast(T.notWhole);
     } else if (S.p.Elements.length === 0) sample();
   }
 
@@ -111,7 +118,7 @@ export function createBridge(S: ArchState, shell: Shell, channel: HostChannel): 
       shell.toast(T.error);
       return;
     }
-    const whole = loadProject(record.project);
+    const whole = loadProject(record.project, record.revision);
     shell.toast(whole ? T.opened(S.p.Name) : `${T.opened(S.p.Name)} ${T.notWhole}`);
   }
 
@@ -119,6 +126,7 @@ export function createBridge(S: ArchState, shell: Shell, channel: HostChannel): 
   function saved(record: HostRecord): void {
     const sent = S.sentSave;
     if (sent && sent.id === S.p.Id && sent.edits === S.edits) S.dirty = false;
+    if (sent) sent.madeFrom = undefined;
     if (Array.isArray(record.projects)) S.projects = projectList(record.projects);
     shell.refresh();
     shell.toast(T.saved(S.p.Name));
@@ -133,8 +141,17 @@ export function createBridge(S: ArchState, shell: Shell, channel: HostChannel): 
     },
     project: projectArrived,
     saved,
-    error: (record) =>
-      shell.toast(typeof record.text === "string" && record.text !== "" ? record.text : T.error),
+    error: (record) => {
+      if (
+        typeof record.stale === "string" &&
+        (keepRefused(record.stale) || later.planRefused(S, record.stale))
+      ) {
+        shell.toast(T.kept);
+        return;
+      }
+      failedSave();
+      shell.toast(typeof record.text === "string" && record.text !== "" ? record.text : T.error);
+    },
     templates: (record) => {
       S.mine = recordsOf(record.templates);
       if (S.page === "library") shell.refreshPanels();
@@ -161,8 +178,27 @@ export function createBridge(S: ArchState, shell: Shell, channel: HostChannel): 
     // The host keeps projects by their id: one that came without gets one now, kept for later saves.
     if (typeof S.p.Id !== "string" || S.p.Id === "") S.p.Id = projectId(Date.now());
     S.p.UpdatedAt = stamp();
-    S.sentSave = { id: S.p.Id, edits: S.edits };
-    post({ type: "save", project: S.p });
+    const madeFrom = S.revision;
+    S.sentSave = { id: S.p.Id, edits: S.edits, madeFrom };
+    post({ type: "save", project: S.p, ...(madeFrom === NO_REVISION ? {} : { revision: madeFrom }) });
+    S.revision = recordRevision(S.p);
+  }
+
+  /** The open project's save was refused as made from an older copy: it keeps its work under a new `Id`. */
+  function keepRefused(id: string): boolean {
+    if (!S.sentSave || S.sentSave.id !== id || S.p.Id !== id) return false;
+    S.p.Id = projectId(Date.now());
+    S.revision = NO_REVISION;
+    S.sentSave = null;
+    S.dirty = true;
+    shell.refresh();
+    return true;
+  }
+
+  /** A save that failed stored nothing: the open project is again at the revision it was made from. */
+  function failedSave(): void {
+    const sent = S.sentSave;
+    if (sent?.madeFrom !== undefined && sent.id === S.p.Id) S.revision = sent.madeFrom;
   }
 
   function openProjects(): void {

@@ -2,6 +2,7 @@
 
 import { html, nothing, type TemplateResult } from "lit-html";
 import { formatNumber, formatPlain } from "../../common/format";
+import { NO_REVISION } from "../../common/revision";
 import { type BimProject, ROOM_USES } from "../model";
 import {
   buildSpec,
@@ -24,6 +25,7 @@ import {
   ENSUITE_USES,
   newPlanId,
   OWN_CATEGORY,
+  ownPlan,
   removeItem,
   renameRoom,
   setRoomArea,
@@ -32,11 +34,15 @@ import {
 import type { ArchState } from "./state";
 import { type NamedRoom, roomsSvg } from "./thumbs";
 
-/** The sheet's plan: the spec shown (changed in place), its floor, the own plan it edits and its category. */
+/**
+ * The sheet's plan: the spec shown (changed in place), its floor, the own plan it edits with the
+ * revision it was opened from or its last save leaves, and its category.
+ */
 interface EditorState {
   spec: PlanSpec;
   floor: number;
   id: string | null;
+  revision: string;
   category: string;
 }
 
@@ -215,7 +221,7 @@ function edBuilding(): TemplateResult {
 
 /** The preview sheet of a catalogue plan: use it as it is, or open it in the editor. */
 export function openPreview(S: ArchState, spec: PlanSpec, category: string): void {
-  ED = { spec, floor: 0, id: null, category };
+  ED = { spec, floor: 0, id: null, revision: NO_REVISION, category };
   pageLink().sheet(
     spec.name,
     region(PREVIEW, edPreview),
@@ -224,9 +230,15 @@ export function openPreview(S: ArchState, spec: PlanSpec, category: string): voi
   );
 }
 
-/** The editor sheet of a spec, for an own plan when its id is given. */
-export function openEditor(S: ArchState, spec: PlanSpec, id: string | null, category: string): void {
-  ED = { spec, floor: 0, id, category: category || "" };
+/** The editor sheet of a spec, for an own plan when its id (and the revision it came with) is given. */
+export function openEditor(
+  S: ArchState,
+  spec: PlanSpec,
+  id: string | null,
+  category: string,
+  revision = NO_REVISION,
+): void {
+  ED = { spec, floor: 0, id, revision, category: category || "" };
   pageLink().sheet(
     id ? T.editMine : T.edit,
     html`${region(PREVIEW, edPreview)}<div class="card"><h4>${T.building}</h4>${region(BUILDING, edBuilding)}</div>${region(
@@ -255,13 +267,25 @@ export function useSpec(S: ArchState, spec: PlanSpec): void {
   if (project) useProject(S, project);
 }
 
+/**
+ * The own plan the editor keeps was refused as saved from an older copy: the editor shows its work
+ * again, to be kept as a new plan. False when the editor does not hold that plan.
+ */
+export function editorRefused(S: ArchState, id: string): boolean {
+  const ed = ED;
+  if (!ed || ed.id !== id) return false;
+  openEditor(S, ed.spec, null, ed.category);
+  return true;
+}
+
 /** Keeps the editor's spec among the own plans, over the own plan it edits. */
 export function savePlan(): void {
   const ed = ED;
   const project = ed && built(ed.spec);
   if (!ed || !project) return;
   const name = ed.spec.name.trim() || OWN_CATEGORY;
-  sendPlan(ed.id ?? newPlanId(), name, ed.category || OWN_CATEGORY, "spec", ed.spec, project);
+  const template = ownPlan(ed.id ?? newPlanId(), name, ed.category || OWN_CATEGORY, "spec", ed.spec, project);
+  ed.revision = sendPlan(template, ed.id === null ? NO_REVISION : ed.revision);
   const sh = pageLink();
   sh.closeSheet();
   sh.toast(PLAN_TEXTS.saved(name));

@@ -7,7 +7,7 @@ import type { ArchState, PageKey } from "./state";
 // The pages' own operations that the dispatchers and the bridge call.
 export { costReport } from "./cost";
 export { addLevel } from "./levels";
-export { libraryClick, templateArrived } from "./library";
+export { libraryClick, planRefused, templateArrived } from "./library";
 // The plan drawing, its tools, smart actions, copy and delete.
 export {
   chooseTool,

@@ -4,21 +4,23 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { formatNumber } from "../../common/format";
 import { isRecord, type Rec } from "../../common/record";
+import { NO_REVISION } from "../../common/revision";
 import { type BimProject, newProject, normalizeProject } from "../model";
 import { CATALOG, CATEGORIES, type PlanSpec, planFigures, specOf } from "../templates";
-import { openEditor, openPreview, useSpec } from "./editor";
+import { editorRefused, openEditor, openPreview, useSpec } from "./editor";
 import {
   mineLine,
   openMine,
   type PendingPlan,
   PLAN_TEXTS,
+  type PlanRef,
   saveProjectAsPlan,
   tplOf,
   useProject,
 } from "./ownplans";
 import { pageLink } from "./pagelink";
 import { redraw, region } from "./parts";
-import { isPlanSpec, libraryMatches, MINE, mineMatches, PAGE_SIZE, thumbOf } from "./planlib";
+import { isPlanSpec, libraryMatches, MINE, mineMatches, newPlanId, PAGE_SIZE, thumbOf } from "./planlib";
 import type { ArchState } from "./state";
 import { T as SHELL_TEXTS } from "./texts";
 import { planThumb, thumbSvg } from "./thumbs";
@@ -152,12 +154,17 @@ const pendingOf = (S: ArchState): PendingPlan | null =>
   isRecord(S.pendingTpl) ? (S.pendingTpl as unknown as PendingPlan) : null;
 
 /** An own plan of kind "project" opened for editing: it becomes the open project, to be kept over the plan. */
-function editOwnProject(S: ArchState, copy: BimProject, pending: PendingPlan): void {
+function editOwnProject(S: ArchState, copy: BimProject, pending: PendingPlan, revision: string): void {
   const sh = pageLink();
   const go = () => {
     sh.closeSheet();
     sh.loadProject(copy);
-    S.tpl = { id: pending.id, name: said(pending.meta.name), category: said(pending.meta.category) };
+    S.tpl = {
+      id: pending.id,
+      name: said(pending.meta.name),
+      category: said(pending.meta.category),
+      revision,
+    } satisfies PlanRef;
     S.dirty = true;
     S.edits++;
     sh.openPage("design");
@@ -175,6 +182,7 @@ export function templateArrived(S: ArchState, record: Rec): void {
   if (!pending || record.id !== pending.id) return;
   S.pendingTpl = null;
   const { kind, data } = record;
+  const revision = typeof record.revision === "string" ? record.revision : NO_REVISION;
   const sh = pageLink();
   if ((kind !== "spec" && kind !== "project") || !isRecord(data) || (kind === "spec" && !isPlanSpec(data))) {
     sh.toast(SHELL_TEXTS.error);
@@ -182,17 +190,29 @@ export function templateArrived(S: ArchState, record: Rec): void {
   }
   if (kind === "spec") {
     const spec = JSON.parse(JSON.stringify(data)) as PlanSpec;
-    if (pending.action === "edit") openEditor(S, spec, pending.id, said(pending.meta.category));
+    if (pending.action === "edit") openEditor(S, spec, pending.id, said(pending.meta.category), revision);
     else useSpec(S, spec);
     return;
   }
   const copy = normalizeProject(JSON.parse(JSON.stringify(data)));
   const fresh = newProject(copy.Name);
   copy.Id = fresh.Id;
-  if (pending.action === "edit") editOwnProject(S, copy, pending);
+  if (pending.action === "edit") editOwnProject(S, copy, pending, revision);
   else {
     copy.CreatedAt = fresh.CreatedAt;
     copy.UpdatedAt = "";
     useProject(S, copy);
   }
+}
+
+/**
+ * An own plan's save refused as made from an older copy (another window saved the plan since): the
+ * work stays, to be kept as a new plan. False when neither the open project nor the editor holds it.
+ */
+export function planRefused(S: ArchState, id: string): boolean {
+  const tpl = tplOf(S);
+  if (tpl?.id !== id) return editorRefused(S, id);
+  S.tpl = { ...tpl, id: newPlanId(), revision: NO_REVISION } satisfies PlanRef;
+  if (S.page === "library") pageLink().refreshPanels();
+  return true;
 }

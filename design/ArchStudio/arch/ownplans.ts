@@ -3,10 +3,11 @@
 import { html, nothing } from "lit-html";
 import { formatNumber } from "../../common/format";
 import { isRecord, type Rec } from "../../common/record";
+import { NO_REVISION, recordRevision } from "../../common/revision";
 import type { BimProject } from "../model";
 import { CATEGORIES } from "../templates";
 import { pageLink } from "./pagelink";
-import { newPlanId, OWN_CATEGORY, ownPlan, thumbOf } from "./planlib";
+import { newPlanId, OWN_CATEGORY, type OwnPlan, ownPlan, thumbOf } from "./planlib";
 import type { ArchState } from "./state";
 import { thumbSvg } from "./thumbs";
 
@@ -31,11 +32,12 @@ export const PLAN_TEXTS = {
   use: "استخدام",
 } as const;
 
-/** The own plan the open project was saved as or opened from. */
+/** The own plan the open project was saved as or opened from, with the revision it came with or its last save leaves. */
 export interface PlanRef {
   id: string;
   name: string;
   category: string;
+  revision: string;
 }
 
 /** The pending `tplOpen`. */
@@ -50,9 +52,10 @@ export const tplOf = (S: ArchState): PlanRef | null =>
 const said = (value: unknown): string => (typeof value === "string" ? value : "");
 const figure = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? value : 0);
 
-/** Sends `tplSave` with the own plan whose thumbnail and floors come from `project`. */
-export function sendPlan(...plan: Parameters<typeof ownPlan>): void {
-  pageLink().post({ type: "tplSave", template: ownPlan(...plan) });
+/** Sends `tplSave` with the own plan, made from `revision` ("" for a new plan); the revision the save leaves. */
+export function sendPlan(template: OwnPlan, revision: string): string {
+  pageLink().post({ type: "tplSave", template, ...(revision === NO_REVISION ? {} : { revision }) });
+  return recordRevision(template);
 }
 
 /** Makes a plan's project the open one, unsaved, on the drawing's plan view; asks over unsaved work. */
@@ -88,8 +91,9 @@ export function saveProjectAsPlan(S: ArchState): void {
     const asNew = (field("tplNew") as HTMLInputElement | null)?.checked === true;
     const id = !tpl || asNew ? newPlanId() : tpl.id;
     const data = { ...(JSON.parse(JSON.stringify(S.p)) as BimProject), Name: name };
-    sendPlan(id, name, category, "project", data, data);
-    S.tpl = { id, name, category } satisfies PlanRef;
+    const madeFrom = tpl && id === tpl.id ? tpl.revision : NO_REVISION;
+    const revision = sendPlan(ownPlan(id, name, category, "project", data, data), madeFrom);
+    S.tpl = { id, name, category, revision } satisfies PlanRef;
     sh.closeSheet();
     sh.toast(PLAN_TEXTS.saved(name));
     if (S.page === "library") sh.refreshPanels();

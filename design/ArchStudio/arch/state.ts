@@ -34,10 +34,11 @@ export interface ProjectListEntry {
   updatedAt: string;
 }
 
-/** The save sent last: which project, and how many edits the page had made when it went. */
+/** The save sent last: which project, the page's count of edits when it went, and the revision it was made from. */
 export interface SentSave {
   id: unknown;
   edits: number;
+  madeFrom?: string;
 }
 
 export interface ArchState {
@@ -58,6 +59,8 @@ export interface ArchState {
   edits: number;
   /** The last `save` sent, until the page starts another. */
   sentSave: SentSave | null;
+  /** The revision the open project was opened from or its last save leaves; "" for one not stored. */
+  revision: string;
   pending: unknown;
   family: { door: string; window: string };
   roomUse: string;
@@ -96,6 +99,7 @@ export function createState(): ArchState {
     dirty: false,
     edits: 0,
     sentSave: null,
+    revision: "",
     pending: null,
     family: { door: "door.int90", window: "win.slide150" },
     roomUse: "صالة",

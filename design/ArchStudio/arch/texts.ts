@@ -1,10 +1,13 @@
 /** Every text the studio's shell, bridge and sheets show or compare. */
 
+import { KEPT_TEXT } from "../../common/revision";
+
 export const T = {
   newProject: "مشروع جديد",
   cancel: "إلغاء",
   oneLevel: "لا بد من دور واحد على الأقل.",
   error: "حدث خطأ.",
+  kept: KEPT_TEXT,
 
   // The projects sheet, the rename sheet and the project bar's actions.
   projectsTitle: "مشاريعي",

@@ -1,11 +1,16 @@
 // The brand kit page: the form bound to the one kit, its preset, font and Mivo chips, the logo, the
 // bank rows, the four previews, saving and the A4 guide printed through the host.
+//
+// A save names the revision of the kit it was made from; the host refuses one made from an older
+// copy (another window saved the kit since) and sends the stored kit: the page asks whether to save
+// its work over it (naming the fresh revision) or to show the stored kit.
 
 import { render as draw, html } from "lit-html";
 import { isHex6, mivoPalettes, type PaletteSuggestion } from "../../common/brand-kit";
 import { requestPdf } from "../../common/bridge";
 import { connectHost, type HostRecord } from "../../common/host";
 import { byId, createStatusLine, guarded, postReady, publish, setTheme } from "../../common/page";
+import { NO_REVISION, OVERWRITE_QUESTION, revisionOf, STALE_TEXT } from "../../common/revision";
 import {
   type BankAccount,
   type BrandKit,
@@ -41,14 +46,26 @@ const TEXTS = {
 const COLOURS = ["Primary", "Secondary", "Ink", "Accent"] as const;
 type ColourField = (typeof COLOURS)[number];
 
-/** The page's one state record: the kit (none until the first init with a host) and Mivo's requests. */
+/**
+ * The page's one state record: the kit (none until the first init with a host), the company the
+ * host named, the revision the kit was opened from or its last save leaves ("" when none was
+ * stored, undefined when the host gives none), and Mivo's requests.
+ */
 export interface BrandKitState {
   kit: BrandKit | undefined;
+  company: unknown;
+  revision: string | undefined;
   requests: number;
   waiting: Set<number>;
 }
 
-const state: BrandKitState = { kit: undefined, requests: 0, waiting: new Set() };
+const state: BrandKitState = {
+  kit: undefined,
+  company: "",
+  revision: undefined,
+  requests: 0,
+  waiting: new Set(),
+};
 const host = connectHost(window as never);
 const toast = createStatusLine(byId("toast"), 3200);
 
@@ -254,9 +271,29 @@ const save = withKit((kit) => {
     toast(TEXTS.needCompany);
     return;
   }
-  if (host.present) host.post({ type: "saveKit", data: JSON.stringify(kit) });
+  if (host.present) sendKit(kit, state.revision);
   else toast(TEXTS.previewSaved);
 });
+
+/** Sends the kit made from `revision` (none named when undefined); the kit then holds the revision the save leaves. */
+function sendKit(kit: BrandKit, revision: string | undefined): void {
+  const data = JSON.stringify(kit);
+  host.post({ type: "saveKit", data, ...(revision === undefined ? {} : { revision }) });
+  state.revision = revisionOf(data);
+}
+
+/** The host refused a save made from an older copy: save the work over the stored kit, or show the stored kit. */
+function staleKit(record: HostRecord): void {
+  const kit = state.kit;
+  const fresh = typeof record.kitRevision === "string" ? record.kitRevision : NO_REVISION;
+  if (kit && window.confirm(OVERWRITE_QUESTION)) {
+    sendKit(kit, fresh);
+    return;
+  }
+  state.revision = fresh;
+  start(kitFromInit(record.kit, state.company));
+  toast(STALE_TEXT);
+}
 
 const printGuide = withKit((kit) => {
   printArea.innerHTML = guide(kit);
@@ -312,10 +349,15 @@ function onHostRecord(record: HostRecord): void {
   switch (record.type) {
     case "init":
       setTheme(record.dark === true);
+      state.company = record.company;
+      state.revision = typeof record.kitRevision === "string" ? record.kitRevision : undefined;
       start(kitFromInit(record.kit, record.company));
       break;
-    case "saved":
     case "error":
+      if (record.stale !== undefined) staleKit(record);
+      else toast(typeof record.message === "string" ? record.message : "");
+      break;
+    case "saved":
       toast(typeof record.message === "string" ? record.message : "");
       break;
     case "aiResult":

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { KEPT_TEXT, rowRevision } from "../../common/revision";
 import { onHostMessage, openDesign, readDesign, saveMessage, startDesign } from "./designs";
 import { MM, newDoc } from "./document";
 import { commit, undo } from "./history";
@@ -72,7 +73,7 @@ describe("saving and the host's answers", () => {
 
   test("a late savedKey does not re-key the design opened meanwhile", () => {
     const { st } = saving();
-    openDesign(st, { key: "other", name: "ج", data: design(), updatedAt: "" });
+    openDesign(st, { key: "other", name: "ج", data: design(), updatedAt: "", revision: "" });
     onHostMessage(st, answer("k1"));
     expect([st.docKey, st.dirty]).toEqual(["other", false]);
     startDesign(st, 10, 10, false, "");
@@ -93,7 +94,7 @@ describe("saving and the host's answers", () => {
 
   test("init reads theme, company, a bad kit as none, the rows, and the design to open", () => {
     const st = createEditorState();
-    const row = { key: "a", name: "أ", data: design(), updatedAt: "2026-12-01T10:00:00Z" };
+    const row = { key: "a", name: "أ", data: design(), updatedAt: "2026-12-01T10:00:00Z", revision: "" };
     const effects = onHostMessage(st, {
       type: "init",
       dark: true,
@@ -108,6 +109,28 @@ describe("saving and the host's answers", () => {
     expect([st.company, st.kit]).toEqual(["ك", { Primary: "#112233" }]);
   });
 
+  test("a save names the revision it was made from; refused, the design keeps its work for a new row", () => {
+    const st = createEditorState();
+    openDesign(st, { key: "k1", name: "أ", data: design(), updatedAt: "", revision: "r1" });
+    const first = saveMessage(st, "أ", "");
+    expect(first).toMatchObject({ key: "k1", revision: "r1" });
+    // a quick second save names the revision the first leaves
+    const second = saveMessage(st, "أ", "");
+    expect(second.revision).toBe(rowRevision(first.name as string, first.data as string));
+    // a failed save stored nothing: the next one names the revision it was made from
+    onHostMessage(st, { type: "error", message: "تعذر الحفظ: " });
+    expect(saveMessage(st, "أ", "").revision).toBe(second.revision);
+    commit(st);
+    st.doc.pages[0]!.els.push({ id: "added" } as never);
+    expect(onHostMessage(st, answer("", { savedKey: undefined, stale: "k1" }))).toMatchObject({
+      toast: KEPT_TEXT,
+    });
+    expect([st.docKey, st.docRevision, st.dirty, st.doc.pages[0]!.els.length]).toEqual(["", "", true, 1]);
+    const again = saveMessage(st, "أ", "");
+    expect(again).toMatchObject({ key: "" });
+    expect(again).not.toHaveProperty("revision");
+  });
+
   test("aiResult goes to the assistant; unknown types are ignored", () => {
     const st = createEditorState();
     const record = { type: "aiResult", requestId: 1 };
@@ -118,11 +141,11 @@ describe("saving and the host's answers", () => {
   test("opening a row that cannot be read keeps the open design", () => {
     const st = createEditorState();
     const before = st.doc;
-    expect(openDesign(st, { key: "x", name: "", data: "{", updatedAt: "" })).toBe(false);
+    expect(openDesign(st, { key: "x", name: "", data: "{", updatedAt: "", revision: "" })).toBe(false);
     expect(st.doc).toBe(before);
-    expect(openDesign(st, { key: "y", name: "اسم الصف", data: design({ name: "" }), updatedAt: "" })).toBe(
-      true,
-    );
+    expect(
+      openDesign(st, { key: "y", name: "اسم الصف", data: design({ name: "" }), updatedAt: "", revision: "" }),
+    ).toBe(true);
     expect([st.doc.name, st.docKey, st.doc.w]).toEqual(["اسم الصف", "y", 100]);
     startDesign(st, 210 * MM, 297 * MM, true, "A4");
     expect([st.docKey, st.doc.print, st.undoStack.length]).toEqual(["", true, 0]);

@@ -1,14 +1,20 @@
 // The stored designs and the host's messages: reading a stored design, the rows of `DesignCanvases`,
 // starting and opening a design, the save message and what each host message changes.
+//
+// A save names the revision its design was opened from or last saved as. When the host refuses it
+// (another window saved that row since), the design stays open with its changes and forgets its
+// key, so its next save keeps it as a row of its own beside the other window's.
 
 import { isPlainRecord, parseKit } from "../../common/brand-kit";
 import type { HostRecord } from "../../common/host";
+import { KEPT_TEXT, NO_REVISION, rowRevision } from "../../common/revision";
 import { type CanvasDocument, TEXTS as DOC_TEXTS, newDoc } from "./document";
 import { clearHistory } from "./history";
 import type { EditorState } from "./state";
 
 export const TEXTS = {
   saved: "حُفظ التصميم.",
+  kept: KEPT_TEXT,
   unreadable: "تعذر فتح التصميم.",
 } as const;
 
@@ -18,6 +24,8 @@ export interface DesignRow {
   name: string;
   data: string;
   updatedAt: string;
+  /** "" when the host gives none. */
+  revision: string;
 }
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
@@ -56,6 +64,7 @@ export function readRows(value: unknown): DesignRow[] {
       name: text(row.name),
       data: text(row.data),
       updatedAt: text(row.updatedAt),
+      revision: text(row.revision),
     }));
 }
 
@@ -71,9 +80,10 @@ export function rowThumb(row: DesignRow): string {
 }
 
 /** The open design becomes this one: first page, no selection, no undo steps, nothing unsaved. */
-function replaceDesign(st: EditorState, doc: CanvasDocument, key: string): void {
+function replaceDesign(st: EditorState, doc: CanvasDocument, key: string, revision: string): void {
   st.doc = doc;
   st.docKey = key;
+  st.docRevision = revision;
   st.pageIdx = 0;
   st.sel = [];
   st.editingId = undefined;
@@ -85,7 +95,7 @@ function replaceDesign(st: EditorState, doc: CanvasDocument, key: string): void 
 
 /** A new design of that size. */
 export function startDesign(st: EditorState, w: number, h: number, print: boolean, name: string): void {
-  replaceDesign(st, newDoc(w, h, print, name), "");
+  replaceDesign(st, newDoc(w, h, print, name), "", NO_REVISION);
 }
 
 /** Opens a stored row; false (nothing changed) when its design cannot be read. Its name: the design's, else the row's. */
@@ -93,16 +103,32 @@ export function openDesign(st: EditorState, row: DesignRow): boolean {
   const doc = readDesign(row.data);
   if (!doc) return false;
   doc.name ||= row.name;
-  replaceDesign(st, doc, row.key);
+  replaceDesign(st, doc, row.key, row.revision);
   return true;
 }
 
-/** The `saveCanvas` message of the open design under the name field's text, remembered until answered. */
+/**
+ * The `saveCanvas` message of the open design under the name field's text, remembered until
+ * answered; it names the design's revision, and the design then holds the one the save leaves.
+ */
 export function saveMessage(st: EditorState, nameField: string, thumb: string): HostRecord {
   st.doc.name = nameField.trim() || DOC_TEXTS.untitled;
   st.doc.thumb = thumb;
-  st.saving = { serial: st.serial, edits: st.edits };
-  return { type: "saveCanvas", key: st.docKey, name: st.doc.name, data: JSON.stringify(st.doc) };
+  const madeFrom = st.docRevision;
+  st.saving = { serial: st.serial, edits: st.edits, madeFrom };
+  const message = { type: "saveCanvas", key: st.docKey, name: st.doc.name, data: JSON.stringify(st.doc) };
+  st.docRevision = rowRevision(message.name, message.data);
+  return st.docKey !== "" && madeFrom !== NO_REVISION ? { ...message, revision: madeFrom } : message;
+}
+
+/** A save the host refused: the open design it was sent for keeps its changes, to be saved as a new row. */
+function keepRefused(st: EditorState): void {
+  const saving = st.saving;
+  st.saving = undefined;
+  if (!saving || saving.serial !== st.serial) return;
+  st.docKey = "";
+  st.docRevision = NO_REVISION;
+  st.dirty = true;
 }
 
 /** What the page does after a host message besides the state changes made here. */
@@ -130,6 +156,10 @@ export function onHostMessage(st: EditorState, record: HostRecord): HostEffects 
       st.kit = parseKit(record.kit);
       st.designs = readRows(record.canvases);
       const effects: HostEffects = { theme: record.dark === true, panel: true };
+      if (record.type === "canvases" && typeof record.stale === "string" && record.stale === st.docKey) {
+        keepRefused(st);
+        effects.toast = TEXTS.kept;
+      }
       if (record.type === "canvases" && typeof record.savedKey === "string" && record.savedKey !== "") {
         const saving = st.saving;
         st.saving = undefined;
@@ -145,8 +175,11 @@ export function onHostMessage(st: EditorState, record: HostRecord): HostEffects 
     }
     case "aiResult":
       return { aiResult: record };
-    case "saved":
     case "error":
+      // a failed save stored nothing: the design is again at the revision it was made from
+      if (st.saving?.serial === st.serial) st.docRevision = st.saving.madeFrom;
+      return { toast: text(record.message) };
+    case "saved":
       return { toast: text(record.message) };
     default:
       return {};

@@ -17,9 +17,11 @@ export interface EditorState {
   company: string;
   kit: StoredKit | undefined;
   /** The `DesignCanvases` rows last received. */
-  designs: { key: string; name: string; data: string; updatedAt: string }[];
+  designs: { key: string; name: string; data: string; updatedAt: string; revision: string }[];
   doc: CanvasDocument;
   docKey: string;
+  /** The revision the open design was opened from or its last save leaves; "" for one not stored. */
+  docRevision: string;
   pageIdx: number;
   sel: string[];
   dirty: boolean;
@@ -45,8 +47,8 @@ export interface EditorState {
   edits: number;
   /** Counts the designs started or opened, so a late answer knows whether its design is still open. */
   serial: number;
-  /** The last save sent and not yet answered: the design it saved and its change count then. */
-  saving: { serial: number; edits: number } | undefined;
+  /** The last save sent and not yet answered: the design it saved, its change count and its revision then. */
+  saving: { serial: number; edits: number; madeFrom: string } | undefined;
   /** The template last applied in this page's life: its index, and the answer it was filled with. */
   lastCompose: { index: number; answer: Record<string, unknown> | undefined } | undefined;
 }
@@ -60,6 +62,7 @@ export function createEditorState(phone = false): EditorState {
     designs: [],
     doc: newDoc(START_DESIGN.w, START_DESIGN.h, START_DESIGN.print, START_DESIGN.name),
     docKey: "",
+    docRevision: "",
     pageIdx: 0,
     sel: [],
     dirty: false,

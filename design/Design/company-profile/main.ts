@@ -8,6 +8,7 @@ import { requestPdf } from "../../common/bridge";
 import { connectHost, type HostRecord } from "../../common/host";
 import { byId, createStatusLine, errorText, postReady, publish, setTheme } from "../../common/page";
 import { isRecord } from "../../common/record";
+import { KEPT_TEXT, NO_REVISION, rowRevision } from "../../common/revision";
 import { answered, type Waiting } from "../../common/waiting";
 import { readPicture } from "./pictures";
 import {
@@ -42,6 +43,7 @@ const TEXTS = {
   needName: "اكتب اسم البروفايل.",
   saved: "حُفظ البروفايل.",
   deleted: "حُذف البروفايل.",
+  kept: KEPT_TEXT,
   ownColours: "هوية الشركة",
 } as const;
 
@@ -54,11 +56,16 @@ export interface ProfileRow {
   key: string;
   name: string;
   data: string;
+  revision: string;
 }
 
-/** The open profile: its row key ("" until saved), its name and the record being edited. */
+/**
+ * The open profile: its row key ("" until saved), the revision it was opened from or its last save
+ * leaves ("" until saved), its name and the record being edited.
+ */
 export interface OpenProfile {
   key: string;
+  revision: string;
   name: string;
   data: CompanyProfile;
 }
@@ -132,7 +139,12 @@ function openRow(key: string): void {
   if (state.dirty && !window.confirm(TEXTS.askOpen)) return;
   const row = state.profiles.find((r) => r.key === key);
   if (!row) return;
-  state.current = { key: row.key, name: row.name, data: readProfile(row.data) ?? newProfile(state.company) };
+  state.current = {
+    key: row.key,
+    revision: row.revision,
+    name: row.name,
+    data: readProfile(row.data) ?? newProfile(state.company),
+  };
   state.pageIndex = -1;
   state.dirty = false;
   renderAll();
@@ -143,7 +155,7 @@ function newOne(): void {
   const company = kitText(state.kit, "Company") || state.company || TEXTS.noCompany;
   const data = newProfile(company);
   applyKit(data, state.kit);
-  state.current = { key: "", name: TEXTS.newName + company, data };
+  state.current = { key: "", revision: NO_REVISION, name: TEXTS.newName + company, data };
   state.pageIndex = -1;
   state.dirty = true;
   renderAll();
@@ -428,8 +440,12 @@ function save(): void {
     return;
   }
   if (!host.present) return;
-  state.waiting.push({ kind: "save", target: open, edits: state.edits });
-  host.post({ type: "saveProfile", key: open.key, name, data: JSON.stringify(open.data) });
+  const madeFrom = open.revision;
+  const data = JSON.stringify(open.data);
+  state.waiting.push({ kind: "save", target: open, edits: state.edits, revision: madeFrom });
+  const named = open.key !== "" && madeFrom !== NO_REVISION ? { revision: madeFrom } : {};
+  host.post({ type: "saveProfile", key: open.key, name, data, ...named });
+  open.revision = rowRevision(name, data);
 }
 
 function removeProfile(): void {
@@ -459,7 +475,19 @@ function readRows(list: unknown): ProfileRow[] {
       key: row.key as string,
       name: typeof row.name === "string" ? row.name : "",
       data: typeof row.data === "string" ? row.data : "",
+      revision: typeof row.revision === "string" ? row.revision : NO_REVISION,
     }));
+}
+
+/** A save the host refused as made from an older copy: the profile keeps its work, to be saved as a new row. */
+function keepRefused(staleKey: string): void {
+  const save = answered(state.waiting, "save");
+  const open = state.current;
+  if (!open || save?.target !== open || open.key !== staleKey) return;
+  open.key = "";
+  open.revision = NO_REVISION;
+  state.dirty = true;
+  toast(TEXTS.kept);
 }
 
 /**
@@ -486,6 +514,7 @@ function onList(record: HostRecord): void {
   const open = state.current;
   if (record.type === "profiles") {
     if (typeof record.savedKey === "string" && record.savedKey !== "") takeSaved(record.savedKey);
+    else if (typeof record.stale === "string") keepRefused(record.stale);
     else answered(state.waiting, "delete");
     if (open && open.key !== "" && !state.profiles.some((row) => row.key === open.key)) {
       state.current = undefined;
@@ -502,7 +531,9 @@ function onList(record: HostRecord): void {
 function onHostRecord(record: HostRecord): void {
   if (record.type === "init" || record.type === "profiles") onList(record);
   else if (record.type === "saved" || record.type === "error") {
-    answered(state.waiting, record.type === "saved" ? "pdf" : undefined);
+    const request = answered(state.waiting, record.type === "saved" ? "pdf" : undefined);
+    // a failed save stored nothing: its profile is again at the revision it was made from
+    if (request?.kind === "save" && request.target) request.target.revision = request.revision ?? NO_REVISION;
     toast(typeof record.message === "string" ? record.message : "");
   }
 }

@@ -12,7 +12,9 @@
 // behind others of the same project the revision the one before leaves (that of its plan text,
 // `revisionOf`). A write the host refuses as made from an older copy (its answer carries `stale`)
 // is not kept: the page takes the host's plan, drops the writes held behind it, and the writes
-// already sent after it (refused in turn) change nothing more. The message says so.
+// already sent after it (refused in turn) change nothing more. The message says so. A task save
+// also names its task's own revision (`taskRevision`: the host's, or the one the page's save of
+// that task still on its way leaves), for a change of a task alone leaves the plan as it was.
 
 import type { HostChannel, HostRecord } from "../../common/host";
 import { asRecord, isRecord } from "../../common/record";
@@ -30,6 +32,7 @@ import {
   projectOf,
   type TaskFields,
   taskProgress,
+  taskRevision,
   tasksOf,
   textOf,
 } from "./plan";
@@ -94,6 +97,8 @@ interface Write {
   /** The plan text kept as the page's copy; none for a new project. */
   copy: string | undefined;
   creates: boolean;
+  /** A save of a stored task: its record id, the revision the host gave it, and the one this save leaves. */
+  task?: { dbId: number; revision: unknown; next: string };
   /** Sent behind a write of the same project that the host refused as stale: refused in turn. */
   doomed?: boolean;
 }
@@ -131,6 +136,8 @@ export function createBridge({ channel, state: S, render, toast, onAiAnswer }: B
   let hostRevisions: Record<string, unknown> | undefined;
   /** Per project, the revision the write last sent leaves (the next one behind it is made from it). */
   const expected = new Map<number, string>();
+  /** Per task record id, the revision the task save last sent leaves. */
+  const expectedTask = new Map<number, string>();
 
   const post = (record: HostRecord) => channel.post(record);
   const pending = (projectId: number) =>
@@ -162,9 +169,18 @@ export function createBridge({ channel, state: S, render, toast, onAiAnswer }: B
       const revision = pending(w.projectId) ? expected.get(w.projectId) : hostRevisions[String(w.projectId)];
       w.record = { ...w.record, revision: typeof revision === "string" ? revision : NO_REVISION };
       expected.set(w.projectId, revisionOf(w.copy));
+      if (w.task) nameTaskRevision(w, w.task);
     }
     sent.push(w);
     post(w.record);
+  };
+
+  /** A task save names the revision of the task it was made from: the host's, or its own save's still on its way. */
+  const nameTaskRevision = (w: Write, task: NonNullable<Write["task"]>) => {
+    const behind = sent.some((s) => s.task?.dbId === task.dbId);
+    const revision = behind ? expectedTask.get(task.dbId) : task.revision;
+    if (typeof revision === "string") w.record = { ...w.record, taskRevision: revision };
+    expectedTask.set(task.dbId, task.next);
   };
 
   /** The host refused `w` as made from an older copy: the page takes the host's plan. */
@@ -285,10 +301,16 @@ export function createBridge({ channel, state: S, render, toast, onAiAnswer }: B
       const copy = creates
         ? data
         : JSON.stringify({ ...plan, tasks: { ...asRecord(plan.tasks), [String(task.id)]: entry } });
-      write(
-        { type: "saveTask", projectId: S.projectId, task: withProgress, plan: JSON.stringify(entry), data },
-        { copy, creates },
-      );
+      const record = {
+        type: "saveTask",
+        projectId: S.projectId,
+        task: withProgress,
+        plan: JSON.stringify(entry),
+        data,
+      };
+      const w: Write = { projectId: S.projectId, record, copy, creates };
+      if (!creates) w.task = { dbId: fields.id, revision: task.revision, next: taskRevision(withProgress) };
+      send(w);
     },
     syncProgress,
   };

@@ -6,6 +6,7 @@
 
 import { latinDigits, toNumber } from "../../common/number";
 import { asRecord, isRecord } from "../../common/record";
+import { revisionOf } from "../../common/revision";
 import { roundTo } from "../../common/round";
 
 // ---------------------------------------------------------------- records
@@ -532,6 +533,27 @@ export interface TaskFields {
   dependsOn: number | null;
   progress?: number;
 }
+
+/** The fields of a host task that `saveTask` writes (the predecessor apart). */
+export const TASK_FIELDS = [
+  "title",
+  "assignee",
+  "start",
+  "due",
+  "status",
+  "priority",
+  "est",
+  "milestone",
+  "notes",
+  "progress",
+] as const;
+
+/**
+ * The revision of a host task: that of the fields a save writes and of its predecessor's record id,
+ * so the page knows the revision its own save leaves.
+ */
+export const taskRevision = (task: Partial<Record<string, unknown>>): string =>
+  revisionOf(JSON.stringify([...TASK_FIELDS.map((field) => task[field] ?? null), task.dependsOn ?? null]));
 
 /** A host task in its saving shape, its predecessor turned into a record id. */
 export function taskFields(data: PlanningState | null, task: PlatformTask): TaskFields {

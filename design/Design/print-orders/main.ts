@@ -30,7 +30,7 @@ import {
   ticketName,
   total,
 } from "./orders";
-import { newState, type OrdersState, takeList } from "./state";
+import { newState, type OrdersState, saveMessage, takeFailure, takeList } from "./state";
 import { ticket } from "./ticket";
 
 const TICKET_DELAY_MS = 150;
@@ -204,8 +204,7 @@ function save(): void {
     toast(TEXTS.previewSaved);
     return;
   }
-  state.waiting.push({ kind: "save", target: order, edits: state.edits });
-  host.post({ type: "saveOrder", order: copyOrder(order) });
+  host.post(saveMessage(state, order));
 }
 
 function remove(): void {
@@ -242,12 +241,13 @@ function printTicket(): void {
 function onHostRecord(record: HostRecord): void {
   if (record.type === "init" || record.type === "orders") {
     if (record.type === "init") setTheme(record.dark === true);
-    takeList(state, record);
-    if (typeof record.message === "string" && record.message !== "") toast(record.message);
+    const said = takeList(state, record) || (typeof record.message === "string" ? record.message : "");
+    if (said !== "") toast(said);
     byId("page").hidden = false;
     renderAll();
   } else if (record.type === "saved" || record.type === "error") {
-    answered(state.waiting, record.type === "saved" ? "pdf" : undefined);
+    if (record.type === "saved") answered(state.waiting, "pdf");
+    else takeFailure(state);
     toast(typeof record.message === "string" ? record.message : "");
   }
 }

@@ -30,9 +30,11 @@ export interface PrintOrder {
   DesignRef: string;
   Notes: string;
   CreatedAt: string;
+  /** The revision the host listed the row with, or the one the page's last save of it leaves; never stored. */
+  revision?: string;
 }
 
-export type OrderField = keyof PrintOrder;
+export type OrderField = Exclude<keyof PrintOrder, "revision">;
 export type NumberField = "Quantity" | "UnitPrice" | "Setup" | "Total";
 const NUMBER_FIELDS: readonly OrderField[] = ["Quantity", "UnitPrice", "Setup", "Total"];
 
@@ -162,6 +164,7 @@ export function readOrder(row: unknown): PrintOrder {
     if (isNumberField(field)) order[field] = readNumber(row[field], order[field]);
     else order[field] = textOf(row, field, order[field]);
   }
+  if (typeof row.revision === "string") order.revision = row.revision;
   return order;
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { KEPT_TEXT, recordRevision } from "../../common/revision";
 import { blank, type PrintOrder } from "./orders";
-import { newState, type OrdersState, takeList } from "./state";
+import { newState, type OrdersState, saveMessage, takeFailure, takeList } from "./state";
 
 const row = (Key: string, fields: Partial<PrintOrder> = {}): PrintOrder => ({
   ...blank(),
@@ -64,12 +65,17 @@ describe("a save's answer reaches only the order it was sent for", () => {
     const state = saving(open);
     open.Name = "بطاقات معدلة";
     state.edits += 1;
-    takeList(state, { type: "orders", orders: [row("k1", { Name: "بطاقات" })], savedKey: "k1" });
+    takeList(state, {
+      type: "orders",
+      orders: [{ ...row("k1", { Name: "بطاقات" }), revision: "r1" }],
+      savedKey: "k1",
+    });
     expect(open).toMatchObject({
       Key: "k1",
       Code: "PO-k1",
       CreatedAt: "2026-01-01 10:00:00",
       Name: "بطاقات معدلة",
+      revision: "r1",
     });
   });
 
@@ -91,5 +97,49 @@ describe("a save's answer reaches only the order it was sent for", () => {
     const state = saving(open);
     takeList(state, { type: "orders", orders: [], savedKey: "gone" });
     expect(state.current).toEqual({ ...blank(), Name: "أ" });
+  });
+});
+
+describe("a save names the revision its order was listed with", () => {
+  test("the listed revision, then the one its own save leaves; a new order names none", () => {
+    const state = newState();
+    takeList(state, { type: "orders", orders: [{ ...row("k1"), revision: "r1" }] });
+    const open = { ...state.orders[0]! };
+    const first = saveMessage(state, open);
+    expect(first).toMatchObject({ type: "saveOrder", revision: "r1", order: { Key: "k1" } });
+    expect(first.order).not.toHaveProperty("revision");
+    expect(saveMessage(state, open).revision).toBe(recordRevision(first.order));
+    // the second save failed: the order is at the revision the first left
+    takeList(state, { type: "orders", orders: [], savedKey: "k1" });
+    takeFailure(state);
+    expect(open.revision).toBe(recordRevision(first.order));
+    const fresh = blank();
+    const made = saveMessage(state, fresh);
+    expect(made).not.toHaveProperty("revision");
+    expect(fresh.revision).toBeUndefined();
+  });
+
+  test("refused as made from an older copy: the open order keeps its edits and becomes a new order", () => {
+    const open = { ...row("k1", { Name: "بطاقات معدلة" }), revision: "r1" };
+    const state = saving(open);
+    const said = takeList(state, {
+      type: "orders",
+      orders: [{ ...row("k1", { Name: "من نافذة أخرى" }), revision: "r2" }],
+      stale: "k1",
+      message: "x",
+    });
+    expect(said).toBe(KEPT_TEXT);
+    expect(state.current).toBe(open);
+    expect(open).toMatchObject({ Key: "", Code: "", CreatedAt: "", Name: "بطاقات معدلة" });
+    expect(open.revision).toBeUndefined();
+    expect(state.waiting).toEqual([]);
+    expect(saveMessage(state, open)).not.toHaveProperty("revision");
+  });
+
+  test("a refusal for another order than the open one changes nothing open", () => {
+    const open = row("k2", { Name: "أ" });
+    const state = saving(open);
+    expect(takeList(state, { type: "orders", orders: [row("k2")], stale: "k1" })).toBe("");
+    expect(open.Key).toBe("k2");
   });
 });
