@@ -49,3 +49,28 @@ export function tooDeep(value: unknown, limit = MAX_JSON_DEPTH): boolean {
   }
   return false;
 }
+
+/**
+ * True when every text in a value (of JSON's kinds), field names included, is at most `each`
+ * characters long and all of them together at most `total`.
+ */
+export function textsWithin(value: unknown, each: number, total: number): boolean {
+  let left = total;
+  const take = (text: string) => {
+    left -= text.length;
+    return text.length <= each && left >= 0;
+  };
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const item = stack.pop();
+    if (typeof item === "string") {
+      if (!take(item)) return false;
+    } else if (typeof item === "object" && item !== null) {
+      for (const [name, child] of Object.entries(item)) {
+        if (!Array.isArray(item) && !take(name)) return false;
+        stack.push(child);
+      }
+    }
+  }
+  return true;
+}
