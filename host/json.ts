@@ -38,6 +38,14 @@ export function parseJson(text: string, limit = MAX_JSON_DEPTH): unknown {
   return JSON.parse(text);
 }
 
+/**
+ * A stored file's JSON, read as UTF-8 with a leading byte order mark skipped (some Windows editors
+ * write one); fails as `parseJson` does.
+ */
+export function parseJsonFile(bytes: Uint8Array): unknown {
+  return parseJson(new TextDecoder("utf-8").decode(bytes));
+}
+
 /** True when a value (of JSON's kinds) holds lists or objects nested deeper than `limit`. */
 export function tooDeep(value: unknown, limit = MAX_JSON_DEPTH): boolean {
   const stack: [unknown, number][] = [[value, 0]];
