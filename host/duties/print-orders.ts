@@ -3,6 +3,7 @@
 // the print shop's links. The free design editor's `printOrder` adds a row through `addDesignOrder`.
 // Every order's texts are bounded before anything is stored.
 
+import { formatNumber } from "../../design/common/format";
 import { isRecord } from "../../design/common/record";
 import { blank } from "../../design/Design/print-orders/orders";
 import { textsWithin, tooDeep } from "../json";
@@ -23,7 +24,7 @@ export const ORDER_TEXTS = {
   badOrder: "تعذر حفظ الطلب: الطلب المرسل غير صالح.",
   badDelete: "تعذر حذف الطلب: المفتاح غير صالح.",
   noName: "تعذر إنشاء طلب الطباعة: اسم التصميم فارغ.",
-  tooLong: `تعذر حفظ الطلب: نصوص الطلب أطول مما يقبله المضيف (${MAX_ORDER_TEXT.toLocaleString("en-US")} حرف للحقل).`,
+  tooLong: `تعذر حفظ الطلب: نصوص الطلب أطول مما يقبله المضيف (${formatNumber(MAX_ORDER_TEXT)} حرف للحقل).`,
   saveFailed: "تعذر حفظ الطلب: ",
   deleteFailed: "تعذر حذف الطلب: ",
 } as const;
