@@ -485,13 +485,11 @@ describe("in the stand-in host's shell", () => {
     const shell = await running.harness.openPage("", { hostMode: "none" });
     await shell.page.getByRole("button", { name: "استوديو الصور", exact: true }).click();
     const frame = (await (await shell.page.waitForSelector("#stage iframe")).contentFrame())!;
-    await frame
-      .locator("#file")
-      .setInputFiles({
-        name: "لوحة.png",
-        mimeType: "image/png",
-        buffer: flatPng(20_000, 20_000, [30, 90, 200]),
-      });
+    await frame.locator("#file").setInputFiles({
+      name: "لوحة.png",
+      mimeType: "image/png",
+      buffer: flatPng(20_000, 20_000, [30, 90, 200]),
+    });
     const save = frame.getByRole("button", { name: "حفظ الصورة", exact: true });
     await expect.poll(() => save.isEnabled(), { timeout: 60_000 }).toBe(true);
     await save.click();
