@@ -182,6 +182,20 @@ describe("frames saved", () => {
       for (const c of point.slice(0, 3)) expect(c).toBeGreaterThanOrEqual(245);
     expect(jpg.colours[3]![2]).toBeGreaterThan(150);
   });
+
+  it("a picture the browser cannot draw is not sent: the toast names its size and suggests 2048", async () => {
+    const hosted = await opened();
+    await openPicture(hosted, "p.png", picture(300, 200));
+    // as the browser encodes a surface it could not make
+    await hosted.page.evaluate(() => {
+      HTMLCanvasElement.prototype.toDataURL = () => "data:,";
+    });
+    await button(hosted, "حفظ الصورة").click();
+    await expect
+      .poll(() => hosted.page.locator("#toast").textContent())
+      .toBe("تعذر رسم الصورة بمقاس 300 × 200 بكسل في المتصفح؛ اختر «2048 بكسل» واحفظ مرة أخرى.");
+    expect((await hosted.posted()).filter((record) => record.type === "saveImage")).toEqual([]);
+  });
 });
 
 describe("drawing the view", () => {
