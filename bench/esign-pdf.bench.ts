@@ -6,7 +6,13 @@ import { join } from "node:path";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { bench, describe } from "vitest";
 import { bytesToB64 } from "../design/common/base64";
-import { floodPdf, seeded, wideRangesPdf, wordsPdf } from "../design/Design/esign/fixtures/pdf-bytes";
+import {
+  floodPdf,
+  seeded,
+  textHeavyPdf,
+  wideRangesPdf,
+  wordsPdf,
+} from "../design/Design/esign/fixtures/pdf-bytes";
 import { KorvelPdfText } from "../design/Design/esign/pdftext";
 import { type ComposedPage, jpegPdf } from "../design/Design/esign/pdfwrite";
 import { withTarget } from "./targets";
@@ -52,6 +58,20 @@ describe(`a ${Math.round(flood.length / 1024 / 1024)} MB PDF of 100 pages inflat
     withTarget("KorvelPdfText.read", 1500),
     async () => {
       await reader.read(flood);
+    },
+    { iterations: 5, time: 0 },
+  );
+});
+
+// One page of 20 streams of 60 MB of text operators each: the reading inflates and scans the first
+// 64 MB, stops at the text it keeps, and gives the thread back all along the way.
+const heavy = textHeavyPdf(20, 60 * 1024 * 1024);
+
+describe(`a ${Math.round(heavy.length / 1024 / 1024)} MB one-page PDF of 20 streams of 60 MB of text operators`, () => {
+  bench(
+    withTarget("KorvelPdfText.read", 1500),
+    async () => {
+      await reader.read(heavy);
     },
     { iterations: 5, time: 0 },
   );

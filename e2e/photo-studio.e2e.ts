@@ -4,8 +4,9 @@
 // undo steps of presses and their depth, the keys, a dragged layer held to the frame, the saved
 // name, and the page in the stand-in host's shell writing into the data folder's exports.
 
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { crc32, deflateSync } from "node:zlib";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import type { PhotoStudioHook } from "../design/Design/photo-studio/main";
@@ -22,6 +23,34 @@ function picture(w: number, h: number, rgb: [number, number, number] = [200, 40,
   const png = new PNG({ width: w, height: h });
   for (let i = 0; i < w * h; i++) png.data.set([...rgb, 255], i * 4);
   return PNG.sync.write(png);
+}
+
+/**
+ * A PNG of one colour, w × h, small however large it is drawn: one bit a pixel from a palette of
+ * that colour alone.
+ */
+function flatPng(w: number, h: number, rgb: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+    const framed = Buffer.alloc(body.length + 8);
+    framed.writeUInt32BE(data.length, 0);
+    body.copy(framed, 4);
+    framed.writeUInt32BE(crc32(body), body.length + 4);
+    return framed;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(w, 0);
+  header.writeUInt32BE(h, 4);
+  header.set([1, 3, 0, 0, 0], 8);
+  // every row a filter byte and zero bits: the palette's one colour
+  const rows = Buffer.alloc((1 + Math.ceil(w / 8)) * h);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("PLTE", Buffer.from(rgb)),
+    chunk("IDAT", deflateSync(rows)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
 }
 
 async function opened(options: OpenOptions = {}): Promise<HostedPage> {
@@ -152,6 +181,20 @@ describe("frames saved", () => {
     for (const point of jpg.colours.slice(0, 3))
       for (const c of point.slice(0, 3)) expect(c).toBeGreaterThanOrEqual(245);
     expect(jpg.colours[3]![2]).toBeGreaterThan(150);
+  });
+
+  it("a picture the browser cannot draw is not sent: the toast names its size and suggests 2048", async () => {
+    const hosted = await opened();
+    await openPicture(hosted, "p.png", picture(300, 200));
+    // as the browser encodes a surface it could not make
+    await hosted.page.evaluate(() => {
+      HTMLCanvasElement.prototype.toDataURL = () => "data:,";
+    });
+    await button(hosted, "حفظ الصورة").click();
+    await expect
+      .poll(() => hosted.page.locator("#toast").textContent())
+      .toBe("تعذر رسم الصورة بمقاس 300 × 200 بكسل في المتصفح؛ اختر «2048 بكسل» واحفظ مرة أخرى.");
+    expect((await hosted.posted()).filter((record) => record.type === "saveImage")).toEqual([]);
   });
 });
 
@@ -448,5 +491,32 @@ describe("in the stand-in host's shell", () => {
         }
       })
       .toEqual(["منتج-KORVEL.png"]);
+  });
+
+  it("saves a 20,000 × 20,000 picture at «المقاس الأصلي» as a real PNG of the largest size it draws, and says so", {
+    timeout: 180_000,
+  }, async () => {
+    const shell = await running.harness.openPage("", { hostMode: "none" });
+    await shell.page.getByRole("button", { name: "استوديو الصور", exact: true }).click();
+    const frame = (await (await shell.page.waitForSelector("#stage iframe")).contentFrame())!;
+    await frame.locator("#file").setInputFiles({
+      name: "لوحة.png",
+      mimeType: "image/png",
+      buffer: flatPng(20_000, 20_000, [30, 90, 200]),
+    });
+    const save = frame.getByRole("button", { name: "حفظ الصورة", exact: true });
+    await expect.poll(() => save.isEnabled(), { timeout: 60_000 }).toBe(true);
+    await save.click();
+    const toast = frame.locator("#toast");
+    await expect
+      .poll(() => toast.textContent(), { timeout: 120_000 })
+      .toMatch(/حُفظت الصورة في: .*لوحة-KORVEL\.png حُفظت الصورة بمقاس 8,192 × 8,192 بكسل/);
+    expect(await toast.textContent()).toContain("مقاسها الأصلي 20,000 × 20,000 بكسل");
+    const file = join(running.dataDir, "exports", "لوحة-KORVEL.png");
+    const saved = PNG.sync.read(readFileSync(file));
+    expect([saved.width, saved.height]).toEqual([8192, 8192]);
+    for (const at of [0, (4096 * 8192 + 4096) * 4, saved.data.length - 4]) {
+      expect([...saved.data.subarray(at, at + 4)]).toEqual([30, 90, 200, 255]);
+    }
   });
 });

@@ -1,12 +1,14 @@
 // The host's printer in Chromium: the size asked for, the page's own CSS page size, backgrounds to
-// the page's edge, scripts off, and nothing loaded from outside the page's origin.
+// the page's edge, scripts off, nothing loaded from outside the page's origin, and prints bounded in
+// pages and in time.
 
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
-import { createPrinter, type Printer } from "../host/printer";
+import { REASON_TEXTS, reason } from "../host/duties/reply";
+import { createPrinter, type Printer, PrintLimitError } from "../host/printer";
 import { pdfInfo, pdfRaster } from "./pdf";
 import { colourAt, near } from "./pixels";
 import { type StaticServer, startStaticServer } from "./server";
@@ -116,5 +118,55 @@ describe("printer", () => {
     await expect(printer.print({ html: page("x"), url: "file:///etc/passwd" })).rejects.toThrow(
       /not printed/,
     );
+  });
+
+  describe("bounds", () => {
+    /** A page `px` CSS pixels tall, printed on pages 1 inch (96 px) high. */
+    const tall = (px: number) => ({
+      html: page(`<div style="height:${px}px;background:linear-gradient(#c81e1e,#1e40af)"></div>`),
+      url: `${site.url}index.html`,
+    });
+    const inch = { widthIn: 2, heightIn: 1 };
+
+    /** What the print failed with, by the cause the person reads. */
+    async function failure(printing: Promise<Buffer>): Promise<string> {
+      const error = await printing.then(
+        () => undefined,
+        (cause: unknown) => cause,
+      );
+      expect(error).toBeInstanceOf(PrintLimitError);
+      return reason(error);
+    }
+
+    test("a snapshot 20,000,000 px tall is refused for its pages, not printed for minutes", {
+      timeout: 90_000,
+    }, async () => {
+      // about 18,900 A4 pages
+      const a4 = { widthIn: 210 / 25.4, heightIn: 297 / 25.4 };
+      expect(await failure(printer.print(tall(20_000_000), a4))).toBe(REASON_TEXTS.printPages);
+    });
+
+    test("a print at the page bound is printed whole; one page more is refused, not cut short", async () => {
+      const bounded = createPrinter({ chromiumPath: inject("chromiumPath"), maxPages: 3 });
+      try {
+        expect(pdfInfo(await bounded.print(tall(3 * 96), inch)).pages).toBe(3);
+        expect(await failure(bounded.print(tall(4 * 96), inch))).toBe(REASON_TEXTS.printPages);
+      } finally {
+        await bounded.close();
+      }
+    });
+
+    test("a print that runs past the printer's time is stopped", { timeout: 60_000 }, async () => {
+      const hasty = createPrinter({
+        chromiumPath: inject("chromiumPath"),
+        timeoutMs: 2000,
+        maxPages: 100_000,
+      });
+      try {
+        expect(await failure(hasty.print(tall(20_000_000), inch))).toBe(REASON_TEXTS.printTime);
+      } finally {
+        await hasty.close();
+      }
+    });
   });
 });

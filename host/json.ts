@@ -38,6 +38,14 @@ export function parseJson(text: string, limit = MAX_JSON_DEPTH): unknown {
   return JSON.parse(text);
 }
 
+/**
+ * A stored file's JSON, read as UTF-8 with a leading byte order mark skipped (some Windows editors
+ * write one); fails as `parseJson` does.
+ */
+export function parseJsonFile(bytes: Uint8Array): unknown {
+  return parseJson(new TextDecoder("utf-8").decode(bytes));
+}
+
 /** True when a value (of JSON's kinds) holds lists or objects nested deeper than `limit`. */
 export function tooDeep(value: unknown, limit = MAX_JSON_DEPTH): boolean {
   const stack: [unknown, number][] = [[value, 0]];
@@ -48,4 +56,29 @@ export function tooDeep(value: unknown, limit = MAX_JSON_DEPTH): boolean {
     for (const child of Object.values(item)) stack.push([child, depth + 1]);
   }
   return false;
+}
+
+/**
+ * True when every text in a value (of JSON's kinds), field names included, is at most `each`
+ * characters long and all of them together at most `total`.
+ */
+export function textsWithin(value: unknown, each: number, total: number): boolean {
+  let left = total;
+  const take = (text: string) => {
+    left -= text.length;
+    return text.length <= each && left >= 0;
+  };
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const item = stack.pop();
+    if (typeof item === "string") {
+      if (!take(item)) return false;
+    } else if (typeof item === "object" && item !== null) {
+      for (const [name, child] of Object.entries(item)) {
+        if (!Array.isArray(item) && !take(name)) return false;
+        stack.push(child);
+      }
+    }
+  }
+  return true;
 }

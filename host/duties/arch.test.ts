@@ -134,6 +134,18 @@ describe("the architectural studio's duties", () => {
     });
   });
 
+  it.each([
+    ["an empty name", "", "صورة.png"],
+    ["no name", undefined, "صورة.png"],
+    ["the extension alone", ".png", "صورة.png"],
+    ["a name without its extension", "واجهة", "واجهة.png"],
+    ["an upper-case extension", "واجهة.PNG", "واجهة.png"],
+  ])("a picture with %s is written as a PNG file", async (_, fileName, written) => {
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(await message({ type: "image", fileName, data: png.toString("base64") })).toEqual({});
+    expect(readdirSync(join(dir, "data", "exports"))).toEqual([written]);
+  });
+
   it("answers suppliers from the kept directory, empty lists when none, records only", async () => {
     expect(await message({ type: "suppliers" })).toEqual({
       send: [{ type: "suppliers", suppliers: [], offers: [] }],

@@ -10,6 +10,7 @@
 import { stamp } from "../../design/ArchStudio/model";
 import { isRecord } from "../../design/common/record";
 import { isStaleWrite, recordRevision, STALE_TEXT } from "../../design/common/revision";
+import { fileNameWith } from "../files";
 import { MAX_NAME } from "../store";
 import { exportDuty } from "./files";
 import { fail, reason, unavailable } from "./reply";
@@ -33,6 +34,7 @@ export const TEXTS = {
   templateFailed: "تعذر حفظ النموذج: ",
   templateNotFound: "النموذج غير موجود.",
   stale: STALE_TEXT,
+  unnamedImage: "صورة",
 } as const;
 
 export const TEMPLATES = "ArchTemplates";
@@ -148,10 +150,10 @@ function report(record: HostRecord, { files }: DutyContext): Reply {
 
 const exportPng = exportDuty({ badExport: TEXTS.badImage, exportFailed: TEXTS.imageFailed });
 
-/** `image` {fileName, data}: the PNG written to the exports folder; the page awaits no answer. */
+/** `image` {fileName, data}: the PNG written to the exports folder ("صورة.png" unnamed); no answer. */
 function image(record: HostRecord, context: DutyContext): Reply {
-  const name = typeof record.fileName === "string" ? record.fileName : "";
-  const fileName = name.toLowerCase().endsWith(".png") ? name : `${name}.png`;
+  const name = typeof record.fileName === "string" ? record.fileName.replace(/\.png$/i, "") : "";
+  const fileName = fileNameWith(name, ".png", TEXTS.unnamedImage);
   const reply = exportPng({ type: "export", fileName, base64: record.data }, context) as Reply;
   return reply.send?.[0]?.type === "exported" ? {} : reply;
 }

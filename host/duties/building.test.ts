@@ -176,6 +176,14 @@ describe("design files", () => {
     log.mockRestore();
     expect(reply.send).toEqual([{ type: "error", text: expect.stringContaining(TEXTS.openFailed) }]);
   });
+
+  test("a design file that begins with a UTF-8 byte order mark opens as its project", async () => {
+    const handle = handleOf(await message({ type: "save", name: "bom", project: {} }));
+    context.files.designs.write("bom.json", `\uFEFF${JSON.stringify(VILLA)}`);
+    expect(await answer("open", handle)).toEqual({
+      send: [{ type: "project", project: VILLA, file: handle }],
+    });
+  });
 });
 
 describe("failures on the way to disk", () => {

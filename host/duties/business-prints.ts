@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { isRecord } from "../../design/common/record";
-import { parseJson } from "../json";
+import { parseJsonFile } from "../json";
 import { designStart, exportPdf } from "./design";
 import type { DutyContext, PageDuties } from "./types";
 
@@ -15,7 +15,7 @@ export const COMPANY_FILE = "company.json";
 export function companyData({ files }: DutyContext): Record<string, unknown> {
   let data: unknown;
   try {
-    data = parseJson(readFileSync(join(files.root, COMPANY_FILE), "utf8"));
+    data = parseJsonFile(readFileSync(join(files.root, COMPANY_FILE)));
   } catch (error) {
     if ((error as { code?: unknown }).code !== "ENOENT") {
       console.error(`stand-in host: ${COMPANY_FILE} is not read:`, error);

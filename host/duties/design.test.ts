@@ -182,6 +182,9 @@ describe("start records", () => {
     mkdirSync(context.files.root, { recursive: true });
     writeFileSync(join(context.files.root, "company.json"), JSON.stringify(data));
     expect(await one(businessPrints, { type: "ready" })).toMatchObject(data);
+    // as a Windows editor may save it, behind a byte order mark
+    writeFileSync(join(context.files.root, "company.json"), `\uFEFF${JSON.stringify(data)}`);
+    expect(await one(businessPrints, { type: "ready" })).toMatchObject(data);
     writeFileSync(join(context.files.root, "company.json"), '{"products": {}, "employees": "x"');
     expect(await one(businessPrints, { type: "ready" })).toMatchObject({ products: [], employees: [] });
   });

@@ -16,8 +16,9 @@ import { createBridge } from "../../design/Design/esign/host";
 import { newState } from "../../design/Design/esign/state";
 import { openStore, type Store } from "../store";
 import { dataFolders, dutyContext } from "./context";
-import { COLLECTION, esign, esignSettings, pageSizes, TEXTS } from "./esign";
+import { COLLECTION, esign, esignSettings, MAX_RENDER_PAGES, pageSizes, TEXTS } from "./esign";
 import { pdfOf } from "./fixtures/pdf";
+import { CAUSES } from "./reply";
 import type { DutyContext, HostRecord, Reply, Theme } from "./types";
 
 let dir: string;
@@ -171,6 +172,39 @@ describe("PDF pages", () => {
       { type: "pdfPages", requestId: 1, ok: false, message: TEXTS.unreadablePdf, pages: [], done: true },
     ]);
     expect(existsSync(context.files.work) ? readdirSync(context.files.work) : []).toEqual([]);
+  });
+
+  it("refuses a file of 22,000 blank pages in Arabic before rendering any; one at the bound is rendered", async () => {
+    const blank = (count: number) =>
+      pdfOf(Array.from({ length: count }, (): [number, number] => [200, 100])).toString("base64");
+    const reply = await message({ type: "renderPdf", requestId: 2, base64: blank(22_000) });
+    expect(reply.send).toEqual([
+      {
+        type: "pdfPages",
+        requestId: 2,
+        ok: false,
+        message: `يحوي الملف 22,000 صفحة، ويعرض المضيف التجريبي ${MAX_RENDER_PAGES} صفحة على الأكثر.`,
+        pages: [],
+        done: true,
+      },
+    ]);
+    const parts = (await message({ type: "renderPdf", requestId: 4, base64: blank(MAX_RENDER_PAGES) })).send!;
+    expect(parts.every((part) => part.ok === true && part.total === MAX_RENDER_PAGES)).toBe(true);
+    expect(parts.flatMap((part) => part.pages as unknown[])).toHaveLength(MAX_RENDER_PAGES);
+    expect(readdirSync(context.files.work)).toEqual([]);
+  });
+
+  it("tells the disk's own cause when the work folder cannot be written", async () => {
+    const blocked = join(dir, "a-file");
+    writeFileSync(blocked, "");
+    const duty = esign.messages.renderPdf!;
+    const reply = await duty(
+      { type: "renderPdf", requestId: 5, base64: pdfOf([[595, 842]]).toString("base64") },
+      { ...context, files: { ...context.files, work: join(blocked, "work") } },
+    );
+    expect(reply.send).toEqual([
+      expect.objectContaining({ ok: false, message: TEXTS.renderFailed + CAUSES.ENOTDIR, done: true }),
+    ]);
   });
 
   it("what a killed host left in its work folder is gone once the host opens its folders; the machine's temporary folder is not swept", () => {

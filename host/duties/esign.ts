@@ -1,8 +1,8 @@
 // The electronic signature page's host duties: the company, the user and the stored envelopes at
 // start and on every theme switch; envelopes saved and deleted in the collection ESignEnvelopes,
 // each answered by the refreshed list; PDF pages rendered to JPEG pictures by poppler (pdftoppm,
-// with the sizes in points from pdfinfo) and sent in parts; the signed PDF written under
-// data/exports. There is no OCR here: it answers not ok with a text the page shows. Outside links
+// with the sizes in points from pdfinfo), a file of too many pages refused before any is rendered,
+// and sent in parts; the signed PDF written under data/exports. There is no OCR here: it answers not ok with a text the page shows. Outside links
 // and `close` get no answer (the shell's log shows them).
 //
 // Each listed envelope carries its revision (`revision`, of its stored text). A save that names the
@@ -15,6 +15,7 @@ import { randomUUID } from "node:crypto";
 import { readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { promisify } from "node:util";
+import { formatNumber } from "../../design/common/format";
 import { isRecord } from "../../design/common/record";
 import { revisionOf, STALE_TEXT } from "../../design/common/revision";
 import { fileNameWith } from "../files";
@@ -34,6 +35,8 @@ export const PAGES_PER_PART = 4;
 /** Rendering resolution of the page pictures, in dots per inch. */
 const RENDER_DPI = 110;
 const POPPLER_TIMEOUT_MS = 120_000;
+/** The most pages rendered for one document: a longer one is refused before any page is rendered. */
+export const MAX_RENDER_PAGES = 200;
 
 export const TEXTS = {
   badEnvelope: "تعذر الحفظ: المستند المرسل غير صالح.",
@@ -42,6 +45,8 @@ export const TEXTS = {
   stale: STALE_TEXT,
   saveFailed: "تعذر الحفظ: ",
   unreadablePdf: "تعذر قراءة ملف PDF في المضيف التجريبي.",
+  renderFailed: "تعذر عرض ملف PDF: ",
+  tooManyPages: ["يحوي الملف ", " صفحة، ويعرض المضيف التجريبي ", " صفحة على الأكثر."],
   noOcr: "قراءة النص من الصور غير متاحة في المضيف التجريبي.",
   badPdf: "تعذر حفظ الملف: المحتوى المرسل غير صالح.",
   savePdfFailed: "تعذر حفظ الملف: ",
@@ -147,58 +152,100 @@ export function pageSizes(info: string): { w: number; h: number }[] {
   return sizes.map((size, index) => (turned.has(index) ? { w: size.h, h: size.w } : size));
 }
 
+/** A poppler tool's output on the file; undefined when the tool cannot read it. */
+async function poppler(tool: string, args: string[]): Promise<string | undefined> {
+  try {
+    return (await run(tool, args, { timeout: POPPLER_TIMEOUT_MS, maxBuffer: 16 * 1024 * 1024 })).stdout;
+  } catch {
+    return undefined;
+  }
+}
+
+type PagePicture = { src: string; w: number; h: number };
+
 /**
- * `renderPdf` {requestId, base64}: the pages as JPEG data URLs in parts of four, the last one `done`.
- * The PDF and its pictures are made in a folder of the host's work folder, removed when the
- * rendering ends; what a killed host leaves there goes when the host next opens its folders.
+ * The pages of the PDF `file` as JPEG data URLs with their sizes in points, rendered in `dir`: the
+ * refusal's text when the file holds more than MAX_RENDER_PAGES pages (told before any page is
+ * rendered), undefined when poppler cannot read it. Failures of the disk are thrown.
+ */
+async function pagePictures(file: string, dir: string): Promise<PagePicture[] | string | undefined> {
+  const count = Number(/^Pages:\s+(\d+)/m.exec((await poppler("pdfinfo", [file])) ?? "")?.[1] ?? 0);
+  if (count === 0) return undefined;
+  if (count > MAX_RENDER_PAGES) {
+    return (
+      TEXTS.tooManyPages[0] +
+      formatNumber(count) +
+      TEXTS.tooManyPages[1] +
+      MAX_RENDER_PAGES +
+      TEXTS.tooManyPages[2]
+    );
+  }
+  const range = ["-f", "1", "-l", String(count)];
+  const sizes = pageSizes((await poppler("pdfinfo", [...range, file])) ?? "");
+  if (sizes.length === 0) return undefined;
+  const rendered = await poppler("pdftoppm", [
+    "-jpeg",
+    "-r",
+    String(RENDER_DPI),
+    ...range,
+    file,
+    join(dir, "page"),
+  ]);
+  if (rendered === undefined) return undefined;
+  const pictures = (await readdir(dir))
+    .map((name) => ({ name, number: Number(/^page-(\d+)\.jpg$/.exec(name)?.[1]) }))
+    .filter((entry) => entry.number > 0)
+    .sort((a, b) => a.number - b.number);
+  if (pictures.length !== sizes.length) return undefined;
+  return Promise.all(
+    pictures.map(async (picture, index) => ({
+      src: `data:image/jpeg;base64,${(await readFile(join(dir, picture.name))).toString("base64")}`,
+      ...sizes[index]!,
+    })),
+  );
+}
+
+/** The pages in `pdfPages` parts of four, the last one `done`. */
+function pageParts(requestId: unknown, pages: PagePicture[]): HostRecord[] {
+  const send: HostRecord[] = [];
+  for (let start = 0; start < pages.length; start += PAGES_PER_PART) {
+    send.push({
+      type: "pdfPages",
+      requestId,
+      ok: true,
+      pages: pages.slice(start, start + PAGES_PER_PART),
+      total: pages.length,
+      done: start + PAGES_PER_PART >= pages.length,
+    });
+  }
+  return send;
+}
+
+/**
+ * `renderPdf` {requestId, base64}: the pages as JPEG data URLs in parts of four, the last one `done`;
+ * not ok with an Arabic text for a file poppler cannot read, one of too many pages, or a failure of
+ * the disk (its cause). The PDF and its pictures are made in a folder of the host's work folder,
+ * removed when the rendering ends; what a killed host leaves there goes when the host next opens its
+ * folders.
  */
 async function renderPdf(record: HostRecord, context: DutyContext): Promise<Reply> {
   const { requestId, base64 } = record;
-  const unreadable = (): Reply => ({
-    send: [{ type: "pdfPages", requestId, ok: false, message: TEXTS.unreadablePdf, pages: [], done: true }],
+  const refused = (message: string): Reply => ({
+    send: [{ type: "pdfPages", requestId, ok: false, message, pages: [], done: true }],
   });
-  if (!isBase64(base64) || base64 === "") return unreadable();
-  let dir: string;
+  if (!isBase64(base64) || base64 === "") return refused(TEXTS.unreadablePdf);
+  let dir: string | undefined;
   try {
     dir = await workFolder(context.files, "esign-render-");
-  } catch {
-    return unreadable();
-  }
-  try {
     const file = join(dir, "document.pdf");
     await writeFile(file, Buffer.from(base64, "base64"));
-    const options = { timeout: POPPLER_TIMEOUT_MS, maxBuffer: 16 * 1024 * 1024 };
-    const info = await run("pdfinfo", ["-f", "1", "-l", "100000", file], options);
-    const sizes = pageSizes(info.stdout);
-    if (sizes.length === 0) return unreadable();
-    await run("pdftoppm", ["-jpeg", "-r", String(RENDER_DPI), file, join(dir, "page")], options);
-    const pictures = (await readdir(dir))
-      .map((name) => ({ name, number: Number(/^page-(\d+)\.jpg$/.exec(name)?.[1]) }))
-      .filter((entry) => entry.number > 0)
-      .sort((a, b) => a.number - b.number);
-    if (pictures.length !== sizes.length) return unreadable();
-    const pages = await Promise.all(
-      pictures.map(async (picture, index) => ({
-        src: `data:image/jpeg;base64,${(await readFile(join(dir, picture.name))).toString("base64")}`,
-        ...sizes[index]!,
-      })),
-    );
-    const send: HostRecord[] = [];
-    for (let start = 0; start < pages.length; start += PAGES_PER_PART) {
-      send.push({
-        type: "pdfPages",
-        requestId,
-        ok: true,
-        pages: pages.slice(start, start + PAGES_PER_PART),
-        total: pages.length,
-        done: start + PAGES_PER_PART >= pages.length,
-      });
-    }
-    return { send };
-  } catch {
-    return unreadable();
+    const pages = await pagePictures(file, dir);
+    if (pages === undefined) return refused(TEXTS.unreadablePdf);
+    return typeof pages === "string" ? refused(pages) : { send: pageParts(requestId, pages) };
+  } catch (error) {
+    return refused(TEXTS.renderFailed + reason(error));
   } finally {
-    await rm(dir, { recursive: true, force: true });
+    if (dir) await rm(dir, { recursive: true, force: true });
   }
 }
 

@@ -11,7 +11,7 @@
 import { randomUUID } from "node:crypto";
 import { readdirSync } from "node:fs";
 import { isSafeFileName, safeFileName } from "../files";
-import { parseJson, tooDeep } from "../json";
+import { parseJsonFile, tooDeep } from "../json";
 import { MAX_NAME, type Store } from "../store";
 import { type ErrorField, fail, REASON_TEXTS, reason } from "./reply";
 import type { AnswerDuty, DutyContext, HostRecord, MessageDuty, Reply } from "./types";
@@ -101,7 +101,7 @@ function storedDesign(
 ): Record<string, unknown> | undefined {
   const bytes = files.designs.read(entry.file);
   if (!bytes) return undefined;
-  const design = parseJson(bytes.toString("utf8"));
+  const design = parseJsonFile(bytes);
   return isRecord(design) ? design : undefined;
 }
 
@@ -228,7 +228,7 @@ export function openedDuty(kind: DesignFileKind): AnswerDuty {
     if (!known || !entry || !bytes) return fail(texts.openFailed + texts.noSuchFile, kind.errorField);
     let design: unknown;
     try {
-      design = parseJson(bytes.toString("utf8"));
+      design = parseJsonFile(bytes);
     } catch (error) {
       return fail(texts.openFailed + reason(error), kind.errorField);
     }

@@ -1,11 +1,13 @@
 // The print orders page's host duties: the orders of `DesignPrintOrders` at start and after every
 // change (with the click-to-chat address of the host's setting), the host's own keys, order numbers and creation times, the job ticket printed to PDF and
 // the print shop's links. The free design editor's `printOrder` adds a row through `addDesignOrder`.
+// Every order's texts are bounded before anything is stored.
 
+import { formatNumber } from "../../design/common/format";
 import { isRecord } from "../../design/common/record";
 import { isStaleWrite, recordRevision, STALE_TEXT } from "../../design/common/revision";
 import { blank } from "../../design/Design/print-orders/orders";
-import { tooDeep } from "../json";
+import { textsWithin, tooDeep } from "../json";
 import { designStart, exportPdf, hostTime, newKey, openExternal } from "./design";
 import { fail, reason } from "./reply";
 import type { DutyContext, MessageDuty, PageDuties, Reply } from "./types";
@@ -14,9 +16,16 @@ export const ORDERS = "DesignPrintOrders";
 /** The store's record of the last order number given. */
 const COUNTER = { collection: "DesignPrintOrdersCounter", key: "code" } as const;
 
+/** The longest text an order's field may hold, and the most text one order holds in all. */
+export const MAX_ORDER_TEXT = 20_000;
+export const MAX_ORDER_TEXTS = 200_000;
+const withinBounds = (value: unknown) => textsWithin(value, MAX_ORDER_TEXT, MAX_ORDER_TEXTS);
+
 export const ORDER_TEXTS = {
   badOrder: "تعذر حفظ الطلب: الطلب المرسل غير صالح.",
   badDelete: "تعذر حذف الطلب: المفتاح غير صالح.",
+  noName: "تعذر إنشاء طلب الطباعة: اسم التصميم فارغ.",
+  tooLong: `تعذر حفظ الطلب: نصوص الطلب أطول مما يقبله المضيف (${formatNumber(MAX_ORDER_TEXT)} حرف للحقل).`,
   saveFailed: "تعذر حفظ الطلب: ",
   deleteFailed: "تعذر حذف الطلب: ",
   stale: STALE_TEXT,
@@ -82,6 +91,7 @@ const listed = (context: DutyContext, answer: { savedKey?: string; stale?: strin
 const saveOrder: MessageDuty = (record, context) => {
   const { order } = record;
   if (!isRecord(order) || tooDeep(order)) return fail(ORDER_TEXTS.badOrder, "message");
+  if (!withinBounds(order)) return fail(ORDER_TEXTS.tooLong, "message");
   try {
     const savedKey = storeOrder(order, context, record.revision);
     return listed(context, savedKey === undefined ? { stale: String(order.Key) } : { savedKey });
@@ -104,8 +114,14 @@ const deleteOrder: MessageDuty = (record, context) => {
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
-/** `printOrder` {name, size, key, notes} of the free design editor: a new order for that design. */
+/**
+ * `printOrder` {name, size, key, notes} of the free design editor: a new order for that design, or
+ * `error` without a name or with a text past the orders' bound.
+ */
 export const addDesignOrder: MessageDuty = (record, context) => {
+  if (text(record.name).trim() === "") return fail(ORDER_TEXTS.noName, "message");
+  const { name, size, key, notes } = record;
+  if (!withinBounds({ name, size, key, notes })) return fail(ORDER_TEXTS.tooLong, "message");
   try {
     storeOrder(
       {

@@ -2,7 +2,9 @@
 // fields: the building studio from `text`, the design and print pages from `message`. What the
 // person reads is Arabic; the system's own text of a failure goes to the host's log.
 
+import { formatNumber } from "../../design/common/format";
 import { TooDeepError } from "../json";
+import { MAX_PRINT_PAGES, PrintLimitError } from "../printer";
 import type { MessageDuty, Reply } from "./types";
 
 /** The field of an `error` record that holds its text. */
@@ -28,6 +30,8 @@ export const REASON_TEXTS = {
   notJson: "محتوى الملف ليس JSON صالحًا.",
   tooDeep: "بنية البيانات متداخلة أكثر مما يقبله المضيف.",
   store: "تعذرت الكتابة في سجلات المضيف.",
+  printPages: `الصفحة أطول من ${formatNumber(MAX_PRINT_PAGES)} صفحة مطبوعة، ولا يطبع المضيف أكثر منها.`,
+  printTime: "استغرقت الطباعة أطول مما يسمح به المضيف فأوقفها.",
   unknown: "خطأ غير متوقع في المضيف التجريبي (التفاصيل في سجله).",
 } as const;
 
@@ -43,6 +47,8 @@ export function reason(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === "string" && Object.hasOwn(CAUSES, code)) return CAUSES[code as keyof typeof CAUSES];
   if (error instanceof TooDeepError) return REASON_TEXTS.tooDeep;
+  if (error instanceof PrintLimitError)
+    return error.limit === "pages" ? REASON_TEXTS.printPages : REASON_TEXTS.printTime;
   if (error instanceof SyntaxError) return REASON_TEXTS.notJson;
   if (typeof code === "string" && code.startsWith("SQLITE_")) return REASON_TEXTS.store;
   return REASON_TEXTS.unknown;

@@ -258,9 +258,23 @@ class Interpreter {
     private readonly fontNamed: (name: string) => Font | undefined,
   ) {}
 
-  run(): string {
+  /** The output so far, in UTF-16 units. */
+  get length(): number {
+    return this.out.length;
+  }
+
+  get done(): boolean {
+    return this.i >= this.content.length;
+  }
+
+  text(): string {
+    return this.out.toString();
+  }
+
+  /** Scans on until `step` more bytes are behind it, or to the end. */
+  run(step: number): void {
     const content = this.content;
-    const n = content.length;
+    const n = Math.min(content.length, this.i + step);
     while (this.i < n) {
       const ch = content[this.i]!;
       if (CLASS[ch] === WHITE) this.i++;
@@ -277,7 +291,6 @@ class Interpreter {
       } else if (ch === 0x7b || ch === 0x7d || ch === 0x29) this.i++;
       else this.word(ch === 0x2f);
     }
-    return this.out.toString();
   }
 
   private comment(): void {
@@ -449,7 +462,24 @@ class Interpreter {
   }
 }
 
-/** The text a content stream draws, with its fonts looked up by resource name. */
-export function contentText(content: Uint8Array, fontNamed: (name: string) => Font | undefined): string {
-  return new Interpreter(content, fontNamed).run();
+/** The bytes scanned between two chances to give the thread back (some 20 ms of scanning). */
+const SCAN_STEP = 1 << 20;
+
+/**
+ * The text a content stream draws, with its fonts looked up by resource name: the scan stops once
+ * the text passes `room` units, and offers `pause` the thread every SCAN_STEP bytes.
+ */
+export async function contentText(
+  content: Uint8Array,
+  fontNamed: (name: string) => Font | undefined,
+  pause: () => Promise<void> | undefined = () => undefined,
+  room = Number.POSITIVE_INFINITY,
+): Promise<string> {
+  const interpreter = new Interpreter(content, fontNamed);
+  for (;;) {
+    interpreter.run(SCAN_STEP);
+    if (interpreter.done || interpreter.length > room) return interpreter.text();
+    const wait = pause();
+    if (wait) await wait;
+  }
 }

@@ -309,6 +309,19 @@ describe("one reading's limits", () => {
     60_000,
   );
 
+  test("one page's content is inflated and scanned with the thread offered back at least once a megabyte", async () => {
+    // 16 MB of drawing operators: a long scan that draws no text, so no text lines offer it either
+    const content = zlibSync(ascii("0 0 m 10 10 l S\n".repeat(MB)), { level: 1 });
+    const file = pagesPdf([stream("/Filter /FlateDecode", content)]);
+    let offers = 0;
+    const result = await reader.read(file, () => {
+      offers++;
+      return undefined;
+    });
+    expect(result).toEqual({ text: "" });
+    expect(offers).toBeGreaterThanOrEqual(16);
+  });
+
   test("a file of more text than one reading keeps is cut there and marked partial", async () => {
     const line = `(${"x".repeat(999)}) Tj T* `;
     const page = stream("/Filter /FlateDecode", zlib(`BT ${line.repeat(1000)} ET`));

@@ -52,24 +52,58 @@ function toBytes(text: string): Uint8Array {
   return bytes;
 }
 
+/** Most output the inflater gives in one go, without a point to give the thread back (some 100 ms). */
+const QUICK_OUTPUT = 16 * 1024 * 1024;
+
+/** Steps run to their end, through every point where they would give the thread back. */
+function drain<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** Steps run to their end, offering `pause` the thread at every point they allow. */
+async function paced<T>(steps: Generator<void, T>, pause: () => Promise<void> | undefined): Promise<T> {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    const wait = pause();
+    if (wait) await wait;
+  }
+}
+
 /**
  * zlib (RFC 1950) data inflated to at most `cap` bytes; on damaged data what was delivered before
- * the damage. `cut` tells that the cap stopped it. Data too short to reach the cap inflates in one
- * go; when that fails, the data is fed again piece by piece to keep what came before the damage.
+ * the damage. `cut` tells that the cap stopped it. Data too short to reach the cap (or a large
+ * output) inflates in one go; otherwise, or when that fails, the data is fed piece by piece, which
+ * keeps what came before the damage.
  */
 export function inflateWithin(data: Uint8Array, cap: number): { bytes: Uint8Array; cut: boolean } {
-  if (data.length * FLATE_RATIO + FLATE_RATIO < cap) {
+  return drain(inflating(data, cap));
+}
+
+/** `inflateWithin` as steps, with a point to give the thread back after every piece fed. */
+function* inflating(data: Uint8Array, cap: number): Generator<void, { bytes: Uint8Array; cut: boolean }> {
+  if (data.length * FLATE_RATIO + FLATE_RATIO < Math.min(cap, QUICK_OUTPUT)) {
     try {
       return { bytes: unzlibSync(data), cut: false };
     } catch {
       // damaged: read again below
     }
   }
-  return inflatePieces(data, cap);
+  return yield* inflatingPieces(data, cap);
 }
 
 /** `inflateWithin` fed to the inflater in pieces, each piece's output delivered as it comes. */
 export function inflatePieces(data: Uint8Array, cap: number): { bytes: Uint8Array; cut: boolean } {
+  return drain(inflatingPieces(data, cap));
+}
+
+function* inflatingPieces(
+  data: Uint8Array,
+  cap: number,
+): Generator<void, { bytes: Uint8Array; cut: boolean }> {
   if (cap <= 0) return { bytes: new Uint8Array(0), cut: data.length > 0 };
   const parts: Uint8Array[] = [];
   let total = 0;
@@ -87,6 +121,7 @@ export function inflatePieces(data: Uint8Array, cap: number): { bytes: Uint8Arra
   try {
     for (let at = 0; at < data.length; at += inflatePiece) {
       inflater.push(data.subarray(at, at + inflatePiece), false);
+      yield;
     }
     inflater.push(new Uint8Array(0), true);
   } catch {
@@ -254,7 +289,7 @@ class Reading {
     const texts: string[] = [];
     let left = TEXT_MAX;
     for (const { dict, resources } of this.pages) {
-      const text = this.pageText(dict, resources);
+      const text = await this.pageText(dict, resources, pause, left);
       if (text.length > left) {
         texts.push(text.slice(0, left));
         this.partial = true;
@@ -327,6 +362,11 @@ class Reading {
   }
 
   private streamOf(object: PdfObject): Uint8Array | null {
+    return drain(this.streamSteps(object));
+  }
+
+  /** The object's stream decoded, as steps with a point to give the thread back while it inflates. */
+  private *streamSteps(object: PdfObject): Generator<void, Uint8Array | null> {
     if (object.stream !== undefined) return object.stream;
     const body = object.body;
     const keyword = streamKeyword.exec(body);
@@ -351,7 +391,7 @@ class Reading {
         ? toBytes(body.slice(start, stop))
         : this.bytes.subarray(object.at + start, object.at + stop);
     for (const [, filter] of (val(dict, "Filter") ?? "").matchAll(/\/([A-Za-z0-9]+)/g)) {
-      if (filter === "FlateDecode" || filter === "Fl") data = this.inflate(data);
+      if (filter === "FlateDecode" || filter === "Fl") data = yield* this.inflating(data);
       else if (filter === "ASCII85Decode" || filter === "A85") data = a85(data);
       else if (filter === "ASCIIHexDecode" || filter === "AHx") data = ahx(data);
       else {
@@ -364,8 +404,8 @@ class Reading {
   }
 
   /** Inflation within what is left of the file's budget. */
-  private inflate(data: Uint8Array): Uint8Array {
-    const { bytes, cut } = inflateWithin(data, this.inflateLeft);
+  private *inflating(data: Uint8Array): Generator<void, Uint8Array> {
+    const { bytes, cut } = yield* inflating(data, this.inflateLeft);
     this.inflateLeft -= bytes.length;
     if (cut) this.partial = true;
     return bytes;
@@ -396,11 +436,17 @@ class Reading {
     return font;
   }
 
-  private pageText(page: string, resources: string): string {
+  /** A page's text, read until it passes `room` characters, giving the thread back now and then. */
+  private async pageText(
+    page: string,
+    resources: string,
+    pause: () => Promise<void> | undefined,
+    room: number,
+  ): Promise<string> {
     const parts: Uint8Array[] = [];
     for (const number of refs(val(page, "Contents"))) {
       const object = this.table.get(number);
-      if (object) parts.push(this.streamOf(object) ?? new Uint8Array(0));
+      if (object) parts.push((await paced(this.streamSteps(object), pause)) ?? new Uint8Array(0));
     }
     const content = new Uint8Array(parts.reduce((sum, part) => sum + part.length + 1, 0));
     let filled = 0;
@@ -410,10 +456,11 @@ class Reading {
       filled += part.length + 1;
     }
     const fonts = this.dictValue(val(resources, "Font"));
-    return contentText(content, (name) => {
+    const fontNamed = (name: string) => {
       const reference = val(fonts, name);
       return reference === undefined ? undefined : this.font(reference);
-    });
+    };
+    return contentText(content, fontNamed, pause, room);
   }
 }
 
@@ -559,8 +606,8 @@ const encryptMark = /\/Encrypt(?:[\0\t\n\f\r ]|<<)/;
  * what it has marked `partial`; it gives the thread back every `SLICE_MS` or so.
  */
 export class KorvelPdfText {
-  async read(bytes: Uint8Array): Promise<PdfText> {
-    const pause = pauser();
+  /** `pause` is offered the thread now and then (by default it takes it every `SLICE_MS` or so). */
+  async read(bytes: Uint8Array, pause = pauser()): Promise<PdfText> {
     const view = latin1(bytes);
     if (encryptMark.test(view)) return { text: "", encrypted: true };
     const reading = new Reading(bytes, view);

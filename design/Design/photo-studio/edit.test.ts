@@ -10,6 +10,10 @@ import {
   layerId,
   margins,
   newLayer,
+  SAVE_MAX_PIXELS,
+  SAVE_MAX_SIDE,
+  saveBound,
+  targetSize,
   viewFit,
 } from "./edit";
 
@@ -88,6 +92,34 @@ describe("viewFit", () => {
       expect(side + h + bottom).toBeLessThanOrEqual(rh!);
     }
     expect(fit.blur).toBeCloseTo(s / frameSize(e, picture, 1400).s, 10);
+  });
+});
+
+describe("saveBound", () => {
+  const within = ({ width, height }: { width: number; height: number }) =>
+    Math.max(width, height) <= SAVE_MAX_SIDE && width * height <= SAVE_MAX_PIXELS;
+
+  test.each([
+    ["20,000 × 20,000 at its own size, by the pixels", {}, [20_000, 20_000], undefined, 8192],
+    ["100,000 × 100 at its own size, by the side", {}, [100_000, 100], undefined, SAVE_MAX_SIDE],
+    ["the same turned a quarter", { rot: 90 }, [100_000, 100], undefined, SAVE_MAX_SIDE],
+    [
+      "20,000 × 20,000 with the polaroid's margins on top",
+      { frame: "polaroid" },
+      [20_000, 20_000],
+      undefined,
+      6841,
+    ],
+    ["a large picture zoomed in to a drawable crop", { zoom: 4 }, [20_000, 20_000], undefined, undefined],
+    ["a large picture at 2048", {}, [20_000, 20_000], 2048, 2048],
+    ["a picture the page draws whole", {}, [4000, 3000], undefined, undefined],
+  ])("%s", (_, fields, [width, height], bound, saved) => {
+    const e = { ...fresh(), ...fields };
+    const picture = { width: width!, height: height! };
+    expect(saveBound(e, picture, bound)).toBe(saved);
+    expect(within(targetSize(e, picture, saved))).toBe(true);
+    // the largest: one pixel more would not be drawn
+    if (saved !== bound) expect(within(targetSize(e, picture, saved! + 1))).toBe(false);
   });
 });
 

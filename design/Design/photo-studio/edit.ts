@@ -261,6 +261,33 @@ export function margins(frame: string, w: number, h: number): { side: number; bo
   return { side: roundTo(row.side * m, 0), bottom: roundTo(row.bottom * m, 0) };
 }
 
+/** The target's width and height at a bound: the frame and its margins. */
+export function targetSize(
+  e: Pick<PhotoEdit, "rot" | "ratio" | "zoom" | "frame">,
+  picture: { width: number; height: number },
+  bound?: number,
+): { width: number; height: number } {
+  const { w, h } = frameSize(e, picture, bound);
+  const { side, bottom } = margins(e.frame, w, h);
+  return { width: side + w + side, height: side + h + bottom };
+}
+
+/** The largest bound up to `most` whose target `fits` (its factor is at least 1), or 1. */
+function largestBound(
+  e: Pick<PhotoEdit, "rot" | "ratio" | "zoom" | "frame">,
+  picture: { width: number; height: number },
+  most: number,
+  fits: (target: { width: number; height: number }) => number,
+): number {
+  let bound = most;
+  for (;;) {
+    const factor = fits(targetSize(e, picture, bound));
+    if (factor >= 1 || bound === 1) return bound;
+    const { w, h } = frameSize(e, picture, bound);
+    bound = Math.max(1, Math.min(bound - 1, Math.floor(Math.max(w, h) * factor)));
+  }
+}
+
 /**
  * The view's bound on a room of width × height pixels: `most`, or less when the frame with its
  * margins would not fit the room at `most`, so the view is drawn at the size it is shown. `blur`
@@ -272,15 +299,31 @@ export function viewFit(
   room: { width: number; height: number },
   most: number,
 ): { bound: number; blur: number } {
-  const full = frameSize(e, picture, most);
-  let bound = most;
-  for (;;) {
-    const { w, h, s } = frameSize(e, picture, bound);
-    const { side, bottom } = margins(e.frame, w, h);
-    const fit = Math.min(room.width / (side + w + side), room.height / (side + h + bottom));
-    if (fit >= 1 || bound === 1) return { bound, blur: s / full.s };
-    bound = Math.max(1, Math.min(bound - 1, Math.floor(Math.max(w, h) * fit)));
-  }
+  const bound = largestBound(e, picture, most, ({ width, height }) =>
+    Math.min(room.width / width, room.height / height),
+  );
+  return { bound, blur: frameSize(e, picture, bound).s / frameSize(e, picture, most).s };
+}
+
+/** The longest side and the most pixels of a surface the page draws a saved picture on. */
+export const SAVE_MAX_SIDE = 16_384;
+export const SAVE_MAX_PIXELS = 8192 * 8192;
+
+/**
+ * The bound a picture is saved at: `bound` (none for the frame at full resolution), or the largest
+ * one whose target, margins included, stays within SAVE_MAX_SIDE and SAVE_MAX_PIXELS.
+ */
+export function saveBound(
+  e: Pick<PhotoEdit, "rot" | "ratio" | "zoom" | "frame">,
+  picture: { width: number; height: number },
+  bound?: number,
+): number | undefined {
+  const { w, h } = frameSize(e, picture, bound);
+  const most = Math.max(w, h);
+  const fitted = largestBound(e, picture, most, ({ width, height }) =>
+    Math.min(SAVE_MAX_SIDE / Math.max(width, height), Math.sqrt(SAVE_MAX_PIXELS / (width * height))),
+  );
+  return fitted === most ? bound : fitted;
 }
 
 type FilterFields = Pick<PhotoEdit, "bri" | "con" | "sat" | "hue" | "gray" | "sepia" | "blur">;

@@ -5,7 +5,7 @@
 import { html, nothing, render as show, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { saveImage } from "../../common/bridge";
-import { formatPlain } from "../../common/format";
+import { formatNumber, formatPlain } from "../../common/format";
 import { createHistory } from "../../common/history";
 import { connectHost, type HostRecord } from "../../common/host";
 import { byId, createStatusLine, listenPageKeys, postReady, publish, setTheme } from "../../common/page";
@@ -26,6 +26,8 @@ import {
   type PhotoLayer,
   PILL,
   RATIOS,
+  saveBound,
+  targetSize,
   viewFit,
 } from "./edit";
 import { onWhite } from "./pixels";
@@ -40,7 +42,16 @@ const TEXTS = {
   noStickers: "لا ملصقات بعد.",
   cropNote: "اسحب الصورة لتحريكها داخل الإطار، وعجلة الفأرة للتكبير.",
   frameNote: "الإطار الدائري والحواف الدائرية تُحفظ بخلفية شفافة في PNG.",
+  cut: (width: number, height: number, full: { width: number; height: number }) =>
+    `حُفظت الصورة بمقاس ${sizeText(width, height)} بكسل، أكبر ما يرسمه المتصفح؛ مقاسها الأصلي ${sizeText(full.width, full.height)} بكسل.`,
+  notDrawn: (width: number, height: number) =>
+    `تعذر رسم الصورة بمقاس ${sizeText(width, height)} بكسل في المتصفح؛ اختر «2048 بكسل» واحفظ مرة أخرى.`,
 } as const;
+
+/** A picture's size as the person reads it: "20,000 × 20,000". */
+function sizeText(width: number, height: number): string {
+  return `${formatNumber(width)} × ${formatNumber(height)}`;
+}
 
 const VIEW_BOUND = 1400;
 const JPEG_QUALITY = 0.92;
@@ -506,19 +517,49 @@ async function load(file: File | null | undefined): Promise<void> {
   draw();
 }
 
-function save(): void {
-  if (!state.src) return;
+/** What to say with the host's answer to the last save: the size it was cut to, or nothing. */
+let saveNote = "";
+
+/** The picture drawn and encoded at `bound`; "" when the browser could not draw or encode it. */
+function encoded(picture: Picture, bound: number | undefined, jpeg: boolean): string {
   const surface = document.createElement("canvas");
-  render(surface, state.src, state.E, Number(byId<HTMLSelectElement>("bound").value) || undefined);
-  const jpeg = byId<HTMLSelectElement>("format").value === "jpg";
-  if (jpeg) {
-    // every JPEG on white: the encoder would turn transparent pixels black
-    const g = surface.getContext("2d")!;
-    const pixels = g.getImageData(0, 0, surface.width, surface.height);
-    onWhite(pixels.data);
-    g.putImageData(pixels, 0, 0);
+  try {
+    render(surface, picture, state.E, bound);
+    if (jpeg) {
+      // every JPEG on white: the encoder would turn transparent pixels black
+      const g = surface.getContext("2d")!;
+      const pixels = g.getImageData(0, 0, surface.width, surface.height);
+      onWhite(pixels.data);
+      g.putImageData(pixels, 0, 0);
+    }
+    const dataUrl = jpeg ? surface.toDataURL("image/jpeg", JPEG_QUALITY) : surface.toDataURL("image/png");
+    // a surface the browser could not make encodes as an empty data URL
+    return /^data:image\/(png|jpeg);base64,./.test(dataUrl) ? dataUrl : "";
+  } catch {
+    return "";
+  } finally {
+    surface.width = 0;
   }
-  const dataUrl = jpeg ? surface.toDataURL("image/jpeg", JPEG_QUALITY) : surface.toDataURL("image/png");
+}
+
+/**
+ * Saves the picture at the size list's bound, or at the largest size the page draws when the frame
+ * at full resolution is larger, and says so; a picture the browser cannot draw is not sent.
+ */
+function save(): void {
+  const picture = state.src;
+  if (!picture) return;
+  const asked = Number(byId<HTMLSelectElement>("bound").value) || undefined;
+  const bound = saveBound(state.E, picture, asked);
+  const jpeg = byId<HTMLSelectElement>("format").value === "jpg";
+  const { width, height } = targetSize(state.E, picture, bound);
+  const dataUrl = encoded(picture, bound, jpeg);
+  if (!dataUrl) {
+    toast(TEXTS.notDrawn(width, height));
+    return;
+  }
+  saveNote = bound === asked ? "" : TEXTS.cut(width, height, targetSize(state.E, picture, asked));
+  if (!host.present && saveNote) toast(saveNote);
   saveImage(host, state.srcName + TEXTS.saveSuffix, dataUrl);
 }
 
@@ -616,8 +657,11 @@ document.addEventListener("keydown", (event) => {
 
 function onHostRecord(record: HostRecord): void {
   if (record.type === "init") setTheme(record.dark === true);
-  else if (record.type === "saved" || record.type === "error")
-    toast(typeof record.message === "string" ? record.message : "");
+  else if (record.type === "saved" || record.type === "error") {
+    const message = typeof record.message === "string" ? record.message : "";
+    toast(record.type === "saved" && saveNote ? `${message} ${saveNote}` : message);
+    saveNote = "";
+  }
 }
 
 const pick = () => fileInput.click();

@@ -4,7 +4,7 @@
 
 import { roundedRectPath } from "../../common/canvas-path";
 import { drawnFilter, drawScale, frameOf, frameSize, margins, type PhotoEdit, type PhotoLayer } from "./edit";
-import { applyTable, colourTable, sharpen } from "./pixels";
+import { applyTable, colourTable, MAX_SHARPEN_PIXELS, sharpen } from "./pixels";
 import type { FrameInfo } from "./pointer";
 
 /** A copy of the picture scaled down, and its pixels as read back for the view's colour table. */
@@ -187,7 +187,8 @@ function paintPicture(
   const { w, h } = size;
   drawPicture(g, picture, e, size, view);
   warmth(g, e.warm, w, h);
-  if (e.sharp > 0) {
+  // a surface too large to sharpen is not read back for nothing
+  if (e.sharp > 0 && w * h <= MAX_SHARPEN_PIXELS) {
     const pixels = g.getImageData(0, 0, w, h);
     sharpen(pixels.data, w, h, e.sharp / 100);
     g.putImageData(pixels, 0, 0);
