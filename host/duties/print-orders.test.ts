@@ -77,6 +77,6 @@ describe("a saved order's texts are bounded", () => {
     expect(await stored()).toEqual([saved]);
     const [edited] = await send(printOrders, { type: "saveOrder", order: { ...saved, Notes: atBound } });
     expect(edited).toMatchObject({ type: "orders", savedKey: first!.savedKey });
-    expect(await stored()).toEqual([{ ...saved, Notes: atBound }]);
+    expect(await stored()).toEqual([{ ...saved, Notes: atBound, revision: expect.any(String) }]);
   });
 });
