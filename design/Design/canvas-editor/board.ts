@@ -31,6 +31,8 @@ export interface Board {
   fit(): void;
   /** Zooms about a board point, the workspace centre when not given. */
   setZoom(zoom: number, sx?: number, sy?: number): void;
+  /** After a pointer gesture: a size change that came during it is followed now. */
+  gestureEnded(): void;
 }
 
 export function createBoard(
@@ -236,9 +238,22 @@ export function createBoard(
     { passive: false },
   );
 
-  const resized = () => (st.fitMode ? fitToWorkspace() : draw());
+  // While a gesture runs the view keeps its zoom and pan, so the finger's travel means the same
+  // distance on the page throughout; the size change is followed once the gesture ends.
+  let resizedDuringGesture = false;
+  const resized = () => {
+    if (st.drag !== undefined) resizedDuringGesture = true;
+    if (st.fitMode && st.drag === undefined) fitToWorkspace();
+    else draw();
+  };
   new ResizeObserver(resized).observe(workspace);
   window.addEventListener("resize", resized);
 
-  return { draw, fit: fitToWorkspace, setZoom };
+  function gestureEnded(): void {
+    if (!resizedDuringGesture) return;
+    resizedDuringGesture = false;
+    resized();
+  }
+
+  return { draw, fit: fitToWorkspace, setZoom, gestureEnded };
 }

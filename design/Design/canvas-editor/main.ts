@@ -223,6 +223,7 @@ listenPointer(state, canvas, workspace, {
     ui.renderPages();
     ui.renderProps();
   },
+  gestureEnded: board.gestureEnded,
   historyChanged: updateUndo,
   finishEdit: textEditor.finishEdit,
   startEdit: textEditor.startEdit,
