@@ -174,3 +174,105 @@ describe("the first drag on the phone", () => {
     },
   );
 });
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlap = (a: Rect, b: Rect) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const inside = (a: Rect, b: Rect) =>
+  a.x >= b.x - 0.5 &&
+  a.y >= b.y - 0.5 &&
+  a.x + a.width <= b.x + b.width + 0.5 &&
+  a.y + a.height <= b.y + b.height + 0.5;
+
+describe("the narrow layout", () => {
+  test("with a selection at 680 × 726 every rail tab shows its icon and label whole, 44 px tall at least", async () => {
+    const editor = await open({ viewport: { width: 680, height: 726 } });
+    await editor.page.locator("#rail .tab", { hasText: "العناصر" }).click();
+    await editor.page.locator('#panel .tile[data-shape="star"]').click();
+    await expect.poll(() => editor.page.locator("#props").isVisible()).toBe(true);
+    const boxes = await editor.page.evaluate(() => {
+      const rect = (e: Element) => {
+        const { x, y, width, height } = e.getBoundingClientRect();
+        return { x, y, width, height };
+      };
+      const rail = document.getElementById("rail")!;
+      return {
+        viewport: { x: 0, y: 0, width: innerWidth, height: innerHeight },
+        rail: rect(rail),
+        clipped: rail.scrollHeight > rail.clientHeight || rail.scrollWidth > rail.clientWidth,
+        neighbours: ["panel", "props", "workspace", "pages"].map((id) => rect(document.getElementById(id)!)),
+        tabs: [...rail.querySelectorAll(".tab")].map((tab) => ({
+          tab: rect(tab),
+          parts: [...tab.children].map((part) => ({
+            box: rect(part),
+            cut: part.scrollWidth > part.clientWidth || part.scrollHeight > part.clientHeight,
+          })),
+        })),
+      };
+    });
+    expect(boxes.tabs).toHaveLength(9);
+    expect(boxes.clipped).toBe(false);
+    expect(inside(boxes.rail, boxes.viewport)).toBe(true);
+    for (const other of boxes.neighbours) expect(overlap(boxes.rail, other)).toBe(false);
+    for (const { tab, parts } of boxes.tabs) {
+      expect(tab.height).toBeGreaterThanOrEqual(44);
+      expect(inside(tab, boxes.rail)).toBe(true);
+      expect(parts).toHaveLength(2);
+      const [icon, label] = parts;
+      // the icon above its label, both within the tab
+      expect(icon!.box.y + icon!.box.height).toBeLessThanOrEqual(label!.box.y + 0.5);
+      for (const part of parts) {
+        expect(inside(part.box, tab)).toBe(true);
+        expect(part.cut).toBe(false);
+      }
+    }
+  });
+});
+
+describe("the phone's zoom bar", () => {
+  test("stays clear of the fitted page with the properties open and with the tool sheet open", async () => {
+    const editor = await open({ hostMode: "phone", viewport: PHONE });
+    const frame = editor.page.mainFrame();
+    const pageAndBar = () =>
+      editor.page.evaluate(() => {
+        const { z, panX, panY, doc } = __canvasEditor.state;
+        const board = document.getElementById("board")!.getBoundingClientRect();
+        const { x, y, width, height } = document.getElementById("zoomBar")!.getBoundingClientRect();
+        return {
+          card: { x: board.x + panX, y: board.y + panY, width: doc.w * z, height: doc.h * z },
+          bar: { x, y, width, height },
+        };
+      });
+    const cases: [string, () => Promise<void>][] = [
+      [
+        "the properties",
+        async () => {
+          await editor.page.locator("#rail .tab", { hasText: "العناصر" }).click();
+          await editor.page.locator('#panel .tile[data-shape="star"]').click();
+          await expect.poll(() => editor.page.locator("#props").isVisible()).toBe(true);
+        },
+      ],
+      [
+        "the tool sheet",
+        async () => {
+          await editor.page.locator("#rail .tab", { hasText: "الخلفية" }).click();
+          await expect.poll(() => editor.page.locator("#panel").isVisible()).toBe(true);
+        },
+      ],
+    ];
+    for (const [shown, show] of cases) {
+      await show();
+      await steadyView(frame);
+      const { card, bar } = await pageAndBar();
+      expect(overlap(card, bar), `the zoom bar over the page with ${shown} open`).toBe(false);
+      expect(await frame.evaluate(() => __canvasEditor.state.fitMode)).toBe(true);
+    }
+    expect(await editor.errors()).toEqual([]);
+  });
+});

@@ -3,7 +3,7 @@
 
 import { roundTo } from "../../common/round";
 import { drawBg, drawEl, drawingKey } from "./draw";
-import { corners, fitView, handles, panBy, toScreen, zoomAbout } from "./geometry";
+import { type Box, corners, fitView, fitViewClear, handles, panBy, toScreen, zoomAbout } from "./geometry";
 import { type EditorState, page, selected } from "./state";
 
 const VIOLET = "#7C3AED";
@@ -22,6 +22,8 @@ export interface BoardParts {
   workspace: HTMLElement;
   canvas: HTMLCanvasElement;
   zoomLabel: HTMLElement;
+  /** A bar over the workspace that a fitted page keeps clear of (the phone's zoom bar), if any. */
+  keepClear?: HTMLElement;
   /** After a redraw that changed the zoom or the pan (the in-place text box follows). */
   viewChanged(): void;
 }
@@ -37,7 +39,7 @@ export interface Board {
 
 export function createBoard(
   st: EditorState,
-  { workspace, canvas, zoomLabel, viewChanged }: BoardParts,
+  { workspace, canvas, zoomLabel, keepClear, viewChanged }: BoardParts,
 ): Board {
   const g = canvas.getContext("2d")!;
   let drawnView = "";
@@ -210,9 +212,17 @@ export function createBoard(
     }
   }
 
+  /** The box of the bar to keep clear of, in board pixels. */
+  function barBox(bar: HTMLElement): Box {
+    const room = workspace.getBoundingClientRect();
+    const { left, top, right, bottom } = bar.getBoundingClientRect();
+    return { l: left - room.left, t: top - room.top, r: right - room.left, b: bottom - room.top };
+  }
+
   function fitToWorkspace(): void {
     const { W, H } = size();
-    fitView(st, W, H);
+    if (keepClear) fitViewClear(st, W, H, barBox(keepClear));
+    else fitView(st, W, H);
     draw();
   }
 

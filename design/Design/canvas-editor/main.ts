@@ -43,6 +43,7 @@ const board = createBoard(state, {
   workspace,
   canvas,
   zoomLabel: byId("zVal"),
+  keepClear: state.phone ? byId("zoomBar") : undefined,
   viewChanged: () => textEditor.follow(),
 });
 
