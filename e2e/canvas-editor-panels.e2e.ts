@@ -226,6 +226,132 @@ describe("the rail and the side panels", () => {
   });
 });
 
+describe("the kit's contact line", () => {
+  /** The ink columns of a band of `source` against the line drawn left to right in each given order. */
+  const matchOrders = (
+    editor: HostedPage,
+    source: string,
+    band: { x: number; y: number; w: number; h: number; font: string },
+    orders: string[],
+  ) =>
+    editor.page.evaluate(
+      async ({ source, band, orders }) => {
+        // how many dark pixels each column of the band holds
+        const inkColumns = (g: CanvasRenderingContext2D, x: number, y: number) => {
+          const { data } = g.getImageData(x, y, band.w, band.h);
+          return Array.from({ length: band.w }, (_, col) => {
+            let ink = 0;
+            for (let row = 0; row < band.h; row++) {
+              const at = 4 * (row * band.w + col);
+              if (data[at + 3]! > 128 && data[at]! + data[at + 1]! + data[at + 2]! < 384) ink += 1;
+            }
+            return ink;
+          });
+        };
+        let seen: number[];
+        if (source === "board") {
+          const board = document.getElementById("board") as HTMLCanvasElement;
+          seen = inkColumns(board.getContext("2d")!, band.x, band.y);
+        } else {
+          const picture = new Image();
+          picture.src = source;
+          await picture.decode();
+          const copy = document.createElement("canvas");
+          copy.width = picture.naturalWidth;
+          copy.height = picture.naturalHeight;
+          const g = copy.getContext("2d", { willReadFrequently: true })!;
+          g.drawImage(picture, 0, 0);
+          seen = inkColumns(g, band.x, band.y);
+        }
+        return orders.map((line) => {
+          const sheet = document.createElement("canvas");
+          sheet.width = band.w;
+          sheet.height = band.h;
+          const g = sheet.getContext("2d", { willReadFrequently: true })!;
+          g.font = band.font;
+          g.direction = "ltr";
+          g.textAlign = "center";
+          g.textBaseline = "middle";
+          g.fillStyle = "#000000";
+          g.fillText(line, band.w / 2, band.h / 2);
+          const drawn = inkColumns(g, 0, 0);
+          const apart = drawn.reduce((sum, ink, col) => sum + Math.abs(ink - seen[col]!), 0);
+          const all = drawn.reduce((sum, ink, col) => sum + ink + seen[col]!, 0);
+          return 1 - apart / all;
+        });
+      },
+      { source, band, orders },
+    );
+
+  test("each item reads left to right: in the brand tab, on the board and in the PNG", async () => {
+    const editor = await open();
+    await editor.waitForPosted("ready");
+    const kit = { Company: "الريحان", Phone: "+966 55 123 4567", Website: "alraihan.sa" };
+    await editor.deliver({ type: "init", dark: false, company: "الريحان", kit: JSON.stringify(kit) });
+    await tab(editor, "الهوية").click();
+    const entry = panel(editor).getByRole("button", { name: "alraihan.sa" });
+    // the entry as the browser lays it out: the phone first (at the right), its groups in typed order
+    const lefts = await entry.evaluate((button) => {
+      const text = [...button.childNodes].find((node) => node.textContent?.includes("+966"))!;
+      const where = (part: string) => {
+        const range = document.createRange();
+        const at = text.textContent!.indexOf(part);
+        range.setStart(text, at);
+        range.setEnd(text, at + part.length);
+        return range.getBoundingClientRect().left;
+      };
+      return ["alraihan.sa", "+", "966", "55", "123", "4567"].map(where);
+    });
+    expect([...lefts].sort((a, b) => a - b)).toEqual(lefts);
+
+    await entry.click();
+    const e = (await look(editor)).els[0]!;
+    expect(e.type).toBe("text");
+    // drawn left to right in the typed order, and not with the number's groups turned around
+    const orders = ["alraihan.sa  •  +966 55 123 4567", "alraihan.sa  •  4567 123 55 966+"];
+    const font = (scale: number) => `400 ${e.size! * scale}px ${e.font}`;
+    const view = await editor.page.evaluate(() => {
+      // the board at full size about the page's middle, where the line stands, without its selection
+      __canvasEditor.state.sel = [];
+      __canvasEditor.setZoom(1);
+      const { z, panX, panY } = __canvasEditor.state;
+      return { z, panX, panY };
+    });
+    const onBoard = await matchOrders(
+      editor,
+      "board",
+      {
+        x: Math.floor(view.panX + e.x * view.z),
+        y: Math.floor(view.panY + e.y * view.z),
+        w: Math.ceil(e.w * view.z),
+        h: Math.ceil(e.h * view.z),
+        font: font(view.z),
+      },
+      orders,
+    );
+    await editor.page.locator("#btnExport").click();
+    await editor.page.locator(".menu .item", { hasText: "PNG — جودة عالية" }).first().click();
+    const saved = await editor.waitForPosted("saveImage");
+    const scale = 2;
+    const inPng = await matchOrders(
+      editor,
+      String(saved.dataUrl),
+      {
+        x: Math.floor(e.x * scale),
+        y: Math.floor(e.y * scale),
+        w: Math.ceil(e.w * scale),
+        h: Math.ceil(e.h * scale),
+        font: font(scale),
+      },
+      orders,
+    );
+    for (const [typed, turned] of [onBoard, inPng]) {
+      expect(typed).toBeGreaterThan(0.93);
+      expect(turned).toBeLessThan(typed! - 0.1);
+    }
+  });
+});
+
 describe("the phone", () => {
   test("a tab opens the sheet and clears the selection; a selection closes the sheet", async () => {
     const editor = await open({ hostMode: "phone", viewport: { width: 390, height: 800 } });

@@ -69,8 +69,28 @@ describe("the pieces of a kit", () => {
     expect(text).toContain("الخط: افتراضي");
   });
 
-  it("joins the guide's foot from the texts that are set", () => {
-    const kit = { ...defaults("ك"), Phone: "055", Email: "", Website: "k.sa", Social: "", Address: "الرياض" };
-    expect(textOf(parseXml(guide(kit)))).toContain("055   •   k.sa   •   الرياض");
+  // the contact texts as left-to-right runs (U+2066 … U+2069), the address in its own direction (U+2068)
+  it("joins the guide's foot from the texts that are set, each isolated", () => {
+    const kit = {
+      ...defaults("ك"),
+      Phone: "+966 55 123 4567",
+      Email: "",
+      Website: "k.sa",
+      Social: "",
+      Address: "الرياض",
+    };
+    expect(textOf(parseXml(guide(kit)))).toContain(
+      "\u2066+966 55 123 4567\u2069   •   \u2066k.sa\u2069   •   \u2068الرياض\u2069",
+    );
+  });
+
+  it("isolates the letterhead's foot: the address in its own direction, then the contact line", () => {
+    const kit = { ...defaults("ك"), Phone: "+966 55 123 4567", Website: "k.sa", Address: "Riyadh 12345" };
+    expect(textOf(parseXml(letterhead(kit)))).toContain(
+      "\u2068Riyadh 12345\u2069  •  \u2066k.sa\u2069  •  \u2066+966 55 123 4567\u2069",
+    );
+    expect(textOf(parseXml(letterhead({ ...kit, Address: "" })))).toContain(
+      "\u2066k.sa\u2069  •  \u2066+966",
+    );
   });
 });
