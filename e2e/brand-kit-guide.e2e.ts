@@ -47,6 +47,19 @@ function wordsOf(pdf: Uint8Array): Word[] {
   }
 }
 
+/** The brand guide printed through the page's duties, with these form fields typed in first, in order. */
+async function printGuide(fields: Record<string, string>) {
+  const hosted = await harness.openPage("Design/brand-kit/", {
+    waitForGlobal: "__brandKit",
+    duties: brandKit,
+  });
+  await expect.poll(() => hosted.page.locator("#guideBtn").isDisabled()).toBe(false);
+  for (const [name, text] of Object.entries(fields))
+    await hosted.page.locator(`[data-field="${name}"]`).fill(text);
+  await hosted.page.getByRole("button", { name: "دليل الهوية PDF" }).click();
+  return { hosted, pdf: await printedPdf(hosted.host!.files.exports.root) };
+}
+
 const KITS = [
   { name: "the default kit", tagline: "" },
   {
@@ -57,19 +70,13 @@ const KITS = [
 
 describe("the printed brand guide", () => {
   it.each(KITS)("shows the whole envelope above the foot band with $name", async ({ tagline }) => {
-    const hosted = await harness.openPage("Design/brand-kit/", {
-      waitForGlobal: "__brandKit",
-      duties: brandKit,
-    });
-    await expect.poll(() => hosted.page.locator("#guideBtn").isDisabled()).toBe(false);
-    const field = (name: string) => hosted.page.locator(`[data-field="${name}"]`);
-    await field("Company").fill("كورفل");
-    if (tagline) await field("Tagline").fill(tagline);
     // the envelope's band shows the contact line: the web address and the phone
-    await field("Website").fill("korvel.example");
-    await field("Phone").fill("0551234567");
-    await hosted.page.getByRole("button", { name: "دليل الهوية PDF" }).click();
-    const pdf = await printedPdf(hosted.host!.files.exports.root);
+    const { hosted, pdf } = await printGuide({
+      Company: "كورفل",
+      ...(tagline ? { Tagline: tagline } : {}),
+      Website: "korvel.example",
+      Phone: "0551234567",
+    });
     expect(pdfInfo(pdf).pages).toBe(1);
 
     // the web address is printed in the post's foot, the envelope's band and the guide's foot band
@@ -101,17 +108,11 @@ describe("the printed brand guide", () => {
 
 describe("the guide's foot", () => {
   it("prints each contact item left to right, the phone number's groups in their typed order", async () => {
-    const hosted = await harness.openPage("Design/brand-kit/", {
-      waitForGlobal: "__brandKit",
-      duties: brandKit,
+    const { hosted, pdf } = await printGuide({
+      Company: "الريحان",
+      Phone: "+966 55 123 4567",
+      Website: "alraihan.sa",
     });
-    await expect.poll(() => hosted.page.locator("#guideBtn").isDisabled()).toBe(false);
-    const field = (name: string) => hosted.page.locator(`[data-field="${name}"]`);
-    await field("Company").fill("الريحان");
-    await field("Phone").fill("+966 55 123 4567");
-    await field("Website").fill("alraihan.sa");
-    await hosted.page.getByRole("button", { name: "دليل الهوية PDF" }).click();
-    const pdf = await printedPdf(hosted.host!.files.exports.root);
     const foot = wordsOf(pdf).filter((w) => w.yMin > FOOT_TOP_MM);
     const left = (text: string) => {
       const found = foot.filter((w) => w.text.replace(/[\u2066-\u2069]/g, "") === text);

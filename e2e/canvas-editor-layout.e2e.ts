@@ -5,6 +5,7 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import type { CanvasEditorHook } from "../design/Design/canvas-editor/hooks";
+import { inside, meet } from "./boxes";
 import { editorOpener } from "./canvas-editor-page";
 import { useHarness } from "./use-harness";
 import { useShellHost } from "./use-shell-host";
@@ -175,21 +176,6 @@ describe("the first drag on the phone", () => {
   );
 });
 
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-const overlap = (a: Rect, b: Rect) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-const inside = (a: Rect, b: Rect) =>
-  a.x >= b.x - 0.5 &&
-  a.y >= b.y - 0.5 &&
-  a.x + a.width <= b.x + b.width + 0.5 &&
-  a.y + a.height <= b.y + b.height + 0.5;
-
 describe("the narrow layout", () => {
   test("with a selection at 680 × 726 every rail tab shows its icon and label whole, 44 px tall at least", async () => {
     const editor = await open({ viewport: { width: 680, height: 726 } });
@@ -218,17 +204,17 @@ describe("the narrow layout", () => {
     });
     expect(boxes.tabs).toHaveLength(9);
     expect(boxes.clipped).toBe(false);
-    expect(inside(boxes.rail, boxes.viewport)).toBe(true);
-    for (const other of boxes.neighbours) expect(overlap(boxes.rail, other)).toBe(false);
+    expect(inside(boxes.rail, boxes.viewport, 0.5)).toBe(true);
+    for (const other of boxes.neighbours) expect(meet(boxes.rail, other)).toBe(false);
     for (const { tab, parts } of boxes.tabs) {
       expect(tab.height).toBeGreaterThanOrEqual(44);
-      expect(inside(tab, boxes.rail)).toBe(true);
+      expect(inside(tab, boxes.rail, 0.5)).toBe(true);
       expect(parts).toHaveLength(2);
       const [icon, label] = parts;
       // the icon above its label, both within the tab
       expect(icon!.box.y + icon!.box.height).toBeLessThanOrEqual(label!.box.y + 0.5);
       for (const part of parts) {
-        expect(inside(part.box, tab)).toBe(true);
+        expect(inside(part.box, tab, 0.5)).toBe(true);
         expect(part.cut).toBe(false);
       }
     }
@@ -270,7 +256,7 @@ describe("the phone's zoom bar", () => {
       await show();
       await steadyView(frame);
       const { card, bar } = await pageAndBar();
-      expect(overlap(card, bar), `the zoom bar over the page with ${shown} open`).toBe(false);
+      expect(meet(card, bar), `the zoom bar over the page with ${shown} open`).toBe(false);
       expect(await frame.evaluate(() => __canvasEditor.state.fitMode)).toBe(true);
     }
     expect(await editor.errors()).toEqual([]);

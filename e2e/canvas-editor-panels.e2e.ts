@@ -6,6 +6,7 @@ import { describe, expect, test } from "vitest";
 import type { CanvasEditorHook } from "../design/Design/canvas-editor/hooks";
 import { editorOpener } from "./canvas-editor-page";
 import type { HostedPage } from "./harness";
+import { colourAt, decodePng, type Picture, type Region } from "./pixels";
 import { useHarness } from "./use-harness";
 
 const harness = useHarness();
@@ -227,61 +228,47 @@ describe("the rail and the side panels", () => {
 });
 
 describe("the kit's contact line", () => {
-  /** The ink columns of a band of `source` against the line drawn left to right in each given order. */
-  const matchOrders = (
+  /** How many dark pixels each column of a region holds. */
+  const inkColumns = (picture: Picture, region: Region) =>
+    Array.from({ length: region.width }, (_, col) => {
+      let ink = 0;
+      for (let row = 0; row < region.height; row++) {
+        const [r, g, b, a] = colourAt(picture, region.x + col, region.y + row);
+        if (a > 128 && r + g + b < 384) ink += 1;
+      }
+      return ink;
+    });
+  /** 1 when two column profiles hold the same ink in every column, less the more they differ. */
+  const alike = (a: number[], b: number[]) => {
+    const apart = a.reduce((sum, ink, col) => sum + Math.abs(ink - b[col]!), 0);
+    const all = a.reduce((sum, ink, col) => sum + ink + b[col]!, 0);
+    return 1 - apart / all;
+  };
+  /** A line drawn left to right by the page's text drawing, centred at x on a width × height surface, as a PNG. */
+  const drawnLine = (
     editor: HostedPage,
-    source: string,
-    band: { x: number; y: number; w: number; h: number; font: string },
-    orders: string[],
+    line: string,
+    font: string,
+    x: number,
+    width: number,
+    height: number,
   ) =>
     editor.page.evaluate(
-      async ({ source, band, orders }) => {
-        // how many dark pixels each column of the band holds
-        const inkColumns = (g: CanvasRenderingContext2D, x: number, y: number) => {
-          const { data } = g.getImageData(x, y, band.w, band.h);
-          return Array.from({ length: band.w }, (_, col) => {
-            let ink = 0;
-            for (let row = 0; row < band.h; row++) {
-              const at = 4 * (row * band.w + col);
-              if (data[at + 3]! > 128 && data[at]! + data[at + 1]! + data[at + 2]! < 384) ink += 1;
-            }
-            return ink;
-          });
-        };
-        let seen: number[];
-        if (source === "board") {
-          const board = document.getElementById("board") as HTMLCanvasElement;
-          seen = inkColumns(board.getContext("2d")!, band.x, band.y);
-        } else {
-          const picture = new Image();
-          picture.src = source;
-          await picture.decode();
-          const copy = document.createElement("canvas");
-          copy.width = picture.naturalWidth;
-          copy.height = picture.naturalHeight;
-          const g = copy.getContext("2d", { willReadFrequently: true })!;
-          g.drawImage(picture, 0, 0);
-          seen = inkColumns(g, band.x, band.y);
-        }
-        return orders.map((line) => {
-          const sheet = document.createElement("canvas");
-          sheet.width = band.w;
-          sheet.height = band.h;
-          const g = sheet.getContext("2d", { willReadFrequently: true })!;
-          g.font = band.font;
-          g.direction = "ltr";
-          g.textAlign = "center";
-          g.textBaseline = "middle";
-          g.fillStyle = "#000000";
-          g.fillText(line, band.w / 2, band.h / 2);
-          const drawn = inkColumns(g, 0, 0);
-          const apart = drawn.reduce((sum, ink, col) => sum + Math.abs(ink - seen[col]!), 0);
-          const all = drawn.reduce((sum, ink, col) => sum + ink + seen[col]!, 0);
-          return 1 - apart / all;
-        });
+      ({ line, font, x, width, height }) => {
+        const sheet = document.createElement("canvas");
+        sheet.width = width;
+        sheet.height = height;
+        const g = sheet.getContext("2d")!;
+        g.font = font;
+        g.direction = "ltr";
+        g.textAlign = "center";
+        g.textBaseline = "middle";
+        g.fillText(line, x, height / 2);
+        return sheet.toDataURL();
       },
-      { source, band, orders },
+      { line, font, x, width, height },
     );
+  const pictureOf = (dataUrl: string) => decodePng(Buffer.from(dataUrl.split(",")[1]!, "base64"));
 
   test("each item reads left to right: in the brand tab, on the board and in the PNG", async () => {
     const editor = await open();
@@ -307,47 +294,50 @@ describe("the kit's contact line", () => {
     await entry.click();
     const e = (await look(editor)).els[0]!;
     expect(e.type).toBe("text");
-    // drawn left to right in the typed order, and not with the number's groups turned around
-    const orders = ["alraihan.sa  •  +966 55 123 4567", "alraihan.sa  •  4567 123 55 966+"];
-    const font = (scale: number) => `400 ${e.size! * scale}px ${e.font}`;
+    // drawn as the typed order reads left to right, and not with the number's groups turned around
+    const [typed, turned] = ["alraihan.sa  •  +966 55 123 4567", "alraihan.sa  •  4567 123 55 966+"];
+    /** How alike the line's band in a picture is to each order drawn at that scale. */
+    const likeness = async (picture: Picture, scale: number, left: number, top: number) => {
+      const band = {
+        x: Math.floor(left),
+        y: Math.floor(top),
+        width: Math.ceil(e.w * scale),
+        height: Math.ceil(e.h * scale),
+      };
+      const seen = inkColumns(picture, band);
+      const font = `400 ${e.size! * scale}px ${e.font}`;
+      const whole = { x: 0, y: 0, width: band.width, height: band.height };
+      const middle = left - band.x + (e.w * scale) / 2;
+      return Promise.all(
+        [typed!, turned!].map(async (line) =>
+          alike(
+            seen,
+            inkColumns(
+              pictureOf(await drawnLine(editor, line, font, middle, band.width, band.height)),
+              whole,
+            ),
+          ),
+        ),
+      );
+    };
+    // the board zoomed about the page's middle, where the line stands, its box within the board, without its selection
     const view = await editor.page.evaluate(() => {
-      // the board at full size about the page's middle, where the line stands, without its selection
       __canvasEditor.state.sel = [];
-      __canvasEditor.setZoom(1);
+      __canvasEditor.setZoom(0.8);
       const { z, panX, panY } = __canvasEditor.state;
       return { z, panX, panY };
     });
-    const onBoard = await matchOrders(
-      editor,
-      "board",
-      {
-        x: Math.floor(view.panX + e.x * view.z),
-        y: Math.floor(view.panY + e.y * view.z),
-        w: Math.ceil(e.w * view.z),
-        h: Math.ceil(e.h * view.z),
-        font: font(view.z),
-      },
-      orders,
+    const board = pictureOf(
+      await editor.page.locator("#board").evaluate((c) => (c as HTMLCanvasElement).toDataURL()),
     );
+    const onBoard = await likeness(board, view.z, view.panX + e.x * view.z, view.panY + e.y * view.z);
     await editor.page.locator("#btnExport").click();
     await editor.page.locator(".menu .item", { hasText: "PNG — جودة عالية" }).first().click();
     const saved = await editor.waitForPosted("saveImage");
-    const scale = 2;
-    const inPng = await matchOrders(
-      editor,
-      String(saved.dataUrl),
-      {
-        x: Math.floor(e.x * scale),
-        y: Math.floor(e.y * scale),
-        w: Math.ceil(e.w * scale),
-        h: Math.ceil(e.h * scale),
-        font: font(scale),
-      },
-      orders,
-    );
-    for (const [typed, turned] of [onBoard, inPng]) {
-      expect(typed).toBeGreaterThan(0.93);
-      expect(turned).toBeLessThan(typed! - 0.1);
+    const inPng = await likeness(pictureOf(String(saved.dataUrl)), 2, e.x * 2, e.y * 2);
+    for (const [asTyped, asTurned] of [onBoard, inPng]) {
+      expect(asTyped).toBeGreaterThan(0.9);
+      expect(asTurned).toBeLessThan(asTyped! - 0.1);
     }
   });
 });

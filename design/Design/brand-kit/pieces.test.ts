@@ -70,27 +70,24 @@ describe("the pieces of a kit", () => {
   });
 
   // the contact texts as left-to-right runs (U+2066 … U+2069), the address in its own direction (U+2068)
-  it("joins the guide's foot from the texts that are set, each isolated", () => {
-    const kit = {
-      ...defaults("ك"),
-      Phone: "+966 55 123 4567",
-      Email: "",
-      Website: "k.sa",
-      Social: "",
-      Address: "الرياض",
-    };
-    expect(textOf(parseXml(guide(kit)))).toContain(
-      "\u2066+966 55 123 4567\u2069   •   \u2066k.sa\u2069   •   \u2068الرياض\u2069",
-    );
-  });
-
-  it("isolates the letterhead's foot: the address in its own direction, then the contact line", () => {
-    const kit = { ...defaults("ك"), Phone: "+966 55 123 4567", Website: "k.sa", Address: "Riyadh 12345" };
-    expect(textOf(parseXml(letterhead(kit)))).toContain(
-      "\u2068Riyadh 12345\u2069  •  \u2066k.sa\u2069  •  \u2066+966 55 123 4567\u2069",
-    );
-    expect(textOf(parseXml(letterhead({ ...kit, Address: "" })))).toContain(
-      "\u2066k.sa\u2069  •  \u2066+966",
-    );
+  const ltr = (text: string) => `\u2066${text}\u2069`;
+  const own = (text: string) => `\u2068${text}\u2069`;
+  const PHONE = "+966 55 123 4567";
+  it.each([
+    [
+      "the guide's foot, from the texts that are set",
+      guide,
+      { Phone: PHONE, Email: "", Website: "k.sa", Social: "", Address: "الرياض" },
+      `${ltr(PHONE)}   •   ${ltr("k.sa")}   •   ${own("الرياض")}`,
+    ],
+    [
+      "the letterhead's foot: the address, then the contact line",
+      letterhead,
+      { Phone: PHONE, Website: "k.sa", Address: "Riyadh 12345" },
+      `${own("Riyadh 12345")}  •  ${ltr("k.sa")}  •  ${ltr(PHONE)}`,
+    ],
+    ["the envelope's band", envelope, { Phone: PHONE, Website: "k.sa" }, `${ltr("k.sa")}  •  ${ltr(PHONE)}`],
+  ])("isolates each item of %s", (_, piece, fields, line) => {
+    expect(textOf(parseXml(piece({ ...defaults("ك"), ...fields })))).toContain(line);
   });
 });
