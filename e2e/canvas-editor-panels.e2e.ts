@@ -6,6 +6,7 @@ import { describe, expect, test } from "vitest";
 import type { CanvasEditorHook } from "../design/Design/canvas-editor/hooks";
 import { editorOpener } from "./canvas-editor-page";
 import type { HostedPage } from "./harness";
+import { colourAt, decodePng, type Picture, type Region } from "./pixels";
 import { useHarness } from "./use-harness";
 
 const harness = useHarness();
@@ -223,6 +224,121 @@ describe("the rail and the side panels", () => {
     // a kit that does not parse: no kit
     await editor.deliver({ type: "canvases", dark: false, kit: "{broken" });
     await expect.poll(() => panel(editor).textContent()).toContain("لا توجد هوية بعد.");
+  });
+});
+
+describe("the kit's contact line", () => {
+  /** How many dark pixels each column of a region holds. */
+  const inkColumns = (picture: Picture, region: Region) =>
+    Array.from({ length: region.width }, (_, col) => {
+      let ink = 0;
+      for (let row = 0; row < region.height; row++) {
+        const [r, g, b, a] = colourAt(picture, region.x + col, region.y + row);
+        if (a > 128 && r + g + b < 384) ink += 1;
+      }
+      return ink;
+    });
+  /** 1 when two column profiles hold the same ink in every column, less the more they differ. */
+  const alike = (a: number[], b: number[]) => {
+    const apart = a.reduce((sum, ink, col) => sum + Math.abs(ink - b[col]!), 0);
+    const all = a.reduce((sum, ink, col) => sum + ink + b[col]!, 0);
+    return 1 - apart / all;
+  };
+  /** A line drawn left to right by the page's text drawing, centred at x on a width × height surface, as a PNG. */
+  const drawnLine = (
+    editor: HostedPage,
+    line: string,
+    font: string,
+    x: number,
+    width: number,
+    height: number,
+  ) =>
+    editor.page.evaluate(
+      ({ line, font, x, width, height }) => {
+        const sheet = document.createElement("canvas");
+        sheet.width = width;
+        sheet.height = height;
+        const g = sheet.getContext("2d")!;
+        g.font = font;
+        g.direction = "ltr";
+        g.textAlign = "center";
+        g.textBaseline = "middle";
+        g.fillText(line, x, height / 2);
+        return sheet.toDataURL();
+      },
+      { line, font, x, width, height },
+    );
+  const pictureOf = (dataUrl: string) => decodePng(Buffer.from(dataUrl.split(",")[1]!, "base64"));
+
+  test("each item reads left to right: in the brand tab, on the board and in the PNG", async () => {
+    const editor = await open();
+    await editor.waitForPosted("ready");
+    const kit = { Company: "الريحان", Phone: "+966 55 123 4567", Website: "alraihan.sa" };
+    await editor.deliver({ type: "init", dark: false, company: "الريحان", kit: JSON.stringify(kit) });
+    await tab(editor, "الهوية").click();
+    const entry = panel(editor).getByRole("button", { name: "alraihan.sa" });
+    // the entry as the browser lays it out: the phone first (at the right), its groups in typed order
+    const lefts = await entry.evaluate((button) => {
+      const text = [...button.childNodes].find((node) => node.textContent?.includes("+966"))!;
+      const where = (part: string) => {
+        const range = document.createRange();
+        const at = text.textContent!.indexOf(part);
+        range.setStart(text, at);
+        range.setEnd(text, at + part.length);
+        return range.getBoundingClientRect().left;
+      };
+      return ["alraihan.sa", "+", "966", "55", "123", "4567"].map(where);
+    });
+    expect([...lefts].sort((a, b) => a - b)).toEqual(lefts);
+
+    await entry.click();
+    const e = (await look(editor)).els[0]!;
+    expect(e.type).toBe("text");
+    // drawn as the typed order reads left to right, and not with the number's groups turned around
+    const [typed, turned] = ["alraihan.sa  •  +966 55 123 4567", "alraihan.sa  •  4567 123 55 966+"];
+    /** How alike the line's band in a picture is to each order drawn at that scale. */
+    const likeness = async (picture: Picture, scale: number, left: number, top: number) => {
+      const band = {
+        x: Math.floor(left),
+        y: Math.floor(top),
+        width: Math.ceil(e.w * scale),
+        height: Math.ceil(e.h * scale),
+      };
+      const seen = inkColumns(picture, band);
+      const font = `400 ${e.size! * scale}px ${e.font}`;
+      const whole = { x: 0, y: 0, width: band.width, height: band.height };
+      const middle = left - band.x + (e.w * scale) / 2;
+      return Promise.all(
+        [typed!, turned!].map(async (line) =>
+          alike(
+            seen,
+            inkColumns(
+              pictureOf(await drawnLine(editor, line, font, middle, band.width, band.height)),
+              whole,
+            ),
+          ),
+        ),
+      );
+    };
+    // the board zoomed about the page's middle, where the line stands, its box within the board, without its selection
+    const view = await editor.page.evaluate(() => {
+      __canvasEditor.state.sel = [];
+      __canvasEditor.setZoom(0.8);
+      const { z, panX, panY } = __canvasEditor.state;
+      return { z, panX, panY };
+    });
+    const board = pictureOf(
+      await editor.page.locator("#board").evaluate((c) => (c as HTMLCanvasElement).toDataURL()),
+    );
+    const onBoard = await likeness(board, view.z, view.panX + e.x * view.z, view.panY + e.y * view.z);
+    await editor.page.locator("#btnExport").click();
+    await editor.page.locator(".menu .item", { hasText: "PNG — جودة عالية" }).first().click();
+    const saved = await editor.waitForPosted("saveImage");
+    const inPng = await likeness(pictureOf(String(saved.dataUrl)), 2, e.x * 2, e.y * 2);
+    for (const [asTyped, asTurned] of [onBoard, inPng]) {
+      expect(asTyped).toBeGreaterThan(0.9);
+      expect(asTurned).toBeLessThan(asTyped! - 0.1);
+    }
   });
 });
 

@@ -3,6 +3,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import type { StudioHook } from "../design/BuildingDesign/app/hooks";
+import { inside, meet } from "./boxes";
 import { openStudio } from "./studio-page";
 import { useHarness } from "./use-harness";
 
@@ -10,17 +11,6 @@ const harness = useHarness();
 
 declare const __studio: StudioHook;
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-const meet = (a: Box, b: Box) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-const inside = (a: Box, b: Box) =>
-  a.x >= b.x && a.y >= b.y && a.x + a.width <= b.x + b.width && a.y + a.height <= b.y + b.height;
 const boxOf = async (page: Page, selector: string) => (await page.locator(selector).boundingBox())!;
 
 /** Window position of a corner handle of the default 14 × 12 floor. */

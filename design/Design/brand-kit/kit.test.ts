@@ -109,11 +109,16 @@ describe("the kit built from init", () => {
 describe("kit texts", () => {
   const kit = (fields: Partial<ReturnType<typeof defaults>>) => ({ ...defaults("X"), ...fields });
 
+  // each item a left-to-right run of its own (U+2066 … U+2069), so a phone number keeps its order
+  const ltr = (text: string) => `\u2066${text}\u2069`;
   it.each([
-    [{ Website: "korvel.sa", Phone: "055", Email: "a@b.c" }, "korvel.sa  •  055"],
-    [{ Website: "", Phone: "055", Email: "a@b.c" }, "055"],
-    [{ Website: "korvel.sa", Phone: "", Email: "a@b.c" }, "korvel.sa"],
-    [{ Website: "", Phone: "", Email: "a@b.c" }, "a@b.c"],
+    [
+      { Website: "korvel.sa", Phone: "+966 55 123 4567", Email: "a@b.c" },
+      `${ltr("korvel.sa")}  •  ${ltr("+966 55 123 4567")}`,
+    ],
+    [{ Website: "", Phone: "055", Email: "a@b.c" }, ltr("055")],
+    [{ Website: "korvel.sa", Phone: "", Email: "a@b.c" }, ltr("korvel.sa")],
+    [{ Website: "", Phone: "", Email: "a@b.c" }, ltr("a@b.c")],
     [{ Website: "", Phone: "", Email: "" }, ""],
   ])("contact of %o is %s", (fields, expected) => {
     expect(contact(kit(fields))).toBe(expected);

@@ -1,3 +1,4 @@
+import { leftToRight } from "../../common/bidi";
 import {
   cssColour,
   deep as deepAt,
@@ -190,10 +191,19 @@ export function logoSrc(kit: BrandKit): string {
   return kitLogoSrc(kit as StoredKit);
 }
 
+/**
+ * A contact text as a run of its own, left to right unless another isolation is given, so a phone
+ * number keeps its typed order inside a right-to-left line; "" when it is empty.
+ */
+export function contactPart(value: unknown, isolate: (text: string) => string = leftToRight): string {
+  const text = value === undefined || value === null ? "" : String(value);
+  return text === "" ? "" : isolate(text);
+}
+
 /** `Website` and `Phone`, those not empty, joined; with both empty the e-mail; else "". */
 export function contact(kit: BrandKit): string {
-  const parts = [kit.Website, kit.Phone].filter((text) => text !== "");
-  return parts.length > 0 ? parts.join("  •  ") : kit.Email;
+  const parts = [kit.Website, kit.Phone].map((text) => contactPart(text)).filter((text) => text !== "");
+  return parts.length > 0 ? parts.join("  •  ") : contactPart(kit.Email);
 }
 
 /** The colour made dark enough for text on white (the brand kit's threshold). */

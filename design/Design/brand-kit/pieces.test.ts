@@ -69,8 +69,25 @@ describe("the pieces of a kit", () => {
     expect(text).toContain("الخط: افتراضي");
   });
 
-  it("joins the guide's foot from the texts that are set", () => {
-    const kit = { ...defaults("ك"), Phone: "055", Email: "", Website: "k.sa", Social: "", Address: "الرياض" };
-    expect(textOf(parseXml(guide(kit)))).toContain("055   •   k.sa   •   الرياض");
+  // the contact texts as left-to-right runs (U+2066 … U+2069), the address in its own direction (U+2068)
+  const ltr = (text: string) => `\u2066${text}\u2069`;
+  const own = (text: string) => `\u2068${text}\u2069`;
+  const PHONE = "+966 55 123 4567";
+  it.each([
+    [
+      "the guide's foot, from the texts that are set",
+      guide,
+      { Phone: PHONE, Email: "", Website: "k.sa", Social: "", Address: "الرياض" },
+      `${ltr(PHONE)}   •   ${ltr("k.sa")}   •   ${own("الرياض")}`,
+    ],
+    [
+      "the letterhead's foot: the address, then the contact line",
+      letterhead,
+      { Phone: PHONE, Website: "k.sa", Address: "Riyadh 12345" },
+      `${own("Riyadh 12345")}  •  ${ltr("k.sa")}  •  ${ltr(PHONE)}`,
+    ],
+    ["the envelope's band", envelope, { Phone: PHONE, Website: "k.sa" }, `${ltr("k.sa")}  •  ${ltr(PHONE)}`],
+  ])("isolates each item of %s", (_, piece, fields, line) => {
+    expect(textOf(parseXml(piece({ ...defaults("ك"), ...fields })))).toContain(line);
   });
 });

@@ -1,4 +1,16 @@
-import { type BrandKit, contact, cssColour, deep, esc, fontCss, fontOf, logoSrc, lum } from "./kit";
+import { ownDirection } from "../../common/bidi";
+import {
+  type BrandKit,
+  contact,
+  contactPart,
+  cssColour,
+  deep,
+  esc,
+  fontCss,
+  fontOf,
+  logoSrc,
+  lum,
+} from "./kit";
 
 const TEXTS = {
   name: "الاسم",
@@ -64,7 +76,7 @@ export function letterhead(kit: BrandKit): string {
       logo(kit, "position:absolute;left:8%;top:3.5%;height:7%") +
       `<div style="position:absolute;left:8%;right:8%;top:13%;height:2px;background:${paint(kit.Secondary)}"></div>` +
       `<div style="position:absolute;left:10%;right:10%;top:18%">${lines}</div>` +
-      `<div style="position:absolute;left:0;right:0;bottom:0;height:6%;background:${dark};color:#FFFFFF;font-size:7px;display:flex;align-items:center;justify-content:center;white-space:pre">${esc(joined([kit.Address, contact(kit)], "  •  "))}</div>`,
+      `<div style="position:absolute;left:0;right:0;bottom:0;height:6%;background:${dark};color:#FFFFFF;font-size:7px;display:flex;align-items:center;justify-content:center;white-space:pre">${esc(joined([contactPart(kit.Address, ownDirection), contact(kit)], "  •  "))}</div>`,
   );
 }
 
@@ -124,7 +136,13 @@ export function guide(kit: BrandKit): string {
       ? ""
       : `<div style="position:absolute;left:18mm;top:14mm;width:34mm;height:34mm;border-radius:6mm;background:#FFFFFF;display:flex;align-items:center;justify-content:center">` +
         `<img alt="" src="${esc(src)}" style="max-width:28mm;max-height:28mm;object-fit:contain" /></div>`;
-  const foot = joined([kit.Phone, kit.Email, kit.Website, kit.Social, kit.Address], "   •   ");
+  const foot = joined(
+    [
+      ...[kit.Phone, kit.Email, kit.Website, kit.Social].map((text) => contactPart(text)),
+      contactPart(kit.Address, ownDirection),
+    ],
+    "   •   ",
+  );
   return (
     `<div data-guide="" style="position:relative;width:210mm;height:297mm;overflow:hidden;box-sizing:border-box;background:#FFFFFF;color:#1F2937;` +
     `-webkit-print-color-adjust:exact;print-color-adjust:exact;font-family:${esc(fontCss(kit))}">` +

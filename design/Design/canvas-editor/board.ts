@@ -3,7 +3,7 @@
 
 import { roundTo } from "../../common/round";
 import { drawBg, drawEl, drawingKey } from "./draw";
-import { corners, fitView, handles, panBy, toScreen, zoomAbout } from "./geometry";
+import { type Box, corners, fitView, fitViewClear, handles, panBy, toScreen, zoomAbout } from "./geometry";
 import { type EditorState, page, selected } from "./state";
 
 const VIOLET = "#7C3AED";
@@ -22,6 +22,8 @@ export interface BoardParts {
   workspace: HTMLElement;
   canvas: HTMLCanvasElement;
   zoomLabel: HTMLElement;
+  /** A bar over the workspace that a fitted page keeps clear of (the phone's zoom bar), if any. */
+  keepClear?: HTMLElement;
   /** After a redraw that changed the zoom or the pan (the in-place text box follows). */
   viewChanged(): void;
 }
@@ -31,11 +33,13 @@ export interface Board {
   fit(): void;
   /** Zooms about a board point, the workspace centre when not given. */
   setZoom(zoom: number, sx?: number, sy?: number): void;
+  /** After a pointer gesture: a size change that came during it is followed now. */
+  gestureEnded(): void;
 }
 
 export function createBoard(
   st: EditorState,
-  { workspace, canvas, zoomLabel, viewChanged }: BoardParts,
+  { workspace, canvas, zoomLabel, keepClear, viewChanged }: BoardParts,
 ): Board {
   const g = canvas.getContext("2d")!;
   let drawnView = "";
@@ -208,9 +212,17 @@ export function createBoard(
     }
   }
 
+  /** The box of the bar to keep clear of, in board pixels. */
+  function barBox(bar: HTMLElement): Box {
+    const room = workspace.getBoundingClientRect();
+    const { left, top, right, bottom } = bar.getBoundingClientRect();
+    return { l: left - room.left, t: top - room.top, r: right - room.left, b: bottom - room.top };
+  }
+
   function fitToWorkspace(): void {
     const { W, H } = size();
-    fitView(st, W, H);
+    if (keepClear) fitViewClear(st, W, H, barBox(keepClear));
+    else fitView(st, W, H);
     draw();
   }
 
@@ -236,9 +248,22 @@ export function createBoard(
     { passive: false },
   );
 
-  const resized = () => (st.fitMode ? fitToWorkspace() : draw());
+  // While a gesture runs the view keeps its zoom and pan, so the finger's travel means the same
+  // distance on the page throughout; the size change is followed once the gesture ends.
+  let resizedDuringGesture = false;
+  const resized = () => {
+    if (st.drag !== undefined) resizedDuringGesture = true;
+    if (st.fitMode && st.drag === undefined) fitToWorkspace();
+    else draw();
+  };
   new ResizeObserver(resized).observe(workspace);
   window.addEventListener("resize", resized);
 
-  return { draw, fit: fitToWorkspace, setZoom };
+  function gestureEnded(): void {
+    if (!resizedDuringGesture) return;
+    resizedDuringGesture = false;
+    resized();
+  }
+
+  return { draw, fit: fitToWorkspace, setZoom, gestureEnded };
 }

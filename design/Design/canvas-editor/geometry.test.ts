@@ -1,6 +1,17 @@
 import { describe, expect, test } from "vitest";
 import type { CanvasElement } from "./document";
-import { bbox, corners, fitView, handles, hit, KNOB_DISTANCE, panBy, toDoc, zoomAbout } from "./geometry";
+import {
+  bbox,
+  corners,
+  fitView,
+  fitViewClear,
+  handles,
+  hit,
+  KNOB_DISTANCE,
+  panBy,
+  toDoc,
+  zoomAbout,
+} from "./geometry";
 import { createEditorState, type EditorState, page } from "./state";
 
 const el = (id: string, fields: Partial<CanvasElement> = {}): CanvasElement => ({
@@ -155,6 +166,24 @@ describe("view", () => {
     const st = board(1);
     fitView(st, 1080, 890);
     expect([st.z, st.panX, st.panY, st.fitMode]).toEqual([0.75, 135, 40, true]);
+  });
+
+  // a 390 × 332 phone workspace and its zoom bar of 161 × 40 px, 10 px from the lower left corner
+  const BAR = { l: 10, t: 282, r: 171, b: 322 };
+  test.each([
+    // the plain fit of a square post ends at y 292, 10 px down into the bar: it fits above the bar
+    ["a page that would run under the bar", 1080, 1080, { z: 234 / 1080, panX: 78, panY: 40 }],
+    // a wide banner ends well above the bar: the plain fit stays
+    ["a page clear of the bar", 1584, 396, { z: 310 / 1584, panX: 40, panY: (332 - 396 * (310 / 1584)) / 2 }],
+  ])("a fit beside a bar: %s", (_, w, h, view) => {
+    const st = board(1);
+    Object.assign(st.doc, { w, h });
+    fitViewClear(st, 390, 332, BAR);
+    expect(st.z).toBeCloseTo(view.z, 12);
+    expect(st.panX).toBeCloseTo(view.panX, 9);
+    expect(st.panY).toBeCloseTo(view.panY, 9);
+    expect(st.fitMode).toBe(true);
+    expect(st.panY + h * st.z).toBeLessThanOrEqual(BAR.t);
   });
 
   test.each([

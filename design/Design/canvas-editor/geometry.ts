@@ -117,14 +117,37 @@ export function hit(st: EditorState, point: Point): CanvasElement | undefined {
   return undefined;
 }
 
+interface View {
+  z: number;
+  panX: number;
+  panY: number;
+}
+
+/** The page fitted between 40 px from the top and `bottom` px from the bottom, 40 px from the sides, centred. */
+function fitted(st: EditorState, W: number, H: number, bottom: number): View {
+  const { w, h } = st.doc;
+  let z = clampZoom(Math.min((W - 2 * FIT_MARGIN) / w, (H - FIT_MARGIN - bottom) / h));
+  if (!Number.isFinite(z)) z = MIN_ZOOM;
+  return { z, panX: (W - w * z) / 2, panY: (H + FIT_MARGIN - bottom - h * z) / 2 };
+}
+
+const useFit = (st: EditorState, view: View) => Object.assign(st, view, { fitMode: true });
+
 /** Fits the page into a W × H workspace with 40 px around it, centred; the view keeps fitting. */
 export function fitView(st: EditorState, W: number, H: number): void {
-  const { w, h } = st.doc;
-  st.z = clampZoom(Math.min((W - 2 * FIT_MARGIN) / w, (H - 2 * FIT_MARGIN) / h));
-  if (!Number.isFinite(st.z)) st.z = MIN_ZOOM;
-  st.panX = (W - w * st.z) / 2;
-  st.panY = (H - h * st.z) / 2;
-  st.fitMode = true;
+  useFit(st, fitted(st, W, H, FIT_MARGIN));
+}
+
+/** The room left between a fitted page and a bar it must not run under, in screen pixels. */
+const BAR_CLEARANCE = 8;
+
+/** Fits as `fitView`; a page that would then run under `bar` (a box on the board) fits above it instead. */
+export function fitViewClear(st: EditorState, W: number, H: number, bar: Box): void {
+  const view = fitted(st, W, H, FIT_MARGIN);
+  const right = view.panX + st.doc.w * view.z;
+  const bottom = view.panY + st.doc.h * view.z;
+  const meets = view.panX < bar.r && bar.l < right && view.panY < bar.b && bar.t < bottom;
+  useFit(st, meets ? fitted(st, W, H, Math.max(FIT_MARGIN, H - bar.t + BAR_CLEARANCE)) : view);
 }
 
 /** Zooms about a screen point, keeping the document point under it in place. */

@@ -1,5 +1,6 @@
 // The brand kit as the editor uses it: its font among the editor's fonts, its colours and its contact line.
 
+import { leftToRight } from "../../common/bidi";
 import { kitColour, kitText, type StoredKit } from "../../common/brand-kit";
 import { FONTS } from "./document";
 
@@ -25,10 +26,11 @@ export function kitColors(kit: StoredKit | undefined): string[] {
   return ["Primary", "Secondary", "Ink", "Accent"].map((field) => kitColour(kit, field, "")).filter(Boolean);
 }
 
-/** The kit's `Phone`, `Website` and `Email` that are filled, joined by a bullet. */
+/** The kit's `Phone`, `Website` and `Email` that are filled, each read left to right, joined by a bullet. */
 export function kitContact(kit: StoredKit | undefined): string {
   return ["Phone", "Website", "Email"]
     .map((field) => kitText(kit, field).trim())
     .filter(Boolean)
+    .map(leftToRight)
     .join(CONTACT_JOIN);
 }

@@ -43,6 +43,7 @@ const board = createBoard(state, {
   workspace,
   canvas,
   zoomLabel: byId("zVal"),
+  keepClear: state.phone ? byId("zoomBar") : undefined,
   viewChanged: () => textEditor.follow(),
 });
 
@@ -223,6 +224,7 @@ listenPointer(state, canvas, workspace, {
     ui.renderPages();
     ui.renderProps();
   },
+  gestureEnded: board.gestureEnded,
   historyChanged: updateUndo,
   finishEdit: textEditor.finishEdit,
   startEdit: textEditor.startEdit,

@@ -121,8 +121,10 @@ describe("the kit helpers", () => {
     ]);
   });
 
-  test("kitContact joins the filled phone, website and email", () => {
+  test("kitContact joins the filled phone, website and email, each isolated left to right", () => {
     expect(kitContact(undefined)).toBe("");
-    expect(kitContact({ Email: "a@b.sa", Phone: "0551234567", Website: " " })).toBe("0551234567  •  a@b.sa");
+    expect(kitContact({ Email: "a@b.sa", Phone: "+966 55 123 4567", Website: " " })).toBe(
+      "\u2066+966 55 123 4567\u2069  •  \u2066a@b.sa\u2069",
+    );
   });
 });

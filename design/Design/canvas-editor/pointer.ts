@@ -33,6 +33,8 @@ export interface PointerHooks {
   valuesChanged(): void;
   /** At the release of a drag that may have changed the design: the pages strip and the properties. */
   dragEnded(): void;
+  /** At the release of every drag: the view may follow the workspace again. */
+  gestureEnded(): void;
   /** After a snapshot was taken or dropped: the undo buttons. */
   historyChanged(): void;
   finishEdit(): void;
@@ -61,15 +63,19 @@ export function listenPointer(
   workspace: HTMLElement,
   hooks: PointerHooks,
 ): void {
-  const boardPoint = (event: MouseEvent) => {
-    const rect = canvas.getBoundingClientRect();
-    return { sx: event.clientX - rect.left, sy: event.clientY - rect.top };
-  };
+  // A drag measures from where the board stood at its press, so a workspace that changes size under
+  // the finger (the properties opening) neither moves the press point nor the drag's travel.
+  let pressedAt = new DOMRect();
+  const boardPoint = (event: MouseEvent, rect: DOMRect = canvas.getBoundingClientRect()) => ({
+    sx: event.clientX - rect.left,
+    sy: event.clientY - rect.top,
+  });
 
   function press(event: PointerEvent): void {
     if (!event.isPrimary || event.button !== 0) return;
     hooks.finishEdit();
-    const { sx, sy } = boardPoint(event);
+    pressedAt = canvas.getBoundingClientRect();
+    const { sx, sy } = boardPoint(event, pressedAt);
     const at = toDoc(st, sx, sy);
     canvas.setPointerCapture(event.pointerId);
     const handle = handleAt(st, sx, sy);
@@ -109,8 +115,8 @@ export function listenPointer(
 
   function move(event: PointerEvent): void {
     if (!event.isPrimary) return;
-    const { sx, sy } = boardPoint(event);
     const drag = dragOf(st);
+    const { sx, sy } = boardPoint(event, drag ? pressedAt : undefined);
     if (!drag) {
       canvas.style.cursor = handleAt(st, sx, sy) ? "pointer" : hit(st, toDoc(st, sx, sy)) ? "move" : "";
       return;
@@ -163,6 +169,7 @@ export function listenPointer(
     }
     if (drag.mode !== "pan") hooks.dragEnded();
     hooks.draw();
+    hooks.gestureEnded();
   }
 
   canvas.addEventListener("pointerdown", press);

@@ -29,6 +29,9 @@ describe("wrapText", () => {
     ["runs of blanks stay inside a line", "ab   cd", 100, ["ab   cd"]],
     ["a leading blank is kept", " ab", 100, [" ab"]],
     ["blanks only", "   ", 100, ["   "]],
+    // a left-to-right run cut over two lines is isolated again on the second
+    ["an isolated number cut in two", "\u206612 34\u2069 ab", 30, ["\u206612\u2069", "\u206634\u2069", "ab"]],
+    ["an isolate ends with its paragraph", "\u206612 34\nab", 30, ["\u206612\u2069", "\u206634\u2069", "ab"]],
   ])("%s", (_, text, width, lines) => {
     expect(wrapText(stub(), text, width)).toEqual(lines);
   });

@@ -1,6 +1,7 @@
 // Texts of the design: their font, greedy wrapping into lines and the height a text element takes.
 // Measuring goes through a surface handed in, or the page's one measuring surface.
 
+import { keepIsolates } from "../../common/bidi";
 import { type CanvasElement, FONTS } from "./document";
 
 /** What wrapping needs of a drawing surface. */
@@ -41,10 +42,12 @@ export function textFont(e: Pick<CanvasElement, "italic" | "bold" | "size" | "fo
 /**
  * Greedy wrapping with the surface's current font: paragraphs at "\n", words at every single blank
  * (runs of blanks stay), a word wider than the width alone on its line; every paragraph ends a line.
+ * A left-to-right run cut over two lines is isolated on each of them.
  */
 export function wrapText(surface: MeasureSurface, text: string, width: number): string[] {
   const lines: string[] = [];
   for (const paragraph of text.split("\n")) {
+    const cut: string[] = [];
     let line: string | undefined;
     for (const word of paragraph.split(" ")) {
       if (line === undefined) {
@@ -53,13 +56,14 @@ export function wrapText(surface: MeasureSurface, text: string, width: number): 
       }
       const joined = `${line} ${word}`;
       if (line !== "" && surface.measureText(joined).width > width) {
-        lines.push(line);
+        cut.push(line);
         line = word;
       } else {
         line = joined;
       }
     }
-    lines.push(line ?? "");
+    cut.push(line ?? "");
+    lines.push(...keepIsolates(cut));
   }
   return lines;
 }
