@@ -275,6 +275,10 @@ describe("edits that add to stored numbers", () => {
     const id = copyElement(p, e);
     return p.Elements.find((c) => c.Id === id)!;
   };
+  const nudged = (_: BimProject, e: BimElement) => {
+    move(e, 0.1, 0);
+    return e;
+  };
   /** Each field, and whether it lies along x. */
   const FIELDS = [
     ["X", true],
@@ -283,7 +287,7 @@ describe("edits that add to stored numbers", () => {
     ["Bx", true],
   ] as const;
   const EDITS = [
-    ["a nudge of 10 cm to the right", (_: BimProject, e: BimElement) => (move(e, 0.1, 0), e), 0.1, 0],
+    ["a nudge of 10 cm to the right", nudged, 0.1, 0],
     ["a copy", copyOf, 0.5, 0.5],
   ] as const;
 
