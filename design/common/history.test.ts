@@ -79,13 +79,18 @@ describe("history", () => {
 
   it("weighs both stacks by the page's own measure when it gives one", () => {
     const lists = { undo: [] as { kb: number }[], redo: [] as { kb: number }[] };
-    const history = createHistory(60, lists, 10, ({ undo, redo }) =>
-      [...undo, ...redo].reduce((n, s) => n + s.kb, 0),
-    );
+    let weighed = -1;
+    const history = createHistory(60, lists, 10, ({ undo, redo }) => {
+      weighed = undo.length + redo.length;
+      return [...undo, ...redo].reduce((n, s) => n + s.kb, 0);
+    });
     for (const kb of [4, 4, 4]) history.push({ kb });
     expect(lists.undo.map((s) => s.kb)).toEqual([4, 4]);
     expect(history.undo({ kb: 9 })).toEqual({ kb: 4 });
     expect(lists).toEqual({ undo: [], redo: [{ kb: 9 }] });
+    // emptied, the stacks are weighed again: a measure that keeps a tally lets go of the steps
+    history.clear();
+    expect(weighed).toBe(0);
   });
 
   it("works on the lists it is given, as they are at each call", () => {

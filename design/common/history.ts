@@ -23,7 +23,7 @@ export interface History<T = string> {
   redo(current: T): T | undefined;
   /** Takes the last snapshot off undo again. */
   drop(): T | undefined;
-  /** Empties both stacks. */
+  /** Empties both stacks (and weighs them again). */
   clear(): void;
 }
 
@@ -96,6 +96,7 @@ export function createHistory<T>(
     clear() {
       lists.undo.length = 0;
       lists.redo.length = 0;
+      trim(lists.undo); // weighed again, so that a page's own measure lets go of what the steps held
     },
   };
 }
