@@ -241,6 +241,44 @@ describe("architectural studio: the walk-through", () => {
     expect(await studio.errors()).toEqual([]);
   });
 
+  test("the level name sits under the chip strip, clear of every chip shown, at each width", async () => {
+    const studio = await started();
+    const { page } = studio;
+    await page.locator("#vWalk").click();
+    const level = page.locator("#walkpad .wp-level");
+    await expect.poll(() => level.textContent()).toBe("خارج المبنى");
+    /** The shown chips whose box the level name's box overlaps, and whether it lies under the strip. */
+    const overlaps = () =>
+      page.evaluate(() => {
+        const name = document.querySelector("#walkpad .wp-level")!.getBoundingClientRect();
+        const chips = [...document.querySelectorAll<HTMLElement>("#chips > *")].filter(
+          (chip) => chip.getClientRects().length > 0,
+        );
+        const hit = chips.filter((chip) => {
+          const box = chip.getBoundingClientRect();
+          return (
+            box.left < name.right && name.left < box.right && box.top < name.bottom && name.top < box.bottom
+          );
+        });
+        const strip = document.querySelector("#chips")!.getBoundingClientRect();
+        return {
+          hit: hit.map((chip) => chip.textContent),
+          under: name.top >= strip.bottom,
+          rows: chips.length,
+        };
+      });
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 320, height: 700 },
+      { width: 1280, height: 800 },
+    ]) {
+      await page.setViewportSize(size);
+      await expect.poll(overlaps).toMatchObject({ hit: [], under: true });
+    }
+    expect((await overlaps()).rows).toBeGreaterThan(5);
+    expect(await studio.errors()).toEqual([]);
+  });
+
   test("a saved view and a tab page each end a running walk; a 3D tap selects nothing while walking", async () => {
     const studio = await started();
     const { page } = studio;

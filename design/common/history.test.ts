@@ -77,6 +77,22 @@ describe("history", () => {
     expect(lists).toEqual({ undo: ["x".repeat(20)], redo: [] });
   });
 
+  it("weighs both stacks by the page's own measure when it gives one", () => {
+    const lists = { undo: [] as { kb: number }[], redo: [] as { kb: number }[] };
+    let weighed = -1;
+    const history = createHistory(60, lists, 10, ({ undo, redo }) => {
+      weighed = undo.length + redo.length;
+      return [...undo, ...redo].reduce((n, s) => n + s.kb, 0);
+    });
+    for (const kb of [4, 4, 4]) history.push({ kb });
+    expect(lists.undo.map((s) => s.kb)).toEqual([4, 4]);
+    expect(history.undo({ kb: 9 })).toEqual({ kb: 4 });
+    expect(lists).toEqual({ undo: [], redo: [{ kb: 9 }] });
+    // emptied, the stacks are weighed again: a measure that keeps a tally lets go of the steps
+    history.clear();
+    expect(weighed).toBe(0);
+  });
+
   it("works on the lists it is given, as they are at each call", () => {
     const lists = { undo: ["a"], redo: [] as string[] };
     const history = createHistory(60, lists);

@@ -2,7 +2,7 @@
 
 import { html, type TemplateResult } from "lit-html";
 import { estimate } from "../estimate";
-import { f2, figs, money, numIn, pct } from "./format";
+import { f2, figs, money, pct, settingIn } from "./format";
 import { table } from "./parts";
 import type { ArchState } from "./state";
 
@@ -35,10 +35,10 @@ export function checkPanel(S: ArchState): TemplateResult {
         <div><b>${c.name}</b><div class="muted">${c.value}${T.limitSep}${c.limit}</div></div></div>`,
     )}</div>
     <div class="card"><h4>${T.rules}</h4><div class="grid2">
-      ${numIn("MaxCoverage", "أقصى نسبة بناء %", E.MaxCoverage, 1)}
-      ${numIn("MaxFloors", "أقصى عدد أدوار", E.MaxFloors, 1)}
-      ${numIn("MaxFar", "أقصى معامل بناء", E.MaxFar, 0.1)}
-      ${numIn("MinRoom", "أقل مساحة غرفة م²", E.MinRoom, 0.5)}
-      ${numIn("DaylightPct", "أقل نسبة نوافذ %", E.DaylightPct, 1)}
+      ${settingIn(E, "MaxCoverage", "أقصى نسبة بناء %", 1)}
+      ${settingIn(E, "MaxFloors", "أقصى عدد أدوار", 1)}
+      ${settingIn(E, "MaxFar", "أقصى معامل بناء", 0.1)}
+      ${settingIn(E, "MinRoom", "أقل مساحة غرفة م²", 0.5)}
+      ${settingIn(E, "DaylightPct", "أقل نسبة نوافذ %", 1)}
     </div></div>`;
 }

@@ -14,7 +14,7 @@ import {
   scenarios,
   setting,
 } from "../estimate";
-import { f2, figs, money, numIn, pct } from "./format";
+import { f2, figs, money, numIn, pct, settingIn } from "./format";
 import { pageLink } from "./pagelink";
 import { headRow, table, withSym } from "./parts";
 import { COST_TEXTS, costDocument } from "./report";
@@ -151,11 +151,11 @@ function materialsCard(R: EstimateResult, sym: string): TemplateResult {
 function sharesCard(R: EstimateResult, sym: string): TemplateResult {
   const E = R.E;
   return html`<div class="card"><h4>${T.shares}</h4><div class="grid2">
-      ${numIn("LandPricePerM2", withSym(T.landPrice, sym), E.LandPricePerM2, 50)}
-      ${numIn("SoftPct", T.softField, E.SoftPct, 0.5)}
-      ${numIn("ContingencyPct", T.contingencyField, E.ContingencyPct, 0.5)}
-      ${numIn("ProfitPct", T.profitField, E.ProfitPct, 0.5)}
-      ${numIn("VatPct", T.vatField, E.VatPct, 0.5)}
+      ${settingIn(E, "LandPricePerM2", withSym(T.landPrice, sym), 50)}
+      ${settingIn(E, "SoftPct", T.softField, 0.5)}
+      ${settingIn(E, "ContingencyPct", T.contingencyField, 0.5)}
+      ${settingIn(E, "ProfitPct", T.profitField, 0.5)}
+      ${settingIn(E, "VatPct", T.vatField, 0.5)}
     </div><div class="row">
       <button type="button" class="primary" data-act="report">${T.report}</button>
       <button type="button" data-act="ratesReset">${T.ratesReset}</button>

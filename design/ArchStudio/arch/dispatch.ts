@@ -13,7 +13,7 @@
 import { toNumber } from "../../common/number";
 import { isRecord, type Rec } from "../../common/record";
 import { CURRENCIES, normalizeEstimate, setCurrency } from "../estimate";
-import { type BimElement, stamp } from "../model";
+import { move, stamp } from "../model";
 import { fieldNumber } from "./elements";
 import * as later from "./later";
 import { type ArchState, fixLevel, selected } from "./state";
@@ -39,22 +39,6 @@ export interface Marked {
 
 export interface Field extends Marked {
   readonly value: string;
-}
-
-/** Shifts an element in the plan: both axis ends, X and Y, and every point of a free outline. */
-export function move(e: BimElement, dx: number, dy: number): void {
-  e.Ax += dx;
-  e.Bx += dx;
-  e.Ay += dy;
-  e.By += dy;
-  e.X += dx;
-  e.Y += dy;
-  if (Array.isArray(e.Points)) {
-    for (const point of e.Points) {
-      point.X += dx;
-      point.Y += dy;
-    }
-  }
 }
 
 /** A quarter turn, wrapped into −180..180 for angles from −270 up. */

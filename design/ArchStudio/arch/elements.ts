@@ -23,16 +23,12 @@ import {
   ROOM_FINISHES,
   ROOM_USES,
   SLAB_ROLES,
+  storedNumber,
   type TakeoffRow,
   WALL_KINDS,
 } from "../model";
 
-/** A stored value as the plan and the 3D view read it: a finite number, or a text that holds one. */
-export function storedNumber(value: unknown): number | undefined {
-  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value === "string" && value.trim() !== "") return toNumber(value);
-  return undefined;
-}
+export { storedNumber };
 
 /** A field's text as a number; an empty or blank field is not one. */
 export function fieldNumber(text: string): number | undefined {

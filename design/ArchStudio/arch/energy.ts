@@ -2,7 +2,7 @@
 
 import { html, type TemplateResult } from "lit-html";
 import { currencyOf, energy, normalizeEstimate } from "../estimate";
-import { f2, figs, money, numIn, pct } from "./format";
+import { f2, figs, money, pct, settingIn } from "./format";
 import { years } from "./invest";
 import { table, withSym } from "./parts";
 import type { ArchState } from "./state";
@@ -54,10 +54,10 @@ export function energyPanel(S: ArchState): TemplateResult {
       ["استرداد التكلفة", years(R.solarPayback)],
     ])}<p class="note">${T.share(share)}</p></div>
     <div class="card"><h4>${T.assumptions}</h4><div class="grid2">
-      ${numIn("TariffKwh", withSym("سعر الكيلوواط ساعة", sym), E.TariffKwh, 0.01)}
-      ${numIn("CopCooling", "كفاءة المكيفات (COP)", E.CopCooling, 0.1)}
-      ${numIn("CoolingHours", "ساعات التشغيل السنوية", E.CoolingHours, 100)}
-      ${numIn("Latitude", "خط عرض الموقع", E.Latitude, 0.1)}
-      ${numIn("North", "زاوية الشمال (درجة)", E.North, 5)}
+      ${settingIn(E, "TariffKwh", withSym("سعر الكيلوواط ساعة", sym), 0.01)}
+      ${settingIn(E, "CopCooling", "كفاءة المكيفات (COP)", 0.1)}
+      ${settingIn(E, "CoolingHours", "ساعات التشغيل السنوية", 100)}
+      ${settingIn(E, "Latitude", "خط عرض الموقع", 0.1)}
+      ${settingIn(E, "North", "زاوية الشمال (درجة)", 5)}
     </div></div>`;
 }

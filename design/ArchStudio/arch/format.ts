@@ -3,7 +3,7 @@
 import { html, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { type Decimals, formatNumber } from "../../common/format";
-import { currencyOf, normalizeEstimate } from "../estimate";
+import { currencyOf, type EstimateSettings, type NumberField, normalizeEstimate, setting } from "../estimate";
 import type { ArchState } from "./state";
 
 export { esc } from "../../common/markup";
@@ -26,6 +26,14 @@ export function numIn(key: string, label: string, value: unknown, step = 1): Tem
   return html`<label class="num">${label}<input type="text" inputmode="decimal" data-est=${key}
     data-step=${String(step)} .value=${live(shown)} /></label>`;
 }
+
+/** The field of a setting, showing the value the estimate uses: the number a text holds, else the default. */
+export const settingIn = (
+  E: EstimateSettings,
+  key: NumberField,
+  label: string,
+  step?: number,
+): TemplateResult => numIn(key, label, setting(E, key), step);
 
 /** A two-column grid of figure tiles: the value in bold above its name, tinted by the optional colour. */
 export function figs(list: readonly (readonly [string, string, string?])[]): TemplateResult {

@@ -3,7 +3,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { currencyOf, type EstimateResult, estimate, financing, setting } from "../estimate";
 import { SENSITIVITY_STEPS, sensitivity, stepLabel } from "./costcalc";
-import { f2, figs, money, numIn, pct } from "./format";
+import { f2, figs, money, pct, settingIn } from "./format";
 import { table, withSym } from "./parts";
 import type { ArchState } from "./state";
 
@@ -88,17 +88,17 @@ export function investPanel(S: ArchState): TemplateResult {
     <div class="grid2">
       ${
         sale
-          ? numIn("SalePricePerM2", withSym(T.salePrice, sym), E.SalePricePerM2, 100)
-          : numIn("RentPerM2Year", withSym(T.rentPrice, sym), E.RentPerM2Year, 10)
+          ? settingIn(E, "SalePricePerM2", withSym(T.salePrice, sym), 100)
+          : settingIn(E, "RentPerM2Year", withSym(T.rentPrice, sym), 10)
       }
-      ${numIn("SellablePct", T.sellablePct, E.SellablePct, 1)}
-      ${sale ? nothing : numIn("OpexPct", T.opex, E.OpexPct, 1)}
-      ${numIn("LandPricePerM2", withSym(T.landPrice, sym), E.LandPricePerM2, 50)}
+      ${settingIn(E, "SellablePct", T.sellablePct, 1)}
+      ${sale ? nothing : settingIn(E, "OpexPct", T.opex, 1)}
+      ${settingIn(E, "LandPricePerM2", withSym(T.landPrice, sym), 50)}
     </div>${figures(R, sale)}</div>
     <div class="card"><h4>${T.finance}</h4><div class="grid2">
-      ${numIn("DownPct", T.down, E.DownPct, 1)}
-      ${numIn("RatePct", T.rate, E.RatePct, 0.1)}
-      ${numIn("Years", T.term, E.Years, 1)}
+      ${settingIn(E, "DownPct", T.down, 1)}
+      ${settingIn(E, "RatePct", T.rate, 0.1)}
+      ${settingIn(E, "Years", T.term, 1)}
     </div>${figs([
       [T.monthly, money(loan.monthly)],
       [T.downSum, money(loan.down)],

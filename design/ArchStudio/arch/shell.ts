@@ -8,7 +8,7 @@ import { html, nothing, render, type TemplateResult } from "lit-html";
 import { createHistory, type Editable, type History, runEdit, runTravel } from "../../common/history";
 import type { HostRecord } from "../../common/host";
 import { byId, createStatusLine } from "../../common/page";
-import { levelsByElevation, normalizeProject, typeName } from "../model";
+import { levelsByElevation, type ProjectSnapshot, typeName } from "../model";
 import { type Actions, dispatchChange, dispatchClick } from "./dispatch";
 import * as later from "./later";
 import {
@@ -31,7 +31,7 @@ import { written } from "./written";
 const TOAST_MS = 2600;
 
 export interface Shell {
-  readonly history: History;
+  readonly history: History<ProjectSnapshot>;
   commit(change: () => void, keepSel?: boolean): void;
   undo(): void;
   redo(): void;
@@ -96,16 +96,18 @@ const inField = (target: EventTarget | null, selector: string): boolean => {
 
 export function createShell(S: ArchState, post: (record: HostRecord) => void): Shell {
   const el = elements();
-  const history = createHistory(UNDO_DEPTH, S, UNDO_BUDGET);
+  const history = createHistory(UNDO_DEPTH, S, UNDO_BUDGET, (lists) =>
+    written.weigh([...lists.undo, ...lists.redo]),
+  );
   const toast = createStatusLine(el.toast, TOAST_MS);
 
   /** The edit path's hold on the page: a failed edit puts the project, level and selection back. */
-  function editable(): Editable {
+  function editable(): Editable<ProjectSnapshot> {
     const { level, sel } = S;
     return {
-      snapshot: () => written.projectText(S.p),
-      restore(text) {
-        Object.assign(S, { p: normalizeProject(JSON.parse(text)), level, sel });
+      snapshot: () => written.snapshot(S.p),
+      restore(snapshot) {
+        Object.assign(S, { p: written.restore(snapshot, S.p), level, sel });
         try {
           refresh();
         } catch (error) {
@@ -142,8 +144,8 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
 
   function travel(direction: "undo" | "redo"): void {
     reported(() =>
-      runTravel(history, editable(), direction, (text) => {
-        S.p = normalizeProject(JSON.parse(text));
+      runTravel(history, editable(), direction, (snapshot) => {
+        S.p = written.restore(snapshot, S.p);
         fixLevel(S);
         refresh();
       }),

@@ -11,12 +11,13 @@ import {
   levelsByElevation,
   newProject,
   normalizeProject,
+  type ProjectSnapshot,
 } from "../model";
 import { PAGES } from "./texts";
 
 export type PageKey = (typeof PAGES)[number][0];
 
-/** Undo and redo steps together, and the most snapshot text they hold (256 MB, in characters). */
+/** Undo and redo steps together, and the most memory their snapshots hold (256 MB). */
 export const UNDO_DEPTH = 60;
 export const UNDO_BUDGET = 256 * 1024 * 1024;
 
@@ -52,8 +53,8 @@ export interface ArchState {
   page: Exclude<PageKey, "design"> | null;
   autoFit: boolean;
   needFit?: boolean;
-  undo: string[];
-  redo: string[];
+  undo: ProjectSnapshot[];
+  redo: ProjectSnapshot[];
   dirty: boolean;
   /** Edits made since the page started (commits, undos, redos, a sample building); never goes back. */
   edits: number;

@@ -1,3 +1,4 @@
+import { storedNumber } from "./reading";
 import type { BimElement } from "./record";
 
 export type Point = [number, number];
@@ -127,4 +128,27 @@ export function inside(points: readonly Point[], x: number, y: number): boolean 
     }
   }
   return result;
+}
+
+/** A stored coordinate as the views read it (a text holding a number is that number, anything else 0), plus d. */
+const shifted = (value: unknown, d: number): number => (storedNumber(value) ?? 0) + d;
+
+/**
+ * Shifts an element in the plan by (dx, dy) metres: both axis ends, X and Y, and every point of a
+ * free outline, whatever the type. Each is read as the views read it and written as a number.
+ */
+export function move(e: BimElement, dx: number, dy: number): void {
+  e.Ax = shifted(e.Ax, dx);
+  e.Bx = shifted(e.Bx, dx);
+  e.Ay = shifted(e.Ay, dy);
+  e.By = shifted(e.By, dy);
+  e.X = shifted(e.X, dx);
+  e.Y = shifted(e.Y, dy);
+  if (!Array.isArray(e.Points)) return;
+  for (const point of e.Points as unknown[]) {
+    if (typeof point !== "object" || point === null) continue;
+    const q = point as { X: unknown; Y: unknown };
+    q.X = shifted(q.X, dx);
+    q.Y = shifted(q.Y, dy);
+  }
 }

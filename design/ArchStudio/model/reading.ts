@@ -46,6 +46,13 @@ export const ELEMENT_NUMBERS: readonly (readonly [keyof BimElement, number])[] =
 const LEVEL_ELEVATION = 0;
 const LEVEL_HEIGHT = 3.2;
 
+/** A stored value as the plan and the 3D view read it: a finite number, or a text that holds one. */
+export function storedNumber(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value === "string" && value.trim() !== "") return toNumber(value);
+  return undefined;
+}
+
 /** A number the views can use as it stands. */
 const drawable = (value: unknown): value is number =>
   typeof value === "number" && value >= -MAX_COORD && value <= MAX_COORD;

@@ -260,7 +260,7 @@ export function nextId(p: BimProject, type: string): string {
 const ID_FORM = /^([A-Z]+)-(\d+)$/;
 
 /** Raises each type's counter to the highest number its ids already use; never lowers one. */
-function raiseCounters(seq: Record<string, number>, elements: readonly BimElement[]): void {
+export function raiseCounters(seq: Record<string, number>, elements: readonly BimElement[]): void {
   for (const e of elements) {
     if (typeof e.Id !== "string") continue;
     const match = ID_FORM.exec(e.Id);

@@ -64,6 +64,16 @@ function padMarkup(pad: HTMLElement): void {
 <div class="wp-row"><button type="button" data-walk="exit">${WALK_TEXTS.exit}</button>${iconButton("run", "🏃", WALK_TEXTS.run)}</div></div>`;
 }
 
+/**
+ * Keeps the pad's level name under the chip strip and what shows beneath it (the view tools), however
+ * many rows the strip wraps to at the window's width.
+ */
+function belowChips(pad: HTMLElement, over: HTMLElement): void {
+  const place = () => pad.style.setProperty("--chips-bottom", `${over.offsetTop + over.offsetHeight}px`);
+  new ResizeObserver(place).observe(over);
+  place();
+}
+
 function makeAvatar(ctx: WalkerContext): Avatar {
   const T = ctx.THREE;
   const part = (geometry: THREE.BufferGeometry, colour: string, x: number, y: number, z = 0) => {
@@ -147,6 +157,7 @@ export function createWalker(ctx: WalkerContext): Walker {
   const S = ctx.state;
   const pad = ctx.$("walkpad");
   padMarkup(pad);
+  belowChips(pad, ctx.$("over"));
   const stick = pad.querySelector<HTMLElement>(".wp-stick")!;
   const knobEl = pad.querySelector<HTMLElement>(".wp-knob")!;
   const levelEl = pad.querySelector<HTMLElement>(".wp-level")!;

@@ -10,6 +10,7 @@ import {
   FLOOR_ROLE,
   familyOf,
   levelsByElevation,
+  move,
   nextId,
   openingsOf,
   typeName,
@@ -186,18 +187,14 @@ export function deleteElement(p: BimProject, e: BimElement): string {
 
 const deep = <T>(value: T): T => structuredClone(value);
 
+/** How far a copy lands aside, in metres along x and y. */
+const COPY_OFFSET = 0.5;
+
 /** Appends a copy 0.5 m aside (a wall with its openings) and returns its id. */
 export function copyElement(p: BimProject, e: BimElement): string {
   const copy = element(deep(e));
   Object.assign(copy, { Id: nextId(p, e.Type), GlobalId: "" });
-  copy.Ax += 0.5;
-  copy.Bx += 0.5;
-  copy.X += 0.5;
-  copy.Ay += 0.5;
-  copy.By += 0.5;
-  copy.Y += 0.5;
-  if (Array.isArray(copy.Points))
-    for (const q of copy.Points) Object.assign(q, { X: q.X + 0.5, Y: q.Y + 0.5 });
+  move(copy, COPY_OFFSET, COPY_OFFSET);
   const openings = e.Type === "wall" ? openingsOf(p, e) : [];
   p.Elements.push(copy);
   for (const o of openings) {

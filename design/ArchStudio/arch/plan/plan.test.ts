@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { type BimElement, type BimProject, element, newProject, normalizeProject } from "../../model";
+import { type BimElement, type BimProject, element, move, newProject, normalizeProject } from "../../model";
 import { copyElement, deleteElement, runSmartAction } from "./actions";
 import { drawPlan, labelSize, legendRows, type Prim, planFit, readable, rowName, samePrim } from "./draw";
 import { hitTest, placeOpening, snap, toolTap } from "./tools";
@@ -250,5 +250,78 @@ describe("smart actions, copy and delete", () => {
     expect(new Set(p.Elements.map((e) => e.Id)).size).toBe(6);
     expect(deleteElement(p, p.Elements[0]!)).toBe("حُذف جدار X-0 مع فتحاته.");
     expect(p.Elements).toHaveLength(3);
+  });
+});
+
+describe("edits that add to stored numbers", () => {
+  /** Fields as a stored project may carry them, of any kind. */
+  const asStored = (fields: Record<string, unknown>) => fields as Partial<BimElement>;
+  // a stored value and the number it counts as: itself, the number a text holds, else the default 0
+  const READINGS: readonly (readonly [stored: unknown, reads: number])[] = [
+    [1, 1],
+    ["1", 1],
+    [" 2.5 ", 2.5],
+    ["١٫٥", 1.5],
+    ["-3", -3],
+    ["abc", 0],
+    ["", 0],
+    [null, 0],
+    [true, 0],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [{ a: 1 }, 0],
+  ];
+  const copyOf = (p: BimProject, e: BimElement) => {
+    const id = copyElement(p, e);
+    return p.Elements.find((c) => c.Id === id)!;
+  };
+  const nudged = (_: BimProject, e: BimElement) => {
+    move(e, 0.1, 0);
+    return e;
+  };
+  /** Each field, and whether it lies along x. */
+  const FIELDS = [
+    ["X", true],
+    ["Y", false],
+    ["Ax", true],
+    ["Bx", true],
+  ] as const;
+  const EDITS = [
+    ["a nudge of 10 cm to the right", nudged, 0.1, 0],
+    ["a copy", copyOf, 0.5, 0.5],
+  ] as const;
+
+  for (const [edit, run, dx, dy] of EDITS) {
+    test(`${edit} reads each position as the drawing does and writes a number`, () => {
+      for (const [stored, reads] of READINGS) {
+        for (const [field, alongX] of FIELDS) {
+          const p = project([asStored({ Type: "column", W: "0.4", [field]: stored })]);
+          const moved = run(p, p.Elements[0]!);
+          expect([field, stored, moved[field]]).toEqual([field, stored, reads + (alongX ? dx : dy)]);
+          // a field the edit does not touch stays as it came
+          expect(moved.W).toBe("0.4");
+        }
+      }
+    });
+
+    test(`${edit} moves every point of a free outline that is a record, and leaves the rest`, () => {
+      const points = [{ X: "1", Y: 2 }, { X: "a", Y: null }, 5, { X: 3, Y: "4", Z: "z" }];
+      const p = project([asStored({ Type: "room", Points: points })]);
+      const moved = run(p, p.Elements[0]!);
+      expect(moved.Points).toEqual([
+        { X: 1 + dx, Y: 2 + dy },
+        { X: dx, Y: dy },
+        5,
+        { X: 3 + dx, Y: 4 + dy, Z: "z" },
+      ]);
+    });
+  }
+
+  test('a column stored at "1", "2" is nudged to 1.1 and copied to 1.5, 2.5', () => {
+    const p = project([asStored({ Type: "column", X: "1", Y: "2" })]);
+    const column = p.Elements[0]!;
+    const copy = copyOf(p, column);
+    move(column, 0.1, 0);
+    expect([column.X, column.Y, copy.X, copy.Y]).toEqual([1.1, 2, 1.5, 2.5]);
   });
 });
