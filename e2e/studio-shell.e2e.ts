@@ -6,6 +6,7 @@ import { dirname, join } from "node:path";
 import type { Frame } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import type { StudioHook } from "../design/BuildingDesign/app/hooks";
+import { SAMPLE_MODEL } from "../host/sample-model";
 import { DIST_DIR, type HostedPage } from "./harness";
 import { pdfInfo, pdfRaster } from "./pdf";
 import { isBlank } from "./pixels";
@@ -70,7 +71,9 @@ describe.runIf(STUDIO_BUILT)("the building studio in the stand-in host", () => {
       );
     }
     await expect.poll(() => dataFiles().filter((f) => f.startsWith("designs/")).length).toBe(4);
-    expect(dataFiles().filter((f) => !/^(designs|exports)(\/|$)|^korvel\.sqlite/.test(f))).toEqual([]);
+    // beside the designs and exports, only the store and the sample model the host writes at start
+    const written = dataFiles().filter((f) => !/^(designs|exports)(\/|$)|^korvel\.sqlite/.test(f));
+    expect(written).toEqual(["models", `models/${SAMPLE_MODEL}`]);
     expect(readdirSync(dirname(running.dataDir)).filter((f) => f === "outside.json")).toEqual([]);
 
     const second = await openStudio();
