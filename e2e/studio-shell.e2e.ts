@@ -1,7 +1,7 @@
 // The building studio inside the stand-in host's shell (what `npm start` serves): a design saved and
 // opened again in a fresh page, a forged handle, and the plan sheets printed by the host to PDF.
 
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { Frame } from "playwright-core";
 import { describe, expect, test } from "vitest";
@@ -34,6 +34,31 @@ async function menu(frame: Frame, action: string): Promise<void> {
   await frame.locator("#more").click();
   await frame.locator(`#menu [data-action=${action}]`).click();
 }
+
+/** Opens the saved design named `name` in the studio of `window`, through the shell's question. */
+async function openSaved(window: { shell: HostedPage; frame: Frame }, name: string): Promise<void> {
+  await menu(window.frame, "open");
+  await window.shell.page.locator("#ask-choices button").filter({ hasText: new RegExp(`^${name} — `) }).last().click();
+  await expect.poll(() => window.frame.locator("#toast").textContent()).toBe(`فُتح المشروع: ${name}`);
+}
+
+/** Saves edited work through the menu and waits until the host has taken it. */
+async function saveDesign(frame: Frame): Promise<void> {
+  expect(await frame.evaluate(() => __studio.state.dirty)).toBe(true);
+  await menu(frame, "save");
+  await expect.poll(() => frame.evaluate(() => __studio.state.dirty)).toBe(false);
+}
+
+const DISCARD = "في التصميم الحالي تعديلات غير محفوظة ستضيع. هل تتابع؟";
+
+/** The studio's own copy: its design, the length of its undo list, its handle and the unsaved mark. */
+const held = (frame: Frame) =>
+  frame.evaluate(() => ({
+    model: JSON.stringify(__studio.state.model),
+    undo: __studio.state.undo.length,
+    file: __studio.state.file,
+    dirty: __studio.state.dirty,
+  }));
 
 /** Every file under the data folder, relative to it. */
 const dataFiles = () => readdirSync(running.dataDir, { recursive: true, encoding: "utf8" }).sort();
@@ -108,4 +133,63 @@ describe.runIf(STUDIO_BUILT)("the building studio in the stand-in host", () => {
     await expect.poll(() => frame.locator("#print-area .print-sheet").count()).toBe(0);
     expect(await shell.errors()).toEqual([]);
   }, 60_000);
+
+  test("a save made from a copy another window saved since asks first: no keeps the work for a new file, yes shows the other copy", async () => {
+    const a = await openStudio();
+    await a.frame.evaluate(() => {
+      __studio.startFromScratch();
+      __studio.change((m) => {
+        m.name = "برج النخيل";
+      });
+    });
+    await saveDesign(a.frame);
+    const b = await openStudio();
+    const c = await openStudio();
+    await openSaved(b, "برج النخيل");
+    await openSaved(c, "برج النخيل");
+    await a.frame.evaluate(() => __studio.setFloorCount(2));
+    await saveDesign(a.frame);
+    const aCopy = JSON.stringify(JSON.parse(await a.frame.evaluate(() => JSON.stringify(__studio.state.model))));
+
+    // B: five edits, then a save the host refuses; "no" keeps them.
+    for (const floors of [3, 4, 5, 6, 7]) await b.frame.evaluate((n) => __studio.setFloorCount(n), floors);
+    const edited = await held(b.frame);
+    expect(edited.undo).toBe(5);
+    const asked: string[] = [];
+    b.shell.page.once("dialog", (dialog) => {
+      asked.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await menu(b.frame, "save");
+    await expect.poll(() => asked).toEqual([DISCARD]);
+    await expect
+      .poll(() => b.frame.locator("#toast").textContent())
+      .toBe("تغيّر هذا الملف في نافذة أخرى؛ بقي تصميمك وسيُحفظ في ملف جديد.");
+    expect(await held(b.frame)).toEqual({ ...edited, file: null });
+
+    // Its next save writes a new file that holds B's design.
+    const before = new Set(readdirSync(join(running.dataDir, "designs")));
+    await saveDesign(b.frame);
+    const written = readdirSync(join(running.dataDir, "designs")).filter((f) => !before.has(f));
+    expect(written).toHaveLength(1);
+    const kept = JSON.parse(readFileSync(join(running.dataDir, "designs", written[0]!), "utf8"));
+    expect(kept).toEqual(JSON.parse(edited.model));
+    expect(kept.construct.floors).toHaveLength(7);
+
+    // C: one edit, a refused save, "yes": the other window's copy is shown with its handle.
+    await c.frame.evaluate(() => __studio.setFloorCount(4));
+    c.shell.page.once("dialog", (dialog) => {
+      asked.push(dialog.message());
+      void dialog.accept();
+    });
+    await menu(c.frame, "save");
+    await expect.poll(() => c.frame.locator("#toast").textContent()).toBe(
+      "تغيّر هذا السجل في نافذة أخرى؛ عُرضت آخر نسخة محفوظة.",
+    );
+    expect(asked).toEqual([DISCARD, DISCARD]);
+    const shown = await held(c.frame);
+    expect(JSON.stringify(JSON.parse(shown.model))).toBe(aCopy);
+    expect(shown).toMatchObject({ undo: 0, dirty: false, file: await a.frame.evaluate(() => __studio.state.file) });
+    for (const window of [a, b, c]) expect(await window.shell.errors()).toEqual([]);
+  }, 90_000);
 });

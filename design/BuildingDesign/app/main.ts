@@ -1,7 +1,15 @@
 /** Start-up of the building design studio. */
 
 import { connectHost } from "../../common/host";
-import { byId as $, errorText, guarded, listenPageKeys, postReady, publish } from "../../common/page";
+import {
+  byId as $,
+  askBeforeLeaving,
+  errorText,
+  guarded,
+  listenPageKeys,
+  postReady,
+  publish,
+} from "../../common/page";
 import * as THREE from "../../ProductDesign3D/renderer";
 import { buildCatalog, modelFromId } from "../engine/catalog";
 import * as Build from "../engine/construct";
@@ -146,6 +154,8 @@ listenPageKeys({
   save: guarded(() => bridge.save(), ctx.toast),
   open: guarded(openFile, ctx.toast),
 });
+// A reload or a closed window asks first while edits are unsaved.
+askBeforeLeaving(() => state.dirty);
 document.addEventListener("keydown", (event) => {
   if (event.key !== "Escape") return;
   menu.hidden = true;
