@@ -38,7 +38,11 @@ async function menu(frame: Frame, action: string): Promise<void> {
 /** Opens the saved design named `name` in the studio of `window`, through the shell's question. */
 async function openSaved(window: { shell: HostedPage; frame: Frame }, name: string): Promise<void> {
   await menu(window.frame, "open");
-  await window.shell.page.locator("#ask-choices button").filter({ hasText: new RegExp(`^${name} — `) }).last().click();
+  await window.shell.page
+    .locator("#ask-choices button")
+    .filter({ hasText: new RegExp(`^${name} — `) })
+    .last()
+    .click();
   await expect.poll(() => window.frame.locator("#toast").textContent()).toBe(`فُتح المشروع: ${name}`);
 }
 
@@ -149,7 +153,7 @@ describe.runIf(STUDIO_BUILT)("the building studio in the stand-in host", () => {
     await openSaved(c, "برج النخيل");
     await a.frame.evaluate(() => __studio.setFloorCount(2));
     await saveDesign(a.frame);
-    const aCopy = JSON.stringify(JSON.parse(await a.frame.evaluate(() => JSON.stringify(__studio.state.model))));
+    const aCopy = await a.frame.evaluate(() => JSON.stringify(__studio.state.model));
 
     // B: five edits, then a save the host refuses; "no" keeps them.
     for (const floors of [3, 4, 5, 6, 7]) await b.frame.evaluate((n) => __studio.setFloorCount(n), floors);
@@ -183,13 +187,17 @@ describe.runIf(STUDIO_BUILT)("the building studio in the stand-in host", () => {
       void dialog.accept();
     });
     await menu(c.frame, "save");
-    await expect.poll(() => c.frame.locator("#toast").textContent()).toBe(
-      "تغيّر هذا السجل في نافذة أخرى؛ عُرضت آخر نسخة محفوظة.",
-    );
+    await expect
+      .poll(() => c.frame.locator("#toast").textContent())
+      .toBe("تغيّر هذا السجل في نافذة أخرى؛ عُرضت آخر نسخة محفوظة.");
     expect(asked).toEqual([DISCARD, DISCARD]);
     const shown = await held(c.frame);
-    expect(JSON.stringify(JSON.parse(shown.model))).toBe(aCopy);
-    expect(shown).toMatchObject({ undo: 0, dirty: false, file: await a.frame.evaluate(() => __studio.state.file) });
+    expect(shown.model).toBe(aCopy);
+    expect(shown).toMatchObject({
+      undo: 0,
+      dirty: false,
+      file: await a.frame.evaluate(() => __studio.state.file),
+    });
     for (const window of [a, b, c]) expect(await window.shell.errors()).toEqual([]);
   }, 90_000);
 });

@@ -120,7 +120,9 @@ test("a save answered after an edit made while it was out leaves the design unsa
   answer(page, false, asked);
   await page.locator("#scratch").click();
   await expect.poll(() => asked).toEqual([DISCARD]);
-  expect(await page.evaluate(() => __studio.state.model?.kind === "construct" && __studio.state.undo.length)).toBe(1);
+  expect(
+    await page.evaluate(() => __studio.state.model?.kind === "construct" && __studio.state.undo.length),
+  ).toBe(1);
 
   // A save with nothing changed since clears the mark.
   await page.keyboard.press("Control+S");
