@@ -1,5 +1,6 @@
 // Opening the building studio for a browser test: ready for tests, with the start-up gallery closed.
 
+import type { Frame, Page } from "playwright-core";
 import type { Harness, HostedPage, OpenOptions } from "./harness";
 
 /** The studio with the start-up gallery closed, as after "إغلاق". */
@@ -38,5 +39,18 @@ export async function settle(studio: HostedPage): Promise<void> {
   );
   await studio.page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(0)))),
+  );
+}
+
+/**
+ * For each corner handle of the plan editor's floor, in order: whether the element under its centre
+ * is that handle (no panel of the editor or the stage lies over it).
+ */
+export function cornerHandlesFree(page: Page | Frame): Promise<boolean[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<SVGCircleElement>(".pe-plan [data-kind=corner]")].map((handle) => {
+      const box = handle.getBoundingClientRect();
+      return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === handle;
+    }),
   );
 }

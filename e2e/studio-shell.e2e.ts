@@ -10,6 +10,7 @@ import { DIST_DIR, type HostedPage } from "./harness";
 import { pdfInfo, pdfRaster } from "./pdf";
 import { isBlank } from "./pixels";
 import { printedPdf } from "./print-area";
+import { cornerHandlesFree } from "./studio-page";
 import { useShellHost } from "./use-shell-host";
 
 declare const __studio: StudioHook;
@@ -19,8 +20,13 @@ const TITLE = "KORVEL — تصميم المباني والمنشآت";
 
 const running = useShellHost("studio-shell");
 
-async function openStudio(): Promise<{ shell: HostedPage; frame: Frame }> {
-  const shell = await running.harness.openPage("", { hostMode: "none" });
+async function openStudio(
+  device: "desktop" | "phone" = "desktop",
+): Promise<{ shell: HostedPage; frame: Frame }> {
+  // The phone frame is as tall as the phone (844 px) in a shell window of 1300 × 926.
+  const viewport = device === "phone" ? { width: 1300, height: 926 } : undefined;
+  const shell = await running.harness.openPage("", { hostMode: "none", ...(viewport ? { viewport } : {}) });
+  if (device === "phone") await shell.page.getByLabel("الهاتف").check();
   await shell.page.getByRole("button", { name: TITLE, exact: true }).click();
   const frame = await (await shell.page.waitForSelector("#stage iframe")).contentFrame();
   if (!frame) throw new Error("the studio's frame has no document");
@@ -200,4 +206,22 @@ describe.runIf(STUDIO_BUILT)("the building studio in the stand-in host", () => {
     });
     for (const window of [a, b, c]) expect(await window.shell.errors()).toEqual([]);
   }, 90_000);
+
+  test("in the phone frame every corner of a new building's plan, and of a 20-floor tower's, is free of the panels", async () => {
+    const { shell, frame } = await openStudio("phone");
+    expect(await frame.evaluate(() => document.documentElement.classList.contains("phone"))).toBe(true);
+    await frame.locator("#scratch").click();
+    await expect.poll(() => frame.locator("#editor.open .pe-plan [data-kind=corner]").count()).toBe(4);
+    await expect.poll(() => cornerHandlesFree(frame)).toEqual([true, true, true, true]);
+    // A ready tower opened on its plan from the view bar, which stays shown over the editor.
+    await frame.evaluate(() => __studio.load(__studio.Build.fromTemplate("tower20")));
+    await frame.locator("#fold-bar").click();
+    await frame.locator("#bar button", { hasText: "✏️ تحرير المخطط" }).click();
+    await expect
+      .poll(() => frame.locator("#editor.open .pe-plan [data-kind=corner]").count())
+      .toBeGreaterThan(3);
+    const corners = await frame.locator(".pe-plan [data-kind=corner]").count();
+    await expect.poll(() => cornerHandlesFree(frame)).toEqual(Array(corners).fill(true));
+    expect(await shell.errors()).toEqual([]);
+  }, 60_000);
 });

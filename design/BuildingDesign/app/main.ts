@@ -56,14 +56,14 @@ const shell = createShell(state, {
 });
 const ctx = shell.context;
 const stage = createStage(ctx, { stage: $("stage"), view: $("view"), bar: $("bar"), legend: $("legend") });
-createPlanEditor(ctx, $("editor"), $("badge"));
+createPlanEditor(ctx, $("editor"), { badge: $("badge"), bar: $("bar") });
 
 // The host bridge, the plan tab with its sheet viewer and print area, and the bill's tabs.
 const printArea = createPrintArea($("print-area"));
 const bridge = createBridge({ ctx, host, stage, printArea });
 const plans = createPlans({ ctx, bridge, printArea, viewer: $("sheet-viewer") });
 const tabs = createBillTabs({ ctx, bridge });
-const edit3d = createEdit3D(ctx, stage, $("stage"));
+const edit3d = createEdit3D(ctx, stage, $("stage"), $("bar"));
 const editPanels = createEditPanels({ ctx, edit: edit3d });
 ctx.registerPanels({
   element: editPanels.elementPanel,
