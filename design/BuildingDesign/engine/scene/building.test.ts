@@ -588,7 +588,8 @@ describe("a floor's boxes are drawn gathered by material, its picks apart", () =
         const sum = sums[key]!;
         expect(sum.count, key).toBe(count);
         expect(Math.abs(sum.area - area!), key).toBeLessThan(2e-3 + 1e-5 * area!);
-        sum.centre.forEach((v, axis) => expect(Math.abs(v - centre[axis]!), key).toBeLessThan(2e-3));
+        for (const [axis, v] of sum.centre.entries())
+          expect(Math.abs(v - centre[axis]!), key).toBeLessThan(2e-3);
       }
       expect([built.handles!.length, picks(built.handles!)]).toEqual(expected.handles);
       expect([built.pickables.length, picks(built.pickables)]).toEqual(expected.pickables);

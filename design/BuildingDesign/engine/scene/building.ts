@@ -1,6 +1,6 @@
 /** The scene of a catalogue building. */
 
-import type { Group, Mesh, MeshStandardMaterial, Object3D } from "three";
+import type { Group, Mesh, MeshStandardMaterial } from "three";
 import { readNumber, toNumber } from "../../../common/number";
 import { roomType } from "../catalog/vocabulary";
 import { type DerivedBuilding, deriveBuilding, type PlacedRoom, SITE_MAX, type WallSegment } from "../model";
