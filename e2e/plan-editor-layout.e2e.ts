@@ -3,7 +3,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import type { StudioHook } from "../design/BuildingDesign/app/hooks";
-import { cornerHandlesFree, openStudio } from "./studio-page";
+import { cornerHandlesFree, openStudio, towerPlanFromBar } from "./studio-page";
 import { useHarness } from "./use-harness";
 
 const harness = useHarness();
@@ -137,13 +137,8 @@ describe("the fitted floor is free of the panels", () => {
       } else expect(hint).toContain("العجلة للتكبير");
 
       // A ready tower opened on its plan from the view bar, which stays shown over the editor.
-      await page.evaluate(() => __studio.load(__studio.Build.fromTemplate("tower20")));
-      await page.locator("#fold-bar").click();
-      await page.locator("#bar button", { hasText: "✏️ تحرير المخطط" }).click();
-      await expect
-        .poll(() => page.locator("#editor.open .pe-plan [data-kind=corner]").count())
-        .toBeGreaterThan(3);
-      const corners = await page.locator(".pe-plan [data-kind=corner]").count();
+      const corners = await towerPlanFromBar(page);
+      expect(corners).toBeGreaterThan(3);
       await expect.poll(() => cornerHandlesFree(page)).toEqual(Array(corners).fill(true));
       expect(await errors()).toEqual([]);
     },

@@ -1,7 +1,10 @@
 // Opening the building studio for a browser test: ready for tests, with the start-up gallery closed.
 
 import type { Frame, Page } from "playwright-core";
+import type { StudioHook } from "../design/BuildingDesign/app/hooks";
 import type { Harness, HostedPage, OpenOptions } from "./harness";
+
+declare const __studio: StudioHook;
 
 /** The studio with the start-up gallery closed, as after "إغلاق". */
 export async function openStudio(
@@ -53,4 +56,17 @@ export function cornerHandlesFree(page: Page | Frame): Promise<boolean[]> {
       return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === handle;
     }),
   );
+}
+
+/**
+ * Loads the ready 20-floor tower and opens its plan from the view bar, which then stays shown over
+ * the plan editor; answers the number of corner handles drawn.
+ */
+export async function towerPlanFromBar(page: Page | Frame): Promise<number> {
+  await page.evaluate(() => __studio.load(__studio.Build.fromTemplate("tower20")));
+  await page.locator("#fold-bar").click();
+  await page.locator("#bar button", { hasText: "✏️ تحرير المخطط" }).click();
+  const corners = page.locator("#editor.open .pe-plan [data-kind=corner]");
+  await corners.first().waitFor();
+  return corners.count();
 }

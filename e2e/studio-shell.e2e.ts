@@ -10,7 +10,7 @@ import { DIST_DIR, type HostedPage } from "./harness";
 import { pdfInfo, pdfRaster } from "./pdf";
 import { isBlank } from "./pixels";
 import { printedPdf } from "./print-area";
-import { cornerHandlesFree } from "./studio-page";
+import { cornerHandlesFree, towerPlanFromBar } from "./studio-page";
 import { useShellHost } from "./use-shell-host";
 
 declare const __studio: StudioHook;
@@ -214,13 +214,8 @@ describe.runIf(STUDIO_BUILT)("the building studio in the stand-in host", () => {
     await expect.poll(() => frame.locator("#editor.open .pe-plan [data-kind=corner]").count()).toBe(4);
     await expect.poll(() => cornerHandlesFree(frame)).toEqual([true, true, true, true]);
     // A ready tower opened on its plan from the view bar, which stays shown over the editor.
-    await frame.evaluate(() => __studio.load(__studio.Build.fromTemplate("tower20")));
-    await frame.locator("#fold-bar").click();
-    await frame.locator("#bar button", { hasText: "✏️ تحرير المخطط" }).click();
-    await expect
-      .poll(() => frame.locator("#editor.open .pe-plan [data-kind=corner]").count())
-      .toBeGreaterThan(3);
-    const corners = await frame.locator(".pe-plan [data-kind=corner]").count();
+    const corners = await towerPlanFromBar(frame);
+    expect(corners).toBeGreaterThan(3);
     await expect.poll(() => cornerHandlesFree(frame)).toEqual(Array(corners).fill(true));
     expect(await shell.errors()).toEqual([]);
   }, 60_000);
