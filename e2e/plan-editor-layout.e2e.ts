@@ -111,7 +111,7 @@ describe("the plan editor's hint beside the cost badge", () => {
 
 describe("the fitted floor is free of the panels", () => {
   const SELECT_HINT_TOUCH =
-    "اسحب أي عنصر لتحريكه • نقرتان على جدار تضيفان زاوية • إصبعان للتكبير والتحريك • اسحب الفراغ للتحريك • Delete للحذف";
+    "إصبعان للتكبير والتحريك • اسحب أي عنصر لتحريكه • نقرتان على جدار تضيفان زاوية • اسحب الفراغ للتحريك • Delete للحذف";
   test.each([
     [1280, 800, false],
     [1300, 926, false],
