@@ -4,6 +4,7 @@
 import { afterAll, bench, describe } from "vitest";
 import { type HostedPage, startHarness } from "../e2e/harness";
 import { openQuietStudio, settle } from "../e2e/studio-page";
+import { pageClock } from "./page-clock";
 import { withTarget } from "./targets";
 
 const harness = await startHarness();
@@ -23,16 +24,34 @@ const EDIT = `(() => {
   const s = window.__studio;
   for (let i = 0; i < ${EDITS}; i++) s.change((m) => { m.name = "مشروع " + s.state.undo.length; });
 })()`;
-/** One edit and its frame drawn, the GPU's work finished. */
+/**
+ * One edit and its frame drawn, timed until a pixel of it is read back: the GPU's work is done only
+ * then (finish() may return before it).
+ */
 const EDIT_DRAWN = `(() => {
   const s = window.__studio;
+  const started = performance.now();
   s.change((m) => { m.name = "مشروع " + s.state.undo.length; });
   s.stage.draw();
-  s.stage.renderer.getContext().finish();
+  const gl = s.stage.renderer.getContext();
+  gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+  return performance.now() - started;
 })()`;
+/** A frame that only moves the camera (the shadow map left as it was), answering its draw calls. */
+const ORBIT = `((turn) => {
+  const { controls, renderer, draw } = window.__studio.stage;
+  controls.target.x += turn % 2 ? 0.5 : -0.5;
+  controls.update();
+  draw();
+  return renderer.info.render.calls;
+})`;
 
 const villa = await studioWith("0");
 const tower = await studioWith(`window.__studio.load(window.__studio.Build.fromTemplate("tower20"))`);
+const LARGEST = "hospital.university.block.xl";
+const largest = await studioWith(`window.__studio.load(window.__studio.modelFromId("${LARGEST}"))`);
+const clocks = { tower: pageClock(), largest: pageClock(), calls: pageClock() };
+let turn = 0;
 /** The same designs with the bill tab shown: every edit draws it whole. */
 const SHOW_BILL = `document.querySelector('#tabs [data-tab="boq"]').click()`;
 const villaBill = await studioWith(SHOW_BILL);
@@ -48,10 +67,28 @@ describe("edit cycle in the studio", () => {
   bench(withTarget(`${EDITS} edits of the tower20 ready building`, EDITS * 120), async () => {
     await tower.page.evaluate(EDIT);
   });
-  // The cost of drawing seen apart: one edit with its frame drawn and finished.
-  bench("one edit of tower20 with its frame drawn", async () => {
-    await tower.page.evaluate(EDIT_DRAWN);
-  });
+  // The cost of drawing seen apart: one edit with its frame drawn and a pixel of it read back.
+  bench(
+    "one edit of tower20 with its frame drawn",
+    clocks.tower.timed(() => tower.page.evaluate(EDIT_DRAWN)),
+    {
+      now: clocks.tower.now,
+    },
+  );
+  bench(
+    `one edit of the largest catalogue building (${LARGEST}) with its frame drawn`,
+    clocks.largest.timed(() => largest.page.evaluate(EDIT_DRAWN)),
+    { now: clocks.largest.now },
+  );
+});
+
+describe("the draw calls of a frame in the studio", () => {
+  // The clock moves by the frame's draw calls, so the median is their count.
+  bench(
+    withTarget(`draw calls of one orbit frame of ${LARGEST} (the median is their count)`, 300),
+    clocks.calls.timed(() => largest.page.evaluate(`${ORBIT}(${turn++})`)),
+    { now: clocks.calls.now },
+  );
 });
 
 describe("the bill's tabs in the studio", () => {

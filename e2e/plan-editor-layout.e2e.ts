@@ -4,7 +4,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import type { StudioHook } from "../design/BuildingDesign/app/hooks";
 import { inside, meet } from "./boxes";
-import { openStudio } from "./studio-page";
+import { cornerHandlesFree, openStudio, towerPlanFromBar } from "./studio-page";
 import { useHarness } from "./use-harness";
 
 const harness = useHarness();
@@ -95,6 +95,68 @@ describe("the plan editor's hint beside the cost badge", () => {
       .poll(async () => meet(await boxOf(page, ".pe-hint"), await boxOf(page, "#badge")))
       .toBe(false);
     expect((await page.locator("#badge").textContent())?.trim()).toMatch(/\/م²$/);
+    expect(await errors()).toEqual([]);
+  });
+});
+
+describe("the fitted floor is free of the panels", () => {
+  const SELECT_HINT_TOUCH =
+    "إصبعان للتكبير والتحريك • اسحب أي عنصر لتحريكه • نقرتان على جدار تضيفان زاوية • اسحب الفراغ للتحريك • Delete للحذف";
+  test.each([
+    [1280, 800, false],
+    [1300, 926, false],
+    [390, 844, true],
+  ])(
+    "at %i × %i (touch: %s) every corner of the new building and of a 20-floor tower is hit at its centre",
+    async (width, height, touchScreen) => {
+      const { page, errors } = await openStudio(harness, { viewport: { width, height } });
+      if (touchScreen) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 2 });
+      }
+      await page.locator("#scratch").click();
+      await expect.poll(() => page.locator("#editor.open .pe-plan [data-kind=corner]").count()).toBe(4);
+      await expect.poll(() => cornerHandlesFree(page)).toEqual([true, true, true, true]);
+      const hint = await page.locator(".pe-hint").textContent();
+      if (touchScreen) {
+        expect(hint).toBe(SELECT_HINT_TOUCH);
+        // The icon column's floor list shows the floor's number.
+        expect(await page.locator(".pe-tools select[data-key=floor] option").allTextContents()).toEqual([
+          "0",
+        ]);
+      } else expect(hint).toContain("العجلة للتكبير");
+
+      // A ready tower opened on its plan from the view bar, which stays shown over the editor.
+      const corners = await towerPlanFromBar(page);
+      expect(corners).toBeGreaterThan(3);
+      await expect.poll(() => cornerHandlesFree(page)).toEqual(Array(corners).fill(true));
+      expect(await errors()).toEqual([]);
+    },
+  );
+});
+
+describe("the plan editor under the shown view bar", () => {
+  test("the floor list and the card's title line start below the bar and take a click at their centres", async () => {
+    const { page, errors } = await openStudio(harness);
+    await page.locator("#scratch").click();
+    await expect.poll(() => page.locator("#editor.open .pe-plan [data-kind=corner]").count()).toBe(4);
+    await page.locator("#fold-bar").click();
+    await page.locator("#bar button").first().waitFor();
+    const hit = (selector: string) =>
+      page.evaluate((s) => {
+        const target = document.querySelector(s)!;
+        const box = target.getBoundingClientRect();
+        return target.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+      }, selector);
+    await expect.poll(() => hit(".pe-tools select[data-key=floor]")).toBe(true);
+    expect(await hit(".pe-card .title")).toBe(true);
+    expect(meet(await boxOf(page, "#bar"), await boxOf(page, ".pe-tools"))).toBe(false);
+    expect(meet(await boxOf(page, "#bar"), await boxOf(page, ".pe-card"))).toBe(false);
+    // Folded again, the panels go back to their own place under the fold buttons.
+    await page.locator("#fold-bar").click();
+    await expect
+      .poll(async () => (await boxOf(page, ".pe-tools")).y - (await boxOf(page, "#stage")).y)
+      .toBe(44);
     expect(await errors()).toEqual([]);
   });
 });

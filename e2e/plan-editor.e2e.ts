@@ -284,6 +284,33 @@ describe("plan editor", () => {
       });
   });
 
+  test("a sill and a height typed in the card keep a window's head 0.2 m under the 3.2 m floor", async () => {
+    const studio = await openScratch();
+    const at = await screenOf(studio);
+    // Opening 1: a window 1.8 × 1.5 on a 0.9 m sill, 2.05 m along the front wall.
+    await studio.page.mouse.click(...at(2.95, 0));
+    await expect.poll(() => studio.page.locator(".pe-card .title").textContent()).toContain("نافذة");
+    const field = (key: string) => studio.page.locator(`.pe-card input[data-key=${key}]`);
+    const type = async (key: string, text: string) => {
+      await field(key).fill(text);
+      await field(key).press("Enter");
+    };
+    const held = async () => {
+      const o = (await floorOf(studio)).openings[1];
+      return [o.sill, o.height];
+    };
+    await type("sill", "1.5");
+    await expect.poll(held).toEqual([1.5, 1.5]);
+    await type("height", "5");
+    await expect.poll(held).toEqual([1.5, 1.5]);
+    await expect.poll(() => field("height").inputValue()).toBe("1.5");
+    await type("sill", "3");
+    await expect.poll(held).toEqual([2.7, 0.3]);
+    await expect
+      .poll(() => Promise.all([field("sill").inputValue(), field("height").inputValue()]))
+      .toEqual(["2.7", "0.3"]);
+  });
+
   test("a dark theme from init redraws the plan in its colours", async () => {
     const studio = await openScratch();
     const ink = () =>

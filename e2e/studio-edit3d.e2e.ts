@@ -79,6 +79,26 @@ const rooms = (page: Page) =>
 const unlock = (page: Page) => page.locator("#lock").click();
 
 describe("editing a catalogue building in 3D", () => {
+  test("the live measure of a wall drag stands below the shown view bar", async () => {
+    const { page, errors } = await openVilla();
+    await page.locator("#fold-bar").click();
+    await unlock(page);
+    await page.locator("#bar button", { hasText: "تحريك" }).first().waitFor();
+    const wall = await interiorWall(page, "v");
+    const from = await screen(page, wall.mid);
+    const to = await screen(page, [wall.mid[0] + 0.5, wall.mid[1]]);
+    await page.mouse.move(from[0], from[1]);
+    await page.mouse.down();
+    for (let i = 1; i <= 5; i++) await page.mouse.move(from[0] + ((to[0] - from[0]) * i) / 5, from[1]);
+    const measure = page.locator(".measure");
+    await expect.poll(() => measure.isVisible()).toBe(true);
+    const [box, bar] = await Promise.all([measure.boundingBox(), page.locator("#bar").boundingBox()]);
+    expect(box!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
+    await page.mouse.up();
+    await expect.poll(() => measure.isVisible()).toBe(false);
+    expect(await errors()).toEqual([]);
+  });
+
   test("a wall dragged moves with both rooms following, as one undo step that undo reverses", async () => {
     const { page, errors } = await openVilla();
     await unlock(page);

@@ -150,6 +150,33 @@ describe("floors tab", () => {
     expect(await balcony.getAttribute("title")).toBe("البلكونات للأدوار العلوية");
   });
 
+  test("a sill and a height typed for a window keep its head 0.2 m under the 3.2 m floor", async () => {
+    const studio = await scratch();
+    const { page } = studio;
+    // Opening 1 of the new building: a window 1.8 × 1.5 on a 0.9 m sill.
+    const row = page.locator(".openings-table tr[data-opening='1']");
+    const cell = (column: number) => row.locator(`td:nth-child(${column}) input`);
+    const held = () =>
+      page.evaluate(() => {
+        const o = (__studio.state.model as ConstructModel).construct.floors[0]!.openings[1]!;
+        return [o.sill, o.height];
+      });
+    const type = async (column: number, text: string) => {
+      await cell(column).fill(text);
+      await cell(column).press("Enter");
+    };
+    await type(5, "1.5");
+    await expect.poll(held).toEqual([1.5, 1.5]);
+    await type(4, "5");
+    await expect.poll(held).toEqual([1.5, 1.5]);
+    await expect.poll(() => cell(4).inputValue()).toBe("1.5");
+    await type(5, "3");
+    await expect.poll(held).toEqual([2.7, 0.3]);
+    await expect
+      .poll(() => Promise.all([cell(5).inputValue(), cell(4).inputValue()]))
+      .toEqual(["2.7", "0.3"]);
+  });
+
   test("the openings table shows what the design holds after a clamped width and after an undo", async () => {
     const studio = await scratch();
     const { page } = studio;

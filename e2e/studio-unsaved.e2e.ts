@@ -76,3 +76,58 @@ test("a gallery card over unsaved edits, refused, leaves the gallery open and th
   expect(await snapshot(page)).toEqual(edited);
   expect(await errors()).toEqual([]);
 });
+
+test("a reload over unsaved edits asks the browser's question; after the save it does not", async () => {
+  const studio = await openStudio(harness);
+  const { page } = studio;
+  const kinds: string[] = [];
+  page.on("dialog", (dialog) => {
+    kinds.push(dialog.type());
+    void dialog.dismiss();
+  });
+  // An edit by hand (the browser asks only on a page the user has touched).
+  await page.locator("#scratch").click();
+  await page.locator("#stepper button").last().click();
+  await expect.poll(() => page.evaluate(() => __studio.state.dirty)).toBe(true);
+  const edited = await snapshot(page);
+  // Dismissed, the question keeps the page and its work.
+  await page.evaluate(() => location.reload());
+  await expect.poll(() => kinds).toEqual(["beforeunload"]);
+  expect(await snapshot(page)).toEqual(edited);
+
+  await page.keyboard.press("Control+S");
+  await studio.waitForPosted("save");
+  await studio.deliver({ type: "saved", file: "h1", path: "designs/a.json" });
+  await expect.poll(() => page.evaluate(() => __studio.state.dirty)).toBe(false);
+  await page.reload();
+  await page.waitForFunction(() => "__studio" in window);
+  expect(kinds).toEqual(["beforeunload"]);
+});
+
+test("a save answered after an edit made while it was out leaves the design unsaved", async () => {
+  const studio = await openStudio(harness);
+  const { page } = studio;
+  await page.evaluate(() => __studio.startFromScratch());
+  await page.keyboard.press("Control+S");
+  await studio.waitForPosted("save");
+  await page.evaluate(() => __studio.setFloorCount(2));
+  await studio.deliver({ type: "saved", file: "h1", path: "designs/a.json" });
+  await expect.poll(() => page.evaluate(() => __studio.state.file)).toBe("h1");
+  expect(await page.evaluate(() => __studio.state.dirty)).toBe(true);
+
+  // The next question still guards the edit.
+  const asked: string[] = [];
+  answer(page, false, asked);
+  await page.locator("#scratch").click();
+  await expect.poll(() => asked).toEqual([DISCARD]);
+  expect(
+    await page.evaluate(() => __studio.state.model?.kind === "construct" && __studio.state.undo.length),
+  ).toBe(1);
+
+  // A save with nothing changed since clears the mark.
+  await page.keyboard.press("Control+S");
+  await studio.waitForPosted((r) => r.type === "save" && r.file === "h1");
+  await studio.deliver({ type: "saved", file: "h1", path: "designs/a.json" });
+  await expect.poll(() => page.evaluate(() => __studio.state.dirty)).toBe(false);
+  expect(await studio.errors()).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { byId, createStatusLine, guarded, readPageKey } from "./page";
+import { askBeforeLeaving, byId, createStatusLine, guarded, readPageKey } from "./page";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -38,6 +38,31 @@ describe("page skeleton", () => {
     action(1);
     action(2);
     expect(shown).toEqual(["ok 1", "تعذّر"]);
+  });
+});
+
+describe("leaving the page", () => {
+  it.each([
+    ["unsaved work: the browser asks", true],
+    ["nothing unsaved: the page goes", false],
+  ])("%s", (_, unsaved) => {
+    let listener: ((event: BeforeUnloadEvent) => void) | undefined;
+    const scope = {
+      addEventListener: (type: string, handler: (event: BeforeUnloadEvent) => void) => {
+        if (type === "beforeunload") listener = handler;
+      },
+    } as unknown as Window;
+    let dirty = !unsaved;
+    askBeforeLeaving(() => dirty, scope);
+    // The question follows the state when the page is left, not when it was set up.
+    dirty = unsaved;
+    const event = {
+      preventDefault: vi.fn(),
+      returnValue: undefined as unknown,
+    } as unknown as BeforeUnloadEvent;
+    listener!(event);
+    expect(event.preventDefault).toHaveBeenCalledTimes(unsaved ? 1 : 0);
+    expect(event.returnValue).toBe(unsaved ? "" : undefined);
   });
 });
 

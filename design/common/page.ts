@@ -101,6 +101,19 @@ export function listenPageKeys(
   });
 }
 
+/** Has the browser ask before the page is left (reload, close) while `unsaved` answers yes. */
+export function askBeforeLeaving(
+  unsaved: () => boolean,
+  scope: Pick<Window, "addEventListener"> = window,
+): void {
+  scope.addEventListener("beforeunload", (event) => {
+    if (!unsaved()) return;
+    event.preventDefault();
+    // Older engines ask only when a return value is set.
+    event.returnValue = "";
+  });
+}
+
 /** Shows the light or the dark theme (the root's `data-theme`, which base.css reads). */
 export function setTheme(dark: boolean, root: HTMLElement = document.documentElement): void {
   root.dataset.theme = dark ? "dark" : "light";

@@ -20,6 +20,7 @@ export const BRIDGE_TEXTS = {
   opened: "فُتح المشروع: ",
   notADesign: "لا يحوي تصميمًا.",
   saved: "حُفظ المشروع في: ",
+  keptOverStale: "تغيّر هذا الملف في نافذة أخرى؛ بقي تصميمك وسيُحفظ في ملف جديد.",
   exported: "صُدّر الملف إلى: ",
   exportFailed: "تعذر التصدير: ",
   pricesFound: ["وُجد ", " صنفًا في المشتريات والمخزون."],
@@ -109,11 +110,19 @@ export function readPurchasePrices(value: unknown): Record<string, PurchasePrice
 
 const utf8 = new TextEncoder();
 
+/** A save out: the design's text as sent, and whether the user kept the design over the host's refusal. */
+interface SaveOut {
+  text: string;
+  kept: boolean;
+}
+
 export function createBridge(parts: BridgeParts): Bridge {
   const { ctx, host, stage, printArea } = parts;
   const { state } = ctx;
   const save = parts.download ?? download;
   let lookupPending = false;
+  /** The saves sent and not answered yet, oldest first (the host answers in order). */
+  const saving: SaveOut[] = [];
 
   const send = (msg: HostRecord) => host.post(msg);
 
@@ -164,15 +173,33 @@ export function createBridge(parts: BridgeParts): Bridge {
     ctx.toast(BRIDGE_TEXTS.opened + textOf(state.model?.name));
   }
 
+  /**
+   * A design arriving while a save is out is the host's copy that refused it (another window saved
+   * the file in between): over unsaved edits it replaces them only when the user agrees. Kept, the
+   * design leaves the file, so that its next save makes a new one.
+   */
+  function takeProject(record: HostRecord): void {
+    const refused = saving[0];
+    if (refused && state.dirty && !ctx.mayDiscard()) {
+      refused.kept = true;
+      state.file = null;
+      ctx.toast(BRIDGE_TEXTS.keptOverStale);
+      return;
+    }
+    loadFromHost(record);
+  }
+
   const handlers: Readonly<Record<string, (record: HostRecord) => void>> = {
     init(record) {
       setTheme(record.theme === "dark");
       stage.requestRender();
     },
-    project: loadFromHost,
+    project: takeProject,
     saved(record) {
+      const sent = saving.shift();
       state.file = record.file ?? null;
-      state.dirty = false;
+      // An edit made while the save was out is not in the file.
+      if (sent?.text === JSON.stringify(state.model)) state.dirty = false;
       ctx.toast(BRIDGE_TEXTS.saved + textOf(record.path));
     },
     exported(record) {
@@ -190,7 +217,9 @@ export function createBridge(parts: BridgeParts): Bridge {
     },
     error(record) {
       lookupPending = false;
-      ctx.toast(textOf(record.text));
+      // The refusal of a save whose design the user kept: what happened to it is told already.
+      const refused = saving.shift();
+      ctx.toast(refused?.kept ? BRIDGE_TEXTS.keptOverStale : textOf(record.text));
     },
   };
 
@@ -205,6 +234,7 @@ export function createBridge(parts: BridgeParts): Bridge {
       const model = state.model;
       if (!model) return;
       send({ type: "save", file: state.file ?? null, name: textOf(model.name), project: model });
+      saving.push({ text: JSON.stringify(model), kept: false });
     },
     open() {
       if (!host.present) return ctx.toast(BRIDGE_TEXTS.noOpen);

@@ -10,16 +10,8 @@ import { deriveBuilding, isManualFloor, type WallSegment } from "../engine/model
 import type { BuildingModel, OpeningKind, ProgrammeRoom, RoomOpening } from "../engine/types";
 import type { StudioContext } from "./context";
 import { EDIT_TEXTS, type Edit3D } from "./edit3d";
-import {
-  deleteRoom,
-  KIND_NAMES,
-  limitHeight,
-  limitSill,
-  newRoom,
-  openingTop,
-  retypeRoom,
-  segLine,
-} from "./edit3d-rules";
+import { deleteRoom, KIND_NAMES, newRoom, retypeRoom, segLine } from "./edit3d-rules";
+import { limitHeight, limitSill, openingTop } from "./opening-limits";
 import type { StudioState } from "./state";
 
 const P = {

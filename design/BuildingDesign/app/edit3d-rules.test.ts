@@ -6,8 +6,6 @@ import type { BuildingModel } from "../engine/types";
 import {
   chooseHandle,
   deleteRoom,
-  limitHeight,
-  limitSill,
   measuredRooms,
   newRoomId,
   rayPlanPoint,
@@ -160,29 +158,5 @@ describe("rooms", () => {
       { id: "d", type: "x", name: "د", area: 1, floor: 1, rect: { x: 0, y: 0, w: 4, d: 4 } },
     ];
     expect(measuredRooms(rooms, 0, seg("v", 4.02, 0, 4)).map((r) => r.id)).toEqual(["a", "b"]);
-  });
-});
-
-describe("an opening's height and sill stay within its storey", () => {
-  // The villa's storey: 3.4 m less a 0.2 m slab less 0.1 m: heads reach 3.1 m at most.
-  const top = 3.1;
-  it.each([
-    ["a height below the least", 0.1, 0.9, 0.3],
-    ["a height that fits", 1.2, 0.9, 1.2],
-    ["a height of 9 over a 0.9 m sill", 9, 0.9, 2.2],
-    ["a height over a sill at the floor", 9, 0, 3.1],
-  ])("%s", (_, typed, sill, height) => {
-    expect(limitHeight(typed, sill, top)).toBeCloseTo(height, 9);
-  });
-
-  it.each([
-    ["a sill of 3 under a 1.5 m window", 3, 1.5, { sill: 2.8, height: 0.3 }],
-    ["a sill that leaves the head below the top", 1, 1.5, { sill: 1, height: 1.5 }],
-    ["a sill raising the head past the top", 2, 1.5, { sill: 2, height: 1.1 }],
-    ["a sill below the floor", -1, 1.5, { sill: 0, height: 1.5 }],
-  ])("%s", (_, typed, height, expected) => {
-    const limited = limitSill(typed, height, top);
-    expect(limited.sill).toBeCloseTo(expected.sill, 9);
-    expect(limited.height).toBeCloseTo(expected.height, 9);
   });
 });

@@ -160,21 +160,3 @@ export function measureLine(room: DrawnRoom): string {
   const { w, d } = room.rect;
   return `${room.name}: ${formatNumber(w, 2)} × ${formatNumber(d, 2)} م (${formatNumber(w * d, 1)} م²)`;
 }
-
-/** The least height of an opening, m, and the room kept between its head and the slab above. */
-const OPENING_MIN = 0.3;
-const HEAD_ROOM = 0.1;
-
-/** The highest an opening's head may reach on a floor: its height less the slab and 0.1 m. */
-export const openingTop = (b: Pick<BuildingModel["building"], "floorHeight" | "slab">): number =>
-  b.floorHeight - b.slab - HEAD_ROOM;
-
-/** A typed height, kept at least 0.3 m and with the head at `top` at most. */
-export const limitHeight = (typed: number, sill: number, top: number): number =>
-  Math.max(OPENING_MIN, Math.min(typed, top - sill));
-
-/** A typed sill, kept so that 0.3 m of opening fits under `top`; the height lowered when the head would pass it. */
-export function limitSill(typed: number, height: number, top: number): { sill: number; height: number } {
-  const sill = Math.max(0, Math.min(typed, top - OPENING_MIN));
-  return { sill, height: Math.min(height, Math.max(OPENING_MIN, top - sill)) };
-}

@@ -82,6 +82,8 @@ interface Editor {
   readonly canvas: HTMLCanvasElement;
   readonly raycaster: THREE.Raycaster;
   readonly measure: HTMLElement;
+  /** The view bar, under which the measure stands while the bar shows. */
+  readonly bar: HTMLElement | null;
   /** Where the last press was, for telling a click from a drag. */
   press: [number, number] | null;
   /** Yes when the last press took a handle (the view's click then selects nothing). */
@@ -150,10 +152,19 @@ function again(ed: Editor, f: number, seg: WallSegment): WallSegment {
   return walls[segmentAt(walls, seg)] ?? seg;
 }
 
+/** The measure's own place from the top of the stage, px, and its room under a shown view bar. */
+const MEASURE_TOP = 56;
+const MEASURE_GAP = 8;
+
 function showMeasure(ed: Editor, seg: WallSegment): void {
   const rooms = measuredRooms(building(ed).rooms, dragOf(ed)?.floor ?? 0, seg);
   ed.measure.textContent = rooms.map(measureLine).join("\n");
   ed.measure.hidden = rooms.length === 0;
+  const bar = ed.bar?.hidden === false ? ed.bar.getBoundingClientRect() : null;
+  const stageTop = ed.measure.parentElement?.getBoundingClientRect().top ?? 0;
+  const top =
+    bar && bar.height > 0 ? Math.max(MEASURE_TOP, bar.bottom - stageTop + MEASURE_GAP) : MEASURE_TOP;
+  ed.measure.style.top = `${Math.round(top)}px`;
 }
 
 /** A scene built since the last frame has not placed its meshes yet; picks need them placed. */
@@ -466,14 +477,20 @@ function measureBox(frame: HTMLElement): HTMLElement {
   const measure = document.createElement("div");
   measure.className = "measure";
   measure.style.cssText =
-    "position:absolute;top:56px;right:12px;direction:rtl;font-size:12px;white-space:pre-line;" +
+    "position:absolute;right:12px;direction:rtl;font-size:12px;white-space:pre-line;" +
     "background:var(--panel,#fff);padding:6px 10px;border-radius:8px;pointer-events:none;z-index:5";
   measure.hidden = true;
   frame.append(measure);
   return measure;
 }
 
-export function createEdit3D(ctx: StudioContext, stage: Stage, frame: HTMLElement): Edit3D {
+/** The 3D editing on `stage`, whose live measure goes into `frame`, below the view bar `bar` while it shows. */
+export function createEdit3D(
+  ctx: StudioContext,
+  stage: Stage,
+  frame: HTMLElement,
+  bar: HTMLElement | null = null,
+): Edit3D {
   const ed: Editor = {
     ctx,
     state: ctx.state,
@@ -481,6 +498,7 @@ export function createEdit3D(ctx: StudioContext, stage: Stage, frame: HTMLElemen
     canvas: stage.renderer.domElement,
     raycaster: new THREE.Raycaster(),
     measure: measureBox(frame),
+    bar,
     press: null,
     handled: false,
     lastHover: 0,

@@ -9,6 +9,7 @@ import type { ConstructFloor, ConstructModel, DerivedConstruct, DerivedFloor } f
 import * as Build from "../engine/construct";
 import type { StudioContext } from "./context";
 import type { Controls } from "./controls";
+import { type ScratchOpeningField, writeScratchOpening } from "./opening-limits";
 import { calcOf } from "./pipeline";
 import type { StudioState } from "./state";
 
@@ -365,6 +366,11 @@ function openingsTable(x: FloorsTab, mf: ConstructFloor, df: DerivedFloor, f: nu
       const o = floor.openings[i];
       if (o) write(o);
     });
+  const write = (i: number, field: ScratchOpeningField, value: number | string) =>
+    onFloor(f, (floor) => {
+      const o = floor.openings[i];
+      if (o) writeScratchOpening(o, field, value, floor.height);
+    });
   return html`<h4>${FLOORS.openings}</h4>
     ${
       mf.openings.length === 0
@@ -379,52 +385,14 @@ function openingsTable(x: FloorsTab, mf: ConstructFloor, df: DerivedFloor, f: nu
                     x.wall = w;
                   }),
                 )}</td>
-                <td><select ?disabled=${locked()} @change=${(e: Event) => {
-                  const kind = (e.target as HTMLSelectElement).value;
-                  const size = Build.OPENING_KINDS[kind];
-                  if (size)
-                    set(i, (x) =>
-                      Object.assign(x, { kind, width: size.width, height: size.height, sill: size.sill }),
-                    );
-                }}>
+                <td><select ?disabled=${locked()} @change=${(e: Event) =>
+                  write(i, "kind", (e.target as HTMLSelectElement).value)}>
                   ${Object.entries(OPENING_NAMES).map(([key, name]) => html`<option value=${key} .selected=${key === o.kind}>${name}</option>`)}
                 </select></td>
-                <td>${cellNumber(
-                  o.width,
-                  0.05,
-                  (n) =>
-                    set(i, (x) => {
-                      x.width = n;
-                    }),
-                  { min: 0.3, label: FLOORS.openingColumns[2] },
-                )}</td>
-                <td>${cellNumber(
-                  o.height,
-                  0.05,
-                  (n) =>
-                    set(i, (x) => {
-                      x.height = n;
-                    }),
-                  { min: 0.3, label: FLOORS.openingColumns[3] },
-                )}</td>
-                <td>${cellNumber(
-                  o.sill,
-                  0.05,
-                  (n) =>
-                    set(i, (x) => {
-                      x.sill = n;
-                    }),
-                  { min: 0, label: FLOORS.openingColumns[4] },
-                )}</td>
-                <td>${cellNumber(
-                  o.at,
-                  0.05,
-                  (n) =>
-                    set(i, (x) => {
-                      x.at = n;
-                    }),
-                  { min: 0, title: FLOORS.atTitle },
-                )}</td>
+                <td>${cellNumber(o.width, 0.05, (n) => write(i, "width", n), { min: 0.3, label: FLOORS.openingColumns[2] })}</td>
+                <td>${cellNumber(o.height, 0.05, (n) => write(i, "height", n), { min: 0.3, label: FLOORS.openingColumns[3] })}</td>
+                <td>${cellNumber(o.sill, 0.05, (n) => write(i, "sill", n), { min: 0, label: FLOORS.openingColumns[4] })}</td>
+                <td>${cellNumber(o.at, 0.05, (n) => write(i, "at", n), { min: 0, title: FLOORS.atTitle })}</td>
                 <td>${iconButton("×", FLOORS.remove, () => onFloor(f, (floor) => void floor.openings.splice(i, 1)))}</td>
               </tr>`,
             )}

@@ -1,7 +1,15 @@
 /** Start-up of the building design studio. */
 
 import { connectHost } from "../../common/host";
-import { byId as $, errorText, guarded, listenPageKeys, postReady, publish } from "../../common/page";
+import {
+  byId as $,
+  askBeforeLeaving,
+  errorText,
+  guarded,
+  listenPageKeys,
+  postReady,
+  publish,
+} from "../../common/page";
 import * as THREE from "../../ProductDesign3D/renderer";
 import { buildCatalog, modelFromId } from "../engine/catalog";
 import * as Build from "../engine/construct";
@@ -48,14 +56,14 @@ const shell = createShell(state, {
 });
 const ctx = shell.context;
 const stage = createStage(ctx, { stage: $("stage"), view: $("view"), bar: $("bar"), legend: $("legend") });
-createPlanEditor(ctx, $("editor"), $("badge"));
+createPlanEditor(ctx, $("editor"), { badge: $("badge"), bar: $("bar") });
 
 // The host bridge, the plan tab with its sheet viewer and print area, and the bill's tabs.
 const printArea = createPrintArea($("print-area"));
 const bridge = createBridge({ ctx, host, stage, printArea });
 const plans = createPlans({ ctx, bridge, printArea, viewer: $("sheet-viewer") });
 const tabs = createBillTabs({ ctx, bridge });
-const edit3d = createEdit3D(ctx, stage, $("stage"));
+const edit3d = createEdit3D(ctx, stage, $("stage"), $("bar"));
 const editPanels = createEditPanels({ ctx, edit: edit3d });
 ctx.registerPanels({
   element: editPanels.elementPanel,
@@ -146,6 +154,8 @@ listenPageKeys({
   save: guarded(() => bridge.save(), ctx.toast),
   open: guarded(openFile, ctx.toast),
 });
+// A reload or a closed window asks first while edits are unsaved.
+askBeforeLeaving(() => state.dirty);
 document.addEventListener("keydown", (event) => {
   if (event.key !== "Escape") return;
   menu.hidden = true;

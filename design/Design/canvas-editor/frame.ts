@@ -2,6 +2,7 @@
 // design, the press check, the print order, the soft proof, the back key and leaving unsaved work.
 
 import type { HostChannel } from "../../common/host";
+import { askBeforeLeaving } from "../../common/page";
 import { TEXTS as DESIGN_TEXTS, type DesignRow, openDesign, saveMessage, startDesign } from "./designs";
 import { sizeText } from "./document";
 import { img } from "./draw";
@@ -164,11 +165,7 @@ export function createFrame(st: EditorState, parts: FrameParts): Frame {
     st.dirty = true;
     st.edits += 1;
   });
-  window.addEventListener("beforeunload", (event) => {
-    if (!st.dirty) return;
-    event.preventDefault();
-    event.returnValue = "";
-  });
+  askBeforeLeaving(() => st.dirty);
 
   return {
     start,

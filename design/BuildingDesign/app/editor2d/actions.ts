@@ -2,6 +2,7 @@
 
 import { readNumber } from "../../../common/number";
 import * as Build from "../../engine/construct";
+import { type ScratchOpeningField, writeScratchOpening } from "../opening-limits";
 import { type EditorPart, editFloor, isLocked } from "./part";
 import { TEXTS } from "./texts";
 
@@ -33,10 +34,8 @@ export function writeField(ed: EditorPart, key: string, value: string | boolean)
       }
     } else if (kind === "open") {
       const o = floor.openings[i]!;
-      const size = Build.OPENING_KINDS[String(value)];
-      if (key === "kind" && size)
-        Object.assign(o, { kind: value, width: size.width, height: size.height, sill: size.sill });
-      else if (key !== "kind") o[key as "width"] = n(o[key]);
+      const field = key as ScratchOpeningField;
+      writeScratchOpening(o, field, field === "kind" ? String(value) : n(o[field]), floor.height);
     } else if (kind === "part") {
       const q = floor.partitions[i]! as unknown as Fields;
       q[key] = key === "door" ? Boolean(value) : n(q[key]);

@@ -36,7 +36,11 @@ const shown = (v: unknown) => formatPlain(typeof v === "number" ? v : Number(v) 
 export function toolsTemplate(env: CardEnv): TemplateResult {
   const floors = env.model.construct.floors;
   return html`<select title=${T.floorList} data-key="floor" @change=${(e: Event) => env.chooseFloor(Number((e.target as HTMLSelectElement).value))}>
-      ${floors.map((fl, i) => html`<option value=${i} ?selected=${i === env.f}>${fl.name}</option>`)}
+      ${floors.map(
+        // The narrow icon column has room for the floor's number alone; its name is the option's title.
+        (fl, i) =>
+          html`<option value=${i} title=${fl.name} ?selected=${i === env.f}>${env.fold ? String(i) : fl.name}</option>`,
+      )}
     </select>
     ${TOOLS.map(
       (t) =>

@@ -35,25 +35,37 @@ describe("screen frame", () => {
     expect(toScreen(view, [1, 2])).toEqual([480, 360]);
     expect(toPlan(view, 480, 360)).toEqual([1, 2]);
   });
+});
 
-  test("the fit centres the box 60 px right of and 10 px below the middle, at 4 px/m at least", () => {
-    const view = fitView({ x0: 0, y0: 0, x1: 10, y1: 8 }, 1000, 700);
-    expect(view.k).toBeCloseTo(Math.min(740 / 13, 560 / 11));
-    expect(toScreen(view, [5, 4])).toEqual([560, 360].map((v) => expect.closeTo(v, 6)));
-    expect(fitView({ x0: 0, y0: 0, x1: 500, y1: 500 }, 100, 100).k).toBe(4);
-  });
-
-  test("on a phone's stage the fit leaves only the folded card and the icon column, centring the box there", () => {
-    const view = fitView({ x0: 0, y0: 0, x1: 10, y1: 8 }, 390, 354);
-    expect(view.k).toBeCloseTo(Math.min(320 / 13, 254 / 11));
-    expect(toScreen(view, [5, 4])).toEqual([170, 211].map((v) => expect.closeTo(v, 6)));
-    // The box lies left of the 44 px icon column and below the card's title line.
-    const [right, bottom] = toScreen(view, [0, 0]);
-    const [left, top] = toScreen(view, [10, 8]);
-    expect(left).toBeGreaterThanOrEqual(10);
-    expect(right).toBeLessThanOrEqual(390 - 60);
-    expect(top).toBeGreaterThanOrEqual(80);
-    expect(bottom).toBeLessThanOrEqual(354);
+describe("the fit", () => {
+  const box = { x0: 0, y0: 0, x1: 14, y1: 12 };
+  // Cases: the floor box, the free area (left, top, right, bottom) and the pixels per metre expected.
+  test.each([
+    ["between the card and the tool column of a wide stage", box, [246, 0, 738, 660], 492 / 17],
+    ["under a shown view bar", box, [246, 300, 738, 660], 360 / 15],
+    [
+      "left of a phone's icon column, below the folded title line, above the badge",
+      box,
+      [0, 80, 330, 300],
+      220 / 15,
+    ],
+    ["a box away from the origin", { x0: -6, y0: 2, x1: 4, y1: 10 }, [100, 50, 600, 450], 400 / 11],
+    ["a box too large keeps 4 px/m", { x0: 0, y0: 0, x1: 500, y1: 500 }, [0, 0, 100, 100], 4],
+    ["an area narrower than 60 px fits 60", { x0: 0, y0: 0, x1: 5, y1: 5 }, [300, 0, 320, 900], 60 / 8],
+  ] as const)("%s", (_, bounds, [left, top, right, bottom], k) => {
+    const view = fitView(bounds, { left, top, right, bottom });
+    expect(view.k).toBeCloseTo(k, 9);
+    // The box's centre lands in the middle of the area.
+    const centre = toScreen(view, [(bounds.x0 + bounds.x1) / 2, (bounds.y0 + bounds.y1) / 2]);
+    expect(centre).toEqual([(left + right) / 2, (top + bottom) / 2].map((v) => expect.closeTo(v, 6)));
+    if (k <= 4 || right - left < 60) return;
+    // With 1.5 m around it, the box lies inside the area: low x on the right, the front at the bottom.
+    const [east, south] = toScreen(view, [bounds.x0 - 1.5, bounds.y0 - 1.5]);
+    const [west, north] = toScreen(view, [bounds.x1 + 1.5, bounds.y1 + 1.5]);
+    expect(west).toBeGreaterThanOrEqual(left - 1e-6);
+    expect(east).toBeLessThanOrEqual(right + 1e-6);
+    expect(north).toBeGreaterThanOrEqual(top - 1e-6);
+    expect(south).toBeLessThanOrEqual(bottom + 1e-6);
   });
 });
 

@@ -29,25 +29,30 @@ export function toPlan(view: PlanView, X: number, Y: number): Point {
 /** Below this stage width, px, the editor takes its phone layout: a folded card and a column of icons. */
 export const NARROW_PX = 600;
 
+/** The part of the drawing no panel covers, in pixels from its top left corner. */
+export interface FreeArea {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The least width and height, px, a fit gives the floor however little the panels leave. */
+const LEAST_AREA = 60;
+
 /**
- * A view that shows the box with 1.5 m around it, leaving room for the card and the tool column:
- * on a narrow stage only for the folded card's title line and the icon column.
+ * A view that shows the box with 1.5 m around it in the middle of the free area, at 4 px/m at
+ * least: the panels over the drawing (card, tool column, hint, badge) cover none of it.
  */
-export function fitView(box: Bounds, width: number, height: number): PlanView {
-  const w = Math.max(200, width);
-  const h = Math.max(200, height);
-  const narrow = width < NARROW_PX;
-  const [spareW, spareH] = narrow ? [70, 100] : [260, 140];
+export function fitView(box: Bounds, area: FreeArea): PlanView {
+  const width = Math.max(LEAST_AREA, area.right - area.left);
+  const height = Math.max(LEAST_AREA, area.bottom - area.top);
   const k = Math.max(
     4,
-    Math.min(
-      (w - spareW) / Math.max(2, box.x1 - box.x0 + 3),
-      (h - spareH) / Math.max(2, box.y1 - box.y0 + 3),
-    ),
+    Math.min(width / Math.max(2, box.x1 - box.x0 + 3), height / Math.max(2, box.y1 - box.y0 + 3)),
   );
-  // The box's centre: 60 px right of and 10 px below the drawing's centre; on a narrow stage the
-  // centre of the area left of the icon column and below the card's title line.
-  const [cx, cy] = narrow ? [w / 2 - 25, h / 2 + 34] : [(w + 120) / 2, h / 2 + 10];
+  const cx = (area.left + area.right) / 2;
+  const cy = (area.top + area.bottom) / 2;
   return { k, ox: cx + (k * (box.x0 + box.x1)) / 2, oy: cy + (k * (box.y0 + box.y1)) / 2 };
 }
 

@@ -8,11 +8,11 @@ import { kind as kindOf } from "../state";
 import { pressButton, removeSelection, writeField } from "./actions";
 import { type CardEnv, cardTemplate, toolsTemplate } from "./card";
 import { drawPlan, type Pick } from "./draw";
-import { fitView, NARROW_PX, zoomAt } from "./geometry";
+import { type FreeArea, fitView, NARROW_PX, zoomAt } from "./geometry";
 import { dropGesture, move, press, release } from "./gestures";
 import { type EditorPart, floorIndex, floorRecord, isLocked, modelOf, sizeOf } from "./part";
 import { EDITOR_CSS } from "./style";
-import { HINTS, TEXTS, type Tool } from "./texts";
+import { HINTS, TEXTS, TOUCH_SELECT_HINT, type Tool } from "./texts";
 
 /** The plan editor as the page holds it; it redraws itself as the context's view "plan". */
 export interface PlanEditor {
@@ -25,13 +25,52 @@ const SVG_NS = "http://www.w3.org/2000/svg";
 
 const isOpen = (ed: EditorPart) => ed.root.classList.contains("open");
 
-function refit(ed: EditorPart): void {
-  const f = floorIndex(ed);
-  const floor = Build.deriveConstruct(modelOf(ed)).floors[f]!;
-  const box = Build.boundsOf([...floor.outline, ...floor.balconies.flatMap((b) => b.pts)]);
-  const { w, h } = sizeOf(ed);
-  Object.assign(ed.view, fitView(box, w, h), { fitted: `${f}:${modelOf(ed).id}` });
+/** The gap, px, the fitted floor keeps from the panels around it. */
+const PANEL_GAP = 6;
+
+/** A box of the page in pixels from the top left corner of `root`. */
+function within(root: DOMRect, element: Element): FreeArea {
+  const r = element.getBoundingClientRect();
+  return {
+    left: r.left - root.left,
+    top: r.top - root.top,
+    right: r.right - root.left,
+    bottom: r.bottom - root.top,
+  };
 }
+
+/**
+ * The part of the drawing the panels leave free: across, between the card and the tool column
+ * (on a narrow stage left of the icon column, under the folded card's title line); down, from the
+ * top (or below the shown view bar) to the hint and the cost badge.
+ */
+function freeArea(ed: EditorPart, narrow: boolean): FreeArea {
+  const root = ed.root.getBoundingClientRect();
+  const { w, h } = sizeOf(ed);
+  const card = within(root, ed.card);
+  const tools = within(root, ed.tools);
+  let top = narrow ? card.bottom : 0;
+  let bottom = Math.min(h, within(root, ed.hint).top);
+  const { bar, badge } = ed.around;
+  if (bar && !bar.hidden) top = Math.max(top, within(root, bar).bottom);
+  if (badge && !badge.hidden) {
+    const b = within(root, badge);
+    if (b.bottom > 0 && b.top < h) bottom = Math.min(bottom, b.top);
+  }
+  return {
+    left: (narrow ? 0 : Math.max(0, card.right)) + PANEL_GAP,
+    top: Math.max(0, top) + PANEL_GAP,
+    right: Math.min(w, tools.left) - PANEL_GAP,
+    bottom: bottom - PANEL_GAP,
+  };
+}
+
+function refit(ed: EditorPart, floor: Build.DerivedFloor, narrow: boolean): void {
+  const box = Build.boundsOf([...floor.outline, ...floor.balconies.flatMap((b) => b.pts)]);
+  Object.assign(ed.view, fitView(box, freeArea(ed, narrow)), { fitted: fitMark(ed) });
+}
+
+const fitMark = (ed: EditorPart) => `${floorIndex(ed)}:${modelOf(ed).id}`;
 
 /** Whether the selection's element still exists on the floor. */
 function exists(ed: EditorPart, pick: Pick, floor: Build.DerivedFloor): boolean {
@@ -96,15 +135,41 @@ function cardEnv(
   };
 }
 
+/** The tool column, the card and the hint, drawn from the state over the floor shown. */
+function paintPanels(
+  ed: EditorPart,
+  floor: Build.DerivedFloor,
+  derived: Build.DerivedConstruct,
+  narrow: boolean,
+) {
+  ed.shown = floor;
+  if (ed.sel && !exists(ed, ed.sel, floor)) ed.sel = null;
+  const env = cardEnv(ed, floor, derived, narrow);
+  ed.root.classList.toggle("pe-narrow", narrow);
+  ed.card.classList.toggle("folded", narrow && !ed.cardOpen);
+  paint(toolsTemplate(env), ed.tools);
+  paint(cardTemplate(env), ed.card);
+  const line = isLocked(ed) ? TEXTS.locked : hintOf(ed.tool);
+  if (ed.hint.textContent !== line) ed.hint.textContent = line;
+}
+
 function render(ed: EditorPart): void {
   if (!isOpen(ed) || ed.ctx.state.model?.kind !== "construct") return;
   const f = floorIndex(ed);
-  if (ed.view.fitted !== `${f}:${modelOf(ed).id}`) refit(ed);
+  const { w, h } = sizeOf(ed);
+  // Narrower than 600 px: the phone layout.
+  const narrow = w < NARROW_PX;
+  if (ed.view.fitted !== fitMark(ed)) {
+    // The panels are drawn first, so that the fit measures them as they will stand.
+    const derived = Build.deriveConstruct(modelOf(ed));
+    paintPanels(ed, derived.floors[f]!, derived, narrow);
+    placePanels(ed);
+    placeHint(ed);
+    refit(ed, derived.floors[f]!, narrow);
+  }
   const drawn = floorPrimitives(modelOf(ed), f, 12 / ed.view.k, { spaces: false });
   const floor = drawn.floor!;
-  ed.shown = floor;
   if (ed.sel && !exists(ed, ed.sel, floor)) ed.sel = null;
-  const { w, h } = sizeOf(ed);
   ed.svg.innerHTML = drawPlan({
     view: ed.view,
     width: w,
@@ -114,15 +179,7 @@ function render(ed: EditorPart): void {
     sel: ed.sel,
     preview: ed.preview,
   });
-  // Measured before the drawing changes, so that reading it lays nothing out again. Narrower than
-  // 600 px: the phone layout.
-  const env = cardEnv(ed, floor, drawn.derived, w < NARROW_PX);
-  ed.root.classList.toggle("pe-narrow", env.fold !== null);
-  ed.card.classList.toggle("folded", env.fold !== null && !ed.cardOpen);
-  paint(toolsTemplate(env), ed.tools);
-  paint(cardTemplate(env), ed.card);
-  const line = isLocked(ed) ? TEXTS.locked : HINTS[ed.tool];
-  if (ed.hint.textContent !== line) ed.hint.textContent = line;
+  paintPanels(ed, floor, drawn.derived, narrow);
 }
 
 function open(ed: EditorPart, on: boolean): void {
@@ -188,7 +245,28 @@ function listen(ed: EditorPart): void {
   new ResizeObserver(() => render(ed)).observe(ed.root);
   const placing = new ResizeObserver(() => placeHint(ed));
   placing.observe(ed.root);
-  if (ed.badge) placing.observe(ed.badge);
+  if (ed.around.badge) placing.observe(ed.around.badge);
+  if (ed.around.bar) new ResizeObserver(() => placePanels(ed)).observe(ed.around.bar);
+}
+
+/** The hint of a tool; on a touch screen two fingers zoom, not the wheel. */
+function hintOf(tool: Tool): string {
+  return tool === "select" && matchMedia("(pointer: coarse)").matches ? TOUCH_SELECT_HINT : HINTS[tool];
+}
+
+/** The room the card and the tool column keep under the shown view bar, px. */
+const BAR_GAP = 8;
+
+/** The card and the tool column start below the view bar while it shows, else at their own top. */
+function placePanels(ed: EditorPart): void {
+  const { bar } = ed.around;
+  const shown = bar && !bar.hidden && bar.getBoundingClientRect().height > 0;
+  if (!shown) {
+    ed.root.style.removeProperty("--pe-top");
+    return;
+  }
+  const below = bar.getBoundingClientRect().bottom - ed.root.getBoundingClientRect().top + BAR_GAP;
+  ed.root.style.setProperty("--pe-top", `${Math.round(below)}px`);
 }
 
 /** The room the hint keeps from the badge, px, and the least width it is given beside it. */
@@ -202,9 +280,9 @@ const HINT_MIN = 200;
 function placeHint(ed: EditorPart): void {
   const style = ed.hint.style;
   style.cssText = "";
-  if (!isOpen(ed) || !ed.badge || ed.badge.hidden) return;
+  if (!isOpen(ed) || !ed.around.badge || ed.around.badge.hidden) return;
   const root = ed.root.getBoundingClientRect();
-  const badge = ed.badge.getBoundingClientRect();
+  const badge = ed.around.badge.getBoundingClientRect();
   if (badge.width === 0 || badge.bottom <= root.top || badge.top >= root.bottom) return;
   const leftRoom = badge.left - root.left - BADGE_GAP - 10;
   const rightRoom = root.right - badge.right - BADGE_GAP - 10;
@@ -218,11 +296,14 @@ function placeHint(ed: EditorPart): void {
   else Object.assign(style, { left: `${badge.right - root.left + BADGE_GAP}px`, right: "10px" });
 }
 
-/** The editor in `root`, over the stage; `badge` is the cost badge its hint keeps clear of. */
+/**
+ * The editor in `root`, over the stage, with the stage's pieces that lie over it: the cost badge,
+ * which the hint keeps clear of, and the view bar, under which the card and the tool column start.
+ */
 export function createPlanEditor(
   ctx: StudioContext,
   root: HTMLElement,
-  badge: HTMLElement | null = null,
+  around: Partial<EditorPart["around"]> = {},
 ): PlanEditor {
   const ed: EditorPart = {
     ctx,
@@ -238,7 +319,7 @@ export function createPlanEditor(
     wallPress: null,
     touches: new Map(),
     cardOpen: false,
-    badge,
+    around: { badge: around.badge ?? null, bar: around.bar ?? null },
     render: () => render(ed),
   };
   listen(ed);

@@ -50,8 +50,8 @@ export interface EditorPart {
   readonly touches: Map<number, { X: number; Y: number }>;
   /** On a narrow stage: yes while the card is open over the plan (a new selection keeps it). */
   cardOpen: boolean;
-  /** The cost badge, which the hint keeps clear of. */
-  readonly badge: HTMLElement | null;
+  /** The stage's pieces over the editor: the cost badge, which the hint keeps clear of, and the view bar. */
+  readonly around: { readonly badge: HTMLElement | null; readonly bar: HTMLElement | null };
   /** Draws the editor again from the state. */
   render(): void;
 }

@@ -33,12 +33,12 @@ export const EDITOR_CSS = `
 .pe-plan .label .area { font-size: 11px; fill: var(--muted); dominant-baseline: hanging; }
 .pe-plan .preview { stroke: var(--accent); stroke-width: 4; stroke-linecap: round; }
 .pe-plan .preview-len { fill: var(--accent); font-size: 12px; text-anchor: middle; }
-.pe-tools, .pe-card { position: absolute; top: 44px; z-index: 3; display: flex; flex-direction: column; gap: 4px;
+.pe-tools, .pe-card { position: absolute; top: var(--pe-top, 44px); z-index: 3; display: flex; flex-direction: column; gap: 4px;
   padding: 6px; background: var(--panel); border: 1px solid var(--line); border-radius: 8px; box-shadow: 0 4px 14px var(--shadow); }
 .pe-tools { right: 10px; width: 132px; }
 .pe-tools .tool { text-align: start; font-size: 12px; }
 .pe-tools .tool.on { background: var(--accent); color: var(--on-accent); }
-.pe-card { left: 10px; width: 236px; max-height: calc(100% - 130px); overflow: auto; color: var(--ink); font-size: 12px; }
+.pe-card { left: 10px; width: 236px; max-height: calc(100% - var(--pe-top, 44px) - 86px); overflow: auto; color: var(--ink); font-size: 12px; }
 .pe-card .title { display: flex; justify-content: space-between; align-items: center; gap: 6px; }
 .pe-card label { display: flex; justify-content: space-between; align-items: center; gap: 6px; }
 .pe-card label input:not([type="checkbox"]), .pe-card label select { width: 120px; }

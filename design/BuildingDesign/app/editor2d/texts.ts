@@ -19,6 +19,10 @@ export const HINTS: Record<Tool, string> = {
   room: "اختر نوع المكان ثم اضغط داخل الغرفة لتسميتها؛ مساحتها ما تغلقه جدرانها",
 };
 
+/** The select tool's hint on a touch screen, where two fingers zoom and pan: told first, where a narrow hint shows it. */
+export const TOUCH_SELECT_HINT =
+  "إصبعان للتكبير والتحريك • اسحب أي عنصر لتحريكه • نقرتان على جدار تضيفان زاوية • اسحب الفراغ للتحريك • Delete للحذف";
+
 export const TEXTS = {
   locked: "🔒 التحرير مقفل: يمكنك التحديد والتكبير فقط. فعّل التحرير من أعلى الاستوديو لتعديل المخطط.",
   shared: "نفس المكان",

@@ -1,11 +1,22 @@
+import { readFileSync } from "node:fs";
 import * as THREE from "three";
 import { describe, expect, test } from "vitest";
+import { revisionOf } from "../../../common/revision";
 import { modelFromId } from "../catalog";
 import { deriveBuilding, normalizeModel } from "../model";
 import type { BuildingModel } from "../types";
 import { lampGrid, sawTeeth, wallPieces } from "./building";
 import { buildingModel, floor, layout, opening, room, segment } from "./fixtures/building";
-import { boxesOf, coloured, materialsOf, meshesOf, newScene, spritesOf } from "./fixtures/inspect";
+import {
+  boxesOf,
+  coloured,
+  materialsOf,
+  meshesOf,
+  newScene,
+  spritesOf,
+  trianglesByMaterial,
+} from "./fixtures/inspect";
+import { TRIANGLE_CASES, triangleCase } from "./fixtures/triangle-cases";
 import type { SceneOptions } from "./types";
 
 const WALLS: SceneOptions = { layers: { walls: true, windows: true } };
@@ -273,7 +284,8 @@ describe("room floors, ceilings and floors shown", () => {
     expect(concrete(scene.build(model, derived, { layers: { walls: true }, cut: 0 }))).toBe(0);
     // No roof: the parapets of the flat roof stand at floors × H.
     const roofTop = (b: ReturnType<typeof scene.build>) => new THREE.Box3().setFromObject(b.group).max.y;
-    expect(roofTop(cut)).toBeCloseTo(H, 9);
+    // Gathered boxes hold their corners in 32-bit floats.
+    expect(roofTop(cut)).toBeCloseTo(H, 6);
     expect(r3(roofTop(all))).toBe(r3(2 * H + 0.9));
     expect(cut.center[1]).toBe(H / 2);
     expect(all.center[1]).toBe(H);
@@ -541,5 +553,74 @@ describe("materials", () => {
     expect(look("f3f1ec")).toEqual([true, 0.18, false]);
     expect(look("b9b6ae")).toEqual([true, 0.35, true]);
     expect(look("8e8a80")).toEqual([true, 0.6, true]);
+  });
+});
+
+describe("a floor's boxes are drawn gathered by material, its picks apart", () => {
+  // The sums as the scene drew them one mesh a box: each case's drawn triangles by material, and
+  // its handles and room slabs (count and fingerprint of their pick data and colours, in order).
+  const recorded = JSON.parse(
+    readFileSync(new URL("./fixtures/building-triangles.json", import.meta.url), "utf8"),
+  ) as {
+    id: string;
+    triangles: Record<string, number[]>;
+    handles: [number, string];
+    pickables: [number, string];
+  }[];
+  const picks = (list: readonly THREE.Mesh[]) =>
+    revisionOf(
+      JSON.stringify(
+        list.map(
+          (m) => JSON.stringify(m.userData) + (m.material as THREE.MeshStandardMaterial).color.getHexString(),
+        ),
+      ),
+    );
+
+  test.each(TRIANGLE_CASES.map((c, i) => [`${c.id} ${JSON.stringify(c.options)}`, c, recorded[i]!] as const))(
+    "%s: the same triangles per material and the same picks",
+    (_, c, expected) => {
+      const { scene } = newScene();
+      const { model, derived, options } = triangleCase(c);
+      const built = scene.build(model, derived, options);
+      const sums = trianglesByMaterial(built.group);
+      expect(Object.keys(sums).sort()).toEqual(Object.keys(expected.triangles).sort());
+      for (const [key, [count, area, ...centre]] of Object.entries(expected.triangles)) {
+        const sum = sums[key]!;
+        expect(sum.count, key).toBe(count);
+        expect(Math.abs(sum.area - area!), key).toBeLessThan(2e-3 + 1e-5 * area!);
+        for (const [axis, v] of sum.centre.entries())
+          expect(Math.abs(v - centre[axis]!), key).toBeLessThan(2e-3);
+      }
+      expect([built.handles!.length, picks(built.handles!)]).toEqual(expected.handles);
+      expect([built.pickables.length, picks(built.pickables)]).toEqual(expected.pickables);
+    },
+  );
+
+  test("the handles and room slabs are hidden, each over a drawn box of its material, and the pick ray finds them", () => {
+    const { scene } = newScene();
+    const { model, derived, options } = triangleCase(TRIANGLE_CASES[0]!);
+    const built = scene.build(model, derived, options);
+    const drawn = boxesOf(built.group);
+    const key = (b: { min: number[]; max: number[]; mesh: THREE.Mesh }) =>
+      `${b.mesh.material === undefined ? "" : (b.mesh.material as THREE.Material).uuid}:${b.min.map(r3)}:${b.max.map(r3)}`;
+    const shown = new Set(drawn.map(key));
+    const ray = new THREE.Raycaster();
+    for (const mesh of [...built.handles!, ...built.pickables]) {
+      expect(mesh.visible && mesh.parent!.visible).toBe(false);
+      const bounds = new THREE.Box3().setFromObject(mesh);
+      expect(shown.has(key({ min: bounds.min.toArray(), max: bounds.max.toArray(), mesh }))).toBe(true);
+      // Straight down onto the top of the box: the first of the picks hit there is one with its data.
+      const centre = bounds.getCenter(new THREE.Vector3());
+      ray.set(new THREE.Vector3(centre.x, bounds.max.y + 50, centre.z), new THREE.Vector3(0, -1, 0));
+      const hit = ray.intersectObjects([mesh], false)[0];
+      expect(hit?.object.userData).toEqual(mesh.userData);
+    }
+    // Gathered: a floor draws one mesh per material.
+    for (const floor of floorGroups(built.group)) {
+      const materials = floor.children
+        .filter((o) => (o as THREE.Mesh).isMesh)
+        .map((o) => (o as THREE.Mesh).material);
+      expect(new Set(materials).size).toBe(materials.length);
+    }
   });
 });

@@ -1,10 +1,11 @@
 /** The scene of a catalogue building. */
 
-import type { Group, Mesh, MeshStandardMaterial, Object3D } from "three";
+import type { Group, Mesh, MeshStandardMaterial } from "three";
 import { readNumber, toNumber } from "../../../common/number";
 import { roomType } from "../catalog/vocabulary";
 import { type DerivedBuilding, deriveBuilding, type PlacedRoom, SITE_MAX, type WallSegment } from "../model";
 import type { BuildingModel, BuildingParams, Rect } from "../types";
+import { Batch } from "./batch";
 import { FLOOR_COLORS, oneDecimal, type SceneKit, TEXTS } from "./shared";
 import type { MatOptions, SceneBuild, SceneOptions } from "./types";
 
@@ -127,10 +128,43 @@ function palette(kit: SceneKit, model: BuildingModel, xray: boolean): Palette {
   };
 }
 
+/**
+ * Where a build puts a floor's boxes: drawn gathered into one mesh per material, and those that
+ * editing grabs or clicks once more as pick-only meshes in a hidden group, which the renderer and
+ * the GLB export skip and the pick rays test.
+ */
+interface Sink {
+  readonly batch: Batch;
+  readonly picks: Group;
+}
+
+function newSink(kit: SceneKit, group: Group): Sink {
+  const picks = kit.group(group);
+  picks.visible = false;
+  return { batch: new Batch(), picks };
+}
+
+/** Draws a box of the sink's floor; with pick data it is also made as a pick-only mesh, which is answered. */
+function put(
+  kit: SceneKit,
+  sink: Sink,
+  w: number,
+  h: number,
+  d: number,
+  x: number,
+  y: number,
+  z: number,
+  material: MeshStandardMaterial,
+  pick?: Record<string, unknown>,
+): Mesh | undefined {
+  if (!sink.batch.box(material, w, h, d, x, y, z)) return undefined;
+  return pick ? kit.box(sink.picks, w, h, d, x, y, z, material, pick) : undefined;
+}
+
 /** A box along a wall segment's line from `a` to `b`, `across` thick, moved `shift` off the line. */
 function along(
   kit: SceneKit,
-  group: Object3D,
+  sink: Sink,
   seg: WallSegment,
   a: number,
   b: number,
@@ -145,9 +179,9 @@ function along(
 ): Mesh | undefined {
   const mid = (a + b) / 2;
   if (seg.dir === "h") {
-    return kit.box(group, b - a, h, across, ox + seg.x1 + mid, y, oz + seg.y1 + shift, material, pick);
+    return put(kit, sink, b - a, h, across, ox + seg.x1 + mid, y, oz + seg.y1 + shift, material, pick);
   }
-  return kit.box(group, across, h, b - a, ox + seg.x1 + shift, y, oz + seg.y1 + mid, material, pick);
+  return put(kit, sink, across, h, b - a, ox + seg.x1 + shift, y, oz + seg.y1 + mid, material, pick);
 }
 
 export function buildingScene(
@@ -184,19 +218,22 @@ export function buildingScene(
   const root = kit.group();
   const pickables: Mesh[] = [];
   const handles: Mesh[] = [];
+  // The site's boxes (ground, footings, roof) carry no pick data.
+  const site: Sink = { batch: new Batch(), picks: root };
 
-  kit.box(root, siteW, 0.1, siteD, siteW / 2, -0.05, siteD / 2, kit.mat(factory ? "#A9A59B" : "#CDBF9F"));
+  site.batch.box(kit.mat(factory ? "#A9A59B" : "#CDBF9F"), siteW, 0.1, siteD, siteW / 2, -0.05, siteD / 2);
 
   const columns = Array.isArray(derived.columns) ? derived.columns : [];
   if (layers.structure) {
     const f = Math.min(3.2, 1.2 + 0.22 * floors);
-    for (const [x, y] of columns) kit.box(root, f, 0.6, f, ox + x, -1.3, oz + y, m.concrete);
+    for (const [x, y] of columns) site.batch.box(m.concrete, f, 0.6, f, ox + x, -1.3, oz + y);
   }
 
   for (const floor of derived.floors ?? []) {
     if (floor.index > top) break;
     const z0 = floor.z;
     const group = kit.group(root);
+    const sink = newSink(kit, group);
     const rooms = floor.rooms ?? [];
 
     for (const room of rooms) {
@@ -207,8 +244,9 @@ export function buildingScene(
           : room.type === "court"
             ? m.court
             : kit.mat(FLOOR_COLORS[type?.floor ?? "porcelain"] ?? FLOOR_COLORS.porcelain!);
-      const slabMesh = kit.box(
-        group,
+      const slabMesh = put(
+        kit,
+        sink,
         room.w - 0.02,
         0.06,
         room.d - 0.02,
@@ -230,20 +268,19 @@ export function buildingScene(
 
       const ceiling = floor.index < top || (layers.roof && !plan);
       if (ceiling && !isOpen(room)) {
-        kit.box(
-          group,
+        sink.batch.box(
+          m.concrete,
           room.w,
           slab,
           room.d,
           ox + room.x + room.w / 2,
           z0 + H - slab / 2,
           oz + room.y + room.d / 2,
-          m.concrete,
         );
       }
     }
 
-    if (layers.walls) walls(kit, group, floor.index, floor.walls ?? [], rooms, z0);
+    if (layers.walls) walls(kit, sink, floor.index, floor.walls ?? [], rooms, z0);
 
     if (layers.walls && floor.index > 0) {
       for (const room of rooms) {
@@ -260,15 +297,14 @@ export function buildingScene(
           const py = (y1 + y2) / 2 + (h ? out : 0);
           if (rooms.some((other) => other !== room && holds(other, px, py))) return;
           const length = h ? x2 - x1 : y2 - y1;
-          kit.box(
-            group,
+          sink.batch.box(
+            m.shell,
             h ? length : 0.2,
             1.0,
             h ? 0.2 : length,
             ox + (x1 + x2) / 2,
             z0 + 0.5,
             oz + (y1 + y2) / 2,
-            m.shell,
           );
         });
       }
@@ -277,10 +313,10 @@ export function buildingScene(
     if (layers.structure) {
       for (const [x, y] of columns) {
         if (steel) {
-          kit.box(group, 0.35, H, 0.35, ox + x, z0 + H / 2, oz + y, m.steel);
+          sink.batch.box(m.steel, 0.35, H, 0.35, ox + x, z0 + H / 2, oz + y);
           continue;
         }
-        kit.box(group, 0.3, H, 0.5, ox + x, z0 + H / 2, oz + y, m.column);
+        sink.batch.box(m.column, 0.3, H, 0.5, ox + x, z0 + H / 2, oz + y);
         if (xray) {
           for (const [dx, dz] of [
             [-0.1, -0.19],
@@ -295,9 +331,12 @@ export function buildingScene(
     }
 
     if (layers.mep) services(kit, group, rooms, z0, H, slab, ox, oz, m);
+    sink.batch.flush(kit.lib, group);
   }
 
-  if (layers.roof && top === floors - 1 && !plan) roof(kit, root, model, derived, floors * H, ox, oz, m);
+  if (layers.roof && top === floors - 1 && !plan)
+    roof(kit, root, site, model, derived, floors * H, ox, oz, m);
+  site.batch.flush(kit.lib, root);
 
   const visible = Math.min(top + 1, floors);
   return {
@@ -311,7 +350,7 @@ export function buildingScene(
 
   function walls(
     kit: SceneKit,
-    group: Group,
+    sink: Sink,
     f: number,
     segments: readonly WallSegment[],
     rooms: readonly PlacedRoom[],
@@ -329,7 +368,7 @@ export function buildingScene(
       for (const [a, bEnd, lo, hi] of pieces) {
         const mesh = along(
           kit,
-          group,
+          sink,
           seg,
           a,
           bEnd,
@@ -365,14 +404,14 @@ export function buildingScene(
               : o.kind === "entrance"
                 ? m.entrance
                 : m.door;
-          const pane = along(kit, group, seg, s, e, o.height, y, thick + 0.02, ox, oz, material, pick);
+          const pane = along(kit, sink, seg, s, e, o.height, y, thick + 0.02, ox, oz, material, pick);
           if (pane) handles.push(pane);
           if (!glazed) return;
-          along(kit, group, seg, s, e, 0.06, base + o.sill, thick + 0.04, ox, oz, m.accent);
+          along(kit, sink, seg, s, e, 0.06, base + o.sill, thick + 0.04, ox, oz, m.accent);
           if (roshan && o.kind === "window" && seg.exterior) {
             along(
               kit,
-              group,
+              sink,
               seg,
               s - 0.15,
               e + 0.15,
@@ -390,7 +429,7 @@ export function buildingScene(
         if (curtain && seg.exterior && seg.length > 4) {
           along(
             kit,
-            group,
+            sink,
             seg,
             0,
             seg.length,
@@ -473,6 +512,7 @@ function services(
 function roof(
   kit: SceneKit,
   root: Group,
+  site: Sink,
   model: BuildingModel,
   derived: DerivedBuilding,
   z: number,
@@ -488,10 +528,10 @@ function roof(
   if (kind === "flat" || kind === "parapet" || kind === "dome") {
     for (const seg of last?.walls ?? []) {
       if (!seg.exterior) continue;
-      along(kit, root, seg, 0, seg.length, 0.9, z + 0.45, 0.25, ox, oz, m.parapet);
+      along(kit, site, seg, 0, seg.length, 0.9, z + 0.45, 0.25, ox, oz, m.parapet);
       if (kind === "parapet") {
         for (let p = 0.6; p < seg.length; p += 1.2) {
-          along(kit, root, seg, p - 0.25, p + 0.25, 0.45, z + 1.12, 0.3, ox, oz, m.accent);
+          along(kit, site, seg, p - 0.25, p + 0.25, 0.45, z + 1.12, 0.3, ox, oz, m.accent);
         }
       }
     }
@@ -571,15 +611,14 @@ function roof(
         mesh.position.set(ox + wing.x + i * tw, z, oz + wing.y);
         mesh.castShadow = true;
         root.add(mesh);
-        kit.box(
-          root,
+        site.batch.box(
+          m.glass,
           0.05,
           2.2,
           wing.d,
           ox + wing.x + (i + 1) * tw - 0.03,
           z + 1.15,
           oz + wing.y + wing.d / 2,
-          m.glass,
         );
       }
     }
