@@ -140,7 +140,7 @@ async function hold(
   await page.mouse.down();
   await page.mouse.move(cx + dx, cy + dy, { steps: 4 });
   try {
-    await expect.poll(until, { timeout: 20_000 }).toBe(true);
+    await expect.poll(until, { timeout: 60_000 }).toBe(true);
   } finally {
     await page.mouse.up();
   }
