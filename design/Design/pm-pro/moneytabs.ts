@@ -28,7 +28,7 @@ import { levellingCard } from "./scenarios";
 import type { ScheduleRow } from "./schedule";
 import { settingsDialog } from "./settings";
 import { visibleRows } from "./tree";
-import { bar, download, draw, drawInPieces, kpi, ltr, type PageServices } from "./ui";
+import { bar, download, draw, drawInPieces, kpi, ltr, type PageServices, running } from "./ui";
 
 export const MONEY_TEXTS = {
   contractTitle: "العقد والمستخلصات",
@@ -389,7 +389,7 @@ export function renderReports(services: PageServices, c: ComputedPlan): void {
         <button type="button" @click=${() => exportPdf(services)}>${T.pdf}</button>
         <button type="button" @click=${() => window.print()}>${T.print}</button>
       </div>
-      <div class="card"><pre class="report" id="statusReport">${report}</pre></div>
+      <div class="card"><pre class="report" id="statusReport">${running(report)}</pre></div>
       <div class="card">
         <h3>${T.taskTable}</h3>
         <div class="rtable" id="reportTable" role="table">

@@ -139,8 +139,8 @@ export function renderWhatIf(services: PageServices, c: ComputedPlan): void {
       <div class="card" id="resultCard">
         <h3>${T.result}</h3>
         <div class="kpis">
-          ${kpi(T.finish, dStr(result.after), T.now + dStr(c.sch.finish))}
-          ${kpi(T.delta, signed(result.delta) + T.workDays, deltaNote, deltaCls)}
+          ${kpi(T.finish, dStr(result.after), html`${T.now}${ltr(dStr(c.sch.finish))}`)}
+          ${kpi(T.delta, html`${ltr(signed(result.delta))}${T.workDays}`, deltaNote, deltaCls)}
           ${kpi(T.moving, String(result.moved.length))} ${kpi(T.extra, fmtMoney(result.extraCost))}
         </div>
         ${result.critBefore !== result.critAfter ? html`<div class="card warnbox">${T.critChange}</div>` : ""}
@@ -153,10 +153,10 @@ export function renderWhatIf(services: PageServices, c: ComputedPlan): void {
                   <tbody>
                     ${result.moved.slice(0, MOVED_SHOWN).map(
                       (m) => html`<tr>
-                        <td class=${m.r.critical ? "crit" : ""}>${m.r.wbs} ${m.r.task.name}</td>
+                        <td class=${m.r.critical ? "crit" : ""}>${ltr(m.r.wbs)} ${m.r.task.name}</td>
                         <td dir="ltr">${dStr(m.r.start)}</td>
                         <td dir="ltr">${dStr(m.r.finish)}</td>
-                        <td class=${m.df > 0 ? "neg" : "pos"}>${signed(m.df)}</td>
+                        <td class=${m.df > 0 ? "neg" : "pos"}>${ltr(signed(m.df))}</td>
                       </tr>`,
                     )}
                   </tbody>
