@@ -120,6 +120,12 @@ describe("long views draw the lines in view", () => {
       cost.hours,
     ]);
 
+    // Printing draws every row, and the view's window comes back after it.
+    await pm.page.evaluate(() => window.dispatchEvent(new Event("beforeprint")));
+    await expect.poll(() => pm.page.locator("#costRows [data-task]").count()).toBe(c.sch.rows.length);
+    await pm.page.evaluate(() => window.dispatchEvent(new Event("afterprint")));
+    await expect.poll(() => pm.page.locator("#costRows [data-task]").count()).toBeLessThan(200);
+
     await pm.page.locator("#tabs button", { hasText: "المسار الحرج" }).click();
     await pm.page.locator("#criticalRows [data-task]").first().waitFor();
     expect(await pm.page.locator("#criticalRows [data-task]").count()).toBeLessThan(200);
