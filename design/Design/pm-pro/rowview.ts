@@ -19,6 +19,9 @@ export const spacerRow = (columns: number, height: number) =>
 /** Rows of the tables drawn where in view are taken to be this high until they are measured. */
 export const TABLE_ROW_H = 30;
 
+/** The measured height of a list's rows, by the list's element id. */
+const pitches = new Map<string, number>();
+
 /**
  * Draws a list of `count` rows of about `rowH` pixels where in view and keeps it so on scrolling:
  * `paint(w)` draws the view with the rows of window `w`. The drawn rows' own height replaces the
@@ -27,7 +30,7 @@ export const TABLE_ROW_H = 30;
 export function rowsInView(count: number, rowH: number, where: RowList, paint: (w: RowWindow) => void): void {
   const main = byId("main");
   let drawn: RowWindow | null = null;
-  let pitch = rowH;
+  let pitch = pitches.get(where.list) ?? rowH;
   const show = (w: RowWindow) => {
     drawn = w;
     paint(w);
@@ -47,13 +50,17 @@ export function rowsInView(count: number, rowH: number, where: RowList, paint: (
     const rows = drawn!.end - drawn!.first;
     if (spacers.length < 2 || rows === 0) return;
     const height = spacers[1]!.getBoundingClientRect().top - spacers[0]!.getBoundingClientRect().bottom;
-    if (height > 0) pitch = height / rows;
+    if (height > 0) {
+      pitch = height / rows;
+      pitches.set(where.list, pitch);
+    }
   };
   const update = () => {
     if (!covers(drawn, inView(0))) show(inView());
   };
-  // A first drawing lays out a few lines to measure the view and the rows by.
-  show(uniformWindow(count, pitch, 0, 0));
+  // A first drawing lays out a few lines to measure the view and the rows by; a redraw measures
+  // the ones it has, so the lines in view stay.
+  show(document.getElementById(where.list) ? inView() : uniformWindow(count, pitch, 0, 0));
   measure();
   show(inView());
   byId(where.box).onscroll = update;
