@@ -59,10 +59,7 @@ const json = (text: unknown) => JSON.parse(String(text));
 describe("the Gantt chart", () => {
   test("draws the bars, the link, the names and today; the zoom changes the day width", async () => {
     const pm = await gantt();
-    expect(await pm.page.locator("#ganttNames .gname").allTextContents()).toEqual([
-      "\u20661\u2069  حفر",
-      "\u20662\u2069  صب",
-    ]);
+    expect(await pm.page.locator("#ganttNames .gname").allTextContents()).toEqual(["1  حفر", "2  صب"]);
     expect(await pm.page.locator(".garrow").count()).toBe(1);
     expect(await pm.page.locator(".gtoday").count()).toBe(1);
     const width = async () => Number(await pm.page.locator("#ganttChart").getAttribute("width"));

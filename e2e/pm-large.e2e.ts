@@ -52,7 +52,7 @@ describe("long views draw the lines in view", () => {
     expect(Number(await bar.getAttribute("y"))).toBe(HEADER_H + LINE_H * (c.sch.rows.length - 1) + 7);
     expect(Number(await bar.getAttribute("x"))).toBeCloseTo(xOf(f, last.finish + DAY), 6);
     const name = pm.page.locator(`#ganttNames .gname[data-task="${last.id}"]`);
-    expect(await name.textContent()).toBe(`\u2066${last.wbs}\u2069  ${last.task.name}`);
+    expect(await name.textContent()).toBe(`${last.wbs}  ${last.task.name}`);
     // Both stand inside the main area's view.
     const inView = await pm.page.evaluate((id) => {
       const view = document.getElementById("main")!.getBoundingClientRect();

@@ -254,9 +254,8 @@ function whoLabel(f: GanttFrame, r: ScheduleRow, i: number): TemplateResult | st
 
 function nameLine(services: PageServices, r: ScheduleRow, i: number): TemplateResult {
   const y = HEADER_H + LINE_H * i;
-  const name = `${r.wbs}  ${textOf(r.task.name)}`.slice(0, Math.max(0, 36 - 2 * r.level));
-  // The code isolated, so that a Latin name beside it does not take it into its own run.
-  const cut = name.startsWith(r.wbs) ? `\u2066${r.wbs}\u2069${name.slice(r.wbs.length)}` : name;
+  const full = `${r.wbs}  ${textOf(r.task.name)}`;
+  const cut = full.slice(0, Math.max(0, 36 - 2 * r.level));
   const cls = r.critical && !r.done ? "gname crit" : "gname";
   return svg`<text class=${cls} data-task=${r.id} x=${NAMES_W - 10 - 14 * r.level} y=${y + 19} font-size="12"
       font-weight=${r.summary ? "bold" : "normal"} direction="rtl" text-anchor="start"
