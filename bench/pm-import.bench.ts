@@ -1,5 +1,6 @@
-// The planning page's bulk reading and writing: a Primavera file of 10,000 tasks read, 2,000 plan
-// items dated and turned into new tasks, and the workbook of a 2,000-task plan written.
+// The planning page's bulk reading and writing: a Primavera file of 10,000 tasks and one of a WBS
+// chain 20,000 deep read, 2,000 plan items dated and turned into new tasks, and the workbook of a
+// 2,000-task plan written.
 
 import { bench, describe } from "vitest";
 import { todayT } from "../design/Design/pm-pro/calendar";
@@ -31,6 +32,17 @@ const lines = [
 ];
 const xer = lines.join("\r\n");
 
+/** A small file of a WBS chain 20,000 deep whose one task hangs at the top. */
+const deepXer = [
+  "ERMHDR\t19.12",
+  "%T\tPROJWBS",
+  "%F\twbs_id\tparent_wbs_id\twbs_name\tproj_node_flag",
+  ...Array.from({ length: 20_000 }, (_, w) => `%R\t${w + 1}\t${w === 0 ? "" : w}\tعقدة ${w + 1}\tN`),
+  "%T\tTASK",
+  "%F\ttask_id\twbs_id\ttask_name\ttarget_drtn_hr_cnt",
+  "%R\t1\t1\tمهمة\t8",
+].join("\r\n");
+
 const items: PlanItem[] = Array.from({ length: 2000 }, (_, k) => ({
   k: String(k + 1),
   name: `مهمة ${k + 1}`,
@@ -45,6 +57,9 @@ const c = compute(bigState(1, 2000, true) as PlanningState, 1)!;
 describe("planning import and export", () => {
   bench(withTarget("parseXer, 10,000 tasks", 150), () => {
     parseXer(xer);
+  });
+  bench(withTarget("parseXer, a WBS chain 20,000 deep", 200), () => {
+    parseXer(deepXer);
   });
   bench(withTarget("planItems, 2,000 items", 60), () => {
     planItems(items, start);

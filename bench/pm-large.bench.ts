@@ -1,5 +1,6 @@
 // The planning page's long views in headless Chromium on one project of 10,000 and of 100,000
-// tasks: opening the Gantt, the board and the reports tab, and scrolling the Gantt by one screen.
+// tasks: opening the Gantt, the board, the costs, critical-path, what-if and reports tabs, and
+// scrolling the Gantt by one screen.
 // Needs a build.
 
 import { afterAll, bench, describe } from "vitest";
@@ -28,8 +29,8 @@ const scrollGantt = `(() => {
 })()`;
 
 for (const [tasks, targets] of [
-  [10_000, { gantt: 200, board: 200, reports: 300 }],
-  [100_000, { gantt: 1500, board: 1500, reports: 1500 }],
+  [10_000, { gantt: 200, board: 200, reports: 300, costs: 300, critical: 300, whatif: 300 }],
+  [100_000, { gantt: 1500, board: 1500, reports: 1500, costs: 1500, critical: 1500, whatif: 1500 }],
 ] as const) {
   const pm = await planningPage(harness, bigState(1, tasks, true), "overview");
   const label = tasks.toLocaleString("en-US");
@@ -46,5 +47,14 @@ for (const [tasks, targets] of [
     bench(withTarget(`reports tab opened, ${label} tasks`, targets.reports), async () => {
       await pm.page.evaluate(open("reports"));
     });
+    for (const [tab, name] of [
+      ["costs", "costs"],
+      ["critical", "critical-path"],
+      ["whatif", "what-if"],
+    ] as const) {
+      bench(withTarget(`${name} tab opened, ${label} tasks`, targets[tab]), async () => {
+        await pm.page.evaluate(open(tab));
+      });
+    }
   });
 }

@@ -28,6 +28,22 @@ const state = {
       start: "2027-01-03",
       tasks: { "1": { dur: 5, budget: 1000 }, "2": { dur: 3, pred: ["1"], budget: 500 } },
       risks: [{ id: "r1", title: "مطر", p: 2, i: 3, status: "open" }],
+      changes: [
+        {
+          id: "CR1",
+          title: "توسعة",
+          task: "2",
+          days: 3,
+          cost: 1200,
+          status: "approved",
+          by: "سارة أحمد",
+          at: "2026-12-27 16:59",
+          impact: "تتأخر نهاية المشروع 3 يوم عمل (2027-07-14)",
+          decidedBy: "خالد",
+          decidedAt: "2026-12-27 17:00",
+        },
+      ],
+      history: [{ at: "2026-12-28 08:05", who: "سارة أحمد", text: "طلب تغيير: توسعة" }],
     }),
   },
 };
@@ -42,6 +58,46 @@ async function opened(): Promise<HostedPage> {
   await pm.page.locator("#tabs").waitFor();
   return pm;
 }
+
+/**
+ * Each date (with its time) of the element's text as its characters stand on screen from left to
+ * right, and as written.
+ */
+function datesOnScreen(pm: HostedPage, selector: string): Promise<[string, string][]> {
+  return pm.page.locator(selector).evaluate((element) => {
+    const chars: { node: Text; at: number }[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null)
+      for (let at = 0; at < node.data.length; at++) chars.push({ node, at });
+    const text = chars.map((c) => c.node.data[c.at]).join("");
+    return [...text.matchAll(/\d{4}-\d{2}-\d{2}(?: \d{2}:\d{2})?/g)].map((m) => {
+      const boxes = chars.slice(m.index, m.index + m[0].length).map((c) => {
+        const range = document.createRange();
+        range.setStart(c.node, c.at);
+        range.setEnd(c.node, c.at + 1);
+        return { ch: c.node.data[c.at]!, left: range.getBoundingClientRect().left };
+      });
+      const shown = boxes.sort((a, b) => a.left - b.left).map((b) => b.ch);
+      return [shown.join("").trim(), m[0].replace(" ", "")];
+    });
+  });
+}
+
+describe("dates in running text", () => {
+  test.each([
+    ["the status report", "التقارير", "#statusReport", 4],
+    ["a request card", "التغييرات والسجل", ".creq", 3],
+    ["the change log", "التغييرات والسجل", ".loglist", 1],
+    ["the what-if result", "ماذا لو", "#resultCard .kpis", 2],
+  ])("%s reads each date as written", async (_, tab, selector, count) => {
+    const pm = await opened();
+    await pm.page.locator("#tabs button", { hasText: tab }).click();
+    await pm.page.locator(selector).first().waitFor();
+    const dates = await datesOnScreen(pm, selector);
+    expect(dates.length).toBeGreaterThanOrEqual(count);
+    for (const [shown, written] of dates) expect(shown.replace(" ", "")).toBe(written);
+  });
+});
 
 describe("the plan's exports", () => {
   test("Excel downloads the five-sheet workbook that openpyxl reads", async () => {

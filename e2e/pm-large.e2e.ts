@@ -2,11 +2,14 @@
 // board and task tree draw only the lines in view, scrolled to their ends.
 
 import { describe, expect, test } from "vitest";
-import { DAY, todayT } from "../design/Design/pm-pro/calendar";
+import { fmtIndex, fmtMoney } from "../design/Design/pm-pro/analysis";
+import { DAY, dStr, todayT } from "../design/Design/pm-pro/calendar";
 import { compute } from "../design/Design/pm-pro/compute";
+import { costLines } from "../design/Design/pm-pro/costs";
 import { bigState } from "../design/Design/pm-pro/fixtures/state";
 import type { PlanningState } from "../design/Design/pm-pro/plan";
 import { ganttFrame, HEADER_H, LINE_H, xOf } from "../design/Design/pm-pro/timeline";
+import { criticalRows } from "../design/Design/pm-pro/tree";
 import type { HostedPage } from "./harness";
 import { useHarness } from "./use-harness";
 
@@ -87,6 +90,64 @@ describe("long views draw the lines in view", () => {
         return pm.page.locator(`.tcard[data-task="${todo.at(-1)!.id}"]`).count();
       })
       .toBe(1);
+    expect(await pm.errors()).toEqual([]);
+  });
+
+  /** The cells of a table's row, once it is drawn. */
+  const cells = async (pm: HostedPage, selector: string) => {
+    await pm.page.locator(selector).waitFor();
+    return pm.page.locator(`${selector} td`).allTextContents();
+  };
+
+  test("the cost table and the critical-path table reach their last rows with their figures", async () => {
+    const c = compute(record as PlanningState, 1)!;
+    const pm = await openTab("التكاليف");
+    await pm.page.locator("#costRows [data-task]").first().waitFor();
+    expect(await pm.page.locator("#costRows [data-task]").count()).toBeLessThan(200);
+    const cost = costLines(c.sch, c.sch.rows, todayT()).at(-1)!;
+    expect(await pm.page.locator(`#costRows [data-task="${cost.row.id}"]`).count()).toBe(0);
+    await scrollToEnd(pm, "#costView");
+    expect((await cells(pm, `#costRows [data-task="${cost.row.id}"]`)).map((t) => t.trim())).toEqual([
+      cost.row.wbs,
+      cost.row.task.name,
+      "",
+      fmtMoney(cost.planned),
+      fmtMoney(cost.toDate),
+      fmtMoney(cost.earned),
+      fmtMoney(cost.actual),
+      fmtMoney(cost.variance),
+      cost.cpi === null ? "—" : fmtIndex(cost.cpi),
+      cost.hours,
+    ]);
+
+    // Printing draws every row, and the view's window comes back after it.
+    await pm.page.evaluate(() => window.dispatchEvent(new Event("beforeprint")));
+    await expect.poll(() => pm.page.locator("#costRows [data-task]").count()).toBe(c.sch.rows.length);
+    await pm.page.evaluate(() => window.dispatchEvent(new Event("afterprint")));
+    await expect.poll(() => pm.page.locator("#costRows [data-task]").count()).toBeLessThan(200);
+
+    await pm.page.locator("#tabs button", { hasText: "المسار الحرج" }).click();
+    await pm.page.locator("#criticalRows [data-task]").first().waitFor();
+    expect(await pm.page.locator("#criticalRows [data-task]").count()).toBeLessThan(200);
+    const last = criticalRows(c.sch).at(-1)!;
+    await scrollToEnd(pm, "#criticalView");
+    const row = await cells(pm, `#criticalRows [data-task="${last.id}"]`);
+    expect(row.slice(0, 7).map((t) => t.trim())).toEqual([
+      last.wbs,
+      last.task.name,
+      dStr(last.es),
+      dStr(last.ef),
+      dStr(last.ls),
+      dStr(last.lf),
+      `${last.float} يوم`,
+    ]);
+    // The row stands inside the table's view.
+    const shown = await pm.page.evaluate((id) => {
+      const view = document.getElementById("criticalView")!.getBoundingClientRect();
+      const r = document.querySelector(`#criticalRows [data-task="${id}"]`)!.getBoundingClientRect();
+      return r.top >= view.top && r.bottom <= view.bottom + 1;
+    }, last.id);
+    expect(shown).toBe(true);
     expect(await pm.errors()).toEqual([]);
   });
 });

@@ -53,7 +53,7 @@ describe("the money tabs", () => {
     await pm.page.locator("#tabs button", { hasText: "التكاليف" }).click();
     await pm.page.locator("#contractCard").waitFor();
     expect(await pm.page.locator("#contractCard").textContent()).toContain("950,000");
-    expect(await pm.page.locator("#costTable tbody tr").count()).toBeGreaterThan(3);
+    expect(await pm.page.locator("#costTable tbody tr[data-task]").count()).toBeGreaterThan(3);
     expect(await pm.page.locator("#personCard .row").count()).toBeGreaterThan(0);
     await pm.page.getByRole("button", { name: "أسعار الساعة" }).click();
     await pm.page.locator("#settingsDialog").waitFor();

@@ -67,3 +67,34 @@ test("PDF in the shell prints the reports tab into the data folder's exports", a
   await expect.poll(() => statSync(file).size).toBeGreaterThan(1000);
   expect(() => execFileSync("qpdf", ["--check", file])).not.toThrow();
 });
+
+test("a PDF right after an Excel export prints the report on A4, its dates as written and no toast", async () => {
+  const shell = await hosted.harness.openPage("", { hostMode: "none" });
+  await shell.page.getByRole("button", { name: "مساحة التخطيط", exact: true }).click();
+  const frame = (await (await shell.page.waitForSelector("#stage iframe")).contentFrame())!;
+  await frame.locator(".pcard", { hasText: "فيلا سكنية" }).click();
+  await frame.locator("#tabs button", { hasText: "التقارير" }).click();
+  const report = (await frame.locator("#statusReport").textContent()) ?? "";
+  const dates = report.match(/\d{4}-\d{2}-\d{2}/g) ?? [];
+  expect(dates.length).toBeGreaterThanOrEqual(3);
+  const exports = join(hosted.dataDir, "exports");
+  const printed = () => (existsSync(exports) ? readdirSync(exports).filter((f) => f.endsWith(".pdf")) : []);
+  const before = printed();
+  await frame.locator("#headActions").getByRole("button", { name: "Excel" }).click();
+  await expect.poll(() => frame.locator("#toast").textContent()).toBe("صُدّر ملف Excel.");
+  await frame.locator("#headActions").getByRole("button", { name: "PDF" }).click();
+  await expect.poll(() => printed().length, { timeout: 20000 }).toBe(before.length + 1);
+  const file = join(exports, printed().find((f) => !before.includes(f))!);
+  await expect.poll(() => statSync(file).size).toBeGreaterThan(1000);
+  expect(() => execFileSync("qpdf", ["--check", file])).not.toThrow();
+  const size = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(execFileSync("pdfinfo", [file]).toString());
+  expect(size?.slice(1).map((n) => Math.round(Number(n)))).toEqual([595, 842]);
+  const text = execFileSync("pdftotext", [file, "-"]).toString();
+  expect(text).not.toContain("ملف Excel");
+  let at = 0;
+  for (const date of dates) {
+    const found = text.indexOf(date, at);
+    expect(found, date).toBeGreaterThanOrEqual(0);
+    at = found + date.length;
+  }
+});

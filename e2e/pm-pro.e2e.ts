@@ -99,6 +99,89 @@ describe("planning workspace", () => {
   });
 });
 
+describe("scrolling on opening", () => {
+  const day = (k: number) => new Date(Date.now() + k * 86_400_000).toISOString().slice(0, 10);
+  /** 30 projects; the last one of 80 tasks running from three weeks ago, one change request and log line. */
+  const state = {
+    type: "state",
+    user: "سارة",
+    projects: Array.from({ length: 30 }, (_, k) => ({
+      id: k + 1,
+      code: `P${k + 1}`,
+      name: `مشروع ${k + 1}`,
+    })),
+    tasks: Array.from({ length: 80 }, (_, k) => ({
+      id: k + 1,
+      dbId: 100 + k,
+      projectId: 30,
+      title: `مهمة ${k + 1}`,
+      status: "Todo",
+    })),
+    plans: {
+      "30": JSON.stringify({
+        start: day(-21),
+        tasks: Object.fromEntries(
+          Array.from({ length: 80 }, (_, k) => [String(k + 1), { dur: 2 + (k % 5) }]),
+        ),
+        changes: Array.from({ length: 12 }, (_, k) => ({
+          id: `CR${k}`,
+          title: `طلب ${k}`,
+          status: "pending",
+        })),
+        history: Array.from({ length: 40 }, (_, k) => ({
+          at: "2026-12-27 09:00",
+          who: "سارة",
+          text: `سطر ${k}`,
+        })),
+      }),
+    },
+  };
+  const main = (pm: Awaited<ReturnType<typeof open>>) => pm.page.locator("#main");
+  const scrollDown = (pm: Awaited<ReturnType<typeof open>>) =>
+    main(pm).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollTop;
+    });
+
+  test("a project and each tab open at the top, a redraw keeps the place, the Gantt sits on today", async () => {
+    const pm = await open({ viewport: { width: 1100, height: 600 } });
+    await pm.waitForPosted("ready");
+    await pm.deliver(state);
+    await pm.page.locator(".pcard").first().waitFor();
+    expect(await scrollDown(pm)).toBeGreaterThan(300);
+    await pm.page.locator(".pcard", { hasText: "مشروع 30" }).click();
+    await pm.page.locator("#tabs").waitFor();
+    await expect.poll(() => main(pm).evaluate((el) => el.scrollTop)).toBe(0);
+
+    const tabs = await pm.page.locator("#tabs button").allTextContents();
+    for (const label of tabs.slice(1)) {
+      await scrollDown(pm);
+      await pm.page.locator("#tabs button", { hasText: label.trim() }).click();
+      await expect.poll(() => pm.page.locator("#tabs button.on").textContent()).toContain(label.trim());
+      await expect.poll(() => main(pm).evaluate((el) => el.scrollTop), { message: label }).toBe(0);
+      if (label.includes("جانت")) {
+        const [line, box] = await Promise.all([
+          pm.page.locator(".gtoday").boundingBox(),
+          pm.page.locator("#ganttScroll").boundingBox(),
+        ]);
+        expect(line!.x).toBeGreaterThan(box!.x + 50);
+        expect(line!.x).toBeLessThan(box!.x + box!.width - 50);
+      }
+    }
+
+    await pm.page.locator("#tabs button", { hasText: "التغييرات والسجل" }).click();
+    await expect.poll(() => main(pm).evaluate((el) => el.scrollTop)).toBe(0);
+    const kept = await main(pm).evaluate((el) => {
+      el.scrollTop = 200;
+      return el.scrollTop;
+    });
+    expect(kept).toBe(200);
+    await pm.deliver({ ...state, message: "حُدّث." });
+    await pm.page.getByText("حُدّث.").waitFor();
+    expect(await main(pm).evaluate((el) => el.scrollTop)).toBe(200);
+  });
+});
+
 describe("a slow host", () => {
   test("two writes sent before any answer both reach the stored plan", async () => {
     const pm = await open();

@@ -365,10 +365,10 @@ describe("the tree and the critical path", () => {
 
   test("the critical tab: tiles, resolved links, order by float; a loop shows the red card", async () => {
     const pm = await seeded("المسار الحرج");
-    await pm.page.locator("#criticalTable tbody tr").first().waitFor();
+    await pm.page.locator("#criticalTable tbody tr[data-task]").first().waitFor();
     expect(await pm.page.locator(".kpi").count()).toBe(4);
     const floats = await pm.page.evaluate(() =>
-      [...document.querySelectorAll<HTMLTableRowElement>("#criticalTable tbody tr")].map((tr) =>
+      [...document.querySelectorAll<HTMLTableRowElement>("#criticalTable tbody tr[data-task]")].map((tr) =>
         Number.parseInt(tr.cells[6]!.textContent!, 10),
       ),
     );

@@ -103,6 +103,38 @@ describe("the planning workspace's host", () => {
   });
 });
 
+describe("a store far larger than a call's arguments", () => {
+  const size = 150_000;
+  const fill = () =>
+    store.transaction(() => {
+      for (let n = 1; n <= size; n++) {
+        store.put(PM.tasks, String(n), { id: n, dbId: 1000 + n, projectId: 1, dependsOn: null, title: "t" });
+      }
+    });
+  const bulk = (k: string) => ({
+    items: [{ k, title: "جديدة", start: "2027-01-03", due: "2027-01-05", status: "Todo" }],
+    plans: JSON.stringify({ [k]: { dur: 3, pred: [] } }),
+    data: JSON.stringify({ start: "2027-01-03", tasks: {} }),
+  });
+  const numbers = (state: HostRecord) =>
+    (state.tasks as HostRecord[]).filter((t) => t.title !== "t").map((t) => [t.id, t.dbId, t.projectId]);
+
+  it("adds a task, imports one and creates a project under the next numbers", async () => {
+    await send({ type: "ready" });
+    fill();
+    const task = { id: 0, title: "جديدة", status: "Todo", progress: 0 };
+    const saved = await send({ type: "saveTask", projectId: 1, task, plan: "{}", data: "{}" });
+    expect(saved.message).toBe("");
+    expect(numbers(saved)).toContainEqual([size + 1, 1000 + size + 1, 1]);
+    const imported = await send({ type: "importTasks", projectId: 2, ...bulk("a"), message: "" });
+    expect(numbers(imported)).toContainEqual([size + 2, 1000 + size + 2, 2]);
+    const project = { code: "PRJ-150", name: "كبير", start: "2027-01-03" };
+    const created = await send({ type: "createProject", project, ...bulk("b"), message: "أُنشئ." });
+    expect(created.message).toBe("أُنشئ.");
+    expect(numbers(created)).toContainEqual([size + 3, 1000 + size + 3, 3]);
+  }, 60_000);
+});
+
 describe("the plan report's PDF", () => {
   it.each([
     ["a project code", "P7", "P7.pdf"],

@@ -69,6 +69,21 @@ const tasks = ({ store }: DutyContext) =>
     .sort((a, b) => a.dbId - b.dbId);
 const projectIds = (context: DutyContext) => new Set(projects(context).map((p) => p.id));
 
+/** The largest number, never below `floor`; a loop, since spreading a large store overflows the stack. */
+function highest(floor: number, numbers: Iterable<number>): number {
+  let top = floor;
+  for (const n of numbers) if (n > top) top = n;
+  return top;
+}
+
+/** The last task number and record id given so far. */
+function lastNumbers(all: readonly StoredTask[]): { id: number; dbId: number } {
+  return { id: highest(0, all.map(taskNumber)), dbId: highest(1000, all.map(recordId)) };
+}
+const taskNumber = (t: StoredTask) => t.id;
+const recordId = (t: StoredTask) => t.dbId;
+const projectNumber = (p: Rec) => (typeof p.id === "number" ? p.id : 0);
+
 /** A complete `state`: every record, each task's predecessor as a task number. */
 export function pmState(context: DutyContext, message = "", extra: Rec = {}): HostRecord {
   const all = tasks(context);
@@ -268,10 +283,10 @@ function saveTask(record: HostRecord, context: DutyContext): Reply {
   const all = tasks(context);
   let task: StoredTask | undefined;
   if (fields.id === 0) {
-    const id = Math.max(0, ...all.map((t) => t.id)) + 1;
+    const last = lastNumbers(all);
     task = {
-      id,
-      dbId: Math.max(1000, ...all.map((t) => t.dbId)) + 1,
+      id: last.id + 1,
+      dbId: last.dbId + 1,
       projectId: projectId as number,
       dependsOn: null,
     };
@@ -348,8 +363,7 @@ function renumbered(entry: Rec, numbers: Map<string, number>): Rec {
 /** Stores one new task per item under the next numbers, and the plan with their entries re-keyed. */
 function createTasks(context: DutyContext, projectId: number, items: Rec[], plan: Rec, entries: Rec): void {
   const all = tasks(context);
-  let id = Math.max(0, ...all.map((t) => t.id));
-  let dbId = Math.max(1000, ...all.map((t) => t.dbId));
+  let { id, dbId } = lastNumbers(all);
   const numbers = new Map<string, number>();
   const made: StoredTask[] = items.map((item) => {
     id += 1;
@@ -407,7 +421,7 @@ function createProject(record: HostRecord, context: DutyContext): Reply {
   if (code === "" || name === "" || !bulk) return answer(context, PM_TEXTS.badPlan);
   const all = projects(context);
   if (all.some((p) => p.code === code)) return answer(context, PM_TEXTS.codeUsed);
-  const id = Math.max(0, ...all.map((p) => (typeof p.id === "number" ? p.id : 0))) + 1;
+  const id = highest(0, all.map(projectNumber)) + 1;
   context.store.put(PM.projects, String(id), {
     id,
     code,

@@ -2,6 +2,7 @@
 // Pure functions of their arguments and the day they are computed for.
 
 import { formatNumber, formatPlain } from "../../common/format";
+import { readNumber } from "../../common/number";
 import { isRecord } from "../../common/record";
 import { roundTo } from "../../common/round";
 import { dStr, todayT, type WorkCalendar } from "./calendar";
@@ -162,6 +163,16 @@ function openRisksOf(plan: ProjectPlan): OpenRisk[] {
   return out;
 }
 
+/** The cost that approved change requests added to each task's budget, by task number. */
+function approvedCosts(plan: ProjectPlan): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const r of listOf(plan.changes)) {
+    if (!isRecord(r) || r.status !== "approved" || textOf(r.task) === "") continue;
+    out.set(textOf(r.task), (out.get(textOf(r.task)) ?? 0) + readNumber(r.cost, 0));
+  }
+  return out;
+}
+
 /** The figures, health and notes of a scheduled project. */
 export function analyze(
   project: PlatformProject | undefined,
@@ -172,13 +183,16 @@ export function analyze(
 ): PlanAnalysis {
   const leaves = sch.leaves;
   const cal = sch.cal;
-  const costed = leaves.some((r) => r.plannedCost > 0);
-  let bac = numberOf(project?.budget);
-  if (costed)
-    bac = Math.max(
-      0,
-      leaves.reduce((sum, r) => sum + r.plannedCost, 0),
-    );
+  // Approved cost changes alone do not make a plan costed: they add to the project's budget.
+  const impacts = approvedCosts(plan);
+  const impactOf = (r: ScheduleRow) => impacts.get(r.id) ?? 0;
+  const costed = leaves.some((r) => r.plannedCost - impactOf(r) > 0);
+  const bac = costed
+    ? Math.max(
+        0,
+        leaves.reduce((sum, r) => sum + r.plannedCost, 0),
+      )
+    : numberOf(project?.budget) + leaves.reduce((sum, r) => sum + impactOf(r), 0);
 
   const weightOf = (r: ScheduleRow) => (costed ? Math.max(0, r.plannedCost) : r.est > 0 ? r.est : r.dur);
   let weights = 0;

@@ -122,6 +122,29 @@ describe("decideRequest", () => {
   });
 });
 
+describe("an approved cost change and the budget at completion", () => {
+  /** A project of the budget whose tasks carry hours and no rates, unless a budget is given. */
+  function approved(budget: number, taskBudget?: number) {
+    const tasks = { "1": { dur: 5, est: 40, budget: taskBudget }, "2": { dur: 10, est: 80, pred: ["1"] } };
+    const base = state({
+      tasks,
+      changes: [{ id: "CR0", title: "أثر", status: "pending", task: "2", cost: 12_000 }],
+    });
+    base.projects = [{ id: 1, code: "P1", name: "مبنى", budget }];
+    const c = compute(base, 1, DAY0)!;
+    const plan = decideRequest(c.ws, c, "CR0", true, "سارة", AT)!;
+    return compute({ ...base, plans: { "1": JSON.stringify(plan) } }, 1, DAY0)!.an;
+  }
+
+  test.each([
+    ["a whole-project budget without task costs grows by the impact", 500_000, undefined, 512_000, false],
+    ["task costs keep the sum of the tasks", 500_000, 3_000, 15_000, true],
+  ])("%s", (_, budget, taskBudget, bac, costed) => {
+    const an = approved(budget, taskBudget);
+    expect([an.bac, an.eac, an.etc, an.costed]).toEqual([bac, bac, bac, costed]);
+  });
+});
+
 test("the log search reads the text followed by the author, newest first", () => {
   const history = [
     { at: "1", who: "سارة", text: "نقل «حفر»" },

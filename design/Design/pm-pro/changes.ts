@@ -16,7 +16,7 @@ import {
 import { type ComputedPlan, compute } from "./compute";
 import { type HistoryEntry, nowText, roleOf, textOf, wsOf } from "./plan";
 import { wholeOf } from "./scenario";
-import { draw, type PageServices } from "./ui";
+import { draw, ltr, type PageServices, running } from "./ui";
 
 export const CHANGES_TEXTS = {
   requests: "طلبات التغيير",
@@ -103,8 +103,8 @@ export function renderChanges(services: PageServices, c: ComputedPlan): void {
                 ? html`<p class="muted">${T.noLog}</p>`
                 : searchLog(history, query).map(
                     (h) => html`<div class="logline">
-                      <div>${textOf(h.text)}</div>
-                      <div class="muted">${textOf(h.who)}${T.dot}${textOf(h.at)}</div>
+                      <div>${running(textOf(h.text))}</div>
+                      <div class="muted">${textOf(h.who)}${T.dot}${running(textOf(h.at))}</div>
                     </div>`,
                   )
             }
@@ -124,17 +124,17 @@ function requestCard(services: PageServices, c: ComputedPlan, r: Record<string, 
   const days = wholeOf(r.days);
   const cost = Number(r.cost) || 0;
   const decided = textOf(r.decidedBy)
-    ? `${T.dot}${status === "approved" ? T.approvedBy : T.rejectedBy} ${textOf(r.decidedBy)} ${textOf(r.decidedAt)}`
+    ? html`${T.dot}${status === "approved" ? T.approvedBy : T.rejectedBy} ${textOf(r.decidedBy)} ${running(textOf(r.decidedAt))}`
     : "";
   return html`<div class="card creq" data-change=${textOf(r.id)}>
     <div class="row"><b>${textOf(r.title)}</b><span class="pill" style="background:${state.color}">${state.label}</span></div>
-    <div class="muted small">${textOf(r.by)}${T.dot}${textOf(r.at)}${decided}</div>
+    <div class="muted small">${textOf(r.by)}${T.dot}${running(textOf(r.at))}${decided}</div>
     ${textOf(r.desc) ? html`<p class="pre">${textOf(r.desc)}</p>` : ""}
     <div class="small">
-      ${T.task}${leaf ? `${leaf.wbs} ${leaf.task.name}` : T.dash}${T.dot}<span class=${days > 0 ? "neg" : ""}
-        >${T.dur}${days > 0 ? "+" : ""}${days}${T.workDays}</span
-      >${T.dot}<span class=${cost > 0 ? "neg" : ""}>${T.cost}${fmtMoney(cost)}</span>
-      ${textOf(r.impact) ? html`${T.dot}${T.impact}${textOf(r.impact)}` : ""}
+      ${T.task}${leaf ? html`${ltr(leaf.wbs)} ${leaf.task.name}` : T.dash}${T.dot}<span class=${days > 0 ? "neg" : ""}
+        >${T.dur}${ltr(`${days > 0 ? "+" : ""}${days}`)}${T.workDays}</span
+      >${T.dot}<span class=${cost > 0 ? "neg" : ""}>${T.cost}${ltr(fmtMoney(cost))}</span>
+      ${textOf(r.impact) ? html`${T.dot}${T.impact}${running(textOf(r.impact))}` : ""}
     </div>
     ${
       status === "pending" && isManager(services)

@@ -104,6 +104,13 @@ const TAB_VIEWS: Partial<Record<string, (services: PageServices, c: ComputedPlan
   ai: renderAi,
 };
 
+/** The view drawn last (the portfolio, or a project's tab): a view drawn anew starts at the top. */
+let drawnView = "";
+function scrollTopWhenNew(view: string): void {
+  if (view !== drawnView) byId("main").scrollTop = 0;
+  drawnView = view;
+}
+
 /** Draws the frame and the current view; nothing before the host's data. */
 export function renderPage(services: FrameServices): void {
   const S = services.state;
@@ -118,6 +125,7 @@ export function renderPage(services: FrameServices): void {
   if (!p) {
     S.view = "portfolio";
     byId("main").onscroll = null;
+    scrollTopWhenNew("portfolio");
     draw(T.portfolioTitle, title);
     tabs.hidden = true;
     draw(
@@ -188,6 +196,7 @@ export function renderPage(services: FrameServices): void {
   if (!c) return;
   // A tab that draws only the rows in view listens to the main area's scrolling itself.
   byId("main").onscroll = null;
+  scrollTopWhenNew(`${p.id} ${S.tab}`);
   const view = TAB_VIEWS[S.tab];
   if (view) view(services, c);
   else renderOverview(c);

@@ -133,6 +133,121 @@ describe("parseXer", () => {
     expect(plan.items[3]!.pred).toEqual(["1|FS|-2"]);
   });
 
+  const progressOf = (fields: Record<string, string>) => {
+    const names = Object.keys(fields);
+    const text = [
+      row("%T", "TASK"),
+      row("%F", "task_id", "task_name", ...names),
+      row("%R", "1", "حفر", ...names.map((f) => fields[f]!)),
+    ].join("\r\n");
+    return parseXer(text).items[0]!.progress;
+  };
+  test.each([
+    [
+      "by duration, 600 of 800 hours left",
+      {
+        complete_pct_type: "CP_Drtn",
+        target_drtn_hr_cnt: "800",
+        remain_drtn_hr_cnt: "600",
+        phys_complete_pct: "0",
+      },
+      25,
+    ],
+    [
+      "by duration of no target",
+      { complete_pct_type: "CP_Drtn", target_drtn_hr_cnt: "0", remain_drtn_hr_cnt: "0" },
+      0,
+    ],
+    [
+      "by units, 25 done and 75 left",
+      { complete_pct_type: "CP_Units", act_work_qty: "25", remain_work_qty: "75", phys_complete_pct: "0" },
+      25,
+    ],
+    [
+      "by units, labour and equipment together",
+      {
+        complete_pct_type: "CP_Units",
+        act_work_qty: "10",
+        act_equip_qty: "15",
+        remain_work_qty: "50",
+        remain_equip_qty: "25",
+      },
+      25,
+    ],
+    ["by units of no total", { complete_pct_type: "CP_Units", act_work_qty: "0", remain_work_qty: "0" }, 0],
+    [
+      "physical",
+      {
+        complete_pct_type: "CP_Phys",
+        phys_complete_pct: "75",
+        target_drtn_hr_cnt: "80",
+        remain_drtn_hr_cnt: "0",
+      },
+      75,
+    ],
+    ["without a type", { phys_complete_pct: "40", target_drtn_hr_cnt: "80", remain_drtn_hr_cnt: "0" }, 40],
+    [
+      "finished, whatever its measure says",
+      {
+        status_code: "TK_Complete",
+        complete_pct_type: "CP_Drtn",
+        target_drtn_hr_cnt: "80",
+        remain_drtn_hr_cnt: "80",
+      },
+      100,
+    ],
+    [
+      "more hours left than its target",
+      { complete_pct_type: "CP_Drtn", target_drtn_hr_cnt: "80", remain_drtn_hr_cnt: "120" },
+      0,
+    ],
+  ])("progress measured %s", (_, fields, progress) => {
+    expect(progressOf(fields)).toBe(progress);
+  });
+
+  /** A file of the WBS records given as [id, parent] and one task under each listed node. */
+  const wbsFile = (wbs: [string, string][], under: string[]) =>
+    xer(
+      under.map((w, n) => [String(n + 1), w, `A${n}`, `مهمة ${n}`, "TT_Task", "8", "", "", "", ""]),
+      [],
+      wbs.map(([id, parent]) => [id, parent, `عقدة ${id}`, "N"]),
+    );
+  const chain = (depth: number) =>
+    Array.from({ length: depth }, (_, n): [string, string] => [`c${n + 1}`, n === 0 ? "100" : `c${n}`]);
+  const groups = (text: string) => parseXer(text).items.filter((i) => i.dur === 0);
+  test.each([
+    [
+      "a chain 20,000 deep with its task at the bottom keeps every node",
+      chain(20_000),
+      ["c20000"],
+      20_000,
+      "",
+    ],
+    ["a chain 20,000 deep with its task at the top keeps the top node", chain(20_000), ["c1"], 1, ""],
+    ["a chain 20,000 deep with no task keeps nothing", chain(20_000), [], 0, ""],
+    [
+      "a loop of two is cut where it closes",
+      [
+        ["1", "2"],
+        ["2", "1"],
+      ] as [string, string][],
+      ["1"],
+      2,
+      "W2",
+    ],
+    ["a node of its own parent stands at the top", [["1", "1"]] as [string, string][], ["1"], 1, "W1"],
+  ])("%s", (_, wbs, under, count, top) => {
+    const kept = groups(wbsFile(wbs, under));
+    expect(kept).toHaveLength(count);
+    if (top) expect(kept.filter((n) => n.parent === "").map((n) => n.k)).toEqual([top]);
+    // Every parent left is a kept node, and every node hangs below a top one (no loop is left).
+    const below = new Map<string, string[]>();
+    for (const n of kept) below.set(n.parent ?? "", [...(below.get(n.parent ?? "") ?? []), n.k]);
+    const reached = [...(below.get("") ?? [])];
+    for (let i = 0; i < reached.length; i++) reached.push(...(below.get(reached[i]!) ?? []));
+    expect(reached).toHaveLength(kept.length);
+  });
+
   test("a file without tasks is refused", () => {
     expect(() => parseXer("ERMHDR\r\n%T\tPROJECT")).toThrow("لا توجد مهام في ملف XER");
   });

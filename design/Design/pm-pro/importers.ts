@@ -147,25 +147,90 @@ function xerDate(text: string): string {
   return m ? `${m[1]}-${m[2]!.padStart(2, "0")}-${m[3]!.padStart(2, "0")}` : "";
 }
 
+/**
+ * The WBS nodes as groups in file order, each under its parent node when it has one. A parent link
+ * that would close a loop is cut where the walk up meets it, so that node stands at the top.
+ */
+function wbsNodes(records: Record<string, string>[]): PlanItem[] {
+  const parentOf = new Map(records.map((w) => [`W${w.wbs_id}`, `W${w.parent_wbs_id}`]));
+  for (const k of parentOf.keys()) if (!parentOf.has(parentOf.get(k)!)) parentOf.set(k, "");
+  const settled = new Set<string>();
+  for (const start of parentOf.keys()) {
+    const path = new Set<string>();
+    let k = start;
+    while (k !== "" && !settled.has(k)) {
+      path.add(k);
+      const up = parentOf.get(k)!;
+      if (path.has(up)) parentOf.set(k, "");
+      k = parentOf.get(k)!;
+    }
+    for (const p of path) settled.add(p);
+  }
+  return records.map((w) => ({
+    k: `W${w.wbs_id}`,
+    name: w.wbs_name ?? "",
+    parent: parentOf.get(`W${w.wbs_id}`)!,
+    dur: 0,
+    pred: [],
+  }));
+}
+
+/**
+ * The nodes that have something below them, in their order: nodes without children leave a queue
+ * one by one, each leaving its parent one child fewer, so an emptied parent goes the same way.
+ */
+function withChildren(nodes: PlanItem[], tasks: PlanItem[]): PlanItem[] {
+  const children = new Map(nodes.map((n) => [n.k, 0]));
+  for (const item of [...nodes, ...tasks]) {
+    const count = children.get(item.parent ?? "");
+    if (count !== undefined) children.set(item.parent!, count + 1);
+  }
+  const parentOf = new Map(nodes.map((n) => [n.k, n.parent ?? ""]));
+  const empty = nodes.filter((n) => children.get(n.k) === 0).map((n) => n.k);
+  const dropped = new Set<string>();
+  while (empty.length > 0) {
+    const k = empty.pop()!;
+    dropped.add(k);
+    const parent = parentOf.get(k)!;
+    const left = children.get(parent);
+    if (left === undefined) continue;
+    children.set(parent, left - 1);
+    if (left === 1) empty.push(parent);
+  }
+  return nodes.filter((n) => !dropped.has(n.k));
+}
+
+const num = (text: string | undefined) => Number(text) || 0;
+
+/**
+ * An activity's percent done as its own measure gives it: physical as entered, by duration from the
+ * hours remaining of its target, by units from the actual and remaining units; a finished one 100.
+ */
+function xerProgress(t: Record<string, string>): number {
+  if (t.status_code === "TK_Complete") return 100;
+  const share = (part: number, whole: number) =>
+    whole > 0 ? Math.min(100, Math.max(0, (part / whole) * 100)) : 0;
+  switch (t.complete_pct_type) {
+    case "CP_Drtn": {
+      const target = num(t.target_drtn_hr_cnt);
+      return share(target - num(t.remain_drtn_hr_cnt), target);
+    }
+    case "CP_Units": {
+      const actual = num(t.act_work_qty) + num(t.act_equip_qty);
+      return share(actual, actual + num(t.remain_work_qty) + num(t.remain_equip_qty));
+    }
+    default:
+      return num(t.phys_complete_pct);
+  }
+}
+
 /** A Primavera XER plan's name and items. */
 export function parseXer(text: string): ParsedPlan {
   const tables = xerTables(text.replace(/^\uFEFF/, ""));
   const taskTable = tables.get("TASK");
   if (!taskTable) throw new Error(T.noTasks);
-  const nodes: PlanItem[] = [];
-  const nodeIds = new Set<string>();
-  const wbs = (tables.get("PROJWBS") ?? []).filter((w) => w.proj_node_flag !== "Y");
-  for (const w of wbs) nodeIds.add(`W${w.wbs_id}`);
-  for (const w of wbs) {
-    const parent = `W${w.parent_wbs_id}`;
-    nodes.push({
-      k: `W${w.wbs_id}`,
-      name: w.wbs_name ?? "",
-      parent: nodeIds.has(parent) ? parent : "",
-      dur: 0,
-      pred: [],
-    });
-  }
+  const nodes = wbsNodes((tables.get("PROJWBS") ?? []).filter((w) => w.proj_node_flag !== "Y"));
+  const nodeIds = new Set(nodes.map((n) => n.k));
   const links = new Map<string, string[]>();
   for (const p of tables.get("TASKPRED") ?? []) {
     const list = links.get(p.task_id ?? "") ?? [];
@@ -192,19 +257,12 @@ export function parseXer(text: string): ParsedPlan {
       dur: ms ? 1 : Math.max(1, round(hours / 8)),
       start: xerDate(t.target_start_date || t.early_start_date || ""),
       pred: links.get(t.task_id ?? "") ?? [],
-      progress: Number(t.phys_complete_pct) || 0,
+      progress: xerProgress(t),
       est: round(Number(t.target_work_qty) || 0),
       assignee: assignees.get(t.task_id ?? "") ?? "",
     };
   });
-  // Nodes with nothing below them go, again and again, until each one left has a child.
-  let kept = nodes;
-  for (;;) {
-    const used = new Set([...kept, ...tasks].map((i) => i.parent));
-    const next = kept.filter((n) => used.has(n.k));
-    if (next.length === kept.length) break;
-    kept = next;
-  }
+  const kept = withChildren(nodes, tasks);
   const keptIds = new Set(kept.map((n) => n.k));
   for (const t of tasks) if (t.parent && !keptIds.has(t.parent)) t.parent = "";
   return { name: tables.get("PROJECT")?.[0]?.proj_short_name ?? "", items: [...kept, ...tasks] };

@@ -3,6 +3,7 @@
 // status report, the task table, copying, printing and the task CSV).
 
 import { html, type TemplateResult } from "lit-html";
+import { repeat } from "lit-html/directives/repeat.js";
 import { byId } from "../../common/page";
 import { asRecord } from "../../common/record";
 import { roundTo } from "../../common/round";
@@ -24,11 +25,13 @@ import {
   saveRisk,
   scoreOf,
 } from "./risks";
+import { rowsInView, spacerRow, TABLE_ROW_H } from "./rowview";
+import type { RowWindow } from "./rowwindow";
 import { levellingCard } from "./scenarios";
 import type { ScheduleRow } from "./schedule";
 import { settingsDialog } from "./settings";
 import { visibleRows } from "./tree";
-import { bar, download, draw, drawInPieces, kpi, ltr, type PageServices } from "./ui";
+import { bar, download, draw, drawInPieces, kpi, ltr, type PageServices, running } from "./ui";
 
 export const MONEY_TEXTS = {
   contractTitle: "العقد والمستخلصات",
@@ -141,8 +144,9 @@ export function renderCosts(services: PageServices, c: ComputedPlan): void {
   const scale = Math.max(1, ...phases.map((p) => Math.max(p.planned, p.actual)));
   const people = personCosts(sch);
   const manager = roleOf(S.data, c.p.id) === "manager";
-  draw(
-    html`${billing !== undefined ? contractCard(c, asRecord(billing) as ProjectBilling) : ""}
+  const paint = (w: RowWindow) =>
+    draw(
+      html`${billing !== undefined ? contractCard(c, asRecord(billing) as ProjectBilling) : ""}
       <div class="kpis">
         ${kpi(T.bac, fmtMoney(an.bac), an.costed ? T.bacCosted : T.bacBudget)} ${kpi(T.pv, fmtMoney(an.pv))}
         ${kpi(T.ev, fmtMoney(an.ev))}
@@ -156,11 +160,14 @@ export function renderCosts(services: PageServices, c: ComputedPlan): void {
         ${manager ? html`<button type="button" @click=${() => settingsDialog(services)}>${T.rates}</button>` : ""}
       </div>
       <div class="card">
-        <div class="tw">
+        <div class="tw" id="costView">
         <table id="costTable" class="grid">
           ${head(T.costHead)}
-          <tbody>
-            ${lines.map(
+          <tbody id="costRows">
+            ${spacerRow(T.costHead.length, w.before)}
+            ${repeat(
+              lines.slice(w.first, w.end),
+              (l) => l.row.id,
               (
                 l,
               ) => html`<tr class=${l.row.summary ? "sum" : ""} data-task=${l.row.id} @click=${() => taskEditor(services, l.row.id)}>
@@ -176,6 +183,7 @@ export function renderCosts(services: PageServices, c: ComputedPlan): void {
                 <td dir="ltr">${l.hours}</td>
               </tr>`,
             )}
+            ${spacerRow(T.costHead.length, w.after)}
           </tbody>
         </table>
         </div>
@@ -205,8 +213,9 @@ export function renderCosts(services: PageServices, c: ComputedPlan): void {
           }
         </div>
       </div>`,
-    byId("main"),
-  );
+      byId("main"),
+    );
+  rowsInView(lines.length, TABLE_ROW_H, { box: "costView", list: "costRows" }, paint);
 }
 
 /** The resources tab. */
@@ -389,7 +398,7 @@ export function renderReports(services: PageServices, c: ComputedPlan): void {
         <button type="button" @click=${() => exportPdf(services)}>${T.pdf}</button>
         <button type="button" @click=${() => window.print()}>${T.print}</button>
       </div>
-      <div class="card"><pre class="report" id="statusReport">${report}</pre></div>
+      <div class="card"><pre class="report" id="statusReport">${running(report)}</pre></div>
       <div class="card">
         <h3>${T.taskTable}</h3>
         <div class="rtable" id="reportTable" role="table">

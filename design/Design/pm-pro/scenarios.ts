@@ -74,6 +74,23 @@ function scenarioOf(services: PageServices, c: ComputedPlan): WhatIfScenario {
   return fresh;
 }
 
+/** The task list of the what-if tab and what it was filled from: a list is filled once per plan. */
+let taskList: { tasks: unknown; plan: unknown; pid: number; select: HTMLSelectElement } | null = null;
+
+/** The list of the project's leaves, filled anew only when the host's tasks or the plan changed. */
+function taskSelect(services: PageServices, c: ComputedPlan): HTMLSelectElement {
+  const data = services.state.data;
+  const plan = data?.plans?.[String(c.p.id)];
+  if (taskList?.tasks !== data?.tasks || taskList?.plan !== plan || taskList?.pid !== c.p.id) {
+    const select = document.createElement("select");
+    select.name = "task";
+    for (const r of c.sch.leaves)
+      select.add(new Option(`${r.wbs} ${r.task.name}${r.critical ? T.critical : ""}`, r.id));
+    taskList = { tasks: data?.tasks, plan, pid: c.p.id, select };
+  }
+  return taskList.select;
+}
+
 /** The what-if tab. */
 export function renderWhatIf(services: PageServices, c: ComputedPlan): void {
   const S = services.state;
@@ -100,6 +117,9 @@ export function renderWhatIf(services: PageServices, c: ComputedPlan): void {
     S.whatIf = undefined;
     services.render();
   };
+  const select = taskSelect(services, c);
+  select.value = s.task;
+  select.onchange = changed;
   const mayRequest = roleOf(S.data, c.p.id) !== "viewer";
   const deltaNote = result.delta > 0 ? T.later : result.delta < 0 ? T.earlier : T.inFloat;
   const deltaCls = result.delta > 0 ? "neg" : result.delta < 0 ? "pos" : "";
@@ -108,14 +128,7 @@ export function renderWhatIf(services: PageServices, c: ComputedPlan): void {
         <h3>${T.scenario}</h3>
         <div class="grid3">
           <label
-            >${T.task}<select name="task" @change=${changed}>
-              ${c.sch.leaves.map(
-                (r) =>
-                  html`<option value=${r.id} ?selected=${r.id === s.task} .selected=${r.id === s.task}>
-                    ${r.wbs} ${r.task.name}${r.critical ? T.critical : ""}
-                  </option>`,
-              )}
-            </select></label
+            >${T.task}${select}</label
           >
           <label>${T.delay}<input name="delay" inputmode="numeric" .value=${String(s.delay)} @change=${changed} /></label>
           <label
@@ -139,8 +152,8 @@ export function renderWhatIf(services: PageServices, c: ComputedPlan): void {
       <div class="card" id="resultCard">
         <h3>${T.result}</h3>
         <div class="kpis">
-          ${kpi(T.finish, dStr(result.after), T.now + dStr(c.sch.finish))}
-          ${kpi(T.delta, signed(result.delta) + T.workDays, deltaNote, deltaCls)}
+          ${kpi(T.finish, dStr(result.after), html`${T.now}${ltr(dStr(c.sch.finish))}`)}
+          ${kpi(T.delta, html`${ltr(signed(result.delta))}${T.workDays}`, deltaNote, deltaCls)}
           ${kpi(T.moving, String(result.moved.length))} ${kpi(T.extra, fmtMoney(result.extraCost))}
         </div>
         ${result.critBefore !== result.critAfter ? html`<div class="card warnbox">${T.critChange}</div>` : ""}
@@ -153,10 +166,10 @@ export function renderWhatIf(services: PageServices, c: ComputedPlan): void {
                   <tbody>
                     ${result.moved.slice(0, MOVED_SHOWN).map(
                       (m) => html`<tr>
-                        <td class=${m.r.critical ? "crit" : ""}>${m.r.wbs} ${m.r.task.name}</td>
+                        <td class=${m.r.critical ? "crit" : ""}>${ltr(m.r.wbs)} ${m.r.task.name}</td>
                         <td dir="ltr">${dStr(m.r.start)}</td>
                         <td dir="ltr">${dStr(m.r.finish)}</td>
-                        <td class=${m.df > 0 ? "neg" : "pos"}>${signed(m.df)}</td>
+                        <td class=${m.df > 0 ? "neg" : "pos"}>${ltr(signed(m.df))}</td>
                       </tr>`,
                     )}
                   </tbody>

@@ -21,7 +21,8 @@ import {
   textOf,
   wsOf,
 } from "./plan";
-import { covers, measuredWindow, type RowWindow, uniformWindow } from "./rowwindow";
+import { rowsInView, spacerRow, TABLE_ROW_H } from "./rowview";
+import { covers, measuredWindow, type RowWindow } from "./rowwindow";
 import type { ScheduleRow } from "./schedule";
 import { moveEntry, moveText } from "./taskedit";
 import { criticalDepText, criticalRows, depText, rowsById, visibleRows } from "./tree";
@@ -130,10 +131,7 @@ export function renderTasks(services: PageServices, c: ComputedPlan): void {
     </div>`;
   };
   const rows = visibleRows(c.sch, S.collapsed);
-  let drawn: RowWindow | null = null;
-  // Only the lines meeting the table's view are drawn, between two spacers holding the others' room.
-  const paint = (w: RowWindow) => {
-    drawn = w;
+  const paint = (w: RowWindow) =>
     draw(
       html`<div class="row start noprint">
           <button
@@ -171,23 +169,7 @@ export function renderTasks(services: PageServices, c: ComputedPlan): void {
         </div>`,
       main,
     );
-  };
-  const inView = (margin?: number) => {
-    const box = byId("treeView").getBoundingClientRect();
-    const view = main.getBoundingClientRect();
-    const listTop = (byId("taskTree").querySelector(".spacer") as HTMLElement).getBoundingClientRect().top;
-    const top = Math.max(box.top, view.top) - listTop;
-    const bottom = Math.min(box.bottom, view.bottom) - listTop;
-    return uniformWindow(rows.length, TREE_ROW_H, top, Math.max(top, bottom), margin);
-  };
-  const update = () => {
-    if (!covers(drawn, inView(0))) paint(inView());
-  };
-  // A first drawing lays out a few lines to measure the view by; a redraw measures the one it has.
-  if (!document.getElementById("treeView")) paint(uniformWindow(rows.length, TREE_ROW_H, 0, 0));
-  paint(inView());
-  byId("treeView").onscroll = update;
-  main.onscroll = update;
+  rowsInView(rows.length, TREE_ROW_H, { box: "treeView", list: "taskTree" }, paint);
 }
 
 /** The board: the leaves in the five columns. */
@@ -324,18 +306,23 @@ export function renderCritical(services: PageServices, c: ComputedPlan): void {
   const { sch, an } = c;
   const byNo = rowsById(sch);
   const criticalCount = sch.leaves.filter((r) => r.critical).length;
-  draw(
-    html`<div class="kpis">
+  const rows = criticalRows(sch);
+  const paint = (w: RowWindow) =>
+    draw(
+      html`<div class="kpis">
         ${kpi(T.critical, String(criticalCount), T.of + String(sch.leaves.length))}
         ${kpi(T.length, String(sch.cal.span(sch.start, sch.finish)) + T.workDays)} ${kpi(T.finish, dStr(sch.finish))}
         ${kpi(T.lateCritical, String(an.lateCritical), undefined, an.lateCritical > 0 ? "neg" : undefined)}
       </div>
       ${sch.cycles ? html`<div class="card alert">${T.cycles}</div>` : ""}
-      <div class="tw">
+      <div class="tw" id="criticalView">
         <table class="grid" id="criticalTable">
           ${head(CRITICAL_HEAD)}
-          <tbody>
-            ${criticalRows(sch).map(
+          <tbody id="criticalRows">
+            ${spacerRow(CRITICAL_HEAD.length, w.before)}
+            ${repeat(
+              rows.slice(w.first, w.end),
+              (r) => r.id,
               (r) =>
                 html`<tr data-task=${r.id} @click=${() => taskEditor(services, r.id)}>
                   <td dir="ltr">${r.wbs}</td>
@@ -348,9 +335,11 @@ export function renderCritical(services: PageServices, c: ComputedPlan): void {
                   <td dir="ltr">${criticalDepText(r, byNo)}</td>
                 </tr>`,
             )}
+            ${spacerRow(CRITICAL_HEAD.length, w.after)}
           </tbody>
         </table>
       </div>`,
-    byId("main"),
-  );
+      byId("main"),
+    );
+  rowsInView(rows.length, TABLE_ROW_H, { box: "criticalView", list: "criticalRows" }, paint);
 }

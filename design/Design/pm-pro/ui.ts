@@ -30,7 +30,12 @@ export function draw(value: unknown, element: HTMLElement): void {
 }
 
 /** A figure tile. */
-export function kpi(title: string, value: string, note?: string, cls?: string): TemplateResult {
+export function kpi(
+  title: string,
+  value: string | TemplateResult,
+  note?: string | TemplateResult,
+  cls?: string,
+): TemplateResult {
   return html`<div class="kpi">
     <div class="muted">${title}</div>
     <div class="kv ${cls ?? ""}">${value}</div>
@@ -92,6 +97,25 @@ export function download(name: string, data: Blob | string, type: string): void 
 
 /** Latin figures and dates kept in their own order inside the Arabic text. */
 export const ltr = (text: string) => html`<span dir="ltr">${text}</span>`;
+
+/**
+ * What a right-to-left line would turn around: a date with its time, a time alone, a figure with its
+ * sign, and the code right after a line's bullet.
+ */
+const TURNED =
+  /\d{4}-\d{2}-\d{2}(?: \d{2}:\d{2})?|(?<![\d:])\d{1,2}:\d{2}(?![\d:])|(?<![\p{L}\p{N}])[+-]\d[\d,.]*|(?<=^• )\d+(?:\.\d+)*(?= )/gmu;
+
+/** Running text with each of its dates, times, codes and signed figures isolated left to right. */
+export function running(text: string): (string | TemplateResult)[] {
+  const out: (string | TemplateResult)[] = [];
+  let at = 0;
+  for (const m of text.matchAll(TURNED)) {
+    out.push(text.slice(at, m.index), ltr(m[0]));
+    at = m.index + m[0].length;
+  }
+  out.push(text.slice(at));
+  return out;
+}
 
 /** How long a toast stays after the newest call. */
 export const TOAST_MS = 3200;
