@@ -176,8 +176,12 @@ export function createDetails(options: DetailsOptions): Details {
     shell.go("home");
   };
   const openExternal = (url: string) => bridge.post({ type: "openExternal", url });
-  const download = (env: Envelope) =>
-    bridge.post({ type: "savePdf", name: signedFileName(env), base64: env.finalPdf });
+  const download = (env: Envelope) => bridge.saveFile({ name: signedFileName(env), base64: env.finalPdf });
+  /** A final file saved apart is named where its download would stand. */
+  const savedApart = (env: Envelope) =>
+    typeof env.finalFile === "string" && !env.finalPdf
+      ? html`<p class="muted">${T.fileApart}<bdi>${env.finalFile}</bdi></p>`
+      : undefined;
 
   function partyLine(env: Envelope, signer: Signer, inTurn: boolean, signable: boolean): TemplateResult {
     const role = ROLES[signer.role as RoleKey] ?? signer.role;
@@ -290,11 +294,7 @@ export function createDetails(options: DetailsOptions): Details {
             <dl class="facts">${facts.map(([label, value]) => html`<dt>${label}</dt><dd>${value}</dd>`)}</dl>
             <h3>${T.parties}</h3>
             ${env.signers.map((signer) => partyLine(env, signer, turn.includes(signer), signable))}
-            ${
-              typeof env.finalFile === "string" && !env.finalPdf
-                ? html`<p class="muted">${T.fileApart}<bdi>${env.finalFile}</bdi></p>`
-                : nothing
-            }
+            ${savedApart(env) ?? nothing}
             <div class="row detailActions">
               ${detailActions(env, ctx()).map(
                 (action) =>
@@ -349,8 +349,9 @@ export function createDetails(options: DetailsOptions): Details {
             </div>`,
         )}
       </div>
+      ${savedApart(env) ?? nothing}
       <div class="sheetButtons">
-        <button type="button" @click=${() => download(env)}>${T.downloadPdf}</button>
+        ${env.finalPdf ? html`<button type="button" @click=${() => download(env)}>${T.downloadPdf}</button>` : nothing}
         <button type="button" class="primary" @click=${() => sheet.closeSheet()}>${T.done}</button>
       </div>
     `);

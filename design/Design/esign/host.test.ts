@@ -264,6 +264,75 @@ describe("save", () => {
   });
 });
 
+describe("files saved apart and the host's answers", () => {
+  const file = { name: "عقد - موقّع", base64: "JVBERg==" };
+  const note = "حُفظ ملفًا.";
+
+  it("an empty file is never sent", () => {
+    const t = setUp();
+    t.bridge.saveFile({ name: "عقد - موقّع", base64: "" });
+    expect(t.posted).toEqual([]);
+  });
+
+  it.each<[string, HostRecord[], string[]]>([
+    [
+      "saved: the note with the host's text",
+      [{ type: "saved", message: "حُفظ الملف: /x.pdf" }],
+      [`${note} حُفظ الملف: /x.pdf`],
+    ],
+    ["saved without a text: the note alone", [{ type: "saved" }], [note]],
+    ["refused: only the error", [{ type: "error", message: "تعذر حفظ الملف" }], ["تعذر حفظ الملف"]],
+    [
+      "the envelope's list after the file's answer keeps the note the last toast",
+      [
+        { type: "saved", message: "حُفظ الملف: /x.pdf" },
+        { type: "envelopes", envelopes: [], savedKey: "k1" },
+      ],
+      [`${note} حُفظ الملف: /x.pdf`],
+    ],
+  ])("a note after the file save: %s", (_, answers, toasts) => {
+    const t = setUp();
+    t.bridge.saveFile(file);
+    t.bridge.save(newEnvelope("عقد"), true);
+    t.bridge.toastAfterFile(note);
+    expect(t.toasts).toEqual([]);
+    for (const answer of answers) t.bridge.onHostMessage(answer);
+    expect(t.toasts).toEqual(toasts);
+  });
+
+  it("the note waits for its own file: an earlier download's answer shows its text alone", () => {
+    const t = setUp();
+    t.bridge.saveFile(file);
+    t.bridge.saveFile(file);
+    t.bridge.toastAfterFile(note);
+    t.bridge.onHostMessage({ type: "saved", message: "أول" });
+    t.bridge.onHostMessage({ type: "saved", message: "ثان" });
+    expect(t.toasts).toEqual(["أول", `${note} ثان`]);
+  });
+
+  it("an error answers the oldest request: a refused envelope save leaves the file's note waiting", () => {
+    const t = setUp();
+    t.bridge.save(newEnvelope("عقد"), true);
+    t.bridge.saveFile(file);
+    t.bridge.toastAfterFile(note);
+    t.bridge.onHostMessage({ type: "error", message: "رفض" });
+    t.bridge.onHostMessage({ type: "saved", message: "حُفظ" });
+    expect(t.toasts).toEqual(["رفض", `${note} حُفظ`]);
+  });
+
+  it("with no file waiting (no host, or already answered) the note shows at once", () => {
+    const alone = setUp(false);
+    alone.bridge.saveFile(file);
+    alone.bridge.toastAfterFile(note);
+    expect(alone.toasts).toEqual([note]);
+    const answered = setUp();
+    answered.bridge.saveFile(file);
+    answered.bridge.onHostMessage({ type: "saved", message: "حُفظ" });
+    answered.bridge.toastAfterFile(note);
+    expect(answered.toasts).toEqual(["حُفظ", note]);
+  });
+});
+
 describe("two windows: the revision a save was made from", () => {
   it("a save names its copy's revision, and the copy then holds the one that save leaves", () => {
     const t = setUp();

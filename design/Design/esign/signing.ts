@@ -465,7 +465,7 @@ export function createSigning({
       return;
     }
     const { record, file } = fitForSave(env);
-    if (file) bridge.post({ type: "savePdf", name: file.name, base64: file.base64 });
+    if (file) bridge.saveFile(file);
     const saved = bridge.save(record, true);
     listLocally(state, record);
     state.signing = undefined;
@@ -475,7 +475,8 @@ export function createSigning({
       return;
     }
     if (result.error) toast(T.pdfFailed + result.error);
-    else if (saved) toast(file ? T.fileApart(file.name) : T.completed);
+    else if (saved && file) bridge.toastAfterFile(T.fileApart(file.name));
+    else if (saved) toast(T.completed);
     state.env = record;
     shell.go("details");
   }
