@@ -15,7 +15,7 @@ import {
   newEnvelope,
   setAccessCode,
   verifyChain,
-} from "../design/Design/esign/envelope";
+} from "../design/Design/esign/core/envelope";
 import type { EsignHook } from "../design/Design/esign/hooks";
 import { pdfOf } from "../host/duties/fixtures/pdf";
 import { type ESignHost, useEsignHosts } from "./esign-host";

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { certificatePlan, fitTextSize } from "./compose";
-import { type AuditEntry, addSigner, newEnvelope } from "./envelope";
+import { type AuditEntry, addSigner, newEnvelope } from "./core/envelope";
 
 describe("certificatePlan", () => {
   const envelopeOf = (parties: number, entries = 20) => {

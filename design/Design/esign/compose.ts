@@ -12,10 +12,10 @@ import {
   ROLES,
   type RoleKey,
   type Signer,
-} from "./envelope";
-import { fmt } from "./format";
-import { type ComposedPage, jpegPdf } from "./pdfwrite";
-import { shownPicture } from "./picture";
+} from "./core/envelope";
+import { fmt } from "./core/format";
+import { type ComposedPage, jpegPdf } from "./core/pdfwrite";
+import { shownPicture } from "./core/picture";
 
 export const COMPOSE_TEXTS = {
   title: "شهادة إتمام التوقيع",

@@ -21,12 +21,12 @@ import {
   statusOf,
   turnOf,
   verifyChain,
-} from "./envelope";
-import { signedFileName } from "./finish";
-import { fmt, fmtDate } from "./format";
+} from "./core/envelope";
+import { signedFileName } from "./core/finish";
+import { fmt, fmtDate } from "./core/format";
+import { listLocally, stateContext, type View } from "./core/state";
 import type { Pages } from "./pages";
 import type { HeadButton } from "./shell";
-import { listLocally, stateContext, type View } from "./state";
 import { partyDot, readAs, type Services } from "./ui";
 
 export const DETAILS_TEXTS = {

@@ -15,8 +15,8 @@ import {
   newEnvelope,
   type PagePicture,
   sha256,
-} from "./envelope";
-import { stateContext } from "./state";
+} from "./core/envelope";
+import { stateContext } from "./core/state";
 import { loadImg, readAs, type Services } from "./ui";
 
 export const INTAKE_TEXTS = {

@@ -3,14 +3,14 @@
 
 import { connectHost } from "../../common/host";
 import { byId, guarded, postReady, publish, setTheme } from "../../common/page";
+import { createBridge } from "./core/host";
+import { newState, type View } from "./core/state";
 import { createDetails } from "./details";
 import { art, type EsignHook } from "./hooks";
-import { createBridge } from "./host";
 import { createPages } from "./pages";
 import { createShell } from "./shell";
 import { createSigning } from "./signing";
 import { createStampStudio } from "./stamp";
-import { newState, type View } from "./state";
 import { createStudio, ownerSigns } from "./studio";
 import { bottomSheet, busyOverlay, filePickers, type Services, toastLine } from "./ui";
 import { createWizard } from "./wizard";

@@ -11,9 +11,9 @@ import {
   type FieldType,
   type Signer,
   signable,
-} from "./envelope";
-import { autoPlaceFields, type Box, isMove, moveBox, newField, resizeBox, signerOf } from "./fields";
-import { shownPicture } from "./picture";
+} from "./core/envelope";
+import { autoPlaceFields, type Box, isMove, moveBox, newField, resizeBox, signerOf } from "./core/fields";
+import { shownPicture } from "./core/picture";
 import type { Services } from "./ui";
 
 export type PageMode = "view" | "edit" | "sign";

@@ -5,8 +5,8 @@ import { html, render as litRender, nothing, type TemplateResult } from "lit-htm
 import { guard } from "lit-html/directives/guard.js";
 import { live } from "lit-html/directives/live.js";
 import { repeat } from "lit-html/directives/repeat.js";
-import { type Envelope, type EnvelopeContext, envName, myTurn, STATUS, statusOf } from "./envelope";
-import { fmt, fmtDate } from "./format";
+import { type Envelope, type EnvelopeContext, envName, myTurn, STATUS, statusOf } from "./core/envelope";
+import { fmt, fmtDate } from "./core/format";
 import {
   dueReminders,
   FILTERS,
@@ -18,9 +18,9 @@ import {
   showsDeadline,
   signedShare,
   templateDetail,
-} from "./home";
+} from "./core/home";
+import { stateContext, type View } from "./core/state";
 import { createIntake, type Intake, TEMPLATES } from "./intake";
-import { stateContext, type View } from "./state";
 import type { Services } from "./ui";
 
 export const SHELL_TEXTS = {

@@ -20,7 +20,7 @@ import {
   type RoleKey,
   type Signer,
   turnOf,
-} from "./envelope";
+} from "./core/envelope";
 import {
   canFinish,
   chosenSigner,
@@ -30,13 +30,13 @@ import {
   fitForSave,
   ownFields,
   signingRefusal,
-} from "./finish";
-import { fmtDate } from "./format";
+} from "./core/finish";
+import { fmtDate } from "./core/format";
+import { shownPicture } from "./core/picture";
+import { listLocally, stateContext, type View } from "./core/state";
 import type { Pages } from "./pages";
-import { shownPicture } from "./picture";
 import type { HeadButton } from "./shell";
 import type { StampStudio } from "./stamp";
-import { listLocally, stateContext, type View } from "./state";
 import { loadMe, ownerSigns, type Studio, saveMe } from "./studio";
 import { partyDot, type Services } from "./ui";
 

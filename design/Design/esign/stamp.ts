@@ -7,11 +7,11 @@ import { html, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { styleMap } from "lit-html/directives/style-map.js";
 import { IN_MEMORY } from "./canvas";
-import { fmtDate } from "./format";
+import { fmtDate } from "./core/format";
+import { shownPicture } from "./core/picture";
+import type { StampBorder, StampSettings, StampShape } from "./core/stamp-settings";
 import { trim } from "./pad";
-import { shownPicture } from "./picture";
 import { loadMe, saveMe } from "./signature";
-import type { StampBorder, StampSettings, StampShape } from "./stamp-settings";
 import { loadImg, readAs, type Services, slider } from "./ui";
 
 export type { StampBorder, StampSettings, StampShape };

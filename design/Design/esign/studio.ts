@@ -4,9 +4,9 @@
 import { html, render as litRender, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { styleMap } from "lit-html/directives/style-map.js";
-import { now } from "./envelope";
+import { now } from "./core/envelope";
+import { shownPicture } from "./core/picture";
 import { drawTab, exportStrokes, type PadCanvas, type Stroke, signaturePad } from "./pad";
-import { shownPicture } from "./picture";
 import type { HeadButton } from "./shell";
 import {
   cleanSignature,

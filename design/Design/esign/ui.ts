@@ -4,8 +4,8 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
 import { createStatusLine, type StatusElement } from "../../common/page";
-import type { Bridge } from "./host";
-import type { ESignState } from "./state";
+import type { Bridge } from "./core/host";
+import type { ESignState } from "./core/state";
 
 export const UI_TEXTS = {
   busy: "جارٍ التجهيز…",

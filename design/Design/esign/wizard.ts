@@ -18,9 +18,7 @@ import {
   setAccessCode,
   signable,
   turnOf,
-} from "./envelope";
-import { insight } from "./insight";
-import type { Pages } from "./pages";
+} from "./core/envelope";
 import {
   applySendDefaults,
   deadlineBox,
@@ -36,9 +34,11 @@ import {
   sharePeople,
   signersCheck,
   summaryText,
-} from "./sending";
+} from "./core/sending";
+import { listLocally, stateContext, type View } from "./core/state";
+import { insight } from "./insight";
+import type { Pages } from "./pages";
 import type { HeadButton } from "./shell";
-import { listLocally, stateContext, type View } from "./state";
 import { partyDot, type Services } from "./ui";
 
 export const WIZARD_TEXTS = {

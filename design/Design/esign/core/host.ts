@@ -8,11 +8,11 @@
 // host refuses a save made from an older copy (its list comes with `stale`, the key): the page shows
 // the message and takes the stored envelope in place of the copy it was working on.
 
-import type { HostChannel, HostRecord } from "../../common/host";
-import type { Clock } from "../../common/id";
-import { isRecord } from "../../common/record";
-import { revisionOf } from "../../common/revision";
-import { answered, type Waiting } from "../../common/waiting";
+import type { HostChannel, HostRecord } from "../../../common/host";
+import type { Clock } from "../../../common/id";
+import { isRecord } from "../../../common/record";
+import { revisionOf } from "../../../common/revision";
+import { answered, type Waiting } from "../../../common/waiting";
 import {
   type Envelope,
   envName,
@@ -23,7 +23,7 @@ import {
 } from "./envelope";
 import type { ESignState } from "./state";
 
-export { b64ToBytes, bytesToB64 } from "../../common/base64";
+export { b64ToBytes, bytesToB64 } from "../../../common/base64";
 
 /** The longest envelope text (UTF-16 code units) the host store and its sync take. */
 export const SAVE_LIMIT = 14_000_000;

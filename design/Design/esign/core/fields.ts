@@ -2,7 +2,7 @@
 // page fractions, a new field's place, and the automatic placement of the missing signature, name
 // and date fields on the last page. Records in, records out; no DOM.
 
-import { roundTo } from "../../common/round";
+import { roundTo } from "../../../common/round";
 import {
   type Envelope,
   type EnvelopeContext,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { HostChannel, HostRecord } from "../../common/host";
-import { revisionOf } from "../../common/revision";
+import type { HostChannel, HostRecord } from "../../../common/host";
+import { revisionOf } from "../../../common/revision";
 import { addSigner, type Envelope, newEnvelope } from "./envelope";
 import {
   type BridgeUi,
