@@ -4,8 +4,6 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
 import { createStatusLine, type StatusElement } from "../../common/page";
-import type { Bridge } from "./core/host";
-import type { ESignState } from "./core/state";
 
 export const UI_TEXTS = {
   busy: "جارٍ التجهيز…",
@@ -123,14 +121,9 @@ export async function loadImg(src: string): Promise<HTMLImageElement> {
   return picture;
 }
 
-/** What the screens share: the state, the host bridge and the services above. */
-export interface Services {
-  state: ESignState;
-  bridge: Bridge;
-  toast(text: string): void;
-  busy(on: boolean, text?: string): void;
-  sheet: Sheet;
-  pickers: Pickers;
+/** The element of an id inside a part's root (its view or the sheet), when it is drawn there. */
+export function inRoot<E extends Element = HTMLInputElement>(root: ParentNode, id: string): E | null {
+  return root.querySelector<E>(`#${CSS.escape(id)}`);
 }
 
 export interface SliderSpec {
