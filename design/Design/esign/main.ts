@@ -3,7 +3,7 @@
 // without a host a demo company and user.
 
 import { connectHost } from "../../common/host";
-import { byId, guarded, postReady, publish } from "../../common/page";
+import { byId, guarded, postReady, publish, publishBack } from "../../common/page";
 import { newState } from "./core/state";
 import { createDetails } from "./details";
 import { createHomeScreens } from "./home-screens";
@@ -54,27 +54,12 @@ const studio = createStudio(ctx, stamps);
 const signing = createSigning(ctx, { pages, studio, stamps, share });
 const details = createDetails(ctx, pages, reminders);
 
-/** The system back key: true when the page used it, false when the phone app should leave the page. */
-function korvelBack(): boolean {
-  if (sheet.isOpen()) {
-    sheet.closeSheet();
-    return true;
-  }
-  return shell.back();
-}
-
 // A file dropped beside the drop zone must not replace the page with the file.
 for (const type of ["dragover", "drop"] as const)
   window.addEventListener(type, (event) => event.preventDefault());
 
 if ("KorvelHost" in window) document.body.classList.add("inapp");
-publish("korvelBack", korvelBack);
-byId("hdrBack").addEventListener(
-  "click",
-  guarded(() => {
-    if (!korvelBack()) bridge.post({ type: "close" });
-  }, toast),
-);
+publishBack(shell.sheet, shell.back).header(() => bridge.post({ type: "close" }), toast);
 if (host.present) host.listen(guarded(bridge.onHostMessage, toast));
 ctx.render();
 postReady(host);

@@ -4,11 +4,11 @@
 
 import { html, render as litRender } from "lit-html";
 import type { HostChannel } from "../../common/host";
-import { setTheme } from "../../common/page";
+import { type Closable, createSheet, setTheme } from "../../common/page";
 import type { EsignActions, EsignContext, HeadButton } from "./context";
 import { createBridge } from "./core/host";
 import type { ESignState, View } from "./core/state";
-import { bottomSheet, busyOverlay, filePickers, type PickerKind, toastLine } from "./ui";
+import { busyOverlay, filePickers, type PickerKind, type Sheet, toastLine } from "./ui";
 
 /** The page's frame the shell draws into and takes its services from. */
 export interface Frame {
@@ -26,6 +26,8 @@ export interface Frame {
 
 export interface Shell {
   readonly context: EsignContext;
+  /** The sheet, as the back key closes it. */
+  readonly sheet: Closable;
   /** The system back key's step for the view shown: true when it left the view. */
   back(): boolean;
 }
@@ -38,6 +40,8 @@ export function createShell(state: ESignState, channel: HostChannel, frame: Fram
   const actions: EsignActions = { ...UNSET };
   const toast = toastLine(frame.toast);
   const overlay = busyOverlay(frame.busy, frame.busyText);
+  const panel = createSheet(frame.sheetBack, frame.sheet);
+  const sheet: Sheet = { openSheet: panel.open, closeSheet: panel.close, isOpen: panel.isOpen };
   const render = () => views.get(state.view)?.();
   const bridge = createBridge({
     channel,
@@ -74,7 +78,7 @@ export function createShell(state: ESignState, channel: HostChannel, frame: Fram
     bridge,
     toast,
     busy: overlay.busy,
-    sheet: bottomSheet(frame.sheetBack, frame.sheet),
+    sheet,
     pickers: filePickers(frame.pickers),
     view: frame.view,
     sheetRoot: frame.sheet,
@@ -117,5 +121,5 @@ export function createShell(state: ESignState, channel: HostChannel, frame: Fram
     return true;
   }
 
-  return { context, back };
+  return { context, sheet: panel, back };
 }

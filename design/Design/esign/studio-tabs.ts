@@ -95,7 +95,7 @@ export function tabBody(x: StudioPart, session: Session, me: MeRecord): Template
     case "saved":
       return savedTab(x, session, me);
     default:
-      return drawTab(session, session.opts, () => x.rebuild(session));
+      return drawTab(session, session.opts, () => x.rebuild(session), x.page.sheetRoot);
   }
 }
 

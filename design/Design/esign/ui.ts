@@ -1,7 +1,7 @@
-// The page's small screen services: the toast, the busy overlay, the bottom sheet, the hidden file pickers,
+// The page's small screen services: the toast, the busy overlay, the sheet's shape, the hidden file pickers,
 // and reading picked files and pictures.
 
-import { html, render, type TemplateResult } from "lit-html";
+import { html, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
 import { createStatusLine, type StatusElement } from "../../common/page";
 
@@ -40,31 +40,6 @@ export interface Sheet {
   openSheet(content: TemplateResult | string, onClose?: () => void): void;
   closeSheet(): void;
   isOpen(): boolean;
-}
-
-/** One bottom sheet over a dimmed backdrop; a click on the backdrop outside the sheet closes it. */
-export function bottomSheet(backdrop: HTMLElement, sheet: HTMLElement): Sheet {
-  let closed: (() => void) | undefined;
-  const closeSheet = () => {
-    backdrop.hidden = true;
-    render("", sheet);
-    const then = closed;
-    closed = undefined;
-    then?.();
-  };
-  backdrop.addEventListener("click", (event) => {
-    if (event.target === backdrop) closeSheet();
-  });
-  return {
-    openSheet(content, onClose) {
-      closed = onClose;
-      render(content, sheet);
-      backdrop.hidden = false;
-      sheet.scrollTop = 0;
-    },
-    closeSheet,
-    isOpen: () => !backdrop.hidden,
-  };
 }
 
 export type PickerKind = "docs" | "verify" | "image";
