@@ -58,6 +58,28 @@ const settle = <T>(host: ESignHost, read: () => Promise<T>) =>
     { timeout: 20_000 },
   );
 
+/** A sent envelope of picture pages with one party, سارة, and her one check field C1 on page 1. */
+function sentWithCheck(name: string, images: { src: string; w: number; h: number }[]): Envelope {
+  const made = newEnvelope(name);
+  made.doc = { kind: "images", images };
+  addSigner(made, { name: "سارة", email: "sara@x.example" });
+  made.fields = [
+    {
+      id: "C1",
+      type: "check",
+      signer: made.signers[0]!.id,
+      page: 0,
+      x: 0.1,
+      y: 0.1,
+      w: 0.04,
+      h: 0.03,
+      label: "",
+    },
+  ];
+  made.status = "sent";
+  return made;
+}
+
 /** A PPM picture as pdftoppm writes it, with a count of the pixels of a box that pass a test. */
 function picture(ppm: Buffer) {
   const head = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(ppm.toString("latin1", 0, 32))!;
@@ -246,24 +268,8 @@ describe("signing in person", () => {
 describe("a final PDF that cannot be made", () => {
   test("says why, completes the envelope all the same and offers no download", async () => {
     const { esign, page } = await openPage();
-    const made = newEnvelope("عقد تالف");
     // a page picture that claims to be PNG but does not decode
-    made.doc = { kind: "images", images: [{ src: "data:image/png;base64,AAAA", w: 595, h: 842 }] };
-    addSigner(made, { name: "سارة", email: "sara@x.example" });
-    made.fields = [
-      {
-        id: "C1",
-        type: "check",
-        signer: made.signers[0]!.id,
-        page: 0,
-        x: 0.1,
-        y: 0.1,
-        w: 0.04,
-        h: 0.03,
-        label: "",
-      },
-    ];
-    made.status = "sent";
+    const made = sentWithCheck("عقد تالف", [{ src: "data:image/png;base64,AAAA", w: 595, h: 842 }]);
     await esign.deliver({ type: "envelopes", envelopes: [{ key: "k9", data: JSON.stringify(made) }] });
     await page.locator(".envRow", { hasText: "عقد تالف" }).click();
     await expect.poll(() => page.evaluate(() => __esign.state.view)).toBe("details");
@@ -319,23 +325,10 @@ describe("a final file saved apart", () => {
       return canvas.toDataURL("image/jpeg", 0.92);
     });
     const pages = Math.max(1, Math.ceil(7_500_000 / src.length));
-    const made = newEnvelope("كبير");
-    made.doc = { kind: "images", images: Array.from({ length: pages }, () => ({ src, w: 595, h: 842 })) };
-    addSigner(made, { name: "سارة", email: "sara@x.example" });
-    made.fields = [
-      {
-        id: "C1",
-        type: "check",
-        signer: made.signers[0]!.id,
-        page: 0,
-        x: 0.1,
-        y: 0.1,
-        w: 0.04,
-        h: 0.03,
-        label: "",
-      },
-    ];
-    made.status = "sent";
+    const made = sentWithCheck(
+      "كبير",
+      Array.from({ length: pages }, () => ({ src, w: 595, h: 842 })),
+    );
     await esign.deliver({ type: "envelopes", envelopes: [{ key: "kb", data: JSON.stringify(made) }] });
     await page.locator(".envRow", { hasText: "كبير" }).click();
     await page.locator(".partyLine").getByRole("button", { name: "توقيع", exact: true }).click();

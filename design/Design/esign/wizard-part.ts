@@ -5,7 +5,6 @@ import type { EsignContext } from "./context";
 import type { Envelope, Signer } from "./core/envelope";
 import type { Pages } from "./pages";
 import type { Share } from "./share";
-import { partyDot } from "./ui";
 
 export const WIZARD_TEXTS = {
   templateTitle: "قالب: ",
@@ -62,4 +61,3 @@ export interface WizardPart {
 
 export const inputValue = (event: Event) => (event.target as HTMLInputElement).value;
 export const partyName = (signer: Signer) => signer.name || signer.email;
-export const dot = (signer: Signer, par: boolean) => partyDot(signer, par ? "•" : signer.order);

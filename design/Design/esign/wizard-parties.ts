@@ -13,7 +13,8 @@ import {
 } from "./core/envelope";
 import { signersCheck } from "./core/sending";
 import { stateContext } from "./core/state";
-import { dot, inputValue, WIZARD_TEXTS as T, type WizardPart } from "./wizard-part";
+import { shareDot as dot } from "./share";
+import { inputValue, WIZARD_TEXTS as T, type WizardPart } from "./wizard-part";
 
 // ---- step 2: the parties
 
