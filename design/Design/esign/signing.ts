@@ -27,8 +27,6 @@ import type { StampStudio } from "./stamp";
 import type { Studio } from "./studio";
 import { inRoot, partyDot } from "./ui";
 
-export { SIGNING_TEXTS } from "./signing-part";
-
 export interface Signing {
   startSigning(env: Envelope, signerId?: string): void;
   renderSign(): void;

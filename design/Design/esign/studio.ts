@@ -27,7 +27,6 @@ import { approvalOptions, clean, drawPreviews, inkRow, tabBody } from "./studio-
 import { inRoot } from "./ui";
 
 export * from "./signature";
-export { STUDIO_TEXTS } from "./studio-part";
 
 export interface SignatureSheetOptions {
   /** Whether the device's owner signs (the saved pictures are theirs); by default the page's rule. */

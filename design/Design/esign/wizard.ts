@@ -15,8 +15,6 @@ import { WIZARD_TEXTS as T, type WizardPart } from "./wizard-part";
 import { signersStep } from "./wizard-parties";
 import { documentStep, fieldsStep, sendStep } from "./wizard-steps";
 
-export { WIZARD_TEXTS } from "./wizard-part";
-
 export interface Wizard {
   renderWizard(): void;
   saveAsTemplate(env: Envelope): void;
