@@ -476,7 +476,7 @@ describe("the certificate", () => {
         });
       const first = picture(at110(file, 1));
       const navy = (r: number, g: number, b: number) => r < 80 && g < 90 && b < 150;
-      const footerBlue = (r: number, g: number, b: number) => r < 215 && b > r + 12;
+      const footerBlue = (r: number, _g: number, b: number) => r < 215 && b > r + 12;
       const strip = Math.round(first.height * 0.96);
       const lastRow = Math.round(first.height * 0.9);
       expect(first.count(0, first.width, strip, first.height, navy)).toBe(0);
