@@ -61,14 +61,6 @@ const COUNTERS: readonly { label: string; count: keyof ReturnType<typeof homeCou
     { label: "مرفوضة أو منتهية", count: "ended", filter: "ended" },
   ];
 
-export interface HomeScreens {
-  openEnvelope(key: string): void;
-  renderHome(): void;
-  envRow(env: Envelope, ctx: EnvelopeContext): TemplateResult;
-  renderNew(): void;
-  intake: Intake;
-}
-
 const isolated = (text: string) => html`<bdi>${text}</bdi>`;
 
 function joined(texts: readonly string[], by: string): TemplateResult[] {
@@ -153,7 +145,8 @@ const tile = (title: string, hint: string, run: () => void) =>
     <b>${isolated(title)}</b><span class="muted">${hint}</span>
   </button>`;
 
-export function createHomeScreens(page: EsignContext, reminders: Reminders): HomeScreens {
+/** Registers the home and new-document screens. */
+export function createHomeScreens(page: EsignContext, reminders: Reminders): void {
   const { state, pickers } = page;
   const T = HOME_SCREEN_TEXTS;
   const go = page.go;
@@ -288,11 +281,4 @@ export function createHomeScreens(page: EsignContext, reminders: Reminders): Hom
 
   page.registerView("home", renderHome);
   page.registerView("new", renderNew);
-  return {
-    openEnvelope,
-    renderHome,
-    envRow: (env, ctx) => envRow(env, ctx, openEnvelope),
-    renderNew,
-    intake,
-  };
 }

@@ -180,16 +180,15 @@ export function createSigning(page: EsignContext, parts: SigningParts): Signing 
     page.go("details");
   }
 
-  const x: SigningPart = {
+  // the sections reach each other through this record, so it is filled once they are made
+  const x = {
     page,
     ...parts,
     open,
     leave,
-    screen: undefined as never,
-    fill: undefined as never,
     declineSheet: () => declineSheet(x),
     finishSigning,
-  };
+  } as SigningPart;
   x.screen = createSignScreen(x);
   x.fill = createFieldFilling(x);
   page.registerView("sign", x.screen.renderSign);
