@@ -3,7 +3,7 @@
 // build (npm run build) and the system's Chromium.
 
 import { afterAll, bench, describe } from "vitest";
-import { addSigner, newEnvelope } from "../design/Design/esign/envelope";
+import { addSigner, newEnvelope } from "../design/Design/esign/core/envelope";
 import type { EsignHook } from "../design/Design/esign/hooks";
 import { startHarness } from "../e2e/harness";
 import { withTarget } from "./targets";

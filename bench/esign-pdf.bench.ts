@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { bench, describe } from "vitest";
 import { bytesToB64 } from "../design/common/base64";
+import { type ComposedPage, jpegPdf } from "../design/Design/esign/core/pdfwrite";
 import {
   floodPdf,
   seeded,
@@ -13,8 +14,7 @@ import {
   wideRangesPdf,
   wordsPdf,
 } from "../design/Design/esign/fixtures/pdf-bytes";
-import { KorvelPdfText } from "../design/Design/esign/pdftext";
-import { type ComposedPage, jpegPdf } from "../design/Design/esign/pdfwrite";
+import { KorvelPdfText } from "../design/Design/esign/pdf/pdftext";
 import { withTarget } from "./targets";
 
 const file = wordsPdf(100);

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { bench, describe } from "vitest";
-import { AUDIT_EVENTS, audit, newEnvelope, verifyChain } from "../design/Design/esign/envelope";
-import { sha256 } from "../design/Design/esign/sha256";
+import { AUDIT_EVENTS, audit, newEnvelope, verifyChain } from "../design/Design/esign/core/envelope";
+import { sha256 } from "../design/Design/esign/core/sha256";
 import { withTarget } from "./targets";
 
 const env = newEnvelope("عقد");

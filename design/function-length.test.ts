@@ -4,7 +4,7 @@ import ts from "typescript";
 import { expect, it } from "vitest";
 
 const ROOT = resolve(import.meta.dirname, "..");
-/** The most lines a function of the building studio's page may span, nested functions included. */
+/** The most lines a function of a page that follows the context may span, nested functions included. */
 const MAX_LINES = 200;
 
 function sources(dir: string): string[] {
@@ -33,7 +33,10 @@ function longFunctions(file: string, max: number): string[] {
   return found;
 }
 
-it(`no function of the building studio's page spans more than ${MAX_LINES} lines`, () => {
-  const files = sources(join(ROOT, "design", "BuildingDesign", "app"));
+it.each([
+  ["the building studio's page", join("design", "BuildingDesign", "app")],
+  ["the electronic signature page", join("design", "Design", "esign")],
+])(`no function of %s spans more than ${MAX_LINES} lines`, (_, folder) => {
+  const files = sources(join(ROOT, folder));
   expect(files.flatMap((file) => longFunctions(file, MAX_LINES))).toEqual([]);
 });

@@ -87,3 +87,74 @@ it("no folder of the building studio's page imports a folder that imports it bac
   }
   expect(cycles(folders)).toEqual([]);
 });
+
+/** The closures of a start-up file that name a top-level value declared further down, as "line name". */
+function forwardNames(file: string): string[] {
+  const source = ts.createSourceFile(file, readFileSync(file, "utf8"), ts.ScriptTarget.Latest, true);
+  const declared = new Map<string, number>();
+  for (const statement of source.statements) {
+    if (ts.isVariableStatement(statement))
+      for (const declaration of statement.declarationList.declarations)
+        for (const name of bound(declaration.name)) declared.set(name, statement.getStart(source));
+    else if (ts.isFunctionDeclaration(statement) && statement.name)
+      declared.set(statement.name.text, statement.getStart(source));
+  }
+  const found: string[] = [];
+  const inClosure = (node: ts.Node, start: number): void => {
+    if (ts.isIdentifier(node) && !isMemberName(node)) {
+      const at = declared.get(node.text);
+      if (at !== undefined && at > start) {
+        const line = source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
+        found.push(`${line} ${node.text}`);
+      }
+    }
+    ts.forEachChild(node, (child) => inClosure(child, start));
+  };
+  const visit = (node: ts.Node): void => {
+    if (ts.isArrowFunction(node) || ts.isFunctionExpression(node) || ts.isFunctionDeclaration(node)) {
+      inClosure(node, node.getStart(source));
+      return;
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+function bound(name: ts.BindingName): string[] {
+  if (ts.isIdentifier(name)) return [name.text];
+  return name.elements.flatMap((element) => (ts.isOmittedExpression(element) ? [] : bound(element.name)));
+}
+
+/** A member's name after a dot or before a colon, not a reference to a value. */
+function isMemberName(node: ts.Identifier): boolean {
+  const parent = node.parent;
+  return (
+    (ts.isPropertyAccessExpression(parent) && parent.name === node) ||
+    (ts.isPropertyAssignment(parent) && parent.name === node) ||
+    (ts.isMethodDeclaration(parent) && parent.name === node) ||
+    (ts.isBindingElement(parent) && parent.propertyName === node)
+  );
+}
+
+it.each([join("design", "BuildingDesign", "app", "main.ts"), join("design", "Design", "esign", "main.ts")])(
+  "%s creates its parts in order: no closure names a part made further down",
+  (file) => {
+    expect(forwardNames(join(ROOT, file))).toEqual([]);
+  },
+);
+
+it("the electronic signature page's shell knows no part, and no part imports the shell", () => {
+  const page = join(ROOT, "design", "Design", "esign");
+  const files = sources(page).filter((file) => !/\.test\.ts$/.test(file));
+  const known = new Set(files);
+  const shell = join(page, "shell.ts");
+  const parts = files.filter(
+    (file) => dirname(file) === page && !/\/(main|shell|context|ui|hooks)\.ts$/.test(file),
+  );
+  const shellImports = importsOf(shell, known).filter((file) => parts.includes(file));
+  const importingShell = files.filter(
+    (file) => file !== join(page, "main.ts") && importsOf(file, known).includes(shell),
+  );
+  expect({ shellImports, importingShell }).toEqual({ shellImports: [], importingShell: [] });
+});

@@ -4,9 +4,9 @@
 // closes, and on a narrow screen the field buttons stay in view over the pages.
 
 import { describe, expect, test } from "vitest";
-import { addSigner, type Envelope, newEnvelope, verifyChain } from "../design/Design/esign/envelope";
+import { addSigner, type Envelope, newEnvelope, verifyChain } from "../design/Design/esign/core/envelope";
+import { SAVE_LIMIT } from "../design/Design/esign/core/host";
 import type { EsignHook } from "../design/Design/esign/hooks";
-import { SAVE_LIMIT } from "../design/Design/esign/host";
 import { esign as duties } from "../host/duties/esign";
 import { type ESignHost, useEsignHosts } from "./esign-host";
 import type { HostedPage } from "./harness";

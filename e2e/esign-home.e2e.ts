@@ -3,7 +3,7 @@
 // opening a listed envelope, and the new-document screen's tiles and drop zone.
 
 import { describe, expect, test } from "vitest";
-import { addSigner, type Envelope, newEnvelope, type Signer } from "../design/Design/esign/envelope";
+import { addSigner, type Envelope, newEnvelope, type Signer } from "../design/Design/esign/core/envelope";
 import type { EsignHook } from "../design/Design/esign/hooks";
 import { useEsignHosts } from "./esign-host";
 import type { HostedPage } from "./harness";

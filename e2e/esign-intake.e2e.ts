@@ -4,7 +4,7 @@
 
 import { createHash } from "node:crypto";
 import { describe, expect, test } from "vitest";
-import { type Envelope, newEnvelope, verifyChain } from "../design/Design/esign/envelope";
+import { type Envelope, newEnvelope, verifyChain } from "../design/Design/esign/core/envelope";
 import type { EsignHook } from "../design/Design/esign/hooks";
 import { pdfOf } from "../host/duties/fixtures/pdf";
 import { type ESignHost, useEsignHosts } from "./esign-host";

@@ -15,7 +15,7 @@ import {
   newEnvelope,
   setAccessCode,
   verifyChain,
-} from "../design/Design/esign/envelope";
+} from "../design/Design/esign/core/envelope";
 import type { EsignHook } from "../design/Design/esign/hooks";
 import { pdfOf } from "../host/duties/fixtures/pdf";
 import { type ESignHost, useEsignHosts } from "./esign-host";
@@ -57,6 +57,51 @@ const settle = <T>(host: ESignHost, read: () => Promise<T>) =>
     },
     { timeout: 20_000 },
   );
+
+/** A sent envelope of picture pages with one party, سارة, and her one check field C1 on page 1. */
+function sentWithCheck(name: string, images: { src: string; w: number; h: number }[]): Envelope {
+  const made = newEnvelope(name);
+  made.doc = { kind: "images", images };
+  addSigner(made, { name: "سارة", email: "sara@x.example" });
+  made.fields = [
+    {
+      id: "C1",
+      type: "check",
+      signer: made.signers[0]!.id,
+      page: 0,
+      x: 0.1,
+      y: 0.1,
+      w: 0.04,
+      h: 0.03,
+      label: "",
+    },
+  ];
+  made.status = "sent";
+  return made;
+}
+
+/** A PPM picture as pdftoppm writes it, with a count of the pixels of a box that pass a test. */
+function picture(ppm: Buffer) {
+  const head = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(ppm.toString("latin1", 0, 32))!;
+  const [width, height, start] = [Number(head[1]), Number(head[2]), head[0].length];
+  const count = (
+    left: number,
+    right: number,
+    top: number,
+    bottom: number,
+    test: (r: number, g: number, b: number) => boolean,
+  ) => {
+    let passed = 0;
+    for (let y = top; y < bottom; y++) {
+      for (let x = left; x < right; x++) {
+        const at = start + (y * width + x) * 3;
+        if (test(ppm[at]!, ppm[at + 1]!, ppm[at + 2]!)) passed++;
+      }
+    }
+    return passed;
+  };
+  return { width, height, count };
+}
 
 async function drawOnPad(esign: HostedPage, cdp: CDPSession) {
   await esign.page.locator("#sigPad").waitFor();
@@ -223,24 +268,8 @@ describe("signing in person", () => {
 describe("a final PDF that cannot be made", () => {
   test("says why, completes the envelope all the same and offers no download", async () => {
     const { esign, page } = await openPage();
-    const made = newEnvelope("عقد تالف");
     // a page picture that claims to be PNG but does not decode
-    made.doc = { kind: "images", images: [{ src: "data:image/png;base64,AAAA", w: 595, h: 842 }] };
-    addSigner(made, { name: "سارة", email: "sara@x.example" });
-    made.fields = [
-      {
-        id: "C1",
-        type: "check",
-        signer: made.signers[0]!.id,
-        page: 0,
-        x: 0.1,
-        y: 0.1,
-        w: 0.04,
-        h: 0.03,
-        label: "",
-      },
-    ];
-    made.status = "sent";
+    const made = sentWithCheck("عقد تالف", [{ src: "data:image/png;base64,AAAA", w: 595, h: 842 }]);
     await esign.deliver({ type: "envelopes", envelopes: [{ key: "k9", data: JSON.stringify(made) }] });
     await page.locator(".envRow", { hasText: "عقد تالف" }).click();
     await expect.poll(() => page.evaluate(() => __esign.state.view)).toBe("details");
@@ -277,21 +306,122 @@ describe("a final PDF that cannot be made", () => {
   });
 });
 
-describe("the certificate", () => {
-  test("six parties take a continuation page; the file reads back", async () => {
+describe("a final file saved apart", () => {
+  const apart = "الملف الموقّع محفوظ ملفًا: ";
+
+  test("finishing says why the file was saved apart, after the host's answer", {
+    timeout: 90_000,
+  }, async () => {
+    const { esign, host, page } = await openPage();
+    // a page of noise whose JPEG and its signed copy do not fit the record together
+    const src = await page.evaluate(() => {
+      const canvas = document.createElement("canvas");
+      [canvas.width, canvas.height] = [1700, 2400];
+      const ctx = canvas.getContext("2d")!;
+      const noise = ctx.createImageData(1700, 2400);
+      for (let k = 0; k < noise.data.length; k++)
+        noise.data[k] = k % 4 === 3 ? 255 : (Math.random() * 256) | 0;
+      ctx.putImageData(noise, 0, 0);
+      return canvas.toDataURL("image/jpeg", 0.92);
+    });
+    const pages = Math.max(1, Math.ceil(7_500_000 / src.length));
+    const made = sentWithCheck(
+      "كبير",
+      Array.from({ length: pages }, () => ({ src, w: 595, h: 842 })),
+    );
+    await esign.deliver({ type: "envelopes", envelopes: [{ key: "kb", data: JSON.stringify(made) }] });
+    await page.locator(".envRow", { hasText: "كبير" }).click();
+    await page.locator(".partyLine").getByRole("button", { name: "توقيع", exact: true }).click();
+    await page.locator('#pages .fbox[data-field="C1"]').click();
+    await expect.poll(() => page.locator('#pages .fbox[data-field="C1"]').innerText()).toBe("✔");
+    await page.locator("#agree").check();
+    await page.locator("#finishSign").click();
+    await esign.waitForPosted("saveEnvelope", { timeoutMs: 60_000 });
+    expect(await page.locator("#toast").innerText()).not.toContain("فحُفظ ملفًا");
+    const answers = await host.answer();
+    expect(answers.map((record) => record.type)).toEqual(["savePdf", "saveEnvelope"]);
+    const why = "الملف النهائي كبير على المزامنة، فحُفظ ملفًا: «كبير - موقّع».";
+    await expect
+      .poll(() => page.locator("#toast").innerText())
+      .toMatch(new RegExp(`^${why} حُفظ الملف: .+كبير - موقّع\\.pdf$`));
+    const stored = answers[1]!;
+    expect(JSON.parse(stored.data as string)).toMatchObject({ finalPdf: "", finalFile: "كبير - موقّع" });
+    await expect.poll(() => page.locator(".detailsCard").innerText()).toContain(`${apart}كبير - موقّع`);
+    expect(await esign.errors()).toEqual([]);
+  });
+
+  test("its share sheet names the saved file and offers no download", async () => {
     const { esign, page } = await openPage();
-    const base64 = await page.evaluate(async () => {
+    const made = newEnvelope("عقد كبير");
+    addSigner(made, { name: "سارة", email: "sara@x.example" });
+    Object.assign(made, {
+      status: "completed",
+      finalPdf: "",
+      finalFile: "عقد كبير - موقّع",
+      finalHash: "ab".repeat(32),
+    });
+    await esign.deliver({ type: "envelopes", envelopes: [{ key: "k2", data: JSON.stringify(made) }] });
+    await page.locator(".envRow", { hasText: "عقد كبير" }).click();
+    await expect
+      .poll(() => page.locator(".detailActions button").allInnerTexts())
+      .toEqual(["إرسال للأطراف", "نسخ كمستند جديد", "حفظ كقالب"]);
+    await button(esign, "إرسال للأطراف").click();
+    const sheet = page.locator("#sheet");
+    await expect.poll(() => sheet.innerText()).toContain(`${apart}عقد كبير - موقّع`);
+    expect(await sheet.getByRole("button", { name: "تنزيل PDF", exact: true }).count()).toBe(0);
+    await sheet.getByRole("button", { name: "تم", exact: true }).click();
+    await expect.poll(() => page.evaluate(() => __esign.sheet.isOpen())).toBe(false);
+    expect((await esign.posted()).filter((record) => record.type === "savePdf")).toEqual([]);
+    expect(await esign.errors()).toEqual([]);
+  });
+});
+
+describe("the certificate", () => {
+  test("six parties take a continuation page; placed fields clear the footer; the trail ends with the completion", {
+    timeout: 60_000,
+  }, async () => {
+    const { esign, page } = await openPage();
+    const [base64, trailed] = await page.evaluate(async () => {
       const canvas = document.createElement("canvas");
       [canvas.width, canvas.height] = [620, 877];
       const ctx = canvas.getContext("2d")!;
       ctx.fillStyle = "#fff";
       ctx.fillRect(0, 0, 620, 877);
       const src = canvas.toDataURL("image/jpeg");
+      const ink = document.createElement("canvas");
+      [ink.width, ink.height] = [120, 40];
+      const pen = ink.getContext("2d")!;
+      pen.lineWidth = 4;
+      pen.strokeStyle = "#0B1F55";
+      pen.beginPath();
+      pen.moveTo(6, 30);
+      pen.bezierCurveTo(40, 0, 70, 40, 114, 8);
+      pen.stroke();
+      const signature = ink.toDataURL("image/png");
+      const at = (k: number) => new Date(Date.UTC(2026, 2, 1, 7, k)).toISOString();
+      const trail = Array.from({ length: 17 }, (_, k) => ({
+        at: at(k),
+        event: k % 2 ? "توقيع" : "فتح المستند",
+        actor: `طرف ${(k >> 1) + 1}`,
+        detail: "",
+        device: "Windows",
+        hash: `h${k}`,
+      }));
+      trail.push({
+        at: at(17),
+        event: "اكتمال المستند",
+        actor: "KORVEL",
+        detail: "",
+        device: "",
+        hash: "h17",
+      });
       const env = {
         ...structuredClone(__esign.state.envelopes[0] ?? {}),
         id: "ENV-6",
         name: "عقد ستة أطراف",
         status: "completed",
+        sentAt: at(0),
+        completedAt: at(17),
         doc: { kind: "images", images: [{ src, w: 595.28, h: 841.89 }] },
         signers: Array.from({ length: 6 }, (_, k) => ({
           id: `S${k}`,
@@ -306,24 +436,57 @@ describe("the certificate", () => {
           device: "Windows",
         })),
         fields: [],
-        audit: [],
+        audit: trail,
         originalHash: "",
       } as unknown as Parameters<typeof __esign.art.buildFinalPdf>[0];
-      const bytes = await __esign.art.buildFinalPdf(env, {
-        pagesOf: async () => [{ src, w: 595.28, h: 841.89 }],
-        company: "شركة",
-      });
-      let binary = "";
-      for (const byte of bytes) binary += String.fromCharCode(byte);
-      return btoa(binary);
+      await __esign.pages.autoPlace(env);
+      for (const field of env.fields) {
+        const party = env.signers.find((signer) => signer.id === field.signer)!;
+        field.value =
+          field.type === "signature" ? signature : field.type === "name" ? party.name : "1448/07/18 هـ";
+      }
+      const services = { pagesOf: async () => [{ src, w: 595.28, h: 841.89 }], company: "شركة" };
+      const encode = (bytes: Uint8Array) => {
+        let binary = "";
+        for (const byte of bytes) binary += String.fromCharCode(byte);
+        return btoa(binary);
+      };
+      // the same envelope with only the newest eight entries, the most the first page has room for
+      const newest = { ...env, audit: trail.slice(-8) };
+      return [
+        encode(await __esign.art.buildFinalPdf(env, services)),
+        encode(await __esign.art.buildFinalPdf(newest, services)),
+      ];
     });
     if (readers) {
       const folder = mkdtempSync(join(tmpdir(), "korvel-esign-six-"));
       folders.push(folder);
       const file = join(folder, "six.pdf");
+      const newest = join(folder, "newest.pdf");
       writeFileSync(file, Buffer.from(base64, "base64"));
+      writeFileSync(newest, Buffer.from(trailed, "base64"));
       execFileSync("qpdf", ["--check", file]);
       expect(execFileSync("pdfinfo", [file]).toString()).toMatch(/Pages:\s+3\n/);
+
+      // page 1 at 110 dpi: the field ink (#0B1F55) of the last row stands above the footer strip,
+      // where only the footer's thin, pale blue letters are printed
+      const at110 = (path: string, page: number) =>
+        execFileSync("pdftoppm", ["-f", `${page}`, "-l", `${page}`, "-r", "110", path], {
+          maxBuffer: 64 * 1024 * 1024,
+        });
+      const first = picture(at110(file, 1));
+      const navy = (r: number, g: number, b: number) => r < 80 && g < 90 && b < 150;
+      const footerBlue = (r: number, _g: number, b: number) => r < 215 && b > r + 12;
+      const strip = Math.round(first.height * 0.96);
+      const lastRow = Math.round(first.height * 0.9);
+      expect(first.count(0, first.width, strip, first.height, navy)).toBe(0);
+      expect(first.count(0, first.width, strip, first.height, footerBlue)).toBeGreaterThan(20);
+      const half = Math.round(first.width / 2);
+      expect(first.count(half, first.width, lastRow, strip, navy)).toBeGreaterThan(20);
+      expect(first.count(0, half, lastRow, strip, navy)).toBeGreaterThan(20);
+
+      // the certificate's trail is the newest eight entries, the last of them the completion
+      expect(at110(file, 2).equals(at110(newest, 2))).toBe(true);
     }
     expect(await esign.errors()).toEqual([]);
   });

@@ -10,9 +10,9 @@ import {
   type EnvelopeField,
   newEnvelope,
   verifyChain,
-} from "../design/Design/esign/envelope";
+} from "../design/Design/esign/core/envelope";
+import { sendEnvelope } from "../design/Design/esign/core/sending";
 import type { EsignHook } from "../design/Design/esign/hooks";
-import { sendEnvelope } from "../design/Design/esign/sending";
 import { pdfOf } from "../host/duties/fixtures/pdf";
 import { CHAT_URL, useEsignHosts } from "./esign-host";
 import type { HostedPage } from "./harness";

@@ -2,7 +2,7 @@
 // the system back key, and the host messages answered by the stand-in duties.
 
 import { describe, expect, test } from "vitest";
-import type { Envelope } from "../design/Design/esign/envelope";
+import type { Envelope } from "../design/Design/esign/core/envelope";
 import type { EsignHook } from "../design/Design/esign/hooks";
 import { pdfOf } from "../host/duties/fixtures/pdf";
 import { useEsignHosts } from "./esign-host";

@@ -6,7 +6,7 @@ import { expect, test } from "vitest";
 import { bytesToB64 } from "../design/common/base64";
 import { onePage, stream, zlib } from "../design/Design/esign/fixtures/pdf-bytes";
 import { encryptedFiles, producerBytes, producerFiles } from "../design/Design/esign/fixtures/producers";
-import { KorvelPdfText } from "../design/Design/esign/pdftext";
+import { KorvelPdfText } from "../design/Design/esign/pdf/pdftext";
 import { useHarness } from "./use-harness";
 
 const harness = useHarness();

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { askBeforeLeaving, byId, createStatusLine, guarded, readPageKey } from "./page";
+import {
+  askBeforeLeaving,
+  byId,
+  createSheet,
+  createStatusLine,
+  guarded,
+  publishBack,
+  readPageKey,
+} from "./page";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -92,5 +100,47 @@ describe("page keys", () => {
 
   it("takes ⌘ as Ctrl", () => {
     expect(readPageKey({ key: "y", ctrlKey: false, metaKey: true, target: body })).toBe("redo");
+  });
+});
+
+describe("the page's sheet and the back key", () => {
+  /** A stand-in element: hidden, scrolled, and taking events. */
+  const element = () =>
+    Object.assign(new EventTarget(), { hidden: true, scrollTop: 40 }) as unknown as HTMLElement;
+  const press = (target: EventTarget, type = "click") => target.dispatchEvent(new Event(type));
+
+  it("shows and closes; the closing hook runs once however the sheet closes, and a new opening replaces it", () => {
+    const [backdrop, sheet, keys] = [element(), element(), new EventTarget()];
+    const panel = createSheet(backdrop, sheet, { escapeKeys: keys as unknown as Document });
+    const closed: string[] = [];
+    panel.open(undefined, () => closed.push("first"));
+    expect([panel.isOpen(), backdrop.hidden, sheet.scrollTop]).toEqual([true, false, 40]);
+    panel.open(undefined, () => closed.push("second"));
+    press(sheet);
+    expect(panel.isOpen()).toBe(true);
+    press(backdrop);
+    expect([panel.isOpen(), closed]).toEqual([false, ["second"]]);
+    panel.close();
+    expect(closed).toEqual(["second"]);
+    panel.open(undefined, () => closed.push("third"));
+    keys.dispatchEvent(Object.assign(new Event("keydown"), { key: "Escape" }));
+    expect([panel.isOpen(), closed]).toEqual([false, ["second", "third"]]);
+  });
+
+  it.each<[string, boolean, boolean[], boolean, string[]]>([
+    ["an open sheet closes first", true, [true], true, ["close"]],
+    ["the first step that goes back wins", false, [false, true, true], true, ["step 0", "step 1"]],
+    ["nothing left: false", false, [false, false], false, ["step 0", "step 1"]],
+  ])("%s", (_, open, answers, used, ran) => {
+    const done: string[] = [];
+    const sheet = { isOpen: () => open, close: () => void done.push("close") };
+    const steps = answers.map((answer, k) => () => {
+      done.push(`step ${k}`);
+      return answer;
+    });
+    const key = publishBack(sheet, ...steps);
+    expect((globalThis as unknown as { korvelBack(): boolean }).korvelBack).toBe(key.back);
+    expect(key.back()).toBe(used);
+    expect(done).toEqual(ran);
   });
 });

@@ -1,8 +1,10 @@
 /**
  * The skeleton every page shares: element lookup, the status line, guarded actions, the undo and
- * file keys, the theme, `ready` and the page's hook global.
+ * file keys, the theme, `ready`, the page's hook global, the one sheet over its backdrop and the
+ * phone's back key.
  */
 
+import { render, type TemplateResult } from "lit-html";
 import type { HostChannel, HostRecord } from "./host";
 
 /** The element with `id`; a missing one is a fault of the page's frame and names the id. */
@@ -128,4 +130,95 @@ export function postReady(host: HostChannel, fields: Omit<HostRecord, "type"> = 
 export function publish<T>(name: string, value: T, scope: object = globalThis): T {
   (scope as Record<string, unknown>)[name] = value;
   return value;
+}
+
+/** Something the back key closes first while it is open. */
+export interface Closable {
+  isOpen(): boolean;
+  close(): void;
+}
+
+export interface PageSheet extends Closable {
+  /**
+   * Shows the sheet, with `content` drawn into it and scrolled to its top when given (drawn
+   * content is cleared again on closing); `onClose` runs once when this opening ends, however it
+   * ends.
+   */
+  open(content?: TemplateResult | string, onClose?: () => void): void;
+}
+
+export interface SheetOptions {
+  /** Where Escape is listened for to close the sheet; none when not given. */
+  escapeKeys?: Pick<Document, "addEventListener">;
+}
+
+/** The page's one sheet over its backdrop: shown by unhiding the backdrop; a press on the backdrop outside the sheet closes it. */
+export function createSheet(
+  backdrop: HTMLElement,
+  sheet: HTMLElement,
+  options: SheetOptions = {},
+): PageSheet {
+  let closed: (() => void) | undefined;
+  let drawn = false;
+  const close = () => {
+    backdrop.hidden = true;
+    if (drawn) render("", sheet);
+    drawn = false;
+    const then = closed;
+    closed = undefined;
+    then?.();
+  };
+  backdrop.addEventListener("click", (event) => {
+    if (event.target === backdrop) close();
+  });
+  options.escapeKeys?.addEventListener("keydown", (event) => {
+    if ((event as KeyboardEvent).key === "Escape" && !backdrop.hidden) close();
+  });
+  return {
+    open(content, onClose) {
+      closed = onClose;
+      if (content !== undefined) render(content, sheet);
+      drawn = content !== undefined;
+      backdrop.hidden = false;
+      if (drawn) sheet.scrollTop = 0;
+    },
+    close,
+    isOpen: () => !backdrop.hidden,
+  };
+}
+
+/** One step of the back key: true when it went back. */
+export type BackStep = () => boolean;
+
+export interface BackKey {
+  /** The back key itself: true when the page used it, false when the app should leave the page. */
+  back(): boolean;
+  /** Wires the header's back arrow (`hdrBack`): the back key, else `leave`; a failure goes to `status`. */
+  header(leave: () => void, status: (text: string) => void): void;
+}
+
+/**
+ * Publishes the phone app's back function `korvelBack`: it closes the open sheet, else runs the
+ * first step that goes back; false when nothing was left to go back to.
+ */
+export function publishBack(sheet: Closable | undefined, ...steps: BackStep[]): BackKey {
+  const back = () => {
+    if (sheet?.isOpen()) {
+      sheet.close();
+      return true;
+    }
+    return steps.some((step) => step());
+  };
+  publish("korvelBack", back);
+  return {
+    back,
+    header(leave, status) {
+      byId("hdrBack").addEventListener(
+        "click",
+        guarded(() => {
+          if (!back()) leave();
+        }, status),
+      );
+    },
+  };
 }

@@ -7,7 +7,7 @@
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { createHistory, type Editable, type History, runEdit, runTravel } from "../../common/history";
 import type { HostRecord } from "../../common/host";
-import { byId, createStatusLine } from "../../common/page";
+import { byId, createSheet, createStatusLine } from "../../common/page";
 import { levelsByElevation, type ProjectSnapshot, typeName } from "../model";
 import { type Actions, dispatchChange, dispatchClick } from "./dispatch";
 import * as later from "./later";
@@ -261,6 +261,8 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
   }
 
   let sheetTitle: string | null = null;
+  // a tap on the backdrop outside its box closes it too
+  const panel = createSheet(el.sheet, el.sheetBody);
 
   function sheet(title: string, body: TemplateResult, foot: TemplateResult | null = null): void {
     sheetTitle = title;
@@ -268,12 +270,13 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
     render(body, el.sheetBody);
     render(foot ?? nothing, el.sheetFoot);
     el.sheetFoot.hidden = foot === null;
-    el.sheet.hidden = false;
+    panel.open(undefined, () => {
+      sheetTitle = null;
+    });
   }
 
   function closeSheet(): void {
-    el.sheet.hidden = true;
-    sheetTitle = null;
+    panel.close();
   }
 
   function ask(title: string, text: string, okText: string, onOk: () => void): void {
@@ -339,9 +342,6 @@ export function createShell(S: ArchState, post: (record: HostRecord) => void): S
 
   // The sheet closes by its ✕ and by a tap on the backdrop outside its box.
   el.sheetClose.addEventListener("click", closeSheet);
-  el.sheet.addEventListener("click", (event) => {
-    if (event.target === el.sheet) closeSheet();
-  });
 
   // The page area's dispatchers.
   el.panel.addEventListener("click", (event) => {

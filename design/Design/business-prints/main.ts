@@ -6,7 +6,16 @@ import { html, render } from "lit-html";
 import { requestPdf } from "../../common/bridge";
 import { connectHost, type HostRecord } from "../../common/host";
 import { esc } from "../../common/markup";
-import { byId, createStatusLine, guarded, postReady, publish, setTheme } from "../../common/page";
+import {
+  byId,
+  createSheet,
+  createStatusLine,
+  guarded,
+  postReady,
+  publish,
+  publishBack,
+  setTheme,
+} from "../../common/page";
 import {
   applyInit,
   back,
@@ -70,7 +79,7 @@ const previewBox = byId("preview");
 const list = byId("list");
 const search = byId<HTMLInputElement>("search");
 const phoneSearch = byId<HTMLInputElement>("phoneSearch");
-const sheetBack = byId("sheetBack");
+const panel = createSheet(byId("sheetBack"), byId("sheetBody"));
 const sheetBody = byId("sheetBody");
 const filterList = document.createElement("div");
 const printArea = byId("printArea");
@@ -284,7 +293,8 @@ function togglePreview(on = !state.previewing): void {
 
 function openSheet(title: string): void {
   byId("sheetTitle").textContent = title;
-  sheetBack.hidden = false;
+  // however the sheet closes, the screen's state follows
+  panel.open(undefined, closeSheet);
 }
 
 /** Shows the sheet and preview state of `state` on the screen; the options block goes home when its sheet is shut. */
@@ -292,7 +302,7 @@ function syncPhone(): void {
   root.classList.toggle("previewing", state.previewing);
   pvBtn.textContent = state.previewing ? "رجوع للقائمة" : "معاينة";
   if (state.sheet) return;
-  sheetBack.hidden = true;
+  panel.close();
   if (opts.parentElement !== optsHome) {
     optsHome.append(opts);
     renderOpts();
@@ -356,8 +366,8 @@ function bpMenu(action: unknown): void {
   if (typeof action === "string" && Object.hasOwn(MENU, action)) MENU[action]!();
 }
 
-/** The system back key: true when the page used it. */
-function korvelBack(): boolean {
+/** The back key's step once the sheet is shut: the preview goes back to the list. */
+function backStep(): boolean {
   const used = back(state);
   syncPhone();
   return used;
@@ -388,14 +398,11 @@ byId("barPrint").addEventListener("click", guarded(print, toast));
 pvBtn.addEventListener("click", () => togglePreview());
 byId("filtersBtn").addEventListener("click", showFilters);
 byId("optionsBtn").addEventListener("click", showOptions);
-byId("sheetDone").addEventListener("click", closeSheet);
-sheetBack.addEventListener("click", (event) => {
-  if (event.target === sheetBack) closeSheet();
-});
+byId("sheetDone").addEventListener("click", () => panel.close());
 window.addEventListener("resize", renderPreview);
 
 publish("bpMenu", bpMenu);
-publish("korvelBack", korvelBack);
+publishBack(panel, backStep);
 publish<BusinessPrintsHook>("__businessPrints", { state, renderAll, drawPreview });
 
 if (host.present) {

@@ -2,7 +2,7 @@
 // design, the press check, the print order, the soft proof, the back key and leaving unsaved work.
 
 import type { HostChannel } from "../../common/host";
-import { askBeforeLeaving } from "../../common/page";
+import { askBeforeLeaving, type Closable } from "../../common/page";
 import { TEXTS as DESIGN_TEXTS, type DesignRow, openDesign, saveMessage, startDesign } from "./designs";
 import { sizeText } from "./document";
 import { img } from "./draw";
@@ -52,7 +52,10 @@ export interface Frame {
   exportPress(): Promise<void>;
   preflight(next: () => void): void;
   toggleProof(): void;
-  korvelBack(): boolean;
+  /** What the back key closes first: a menu, a modal window, or on the phone the tool sheet. */
+  overlays: Closable;
+  /** The back key's step once nothing is open: the selection is cleared; false when there was none. */
+  clearSelection(): boolean;
 }
 
 export function createFrame(st: EditorState, parts: FrameParts): Frame {
@@ -139,12 +142,14 @@ export function createFrame(st: EditorState, parts: FrameParts): Frame {
     toast(softProof ? TEXTS.proofOn : TEXTS.proofOff);
   }
 
-  function korvelBack(): boolean {
-    if (windows.closeMenus() || windows.closeModal()) return true;
-    if (st.phone && parts.sheetOpen()) {
-      parts.closeSheet();
-      return true;
-    }
+  const overlays: Closable = {
+    isOpen: () => windows.anyOpen() || (st.phone && parts.sheetOpen()),
+    close: () => {
+      if (!windows.closeMenus() && !windows.closeModal()) parts.closeSheet();
+    },
+  };
+
+  function clearSelection(): boolean {
     if (st.sel.length === 0) return false;
     st.sel = [];
     parts.refreshAll();
@@ -176,6 +181,7 @@ export function createFrame(st: EditorState, parts: FrameParts): Frame {
     exportPress: printing.exportPress,
     preflight,
     toggleProof,
-    korvelBack,
+    overlays,
+    clearSelection,
   };
 }

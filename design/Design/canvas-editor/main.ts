@@ -2,7 +2,16 @@
 // and redo, the zoom bar, the host's theme and `ready`, and the test hook.
 
 import { connectHost, type HostRecord } from "../../common/host";
-import { byId, createStatusLine, errorText, guarded, postReady, publish, setTheme } from "../../common/page";
+import {
+  byId,
+  createStatusLine,
+  errorText,
+  guarded,
+  postReady,
+  publish,
+  publishBack,
+  setTheme,
+} from "../../common/page";
 import * as adding from "./adding";
 import { createAiPanel } from "./aipanel";
 import { createAssistant } from "./assistant";
@@ -291,7 +300,7 @@ function onHost(record: HostRecord): void {
   if (effects.aiResult) assistant.onAiResult(effects.aiResult);
 }
 
-publish("korvelBack", () => frame.korvelBack());
+publishBack(frame.overlays, frame.clearSelection);
 ui.renderRail();
 frame.start(START_DESIGN.w, START_DESIGN.h, START_DESIGN.print, START_DESIGN.name);
 if (host.present) host.listen(act(onHost));

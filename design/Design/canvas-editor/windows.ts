@@ -54,6 +54,8 @@ export interface Windows {
   closeMenus(): boolean;
   /** Closes the open modal window; false when none was open. */
   closeModal(): boolean;
+  /** Whether a menu or a modal window is open. */
+  anyOpen(): boolean;
 }
 
 const MARGIN = 8;
@@ -201,5 +203,7 @@ export function createWindows(
     );
   }
 
-  return { showDesigns, showNew, showExport, showCheck, closeMenus, closeModal };
+  const anyOpen = () => menu !== undefined || modal !== undefined;
+
+  return { showDesigns, showNew, showExport, showCheck, closeMenus, closeModal, anyOpen };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { certificatePlan, fitTextSize } from "./compose";
-import { type AuditEntry, addSigner, newEnvelope } from "./envelope";
+import { type AuditEntry, addSigner, newEnvelope } from "./core/envelope";
 
 describe("certificatePlan", () => {
   const envelopeOf = (parties: number, entries = 20) => {
@@ -17,15 +17,24 @@ describe("certificatePlan", () => {
     [4, [4], 8],
     [5, [4, 1], 8],
     [6, [4, 2], 8],
+    [7, [4, 3], 8],
     [9, [4, 5], 8],
     [12, [4, 8], 8],
     [13, [4, 8, 1], 8],
-  ])("%i parties: pages of %j, the first %i of the last 14 entries", (parties, pages, shown) => {
+  ])("%i parties: pages of %j, the newest %i of the trail, oldest first", (parties, pages, shown) => {
     const plan = certificatePlan(envelopeOf(parties));
     expect(plan.pages.map((page) => page.length)).toEqual(pages);
     expect(plan.audit.map((entry) => entry.event)).toEqual(
-      Array.from({ length: shown }, (_, k) => `e${6 + k}`),
+      Array.from({ length: shown }, (_, k) => `e${20 - shown + k}`),
     );
+  });
+
+  test.each([1, 3, 4, 7])("%i parties with 18 entries: the list ends with the completion", (parties) => {
+    const env = envelopeOf(parties, 17);
+    env.audit.push({ event: "اكتمال المستند", actor: "KORVEL" } as AuditEntry);
+    const shown = certificatePlan(env).audit;
+    expect(shown.at(-1)).toMatchObject({ event: "اكتمال المستند", actor: "KORVEL" });
+    expect(shown).toEqual(env.audit.slice(-shown.length));
   });
 
   test("a short trail is shown whole", () => {

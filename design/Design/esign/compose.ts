@@ -12,10 +12,10 @@ import {
   ROLES,
   type RoleKey,
   type Signer,
-} from "./envelope";
-import { fmt } from "./format";
-import { type ComposedPage, jpegPdf } from "./pdfwrite";
-import { shownPicture } from "./picture";
+} from "./core/envelope";
+import { fmt } from "./core/format";
+import { type ComposedPage, jpegPdf } from "./core/pdfwrite";
+import { shownPicture } from "./core/picture";
 
 export const COMPOSE_TEXTS = {
   title: "شهادة إتمام التوقيع",
@@ -74,13 +74,16 @@ export function fitTextSize(
 export interface CertificatePlan {
   /** The parties of each certificate page: as many as fit on the first, then eight a page. */
   pages: Signer[][];
-  /** The trail entries the first page shows, oldest first. */
+  /** The trail entries the first page shows: the newest that fit, oldest first. */
   audit: AuditEntry[];
   /** Where the trail's heading stands on the first page. */
   trailTop: number;
 }
 
-/** Which parties go on which certificate page, and the trail entries that fit under them. */
+/**
+ * Which parties go on which certificate page, and the trail entries that fit under them: the
+ * newest ones, so the list always ends with the completion.
+ */
 export function certificatePlan(env: Envelope): CertificatePlan {
   const first: Signer[] = [];
   let top = FIRST_BOX;
@@ -94,7 +97,8 @@ export function certificatePlan(env: Envelope): CertificatePlan {
     pages.push(env.signers.slice(at, at + MORE_PER_PAGE));
   const trailTop = top + 20;
   const room = Math.floor((CH - 200 - (trailTop + 40)) / 32) + 1;
-  const audit = env.audit.slice(-TRAIL_SHOWN).slice(0, Math.max(0, room));
+  const shown = Math.min(TRAIL_SHOWN, room);
+  const audit = shown > 0 ? env.audit.slice(-shown) : [];
   return { pages, audit, trailTop };
 }
 

@@ -1,14 +1,14 @@
 /** The electronic signature page's test hook, published on the page for automated checks (nothing on the page reads it). */
 
 import { buildFinalPdf } from "./compose";
+import type { Bridge } from "./core/host";
+import type { ESignState, View } from "./core/state";
 import type { Details } from "./details";
-import type { Bridge } from "./host";
 import { exportStrokes, trim } from "./pad";
 import type { Pages } from "./pages";
 import { cleanSignature, finishSignatureImage, typedSignature } from "./signature";
 import type { Signing } from "./signing";
 import { type StampStudio, stampImage, stampSettings } from "./stamp";
-import type { ESignState, View } from "./state";
 import type { Studio } from "./studio";
 import type { Pickers, Sheet } from "./ui";
 import type { Wizard } from "./wizard";

@@ -1,9 +1,9 @@
 import { describe, expect, test, vi } from "vitest";
 import { bytesToB64 } from "../../common/base64";
-import type { Envelope, EnvelopeDocument, PagePicture } from "./envelope";
-import { newEnvelope } from "./envelope";
+import type { Envelope, EnvelopeDocument, PagePicture } from "./core/envelope";
+import { newEnvelope } from "./core/envelope";
+import type { OcrAnswer } from "./core/host";
 import { floodPdf, onePage, pdfFile } from "./fixtures/pdf-bytes";
-import type { OcrAnswer } from "./host";
 import { amounts, type DocumentText, docText, emails, insightCells, INSIGHT_TEXTS as T } from "./insight";
 
 let counter = 0;

@@ -5,10 +5,10 @@ import { html, render } from "lit-html";
 import { b64ToBytes } from "../../common/base64";
 import { formatNumber } from "../../common/format";
 import { roundTo } from "../../common/round";
-import type { Envelope, PagePicture } from "./envelope";
-import type { OcrAnswer } from "./host";
-import { KorvelPdfText } from "./pdftext";
-import type { DocumentText, TextSource } from "./state";
+import type { Envelope, PagePicture } from "./core/envelope";
+import type { OcrAnswer } from "./core/host";
+import type { DocumentText, TextSource } from "./core/state";
+import { KorvelPdfText } from "./pdf/pdftext";
 
 export type { DocumentText, TextSource };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sha256 } from "./envelope";
+import { sha256 } from "./core/envelope";
 import {
   type DrawnLine,
   envelopeNameOf,

@@ -4,7 +4,8 @@
 
 import { html } from "lit-html";
 import { bytesToB64 } from "../../common/base64";
-import { byId, errorText } from "../../common/page";
+import { errorText } from "../../common/page";
+import type { EsignContext } from "./context";
 import {
   AUDIT_EVENTS,
   audit,
@@ -15,9 +16,9 @@ import {
   newEnvelope,
   type PagePicture,
   sha256,
-} from "./envelope";
-import { stateContext } from "./state";
-import { loadImg, readAs, type Services } from "./ui";
+} from "./core/envelope";
+import { stateContext } from "./core/state";
+import { inRoot, loadImg, readAs } from "./ui";
 
 export const INTAKE_TEXTS = {
   reading: "جارٍ قراءة الملف…",
@@ -349,14 +350,9 @@ export interface Intake {
   fromTemplate(key: string | undefined): void;
 }
 
-/** What intake needs beyond the page's services: the switch of views. */
-export interface IntakeOptions {
-  services: Services;
-  openWizard(): void;
-}
-
-export function createIntake({ services, openWizard }: IntakeOptions): Intake {
-  const { state, bridge, toast, busy } = services;
+export function createIntake(page: EsignContext): Intake {
+  const { state, bridge, toast, busy, sheet } = page;
+  const openWizard = () => page.go("wizard");
 
   /** Gets the pages (cached), writes the first audit entry and opens the wizard on the signers. */
   async function begin(env: Envelope): Promise<void> {
@@ -415,7 +411,7 @@ export function createIntake({ services, openWizard }: IntakeOptions): Intake {
 
   async function writeDocument(typedTitle: string, body: string): Promise<void> {
     const title = typedTitle.trim() || INTAKE_TEXTS.untitled;
-    services.sheet.closeSheet();
+    sheet.closeSheet();
     busy(true);
     try {
       await afterPaint();
@@ -435,17 +431,17 @@ export function createIntake({ services, openWizard }: IntakeOptions): Intake {
     const t = INTAKE_TEXTS;
     const proceed = () =>
       void writeDocument(
-        byId<HTMLInputElement>("readyTitle").value,
-        byId<HTMLTextAreaElement>("readyBody").value,
+        inRoot(page.sheetRoot, "readyTitle")?.value ?? "",
+        inRoot<HTMLTextAreaElement>(page.sheetRoot, "readyBody")?.value ?? "",
       );
-    services.sheet.openSheet(html`
+    sheet.openSheet(html`
       <h3 class="sheetHead">${ready?.t ?? t.writeHeading}</h3>
       <label class="field">${t.titleField}<input id="readyTitle" type="text" .value=${ready?.t ?? ""} /></label>
       <label class="field"
         >${t.bodyField}<textarea id="readyBody" .value=${ready ? readyBody(ready.id, state.company) : ""}></textarea>
       </label>
       <div class="sheetButtons">
-        <button type="button" @click=${() => services.sheet.closeSheet()}>${t.cancel}</button>
+        <button type="button" @click=${() => sheet.closeSheet()}>${t.cancel}</button>
         <button type="button" class="primary" @click=${proceed}>${t.next}</button>
       </div>
     `);

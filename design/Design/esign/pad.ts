@@ -309,11 +309,19 @@ export interface DrawTab {
   redo: Stroke[];
 }
 
-/** The draw tab: pen chips, the pad over its guide line, undo, redo, clear, width and smoothing. */
-export function drawTab(tab: DrawTab, opts: PenOptions, changed: () => void): TemplateResult {
+/**
+ * The draw tab: pen chips, the pad over its guide line, undo, redo, clear, width and smoothing;
+ * `root` is where the tab is drawn (the pad is looked up there).
+ */
+export function drawTab(
+  tab: DrawTab,
+  opts: PenOptions,
+  changed: () => void,
+  root: ParentNode,
+): TemplateResult {
   const T = PAD_TEXTS;
   const repaint = () => {
-    (document.getElementById("sigPad") as PadCanvas | null)?.redraw?.();
+    root.querySelector<PadCanvas>("#sigPad")?.redraw?.();
   };
   const act = (change: (strokes: Stroke[], redo: Stroke[]) => void) => () => {
     change(tab.strokes, tab.redo);

@@ -4,6 +4,7 @@
 // plain elements so that a drag, an added or a deleted field touches only its own box.
 
 import { html } from "lit-html";
+import type { EsignContext } from "./context";
 import {
   type Envelope,
   type EnvelopeField,
@@ -11,10 +12,10 @@ import {
   type FieldType,
   type Signer,
   signable,
-} from "./envelope";
-import { autoPlaceFields, type Box, isMove, moveBox, newField, resizeBox, signerOf } from "./fields";
-import { shownPicture } from "./picture";
-import type { Services } from "./ui";
+} from "./core/envelope";
+import { autoPlaceFields, type Box, isMove, moveBox, newField, resizeBox, signerOf } from "./core/fields";
+import { shownPicture } from "./core/picture";
+import { inRoot } from "./ui";
 
 export type PageMode = "view" | "edit" | "sign";
 
@@ -36,14 +37,6 @@ export const PAGES_TEXTS = {
 /** The wait after the last page is drawn again before automatic placement scrolls to it. */
 export const SCROLL_AFTER_MS = 300;
 
-export interface PagesOptions {
-  services: Services;
-  /** The signing party's id in sign mode. */
-  signingId?(): string | undefined;
-  /** Opens the filling of one of the signing party's fields. */
-  fill?(env: Envelope, field: EnvelopeField): void;
-}
-
 export interface Pages {
   drawPages(env: Envelope, mode: PageMode): Promise<void>;
   fieldEl(env: Envelope, field: EnvelopeField, mode: PageMode): HTMLElement;
@@ -52,9 +45,12 @@ export interface Pages {
   autoPlace(env: Envelope): Promise<void>;
   editField(env: Envelope, field: EnvelopeField): void;
   visiblePage(): number;
+  /** The drawn box of a field, when the pages show it. */
+  fieldBox(fieldId: string): HTMLElement | null;
+  /** Draws one field's box again in sign mode, in place (after its value changed). */
+  redrawField(env: Envelope, field: EnvelopeField): void;
 }
 
-const pageArea = () => document.getElementById("pages");
 /** A value is shown when present, and a picture value only when it passes the picture check. */
 const isFilled = (field: EnvelopeField) =>
   typeof field.value === "string" &&
@@ -77,33 +73,77 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return made;
 }
 
-export function createPages({ services, signingId, fill }: PagesOptions): Pages {
-  const { state, bridge, sheet } = services;
+function fieldContent(box: HTMLElement, env: Envelope, field: EnvelopeField, mode: PageMode): void {
+  const value = field.value ?? "";
+  if (isFilled(field)) {
+    box.classList.add("filled");
+    if (value.startsWith("data:image")) {
+      const picture = element("img", "fvalue");
+      picture.alt = "";
+      picture.src = shownPicture(value);
+      box.append(picture);
+    } else if (field.type === "check") {
+      if (value === "1") box.append(element("span", "ftext", PAGES_TEXTS.checked));
+    } else {
+      box.append(element("span", "ftext", value));
+    }
+    return;
+  }
+  const info = typeInfo(field.type);
+  const label = `${info.icon} ${field.label || info.label}${field.required === false ? PAGES_TEXTS.optional : ""}`;
+  box.append(element("span", "flabel", label));
+  if (mode === "edit") box.append(element("span", "fwho", signerOf(env, field.signer).name));
+}
+
+function dragField(box: HTMLElement, field: EnvelopeField, handle: HTMLElement): void {
+  let press:
+    | { id: number; px: number; py: number; start: Box; resize: boolean; width: number; height: number }
+    | undefined;
+  box.addEventListener("pointerdown", (event) => {
+    if ((event.target as Element).closest(".fdel")) return;
+    event.preventDefault();
+    event.stopPropagation();
+    box.setPointerCapture(event.pointerId);
+    const page = box.parentElement!.getBoundingClientRect();
+    press = {
+      id: event.pointerId,
+      px: event.clientX,
+      py: event.clientY,
+      start: { x: field.x, y: field.y, w: field.w, h: field.h },
+      resize: handle.contains(event.target as Node),
+      width: page.width || 1,
+      height: page.height || 1,
+    };
+    delete box.dataset.moved;
+    for (const other of box.ownerDocument.querySelectorAll(".fbox.selected"))
+      other.classList.remove("selected");
+    box.classList.add("selected");
+  });
+  box.addEventListener("pointermove", (event) => {
+    if (!press || event.pointerId !== press.id) return;
+    const dx = (event.clientX - press.px) / press.width;
+    const dy = (event.clientY - press.py) / press.height;
+    if (isMove(dx, dy)) box.dataset.moved = "1";
+    const next = press.resize ? resizeBox(press.start, dx, dy, field.x) : moveBox(press.start, dx, dy);
+    Object.assign(field, next);
+    place(box, next);
+  });
+  const end = (event: PointerEvent) => {
+    if (!press || event.pointerId !== press.id) return;
+    press = undefined;
+    // after the click that follows this release, so a drag does not open the sheet
+    setTimeout(() => delete box.dataset.moved, 0);
+  };
+  box.addEventListener("pointerup", end);
+  box.addEventListener("pointercancel", end);
+}
+
+export function createPages(page: EsignContext): Pages {
+  const { state, bridge, sheet } = page;
+  const pageArea = () => inRoot<HTMLElement>(page.view, "pages");
   const T = PAGES_TEXTS;
   /** Counts the drawings, so an older one that finishes late draws nothing. */
   let drawing = 0;
-
-  function fieldContent(box: HTMLElement, env: Envelope, field: EnvelopeField, mode: PageMode): void {
-    const value = field.value ?? "";
-    if (isFilled(field)) {
-      box.classList.add("filled");
-      if (value.startsWith("data:image")) {
-        const picture = element("img", "fvalue");
-        picture.alt = "";
-        picture.src = shownPicture(value);
-        box.append(picture);
-      } else if (field.type === "check") {
-        if (value === "1") box.append(element("span", "ftext", T.checked));
-      } else {
-        box.append(element("span", "ftext", value));
-      }
-      return;
-    }
-    const info = typeInfo(field.type);
-    const label = `${info.icon} ${field.label || info.label}${field.required === false ? T.optional : ""}`;
-    box.append(element("span", "flabel", label));
-    if (mode === "edit") box.append(element("span", "fwho", signerOf(env, field.signer).name));
-  }
 
   function fieldEl(env: Envelope, field: EnvelopeField, mode: PageMode): HTMLElement {
     const box = element("div", "fbox");
@@ -133,58 +173,15 @@ export function createPages({ services, signingId, fill }: PagesOptions): Pages 
         if (!box.dataset.moved) editField(env, field);
       });
     } else if (mode === "sign") {
-      if (field.signer !== signingId?.()) {
+      if (field.signer !== state.signing?.signer.id) {
         box.classList.add("dim");
       } else {
         if (!isFilled(field)) box.classList.add("pulse");
         box.classList.add("mine");
-        box.addEventListener("click", () => fill?.(env, field));
+        box.addEventListener("click", () => page.actions.fillField(field));
       }
     }
     return box;
-  }
-
-  function dragField(box: HTMLElement, field: EnvelopeField, handle: HTMLElement): void {
-    let press:
-      | { id: number; px: number; py: number; start: Box; resize: boolean; width: number; height: number }
-      | undefined;
-    box.addEventListener("pointerdown", (event) => {
-      if ((event.target as Element).closest(".fdel")) return;
-      event.preventDefault();
-      event.stopPropagation();
-      box.setPointerCapture(event.pointerId);
-      const page = box.parentElement!.getBoundingClientRect();
-      press = {
-        id: event.pointerId,
-        px: event.clientX,
-        py: event.clientY,
-        start: { x: field.x, y: field.y, w: field.w, h: field.h },
-        resize: handle.contains(event.target as Node),
-        width: page.width || 1,
-        height: page.height || 1,
-      };
-      delete box.dataset.moved;
-      for (const other of box.ownerDocument.querySelectorAll(".fbox.selected"))
-        other.classList.remove("selected");
-      box.classList.add("selected");
-    });
-    box.addEventListener("pointermove", (event) => {
-      if (!press || event.pointerId !== press.id) return;
-      const dx = (event.clientX - press.px) / press.width;
-      const dy = (event.clientY - press.py) / press.height;
-      if (isMove(dx, dy)) box.dataset.moved = "1";
-      const next = press.resize ? resizeBox(press.start, dx, dy, field.x) : moveBox(press.start, dx, dy);
-      Object.assign(field, next);
-      place(box, next);
-    });
-    const end = (event: PointerEvent) => {
-      if (!press || event.pointerId !== press.id) return;
-      press = undefined;
-      // after the click that follows this release, so a drag does not open the sheet
-      setTimeout(() => delete box.dataset.moved, 0);
-    };
-    box.addEventListener("pointerup", end);
-    box.addEventListener("pointercancel", end);
   }
 
   async function drawPages(env: Envelope, mode: PageMode): Promise<void> {
@@ -228,14 +225,16 @@ export function createPages({ services, signingId, fill }: PagesOptions): Pages 
     const middle = window.innerHeight / 2;
     let best = 0;
     let nearest = Number.POSITIVE_INFINITY;
-    document.querySelectorAll<HTMLElement>("#pages .pageBox").forEach((box, index) => {
-      const rect = box.getBoundingClientRect();
-      const distance = Math.abs(rect.top + rect.height / 2 - middle);
-      if (distance < nearest) {
-        nearest = distance;
-        best = index;
-      }
-    });
+    pageArea()
+      ?.querySelectorAll<HTMLElement>(".pageBox")
+      .forEach((box, index) => {
+        const rect = box.getBoundingClientRect();
+        const distance = Math.abs(rect.top + rect.height / 2 - middle);
+        if (distance < nearest) {
+          nearest = distance;
+          best = index;
+        }
+      });
     return best;
   }
 
@@ -260,7 +259,7 @@ export function createPages({ services, signingId, fill }: PagesOptions): Pages 
     autoPlaceFields(env, count - 1);
     await drawPages(env, "edit");
     setTimeout(() => {
-      const boxes = document.querySelectorAll("#pages .pageBox");
+      const boxes = pageArea()?.querySelectorAll(".pageBox") ?? [];
       boxes[boxes.length - 1]?.scrollIntoView({ behavior: "smooth", block: "center" });
     }, SCROLL_AFTER_MS);
   }
@@ -269,7 +268,7 @@ export function createPages({ services, signingId, fill }: PagesOptions): Pages 
     const info = typeInfo(field.type);
     const parties = signable(env);
     const chosen = parties.some((party) => party.id === field.signer) ? field.signer : parties[0]?.id;
-    const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
+    const value = (id: string) => inRoot(page.sheetRoot, id)?.value ?? "";
     const redraw = () => {
       sheet.closeSheet();
       void drawPages(env, "edit");
@@ -278,7 +277,7 @@ export function createPages({ services, signingId, fill }: PagesOptions): Pages 
       const signer = value("fieldSigner");
       if (signer) field.signer = signer;
       field.label = value("fieldLabel").trim();
-      field.required = (document.getElementById("fieldRequired") as HTMLInputElement).checked;
+      field.required = inRoot(page.sheetRoot, "fieldRequired")?.checked ?? field.required;
       redraw();
     };
     const remove = () => {
@@ -311,5 +310,22 @@ export function createPages({ services, signingId, fill }: PagesOptions): Pages 
     `);
   }
 
-  return { drawPages, fieldEl, dragField, addField, autoPlace, editField, visiblePage };
+  const fieldBox = (fieldId: string) =>
+    pageArea()?.querySelector<HTMLElement>(`.fbox[data-field="${CSS.escape(fieldId)}"]`) ?? null;
+
+  function redrawField(env: Envelope, field: EnvelopeField): void {
+    fieldBox(field.id)?.replaceWith(fieldEl(env, field, "sign"));
+  }
+
+  return {
+    drawPages,
+    fieldEl,
+    dragField,
+    addField,
+    autoPlace,
+    editField,
+    visiblePage,
+    fieldBox,
+    redrawField,
+  };
 }

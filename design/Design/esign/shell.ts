@@ -1,119 +1,60 @@
-// The page shell: the header's title and buttons, the switch between views, the opening of a listed
-// envelope, and the home and new-document screens. Every stored value is drawn as text.
+// The page shell: the screen's services and the host bridge, the header's title and buttons, and
+// the switch that draws the view registered for the state's view. It builds the context every part
+// is handed and knows no part.
 
-import { html, render as litRender, nothing, type TemplateResult } from "lit-html";
-import { guard } from "lit-html/directives/guard.js";
-import { live } from "lit-html/directives/live.js";
-import { repeat } from "lit-html/directives/repeat.js";
-import { type Envelope, type EnvelopeContext, envName, myTurn, STATUS, statusOf } from "./envelope";
-import { fmt, fmtDate } from "./format";
-import {
-  dueReminders,
-  FILTERS,
-  HOME_TEXTS,
-  type HomeFilter,
-  homeCounts,
-  homeList,
-  partyNames,
-  showsDeadline,
-  signedShare,
-  templateDetail,
-} from "./home";
-import { createIntake, type Intake, TEMPLATES } from "./intake";
-import { stateContext, type View } from "./state";
-import type { Services } from "./ui";
+import { html, render as litRender } from "lit-html";
+import type { HostChannel } from "../../common/host";
+import { type Closable, createSheet, setTheme } from "../../common/page";
+import type { EsignActions, EsignContext, HeadButton } from "./context";
+import { createBridge } from "./core/host";
+import type { ESignState, View } from "./core/state";
+import { busyOverlay, filePickers, type PickerKind, type Sheet, toastLine } from "./ui";
 
-export const SHELL_TEXTS = {
-  appTitle: "التوقيع الإلكتروني",
-  verify: "التحقق من مستند",
-  me: "توقيعي وختمي",
-  newDocument: "＋ مستند للتوقيع",
-  back: "رجوع",
-  newTitle: "مستند جديد للتوقيع",
-  dropTitle: "اختر ملف PDF أو صورًا",
-  dropHint: "أو اسحبها إلى هنا • صفحات متعددة من الصور تُجمع في مستند واحد",
-  yourTemplates: "من قوالبك",
-  bulk: "إرسال جماعي من قالب",
-  ready: "مستندات جاهزة",
-  write: "كتابة مستند",
-  writeHint: "اكتب نصك ونحوّله إلى صفحات",
-  search: "بحث بالاسم أو الموقّع أو الرقم",
-  due: (count: number) => `تذكيرات مستحقة (${count})`,
-  dueJoin: " • ",
-  remind: "تذكير الموقّعين",
-  template: "قالب",
-  yourTurn: "دورك للتوقيع",
-  ends: " • ينتهي ",
-  noTemplates: "لا توجد قوالب بعد. احفظ أي مستند جاهز كقالب لتعيد إرساله بنقرة.",
-  noneMine: "لا توجد مستندات بانتظار توقيعك.",
-  noDocuments: "لا توجد مستندات. ابدأ بـ «مستند للتوقيع».",
-} as const;
-
-/** The five counters: label, the count it shows and the filter its click selects. */
-const COUNTERS: readonly { label: string; count: keyof ReturnType<typeof homeCounts>; filter: HomeFilter }[] =
-  [
-    { label: "بانتظار توقيعي", count: "mine", filter: "mine" },
-    { label: "بانتظار الآخرين", count: "waiting", filter: "waiting" },
-    { label: "مكتملة", count: "completed", filter: "completed" },
-    { label: "مسودات", count: "draft", filter: "draft" },
-    { label: "مرفوضة أو منتهية", count: "ended", filter: "ended" },
-  ];
-
-export interface HeadButton {
-  text: string;
-  run(): void;
-  primary?: boolean;
-  /** A view's own back button, hidden in the phone app (its header arrow does the same). */
-  back?: boolean;
-}
-
-/** The page's frame the shell draws into. */
+/** The page's frame the shell draws into and takes its services from. */
 export interface Frame {
   main: HTMLElement;
   view: HTMLElement;
   title: HTMLElement;
   actions: HTMLElement;
-}
-
-export interface ShellOptions {
-  services: Services;
-  frame: Frame;
-  /** Reminds the parties in turn of the given envelopes. */
-  remindAll(list: Envelope[]): void;
-  /** Draws the preparation wizard's current step. */
-  renderWizard(): void;
-  /** Draws the my-signature screen. */
-  renderMe(): void;
-  /** Draws the signing screen. */
-  renderSign(): void;
-  /** Draws the details, verification and bulk-sending screens. */
-  renderDetails(): void;
-  renderVerify(): void;
-  renderBulk(): void;
+  toast: HTMLElement;
+  busy: HTMLElement;
+  busyText: HTMLElement;
+  sheetBack: HTMLElement;
+  sheet: HTMLElement;
+  pickers: Readonly<Record<PickerKind, HTMLInputElement>>;
 }
 
 export interface Shell {
-  setHead(title: string, buttons: readonly HeadButton[]): void;
-  go(view: View): void;
-  render(): void;
-  openEnvelope(key: string): void;
-  renderHome(): void;
-  envRow(env: Envelope, ctx: EnvelopeContext): TemplateResult;
-  renderNew(): void;
-  intake: Intake;
+  readonly context: EsignContext;
+  /** The sheet, as the back key closes it. */
+  readonly sheet: Closable;
+  /** The system back key's step for the view shown: true when it left the view. */
+  back(): boolean;
 }
 
-const isolated = (text: string) => html`<bdi>${text}</bdi>`;
+/** Does nothing until the part that answers it registers its own. */
+const UNSET: EsignActions = { startSigning: () => {}, fillField: () => {} };
 
-function joined(texts: readonly string[], by: string): TemplateResult[] {
-  return texts.map((text, index) => html`${index > 0 ? by : ""}${isolated(text)}`);
-}
-
-export function createShell(options: ShellOptions): Shell {
-  const { services, frame, remindAll, renderWizard } = options;
-  const { state, pickers } = services;
-  const T = SHELL_TEXTS;
-  const intake = createIntake({ services, openWizard: () => go("wizard") });
+export function createShell(state: ESignState, channel: HostChannel, frame: Frame): Shell {
+  const views = new Map<View, () => void>();
+  const actions: EsignActions = { ...UNSET };
+  const toast = toastLine(frame.toast);
+  const overlay = busyOverlay(frame.busy, frame.busyText);
+  const panel = createSheet(frame.sheetBack, frame.sheet);
+  const sheet: Sheet = { openSheet: panel.open, closeSheet: panel.close, isOpen: panel.isOpen };
+  const render = () => views.get(state.view)?.();
+  const bridge = createBridge({
+    channel,
+    state,
+    ui: {
+      toast,
+      busy: overlay.busy,
+      isBusy: overlay.isBusy,
+      redrawHome: render,
+      redraw: render,
+      setDark: (dark) => setTheme(dark),
+    },
+  });
 
   function setHead(title: string, buttons: readonly HeadButton[]): void {
     frame.title.textContent = title;
@@ -132,226 +73,53 @@ export function createShell(options: ShellOptions): Shell {
     );
   }
 
-  function go(view: View): void {
-    state.view = view;
-    render();
-    frame.main.scrollTop = 0;
-  }
+  const context: EsignContext = {
+    state,
+    bridge,
+    toast,
+    busy: overlay.busy,
+    sheet,
+    pickers: filePickers(frame.pickers),
+    view: frame.view,
+    sheetRoot: frame.sheet,
+    setHead,
+    go(view) {
+      state.view = view;
+      render();
+      frame.main.scrollTop = 0;
+    },
+    render,
+    scrollTop: () => frame.main.scrollTo({ top: 0 }),
+    registerView: (view, draw) => void views.set(view, draw),
+    actions,
+    registerActions: (own) => void Object.assign(actions, own),
+  };
 
-  const home = () => go("home");
+  const home = () => context.go("home");
+  /** The views with a back button of their own, and what it does. */
+  const BACK_BUTTONS: Partial<Record<View, () => void>> = {
+    new: home,
+    me: home,
+    details: () => {
+      state.env = undefined;
+      home();
+    },
+    verify: home,
+    bulk: () => context.go("new"),
+  };
 
-  function openEnvelope(key: string): void {
-    const listed = state.envelopes.find((env) => env.key === key);
-    if (!listed) return;
-    state.env = JSON.parse(JSON.stringify(listed)) as Envelope;
-    if (listed.status === "draft" || listed.isTemplate) {
-      state.step = listed.doc ? 1 : 0;
-      state.signer = undefined;
-      go("wizard");
-    } else {
-      go("details");
+  function back(): boolean {
+    const own = BACK_BUTTONS[state.view];
+    if (own) {
+      own();
+      return true;
     }
+    if (state.view === "home") return false;
+    state.env = undefined;
+    state.signing = undefined;
+    home();
+    return true;
   }
 
-  function envRow(env: Envelope, ctx: EnvelopeContext): TemplateResult {
-    const open = () => {
-      if (env.key) openEnvelope(env.key);
-    };
-    if (env.isTemplate) {
-      return html`<button type="button" class="envRow" @click=${open}>
-        <span class="envIcon" aria-hidden="true">❏</span>
-        <span class="envMain">
-          <span class="envTop">${isolated(envName(env))}<span class="badge tint">${T.template}</span></span>
-          <span class="envDetail muted">${templateDetail(env)}</span>
-        </span>
-      </button>`;
-    }
-    const shown = statusOf(env, ctx);
-    const status = STATUS[shown];
-    const names = partyNames(env);
-    const share = signedShare(env);
-    return html`<button type="button" class="envRow" @click=${open}>
-      <span class="envIcon" aria-hidden="true">${shown === "completed" ? "✔" : "✍"}</span>
-      <span class="envMain">
-        <span class="envTop"
-          >${isolated(envName(env))}${
-            myTurn(env, ctx) ? html`<span class="badge turn">${T.yourTurn}</span>` : nothing
-          }<span class="badge" style="color: ${status.color}; background: ${status.bg}">${status.text}</span></span
-        >
-        <span class="envDetail muted"
-          >${names.length > 0 ? joined(names, HOME_TEXTS.names) : HOME_TEXTS.noSigners}${HOME_TEXTS.dot}<bdi>${fmt(env.updatedAt)}</bdi>${
-            showsDeadline(env, ctx) ? html`${T.ends}<bdi>${fmtDate(env.expiresAt)}</bdi>` : nothing
-          }</span
-        >
-        ${
-          share === undefined
-            ? nothing
-            : html`<span class="progress" role="progressbar" aria-valuenow=${share}
-                ><span style="width: ${share}%"></span
-              ></span>`
-        }
-      </span>
-    </button>`;
-  }
-
-  function setFilter(filter: HomeFilter): void {
-    state.filter = filter;
-    renderHome();
-  }
-
-  function emptyText(): string {
-    if (state.filter === "templates") return T.noTemplates;
-    if (state.filter === "mine") return T.noneMine;
-    return T.noDocuments;
-  }
-
-  function renderHome(): void {
-    setHead(T.appTitle, [
-      { text: T.verify, run: () => go("verify") },
-      { text: T.me, run: () => go("me") },
-      { text: T.newDocument, run: () => go("new"), primary: true },
-    ]);
-    const ctx = stateContext(state);
-    const counts = homeCounts(state.envelopes, ctx);
-    const due = dueReminders(state.envelopes, ctx.clock());
-    const listed = homeList(state.envelopes, state.filter, state.query, ctx);
-    // Every envelope keeps its line, hidden when not listed, so a keystroke redraws no line.
-    const shown = new Set(listed);
-    litRender(
-      html`
-        <div class="counters">
-          ${COUNTERS.map(
-            (counter) =>
-              html`<button type="button" class="counter" @click=${() => setFilter(counter.filter)}>
-                <span class="muted">${counter.label}</span><b>${counts[counter.count]}</b>
-              </button>`,
-          )}
-        </div>
-        ${
-          due.length === 0
-            ? nothing
-            : html`<div class="card dueCard">
-                <div>
-                  <b>${T.due(due.length)}</b>
-                  <div class="muted">${joined(due.map(envName), T.dueJoin)}</div>
-                </div>
-                <button type="button" class="primary" @click=${() => remindAll(due)}>${T.remind}</button>
-              </div>`
-        }
-        <div class="filterBar">
-          <div class="chips">
-            ${FILTERS.map(
-              (chip) =>
-                html`<button
-                  type="button"
-                  class=${state.filter === chip.key ? "chip on" : "chip"}
-                  aria-pressed=${state.filter === chip.key ? "true" : "false"}
-                  @click=${() => setFilter(chip.key)}
-                >
-                  ${chip.text}
-                </button>`,
-            )}
-          </div>
-          <input
-            id="homeSearch"
-            type="search"
-            placeholder=${T.search}
-            .value=${live(state.query)}
-            @input=${(event: Event) => {
-              state.query = (event.target as HTMLInputElement).value;
-              renderHome();
-            }}
-          />
-        </div>
-        <div class="card envList">
-          <p class="muted empty" ?hidden=${listed.length > 0}>${emptyText()}</p>
-          ${repeat(
-            state.envelopes,
-            (env) => env,
-            (env) =>
-              html`<div class="envSlot" ?hidden=${!shown.has(env)}>
-                ${guard([env, env.updatedAt, statusOf(env, ctx), myTurn(env, ctx) !== undefined], () => envRow(env, ctx))}
-              </div>`,
-          )}
-        </div>
-      `,
-      frame.view,
-    );
-  }
-
-  function dropZone(): TemplateResult {
-    const over = (event: DragEvent) => {
-      event.preventDefault();
-      if (event.dataTransfer) event.dataTransfer.dropEffect = "copy";
-      (event.currentTarget as HTMLElement).classList.add("over");
-    };
-    const leave = (event: DragEvent) => {
-      const zone = event.currentTarget as HTMLElement;
-      if (!zone.contains(event.relatedTarget as Node | null)) zone.classList.remove("over");
-    };
-    const drop = (event: DragEvent) => {
-      event.preventDefault();
-      (event.currentTarget as HTMLElement).classList.remove("over");
-      void intake.importFiles(Array.from(event.dataTransfer?.files ?? []));
-    };
-    return html`<button
-      type="button"
-      id="dropZone"
-      class="dropZone"
-      @click=${() => pickers.pick("docs", (files) => void intake.importFiles(files))}
-      @dragenter=${over}
-      @dragover=${over}
-      @dragleave=${leave}
-      @drop=${drop}
-    >
-      <b>${T.dropTitle}</b>
-      <span class="muted">${T.dropHint}</span>
-    </button>`;
-  }
-
-  const tile = (title: string, hint: string, run: () => void) =>
-    html`<button type="button" class="tile" @click=${run}>
-      <b>${isolated(title)}</b><span class="muted">${hint}</span>
-    </button>`;
-
-  function renderNew(): void {
-    setHead(T.newTitle, [{ text: T.back, run: home, back: true }]);
-    const templates = state.envelopes.filter((env) => env.isTemplate);
-    litRender(
-      html`
-        ${dropZone()}
-        ${
-          templates.length === 0
-            ? nothing
-            : html`<h3>${T.yourTemplates}</h3>
-                <div class="tiles">
-                  ${templates.map((env) =>
-                    tile(envName(env), templateDetail(env, false), () => intake.fromTemplate(env.key)),
-                  )}
-                </div>
-                <button type="button" class="bulkButton" @click=${() => go("bulk")}>${T.bulk}</button>`
-        }
-        <h3>${T.ready}</h3>
-        <div class="tiles">
-          ${TEMPLATES.map((ready) => tile(ready.t, ready.s, () => intake.readyDocument(ready.id)))}
-          ${tile(T.write, T.writeHint, () => intake.readyDocument("blank"))}
-        </div>
-      `,
-      frame.view,
-    );
-  }
-
-  /** The views another screen will draw: their header and one line. */
-  function render(): void {
-    if (state.view === "home") renderHome();
-    else if (state.view === "new") renderNew();
-    else if (state.view === "wizard") renderWizard();
-    else if (state.view === "me") options.renderMe();
-    else if (state.view === "sign") options.renderSign();
-    else if (state.view === "details") options.renderDetails();
-    else if (state.view === "verify") options.renderVerify();
-    else options.renderBulk();
-  }
-
-  return { setHead, go, render, openEnvelope, renderHome, envRow, renderNew, intake };
+  return { context, sheet: panel, back };
 }

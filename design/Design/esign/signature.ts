@@ -4,10 +4,10 @@
 
 import { isRecord } from "../../common/record";
 import { IN_MEMORY } from "./canvas";
-import { fmtDate } from "./format";
+import { fmtDate } from "./core/format";
+import type { StampSettings } from "./core/stamp-settings";
+import type { ESignState } from "./core/state";
 import { type PenKind, trim } from "./pad";
-import type { StampSettings } from "./stamp-settings";
-import type { ESignState } from "./state";
 import { loadImg } from "./ui";
 
 export type SignatureKind = "signature" | "initials";

@@ -7,12 +7,13 @@ import { html, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { styleMap } from "lit-html/directives/style-map.js";
 import { IN_MEMORY } from "./canvas";
-import { fmtDate } from "./format";
+import type { EsignContext } from "./context";
+import { fmtDate } from "./core/format";
+import { shownPicture } from "./core/picture";
+import type { StampBorder, StampSettings, StampShape } from "./core/stamp-settings";
 import { trim } from "./pad";
-import { shownPicture } from "./picture";
 import { loadMe, saveMe } from "./signature";
-import type { StampBorder, StampSettings, StampShape } from "./stamp-settings";
-import { loadImg, readAs, type Services, slider } from "./ui";
+import { inRoot, loadImg, readAs, slider } from "./ui";
 
 export type { StampBorder, StampSettings, StampShape };
 
@@ -527,6 +528,192 @@ export async function shrinkLogo(src: string, side: number): Promise<string> {
   return canvas.toDataURL("image/png");
 }
 
+/** What the stamp sheet's form works on: the settings, their setter and the sheet's own moves. */
+interface StampForm {
+  s: StampSettings;
+  /** Sets one setting and redraws the preview, or the whole sheet. */
+  set<K extends keyof StampSettings>(key: K, value: StampSettings[K], whole?: boolean): void;
+  choosePreset(preset: StampPreset): void;
+  pickLogo(): void;
+  approve(): void;
+  close(): void;
+  /** The sheet's root. */
+  root: ParentNode;
+}
+
+function text(
+  x: StampForm,
+  label: string,
+  key: "word" | "wordEn" | "name" | "line" | "nameEn" | "regNo",
+  ltr = false,
+) {
+  const { s, set } = x;
+  return html`<label class="field"
+    >${label}<input
+      type="text"
+      class=${`stamp-${key}`}
+      dir=${ltr ? "ltr" : "auto"}
+      .value=${live(s[key])}
+      @input=${(event: Event) => set(key, (event.target as HTMLInputElement).value)}
+  /></label>`;
+}
+
+function chips<K extends "shape" | "border">(
+  x: StampForm,
+  key: K,
+  list: readonly { k: string; t: string }[],
+) {
+  const { s, set } = x;
+  return html`<div class="chips">
+    ${list.map(
+      (item) =>
+        html`<button
+          type="button"
+          class=${s[key] === item.k ? "chip on" : "chip"}
+          data-stamp=${`${key}:${item.k}`}
+          @click=${() => set(key, item.k, true)}
+        >
+          ${item.t}
+        </button>`,
+    )}
+  </div>`;
+}
+
+function centerRow(x: StampForm): TemplateResult {
+  const { s, set } = x;
+  return html`
+  <h4>${STAMP_TEXTS.center}</h4>
+  <div class="chips">
+    ${STAMP_ICONS.map(
+      (icon) =>
+        html`<button
+          type="button"
+          class=${!s.logo && s.center === icon ? "chip on" : "chip"}
+          data-stamp=${`center:${icon}`}
+          @click=${() => {
+            s.logo = null;
+            set("center", icon, true);
+          }}
+        >
+          ${icon || STAMP_TEXTS.noCenter}
+        </button>`,
+    )}
+    <button type="button" class="chip" @click=${x.pickLogo}>${s.logo ? STAMP_TEXTS.changeLogo : STAMP_TEXTS.logo}</button>
+    ${s.logo ? html`<button type="button" class="chip" @click=${() => set("logo", null, true)}>${STAMP_TEXTS.removeLogo}</button>` : ""}
+  </div>
+  <input
+    type="text"
+    class="stamp-center"
+    placeholder=${STAMP_TEXTS.centerText}
+    .value=${live(s.logo ? "" : s.center)}
+    @input=${(event: Event) => set("center", (event.target as HTMLInputElement).value)}
+  />
+  ${
+    s.logo
+      ? html`<label class="check"
+          ><input type="checkbox" .checked=${s.logoTint} @change=${(event: Event) => set("logoTint", (event.target as HTMLInputElement).checked)} />
+          ${STAMP_TEXTS.logoTint}</label
+        >`
+      : ""
+  }
+`;
+}
+
+function inks(x: StampForm): TemplateResult {
+  const { s, set } = x;
+  return html`<div class="swatches">
+  ${STAMP_INKS.map(
+    (ink) =>
+      html`<button
+        type="button"
+        class=${s.color === ink ? "swatch on" : "swatch"}
+        style=${styleMap({ background: ink })}
+        aria-label=${ink}
+        @click=${(event: Event) => {
+          markSwatch(x.root, event.currentTarget as HTMLElement);
+          set("color", ink);
+        }}
+      ></button>`,
+  )}
+  <input
+    type="color"
+    title=${STAMP_TEXTS.otherInk}
+    .value=${live(s.color)}
+    @input=${(event: Event) => {
+      markSwatch(x.root, undefined);
+      set("color", (event.target as HTMLInputElement).value);
+    }}
+  />
+</div>`;
+}
+
+function box(x: StampForm, label: string, key: "date" | "grunge"): TemplateResult {
+  const { s, set } = x;
+  return html`<label class="check"
+    ><input type="checkbox" class=${`stamp-${key}`} .checked=${s[key]} @change=${(event: Event) => set(key, (event.target as HTMLInputElement).checked)} />
+    ${label}</label
+  >`;
+}
+
+function range(
+  x: StampForm,
+  label: string,
+  key: "rotate" | "opacity",
+  min: number,
+  max: number,
+  step: number,
+) {
+  const { s, set } = x;
+  return slider({
+    label,
+    className: `stamp-${key}`,
+    min,
+    max,
+    step,
+    value: s[key],
+    set: (value) => set(key, value),
+  });
+}
+
+function stampBody(x: StampForm): TemplateResult {
+  const { s } = x;
+  return html`
+  <h3 class="sheetHead">${STAMP_TEXTS.heading}</h3>
+  <div class="chips presets">
+    ${STAMP_PRESETS.map(
+      (preset) =>
+        html`<button
+          type="button"
+          class=${(preset.word ?? "") === s.word ? "chip on" : "chip"}
+          @click=${() => x.choosePreset(preset)}
+        >
+          ${preset.t}
+        </button>`,
+    )}
+  </div>
+  <div class="stampStudio">
+    <div class="stampPreview"><img id="stampPreview" alt="" /></div>
+    <div class="stampForm">
+      ${
+        s.word
+          ? html`${text(x, STAMP_TEXTS.word, "word")}${text(x, STAMP_TEXTS.wordEn, "wordEn", true)}`
+          : html`${text(x, STAMP_TEXTS.name, "name")}${text(x, STAMP_TEXTS.line, "line")}${text(x, STAMP_TEXTS.nameEn, "nameEn", true)}${text(x, STAMP_TEXTS.regNo, "regNo", true)}`
+      }
+      <h4>${STAMP_TEXTS.shape}</h4>
+      ${chips(x, "shape", STAMP_SHAPES)}
+      <h4>${STAMP_TEXTS.border}</h4>
+      ${chips(x, "border", STAMP_BORDERS)} ${s.word ? "" : centerRow(x)} ${inks(x)}
+      ${range(x, STAMP_TEXTS.rotate, "rotate", -25, 25, 1)} ${range(x, STAMP_TEXTS.opacity, "opacity", 0.5, 1, 0.02)}
+      ${box(x, STAMP_TEXTS.date, "date")} ${box(x, STAMP_TEXTS.grunge, "grunge")}
+    </div>
+  </div>
+  <div class="sheetButtons">
+    <button type="button" @click=${x.close}>${STAMP_TEXTS.cancel}</button>
+    <button type="button" class="primary" @click=${x.approve}>${STAMP_TEXTS.approve}</button>
+  </div>
+`;
+}
+
 export interface StampSheetOptions {
   /** Whether the device's owner is the one stamping: only then the saved settings are used and kept. */
   owner?: boolean;
@@ -536,15 +723,8 @@ export interface StampStudio {
   stampSheet(done: (picture: string) => void, options?: StampSheetOptions): void;
 }
 
-export function createStampStudio({
-  services,
-  owner: ownerRule,
-}: {
-  services: Services;
-  owner(): boolean;
-}): StampStudio {
-  const { state, sheet, pickers } = services;
-  const T = STAMP_TEXTS;
+export function createStampStudio(page: EsignContext, ownerRule: () => boolean): StampStudio {
+  const { state, sheet, pickers } = page;
 
   function stampSheet(
     done: (picture: string) => void,
@@ -558,7 +738,7 @@ export function createStampStudio({
     let logoOf: string | null = null;
 
     const preview = () => {
-      const img = document.getElementById("stampPreview") as HTMLImageElement | null;
+      const img = inRoot<HTMLImageElement>(page.sheetRoot, "stampPreview");
       if (img) img.src = stampImage(s, s.logo ? logo : undefined);
     };
     const drawWhenReady = () => {
@@ -577,7 +757,7 @@ export function createStampStudio({
       preview();
     };
     const rebuild = () => {
-      sheet.openSheet(body());
+      sheet.openSheet(stampBody(form));
       drawWhenReady();
     };
     const set = <K extends keyof StampSettings>(key: K, value: StampSettings[K], whole = false) => {
@@ -585,33 +765,6 @@ export function createStampStudio({
       if (whole) rebuild();
       else preview();
     };
-    const text = (
-      label: string,
-      key: "word" | "wordEn" | "name" | "line" | "nameEn" | "regNo",
-      ltr = false,
-    ) =>
-      html`<label class="field"
-        >${label}<input
-          type="text"
-          class=${`stamp-${key}`}
-          dir=${ltr ? "ltr" : "auto"}
-          .value=${live(s[key])}
-          @input=${(event: Event) => set(key, (event.target as HTMLInputElement).value)}
-      /></label>`;
-    const chips = <K extends "shape" | "border">(key: K, list: readonly { k: string; t: string }[]) =>
-      html`<div class="chips">
-        ${list.map(
-          (item) =>
-            html`<button
-              type="button"
-              class=${s[key] === item.k ? "chip on" : "chip"}
-              data-stamp=${`${key}:${item.k}`}
-              @click=${() => set(key, item.k, true)}
-            >
-              ${item.t}
-            </button>`,
-        )}
-      </div>`;
     const choosePreset = (preset: StampPreset) => {
       s.word = "";
       s.wordEn = "";
@@ -637,116 +790,6 @@ export function createStampStudio({
           rebuild();
         })();
       });
-    const centerRow = (): TemplateResult => html`
-      <h4>${T.center}</h4>
-      <div class="chips">
-        ${STAMP_ICONS.map(
-          (icon) =>
-            html`<button
-              type="button"
-              class=${!s.logo && s.center === icon ? "chip on" : "chip"}
-              data-stamp=${`center:${icon}`}
-              @click=${() => {
-                s.logo = null;
-                set("center", icon, true);
-              }}
-            >
-              ${icon || T.noCenter}
-            </button>`,
-        )}
-        <button type="button" class="chip" @click=${pickLogo}>${s.logo ? T.changeLogo : T.logo}</button>
-        ${s.logo ? html`<button type="button" class="chip" @click=${() => set("logo", null, true)}>${T.removeLogo}</button>` : ""}
-      </div>
-      <input
-        type="text"
-        class="stamp-center"
-        placeholder=${T.centerText}
-        .value=${live(s.logo ? "" : s.center)}
-        @input=${(event: Event) => set("center", (event.target as HTMLInputElement).value)}
-      />
-      ${
-        s.logo
-          ? html`<label class="check"
-              ><input type="checkbox" .checked=${s.logoTint} @change=${(event: Event) => set("logoTint", (event.target as HTMLInputElement).checked)} />
-              ${T.logoTint}</label
-            >`
-          : ""
-      }
-    `;
-    const inks = () => html`<div class="swatches">
-      ${STAMP_INKS.map(
-        (ink) =>
-          html`<button
-            type="button"
-            class=${s.color === ink ? "swatch on" : "swatch"}
-            style=${styleMap({ background: ink })}
-            aria-label=${ink}
-            @click=${(event: Event) => {
-              markSwatch(event.currentTarget as HTMLElement);
-              set("color", ink);
-            }}
-          ></button>`,
-      )}
-      <input
-        type="color"
-        title=${T.otherInk}
-        .value=${live(s.color)}
-        @input=${(event: Event) => {
-          markSwatch(undefined);
-          set("color", (event.target as HTMLInputElement).value);
-        }}
-      />
-    </div>`;
-    const box = (label: string, key: "date" | "grunge") =>
-      html`<label class="check"
-        ><input type="checkbox" class=${`stamp-${key}`} .checked=${s[key]} @change=${(event: Event) => set(key, (event.target as HTMLInputElement).checked)} />
-        ${label}</label
-      >`;
-    const range = (label: string, key: "rotate" | "opacity", min: number, max: number, step: number) =>
-      slider({
-        label,
-        className: `stamp-${key}`,
-        min,
-        max,
-        step,
-        value: s[key],
-        set: (value) => set(key, value),
-      });
-    const body = (): TemplateResult => html`
-      <h3 class="sheetHead">${T.heading}</h3>
-      <div class="chips presets">
-        ${STAMP_PRESETS.map(
-          (preset) =>
-            html`<button
-              type="button"
-              class=${(preset.word ?? "") === s.word ? "chip on" : "chip"}
-              @click=${() => choosePreset(preset)}
-            >
-              ${preset.t}
-            </button>`,
-        )}
-      </div>
-      <div class="stampStudio">
-        <div class="stampPreview"><img id="stampPreview" alt="" /></div>
-        <div class="stampForm">
-          ${
-            s.word
-              ? html`${text(T.word, "word")}${text(T.wordEn, "wordEn", true)}`
-              : html`${text(T.name, "name")}${text(T.line, "line")}${text(T.nameEn, "nameEn", true)}${text(T.regNo, "regNo", true)}`
-          }
-          <h4>${T.shape}</h4>
-          ${chips("shape", STAMP_SHAPES)}
-          <h4>${T.border}</h4>
-          ${chips("border", STAMP_BORDERS)} ${s.word ? "" : centerRow()} ${inks()}
-          ${range(T.rotate, "rotate", -25, 25, 1)} ${range(T.opacity, "opacity", 0.5, 1, 0.02)}
-          ${box(T.date, "date")} ${box(T.grunge, "grunge")}
-        </div>
-      </div>
-      <div class="sheetButtons">
-        <button type="button" @click=${() => sheet.closeSheet()}>${T.cancel}</button>
-        <button type="button" class="primary" @click=${approve}>${T.approve}</button>
-      </div>
-    `;
     function approve(): void {
       const picture = stampImage(s, s.logo ? logo : undefined);
       if (owner) {
@@ -758,13 +801,21 @@ export function createStampStudio({
       sheet.closeSheet();
       done(picture);
     }
+    const form: StampForm = {
+      s,
+      set,
+      choosePreset,
+      pickLogo,
+      approve,
+      close: () => sheet.closeSheet(),
+      root: page.sheetRoot,
+    };
     rebuild();
   }
 
   return { stampSheet };
 }
 
-function markSwatch(chosen: HTMLElement | undefined): void {
-  for (const swatch of document.querySelectorAll("#sheet .swatch"))
-    swatch.classList.toggle("on", swatch === chosen);
+function markSwatch(root: ParentNode, chosen: HTMLElement | undefined): void {
+  for (const swatch of root.querySelectorAll(".swatch")) swatch.classList.toggle("on", swatch === chosen);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { newState } from "./state";
+import { newState } from "./core/state";
 import {
   finishedSize,
   initialsOf,

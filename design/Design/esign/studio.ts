@@ -3,24 +3,18 @@
 
 import { html, render as litRender, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { styleMap } from "lit-html/directives/style-map.js";
-import { now } from "./envelope";
-import { drawTab, exportStrokes, type PadCanvas, type Stroke, signaturePad } from "./pad";
-import { shownPicture } from "./picture";
-import type { HeadButton } from "./shell";
+import type { EsignContext } from "./context";
+import { now } from "./core/envelope";
+import { shownPicture } from "./core/picture";
+import { exportStrokes, type PadCanvas, signaturePad } from "./pad";
 import {
-  cleanSignature,
   defaultOptions,
-  FLOURISHES,
   finishSignatureImage,
-  INK,
   initialsOf,
   keepInLibrary,
   loadMe,
-  type MeRecord,
   ownerSigns,
   type SignatureKind,
-  type SignatureOptions,
   type SignatureTab,
   saveMe,
   signingSigner,
@@ -28,52 +22,11 @@ import {
   typedSignature,
 } from "./signature";
 import type { StampStudio } from "./stamp";
-import { readAs, type Services, slider } from "./ui";
+import { libraryOf, type Session, STUDIO_TEXTS, type StudioPart, TABS } from "./studio-part";
+import { approvalOptions, clean, drawPreviews, inkRow, tabBody } from "./studio-tabs";
+import { inRoot } from "./ui";
 
 export * from "./signature";
-
-export const STUDIO_TEXTS = {
-  signature: "التوقيع",
-  initials: "الأحرف الأولى",
-  tabs: { draw: "رسم", type: "كتابة", upload: "صورة", saved: "محفوظاتي" } as Record<SignatureTab, string>,
-  otherInk: "لون آخر",
-  typePlaceholder: "الاسم كما تريده في التوقيع",
-  flourish: "الزخرفة",
-  slant: "الميل",
-  size: "الحجم",
-  pickPhoto: "اختر صورة توقيعك",
-  photoHelp: "صوّر توقيعك على ورقة بيضاء؛ تُزال الخلفية تلقائيًا",
-  threshold: "إزالة الخلفية",
-  recolor: "بلون الحبر المختار",
-  rotate: "⟳ تدوير",
-  rotateHint: "تدوير",
-  savedHelp: "اضغط توقيعًا لاستخدامه؛ يصبح الافتراضي.",
-  savedEmpty: "لا توجد توقيعات محفوظة بعد. أنشئ واحدًا من «رسم» أو «كتابة» أو «صورة».",
-  isDefault: "الافتراضي",
-  remove: "حذف",
-  options: "خيارات الاعتماد",
-  frame: "إطار التوقيع الإلكتروني (الاسم ومعرّف التوقيع)",
-  caption: "الاسم والتاريخ تحت التوقيع",
-  keep: "احفظه في «محفوظاتي» على هذا الجهاز",
-  cancel: "إلغاء",
-  approve: "اعتماد",
-  pickSaved: "اختر توقيعًا من المحفوظات.",
-  drawFirst: "ارسم توقيعك أولًا.",
-  typeName: "اكتب الاسم.",
-  pickPicture: "اختر صورة.",
-  me: "توقيعي وختمي",
-  back: "رجوع",
-  stamp: "ختم الشركة",
-  noSignature: "لا يوجد توقيع محفوظ",
-  noInitials: "لا توجد أحرف محفوظة",
-  noStamp: "لا يوجد ختم",
-  create: "إنشاء",
-  change: "تغيير",
-  title: "المسمى الوظيفي (يُملأ تلقائيًا في حقل المسمى)",
-  footnote: "يُحفظ توقيعك على هذا الجهاز فقط، ولا يُرسل إلى أحد إلا داخل المستند الذي توقّعه.",
-} as const;
-
-const TABS: readonly SignatureTab[] = ["draw", "type", "upload", "saved"];
 
 export interface SignatureSheetOptions {
   /** Whether the device's owner signs (the saved pictures are theirs); by default the page's rule. */
@@ -82,46 +35,16 @@ export interface SignatureSheetOptions {
   makeDefault?: boolean;
 }
 
-export interface StudioShell {
-  go(view: "home"): void;
-  setHead(title: string, buttons: readonly HeadButton[]): void;
-}
-
 export interface Studio {
   signatureSheet(kind: SignatureKind, done: (picture: string) => void, options?: SignatureSheetOptions): void;
   renderMe(): void;
 }
 
-/** What one open studio keeps until its sheet closes. */
-interface Session {
-  kind: SignatureKind;
-  name: string;
-  owner: boolean;
-  makeDefault: boolean;
-  opts: SignatureOptions;
-  strokes: Stroke[];
-  redo: Stroke[];
-  typed: string;
-  photo?: string;
-  cleaned?: string;
-  keep: boolean;
-  done(picture: string): void;
-}
-
-export function createStudio({
-  services,
-  shell,
-  stamps,
-  view,
-}: {
-  services: Services;
-  shell: StudioShell;
-  stamps: StampStudio;
-  view: HTMLElement;
-}): Studio {
-  const { state, sheet, toast, pickers } = services;
+export function createStudio(page: EsignContext, stamps: StampStudio): Studio {
+  const { state, sheet, toast } = page;
   const T = STUDIO_TEXTS;
   const padded = new WeakSet<HTMLCanvasElement>();
+  const x: StudioPart = { page, rebuild };
 
   function signatureSheet(
     kind: SignatureKind,
@@ -148,15 +71,12 @@ export function createStudio({
     rebuild(session);
   }
 
-  const libraryOf = (me: MeRecord, kind: SignatureKind) =>
-    (me.library ?? []).filter((entry) => entry.kind === kind && shownPicture(entry.img));
-
   function rebuild(session: Session): void {
     session.keep = true;
     if (session.opts.tab === "type")
       session.typed = session.kind === "initials" ? initialsOf(session.name) : session.name;
     sheet.openSheet(studioBody(session));
-    const canvas = document.getElementById("sigPad") as PadCanvas | null;
+    const canvas = inRoot<PadCanvas>(page.sheetRoot, "sigPad");
     if (session.opts.tab === "draw" && canvas && !padded.has(canvas)) {
       padded.add(canvas);
       signaturePad(
@@ -168,8 +88,8 @@ export function createStudio({
         },
       );
     } else canvas?.redraw?.();
-    if (session.opts.tab === "type") drawPreviews(session);
-    if (session.opts.tab === "upload") void clean(session);
+    if (session.opts.tab === "type") drawPreviews(x, session);
+    if (session.opts.tab === "upload") void clean(x, session);
   }
 
   function studioBody(session: Session): TemplateResult {
@@ -195,8 +115,8 @@ export function createStudio({
             </button>`,
         )}
       </div>
-      ${opts.tab === "saved" ? "" : inkRow(session)}
-      <div class="studioTab">${tabBody(session, me)}</div>
+      ${opts.tab === "saved" ? "" : inkRow(x, session)}
+      <div class="studioTab">${tabBody(x, session, me)}</div>
       ${opts.tab === "saved" ? "" : approvalOptions(session)}
       <div class="sheetButtons">
         <button type="button" @click=${() => sheet.closeSheet()}>${T.cancel}</button>
@@ -204,269 +124,6 @@ export function createStudio({
       </div>
     `;
   }
-
-  function inkRow(session: Session): TemplateResult {
-    const { opts } = session;
-    const choose = (ink: string) => {
-      opts.ink = ink;
-      if (opts.tab !== "draw") {
-        rebuild(session);
-        return;
-      }
-      for (const swatch of document.querySelectorAll<HTMLElement>("#sheet .inkRow .swatch"))
-        swatch.classList.toggle("on", swatch.dataset.ink === ink);
-      (document.getElementById("sigPad") as PadCanvas | null)?.redraw?.();
-    };
-    return html`<div class="swatches inkRow">
-      ${INK.map(
-        (ink) =>
-          html`<button
-            type="button"
-            class=${opts.ink === ink ? "swatch on" : "swatch"}
-            data-ink=${ink}
-            style=${styleMap({ background: ink })}
-            aria-label=${ink}
-            @click=${() => choose(ink)}
-          ></button>`,
-      )}
-      <input type="color" title=${T.otherInk} .value=${live(opts.ink)} @change=${(event: Event) => choose((event.target as HTMLInputElement).value)} />
-    </div>`;
-  }
-
-  function approvalOptions(session: Session): TemplateResult {
-    const box = (label: string, checked: boolean, change: (on: boolean) => void, className: string) =>
-      html`<label class="check"
-        ><input type="checkbox" class=${className} .checked=${live(checked)} @change=${(event: Event) => change((event.target as HTMLInputElement).checked)} />
-        ${label}</label
-      >`;
-    return html`<details class="approvalOptions">
-      <summary>${T.options}</summary>
-      ${box(
-        T.frame,
-        session.opts.frame,
-        (on) => {
-          session.opts.frame = on;
-        },
-        "optFrame",
-      )}
-      ${box(
-        T.caption,
-        session.opts.caption,
-        (on) => {
-          session.opts.caption = on;
-        },
-        "optCaption",
-      )}
-      ${
-        session.owner
-          ? box(
-              T.keep,
-              session.keep,
-              (on) => {
-                session.keep = on;
-              },
-              "optKeep",
-            )
-          : ""
-      }
-    </details>`;
-  }
-
-  function tabBody(session: Session, me: MeRecord): TemplateResult {
-    switch (session.opts.tab) {
-      case "type":
-        return typeTab(session);
-      case "upload":
-        return uploadTab(session);
-      case "saved":
-        return savedTab(session, me);
-      default:
-        return drawTab(session, session.opts, () => rebuild(session));
-    }
-  }
-
-  // ---- typing
-
-  function drawPreviews(session: Session): void {
-    const text = session.typed || " ";
-    document.querySelectorAll<HTMLImageElement>("#sheet .typedCard img").forEach((img, index) => {
-      img.src = typedSignature(text, TYPED_STYLES[index]!, session.opts, 1);
-    });
-  }
-
-  function typeTab(session: Session): TemplateResult {
-    const { opts } = session;
-    const range = (label: string, key: "slant" | "size", min: number, max: number, step: number) =>
-      slider({
-        label,
-        className: `type-${key}`,
-        min,
-        max,
-        step,
-        value: opts[key],
-        set: (value) => {
-          opts[key] = value;
-          drawPreviews(session);
-        },
-      });
-    return html`
-      <input
-        type="text"
-        class="typedText"
-        placeholder=${T.typePlaceholder}
-        .value=${live(session.typed)}
-        @input=${(event: Event) => {
-          session.typed = (event.target as HTMLInputElement).value;
-          drawPreviews(session);
-        }}
-      />
-      <div class="typedGrid">
-        ${TYPED_STYLES.map(
-          (style, index) =>
-            html`<button
-              type="button"
-              class=${opts.typed === index ? "typedCard on" : "typedCard"}
-              @click=${(event: Event) => {
-                opts.typed = index;
-                for (const card of document.querySelectorAll("#sheet .typedCard"))
-                  card.classList.toggle("on", card === event.currentTarget);
-              }}
-            >
-              <img alt="" /><span>${style.name}</span>
-            </button>`,
-        )}
-      </div>
-      <h4>${T.flourish}</h4>
-      <div class="chips">
-        ${FLOURISHES.map(
-          (item) =>
-            html`<button
-              type="button"
-              class=${opts.flourish === item.k ? "chip on" : "chip"}
-              @click=${(event: Event) => {
-                opts.flourish = item.k;
-                for (const chip of (event.currentTarget as HTMLElement).parentElement!.children)
-                  chip.classList.toggle("on", chip === event.currentTarget);
-                drawPreviews(session);
-              }}
-            >
-              ${item.t}
-            </button>`,
-        )}
-      </div>
-      ${range(T.slant, "slant", -20, 30, 1)} ${range(T.size, "size", 0.7, 1.4, 0.05)}
-    `;
-  }
-
-  // ---- a photographed signature
-
-  async function clean(session: Session): Promise<void> {
-    const { photo, opts } = session;
-    if (!photo) return;
-    try {
-      session.cleaned = await cleanSignature(
-        photo,
-        opts.upThreshold,
-        opts.upRecolor ? opts.ink : undefined,
-        opts.upRotate,
-      );
-    } catch {
-      return;
-    }
-    const shown = document.getElementById("photoPreview") as HTMLImageElement | null;
-    if (shown && session.photo === photo) shown.src = session.cleaned;
-  }
-
-  function uploadTab(session: Session): TemplateResult {
-    const { opts } = session;
-    const pick = () =>
-      pickers.pick("image", (files) => {
-        void (async () => {
-          let picked: string;
-          try {
-            picked = await readAs(files[0]!, "dataUrl");
-            await cleanSignature(picked, opts.upThreshold);
-          } catch {
-            return;
-          }
-          session.photo = picked;
-          rebuild(session);
-        })();
-      });
-    return html`
-      <button type="button" class="dropZone photoPick" @click=${pick}>
-        <b>${T.pickPhoto}</b><span class="muted">${T.photoHelp}</span>
-      </button>
-      <div class="checker"><img id="photoPreview" alt="" src=${session.cleaned ?? ""} ?hidden=${!session.photo} /></div>
-      ${slider({
-        label: T.threshold,
-        className: "upThreshold",
-        min: 120,
-        max: 235,
-        step: 1,
-        value: opts.upThreshold,
-        set: (value) => {
-          opts.upThreshold = value;
-          void clean(session);
-        },
-      })}
-      <label class="check"
-        ><input
-          type="checkbox"
-          .checked=${opts.upRecolor}
-          @change=${(event: Event) => {
-            opts.upRecolor = (event.target as HTMLInputElement).checked;
-            void clean(session);
-          }}
-        />
-        ${T.recolor}</label
-      >
-      <button
-        type="button"
-        title=${T.rotateHint}
-        @click=${() => {
-          opts.upRotate = (opts.upRotate + 90) % 360;
-          void clean(session);
-        }}
-      >
-        ${T.rotate}
-      </button>
-    `;
-  }
-
-  // ---- saved signatures
-
-  function savedTab(session: Session, me: MeRecord): TemplateResult {
-    const entries = libraryOf(me, session.kind);
-    if (entries.length === 0) return html`<p class="muted">${T.savedEmpty}</p>`;
-    const use = (img: string) => {
-      const record = loadMe();
-      record[session.kind] = img;
-      saveMe(record);
-      sheet.closeSheet();
-      session.done(img);
-    };
-    const remove = (img: string) => {
-      const record = loadMe();
-      record.library = (record.library ?? []).filter((entry) => entry.img !== img);
-      if (record[session.kind] === img) delete record[session.kind];
-      saveMe(record);
-      rebuild(session);
-    };
-    return html`<div class="savedGrid">
-        ${entries.map(
-          (entry) =>
-            html`<div class="savedItem">
-              <button type="button" class="savedUse" @click=${() => use(entry.img)}><img alt="" src=${shownPicture(entry.img)} /></button>
-              ${me[session.kind] === entry.img ? html`<span class="savedMark">${T.isDefault}</span>` : ""}
-              <button type="button" class="savedRemove" title=${T.remove} aria-label=${T.remove} @click=${() => remove(entry.img)}>✕</button>
-            </div>`,
-        )}
-      </div>
-      <p class="muted">${T.savedHelp}</p>`;
-  }
-
-  // ---- approving
 
   function tabPicture(session: Session): string {
     const { opts } = session;
@@ -507,7 +164,7 @@ export function createStudio({
 
   function renderMe(): void {
     const me = loadMe();
-    shell.setHead(T.me, [{ text: T.back, run: () => shell.go("home"), back: true }]);
+    page.setHead(T.me, [{ text: T.back, run: () => page.go("home"), back: true }]);
     const card = (title: string, member: "signature" | "initials" | "stamp", empty: string) => {
       const picture = shownPicture(me[member]);
       const create = () => {
@@ -553,7 +210,8 @@ export function createStudio({
     );
   }
 
-  const render = (content: TemplateResult) => litRender(content, view);
+  const render = (content: TemplateResult) => litRender(content, page.view);
 
+  page.registerView("me", renderMe);
   return { signatureSheet, renderMe };
 }

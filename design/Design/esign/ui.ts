@@ -1,11 +1,9 @@
-// The page's small screen services: the toast, the busy overlay, the bottom sheet, the hidden file pickers,
+// The page's small screen services: the toast, the busy overlay, the sheet's shape, the hidden file pickers,
 // and reading picked files and pictures.
 
-import { html, render, type TemplateResult } from "lit-html";
+import { html, type TemplateResult } from "lit-html";
 import { styleMap } from "lit-html/directives/style-map.js";
 import { createStatusLine, type StatusElement } from "../../common/page";
-import type { Bridge } from "./host";
-import type { ESignState } from "./state";
 
 export const UI_TEXTS = {
   busy: "جارٍ التجهيز…",
@@ -42,31 +40,6 @@ export interface Sheet {
   openSheet(content: TemplateResult | string, onClose?: () => void): void;
   closeSheet(): void;
   isOpen(): boolean;
-}
-
-/** One bottom sheet over a dimmed backdrop; a click on the backdrop outside the sheet closes it. */
-export function bottomSheet(backdrop: HTMLElement, sheet: HTMLElement): Sheet {
-  let closed: (() => void) | undefined;
-  const closeSheet = () => {
-    backdrop.hidden = true;
-    render("", sheet);
-    const then = closed;
-    closed = undefined;
-    then?.();
-  };
-  backdrop.addEventListener("click", (event) => {
-    if (event.target === backdrop) closeSheet();
-  });
-  return {
-    openSheet(content, onClose) {
-      closed = onClose;
-      render(content, sheet);
-      backdrop.hidden = false;
-      sheet.scrollTop = 0;
-    },
-    closeSheet,
-    isOpen: () => !backdrop.hidden,
-  };
 }
 
 export type PickerKind = "docs" | "verify" | "image";
@@ -123,14 +96,9 @@ export async function loadImg(src: string): Promise<HTMLImageElement> {
   return picture;
 }
 
-/** What the screens share: the state, the host bridge and the services above. */
-export interface Services {
-  state: ESignState;
-  bridge: Bridge;
-  toast(text: string): void;
-  busy(on: boolean, text?: string): void;
-  sheet: Sheet;
-  pickers: Pickers;
+/** The element of an id inside a part's root (its view or the sheet), when it is drawn there. */
+export function inRoot<E extends Element = HTMLInputElement>(root: ParentNode, id: string): E | null {
+  return root.querySelector<E>(`#${CSS.escape(id)}`);
 }
 
 export interface SliderSpec {

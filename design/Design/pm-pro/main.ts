@@ -2,18 +2,19 @@
 // channel and `ready`, and `__pmReceive`; then nothing until the host's `state`.
 
 import { connectHost, type HostRecord } from "../../common/host";
-import { byId, guarded, postReady, publish } from "../../common/page";
+import { byId, createSheet, guarded, postReady, publish, publishBack } from "../../common/page";
 import { onAiAnswer } from "./ai";
 import { createBridge } from "./bridge";
 import { taskEditor } from "./editor";
 import { type FrameServices, renderPage } from "./frame";
 import { makeState } from "./plan";
-import { confirm2, dialogSheet, toastLine } from "./ui";
+import { confirm2, toastLine } from "./ui";
 
 // 1. The frame stands in index.html. 2. The backdrop and the Escape key close the sheet.
 const S = makeState();
 const toast = toastLine(byId("toast"));
-const { openSheet, closeSheet, isOpen } = dialogSheet(byId("modal"), byId("sheet"), document);
+const sheet = createSheet(byId("modal"), byId("sheet"), { escapeKeys: document });
+const { open: openSheet, close: closeSheet } = sheet;
 const draw = () => renderPage(services);
 
 // 3, 4. Inside the phone app the header's back arrow shows; the back key is published.
@@ -36,25 +37,14 @@ const services: FrameServices = {
   render: draw,
 };
 
-function korvelBack(): boolean {
-  if (isOpen()) {
-    closeSheet();
-    return true;
-  }
-  if (S.view === "project") {
-    S.view = "portfolio";
-    draw();
-    return true;
-  }
-  return false;
+/** From a project back to the portfolio. */
+function toPortfolio(): boolean {
+  if (S.view !== "project") return false;
+  S.view = "portfolio";
+  draw();
+  return true;
 }
-publish("korvelBack", korvelBack);
-byId("hdrBack").addEventListener(
-  "click",
-  guarded(() => {
-    if (!korvelBack()) bridge.post({ type: "close" });
-  }, toast),
-);
+publishBack(sheet, toPortfolio).header(() => bridge.post({ type: "close" }), toast);
 
 // 5. The channel's records, then `ready` once.
 if (host.present) {

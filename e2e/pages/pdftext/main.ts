@@ -3,9 +3,9 @@
 // (window.__pdftext.insight) and posts `ready` once it is loaded.
 
 import { b64ToBytes } from "../../../design/common/base64";
-import { newEnvelope } from "../../../design/Design/esign/envelope";
+import { newEnvelope } from "../../../design/Design/esign/core/envelope";
 import { type DocumentText, insight } from "../../../design/Design/esign/insight";
-import { KorvelPdfText } from "../../../design/Design/esign/pdftext";
+import { KorvelPdfText } from "../../../design/Design/esign/pdf/pdftext";
 
 const reader = new KorvelPdfText();
 (window as unknown as { __pdftext: unknown }).__pdftext = {

@@ -8,10 +8,11 @@
 // host refuses a save made from an older copy (its list comes with `stale`, the key): the page shows
 // the message and takes the stored envelope in place of the copy it was working on.
 
-import type { HostChannel, HostRecord } from "../../common/host";
-import type { Clock } from "../../common/id";
-import { isRecord } from "../../common/record";
-import { revisionOf } from "../../common/revision";
+import type { HostChannel, HostRecord } from "../../../common/host";
+import type { Clock } from "../../../common/id";
+import { isRecord } from "../../../common/record";
+import { revisionOf } from "../../../common/revision";
+import { answered, type Waiting } from "../../../common/waiting";
 import {
   type Envelope,
   envName,
@@ -22,7 +23,7 @@ import {
 } from "./envelope";
 import type { ESignState } from "./state";
 
-export { b64ToBytes, bytesToB64 } from "../../common/base64";
+export { b64ToBytes, bytesToB64 } from "../../../common/base64";
 
 /** The longest envelope text (UTF-16 code units) the host store and its sync take. */
 export const SAVE_LIMIT = 14_000_000;
@@ -82,8 +83,21 @@ export interface BridgeOptions {
   clock?: Clock;
 }
 
+/** A file the host saves on its own (`savePdf`). */
+export interface SavedFile {
+  name: string;
+  base64: string;
+}
+
 export interface Bridge {
   post(record: HostRecord): void;
+  /** Asks the host to save a file; an empty one is never sent. */
+  saveFile(file: SavedFile): void;
+  /**
+   * Shows a text once the host has answered the last file save still waiting (joined to its
+   * answer's own text; at once when none waits). An error answer shows only the error.
+   */
+  toastAfterFile(text: string): void;
   /** Sends the whole envelope to the host; false (after the refusal toast) when it is too large. */
   save(env: Envelope, quiet?: boolean): boolean;
   renderPdfOnHost(base64: string): Promise<PagePicture[]>;
@@ -138,6 +152,14 @@ interface RenderWait {
   timer: unknown;
 }
 
+/** The answer a request waits for: `saved` for a file, `envelopes` for a save or a delete. */
+type AnswerKind = "saved" | "envelopes";
+const ANSWER_OF: Record<string, AnswerKind> = {
+  savePdf: "saved",
+  saveEnvelope: "envelopes",
+  deleteEnvelope: "envelopes",
+};
+
 interface OcrWait {
   resolve(answer: OcrAnswer): void;
   timer: unknown;
@@ -158,8 +180,33 @@ export function createBridge({
   let pdfRequest = 0;
   const renders = new Map<number, RenderWait>();
   const ocrs = new Map<number, OcrWait>();
+  /** Sent requests the host has still to answer; a file save's target is the text shown with its answer. */
+  const waiting: Waiting<AnswerKind, string>[] = [];
 
-  const post = (record: HostRecord) => channel.post(record);
+  function post(record: HostRecord): void {
+    const kind = ANSWER_OF[record.type];
+    if (kind && channel.present) waiting.push({ kind });
+    channel.post(record);
+  }
+
+  function saveFile(file: SavedFile): void {
+    if (file.base64) post({ type: "savePdf", name: file.name, base64: file.base64 });
+  }
+
+  function toastAfterFile(text: string): void {
+    const file = waiting.findLast((request) => request.kind === "saved");
+    if (file) file.target = text;
+    else ui.toast(text);
+  }
+
+  function takeAnswer(record: HostRecord): void {
+    if (!optional(record.message, isText)) return;
+    const request = answered(waiting, record.type === "saved" ? "saved" : undefined);
+    const message = textOr(record.message);
+    if (record.type === "error") ui.toast(message || TEXTS.failed);
+    else
+      ui.toast(request?.target ? [request.target, message].filter(Boolean).join(" ") : message || TEXTS.done);
+  }
 
   function save(env: Envelope, quiet = false): boolean {
     env.updatedAt = now({ clock });
@@ -229,6 +276,7 @@ export function createBridge({
   }
 
   function takeList(record: HostRecord): void {
+    if (record.type === "envelopes") answered(waiting, "envelopes");
     const { envelopes, savedKey, message } = record;
     if (!optional(envelopes, Array.isArray) || !optional(savedKey, isText) || !optional(message, isText))
       return;
@@ -309,11 +357,10 @@ export function createBridge({
         return;
       case "saved":
       case "error":
-        if (!optional(record.message, isText)) return;
-        ui.toast(textOr(record.message) || (record.type === "saved" ? TEXTS.done : TEXTS.failed));
+        takeAnswer(record);
         return;
     }
   }
 
-  return { post, save, renderPdfOnHost, ocrOnHost, pagesOf, onHostMessage };
+  return { post, saveFile, toastAfterFile, save, renderPdfOnHost, ocrOnHost, pagesOf, onHostMessage };
 }

@@ -2,7 +2,7 @@
 // page fractions, a new field's place, and the automatic placement of the missing signature, name
 // and date fields on the last page. Records in, records out; no DOM.
 
-import { roundTo } from "../../common/round";
+import { roundTo } from "../../../common/round";
 import {
   type Envelope,
   type EnvelopeContext,
@@ -113,11 +113,13 @@ const AUTO_FIELDS: readonly { type: FieldType; dy: number; w: number; h: number 
 const SPOT_HEIGHT = 0.142;
 const ROW_GAP = 0.14;
 const FIRST_ROW = 0.62;
+/** The lowest bottom of a placed field: the signed file prints its footer line below it. */
+export const FOOTER_LIMIT = 0.96;
 
 /**
  * Adds, on the last page, the signature, name and date fields each signable party has on no page;
  * two parties a row, rows 0.14 apart from 0.62 down, closer and higher when more rows would not
- * fit on the page. Returns the fields added.
+ * end above the footer. Returns the fields added.
  */
 export function autoPlaceFields(
   env: Envelope,
@@ -126,8 +128,9 @@ export function autoPlaceFields(
 ): EnvelopeField[] {
   const parties = signable(env);
   const rows = Math.ceil(parties.length / 2);
-  const gap = rows > 1 ? Math.min(ROW_GAP, (1 - SPOT_HEIGHT) / (rows - 1)) : ROW_GAP;
-  const top = Math.max(0, Math.min(FIRST_ROW, 1 - SPOT_HEIGHT - (rows - 1) * gap));
+  const lastTop = FOOTER_LIMIT - SPOT_HEIGHT;
+  const gap = rows > 1 ? Math.min(ROW_GAP, lastTop / (rows - 1)) : ROW_GAP;
+  const top = Math.max(0, Math.min(FIRST_ROW, lastTop - (rows - 1) * gap));
   const added: EnvelopeField[] = [];
   parties.forEach((signer, index) => {
     const x = index % 2 === 0 ? 0.58 : 0.08;

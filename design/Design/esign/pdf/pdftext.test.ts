@@ -2,8 +2,9 @@ import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { deflateSync, zlibSync } from "fflate";
 import { describe, expect, test } from "vitest";
-import { needReader } from "../../../scripts/system-packages.mjs";
-import { contentCorpus, lineCorpus } from "./fixtures/corpus";
+import { needReader } from "../../../../scripts/system-packages.mjs";
+import { jpegPdf } from "../core/pdfwrite";
+import { contentCorpus, lineCorpus } from "../fixtures/corpus";
 import {
   ascii85,
   floodPdf,
@@ -16,10 +17,9 @@ import {
   wideRangesPdf,
   wordsPdf,
   zlib,
-} from "./fixtures/pdf-bytes";
-import { encryptedFiles, missing, producerBytes, producerFiles, tokens } from "./fixtures/producers";
+} from "../fixtures/pdf-bytes";
+import { encryptedFiles, missing, producerBytes, producerFiles, tokens } from "../fixtures/producers";
 import { a85, ahx, inflate, inflatePieces, inflateWithin, KorvelPdfText } from "./pdftext";
-import { jpegPdf } from "./pdfwrite";
 import { isSpaceCode, readingOrder } from "./readingorder";
 
 const reader = new KorvelPdfText();

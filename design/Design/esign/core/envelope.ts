@@ -3,9 +3,9 @@
 // fresh draft. No DOM and no page state: the current user, the clock and the device come in a
 // context.
 
-import type { Clock } from "../../common/id";
-import { makeId } from "../../common/id";
-import { isRecord } from "../../common/record";
+import type { Clock } from "../../../common/id";
+import { makeId } from "../../../common/id";
+import { isRecord } from "../../../common/record";
 import { sha256 } from "./sha256";
 
 export { sha256 };

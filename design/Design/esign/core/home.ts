@@ -2,7 +2,7 @@
 // searched list and the lines under each listed envelope. No DOM: records and the context in, figures
 // and lists out.
 
-import { roundTo } from "../../common/round";
+import { roundTo } from "../../../common/round";
 import {
   contextOf,
   type Envelope,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { HostChannel, HostRecord } from "../../common/host";
-import { revisionOf } from "../../common/revision";
+import type { HostChannel, HostRecord } from "../../../common/host";
+import { revisionOf } from "../../../common/revision";
 import { addSigner, type Envelope, newEnvelope } from "./envelope";
 import {
   type BridgeUi,
@@ -261,6 +261,75 @@ describe("save", () => {
     expect(revision).toBe(revisionOf(sent.data as string));
     expect(sent.data).not.toContain("4321");
     expect(t.toasts).toEqual([]);
+  });
+});
+
+describe("files saved apart and the host's answers", () => {
+  const file = { name: "عقد - موقّع", base64: "JVBERg==" };
+  const note = "حُفظ ملفًا.";
+
+  it("an empty file is never sent", () => {
+    const t = setUp();
+    t.bridge.saveFile({ name: "عقد - موقّع", base64: "" });
+    expect(t.posted).toEqual([]);
+  });
+
+  it.each<[string, HostRecord[], string[]]>([
+    [
+      "saved: the note with the host's text",
+      [{ type: "saved", message: "حُفظ الملف: /x.pdf" }],
+      [`${note} حُفظ الملف: /x.pdf`],
+    ],
+    ["saved without a text: the note alone", [{ type: "saved" }], [note]],
+    ["refused: only the error", [{ type: "error", message: "تعذر حفظ الملف" }], ["تعذر حفظ الملف"]],
+    [
+      "the envelope's list after the file's answer keeps the note the last toast",
+      [
+        { type: "saved", message: "حُفظ الملف: /x.pdf" },
+        { type: "envelopes", envelopes: [], savedKey: "k1" },
+      ],
+      [`${note} حُفظ الملف: /x.pdf`],
+    ],
+  ])("a note after the file save: %s", (_, answers, toasts) => {
+    const t = setUp();
+    t.bridge.saveFile(file);
+    t.bridge.save(newEnvelope("عقد"), true);
+    t.bridge.toastAfterFile(note);
+    expect(t.toasts).toEqual([]);
+    for (const answer of answers) t.bridge.onHostMessage(answer);
+    expect(t.toasts).toEqual(toasts);
+  });
+
+  it("the note waits for its own file: an earlier download's answer shows its text alone", () => {
+    const t = setUp();
+    t.bridge.saveFile(file);
+    t.bridge.saveFile(file);
+    t.bridge.toastAfterFile(note);
+    t.bridge.onHostMessage({ type: "saved", message: "أول" });
+    t.bridge.onHostMessage({ type: "saved", message: "ثان" });
+    expect(t.toasts).toEqual(["أول", `${note} ثان`]);
+  });
+
+  it("an error answers the oldest request: a refused envelope save leaves the file's note waiting", () => {
+    const t = setUp();
+    t.bridge.save(newEnvelope("عقد"), true);
+    t.bridge.saveFile(file);
+    t.bridge.toastAfterFile(note);
+    t.bridge.onHostMessage({ type: "error", message: "رفض" });
+    t.bridge.onHostMessage({ type: "saved", message: "حُفظ" });
+    expect(t.toasts).toEqual(["رفض", `${note} حُفظ`]);
+  });
+
+  it("with no file waiting (no host, or already answered) the note shows at once", () => {
+    const alone = setUp(false);
+    alone.bridge.saveFile(file);
+    alone.bridge.toastAfterFile(note);
+    expect(alone.toasts).toEqual([note]);
+    const answered = setUp();
+    answered.bridge.saveFile(file);
+    answered.bridge.onHostMessage({ type: "saved", message: "حُفظ" });
+    answered.bridge.toastAfterFile(note);
+    expect(answered.toasts).toEqual(["حُفظ", note]);
   });
 });
 

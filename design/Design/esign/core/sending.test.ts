@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { chatLink, mailtoLink } from "../../common/bridge";
+import { chatLink, mailtoLink } from "../../../common/bridge";
 import { addSigner, type Envelope, newEnvelope, verifyChain } from "./envelope";
 import {
   applySendDefaults,

@@ -1,7 +1,7 @@
 // The pictures the page shows from stored records: only PNG and JPEG data URLs, so no stored value
 // makes the page load an address or run a picture format that carries scripts.
 
-import { safeImageSrc } from "../../common/safe-image";
+import { safeImageSrc } from "../../../common/safe-image";
 
 const SHOWN = /^data:image\/(png|jpeg)[;,]/i;
 

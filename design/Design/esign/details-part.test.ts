@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { bulkLines, type DetailAction, detailActions, matchFingerprint } from "./details";
-import { type Envelope, newEnvelope } from "./envelope";
+import { type Envelope, newEnvelope } from "./core/envelope";
+import { bulkLines, type DetailAction, detailActions, matchFingerprint } from "./details-part";
 
 const clock = () => Date.parse("2026-03-01T07:00:00Z");
 

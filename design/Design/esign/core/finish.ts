@@ -2,7 +2,7 @@
 // declining with their trail entries, completion and the final file's fingerprint, and a completed
 // envelope made fit for the store. No DOM.
 
-import { bytesToB64 } from "../../common/base64";
+import { bytesToB64 } from "../../../common/base64";
 import {
   AUDIT_EVENTS,
   audit,

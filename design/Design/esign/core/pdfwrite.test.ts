@@ -3,11 +3,11 @@ import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { beforeAll, describe, expect, test } from "vitest";
-import { needReader } from "../../../scripts/system-packages.mjs";
-import { bytesToB64 } from "../../common/base64";
+import { needReader } from "../../../../scripts/system-packages.mjs";
+import { bytesToB64 } from "../../../common/base64";
 import { type ComposedPage, jpegPdf, jpegSize } from "./pdfwrite";
 
-const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, "fixtures", name)));
+const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, "..", "fixtures", name)));
 const dataUrl = (bytes: Uint8Array) => `data:image/jpeg;base64,${bytesToB64(bytes)}`;
 const latin1 = (bytes: Uint8Array) => Buffer.from(bytes).toString("latin1");
 

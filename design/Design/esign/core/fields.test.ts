@@ -1,6 +1,15 @@
 import { describe, expect, test } from "vitest";
 import { addSigner, type Envelope, newEnvelope } from "./envelope";
-import { autoPlaceFields, isMove, MOVE_SLOP, moveBox, newField, resizeBox, signerOf } from "./fields";
+import {
+  autoPlaceFields,
+  FOOTER_LIMIT,
+  isMove,
+  MOVE_SLOP,
+  moveBox,
+  newField,
+  resizeBox,
+  signerOf,
+} from "./fields";
 
 const ctx = { clock: () => 1_700_000_000_000, user: { name: "سارة", email: "s@k.example" } };
 
@@ -103,13 +112,41 @@ describe("automatic placement on the last page", () => {
     ]);
   });
 
-  test.each([6, 15])("%i parties keep every box on the page", (count) => {
-    const env = withSigners(count);
+  test("four parties keep the two rows at 0.62 and 0.76", () => {
+    const env = withSigners(4);
     autoPlaceFields(env, 0, ctx);
-    expect(env.fields).toHaveLength(count * 3);
-    for (const field of env.fields) {
-      expect(field.y).toBeGreaterThanOrEqual(0);
-      expect(field.y + field.h).toBeLessThanOrEqual(1 + 1e-9);
-    }
+    const tops = env.fields.filter((f) => f.type === "signature").map((f) => [f.x, f.y]);
+    expect(tops).toEqual([
+      [0.58, 0.62],
+      [0.08, 0.62],
+      [0.58, 0.76],
+      [0.08, 0.76],
+    ]);
+  });
+
+  // the signed file prints its footer line across the page's bottom strip
+  test.each([1, 2, 3, 4, 5, 6, 7, 8, 15])(
+    "%i parties keep every box on the page, above the footer",
+    (count) => {
+      const env = withSigners(count);
+      autoPlaceFields(env, 0, ctx);
+      expect(env.fields).toHaveLength(count * 3);
+      for (const field of env.fields) {
+        expect(field.y).toBeGreaterThanOrEqual(0);
+        expect(field.x).toBeGreaterThanOrEqual(0);
+        expect(field.x + field.w).toBeLessThanOrEqual(1);
+        expect(field.y + field.h).toBeLessThanOrEqual(FOOTER_LIMIT + 1e-9);
+      }
+      const lowest = Math.max(...env.fields.map((field) => field.y + field.h));
+      if (count > 4) expect(lowest).toBeCloseTo(FOOTER_LIMIT, 6);
+      else expect(lowest).toBeLessThan(FOOTER_LIMIT);
+    },
+  );
+
+  test("six parties: rows 0.14 apart, raised so the last date ends at the footer limit", () => {
+    const env = withSigners(6);
+    autoPlaceFields(env, 0, ctx);
+    const tops = env.fields.filter((f) => f.type === "signature").map((f) => f.y);
+    for (const [k, y] of tops.entries()) near(y, 0.538 + Math.floor(k / 2) * 0.14);
   });
 });

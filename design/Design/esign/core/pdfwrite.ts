@@ -1,6 +1,6 @@
 // The signed document's PDF 1.4 file: one full-page JPEG picture per page, no text layer.
-import { b64ToBytes } from "../../common/base64";
-import { roundTo } from "../../common/round";
+import { b64ToBytes } from "../../../common/base64";
+import { roundTo } from "../../../common/round";
 
 /** One finished page: the page as a JPEG data URL and its size in PDF points. */
 export interface ComposedPage {

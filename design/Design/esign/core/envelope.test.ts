@@ -42,7 +42,7 @@ function context(over: Partial<EnvelopeContext> = {}): EnvelopeContext {
 }
 
 const golden = (): Envelope =>
-  JSON.parse(readFileSync(new URL("./fixtures/golden-chain.json", import.meta.url), "utf8")) as Envelope;
+  JSON.parse(readFileSync(new URL("../fixtures/golden-chain.json", import.meta.url), "utf8")) as Envelope;
 
 function withSigners(parts: Partial<Signer>[], over: Partial<Envelope> = {}): Envelope {
   const env = newEnvelope("عقد", context());
