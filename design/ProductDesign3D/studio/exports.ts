@@ -192,6 +192,18 @@ export function createOutputs(deps: OutputDeps) {
     });
   }
 
+  /**
+   * Holds the first frame until the recorder hands over its first piece, at most `frames` display
+   * frames: the recorder stamps frames as its encoder takes them, so a turn begun while the encoder
+   * still starts (a busy machine) would lose its first seconds from the video's time.
+   */
+  async function encoderRunning(pieces: Blob[], again: () => void, frames = 60): Promise<void> {
+    for (let i = 0; i < frames && pieces.length === 0; i++) {
+      await new Promise((done) => requestAnimationFrame(done));
+      again();
+    }
+  }
+
   function stopped(recorder: Recorder): Promise<void> {
     return new Promise((done) => {
       recorder.addEventListener("stop", () => done(), { once: true });
@@ -237,7 +249,7 @@ export function createOutputs(deps: OutputDeps) {
       recorder.start(PIECE_MS);
       const radius = Math.hypot(start.x, start.z);
       const angle0 = Math.atan2(start.x, start.z);
-      await turn(seconds, (eased) => {
+      const shoot = (eased: number) => {
         const angle = angle0 + eased * 2 * Math.PI;
         camera.position.set(
           target.x + radius * Math.sin(angle),
@@ -250,7 +262,10 @@ export function createOutputs(deps: OutputDeps) {
         ctx.fillRect(0, 0, size.width, size.height);
         ctx.drawImage(core.canvas, 0, 0, size.width, size.height);
         track?.requestFrame();
-      });
+      };
+      shoot(0);
+      await encoderRunning(pieces, () => track?.requestFrame());
+      await turn(seconds, shoot);
       await stopped(recorder);
       const file = new Blob(pieces, { type: mimeOf(format) });
       if (file.size === 0) {
