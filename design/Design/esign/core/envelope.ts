@@ -323,6 +323,25 @@ export function newEnvelope(name: string, ctx?: Partial<EnvelopeContext>): Envel
   };
 }
 
+/** A party with nothing filled in yet, waiting to sign. */
+export function blankSigner(id: string, order: number, color: string): Signer {
+  return {
+    id,
+    name: "",
+    email: "",
+    phone: "",
+    role: "signer",
+    order,
+    color,
+    codeHash: "",
+    status: "pending",
+    signedAt: "",
+    device: "",
+    declineReason: "",
+    viewedAt: "",
+  };
+}
+
 /** Appends a new party to the envelope's signers; the overrides replace the new values. */
 export function addSigner(
   env: Envelope,
@@ -330,22 +349,7 @@ export function addSigner(
   ctx?: Partial<EnvelopeContext>,
 ): Signer {
   const before = env.signers.length;
-  const signer: Signer = {
-    id: uid("S", ctx),
-    name: "",
-    email: "",
-    phone: "",
-    role: "signer",
-    order: before + 1,
-    color: COLORS[before % COLORS.length]!,
-    codeHash: "",
-    status: "pending",
-    signedAt: "",
-    device: "",
-    declineReason: "",
-    viewedAt: "",
-    ...overrides,
-  };
+  const signer = { ...blankSigner(uid("S", ctx), before + 1, COLORS[before % COLORS.length]!), ...overrides };
   env.signers.push(signer);
   return signer;
 }

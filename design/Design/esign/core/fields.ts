@@ -4,6 +4,7 @@
 
 import { roundTo } from "../../../common/round";
 import {
+  blankSigner,
   type Envelope,
   type EnvelopeContext,
   type EnvelopeField,
@@ -33,23 +34,7 @@ const clamp = (value: number, low: number, high: number) => Math.max(low, Math.m
 
 /** The party with that id, or a grey stand-by without a name, so an orphaned field still draws. */
 export function signerOf(env: Envelope, id: string): Signer {
-  return (
-    env.signers.find((signer) => signer.id === id) ?? {
-      id,
-      name: "",
-      email: "",
-      phone: "",
-      role: "signer",
-      order: 0,
-      color: STANDBY_COLOR,
-      codeHash: "",
-      status: "pending",
-      signedAt: "",
-      device: "",
-      declineReason: "",
-      viewedAt: "",
-    }
-  );
+  return env.signers.find((signer) => signer.id === id) ?? blankSigner(id, 0, STANDBY_COLOR);
 }
 
 export function isMove(dx: number, dy: number): boolean {
